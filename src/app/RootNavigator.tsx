@@ -1,0 +1,24 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ZestoraDrawer } from './ZestoraDrawer';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
+import { screenFor } from './screenRegistry';
+import { useIsSignedIn } from './session';
+
+const Stack = createNativeStackNavigator();
+
+export function RootNavigator() {
+  const isSignedIn = useIsSignedIn();
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {isSignedIn
+          ? SIGNED_IN_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={name === 'Zestora' ? ZestoraDrawer : screenFor(name)} />
+            ))
+          : SIGNED_OUT_ROUTES.map((name) => <Stack.Screen key={name} name={name} component={screenFor(name)} />)}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

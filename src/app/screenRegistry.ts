@@ -1,0 +1,23 @@
+import { addressScreens } from '../checkout/addressScreens';
+import { checkoutScreens } from '../checkout/screens';
+import { homeScreens } from '../customer/homeScreens';
+import { storeScreens } from '../customer/storeScreens';
+import { ordersScreens } from '../orders/screens';
+import { sessionScreens } from '../session/screens';
+import { Placeholder } from './Placeholder';
+import type { RouteName } from './routes';
+import type { ScreenComponent, ScreenMap } from './screenTypes';
+
+// Each feature folder lists the screens it builds; a route nobody builds yet shows its name.
+const all: ScreenMap = {
+  ...sessionScreens,
+  ...homeScreens,
+  ...storeScreens,
+  ...addressScreens,
+  ...checkoutScreens,
+  ...ordersScreens,
+};
+
+export function screenFor(route: RouteName): ScreenComponent {
+  return all[route] ?? Placeholder;
+}

@@ -1,0 +1,3 @@
+// Review reminders and the rating dialog that Home mounts.
+export { ReviewPrompt } from './ReviewPrompt';
+export { sweepDueReviews } from './sweep';
