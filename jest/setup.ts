@@ -38,3 +38,11 @@ jest.mock('lottie-react-native', () => {
   const LottieView = (props: Record<string, unknown>) => React.createElement(View, { testID: props.testID ?? 'lottie' });
   return { __esModule: true, default: LottieView };
 });
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Node's own fetch for the SDK (see jest/environment.js).
+const nodeFetch = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;
+if (nodeFetch) Object.assign(globalThis, nodeFetch);

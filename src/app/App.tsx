@@ -1,18 +1,34 @@
-import { useReducer } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
+import { LogBox } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OverlayHost } from '../kit/OverlayHost';
 import { RootNavigator } from './RootNavigator';
 import { SessionContext, initialSession, sessionReducer } from './session';
 
+// Known development notices: deprecations of platform modules, and the one callback route parameter.
+const IGNORED_WARNINGS = [
+  'Non-serializable values were found in the navigation state',
+  'is deprecated',
+  'has been deprecated',
+  'Deprecation',
+  'deprecated and will be removed',
+];
+
 export default function App() {
   const [state, dispatch] = useReducer(sessionReducer, initialSession);
+  const store = useMemo(() => ({ state, dispatch }), [state]);
+  useEffect(() => {
+    LogBox.ignoreLogs(IGNORED_WARNINGS);
+  }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <SessionContext.Provider value={{ state, dispatch }}>
+        <SessionContext.Provider value={store}>
           <RootNavigator />
         </SessionContext.Provider>
+        <OverlayHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

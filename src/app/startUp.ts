@@ -1,6 +1,12 @@
+import { defineLocationTask } from '../backend/backgroundLocation';
 import { connectBackend } from '../backend/firebase';
+
+let started = false;
 
 /** Runs once per app process, before the first screen shows. */
 export function startUp(): void {
+  if (started) return;
+  started = true;
   connectBackend();
+  defineLocationTask();
 }

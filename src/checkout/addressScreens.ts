@@ -1,3 +1,4 @@
 import type { ScreenMap } from '../app/screenTypes';
+import { LocationSelector } from './address/LocationSelector';
 
-export const addressScreens: ScreenMap = {};
+export const addressScreens: ScreenMap = { LocationSelector };

@@ -1,3 +1,4 @@
 import type { ScreenMap } from '../app/screenTypes';
+import { Home } from './home/Home';
 
-export const homeScreens: ScreenMap = {};
+export const homeScreens: ScreenMap = { Home };

@@ -1,17 +1,33 @@
-import { ActivityIndicator, Modal, View } from 'react-native';
+import { Modal, View } from 'react-native';
+
+import { LottiePlayer } from './LottiePlayer';
+import type { LottieDocument } from './lottieTypes';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const FOOD: LottieDocument = require('../assets/gifs/food.json');
 
 export interface BusyOverlayProps {
+  /** Shown while true (default); the caller may also simply mount and unmount it. */
   visible?: boolean;
 }
 
-/** Blocks the screen while a request runs. */
+/** Blocks the screen with an animated food picture while a request runs; nothing closes it. */
 export function BusyOverlay({ visible = true }: BusyOverlayProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible onRequestClose={() => undefined}>
-      <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator size="large" color="#fff" />
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View
+        testID="busy-overlay"
+        accessibilityLabel="Busy"
+        style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <View style={{ height: 0.2 * DEVICE_HEIGHT, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' }}>
+          <LottiePlayer source={FOOD} loop style={{ height: 0.2 * DEVICE_HEIGHT, width: 0.9 * SCREEN_WIDTH }} />
+        </View>
       </View>
     </Modal>
   );
 }
+
+export default BusyOverlay;

@@ -1,30 +1,102 @@
-import type { ReactNode } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { colors } from './colors';
-import { DEVICE_HEIGHT } from './metrics';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
+
+interface GoBackHandle {
+  goBack?: () => void;
+  back?: () => void;
+  canGoBack?: () => boolean;
+}
 
 export interface HeaderProps {
-  title: string;
-  /** Called by the back arrow; default: go back. Omit `showBack` to hide the arrow. */
+  /** The screen's navigation handle; its go-back serves the back arrow (default: the screen's own). */
+  navigation?: GoBackHandle;
+  headerTitle?: string;
+  /** Same as `headerTitle` (older name). */
+  title?: string;
+  /** Bar colour; "black" when absent or empty. */
+  headerBackgroundColor?: string;
+  /** Label of the right-hand button; no button when absent or empty. */
+  buttonText?: string;
+  onPress?: () => void;
+  /** Replaces the go-back of the back arrow. */
   onBack?: () => void;
   showBack?: boolean;
-  /** Optional button at the right end. */
+  /** Custom content at the right end, instead of the `buttonText` button. */
   right?: ReactNode;
 }
 
-export function Header({ title, onBack, showBack = true, right }: HeaderProps) {
+/** The bar on top of a screen: back arrow, title, optional button. */
+export function Header({
+  navigation,
+  headerTitle,
+  title,
+  headerBackgroundColor,
+  buttonText,
+  onPress,
+  onBack,
+  showBack = true,
+  right,
+}: HeaderProps) {
+  const contextNavigation = useContext(NavigationContext) as GoBackHandle | undefined;
+  const height = 0.065 * DEVICE_HEIGHT;
+  const goBack = () => {
+    if (onBack) return onBack();
+    const nav = navigation ?? contextNavigation;
+    if (!nav) return;
+    if (nav.canGoBack && !nav.canGoBack()) return;
+    if (nav.goBack) nav.goBack();
+    else nav.back?.();
+  };
   return (
     <View
-      style={{ height: DEVICE_HEIGHT * 0.08, backgroundColor: colors.header, flexDirection: 'row', alignItems: 'center' }}
+      style={{
+        height,
+        width: SCREEN_WIDTH,
+        backgroundColor: headerBackgroundColor || colors.header,
+        flexDirection: 'row',
+        alignItems: 'center',
+      }}
     >
-      {showBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={{ padding: 12 }}>
-          <Text style={{ color: '#fff', fontSize: 20 }}>{'←'}</Text>
+      <View style={{ width: '15%', alignItems: 'center', justifyContent: 'center' }}>
+        {showBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8}>
+            <MaterialIcons name="arrow-back" size={0.045 * DEVICE_HEIGHT} color="white" />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={{ width: '70%' }}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: 'white', fontSize: 23, textAlign: 'center' }}>
+          {headerTitle ?? title ?? ''}
+        </Text>
+      </View>
+      {right ? (
+        <View style={{ position: 'absolute', right: 10, height: '100%', justifyContent: 'center' }}>{right}</View>
+      ) : buttonText ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onPress?.()}
+          style={{
+            position: 'absolute',
+            right: 10,
+            top: height * 0.15,
+            width: '20%',
+            height: '70%',
+            borderRadius: 5,
+            backgroundColor: colors.brand,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Text style={{ color: 'white', fontWeight: 'bold' }}>{buttonText}</Text>
         </Pressable>
       ) : null}
-      <Text style={{ color: '#fff', fontSize: 18, fontWeight: 'bold', flex: 1 }}>{title}</Text>
-      {right}
     </View>
   );
 }
+
+export default Header;

@@ -1,24 +1,78 @@
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Image, Modal, Pressable, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const SPEAKER = require('../assets/images/speaker.png');
 
 export interface NoticePopupProps {
   message: string;
   dismissNotice: () => void;
 }
 
-/** A modal notice with one message and "Got It"; nothing else closes it. */
+/** A modal notice with one message and "Got It"; neither the back key nor a tap outside closes it. */
 export function NoticePopup({ message, dismissNotice }: NoticePopupProps) {
+  const boxHeight = 0.2 * DEVICE_HEIGHT;
   return (
-    <Modal transparent visible onRequestClose={() => undefined}>
-      <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' }}>
-        <View style={{ backgroundColor: '#fff', padding: 20, borderRadius: 10, width: '80%' }}>
-          <Text style={{ fontSize: 16, marginBottom: 16 }}>{message}</Text>
-          <Pressable accessibilityRole="button" onPress={dismissNotice} style={{ backgroundColor: colors.brand, padding: 10, borderRadius: 5 }}>
-            <Text style={{ color: '#fff', textAlign: 'center', fontWeight: 'bold' }}>Got It</Text>
-          </Pressable>
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View
+        style={{
+          height: DEVICE_HEIGHT,
+          width: SCREEN_WIDTH,
+          flex: 1,
+          backgroundColor: 'rgba(0,0,0,0.7)',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <View
+          testID="notice-popup"
+          accessibilityRole="alert"
+          style={{
+            height: boxHeight,
+            width: 0.9 * SCREEN_WIDTH,
+            backgroundColor: 'white',
+            shadowColor: 'black',
+            shadowOpacity: 0.3,
+            shadowRadius: 8,
+            shadowOffset: { width: 0, height: 2 },
+            elevation: 8,
+          }}
+        >
+          <View
+            style={{
+              height: '25%',
+              backgroundColor: colors.brand,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Image
+              source={SPEAKER}
+              style={{
+                position: 'absolute',
+                left: 0.12 * DEVICE_HEIGHT,
+                width: 0.04 * DEVICE_HEIGHT,
+                height: 0.04 * DEVICE_HEIGHT,
+              }}
+            />
+            <Text style={{ fontWeight: 'bold', color: 'black', fontSize: 20 }}>Notice</Text>
+          </View>
+          <View style={{ height: '50%', alignItems: 'center', justifyContent: 'center' }}>
+            <Text style={{ width: '95%', textAlign: 'center', color: 'black', fontWeight: '900', fontSize: 17 }}>
+              {message}
+            </Text>
+          </View>
+          <View style={{ height: '25%', alignItems: 'flex-end', justifyContent: 'center' }}>
+            <Pressable accessibilityRole="button" onPress={dismissNotice} style={{ marginRight: 30 }} hitSlop={8}>
+              <Text style={{ fontWeight: 'bold', color: 'blue', fontSize: 16 }}>Got It</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
     </Modal>
   );
 }
+
+export default NoticePopup;

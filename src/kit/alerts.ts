@@ -1,25 +1,20 @@
-import { Alert, Platform } from 'react-native';
+import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
+import { errorMessage } from './alertErrors';
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+export { errorFullText, errorMessage } from './alertErrors';
+
+/**
+ * The platform's message box. With no buttons it has one "OK" that dismisses it; a tap outside never
+ * dismisses it, so one of the buttons always runs.
+ */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons, { cancelable: false });
 }
 
-/** The platform's message box. With no buttons it has one "OK" that dismisses it. */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  if (Platform.OS === 'web') {
-    const text = message ? `${title}\n\n${message}` : title;
-    if (!buttons || buttons.length <= 1) {
-      window.alert(text);
-      buttons?.[0]?.onPress?.();
-      return;
-    }
-    const ok = window.confirm(text);
-    const cancel = buttons.find((b) => b.style === 'cancel') ?? buttons[0];
-    const accept = buttons.find((b) => b !== cancel) ?? buttons[buttons.length - 1];
-    (ok ? accept : cancel).onPress?.();
-    return;
-  }
-  Alert.alert(title, message, buttons, { cancelable: false });
+/** The alert for a failed step: the error's message alone. */
+export function alertError(error: unknown, title = 'Error'): void {
+  showAlert(title, errorMessage(error));
 }

@@ -16,3 +16,26 @@ export function priceOf(value: unknown): number {
 export function toCents(amount: number): number {
   return Math.round(amount * 100 + Number.EPSILON * Math.sign(amount));
 }
+
+/** A price read from a record when it is a finite number, else null (a missing price, not a free one). */
+export function priceOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Unit price of a dish line: the base price plus the paid extras, unrounded. */
+export const unitPrice = (basePrice: number, paidExtras: number): number => priceOf(basePrice) + priceOf(paidExtras);
+
+/** Price of `quantity` dishes of one unit price, unrounded. */
+export const lineTotal = (unit: unknown, quantity: unknown): number => priceOf(unit) * priceOf(quantity);
+
+/** Sum of unit price × quantity over lines, unrounded, in the lines' order. */
+export function sumLines(lines: Iterable<{ price: unknown; quantity: unknown }>): number {
+  let total = 0;
+  for (const line of lines) total += lineTotal(line.price, line.quantity);
+  return total;
+}

@@ -1,9 +1,264 @@
-import { DrawerContentScrollView, DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { Animated, Easing, Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 
-export function DrawerMenu(props: DrawerContentComponentProps) {
+import { wrapNavigation, type AppNavigation } from '../app/navigation';
+import { useSessionDispatch } from '../app/session';
+import { listen } from '../backend/db';
+import { currentUid } from '../backend/firebase';
+import { errorMessage, showAlert } from '../kit/alerts';
+import { colors } from '../kit/colors';
+import { Layout } from '../kit/Layout';
+import { DEVICE_HEIGHT } from '../kit/metrics';
+import { playMotorbikeSound, type PlayingSound } from '../kit/sound';
+import { signOutUser } from './auth';
+import { applyUserStatus, initialMenuRoles, versionText, type MenuRoles, type UserStatus } from './drawerState';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const FOOD = require('../assets/images/food.png');
+const LOGO = require('../assets/images/logo.png');
+const MOTORBIKE = require('../assets/images/motorbike.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const SMALL = DEVICE_HEIGHT < 600;
+const BAR_HEIGHT = SMALL ? 35 : 40;
+const BIKE_HIDDEN = -200;
+const BIKE_TIMER_MS = 1900;
+export const PLACEHOLDER_EMAIL = 'your.email@zestora.co.za';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function Entry({
+  icon,
+  label,
+  onPress,
+  onLongPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  onLongPress?: () => void;
+}) {
   return (
-    <DrawerContentScrollView {...props}>
-      <DrawerItem label="Home" onPress={() => props.navigation.navigate('Home')} />
-    </DrawerContentScrollView>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={{
+        width: '98%',
+        height: BAR_HEIGHT,
+        marginTop: 5,
+        alignSelf: 'center',
+        backgroundColor: colors.brand,
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 10,
+      }}
+    >
+      <MaterialIcons name={icon} size={22} color="white" />
+      <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 12, flex: 1 }} numberOfLines={1}>
+        {label}
+      </Text>
+      <MaterialIcons name="chevron-right" size={24} color="white" />
+    </Pressable>
+  );
+}
+
+export interface DrawerMenuProps extends DrawerContentComponentProps {
+  /** The stack navigation of the route `Zestora`, whose focus slides the bike in. */
+  stackNavigation?: { addListener: (event: 'focus', cb: () => void) => () => void };
+}
+
+/** The drawer's menu: the user's name and e-mail, the role entries, the common entries and sign-out. */
+export function DrawerMenu(props: DrawerMenuProps) {
+  const { stackNavigation } = props;
+  const navigation: AppNavigation = useMemo(
+    () => wrapNavigation(props.navigation as unknown as Parameters<typeof wrapNavigation>[0]),
+    [props.navigation],
+  );
+  const dispatch = useSessionDispatch();
+  const [name, setName] = useState('Full Names');
+  const [email, setEmail] = useState(PLACEHOLDER_EMAIL);
+  const [version, setVersion] = useState('1.00');
+  const [roles, setRoles] = useState<MenuRoles>(initialMenuRoles);
+  const [isOnline, setIsOnline] = useState(false);
+  const [logoInside, setLogoInside] = useState(false);
+  const bikeOffset = useRef(new Animated.Value(BIKE_HIDDEN)).current;
+  const sound = useRef<PlayingSound | null>(null);
+  const bikeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const uid = useMemo(() => currentUid(), []);
+
+  // Three listeners for every user, a fourth (WorkMode) once the user turns out to be a driver.
+  useEffect(() => {
+    if (!uid) return undefined;
+    let stopWorkMode: (() => void) | null = null;
+    const stops = [
+      listen(['Users', uid, 'LatestVersion'], (snap) => {
+        const text = snap.exists() ? versionText(snap.val()) : null;
+        if (text !== null) setVersion(text);
+      }),
+      listen(['Users', uid, 'PersonalInfo'], (snap) => {
+        if (!snap.exists()) return;
+        const info = (snap.val() ?? {}) as { fullNames?: unknown; UserEmailAdress?: unknown };
+        setName(typeof info.fullNames === 'string' ? info.fullNames : String(info.fullNames ?? ''));
+        setEmail(typeof info.UserEmailAdress === 'string' ? info.UserEmailAdress : String(info.UserEmailAdress ?? ''));
+      }),
+      listen(['Users', uid, 'UserStatus'], (snap) => {
+        if (!snap.exists()) return;
+        const status = snap.val() as UserStatus;
+        setRoles((prev) => applyUserStatus(prev, status));
+        if (status?.isDriver && !stopWorkMode) {
+          stopWorkMode = listen(['Users', uid, 'DriverDuties', 'WorkMode'], (work) => {
+            const value = work.exists() ? (work.val() as { isOnline?: unknown }) : null;
+            setIsOnline(value?.isOnline === true);
+          });
+        }
+      }),
+    ];
+    return () => {
+      stops.forEach((stop) => stop());
+      stopWorkMode?.();
+    };
+  }, [uid]);
+
+  // The bike slides in each time the drawer's stack route gains focus.
+  useEffect(() => {
+    const slideIn = () =>
+      Animated.timing(bikeOffset, {
+        toValue: 0,
+        duration: 1000,
+        easing: Easing.back(1.70158),
+        useNativeDriver: false,
+      }).start();
+    slideIn();
+    return stackNavigation?.addListener('focus', slideIn);
+  }, [bikeOffset, stackNavigation]);
+
+  // The sound and a pending bike timer end with the drawer.
+  useEffect(
+    () => () => {
+      sound.current?.release();
+      sound.current = null;
+      if (bikeTimer.current) clearTimeout(bikeTimer.current);
+    },
+    [],
+  );
+
+  const rideBike = () => {
+    sound.current?.release();
+    sound.current = playMotorbikeSound();
+    Animated.timing(bikeOffset, {
+      toValue: BIKE_HIDDEN,
+      duration: 1850,
+      easing: Easing.back(1.70158),
+      useNativeDriver: false,
+    }).start();
+    if (bikeTimer.current) clearTimeout(bikeTimer.current);
+    bikeTimer.current = setTimeout(() => {
+      bikeTimer.current = null;
+      navigation.open('DriversHome', { regionName: null });
+    }, BIKE_TIMER_MS);
+  };
+
+  const onSignOut = async () => {
+    try {
+      await signOutUser();
+      dispatch({ type: 'SignedOut' });
+    } catch (e) {
+      showAlert(errorMessage(e));
+    }
+  };
+
+  const logoFooter = (size: number) => (
+    <View style={{ width: size, height: size, alignSelf: 'center', marginTop: 10 }}>
+      <Image source={LOGO} style={{ width: size, height: size }} accessibilityLabel="Zestora" />
+      <Text testID="drawer-version" style={{ position: 'absolute', left: 6, bottom: 4, color: 'white', fontWeight: 'bold' }}>
+        {version}
+      </Text>
+    </View>
+  );
+
+  return (
+    <Layout style={{ backgroundColor: 'black' }}>
+      <View testID="drawer-menu" style={{ width: '100%', flex: 1, backgroundColor: 'black' }}>
+        <ScrollView
+          style={{ maxHeight: 0.8 * DEVICE_HEIGHT, backgroundColor: 'black' }}
+          onContentSizeChange={(_w, h) => setLogoInside(DEVICE_HEIGHT - h < 0.2 * DEVICE_HEIGHT)}
+        >
+          <ImageBackground source={FOOD} resizeMode="cover" style={{ height: 0.2 * DEVICE_HEIGHT, justifyContent: 'flex-end', padding: 12 }}>
+            <Text testID="drawer-name" style={{ color: 'white', fontSize: 22, fontWeight: 'bold' }} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text testID="drawer-email" style={{ color: 'white', fontSize: 15 }} numberOfLines={1}>
+              {email}
+            </Text>
+          </ImageBackground>
+          {roles.isDriver && isOnline ? (
+            <View style={{ height: SMALL ? 100 : 130, justifyContent: 'center' }}>
+              <Animated.View style={{ transform: [{ translateX: bikeOffset }] }}>
+                <Pressable accessibilityRole="button" accessibilityLabel="Bike" onPress={rideBike}>
+                  <Image source={MOTORBIKE} style={{ width: 100, height: 100 }} />
+                </Pressable>
+              </Animated.View>
+            </View>
+          ) : null}
+          {roles.primaryBranch ? (
+            <Entry
+              icon="admin-panel-settings"
+              label="Management"
+              onPress={() =>
+                navigation.open('GodMode', {
+                  managersBranch: roles.primaryBranch,
+                  branchToBeViewed: roles.primaryBranch,
+                  userIsLegend: roles.isLegend,
+                  userIsMaster: roles.isMaster,
+                })
+              }
+            />
+          ) : null}
+          {roles.headquarters ? (
+            <Entry
+              icon="account-tree"
+              label="Branches"
+              onPress={() =>
+                navigation.open('Branches', {
+                  managersBranch: roles.primaryBranch,
+                  userIsLegend: roles.isLegend,
+                  userIsMaster: roles.isMaster,
+                  fromHeadquarters: false,
+                })
+              }
+            />
+          ) : null}
+          {roles.isEmployer ? <Entry icon="groups" label="My Drivers" onPress={() => navigation.open('MyDrivers')} /> : null}
+          {roles.isResRep
+            ? roles.resNames.map((entry, index) => (
+                <Entry
+                  key={`${index}-${entry.resName}`}
+                  icon="restaurant"
+                  label={entry.resName}
+                  onPress={() => navigation.open('ResReps', { resName: entry.resName, regionName: entry.regionName })}
+                />
+              ))
+            : null}
+          {roles.isDriver ? (
+            <Entry
+              icon="two-wheeler"
+              label="My Portal"
+              onPress={() => navigation.open('MyPortal')}
+              onLongPress={() => navigation.open('DriversRatings', { driverUID: uid, driverName: 'My Ratings' })}
+            />
+          ) : null}
+          <Entry icon="person" label="My Account " onPress={() => navigation.open('MyAccount')} />
+          <Entry icon="receipt-long" label="Orders" onPress={() => navigation.open('Orders')} />
+          <Entry icon="help" label="Help" onPress={() => navigation.open('Help')} />
+          <Entry icon="logout" label="Sign Out" onPress={onSignOut} />
+          {logoInside ? logoFooter(0.2 * DEVICE_HEIGHT) : null}
+        </ScrollView>
+        {logoInside ? null : logoFooter(0.15 * DEVICE_HEIGHT)}
+      </View>
+    </Layout>
   );
 }

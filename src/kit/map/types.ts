@@ -29,6 +29,8 @@ export interface AppMapProps {
   initialRegion: MapRegion;
   /** When given and changed, the map moves there. */
   region?: MapRegion;
+  /** How long a move to `region` takes (default 400 ms). */
+  animationDurationMs?: number;
   markers?: MapMarker[];
   lines?: MapLine[];
   /** When given and changed, the map fits these points (with a margin). */

@@ -1,0 +1,20 @@
+// A local backend for the app's screen tests: started by jest/globalSetup.ts, prints its address once ready.
+import { startBackend } from '../server/src';
+
+async function main(): Promise<void> {
+  const dataDir = process.argv[2];
+  const backend = await startBackend({ host: '127.0.0.1', port: 0, dataDir, quiet: true, seed: true });
+  process.stdout.write(`READY ${backend.host}:${backend.port}\n`);
+  const stop = () => {
+    backend.stop().finally(() => process.exit(0));
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.stdin.on('end', stop); // parent gone
+  process.stdin.resume();
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,164 @@
+// Benchmark of the realtime database: 500 listeners on one path, writers
+// updating it. Reports acknowledged durable writes/s, send-to-delivery
+// latency at the listeners, and the memory of a 100,000-node tree.
+// Run: npx tsx server/bench/run.ts
+import { fork, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { connect, now, type RawClient } from './rawClient';
+import { BENCH_TOKEN } from './server';
+
+const LISTENERS = Number(process.env.BENCH_LISTENERS ?? 500);
+const LISTENER_PROCS = 5;
+const WRITERS = Number(process.env.BENCH_WRITERS ?? 16);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const TSX = ['--import', 'tsx'];
+
+interface Report {
+  hist: number[];
+  deliveries: number;
+}
+
+function forkTs(file: string, args: string[], extra: string[] = []): ChildProcess {
+  return fork(path.join(__dirname, file), args, { execArgv: [...extra, ...TSX], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+}
+
+function waitLine(child: ChildProcess, re: RegExp): Promise<RegExpExecArray> {
+  return new Promise((resolve) => {
+    let out = '';
+    child.stdout?.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = re.exec(out);
+      if (m) resolve(m);
+    });
+  });
+}
+
+function waitMessage<T>(child: ChildProcess, pred: (m: unknown) => boolean = () => true): Promise<T> {
+  return new Promise((resolve) => {
+    const on = (m: unknown): void => {
+      if (pred(m)) {
+        child.off('message', on);
+        resolve(m as T);
+      }
+    };
+    child.on('message', on);
+  });
+}
+
+function percentile(hist: number[], total: number, p: number): number {
+  let acc = 0;
+  const target = Math.ceil(total * p);
+  for (let i = 0; i < hist.length; i++) {
+    acc += hist[i];
+    if (acc >= target) return (i + 1) * 0.1;
+  }
+  return Infinity;
+}
+
+async function phase(
+  name: string,
+  writers: RawClient[],
+  listeners: ChildProcess[],
+  rate: number | null,
+): Promise<string> {
+  let acked = 0;
+  let failed = 0;
+  let seq = 0;
+  let running = true;
+  const send = (w: RawClient, wi: number, onAck?: () => void): void => {
+    const key = `w${wi}_${seq++ % 50000}`;
+    w.request('p', { p: `/bench/room/${key}`, d: { t: now(), by: wi } }, (s) => {
+      if (s === 'ok') acked++;
+      else failed++;
+      onAck?.();
+    });
+  };
+  for (const l of listeners) l.send('reset');
+  const t0 = now();
+  if (rate === null) {
+    // closed loop: each writer keeps 32 writes in flight
+    writers.forEach((w, wi) => {
+      const loop = (): void => {
+        if (running) send(w, wi, loop);
+      };
+      for (let i = 0; i < 32; i++) loop();
+    });
+  } else {
+    let sent = 0;
+    const tick = setInterval(() => {
+      const due = Math.floor(((now() - t0) / 1000) * rate);
+      while (sent < due) {
+        send(writers[sent % writers.length], sent % writers.length);
+        sent++;
+      }
+    }, 1);
+    setTimeout(() => clearInterval(tick), SECONDS * 1000);
+  }
+  await new Promise((r) => setTimeout(r, SECONDS * 1000));
+  running = false;
+  const elapsed = (now() - t0) / 1000;
+  const ackedInWindow = acked;
+  await new Promise((r) => setTimeout(r, 500)); // let in-flight deliveries land
+  const reports = await Promise.all(
+    listeners.map((l) => {
+      const p = waitMessage<Report>(l, (m) => typeof m === 'object' && m !== null && 'hist' in m);
+      l.send('report');
+      return p;
+    }),
+  );
+  const hist = reports[0].hist.map((_, i) => reports.reduce((n, r) => n + r.hist[i], 0));
+  const deliveries = reports.reduce((n, r) => n + r.deliveries, 0);
+  return (
+    `${name}: ${(ackedInWindow / elapsed).toFixed(0)} acked durable writes/s` +
+    (failed ? ` (${failed} failed)` : '') +
+    `, ${(deliveries / elapsed).toFixed(0)} deliveries/s, latency p50 ${percentile(hist, deliveries, 0.5).toFixed(1)} ms` +
+    ` p99 ${percentile(hist, deliveries, 0.99).toFixed(1)} ms`
+  );
+}
+
+async function memory(): Promise<string> {
+  const child = forkTs('memory.ts', [], ['--expose-gc']);
+  const m = await waitMessage<{ nodes: number; heapBytes: number; snapshotBytes: number; loadMs: number }>(child);
+  child.kill();
+  return (
+    `memory: ${m.nodes} nodes take ${(m.heapBytes / 1024 / 1024).toFixed(1)} MB of heap ` +
+    `(${(m.heapBytes / m.nodes).toFixed(0)} bytes/node); snapshot on disk ${(m.snapshotBytes / 1024 / 1024).toFixed(1)} MB; ` +
+    `restart loads it in ${m.loadMs} ms`
+  );
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zestora-bench-'));
+  const server = forkTs('server.ts', [dir]);
+  const port = Number((await waitLine(server, /port (\d+)/))[1]);
+  const procs: ChildProcess[] = [];
+  for (let i = 0; i < LISTENER_PROCS; i++) {
+    const n = Math.floor(LISTENERS / LISTENER_PROCS) + (i < LISTENERS % LISTENER_PROCS ? 1 : 0);
+    const p = forkTs('listeners.ts', [String(port), String(n)]);
+    procs.push(p);
+  }
+  await Promise.all(procs.map((p) => waitMessage(p, (m) => m === 'ready')));
+  const writers: RawClient[] = [];
+  for (let i = 0; i < WRITERS; i++) {
+    const w = await connect(port);
+    await w.call('auth', { cred: BENCH_TOKEN });
+    writers.push(w);
+  }
+  console.log(`${LISTENERS} listeners on /bench/room, ${WRITERS} writers, ${SECONDS} s per phase, ${os.cpus().length} CPUs`);
+  console.log(await phase('warm-up', writers, procs, 2000));
+  console.log(await phase('fixed 5,000 writes/s', writers, procs, 5000));
+  console.log(await phase('max (32 in flight per writer)', writers, procs, null));
+  server.send('mem');
+  const mem = await waitMessage<{ rss: number }>(server);
+  console.log(`server rss after the runs: ${(mem.rss / 1024 / 1024).toFixed(0)} MB`);
+  for (const p of procs) p.send('exit');
+  for (const w of writers) w.ws.terminate();
+  server.kill('SIGKILL');
+  fs.rmSync(dir, { recursive: true, force: true });
+  console.log(await memory());
+}
+
+void main().then(() => process.exit(0));

@@ -1,0 +1,27 @@
+// The database alone in its own process, for the benchmark.
+// Usage: tsx server.ts <dataDir>; prints "port <n>".
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createDatabaseService } from '../src/db';
+
+export const BENCH_TOKEN = 'bench-token';
+
+async function main(): Promise<void> {
+  const db = await createDatabaseService({
+    dataDir: process.argv[2],
+    verifyToken: (t) => (t === BENCH_TOKEN ? { uid: 'bench' } : null),
+    log: (l) => process.stderr.write(l + '\n'),
+  });
+  const server = http.createServer((_req, res) => res.writeHead(404).end());
+  server.on('upgrade', (req, socket, head) => db.handleUpgrade(req, socket, head));
+  server.listen(0, '127.0.0.1', () => process.stdout.write(`port ${(server.address() as AddressInfo).port}\n`));
+  process.on('message', (m) => {
+    if (m === 'mem') {
+      const u = process.memoryUsage();
+      process.send?.({ rss: u.rss, heapUsed: u.heapUsed });
+    }
+  });
+}
+
+if (require.main === module) void main();

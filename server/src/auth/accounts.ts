@@ -1,0 +1,278 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { SerialQueue, writeFileDurable } from '../storage/durableFile';
+
+export interface Account {
+  uid: string;
+  email: string;
+  displayName?: string;
+  photoUrl?: string;
+  emailVerified: boolean;
+  salt: string; // base64
+  passwordHash: string; // base64 scrypt output
+  passwordUpdatedAt: number; // ms
+  createdAt: number; // ms
+  lastLoginAt: number; // ms
+}
+
+interface RefreshRecord {
+  uid: string;
+  createdAt: number;
+}
+
+interface StoreFile {
+  version: 1;
+  users: Account[];
+  refreshTokens: Record<string, RefreshRecord>; // keyed by sha256 of the token
+}
+
+export interface ResetCode {
+  oobCode: string;
+  email: string;
+  uid: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+/** An account error; `code` is the message the Auth SDK maps to its error codes. */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    readonly status = 400,
+  ) {
+    super(code);
+    this.name = 'AuthError';
+  }
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 4096;
+const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 } as const;
+const FILE = 'accounts.json';
+
+function scrypt(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scryptCb(password.normalize('NFC'), salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+function newUid(): string {
+  const bytes = randomBytes(28);
+  let uid = '';
+  for (const b of bytes) uid += UID_ALPHABET[b % UID_ALPHABET.length];
+  return uid;
+}
+
+export function normalizeEmail(email: unknown): string {
+  if (typeof email !== 'string' || email.trim() === '') throw new AuthError('MISSING_EMAIL');
+  const e = email.trim().toLowerCase();
+  if (e.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e)) throw new AuthError('INVALID_EMAIL');
+  return e;
+}
+
+function checkNewPassword(password: unknown): string {
+  if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new AuthError(`WEAK_PASSWORD : Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) throw new AuthError('INVALID_PASSWORD');
+  return password;
+}
+
+/** Accounts, refresh tokens and reset codes, persisted in one JSON file written atomically. */
+export class AccountStore {
+  private readonly byUid = new Map<string, Account>();
+  private readonly byEmail = new Map<string, string>();
+  private refreshTokens: Record<string, RefreshRecord> = {};
+  // Reset codes stand in for mail: they live in memory only and expire after an hour.
+  private readonly resetCodes = new Map<string, ResetCode>();
+  private readonly queue = new SerialQueue();
+  private readonly dummySalt = randomBytes(16);
+
+  private constructor(private readonly file: string) {}
+
+  static async open(dir: string): Promise<AccountStore> {
+    await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+    const store = new AccountStore(path.join(dir, FILE));
+    let text: string | null = null;
+    try {
+      text = await fs.readFile(store.file, 'utf8');
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+    if (text !== null) {
+      const parsed = JSON.parse(text) as StoreFile;
+      for (const u of parsed.users ?? []) {
+        store.byUid.set(u.uid, u);
+        store.byEmail.set(u.email, u.uid);
+      }
+      store.refreshTokens = parsed.refreshTokens ?? {};
+    }
+    return store;
+  }
+
+  private persist(): Promise<void> {
+    return this.queue.run(async () => {
+      const data: StoreFile = { version: 1, users: [...this.byUid.values()], refreshTokens: this.refreshTokens };
+      await writeFileDurable(this.file, JSON.stringify(data), 0o600);
+    });
+  }
+
+  get(uid: string): Account | undefined {
+    return this.byUid.get(uid);
+  }
+
+  findByEmail(email: string): Account | undefined {
+    const uid = this.byEmail.get(email);
+    return uid ? this.byUid.get(uid) : undefined;
+  }
+
+  async create(emailIn: unknown, passwordIn: unknown, displayName?: string): Promise<Account> {
+    const email = normalizeEmail(emailIn);
+    const password = checkNewPassword(passwordIn);
+    if (this.byEmail.has(email)) throw new AuthError('EMAIL_EXISTS');
+    const salt = randomBytes(16);
+    const hash = await scrypt(password, salt);
+    // Checked again: another sign-up for the same address may have finished during the hash.
+    if (this.byEmail.has(email)) throw new AuthError('EMAIL_EXISTS');
+    const now = Date.now();
+    const account: Account = {
+      uid: newUid(),
+      email,
+      emailVerified: false,
+      salt: salt.toString('base64'),
+      passwordHash: hash.toString('base64'),
+      passwordUpdatedAt: now,
+      createdAt: now,
+      lastLoginAt: now,
+      ...(displayName ? { displayName } : {}),
+    };
+    this.byUid.set(account.uid, account);
+    this.byEmail.set(email, account.uid);
+    await this.persist();
+    return account;
+  }
+
+  /** The account if email and password match; one error for both failures (no account probing). */
+  async checkPassword(emailIn: unknown, password: unknown): Promise<Account> {
+    const email = normalizeEmail(emailIn);
+    if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
+    const account = this.findByEmail(email);
+    const salt = account ? Buffer.from(account.salt, 'base64') : this.dummySalt;
+    const hash = await scrypt(password.slice(0, MAX_PASSWORD_LENGTH + 1), salt);
+    const stored = account ? Buffer.from(account.passwordHash, 'base64') : hash;
+    const ok = timingSafeEqual(hash, stored) && account !== undefined;
+    if (!ok || !account) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+    account.lastLoginAt = Date.now();
+    await this.persist();
+    return account;
+  }
+
+  async setPassword(uid: string, passwordIn: unknown): Promise<Account> {
+    const password = checkNewPassword(passwordIn);
+    const account = this.byUid.get(uid);
+    if (!account) throw new AuthError('USER_NOT_FOUND');
+    const salt = randomBytes(16);
+    account.salt = salt.toString('base64');
+    account.passwordHash = (await scrypt(password, salt)).toString('base64');
+    account.passwordUpdatedAt = Date.now();
+    // A new password ends the other sessions, as the hosted service does.
+    for (const [k, r] of Object.entries(this.refreshTokens)) if (r.uid === uid) delete this.refreshTokens[k];
+    await this.persist();
+    return account;
+  }
+
+  async updateProfile(uid: string, changes: { displayName?: string | null; photoUrl?: string | null }): Promise<Account> {
+    const account = this.byUid.get(uid);
+    if (!account) throw new AuthError('USER_NOT_FOUND');
+    if (changes.displayName !== undefined) {
+      if (changes.displayName === null || changes.displayName === '') delete account.displayName;
+      else account.displayName = changes.displayName;
+    }
+    if (changes.photoUrl !== undefined) {
+      if (changes.photoUrl === null || changes.photoUrl === '') delete account.photoUrl;
+      else account.photoUrl = changes.photoUrl;
+    }
+    await this.persist();
+    return account;
+  }
+
+  async remove(uid: string): Promise<void> {
+    const account = this.byUid.get(uid);
+    if (!account) throw new AuthError('USER_NOT_FOUND');
+    this.byUid.delete(uid);
+    this.byEmail.delete(account.email);
+    for (const [k, r] of Object.entries(this.refreshTokens)) if (r.uid === uid) delete this.refreshTokens[k];
+    await this.persist();
+  }
+
+  async newRefreshToken(uid: string): Promise<string> {
+    const token = randomBytes(32).toString('base64url');
+    this.refreshTokens[sha256(token)] = { uid, createdAt: Date.now() };
+    await this.persist();
+    return token;
+  }
+
+  /** The account a refresh token belongs to. */
+  accountForRefreshToken(token: unknown): Account {
+    if (typeof token !== 'string' || token === '') throw new AuthError('MISSING_REFRESH_TOKEN');
+    const record = this.refreshTokens[sha256(token)];
+    if (!record) throw new AuthError('INVALID_REFRESH_TOKEN');
+    const account = this.byUid.get(record.uid);
+    if (!account) throw new AuthError('USER_NOT_FOUND');
+    return account;
+  }
+
+  createResetCode(account: Account): ResetCode {
+    const now = Date.now();
+    this.pruneResetCodes(now);
+    const code: ResetCode = {
+      oobCode: randomBytes(24).toString('base64url'),
+      email: account.email,
+      uid: account.uid,
+      createdAt: now,
+      expiresAt: now + RESET_CODE_LIFETIME_MS,
+    };
+    this.resetCodes.set(code.oobCode, code);
+    return code;
+  }
+
+  /** A live reset code, or INVALID_OOB_CODE / EXPIRED_OOB_CODE. */
+  checkResetCode(oobCode: unknown): ResetCode {
+    if (typeof oobCode !== 'string' || oobCode === '') throw new AuthError('MISSING_OOB_CODE');
+    const code = this.resetCodes.get(oobCode);
+    if (!code || !this.byUid.has(code.uid)) throw new AuthError('INVALID_OOB_CODE');
+    if (code.expiresAt <= Date.now()) {
+      this.resetCodes.delete(oobCode);
+      throw new AuthError('EXPIRED_OOB_CODE');
+    }
+    return code;
+  }
+
+  /** Sets the new password with a reset code; the code is then used up. */
+  async resetPassword(oobCode: unknown, newPassword: unknown): Promise<Account> {
+    const code = this.checkResetCode(oobCode);
+    checkNewPassword(newPassword);
+    const account = await this.setPassword(code.uid, newPassword);
+    this.resetCodes.delete(code.oobCode);
+    return account;
+  }
+
+  listResetCodes(): ResetCode[] {
+    this.pruneResetCodes(Date.now());
+    return [...this.resetCodes.values()];
+  }
+
+  private pruneResetCodes(now: number): void {
+    for (const [k, c] of this.resetCodes) if (c.expiresAt <= now) this.resetCodes.delete(k);
+  }
+}

@@ -1,0 +1,231 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { startBackend } from './index';
+import { DATABASE_NAMESPACE, DEFAULT_DIST_DIR, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_UPLOAD_LIMIT_BYTES, REPO_ROOT } from './config';
+import { DEMO_ACCOUNTS } from './seed';
+import { createDatabaseService } from './db';
+import { ADMIN_KEY_FILE, ADMIN_KEY_HEADER } from './admin';
+import { acquireLock, readLock } from './admin/lock';
+import { checkImportValue, normalizeDbPath } from './admin/paths';
+
+const USAGE = `Usage:
+  cli.ts [start] [--host HOST] [--port PORT] [--data DIR] [--upload-limit-mb N] [--no-seed] [--no-build]
+  cli.ts import <database path> <file.json> [--data DIR] [--ns NAMESPACE]
+  cli.ts export <database path> [--data DIR] [--ns NAMESPACE]
+
+Settings (flags win): ZESTORA_HOST (default ${DEFAULT_HOST}), ZESTORA_PORT (default ${DEFAULT_PORT}),
+ZESTORA_DATA (default ./data), ZESTORA_UPLOAD_LIMIT_MB (default ${DEFAULT_UPLOAD_LIMIT_BYTES / 1024 / 1024}).`;
+
+class UsageError extends Error {}
+
+interface Args {
+  command: string;
+  positional: string[];
+  flags: Map<string, string | true>;
+}
+
+const VALUE_FLAGS = new Set(['host', 'port', 'data', 'ns', 'upload-limit-mb']);
+const BOOL_FLAGS = new Set(['no-seed', 'no-build', 'help']);
+
+export function parseArgs(argv: string[]): Args {
+  const positional: string[] = [];
+  const flags = new Map<string, string | true>();
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '-h') {
+      flags.set('help', true);
+    } else if (a.startsWith('--')) {
+      const [name, inline] = a.slice(2).split(/=(.*)/s, 2);
+      if (BOOL_FLAGS.has(name)) flags.set(name, true);
+      else if (VALUE_FLAGS.has(name)) {
+        const v = inline ?? argv[++i];
+        if (v === undefined) throw new UsageError(`--${name} needs a value`);
+        flags.set(name, v);
+      } else throw new UsageError(`Unknown option --${name}`);
+    } else positional.push(a);
+  }
+  const command = positional.shift() ?? 'start';
+  return { command, positional, flags };
+}
+
+function setting(args: Args, flag: string, env: string, fallback: string): string {
+  const f = args.flags.get(flag);
+  if (typeof f === 'string') return f;
+  const e = process.env[env];
+  return e !== undefined && e !== '' ? e : fallback;
+}
+
+function dataDirOf(args: Args): string {
+  return path.resolve(setting(args, 'data', 'ZESTORA_DATA', 'data'));
+}
+
+/** Builds the web app into dist/ (Expo, offline). */
+export function buildWebApp(): void {
+  console.log('No web build found: building it with `npx expo export --platform web` ...');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) throw new Error('The web build failed; the backend starts without the web app');
+}
+
+async function start(args: Args, buildIfMissing: () => void = buildWebApp): Promise<void> {
+  const host = setting(args, 'host', 'ZESTORA_HOST', DEFAULT_HOST);
+  const portText = setting(args, 'port', 'ZESTORA_PORT', String(DEFAULT_PORT));
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new UsageError(`Bad port "${portText}"`);
+  const limitText = setting(args, 'upload-limit-mb', 'ZESTORA_UPLOAD_LIMIT_MB', String(DEFAULT_UPLOAD_LIMIT_BYTES / 1048576));
+  const limitMb = Number(limitText);
+  if (!Number.isFinite(limitMb) || limitMb <= 0) throw new UsageError(`Bad upload limit "${limitText}"`);
+  const distDir = DEFAULT_DIST_DIR;
+  if (!args.flags.has('no-build') && !fs.existsSync(path.join(distDir, 'index.html'))) {
+    try {
+      buildIfMissing();
+    } catch (err) {
+      console.error((err as Error).message);
+    }
+  }
+  const backend = await startBackend({
+    host,
+    port,
+    dataDir: dataDirOf(args),
+    distDir,
+    uploadLimitBytes: Math.round(limitMb * 1048576),
+    seed: !args.flags.has('no-seed'),
+  });
+  console.log(`Zestora local backend listening on ${backend.url}`);
+  console.log(`Data folder: ${dataDirOf(args)}`);
+  console.log('Demo accounts:');
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(20)} ${a.email.padEnd(36)} ${a.password}`);
+  let stopping = false;
+  const stop = (signal: string): void => {
+    if (stopping) {
+      console.log('Stopping now.');
+      process.exit(1);
+    }
+    stopping = true;
+    console.log(`${signal}: stopping (press again to force) ...`);
+    backend.stop().then(
+      () => {
+        console.log('Stopped.');
+        process.exit(0);
+      },
+      (err: unknown) => {
+        console.error(`Stopping failed: ${(err as Error).message}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+/** Runs one database job, through the running backend if one holds the folder, else on the folder itself. */
+async function withDatabase<T>(
+  dataDir: string,
+  viaServer: (url: string, key: string) => Promise<T>,
+  direct: (db: Awaited<ReturnType<typeof createDatabaseService>>) => Promise<T>,
+): Promise<T> {
+  const running = readLock(dataDir);
+  if (running && running.url) {
+    const key = fs.readFileSync(path.join(dataDir, ADMIN_KEY_FILE), 'utf8').trim();
+    return viaServer(running.url, key);
+  }
+  if (running) throw new Error('The backend that holds this data folder is still starting; try again');
+  if (!fs.existsSync(dataDir)) throw new Error(`No data folder at ${dataDir}`);
+  const lock = acquireLock(dataDir);
+  try {
+    const db = await createDatabaseService({ dataDir: path.join(dataDir, 'db'), verifyToken: () => null, log: (l) => console.error(l) });
+    try {
+      return await direct(db);
+    } finally {
+      await db.close();
+    }
+  } finally {
+    lock.release();
+  }
+}
+
+async function adminCall(url: string, init: RequestInit): Promise<unknown> {
+  const res = await fetch(url, init);
+  const body = (await res.json().catch(() => null)) as { value?: unknown; error?: { message?: string } } | null;
+  if (!res.ok) throw new Error(`The backend refused: ${body?.error?.message ?? res.status}`);
+  return body?.value;
+}
+
+async function runImport(args: Args): Promise<void> {
+  const [dbPathText, file] = args.positional;
+  if (dbPathText === undefined || file === undefined) throw new UsageError('import needs a database path and a JSON file');
+  const dbPath = normalizeDbPath(dbPathText);
+  const text = fs.readFileSync(file, 'utf8');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (err) {
+    throw new Error(`${file} is not valid JSON: ${(err as Error).message}`);
+  }
+  checkImportValue(value);
+  const ns = setting(args, 'ns', 'ZESTORA_NS', DATABASE_NAMESPACE);
+  const dataDir = dataDirOf(args);
+  await withDatabase(
+    dataDir,
+    (url, key) =>
+      adminCall(`${url}/admin/v1/import?ns=${encodeURIComponent(ns)}&path=${encodeURIComponent(dbPath)}`, {
+        method: 'POST',
+        headers: { [ADMIN_KEY_HEADER]: key, 'Content-Type': 'application/json' },
+        body: text,
+      }),
+    (db) => db.set(ns, dbPath, value),
+  );
+  console.log(`Imported ${file} at ${dbPath}`);
+}
+
+async function runExport(args: Args): Promise<void> {
+  const [dbPathText] = args.positional;
+  if (dbPathText === undefined) throw new UsageError('export needs a database path');
+  const dbPath = normalizeDbPath(dbPathText);
+  const ns = setting(args, 'ns', 'ZESTORA_NS', DATABASE_NAMESPACE);
+  const value = await withDatabase(
+    dataDirOf(args),
+    (url, key) =>
+      adminCall(`${url}/admin/v1/export?ns=${encodeURIComponent(ns)}&path=${encodeURIComponent(dbPath)}`, {
+        headers: { [ADMIN_KEY_HEADER]: key },
+      }),
+    async (db) => db.get(ns, dbPath),
+  );
+  process.stdout.write(`${JSON.stringify(value ?? null, null, 2)}\n`);
+}
+
+export async function main(argv: string[], buildIfMissing?: () => void): Promise<number> {
+  try {
+    const args = parseArgs(argv);
+    if (args.flags.has('help') || args.command === 'help') {
+      console.log(USAGE);
+      return 0;
+    }
+    switch (args.command) {
+      case 'start':
+        await start(args, buildIfMissing);
+        return 0;
+      case 'import':
+        await runImport(args);
+        return 0;
+      case 'export':
+        await runExport(args);
+        return 0;
+      default:
+        throw new UsageError(`Unknown command "${args.command}"`);
+    }
+  } catch (err) {
+    console.error(err instanceof UsageError ? `${err.message}\n\n${USAGE}` : `Error: ${(err as Error).message}`);
+    return err instanceof UsageError ? 2 : 1;
+  }
+}
+
+if (require.main === module) {
+  void main(process.argv.slice(2)).then((code) => {
+    if (code !== 0) process.exit(code);
+  });
+}

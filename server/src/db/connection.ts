@@ -1,0 +1,355 @@
+// One client socket speaking the realtime database wire protocol.
+import type { WebSocket } from 'ws';
+
+import type { Listen } from './listens';
+import { applyQuery, parseQuery } from './query';
+import { dataFrame, replyFrame, type Sink, type Store } from './store';
+import { BadInput, parsePath, pathString, toTreeValue } from './tree';
+
+export interface TokenClaims {
+  uid: string;
+  [k: string]: unknown;
+}
+
+export const FRAME_SIZE = 16384;
+export const MAX_MESSAGE = 16 * 1024 * 1024;
+const MAX_BUFFERED = 64 * 1024 * 1024;
+const MAX_TIMER = 2 ** 31 - 1;
+
+interface DisconnectOp {
+  kind: 'set' | 'merge';
+  segs: string[];
+  data: unknown;
+}
+
+let nextId = 1;
+
+export class Connection implements Sink {
+  readonly id = nextId++;
+  private auth: TokenClaims | null = null;
+  private authTimer: NodeJS.Timeout | null = null;
+  private readonly listens = new Map<string, Listen>();
+  private onDisconnect: DisconnectOp[] = [];
+  private expect = 0;
+  private parts: string[] = [];
+  private partsLen = 0;
+  private oversized = false;
+  private closed = false;
+
+  constructor(
+    private readonly store: Store,
+    private readonly ws: WebSocket,
+    private readonly ns: string,
+    host: string,
+    private readonly verifyToken: (t: string) => TokenClaims | null,
+    private readonly onGone: (c: Connection) => void,
+  ) {
+    ws.on('message', (data, isBinary) => this.onFrame(data, isBinary));
+    ws.on('close', () => this.teardown());
+    ws.on('error', (e) => store.log(`db: socket ${this.id}: ${e.message}`));
+    this.sendRaw(
+      JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: `s${this.id}-${Date.now().toString(36)}` } } }),
+    );
+  }
+
+  send(data: string | Buffer): void {
+    if (this.closed) return;
+    if (this.ws.bufferedAmount > MAX_BUFFERED) {
+      this.store.log(`db: socket ${this.id} is not reading; closing it`);
+      this.ws.terminate();
+      return;
+    }
+    if (typeof data !== 'string') {
+      // a shared, already encoded push
+      if (data.length <= FRAME_SIZE) {
+        if (this.ws.readyState === this.ws.OPEN) this.ws.send(data, { binary: false });
+        return;
+      }
+      data = data.toString('utf8');
+    }
+    const frame = data;
+    if (frame.length <= FRAME_SIZE) {
+      this.sendRaw(frame);
+      return;
+    }
+    const n = Math.ceil(frame.length / FRAME_SIZE);
+    this.sendRaw(String(n));
+    for (let i = 0; i < n; i++) this.sendRaw(frame.slice(i * FRAME_SIZE, (i + 1) * FRAME_SIZE));
+  }
+
+  private sendRaw(s: string): void {
+    if (this.ws.readyState === this.ws.OPEN) this.ws.send(s);
+  }
+
+  private fail(reason: string, code = 1008): void {
+    this.store.log(`db: socket ${this.id}: ${reason}; closing`);
+    this.sendRaw(JSON.stringify({ t: 'c', d: { t: 'e', d: reason } }));
+    this.ws.close(code, reason.slice(0, 120));
+    this.teardown();
+  }
+
+  private onFrame(raw: unknown, isBinary: boolean): void {
+    if (this.closed) return;
+    if (isBinary) return this.fail('Binary frames are not supported', 1003);
+    const s = Buffer.isBuffer(raw) ? raw.toString('utf8') : Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : String(raw);
+    if (this.expect > 0) {
+      this.partsLen += s.length;
+      if (this.partsLen > MAX_MESSAGE) {
+        this.oversized = true;
+        if (this.parts.length > 1) this.parts.length = 1; // keep the head to find the request number
+      }
+      if (!this.oversized || this.parts.length === 0) this.parts.push(s);
+      this.expect--;
+      if (this.expect === 0) {
+        const parts = this.parts;
+        this.parts = [];
+        this.partsLen = 0;
+        if (this.oversized) {
+          this.oversized = false;
+          this.tooBig(parts[0] ?? '');
+        } else this.onMessage(parts.join(''));
+      }
+      return;
+    }
+    if (s.length <= 6 && /^\d+$/.test(s)) {
+      const n = Number(s);
+      if (n === 0) return; // keep-alive
+      this.expect = n;
+      this.oversized = (n - 1) * FRAME_SIZE > MAX_MESSAGE;
+      return;
+    }
+    if (s.length > MAX_MESSAGE) return this.tooBig(s.slice(0, 64));
+    this.onMessage(s);
+  }
+
+  private tooBig(head: string): void {
+    const m = /^\{"t":"d","d":\{"r":(\d+)/.exec(head);
+    if (!m) return this.fail('Message too big', 1009);
+    this.store.answer(this, replyFrame(Number(m[1]), 'too_big', JSON.stringify('Data is larger than 16 MB')));
+  }
+
+  private onMessage(s: string): void {
+    let msg: unknown;
+    try {
+      msg = JSON.parse(s);
+    } catch {
+      return this.fail('Malformed frame: not JSON', 1007);
+    }
+    if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return this.fail('Malformed frame');
+    const env = msg as { t?: unknown; d?: unknown };
+    if (typeof env.d !== 'object' || env.d === null || Array.isArray(env.d)) return this.fail('Malformed frame');
+    const d = env.d as Record<string, unknown>;
+    if (env.t === 'c') {
+      if (d.t === 'p') this.sendRaw('{"t":"c","d":{"t":"o","d":{}}}');
+      return;
+    }
+    if (env.t !== 'd') return this.fail('Malformed frame: unknown envelope');
+    const r = d.r;
+    if (typeof r !== 'number' || !Number.isSafeInteger(r) || r < 0) return this.fail('Malformed request: bad request number');
+    const body = d.b === undefined ? {} : d.b;
+    if (typeof d.a !== 'string' || typeof body !== 'object' || body === null || Array.isArray(body)) {
+      this.store.answer(this, replyFrame(r, 'invalid_request', '"Malformed request"'));
+      return;
+    }
+    try {
+      this.handle(r, d.a, body as Record<string, unknown>);
+    } catch (e) {
+      if (e instanceof BadInput || e instanceof RangeError) {
+        this.store.answer(this, replyFrame(r, 'invalid_data', JSON.stringify(e.message)));
+      } else {
+        this.store.log(`db: socket ${this.id}: request ${d.a} failed: ${(e as Error).stack ?? String(e)}`);
+        this.store.answer(this, replyFrame(r, 'internal_error', '"Internal error"'));
+      }
+    }
+  }
+
+  private denied(r: number): boolean {
+    if (this.auth) return false;
+    this.store.answer(this, replyFrame(r, 'permission_denied', '"Permission denied"'));
+    return true;
+  }
+
+  private handle(r: number, a: string, b: Record<string, unknown>): void {
+    switch (a) {
+      case 's':
+      case 'appcheck':
+      case 'unappeck':
+        return this.store.answer(this, replyFrame(r, 'ok'));
+      case 'auth':
+      case 'gauth':
+        return this.doAuth(r, b.cred);
+      case 'unauth':
+        this.dropAuth();
+        return this.store.answer(this, replyFrame(r, 'ok'));
+      case 'q':
+        return this.listen(r, b);
+      case 'n':
+        return this.unlisten(r, b);
+      case 'g': {
+        if (this.denied(r)) return;
+        const segs = parsePath(b.p);
+        const spec = parseQuery(b.q);
+        const v = applyQuery(this.store.read(this.ns, segs), spec);
+        return this.store.reply(this, replyFrame(r, 'ok', JSON.stringify(v)));
+      }
+      case 'p':
+      case 'm': {
+        if (this.denied(r)) return;
+        const segs = parsePath(b.p);
+        let hash: string | undefined;
+        if (b.h !== undefined) {
+          if (typeof b.h !== 'string') throw new BadInput('Hash must be a string');
+          hash = b.h;
+        }
+        const res = this.store.write(this.ns, a === 'p' ? 'set' : 'merge', segs, b.d, hash);
+        return this.store.answer(this, replyFrame(r, res.ok ? 'ok' : (res.status ?? 'error'), JSON.stringify(res.message ?? '')));
+      }
+      case 'o':
+      case 'om': {
+        if (this.denied(r)) return;
+        const segs = parsePath(b.p);
+        const kind = a === 'o' ? 'set' : 'merge';
+        // check the data now; server values are resolved when it is applied
+        if (kind === 'set') toTreeValue(b.d, { now: 0, current: () => null }, segs);
+        else {
+          if (typeof b.d !== 'object' || b.d === null || Array.isArray(b.d)) throw new BadInput('Update data must be an object');
+          for (const [k, v] of Object.entries(b.d as Record<string, unknown>)) {
+            const rel = parsePath(k);
+            if (rel.length === 0) throw new BadInput('Update keys must not be empty');
+            toTreeValue(v, { now: 0, current: () => null }, [...segs, ...rel]);
+          }
+        }
+        this.onDisconnect.push({ kind, segs, data: b.d });
+        return this.store.answer(this, replyFrame(r, 'ok'));
+      }
+      case 'oc': {
+        if (this.denied(r)) return;
+        const segs = parsePath(b.p);
+        this.onDisconnect = this.onDisconnect.filter((op) => !isPrefix(segs, op.segs));
+        return this.store.answer(this, replyFrame(r, 'ok'));
+      }
+      default:
+        return this.store.answer(this, replyFrame(r, 'invalid_action', JSON.stringify(`Unknown action "${a.slice(0, 40)}"`)));
+    }
+  }
+
+  private doAuth(r: number, cred: unknown): void {
+    let claims: TokenClaims | null = null;
+    if (typeof cred === 'string' && cred.length > 0 && cred.length < 16384) {
+      try {
+        claims = this.verifyToken(cred);
+      } catch (e) {
+        this.store.log(`db: token check failed: ${(e as Error).message}`);
+      }
+    }
+    if (!claims) {
+      this.dropAuth();
+      return this.store.answer(this, replyFrame(r, 'invalid_token', '"Invalid or expired token"'));
+    }
+    this.auth = claims;
+    if (this.authTimer) clearTimeout(this.authTimer);
+    this.authTimer = null;
+    const exp = typeof claims.exp === 'number' ? claims.exp : null;
+    if (exp !== null) {
+      this.authTimer = setTimeout(
+        () => {
+          this.authTimer = null;
+          this.dropAuth();
+          this.send('{"t":"d","d":{"a":"ac","b":{"s":"expired_token","d":"Auth token is expired."}}}');
+        },
+        Math.min(MAX_TIMER, Math.max(0, exp * 1000 - Date.now())),
+      );
+      this.authTimer.unref();
+    }
+    this.store.answer(this, replyFrame(r, 'ok', JSON.stringify({ auth: claims, expires: exp })));
+  }
+
+  /** Forgets the identity and revokes the listens it allowed. */
+  private dropAuth(): void {
+    if (this.authTimer) clearTimeout(this.authTimer);
+    this.authTimer = null;
+    if (!this.auth) return;
+    this.auth = null;
+    for (const l of this.listens.values()) {
+      this.store.removeListen(this.ns, l);
+      const q = l.tag !== undefined ? `,"q":[${l.rawQuery}]` : '';
+      this.store.reply(this, `{"t":"d","d":{"a":"c","b":{"p":${JSON.stringify(l.path)}${q}}}}`);
+    }
+    this.listens.clear();
+  }
+
+  private listen(r: number, b: Record<string, unknown>): void {
+    if (this.denied(r)) return;
+    const segs = parsePath(b.p);
+    const spec = parseQuery(b.q);
+    let tag: number | undefined;
+    if (b.t !== undefined) {
+      if (typeof b.t !== 'number' || !Number.isSafeInteger(b.t)) throw new BadInput('Tag must be an integer');
+      tag = b.t;
+    }
+    const path = pathString(segs);
+    const key = `${path}\u0000${tag ?? 'default'}`;
+    const old = this.listens.get(key);
+    if (old) this.store.removeListen(this.ns, old);
+    // a query without start, end or limit is filtered by the client
+    const filtering = spec.filters && tag !== undefined;
+    const query = filtering ? spec : { ...spec, filters: false };
+    const data = JSON.stringify(applyQuery(this.store.read(this.ns, segs), query));
+    const l: Listen = {
+      sink: this,
+      segs,
+      path,
+      query,
+      tag,
+      lastSent: filtering ? data : undefined,
+      rawQuery: JSON.stringify(b.q ?? {}),
+    };
+    this.listens.set(key, l);
+    this.store.addListen(this.ns, l);
+    this.store.reply(this, dataFrame(path, data, tag));
+    this.store.reply(this, replyFrame(r, 'ok', '{}'));
+  }
+
+  private unlisten(r: number, b: Record<string, unknown>): void {
+    const segs = parsePath(b.p);
+    const tag = typeof b.t === 'number' ? b.t : undefined;
+    const key = `${pathString(segs)}\u0000${tag ?? 'default'}`;
+    const l = this.listens.get(key);
+    if (l) {
+      this.store.removeListen(this.ns, l);
+      this.listens.delete(key);
+    }
+    this.store.answer(this, replyFrame(r, 'ok'));
+  }
+
+  /** Socket gone: drop listens, then run the onDisconnect writes in order. */
+  teardown(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.authTimer) clearTimeout(this.authTimer);
+    for (const l of this.listens.values()) this.store.removeListen(this.ns, l);
+    this.listens.clear();
+    const ops = this.onDisconnect;
+    this.onDisconnect = [];
+    for (const op of ops) {
+      try {
+        this.store.write(this.ns, op.kind, op.segs, op.data);
+      } catch (e) {
+        this.store.log(`db: onDisconnect write at ${pathString(op.segs)} failed: ${(e as Error).message}`);
+      }
+    }
+    this.onGone(this);
+  }
+
+  /** Server shutdown. */
+  close(): void {
+    this.ws.close(1001, 'Server shutting down');
+    this.teardown();
+  }
+}
+
+function isPrefix(prefix: string[], segs: string[]): boolean {
+  if (prefix.length > segs.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (prefix[i] !== segs[i]) return false;
+  return true;
+}

@@ -1,0 +1,107 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { get, ref, update } from 'firebase/database';
+
+import { client, closeClients, NS, startServer, tempDir } from './testing';
+
+jest.setTimeout(30_000);
+
+afterAll(async () => {
+  await closeClients();
+});
+
+function startChild(dir: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'testChild.ts'), dir], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /port (\d+)/.exec(out);
+      if (m) resolve({ child, port: Number(m[1]) });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited early (${code})`)));
+  });
+}
+
+test('kill -9 during a stream of writes loses no acknowledged write', async () => {
+  const dir = tempDir();
+  const first = await startChild(dir);
+  const db = client(first.port, 'writer');
+  const acked: number[] = [];
+  let stop = false;
+  const writer = async (lane: number): Promise<void> => {
+    for (let i = lane; !stop; i += 8) {
+      // two paths per write: after the crash both exist or neither
+      await update(ref(db), { [`stream/a/k${i}`]: { i, s: `v${i}é` }, [`stream/b/k${i}`]: i * 0.1 });
+      acked.push(i);
+    }
+  };
+  const lanes = Array.from({ length: 8 }, (_, l) => writer(l).catch(() => undefined));
+  await new Promise((r) => setTimeout(r, 700));
+  first.child.kill('SIGKILL');
+  stop = true;
+  await new Promise((r) => first.child.once('exit', r));
+  await closeClients();
+  void lanes;
+  expect(acked.length).toBeGreaterThan(50);
+
+  const second = await startChild(dir);
+  const reader = client(second.port, 'reader');
+  const v = (await get(ref(reader, 'stream'))).val() as {
+    a: Record<string, { i: number; s: string }>;
+    b: Record<string, number>;
+  };
+  for (const i of acked) {
+    expect(v.a[`k${i}`]).toEqual({ i, s: `v${i}é` });
+    expect(v.b[`k${i}`]).toBe(i * 0.1);
+  }
+  expect(Object.keys(v.a).sort()).toEqual(Object.keys(v.b).sort());
+  second.child.kill('SIGKILL');
+  await closeClients();
+});
+
+test('a torn last record is skipped with a log line, and later writes survive', async () => {
+  const dir = tempDir();
+  const exact = { pi: 3.141592653589793, tiny: 1e-7, big: 2 ** 53 - 1, max: 1.7976931348623157e308, neg: -0.5, s: 'a\u0000b\ud83c\udf55\\"' };
+  let srv = await startServer(dir);
+  await srv.db.set(NS, 'exact', exact);
+  await srv.db.update(NS, '/', { 'x/y': 1, 'x/z': 'two' });
+  await srv.stop();
+  const journal = fs.readdirSync(dir).find((f) => f.startsWith('journal-')) as string;
+  fs.appendFileSync(path.join(dir, journal), '1234abcd {"n":"zestora-demo-default-rtdb","o":"s","p":"/x","d":');
+
+  srv = await startServer(dir);
+  expect(srv.logs.some((l) => /torn/.test(l))).toBe(true);
+  expect(srv.db.get(NS, 'exact')).toEqual(exact);
+  expect(srv.db.get(NS, 'x')).toEqual({ y: 1, z: 'two' });
+  await srv.db.set(NS, 'after', true);
+  await srv.stop();
+
+  srv = await startServer(dir);
+  expect(srv.logs.some((l) => /torn|damaged/.test(l))).toBe(false);
+  expect(srv.db.get(NS, 'after')).toBe(true);
+  expect(srv.db.get(NS, 'x')).toEqual({ y: 1, z: 'two' });
+  await srv.stop();
+});
+
+test('compaction keeps disk use and restart work proportional to the data', async () => {
+  const dir = tempDir();
+  let srv = await startServer(dir);
+  const chunk = 'z'.repeat(100_000);
+  for (let i = 0; i < 120; i++) await srv.db.set(NS, 'blob', { i, chunk });
+  await srv.db.set(NS, 'small', 1);
+  await new Promise((r) => setTimeout(r, 200));
+  await srv.stop();
+  const files = fs.readdirSync(dir);
+  const total = files.reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
+  expect(files.some((f) => /^snapshot-\d+\.json$/.test(f))).toBe(true);
+  expect(total).toBeLessThan(6 * 1024 * 1024); // 12 MB were written
+  srv = await startServer(dir);
+  expect(srv.db.get(NS, 'blob')).toEqual({ i: 119, chunk });
+  expect(srv.db.get(NS, 'small')).toBe(1);
+  await srv.stop();
+});

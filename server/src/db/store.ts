@@ -1,0 +1,395 @@
+// The database core: namespaces of trees, the write path (validate, resolve
+// server values, apply, journal), group commit and fan-out to listens.
+//
+// Every outgoing frame goes through the current batch: read replies first,
+// then the pushes computed from the tree when the batch is sealed, then the
+// write acks, all sent once the batch's journal records are fsynced. So a
+// reader never sees data that a crash could lose, and a writer's own listens
+// get its change before its ack.
+import { nodeHash } from './hash';
+import { Journal, recover } from './journal';
+import { ListenIndex, type Listen, type ListenSink, type TrieNode } from './listens';
+import { applyQuery } from './query';
+import {
+  BadInput,
+  getAt,
+  importValue,
+  isNode,
+  parsePath,
+  pathString,
+  setAt,
+  toTreeValue,
+  type ResolveContext,
+  type Value,
+} from './tree';
+
+export interface Sink extends ListenSink {
+  send(frame: string | Buffer): void;
+}
+
+export class Namespace {
+  root: Value | null = null;
+  readonly listens = new ListenIndex();
+  constructor(readonly name: string) {}
+}
+
+interface Batch {
+  dirty: Map<Namespace, string[][]>;
+  replies: [Sink, string][];
+  acks: [Sink, string][];
+  done: ((err: Error | null) => void)[];
+}
+
+export type WriteKind = 'set' | 'merge';
+
+export interface WriteResult {
+  ok: boolean;
+  status?: string;
+  message?: string;
+  /** resolves when durable (only when ok) */
+  durable?: Promise<void>;
+}
+
+interface JournalRecord {
+  n: string;
+  o: 's' | 'm';
+  p: string;
+  d: unknown;
+}
+
+export function dataFrame(path: string, data: string, tag?: number, merge = false): string {
+  return (
+    `{"t":"d","d":{"a":"${merge ? 'm' : 'd'}","b":{"p":${JSON.stringify(path)},"d":${data}` +
+    (tag !== undefined ? `,"t":${tag}` : '') +
+    '}}}'
+  );
+}
+
+export function replyFrame(r: number, status: string, data: string = '""'): string {
+  return `{"t":"d","d":{"r":${r},"b":{"s":${JSON.stringify(status)},"d":${data}}}}`;
+}
+
+export class Store {
+  private readonly namespaces = new Map<string, Namespace>();
+  private journal!: Journal;
+  private batch: Batch | null = null;
+  private inFlight = false;
+  private scheduled = false;
+  private closed = false;
+  private idleWaiters: (() => void)[] = [];
+  private holdUntil = 0;
+
+  constructor(
+    private readonly dataDir: string,
+    readonly log: (l: string) => void,
+  ) {}
+
+  open(): void {
+    const t0 = Date.now();
+    const rec = recover(this.dataDir, this.log);
+    if (isNode(rec.snapshot)) {
+      const snap = rec.snapshot as Record<string, unknown>;
+      for (const name of Object.keys(snap)) this.ns(name).root = importValue(snap[name]);
+    }
+    let bad = 0;
+    for (const r of rec.records) {
+      try {
+        this.replay(r as JournalRecord);
+      } catch (e) {
+        bad++;
+        if (bad < 5) this.log(`db: skipping an unreadable journal record: ${(e as Error).message}`);
+      }
+    }
+    this.journal = new Journal(this.dataDir, rec, this.log);
+    this.log(`db: loaded ${rec.records.length} journal records in ${Date.now() - t0} ms`);
+    if (this.journal.shouldCompact()) void this.journal.compact(this.serialize());
+  }
+
+  private replay(r: JournalRecord): void {
+    const ns = this.ns(r.n);
+    const segs = parsePath(r.p);
+    if (r.o === 's') ns.root = setAt(ns.root, segs, importValue(r.d));
+    else {
+      const d = r.d as Record<string, unknown>;
+      for (const k of Object.keys(d)) ns.root = setAt(ns.root, [...segs, ...parsePath(k)], importValue(d[k]));
+    }
+  }
+
+  ns(name: string): Namespace {
+    let n = this.namespaces.get(name);
+    if (!n) {
+      n = new Namespace(name);
+      this.namespaces.set(name, n);
+    }
+    return n;
+  }
+
+  private serialize(): string {
+    const parts: string[] = [];
+    for (const [name, ns] of this.namespaces) {
+      if (ns.root !== null) parts.push(`${JSON.stringify(name)}:${JSON.stringify(ns.root)}`);
+    }
+    return `{${parts.join(',')}}`;
+  }
+
+  // ---- batching ----
+
+  private current(): Batch {
+    if (!this.batch) this.batch = { dirty: new Map(), replies: [], acks: [], done: [] };
+    this.schedule();
+    return this.batch;
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.inFlight || !this.batch) return;
+    this.scheduled = true;
+    const wait = this.holdUntil - performance.now();
+    const go = (): void => {
+      this.scheduled = false;
+      this.seal();
+    };
+    if (wait >= 1) setTimeout(go, wait);
+    else setImmediate(go);
+  }
+
+  /** Queues a read reply: sent at once if nothing is waiting for disk, else after it. */
+  reply(sink: Sink, frame: string): void {
+    if (!this.batch && !this.inFlight) sink.send(frame);
+    else this.current().replies.push([sink, frame]);
+  }
+
+  /** Queues a write answer, sent after the pushes of the current batch. */
+  answer(sink: Sink, frame: string): void {
+    if (!this.batch && !this.inFlight) sink.send(frame);
+    else this.current().acks.push([sink, frame]);
+  }
+
+  private seal(): void {
+    const b = this.batch;
+    if (!b) return;
+    this.batch = null;
+    this.inFlight = true;
+    const pushes = this.computePushes(b);
+    this.journal.flush().then(
+      () => this.finish(b, pushes, null),
+      (e: Error) => {
+        this.log(`db: journal write failed: ${e.message}`);
+        this.finish(b, pushes, e);
+      },
+    );
+  }
+
+  private finish(b: Batch, pushes: [Sink, string | Buffer][], err: Error | null): void {
+    const t0 = performance.now();
+    for (const [s, f] of b.replies) s.send(f);
+    for (const [s, f] of pushes) s.send(f);
+    for (const [s, f] of b.acks) {
+      // a failed fsync turns the batch's oks into errors
+      s.send(err && f.includes('"s":"ok"') ? f.replace('"s":"ok"', '"s":"write_failed"') : f);
+    }
+    for (const d of b.done) d(err);
+    this.inFlight = false;
+    // Under load, leave at least as long as this fan-out took before the next
+    // one, so sending never takes more than about half the time and many
+    // writes share one push per listener.
+    this.holdUntil = performance.now() + Math.min(20, performance.now() - t0);
+    if (!err && this.journal.shouldCompact() && !this.closed) void this.journal.compact(this.serialize());
+    if (this.batch) this.schedule();
+    else {
+      const w = this.idleWaiters;
+      this.idleWaiters = [];
+      for (const f of w) f();
+    }
+  }
+
+  /** Resolves once nothing is pending. */
+  idle(): Promise<void> {
+    if (!this.batch && !this.inFlight) return Promise.resolve();
+    return new Promise((res) => this.idleWaiters.push(res));
+  }
+
+  private computePushes(b: Batch): [Sink, string | Buffer][] {
+    const out: [Sink, string | Buffer][] = [];
+    const seen = new Map<Sink, Set<string>>();
+    const encoded = new Map<string, Buffer>();
+    const emit = (sink: Sink, frame: string): void => {
+      let s = seen.get(sink);
+      if (!s) {
+        s = new Set();
+        seen.set(sink, s);
+      }
+      if (s.has(frame)) return;
+      s.add(frame);
+      let buf = encoded.get(frame);
+      if (!buf) {
+        buf = Buffer.from(frame, 'utf8');
+        encoded.set(frame, buf);
+      }
+      out.push([sink, buf]);
+    };
+    for (const [ns, list] of b.dirty) {
+      const minimal = minimize(list);
+      const plain = new Map<TrieNode, string[][] | 'all'>();
+      const tagged = new Set<Listen>();
+      const note = (n: TrieNode, change: string[] | 'all'): void => {
+        let hasPlain = false;
+        for (const l of n.listens) {
+          if (l.query.filters) tagged.add(l);
+          else hasPlain = true;
+        }
+        if (!hasPlain) return;
+        if (change === 'all' || change.length <= n.segs.length) plain.set(n, 'all');
+        else {
+          const cur = plain.get(n);
+          if (cur === undefined) plain.set(n, [change]);
+          else if (cur !== 'all') cur.push(change);
+        }
+      };
+      for (const d of minimal) {
+        ns.listens.visit(
+          d,
+          (n) => note(n, d),
+          (n) => note(n, 'all'),
+        );
+      }
+      for (const [n, changes] of plain) {
+        let frame: string;
+        if (changes === 'all') frame = dataFrame(pathString(n.segs), JSON.stringify(getAt(ns.root, n.segs)));
+        else if (changes.length === 1) frame = dataFrame(pathString(changes[0]), JSON.stringify(getAt(ns.root, changes[0])));
+        else {
+          const parts = changes.map(
+            (c) => `${JSON.stringify(c.slice(n.segs.length).join('/'))}:${JSON.stringify(getAt(ns.root, c))}`,
+          );
+          frame = dataFrame(pathString(n.segs), `{${parts.join(',')}}`, undefined, true);
+        }
+        for (const l of n.listens) if (!l.query.filters) emit(l.sink as Sink, frame);
+      }
+      const cache = new Map<string, string>();
+      for (const l of tagged) {
+        const key = `${l.path}\u0000${l.query.id}`;
+        let data = cache.get(key);
+        if (data === undefined) {
+          data = JSON.stringify(applyQuery(getAt(ns.root, l.segs), l.query));
+          cache.set(key, data);
+        }
+        if (data === l.lastSent) continue;
+        l.lastSent = data;
+        emit(l.sink as Sink, dataFrame(l.path, data, l.tag));
+      }
+    }
+    return out;
+  }
+
+  // ---- reads ----
+
+  read(ns: string, segs: string[]): Value | null {
+    return getAt(this.ns(ns).root, segs);
+  }
+
+  // ---- writes ----
+
+  /**
+   * Validates and applies a write. Throws BadInput (nothing changed) for bad
+   * data. With `hash`, the write only happens if the current value's hash
+   * matches (transactions).
+   */
+  write(nsName: string, kind: WriteKind, segs: string[], data: unknown, hash?: string): WriteResult {
+    if (this.closed) return { ok: false, status: 'disconnected', message: 'The database is shutting down' };
+    const ns = this.ns(nsName);
+    if (hash !== undefined) {
+      if (kind !== 'set') throw new BadInput('Only set may carry a hash');
+      if (nodeHash(getAt(ns.root, segs)) !== hash) return { ok: false, status: 'datastale', message: 'Transaction hash does not match' };
+    }
+    const ctx: ResolveContext = { now: Date.now(), current: (p) => getAt(ns.root, p) };
+    let record: JournalRecord;
+    const changed: string[][] = [];
+    if (kind === 'set') {
+      const v = toTreeValue(data, ctx, segs);
+      ns.root = setAt(ns.root, segs, v);
+      changed.push(segs);
+      record = { n: nsName, o: 's', p: pathString(segs), d: v };
+    } else {
+      if (!isNode(data) || Array.isArray(data)) throw new BadInput('Update data must be an object');
+      const entries: [string[], Value | null][] = [];
+      const obj = data as Record<string, unknown>;
+      for (const k of Object.keys(obj)) {
+        const rel = parsePath(k);
+        if (rel.length === 0) throw new BadInput('Update keys must not be empty');
+        const abs = [...segs, ...rel];
+        if (abs.length > 32) throw new BadInput('Path is too deep');
+        entries.push([abs, toTreeValue(obj[k], ctx, abs)]);
+      }
+      const seen = new Set<string>();
+      for (const [abs] of entries) {
+        const k = pathString(abs);
+        if (seen.has(k)) throw new BadInput(`Update path ${k} given twice`);
+        seen.add(k);
+      }
+      for (const [abs] of entries) {
+        for (let i = segs.length + 1; i < abs.length; i++) {
+          const anc = pathString(abs.slice(0, i));
+          if (seen.has(anc)) throw new BadInput(`Update paths overlap: ${anc} and ${pathString(abs)}`);
+        }
+      }
+      const d: Record<string, Value | null> = {};
+      for (const [abs, v] of entries) {
+        ns.root = setAt(ns.root, abs, v);
+        changed.push(abs);
+        d[abs.slice(segs.length).join('/')] = v;
+      }
+      record = { n: nsName, o: 'm', p: pathString(segs), d };
+      if (entries.length === 0) {
+        const b = this.current();
+        return { ok: true, durable: new Promise((res) => b.done.push(() => res())) };
+      }
+    }
+    this.journal.append(JSON.stringify(record));
+    const b = this.current();
+    let list = b.dirty.get(ns);
+    if (!list) {
+      list = [];
+      b.dirty.set(ns, list);
+    }
+    for (const c of changed) list.push(c);
+    const durable = new Promise<void>((res, rej) => b.done.push((e) => (e ? rej(e) : res())));
+    durable.catch(() => undefined);
+    return { ok: true, durable };
+  }
+
+  // ---- listens ----
+
+  addListen(nsName: string, l: Listen): void {
+    this.ns(nsName).listens.add(l);
+  }
+
+  removeListen(nsName: string, l: Listen): void {
+    this.ns(nsName).listens.remove(l);
+  }
+
+  isEmpty(nsName: string): boolean {
+    return this.ns(nsName).root === null;
+  }
+
+  async close(): Promise<void> {
+    await this.idle();
+    this.closed = true;
+    this.journal.close();
+  }
+}
+
+function minimize(list: string[][]): string[][] {
+  if (list.length === 1) return list;
+  const keyed = list.map((s) => ({ s, k: pathString(s) }));
+  keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
+  const out: string[][] = [];
+  const kept = new Set<string>();
+  for (const { s, k } of keyed) {
+    if (kept.has(k)) continue;
+    let covered = false;
+    for (let i = 0; i < s.length && !covered; i++) covered = kept.has(pathString(s.slice(0, i)));
+    if (covered) continue;
+    kept.add(k);
+    out.push(s);
+  }
+  return out;
+}

@@ -1,0 +1,51 @@
+import type http from 'node:http';
+
+const ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'X-Client-Version',
+  'X-Firebase-gmpid',
+  'X-Firebase-GMPID',
+  'X-Firebase-Client',
+  'X-Firebase-AppCheck',
+  'X-Firebase-Locale',
+  'X-Firebase-Storage-Version',
+  'X-Goog-Upload-Protocol',
+  'X-Goog-Upload-Command',
+  'X-Goog-Upload-Offset',
+  'X-Goog-Upload-Header-Content-Length',
+  'X-Goog-Upload-Header-Content-Type',
+  'X-Auth-Secret-Key',
+].join(', ');
+
+const EXPOSED_HEADERS = [
+  'X-Goog-Upload-URL',
+  'X-Goog-Upload-Status',
+  'X-Goog-Upload-Size-Received',
+  'X-Goog-Upload-Chunk-Granularity',
+  'X-Goog-Upload-Control-URL',
+  'Content-Length',
+  'Content-Type',
+  'ETag',
+].join(', ');
+
+/** Sets the CORS headers every answer carries. */
+export function applyCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+}
+
+/** Answers a preflight; true when the request was one. */
+export function answerPreflight(req: http.IncomingMessage, res: http.ServerResponse): boolean {
+  if (req.method !== 'OPTIONS') return false;
+  const asked = req.headers['access-control-request-headers'];
+  // Echo the asked headers when they are plain header names, so new SDK headers keep working.
+  const headers = typeof asked === 'string' && /^[A-Za-z0-9\-_, ]{1,2000}$/.test(asked) ? asked : ALLOWED_HEADERS;
+  res.statusCode = 204;
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', headers);
+  res.setHeader('Access-Control-Max-Age', '600');
+  res.setHeader('Content-Length', '0');
+  res.end();
+  return true;
+}

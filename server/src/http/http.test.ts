@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
+import type { RunningBackend } from '../index';
+import { deleteTestApps, errorCode, startTestBackend, tempDir, testClient } from './testing';
+
+let backend: RunningBackend;
+let dist: string;
+
+beforeAll(async () => {
+  dist = tempDir('zestora-dist-');
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  fs.mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, 'logo.svg'), '<svg/>');
+  fs.writeFileSync(path.join(path.dirname(dist), 'zestora-secret.txt'), 'secret');
+  backend = await startTestBackend({ distDir: dist });
+});
+afterAll(async () => {
+  await deleteTestApps();
+  await backend.stop();
+});
+
+const signUpUrl = () => `${backend.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`;
+
+test('malformed and oversized bodies get 4xx answers and the server keeps serving', async () => {
+  const cases: [string, RequestInit, number][] = [
+    ['wrong JSON', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email":' }, 400],
+    ['a JSON array', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '[1,2]' }, 400],
+    ['oversized', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: `{"email":"${'a'.repeat(200_000)}"}` }, 413],
+    ['wrong method', { method: 'GET' }, 405],
+  ];
+  for (const [name, init, status] of cases) {
+    const res = await fetch(signUpUrl(), init);
+    expect([name, res.status]).toEqual([name, status]);
+    expect(((await res.json()) as { error: { code: number } }).error.code).toBe(status);
+  }
+  // A lying Content-Length and a broken request line.
+  for (const raw of [
+    'POST /identitytoolkit.googleapis.com/v1/accounts:signUp HTTP/1.1\r\nHost: x\r\nContent-Length: 99999999\r\n\r\n{}',
+    'GARBAGE\r\n\r\n',
+  ]) {
+    const answer = await new Promise<string>((resolve) => {
+      const s = net.connect(backend.port, backend.host, () => s.write(raw));
+      let got = '';
+      s.on('data', (d) => (got += d.toString()));
+      s.on('close', () => resolve(got));
+      setTimeout(() => s.destroy(), 500);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 4\d\d/);
+  }
+  const ok = await fetch(signUpUrl(), { method: 'POST', body: JSON.stringify({ email: 'ok@example.test', password: 'secret1' }) });
+  expect(ok.status).toBe(200);
+});
+
+test('CORS: preflights are answered and every answer carries the headers', async () => {
+  const pre = await fetch(`${backend.url}/v0/b/zestora-demo.appspot.com/o?name=a`, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization, x-goog-upload-protocol, x-firebase-storage-version',
+    },
+  });
+  expect(pre.status).toBe(204);
+  expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+  expect(pre.headers.get('access-control-allow-methods')).toContain('DELETE');
+  expect(pre.headers.get('access-control-allow-headers')).toContain('x-goog-upload-protocol');
+  for (const url of [signUpUrl(), `${backend.url}/nowhere.js`, `${backend.url}/`]) {
+    const res = await fetch(url, { method: url === signUpUrl() ? 'POST' : 'GET', body: url === signUpUrl() ? '{' : undefined });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
+  }
+});
+
+test('the web app: files with their types, index.html for app routes, nothing outside dist/', async () => {
+  const js = await fetch(`${backend.url}/_expo/static/js/app.js`);
+  expect([js.status, js.headers.get('content-type')]).toEqual([200, 'text/javascript; charset=utf-8']);
+  expect((await fetch(`${backend.url}/logo.svg`)).headers.get('content-type')).toBe('image/svg+xml');
+  for (const route of ['/', '/Home', '/restaurant/Mr. Chips', '/index.html']) {
+    const res = await fetch(backend.url + route);
+    expect([route, res.status, res.headers.get('content-type')]).toEqual([route, 200, 'text/html; charset=utf-8']);
+    expect(await res.text()).toContain('<title>app</title>');
+  }
+  expect((await fetch(`${backend.url}/missing.js`)).status).toBe(404);
+  for (const evil of ['/..%2fzestora-secret.txt', '/%2e%2e/zestora-secret.txt', '/..%5czestora-secret.txt', '/%00']) {
+    const res = await fetch(backend.url + evil);
+    expect(await res.text()).not.toContain('secret');
+  }
+  const raw = await new Promise<string>((resolve) => {
+    const s = net.connect(backend.port, backend.host, () => s.write('GET /../../zestora-secret.txt HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+    let got = '';
+    s.on('data', (d) => (got += d.toString()));
+    s.on('close', () => resolve(got));
+  });
+  expect(raw).not.toContain('\r\n\r\nsecret');
+});
+
+test('without a build, pages say how to make one', async () => {
+  const bare = await startTestBackend({ distDir: path.join(tempDir(), 'dist') });
+  try {
+    const res = await fetch(`${bare.url}/Home`);
+    expect(res.status).toBe(503);
+    expect(await res.text()).toContain('npm run build:web');
+  } finally {
+    await bare.stop();
+  }
+});
+
+test('the database refuses a client without a token and serves it once signed in', async () => {
+  const { app, auth } = testClient(backend);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, backend.host, backend.port);
+  expect(await errorCode(get(ref(db, 'Users')))).toMatch(/permission.denied/i);
+  const cred = await createUserWithEmailAndPassword(auth, 'db@example.test', 'secret1');
+  await set(ref(db, `Users/${cred.user.uid}/fullNames`), 'Dee Bee');
+  expect((await get(ref(db, `Users/${cred.user.uid}/fullNames`))).val()).toBe('Dee Bee');
+  expect(backend.db.get(backend.ns, `Users/${cred.user.uid}/fullNames`)).toBe('Dee Bee');
+  goOffline(db);
+});
+
+test('a second backend cannot open a data folder in use', async () => {
+  const dir = tempDir();
+  const first = await startTestBackend({ dataDir: dir });
+  try {
+    await expect(startTestBackend({ dataDir: dir })).rejects.toThrow(/in use/);
+  } finally {
+    await first.stop();
+  }
+  const again = await startTestBackend({ dataDir: dir });
+  await again.stop();
+});

@@ -1,0 +1,61 @@
+// Helpers for the backend's tests: a backend on a free port in a temp folder, and SDK apps pointed at it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { startBackend, type BackendOptions, type RunningBackend } from '../index';
+import { PROJECT_ID, STORAGE_BUCKET } from '../config';
+
+export function tempDir(prefix = 'zestora-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export function startTestBackend(opts: Partial<BackendOptions> = {}): Promise<RunningBackend> {
+  return startBackend({ port: 0, quiet: true, seed: false, distDir: tempDir('zestora-nodist-'), dataDir: tempDir(), ...opts });
+}
+
+let count = 0;
+const apps: FirebaseApp[] = [];
+
+export interface TestClient {
+  app: FirebaseApp;
+  auth: Auth;
+  storage: FirebaseStorage;
+}
+
+export function testClient(backend: RunningBackend): TestClient {
+  const app = initializeApp(
+    { apiKey: 'test-api-key', projectId: PROJECT_ID, storageBucket: STORAGE_BUCKET, appId: 'test-app' },
+    `backend-test-${++count}`,
+  );
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, backend.url, { disableWarnings: true });
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, backend.host, backend.port);
+  return { app, auth, storage };
+}
+
+export async function deleteTestApps(): Promise<void> {
+  await Promise.all(apps.splice(0).map((a) => deleteApp(a)));
+}
+
+/** The code of a rejected SDK promise. */
+export async function errorCode(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (err) {
+    return (err as { code?: string }).code ?? String(err);
+  }
+  return 'no error';
+}
+
+/** Every file under a folder, as paths relative to it. */
+export function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
+}

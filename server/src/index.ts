@@ -1,0 +1,148 @@
+import type http from 'node:http';
+import type { Duplex } from 'node:stream';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { createDatabaseService, type DatabaseService } from './db';
+import { seedDemo } from './seed';
+import { configureServices, handleServices } from './services';
+import { createAuthService } from './auth';
+import { createStorageService } from './storage';
+import { createStaticHandler } from './static';
+import { createHttpServer } from './http/server';
+import { createAdminHandler, loadAdminKey } from './admin';
+import { acquireLock } from './admin/lock';
+import type { TokenClaims } from './auth/tokens';
+import {
+  DATABASE_NAMESPACE,
+  DEFAULT_DIST_DIR,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  DEFAULT_UPLOAD_LIMIT_BYTES,
+  PROJECT_ID,
+} from './config';
+
+export interface BackendOptions {
+  host?: string;
+  port?: number; // 0 = any free port
+  dataDir: string;
+  distDir?: string;
+  uploadLimitBytes?: number;
+  seed?: boolean; // default true
+  quiet?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface RunningBackend {
+  url: string; // http://host:port
+  host: string;
+  port: number;
+  db: DatabaseService;
+  ns: string;
+  verifyIdToken(token: string): TokenClaims | null;
+  createUser(email: string, password: string, displayName?: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function listen(server: http.Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: Error): void => reject(err);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      const addr = server.address();
+      resolve(typeof addr === 'object' && addr ? addr.port : port);
+    });
+  });
+}
+
+/** Starts the whole local backend on one port. Several may run in one process (distinct data folders). */
+export async function startBackend(opts: BackendOptions): Promise<RunningBackend> {
+  const host = opts.host ?? DEFAULT_HOST;
+  const dataDir = path.resolve(opts.dataDir);
+  const log = opts.log ?? (opts.quiet ? () => undefined : (line: string) => console.log(line));
+  const ns = DATABASE_NAMESPACE;
+  await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const lock = acquireLock(dataDir);
+  let baseUrl = `http://${urlHost(host)}:${opts.port ?? DEFAULT_PORT}`;
+  const cleanups: (() => Promise<void> | void)[] = [() => lock.release()];
+  const runCleanups = async (): Promise<void> => {
+    for (const c of cleanups.splice(0).reverse()) {
+      try {
+        await c();
+      } catch (err) {
+        log(`shutdown step failed: ${(err as Error).message}`);
+      }
+    }
+  };
+  try {
+    const auth = await createAuthService({ dataDir, projectId: PROJECT_ID, baseUrl: () => baseUrl, log });
+    const db = await createDatabaseService({ dataDir: path.join(dataDir, 'db'), verifyToken: auth.verifyIdToken, log });
+    cleanups.push(() => db.close());
+    const storage = await createStorageService({
+      dataDir,
+      uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+      verifyIdToken: auth.verifyIdToken,
+      baseUrl: () => baseUrl,
+      log,
+    });
+    cleanups.push(() => storage.close());
+    const admin = createAdminHandler(db, await loadAdminKey(dataDir));
+    configureServices({ dataDir: path.join(dataDir, 'services'), log });
+
+    if (opts.seed !== false && db.isEmpty(ns)) {
+      log('empty database: loading the demo data');
+      await seedDemo({ db, ns, createUser: auth.createUser });
+    }
+
+    const upgraded = new Set<Duplex>();
+    const server = createHttpServer({
+      handlers: [auth.handle, storage.handle, admin, handleServices, createStaticHandler(opts.distDir ?? DEFAULT_DIST_DIR)],
+      onUpgrade: (req, socket, head, url) => {
+        if (url.pathname !== '/.ws') {
+          socket.destroy();
+          return;
+        }
+        upgraded.add(socket);
+        socket.once('close', () => upgraded.delete(socket));
+        db.handleUpgrade(req, socket, head);
+      },
+      log,
+    });
+    const closed = new Promise<void>((resolve) => server.once('close', () => resolve()));
+    // Runs last: the database has closed its sockets by then; whatever is left is cut.
+    cleanups.splice(1, 0, async () => {
+      for (const s of upgraded) s.destroy();
+      server.closeAllConnections();
+      if (started) await closed;
+    });
+    let started = false;
+    const port = await listen(server, host, opts.port ?? DEFAULT_PORT);
+    started = true;
+    // Runs first: no new requests, idle keep-alive connections dropped.
+    cleanups.push(() => {
+      server.close();
+      server.closeIdleConnections();
+    });
+    baseUrl = `http://${urlHost(host)}:${port}`;
+    lock.update(baseUrl);
+
+    let stopping: Promise<void> | null = null;
+    return {
+      url: baseUrl,
+      host,
+      port,
+      db,
+      ns,
+      verifyIdToken: auth.verifyIdToken,
+      createUser: auth.createUser,
+      stop: () => (stopping ??= runCleanups()),
+    };
+  } catch (err) {
+    await runCleanups();
+    throw err;
+  }
+}

@@ -1,0 +1,500 @@
+// Card payment stand-in: the operators' two card pages (/pay/zestora-one, /pay/zestora-two), each
+// tied to its own merchant secret key, and the provider's charge call POST /v1/charges/.
+//
+// The page waits for the amount in cents (a message of decimal digits from the embedding view, or
+// ?amount=), takes a test card, turns it into a single-use token bound to that page and amount, and
+// answers the embedding view with {status, token, errorMessage}. The charge call checks the secret key,
+// the token, the amount and the card's outcome. Secret keys are never logged or shown.
+
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type http from 'node:http';
+import { HttpError, readBody, sendJson } from '../http/router';
+
+export const APPROVED_CARD = '4111111111111111';
+export const DECLINED_CARD = '4000000000000002';
+const TOKEN_TTL_MS = 30 * 60 * 1000;
+const MAX_LIVE_TOKENS = 10_000;
+const MAX_AMOUNT_CENTS = 100_000_000;
+const BODY_LIMIT = 16 * 1024;
+
+export interface PaymentPageConfig {
+  id: string;
+  secretKey: string;
+}
+
+/** The two pages and their keys: settings ZESTORA_PAY_KEY_ONE / ZESTORA_PAY_KEY_TWO, demo keys by default. */
+export function pagesFromEnv(env: NodeJS.ProcessEnv = process.env): PaymentPageConfig[] {
+  const pick = (v: string | undefined, fallback: string): string =>
+    v !== undefined && v !== '' ? v : fallback;
+  return [
+    { id: 'zestora-one', secretKey: pick(env.ZESTORA_PAY_KEY_ONE, 'sk_test_local_one') },
+    { id: 'zestora-two', secretKey: pick(env.ZESTORA_PAY_KEY_TWO, 'sk_test_local_two') },
+  ];
+}
+
+interface CardToken {
+  page: string;
+  amountInCents: number;
+  outcome: 'approve' | 'decline';
+  last4: string;
+  createdAt: number;
+  used: boolean;
+}
+
+export interface ChargeRecord {
+  id: string;
+  page: string;
+  amountInCents: number;
+  currency: string;
+  status: 'successful' | 'declined';
+  maskedCard: string;
+  createdDate: string;
+}
+
+interface ProviderError {
+  status: number;
+  errorType: string;
+  errorCode: string;
+  displayMessage: string;
+}
+
+const providerError = (
+  status: number,
+  errorType: string,
+  errorCode: string,
+  displayMessage: string,
+): ProviderError => ({
+  status,
+  errorType,
+  errorCode,
+  displayMessage,
+});
+
+const digest = (s: string): Buffer => createHash('sha256').update(s, 'utf8').digest();
+
+function luhnOk(digits: string): boolean {
+  let sum = 0;
+  let double = false;
+  for (let i = digits.length - 1; i >= 0; i -= 1) {
+    let d = digits.charCodeAt(i) - 48;
+    if (double) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+    double = !double;
+  }
+  return sum % 10 === 0;
+}
+
+export interface CardInput {
+  number?: unknown;
+  expiry?: unknown;
+  cvc?: unknown;
+  amountInCents?: unknown;
+}
+
+/** Checks a card form; null when it is fine, else the text to show under the form. */
+export function checkCard(input: CardInput, now = new Date()): string | null {
+  const number = typeof input.number === 'string' ? input.number.replace(/[\s-]/g, '') : '';
+  if (!/^\d{12,19}$/.test(number) || !luhnOk(number)) return 'Please enter a valid card number.';
+  if (number !== APPROVED_CARD && number !== DECLINED_CARD) {
+    return 'This is a test page: use 4111 1111 1111 1111 (approved) or 4000 0000 0000 0002 (declined).';
+  }
+  const exp =
+    typeof input.expiry === 'string' ? /^\s*(\d{1,2})\s*\/\s*(\d{2}|\d{4})\s*$/.exec(input.expiry) : null;
+  if (!exp) return 'Please enter the expiry date as MM/YY.';
+  const month = Number(exp[1]);
+  const year = exp[2].length === 2 ? 2000 + Number(exp[2]) : Number(exp[2]);
+  if (month < 1 || month > 12) return 'Please enter the expiry date as MM/YY.';
+  if (year * 12 + month < now.getFullYear() * 12 + now.getMonth() + 1) return 'This card has expired.';
+  if (typeof input.cvc !== 'string' || !/^\d{3,4}$/.test(input.cvc.trim())) {
+    return 'Please enter the 3 or 4 digit security code (CVC).';
+  }
+  const amount = input.amountInCents;
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0 || amount > MAX_AMOUNT_CENTS) {
+    return 'The amount to pay is missing. Please go back and try again.';
+  }
+  return null;
+}
+
+export class PaymentService {
+  private readonly tokens = new Map<string, CardToken>();
+  private readonly charges: ChargeRecord[] = [];
+  private readonly file: string | null;
+
+  constructor(
+    private readonly pages: PaymentPageConfig[],
+    dataDir: string | null,
+    private readonly log: (line: string) => void = () => undefined,
+  ) {
+    this.file = dataDir ? path.join(dataDir, 'charges.jsonl') : null;
+    if (this.file) this.load(this.file);
+  }
+
+  private load(file: string): void {
+    let text: string;
+    try {
+      text = fs.readFileSync(file, 'utf8');
+    } catch {
+      return;
+    }
+    // A torn last record must not swallow the next one appended.
+    if (text !== '' && !text.endsWith('\n')) fs.appendFileSync(file, '\n');
+    for (const line of text.split('\n')) {
+      if (line.trim() === '') continue;
+      try {
+        this.charges.push(JSON.parse(line) as ChargeRecord);
+      } catch {
+        this.log(`payment: skipped an unreadable line of ${file}`);
+      }
+    }
+  }
+
+  hasPage(id: string): boolean {
+    return this.pages.some((p) => p.id === id);
+  }
+
+  /** Turns a checked card into a single-use token for one page and amount. */
+  tokenise(page: string, input: CardInput): { token: string } | { errorMessage: string } {
+    const problem = checkCard(input);
+    if (problem) return { errorMessage: problem };
+    this.dropExpired();
+    if (this.tokens.size >= MAX_LIVE_TOKENS)
+      return { errorMessage: 'The payment service is busy, please try again.' };
+    const number = (input.number as string).replace(/[\s-]/g, '');
+    const token = `tok_${randomBytes(18).toString('hex')}`;
+    this.tokens.set(token, {
+      page,
+      amountInCents: input.amountInCents as number,
+      outcome: number === DECLINED_CARD ? 'decline' : 'approve',
+      last4: number.slice(-4),
+      createdAt: Date.now(),
+      used: false,
+    });
+    return { token };
+  }
+
+  private dropExpired(): void {
+    const now = Date.now();
+    for (const [k, t] of this.tokens) if (now - t.createdAt > TOKEN_TTL_MS) this.tokens.delete(k);
+  }
+
+  private pageForKey(key: string | undefined): string | null {
+    if (!key) return null;
+    const given = digest(key);
+    let found: string | null = null;
+    for (const p of this.pages) if (timingSafeEqual(given, digest(p.secretKey))) found = p.id;
+    return found;
+  }
+
+  /** The provider's charge: 201 with the charge, or a 4xx provider error. */
+  charge(secretKey: string | undefined, body: unknown): { status: number; body: unknown } {
+    const fail = (e: ProviderError): { status: number; body: unknown } => ({
+      status: e.status,
+      body: { errorType: e.errorType, errorCode: e.errorCode, displayMessage: e.displayMessage },
+    });
+    const page = this.pageForKey(secretKey);
+    if (!page) {
+      return fail(
+        providerError(401, 'authentication_error', 'invalid_secret_key', 'The secret key is not valid.'),
+      );
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return fail(
+        providerError(
+          400,
+          'invalid_request_error',
+          'invalid_body',
+          'The request body must be a JSON object.',
+        ),
+      );
+    }
+    const { token, amountInCents, currency } = body as Record<string, unknown>;
+    if (typeof token !== 'string' || token === '') {
+      return fail(providerError(400, 'invalid_request_error', 'missing_token', 'A card token is required.'));
+    }
+    if (
+      typeof amountInCents !== 'number' ||
+      !Number.isInteger(amountInCents) ||
+      amountInCents <= 0 ||
+      amountInCents > MAX_AMOUNT_CENTS
+    ) {
+      return fail(
+        providerError(
+          400,
+          'invalid_request_error',
+          'invalid_amount',
+          'amountInCents must be a positive whole number.',
+        ),
+      );
+    }
+    if (currency !== 'ZAR') {
+      return fail(
+        providerError(
+          400,
+          'invalid_request_error',
+          'invalid_currency',
+          'Only the currency ZAR is supported.',
+        ),
+      );
+    }
+    this.dropExpired();
+    const t = this.tokens.get(token);
+    // A token of the other merchant is unknown to this one.
+    if (!t || t.page !== page) {
+      return fail(
+        providerError(
+          404,
+          'invalid_request_error',
+          'token_not_found',
+          'The card token is unknown or expired.',
+        ),
+      );
+    }
+    if (t.used) {
+      return fail(
+        providerError(409, 'invalid_request_error', 'token_already_used', 'The card token was already used.'),
+      );
+    }
+    if (t.amountInCents !== amountInCents) {
+      return fail(
+        providerError(
+          400,
+          'invalid_request_error',
+          'amount_mismatch',
+          'The amount differs from the amount the card was entered for.',
+        ),
+      );
+    }
+    t.used = true;
+    const record: ChargeRecord = {
+      id: `ch_${randomBytes(12).toString('hex')}`,
+      page,
+      amountInCents,
+      currency,
+      status: t.outcome === 'approve' ? 'successful' : 'declined',
+      maskedCard: `************${t.last4}`,
+      createdDate: new Date().toISOString(),
+    };
+    this.charges.push(record);
+    if (this.file) {
+      fs.mkdirSync(path.dirname(this.file), { recursive: true });
+      fs.appendFileSync(this.file, JSON.stringify(record) + '\n');
+    }
+    this.log(`payment: charge ${record.id} of ${amountInCents} cents on ${page}: ${record.status}`);
+    if (record.status === 'declined') {
+      return fail(providerError(400, 'card_error', 'card_declined', 'The card was declined by the bank.'));
+    }
+    return {
+      status: 201,
+      body: {
+        id: record.id,
+        status: 'successful',
+        amountInCents,
+        currency,
+        createdDate: record.createdDate,
+        liveMode: false,
+        source: { type: 'card', brand: 'visa', maskedCard: record.maskedCard },
+        metadata: {},
+      },
+    };
+  }
+
+  listCharges(): ChargeRecord[] {
+    return [...this.charges];
+  }
+}
+
+const PAGE_PATH = /^\/pay\/([a-z0-9-]+)\/?$/;
+const TOKENISE_PATH = /^\/pay\/([a-z0-9-]+)\/tokenise$/;
+
+export async function handlePayment(
+  svc: PaymentService,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  url: URL,
+): Promise<boolean> {
+  const p = url.pathname;
+  if (p === '/v1/charges' || p === '/v1/charges/') {
+    if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+    const raw = await readBody(req, BODY_LIMIT);
+    let body: unknown;
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      sendJson(res, 400, {
+        errorType: 'invalid_request_error',
+        errorCode: 'invalid_json',
+        displayMessage: 'The request body is not valid JSON.',
+      });
+      return true;
+    }
+    const header = req.headers['x-auth-secret-key'];
+    const out = svc.charge(typeof header === 'string' ? header : undefined, body);
+    sendJson(res, out.status, out.body);
+    return true;
+  }
+  if (p === '/pay/charges') {
+    if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
+    sendJson(res, 200, { charges: svc.listCharges() });
+    return true;
+  }
+  const tok = TOKENISE_PATH.exec(p);
+  if (tok && svc.hasPage(tok[1])) {
+    if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+    const raw = await readBody(req, BODY_LIMIT);
+    let input: unknown;
+    try {
+      input = JSON.parse(raw.toString('utf8'));
+    } catch {
+      sendJson(res, 400, { errorMessage: 'The card details could not be read.' });
+      return true;
+    }
+    if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+      sendJson(res, 400, { errorMessage: 'The card details could not be read.' });
+      return true;
+    }
+    const out = svc.tokenise(tok[1], input as CardInput);
+    sendJson(res, 'token' in out ? 200 : 400, out);
+    return true;
+  }
+  const page = PAGE_PATH.exec(p);
+  if (page && svc.hasPage(page[1])) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Use GET');
+    const nonce = randomBytes(12).toString('base64');
+    const html = paymentPageHtml(page[1], nonce);
+    res.statusCode = 200;
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-store');
+    res.setHeader(
+      'Content-Security-Policy',
+      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; ` +
+        `form-action 'none'; base-uri 'none'`,
+    );
+    res.setHeader('Content-Length', Buffer.byteLength(html));
+    res.end(req.method === 'HEAD' ? undefined : html);
+    return true;
+  }
+  return false;
+}
+
+function paymentPageHtml(pageId: string, nonce: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Zestora Card Payment</title>
+<style>
+  body { margin: 0; font-family: Arial, sans-serif; background: #f4f1ec; color: #222; }
+  main { max-width: 420px; margin: 0 auto; padding: 24px 18px; }
+  h1 { font-size: 20px; margin: 0 0 4px; }
+  .amount { font-size: 28px; font-weight: bold; color: #eb7a34; margin: 8px 0 20px; }
+  label { display: block; font-size: 13px; font-weight: bold; margin: 12px 0 4px; }
+  input { width: 100%; box-sizing: border-box; font-size: 18px; padding: 10px; border: 1px solid #bbb; border-radius: 6px; background: #fff; }
+  .row { display: flex; gap: 12px; } .row > div { flex: 1; }
+  .error { color: #c53030; min-height: 20px; margin: 12px 0 0; font-size: 14px; }
+  button { width: 100%; font-size: 18px; padding: 14px; margin-top: 14px; border: 0; border-radius: 6px; cursor: pointer; }
+  #pay { background: #eb7a34; color: #fff; font-weight: bold; } #pay:disabled { background: #ccc; cursor: default; }
+  #cancel { background: #222; color: #fff; }
+  .hint { font-size: 12px; color: #666; margin-top: 18px; line-height: 1.5; }
+</style>
+</head>
+<body>
+<main data-page="${pageId}">
+  <h1>Zestora Payment</h1>
+  <div class="amount" id="amount">Waiting for the amount&hellip;</div>
+  <form id="card" novalidate>
+    <label for="number">Card number</label>
+    <input id="number" name="number" inputmode="numeric" autocomplete="cc-number" placeholder="4111 1111 1111 1111">
+    <div class="row">
+      <div><label for="expiry">Expiry (MM/YY)</label>
+      <input id="expiry" name="expiry" autocomplete="cc-exp" placeholder="MM/YY"></div>
+      <div><label for="cvc">CVC</label>
+      <input id="cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" placeholder="123"></div>
+    </div>
+    <p class="error" id="error" role="alert"></p>
+    <button id="pay" type="submit" disabled>Pay</button>
+    <button id="cancel" type="button">Cancel</button>
+  </form>
+  <p class="hint">Test cards: 4111 1111 1111 1111 is approved, 4000 0000 0000 0002 is declined.
+  Any expiry date in the future and any 3-digit CVC.</p>
+</main>
+<script nonce="${nonce}">
+(function () {
+  var tokeniseUrl = location.pathname.replace(/\\/$/, '') + '/tokenise';
+  var amount = null;
+  var done = false;
+  var el = function (id) { return document.getElementById(id); };
+  function setAmount(value) {
+    var s = String(value).trim();
+    if (!/^\\d{1,10}$/.test(s)) return;
+    var n = parseInt(s, 10);
+    if (!(n > 0)) return;
+    amount = n;
+    var text = 'R' + (n / 100).toFixed(2);
+    el('amount').textContent = text;
+    el('pay').textContent = 'Pay ' + text;
+    el('pay').disabled = done;
+  }
+  function onMessage(e) {
+    var d = e && e.data;
+    if (typeof d === 'number') d = String(d);
+    if (typeof d === 'string') setAmount(d);
+  }
+  window.addEventListener('message', onMessage);
+  document.addEventListener('message', onMessage);
+  var fromQuery = new URLSearchParams(location.search).get('amount');
+  if (fromQuery) setAmount(fromQuery);
+  function targetOrigin() {
+    try { return document.referrer ? new URL(document.referrer).origin : '*'; } catch (e) { return '*'; }
+  }
+  function answer(result) {
+    var text = JSON.stringify(result);
+    if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
+      window.ReactNativeWebView.postMessage(text);
+    } else if (window.parent && window.parent !== window) {
+      window.parent.postMessage(text, targetOrigin());
+    }
+  }
+  el('card').addEventListener('submit', function (e) {
+    e.preventDefault();
+    if (done || amount === null) return;
+    el('error').textContent = '';
+    el('pay').disabled = true;
+    el('pay').textContent = 'Checking card...';
+    fetch(tokeniseUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        number: el('number').value, expiry: el('expiry').value, cvc: el('cvc').value, amountInCents: amount,
+      }),
+    }).then(function (r) { return r.json(); }).then(function (out) {
+      if (out && out.token) {
+        done = true;
+        el('pay').textContent = 'Card accepted';
+        answer({ status: 'success', token: out.token, errorMessage: '' });
+      } else {
+        el('error').textContent = (out && out.errorMessage) || 'The card could not be checked.';
+        setAmount(amount);
+      }
+    }).catch(function () {
+      el('error').textContent = 'The card could not be checked, please check your connection and try again.';
+      setAmount(amount);
+    });
+  });
+  el('cancel').addEventListener('click', function () {
+    if (done) return;
+    done = true;
+    el('pay').disabled = true;
+    answer({ status: 'cancelled', token: '', errorMessage: 'You cancelled the card payment.' });
+  });
+})();
+</script>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServicesServer, type TestServer } from './testServer';
+import { PushRelay } from './push';
+
+describe('push relay', () => {
+  let dir: string;
+  let srv: TestServer;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zestora-push-'));
+    srv = await startServicesServer(dir);
+  });
+  afterAll(async () => {
+    await srv.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const send = (body: unknown): Promise<Response> =>
+    fetch(`${srv.url}/--/api/v2/push/send`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+
+  test('a list gets one ticket per message; bad messages are refused alone and not recorded', async () => {
+    const r = await send([
+      { to: 'ExponentPushToken[aaa]', sound: 'default', title: 'New order', body: 'Order 123' },
+      { to: '', sound: 'default', title: 'x', body: 'y' },
+      { to: 'ExponentPushToken[bbb]', sound: 'default', body: 'no title' },
+      'not an object',
+      { to: 'ExponentPushToken[bbb]', sound: 'default', title: 'Collected', body: 'On its way' },
+    ]);
+    expect(r.status).toBe(200);
+    const { data } = (await r.json()) as { data: Record<string, unknown>[] };
+    expect(data.map((t) => t.status)).toEqual(['ok', 'error', 'error', 'error', 'ok']);
+    expect(data[1]).toMatchObject({ message: expect.stringContaining('"to"'), details: { field: 'to' } });
+    expect(data[2]).toMatchObject({ details: { field: 'title' } });
+    expect(typeof data[0].id).toBe('string');
+
+    const one = await send({
+      to: 'ExponentPushToken[aaa]',
+      sound: 'default',
+      title: 'Ready',
+      body: 'Food is ready',
+    });
+    expect(((await one.json()) as { data: unknown[] }).data).toEqual([
+      { status: 'ok', id: expect.any(String) },
+    ]);
+
+    const all = (await (await fetch(`${srv.url}/--/api/v2/push/messages`)).json()) as { messages: unknown[] };
+    expect(all.messages).toHaveLength(3);
+    const forA = (await (
+      await fetch(`${srv.url}/--/api/v2/push/messages?to=${encodeURIComponent('ExponentPushToken[aaa]')}`)
+    ).json()) as { messages: { title: string; sound: string }[] };
+    expect(forA.messages.map((m) => m.title)).toEqual(['New order', 'Ready']);
+    expect(forA.messages[0].sound).toBe('default');
+  });
+
+  test('an empty list is answered with no tickets', async () => {
+    const r = await send([]);
+    expect(await r.json()).toEqual({ data: [] });
+  });
+
+  test('wrong JSON and over-long lists are refused whole', async () => {
+    const bad = await send('{"to": ');
+    expect(bad.status).toBe(400);
+    const many = Array.from({ length: 101 }, (_, i) => ({ to: `t${i}`, title: 't', body: 'b' }));
+    const r = await send(many);
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { errors: { code: string }[] }).errors[0].code).toBe(
+      'PUSH_TOO_MANY_NOTIFICATIONS',
+    );
+  });
+
+  test('recorded messages survive a restart; a torn last line is skipped', () => {
+    const file = path.join(dir, 'push-messages.jsonl');
+    fs.appendFileSync(file, '{"id":"torn","to":"Expo');
+    const logged: string[] = [];
+    const relay = new PushRelay(dir, (l) => logged.push(l));
+    expect(relay.list('ExponentPushToken[bbb]').map((m) => m.title)).toEqual(['Collected']);
+    expect(relay.list()).toHaveLength(3);
+    expect(logged.join('\n')).toMatch(/skipped 1/);
+    relay.accept({ to: 'ExponentPushToken[ccc]', title: 'After', body: 'restart' });
+    expect(new PushRelay(dir).list('ExponentPushToken[ccc]')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { deleteObject, getBytes, getDownloadURL, getMetadata, listAll, ref, updateMetadata, uploadBytes, uploadBytesResumable } from 'firebase/storage';
+import type { RunningBackend } from '../index';
+import { deleteTestApps, errorCode, filesUnder, startTestBackend, tempDir, testClient, type TestClient } from '../http/testing';
+
+const LIMIT = 1024 * 1024;
+let backend: RunningBackend;
+let dataDir: string;
+let client: TestClient;
+
+beforeAll(async () => {
+  dataDir = tempDir();
+  backend = await startTestBackend({ dataDir, uploadLimitBytes: LIMIT });
+  client = testClient(backend);
+  await createUserWithEmailAndPassword(client.auth, 'uploader@example.test', 'secret1');
+});
+afterAll(async () => {
+  await deleteTestApps();
+  await backend.stop();
+});
+
+function bytes(size: number, seed = 7): Uint8Array {
+  const b = new Uint8Array(size);
+  for (let i = 0; i < size; i++) b[i] = (i * 31 + seed) % 251;
+  return b;
+}
+
+test.each([
+  ['multipart', 2000],
+  ['resumable', 700 * 1024 + 3],
+])('a %s upload downloads byte for byte through getDownloadURL', async (_kind, size) => {
+  const data = bytes(size);
+  const r = ref(client.storage, `dishes/Mr. Chips/burger ${size}.png`);
+  const progress: number[] = [];
+  const task = uploadBytesResumable(r, data, { contentType: 'image/png', customMetadata: { dish: 'burger' } });
+  task.on('state_changed', (s) => progress.push(s.bytesTransferred));
+  const done = await task;
+  expect(done.metadata).toMatchObject({ size, contentType: 'image/png', customMetadata: { dish: 'burger' } });
+  expect(progress[progress.length - 1]).toBe(size);
+  if (size > 256 * 1024) expect(progress.length).toBeGreaterThan(2); // sent in chunks
+
+  const url = await getDownloadURL(r);
+  const res = await fetch(url);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('image/png');
+  expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(data))).toBe(true);
+  // The token is the check: a wrong one is refused.
+  expect((await fetch(url.replace(/token=[^&]+/, 'token=wrong'))).status).toBe(403);
+  expect((await fetch(url.replace(/&token=[^&]+/, ''))).status).toBe(401);
+});
+
+test('metadata, listing, replacing and deleting', async () => {
+  const r = ref(client.storage, 'menus/r1/a.txt');
+  await uploadBytes(r, new TextEncoder().encode('first'), { contentType: 'text/plain' });
+  const firstUrl = await getDownloadURL(r);
+  await uploadBytes(ref(client.storage, 'menus/r1/sub/b.txt'), new TextEncoder().encode('b'));
+  await uploadBytes(r, new TextEncoder().encode('second'), { contentType: 'text/plain' });
+  expect(Buffer.from(await getBytes(r)).toString()).toBe('second');
+  const meta = await updateMetadata(r, { customMetadata: { lang: 'en' } });
+  expect(meta.customMetadata).toEqual({ lang: 'en' });
+  expect((await getMetadata(r)).size).toBe(6);
+  const listed = await listAll(ref(client.storage, 'menus/r1'));
+  expect(listed.items.map((i) => i.fullPath)).toEqual(['menus/r1/a.txt']);
+  expect(listed.prefixes.map((p) => p.fullPath)).toEqual(['menus/r1/sub']);
+
+  await deleteObject(r);
+  expect(await errorCode(getMetadata(r))).toBe('storage/object-not-found');
+  expect((await fetch(firstUrl)).status).toBe(404);
+  expect(await errorCode(deleteObject(r))).toBe('storage/object-not-found');
+});
+
+test('object names never become file paths', async () => {
+  const r = ref(client.storage, '../../../escape.txt');
+  await uploadBytes(r, new TextEncoder().encode('inside'));
+  expect(Buffer.from(await getBytes(r)).toString()).toBe('inside');
+  expect(fs.existsSync(path.resolve(dataDir, '..', 'escape.txt'))).toBe(false);
+  expect(filesUnder(dataDir).every((f) => !f.includes('escape'))).toBe(true);
+  await deleteObject(r);
+});
+
+test('uploads over the limit are refused with a clear error and leave nothing behind', async () => {
+  const before = filesUnder(path.join(dataDir, 'storage')).sort();
+  for (const size of [LIMIT + 1, 3 * LIMIT]) {
+    const r = ref(client.storage, `big/${size}.bin`);
+    const err = await uploadBytesResumable(r, bytes(size)).then(
+      () => null,
+      (e: { status?: number; serverResponse?: string }) => e,
+    );
+    expect(err?.status).toBe(413);
+    expect(await errorCode(getMetadata(r))).toBe('storage/object-not-found');
+  }
+  // A multipart body that is small on the wire header but too big: refused by its size.
+  const raw = await fetch(`${backend.url}/v0/b/zestora-demo.appspot.com/o?name=big%2Fraw`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Firebase ${await client.auth.currentUser!.getIdToken()}`,
+      'X-Goog-Upload-Protocol': 'multipart',
+      'Content-Type': 'multipart/related; boundary=xx',
+    },
+    body: Buffer.concat([Buffer.from('--xx\r\nContent-Type: application/json\r\n\r\n{}\r\n--xx\r\n\r\n'), Buffer.alloc(LIMIT + 10), Buffer.from('\r\n--xx--')]),
+  });
+  expect(raw.status).toBe(413);
+  // The reason is in the body and in the status text (which browsers' storage client reports).
+  expect(raw.statusText).toContain('uploads are limited to 1 MB');
+  expect(((await raw.json()) as { error: { message: string } }).error.message).toContain('uploads are limited to 1 MB');
+  expect(filesUnder(path.join(dataDir, 'storage')).sort()).toEqual(before);
+});
+
+test('requests without a valid token are refused, malformed uploads get 400', async () => {
+  const url = `${backend.url}/v0/b/zestora-demo.appspot.com/o`;
+  const token = await client.auth.currentUser!.getIdToken();
+  const cases: [RequestInit & { path?: string }, number][] = [
+    [{ method: 'POST', path: '?name=x', headers: { 'X-Goog-Upload-Protocol': 'multipart' } }, 401],
+    [{ method: 'POST', path: '?name=x', headers: { Authorization: 'Firebase forged.token.here' } }, 401],
+    [{ method: 'GET', path: '/x' }, 401],
+    [{ method: 'DELETE', path: '/x' }, 401],
+    [
+      {
+        method: 'POST',
+        path: '?name=x',
+        headers: { Authorization: `Firebase ${token}`, 'Content-Type': 'multipart/related; boundary=zz' },
+        body: 'no parts here',
+      },
+      400,
+    ],
+    [
+      {
+        method: 'POST',
+        path: '?name=x',
+        headers: {
+          Authorization: `Firebase ${token}`,
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+        },
+        body: '{not json',
+      },
+      400,
+    ],
+    [{ method: 'POST', path: '?name=', headers: { Authorization: `Firebase ${token}` } }, 400],
+    [{ method: 'GET', path: '/%E0%A4%A', headers: { Authorization: `Firebase ${token}` } }, 400],
+  ];
+  for (const [{ path: p, ...init }, status] of cases) {
+    const res = await fetch(url + (p ?? ''), init);
+    expect([init.method, p, res.status]).toEqual([init.method, p, status]);
+  }
+  const { auth, storage } = testClient(backend);
+  await signOut(auth);
+  expect(await errorCode(uploadBytes(ref(storage, 'anon.txt'), new Uint8Array([1])))).toBe('storage/unauthenticated');
+});
+
+test('stored objects survive a restart', async () => {
+  const r = ref(client.storage, 'keep/me.bin');
+  const data = bytes(300 * 1024, 3);
+  await uploadBytesResumable(r, data);
+  const url = await getDownloadURL(r);
+  await backend.stop();
+  backend = await startTestBackend({ dataDir, uploadLimitBytes: LIMIT });
+  const res = await fetch(url.replace(/:\d+\//, `:${backend.port}/`));
+  expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(data))).toBe(true);
+});

@@ -1,0 +1,231 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { useAppNavigation, useParams } from '../app/navigation';
+import { incrementBy, multiUpdate, readOnce, background } from '../backend/db';
+import { showAlert } from '../kit/alerts';
+import { colors } from '../kit/colors';
+import { Header } from '../kit/Header';
+import { Layout } from '../kit/Layout';
+import { formatRand, priceOf } from '../kit/money';
+import { vibrate } from '../kit/vibrate';
+import { evaluatePromo, notValidMessage, promoCodeIsReadable, type AppliedPromo } from './promo';
+import { payableTotal } from './totals';
+import type { CheckoutParams } from './types';
+import { checkoutStyles as s, choiceLook } from './ui/styles';
+
+export const tooFarText = (address: string | undefined, resName: string) =>
+  (address ?? '') +
+  ' is more than 9km away from ' +
+  resName +
+  " therefore we can't deliver that far. If you believe there is a mistake, go ahead and CHECKOUT and we'll help you correct it ";
+
+export const noAddressText = (resName: string) =>
+  'You have not provided us with your delivery address yet, we need to determine your delivery fee based on how far/close you are to ' +
+  resName +
+  '. Go ahead and CHECKOUT you will see an option for updating your delivery address';
+
+const nowMs = () => Date.now();
+
+const READ_FAILED = 'We could not check this Promo Code right now, please check your connection and try again';
+
+export function Payment() {
+  const params = useParams<CheckoutParams>();
+  const nav = useAppNavigation();
+  const subtotal = priceOf(params.totalOrderPrice);
+  const fee = priceOf(params.deliveryFee);
+  const hasAddress = params.deliveryAdressIsAvailable === true;
+  const address = params.currentLocationDataFinal?.address;
+
+  const [discount, setDiscount] = useState(0);
+  const [promo, setPromo] = useState<AppliedPromo | undefined>(undefined);
+  const [code, setCode] = useState('');
+  const [cash, setCash] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+
+  const refuse = (message: string) => {
+    setError(message);
+    setBusy(false);
+    vibrate(300);
+  };
+
+  const apply = async () => {
+    if (code === '') {
+      showAlert('Enter the promo code that you want to apply');
+      return;
+    }
+    if (busy) return;
+    const typed = code;
+    if (!promoCodeIsReadable(typed)) {
+      refuse(notValidMessage(typed));
+      return;
+    }
+    setBusy(true);
+    let record: unknown;
+    try {
+      record = await readOnce('PromoCodes', typed);
+    } catch {
+      refuse(READ_FAILED);
+      return;
+    }
+    const outcome = evaluatePromo(record, {
+      code: typed,
+      subtotal,
+      fee,
+      addressAvailable: hasAddress,
+      regionName: params.regionName,
+      now: nowMs(),
+    });
+    if (!outcome.ok) {
+      refuse(outcome.message);
+      return;
+    }
+    setDiscount(outcome.discount);
+    setPromo(outcome.promo);
+    setSuccess(outcome.message);
+    background('promo use', multiUpdate([[['PromoCodes', typed, 'quantity'], incrementBy(-1)]]));
+    setError(null);
+    setBusy(false);
+    vibrate(1500);
+  };
+
+  const cancelPromo = () => {
+    setDiscount(0);
+    setPromo(undefined);
+    setSuccess(null);
+  };
+
+  const tooFar = () => showAlert('', tooFarText(address, params.resName));
+  const noAddress = () => showAlert('', noAddressText(params.resName));
+  const feeKnown = hasAddress && fee !== 96;
+  const total = feeKnown ? payableTotal(subtotal, fee, discount) : payableTotal(subtotal, 0, discount);
+  const onUnknownFee = !hasAddress ? noAddress : fee === 96 ? tooFar : undefined;
+
+  const done = () =>
+    nav.open('OderNow', {
+      resName: params.resName,
+      CartData: params.CartData,
+      totalOrderPrice: params.totalOrderPrice,
+      resImage: params.resImage,
+      resLogo: params.resLogo,
+      orderType: params.orderType,
+      deliveryFee: params.deliveryFee,
+      isWithinRange: params.isWithinRange,
+      deliveryAdressIsAvailable: params.deliveryAdressIsAvailable,
+      numOfSavedLocationsFinal: params.numOfSavedLocationsFinal,
+      currentLocationDataFinal: params.currentLocationDataFinal,
+      regionName: params.regionName,
+      resLatitude: params.resLatitude,
+      resLongitude: params.resLongitude,
+      onlinePaymentUri: params.onlinePaymentUri,
+      cashOnDelivery: cash,
+      discountAmount: discount,
+      promo,
+    });
+
+  const online = choiceLook(!cash);
+  const cashLook = choiceLook(cash);
+
+  return (
+    <Layout>
+      <Header title="Payment" onBack={nav.back} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 30 }}>
+        <View style={s.section}>
+          <Text style={s.title}>Promo Code</Text>
+          {success === null ? (
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <TextInput
+                testID="promo-input"
+                style={s.input}
+                placeholder="Enter Promo Code"
+                autoCapitalize="none"
+                autoCorrect={false}
+                value={code}
+                onChangeText={(t) => {
+                  setCode(t);
+                  if (error) setError(null);
+                }}
+              />
+              {busy ? (
+                <ActivityIndicator testID="promo-busy" style={{ width: 90 }} color={colors.brand} />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  testID="promo-apply"
+                  onPress={apply}
+                  style={{ width: 90, padding: 12, marginLeft: 8, backgroundColor: colors.brand, borderRadius: 6 }}
+                >
+                  <Text style={{ color: '#fff', fontWeight: 'bold', textAlign: 'center' }}>APPLY</Text>
+                </Pressable>
+              )}
+            </View>
+          ) : (
+            <View
+              testID="promo-success"
+              style={{ borderWidth: 1, borderColor: colors.green, backgroundColor: '#e7f6ec', padding: 10, borderRadius: 6, flexDirection: 'row' }}
+            >
+              <Text style={{ flex: 1, color: colors.green }}>{success}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Remove promo code" testID="promo-cancel" onPress={cancelPromo}>
+                <Text style={{ fontSize: 18, color: colors.green, paddingHorizontal: 6 }}>✕</Text>
+              </Pressable>
+            </View>
+          )}
+          {error !== null ? (
+            <View testID="promo-error" style={{ flexDirection: 'row', marginTop: 8 }}>
+              <Text style={{ flex: 1, color: colors.red }}>{error}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Clear message" onPress={() => setError(null)}>
+                <Text style={{ fontSize: 18, color: colors.red, paddingHorizontal: 6 }}>✕</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+
+        <View style={s.section} testID="payment-balance">
+          <View style={s.row}>
+            <Text style={s.label}>SUBTOTAL</Text>
+            <Text style={s.value}>{formatRand(subtotal)}</Text>
+          </View>
+          <View style={s.row}>
+            <Text style={s.label}>DELIVERY FEE</Text>
+            {onUnknownFee ? (
+              <Text style={s.warn} onPress={onUnknownFee}>
+                {!hasAddress ? 'Waiting For Your Address' : 'Pending'}
+              </Text>
+            ) : (
+              <Text style={s.value}>{formatRand(fee)}</Text>
+            )}
+          </View>
+          <View style={s.row}>
+            <Text style={[s.label, s.green]}>DISCOUNT </Text>
+            <Text style={[s.value, s.green]} testID="payment-discount">
+              {formatRand(discount)}
+            </Text>
+          </View>
+          <View style={s.row}>
+            <Text style={s.label}>TOTAL</Text>
+            <Text style={[s.value, { fontWeight: 'bold' }]} testID="payment-total" onPress={onUnknownFee}>
+              {formatRand(total)}
+            </Text>
+          </View>
+        </View>
+
+        <View style={[s.section, s.choiceRow]}>
+          <Pressable accessibilityRole="button" testID="pay-online" onPress={() => setCash(false)} style={[s.choice, online.box]}>
+            <Text style={{ fontSize: 20 }}>💳</Text>
+            <Text style={online.text}>Pay Now Online</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" testID="pay-cash" onPress={() => setCash(true)} style={[s.choice, cashLook.box]}>
+            <Text style={{ fontSize: 20 }}>💵</Text>
+            <Text style={cashLook.text}>Cash On Delivery</Text>
+          </Pressable>
+        </View>
+
+        <Pressable accessibilityRole="button" testID="payment-done" onPress={done} style={[s.bigButton, { backgroundColor: colors.brand }]}>
+          <Text style={s.bigButtonText}>DONE</Text>
+        </Pressable>
+      </ScrollView>
+    </Layout>
+  );
+}

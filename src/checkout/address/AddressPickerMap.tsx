@@ -1,0 +1,91 @@
+// The picker's map part: the map with a fixed centre marker, the places search, and the footer with the
+// address text and the button that opens the confirm form.
+import { Pressable, Text, View } from 'react-native';
+
+import { showAlert } from '../../kit/alerts';
+import { colors } from '../../kit/colors';
+import { AppMap } from '../../kit/map/AppMap';
+import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { PlacesSearch } from './PlacesSearch';
+import { ANIMATION_MS, type AddressPickerMapState } from './useAddressPickerMap';
+
+const MARKER_SIZE = 50;
+
+export interface AddressPickerMapProps {
+  picker: AddressPickerMapState;
+  onUse: () => void;
+  footerTitle?: string;
+  buttonText?: string;
+}
+
+export function AddressPickerMap({ picker, onUse, footerTitle = 'Delivery Address', buttonText = 'USE THIS ADRESS' }: AddressPickerMapProps) {
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={{ flex: 1 }}>
+        <AppMap
+          testID="address-picker-map"
+          initialRegion={picker.region}
+          region={picker.target}
+          animationDurationMs={ANIMATION_MS}
+          onRegionChangeComplete={picker.onRest}
+        />
+        <View
+          pointerEvents="none"
+          testID="centre-marker"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: MARKER_SIZE,
+            height: MARKER_SIZE,
+            marginLeft: -MARKER_SIZE / 2,
+            marginTop: -MARKER_SIZE,
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            zIndex: 900,
+          }}
+        >
+          <Text style={{ fontSize: 40, lineHeight: MARKER_SIZE }}>📍</Text>
+        </View>
+        <PlacesSearch
+          onPick={(place) => {
+            picker.setAddressText(place.description);
+            picker.moveTo(place);
+          }}
+        />
+      </View>
+      <View
+        style={{
+          height: DEVICE_HEIGHT * 0.3,
+          backgroundColor: '#fff',
+          paddingHorizontal: 16,
+          paddingVertical: 10,
+          justifyContent: 'space-around',
+        }}
+      >
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Text style={{ fontSize: 22, marginRight: 8 }}>🏠</Text>
+          <Text style={{ fontSize: 18, fontWeight: 'bold' }}>{footerTitle}</Text>
+        </View>
+        <Pressable
+          testID="picker-address-text"
+          onPress={() =>
+            showAlert(
+              "You can't edit this address, use the map to navigate to your delivery address or use the search function to search your location",
+            )
+          }
+          style={{ borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 5, padding: 10, minHeight: 44 }}
+        >
+          <Text numberOfLines={2}>{picker.addressText}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onUse}
+          style={{ backgroundColor: colors.brand, borderRadius: 5, height: DEVICE_HEIGHT * 0.06, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Text style={{ color: '#fff', fontWeight: 'bold', fontSize: 18 }}>{buttonText}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,128 @@
+// Creates a new delivery address: a position fix, the map part, then the confirm form and "Save".
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { useAppNavigation, useParams } from '../../app/navigation';
+import { background, updateAt } from '../../backend/db';
+import { currentUid } from '../../backend/firebase';
+import { currentPosition, locationPermissionStatus } from '../../backend/location';
+import { showAlert } from '../../kit/alerts';
+import { colors } from '../../kit/colors';
+import { useFlash } from '../../kit/flash';
+import { Layout } from '../../kit/Layout';
+import { NoticePopup } from '../../kit/NoticePopup';
+import { AddressConfirmForm } from './AddressConfirmForm';
+import { AddressPickerMap } from './AddressPickerMap';
+import { EMPTY_ADDRESS_FORM, missingField, newAddressRecord, type AddressForm } from './addressRecord';
+import { useAddressPickerMap } from './useAddressPickerMap';
+
+export interface LocationSelectorParams {
+  refreshLocation?: () => void;
+}
+
+export const NO_POSITION_NOTICE = 'Search for your location or use the map to navigate to your adress mannually';
+const POSITION_TIMEOUT_MS = 20000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('No position in time')), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+export function LocationSelector() {
+  const { refreshLocation } = useParams<LocationSelectorParams>();
+  const navigation = useAppNavigation();
+  const picker = useAddressPickerMap();
+  const [fetching, setFetching] = useState(true);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
+  const addressFlash = useFlash();
+  const accuracyFlash = useFlash();
+  const saved = useRef(false);
+  const { moveTo, geocode } = picker;
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      try {
+        if ((await locationPermissionStatus()) !== 'granted') {
+          if (alive) setNotice(NO_POSITION_NOTICE);
+          return;
+        }
+        const position = await withTimeout(currentPosition(), POSITION_TIMEOUT_MS);
+        if (!alive) return;
+        moveTo(position);
+        geocode(position);
+      } catch {
+        // Granted but no fix: work from the map's centre, as without the permission.
+        if (alive) setNotice(NO_POSITION_NOTICE);
+      } finally {
+        if (alive) setFetching(false);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [moveTo, geocode]);
+
+  // The form edits the one address text that the map part shows.
+  const formValue: AddressForm = { ...form, address: picker.addressText };
+  const changeForm = (next: AddressForm) => {
+    if (next.address !== picker.addressText) picker.setAddressText(next.address);
+    setForm(next);
+  };
+
+  const save = () => {
+    const missing = missingField(formValue);
+    if (missing === 'address') return addressFlash.flash();
+    if (missing === 'accuracy') return accuracyFlash.flash();
+    if (saved.current) return;
+    const uid = currentUid();
+    if (!uid) {
+      showAlert('You are signed out', 'Sign in again to save this address.');
+      return;
+    }
+    saved.current = true;
+    const id = Date.now();
+    background('save address', updateAt(['Users', uid, 'Adresses', String(id)], { ...newAddressRecord(formValue, picker.region, id) }));
+    setFormOpen(false);
+    navigation.back();
+    if (typeof refreshLocation === 'function') refreshLocation();
+  };
+
+  return (
+    <Layout>
+      <AddressPickerMap picker={picker} onUse={() => setFormOpen(true)} />
+      <AddressConfirmForm
+        visible={formOpen}
+        form={formValue}
+        onChange={changeForm}
+        onClose={() => setFormOpen(false)}
+        onSave={save}
+        addressBlockColor={addressFlash.backgroundColor}
+        accuracyBlockColor={accuracyFlash.backgroundColor}
+      />
+      {fetching ? (
+        <View
+          testID="position-overlay"
+          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(255,255,255,0.92)', alignItems: 'center', justifyContent: 'center', zIndex: 2000 }}
+        >
+          <ActivityIndicator size="large" color={colors.brand} />
+          <Text style={{ marginTop: 14, fontSize: 16 }}>Fetching your current location...</Text>
+        </View>
+      ) : null}
+      {notice ? <NoticePopup message={notice} dismissNotice={() => setNotice(null)} /> : null}
+    </Layout>
+  );
+}

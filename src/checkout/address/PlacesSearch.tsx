@@ -1,0 +1,101 @@
+// The places search box over the map: suggestions from the second character, debounced by 200 ms.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+
+import { placeDetails, searchPlaces, type PlaceDetails, type PlaceSuggestion } from '../../backend/maps';
+import { showAlert } from '../../kit/alerts';
+import { colors } from '../../kit/colors';
+
+const DEBOUNCE_MS = 200;
+const MIN_CHARS = 2;
+
+export interface PlacesSearchProps {
+  onPick: (place: PlaceDetails) => void;
+  placeholder?: string;
+}
+
+export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location' }: PlacesSearchProps) {
+  const [text, setText] = useState('');
+  const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
+  const [busy, setBusy] = useState(false);
+  const request = useRef(0);
+
+  useEffect(() => {
+    const query = text.trim();
+    const mine = ++request.current;
+    if (query.length < MIN_CHARS) {
+      setSuggestions([]);
+      return;
+    }
+    const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+    const timer = setTimeout(() => {
+      searchPlaces(query, controller?.signal)
+        .then((list) => {
+          if (mine === request.current) setSuggestions(list);
+        })
+        .catch(() => {
+          if (mine === request.current) setSuggestions([]);
+        });
+    }, DEBOUNCE_MS);
+    return () => {
+      clearTimeout(timer);
+      controller?.abort();
+    };
+  }, [text]);
+
+  const pick = (s: PlaceSuggestion) => {
+    request.current += 1;
+    setSuggestions([]);
+    setText(s.description);
+    setBusy(true);
+    placeDetails(s)
+      .then((place) => {
+        if (place) onPick(place);
+        else showAlert('This place could not be found on the map');
+      })
+      .catch((e: unknown) => showAlert('Search failed', e instanceof Error ? e.message : String(e)))
+      .finally(() => setBusy(false));
+  };
+
+  return (
+    <View style={{ position: 'absolute', top: 10, left: 10, right: 10, zIndex: 1000 }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          backgroundColor: '#fff',
+          borderRadius: 6,
+          elevation: 4,
+          shadowColor: '#000',
+          shadowOpacity: 0.2,
+          shadowRadius: 4,
+        }}
+      >
+        <TextInput
+          testID="places-search"
+          value={text}
+          onChangeText={setText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.grey}
+          autoCorrect={false}
+          style={{ flex: 1, height: 44, paddingHorizontal: 12, fontSize: 16 }}
+        />
+        {busy ? <ActivityIndicator color={colors.brand} style={{ marginRight: 10 }} /> : null}
+      </View>
+      {suggestions.length > 0 ? (
+        <View style={{ backgroundColor: '#fff', marginTop: 2, borderRadius: 6 }}>
+          {suggestions.map((s) => (
+            <Pressable
+              key={s.placeId}
+              accessibilityRole="button"
+              onPress={() => pick(s)}
+              style={{ paddingVertical: 12, paddingHorizontal: 12, borderBottomWidth: 1, borderBottomColor: '#eee' }}
+            >
+              <Text numberOfLines={2}>{s.description}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,103 @@
+// The saved delivery address record and the rules around it.
+
+export type LocationAccuracy = 'Yes' | 'NotSure' | 'No';
+
+export const BUILDING_TYPES = ['Students Residence', 'Academic Building', 'Home house', 'Apartment', 'Other'] as const;
+export type BuildingType = (typeof BUILDING_TYPES)[number] | 'Choose';
+
+export interface DeliveryAddress {
+  address: string;
+  latitude: number;
+  longitude: number;
+  locationIsAccurate: LocationAccuracy | string;
+  buildingType: BuildingType | string;
+  buildingName: string;
+  roomNumber: string;
+  additionalInformation: string;
+  locationUniqueID: number;
+  latestAddress?: number;
+}
+
+export interface AddressForm {
+  address: string;
+  locationIsAccurate: LocationAccuracy | null;
+  buildingType: BuildingType;
+  buildingName: string;
+  roomNumber: string;
+  additionalInformation: string;
+}
+
+export const EMPTY_ADDRESS_FORM: AddressForm = {
+  address: '',
+  locationIsAccurate: null,
+  buildingType: 'Choose',
+  buildingName: '',
+  roomNumber: '',
+  additionalInformation: '',
+};
+
+export const NOT_FILLED = 'NotFilled';
+const orNotFilled = (text: string) => (text === '' ? NOT_FILLED : text);
+
+/** The label of the number field for a building type, or null when the type has none. */
+export function numberLabel(type: string): string | null {
+  if (type === 'Students Residence') return 'Room Number:';
+  if (type === 'Academic Building') return 'Class/Office Number:';
+  if (type === 'Apartment') return 'Apartment Number:';
+  return null;
+}
+
+/** Which required field is missing, checked in the order the form flashes them. */
+export function missingField(form: AddressForm): 'address' | 'accuracy' | null {
+  if (form.address.trim() === '') return 'address';
+  if (form.locationIsAccurate === null) return 'accuracy';
+  return null;
+}
+
+/** The record a new address is saved as; empty texts are stored as "NotFilled". */
+export function newAddressRecord(
+  form: AddressForm,
+  point: { latitude: number; longitude: number },
+  id: number,
+): DeliveryAddress {
+  return {
+    address: form.address,
+    latitude: point.latitude,
+    longitude: point.longitude,
+    locationIsAccurate: form.locationIsAccurate ?? 'NotSure',
+    buildingType: form.buildingType,
+    buildingName: orNotFilled(form.buildingName),
+    roomNumber: orNotFilled(form.roomNumber),
+    additionalInformation: orNotFilled(form.additionalInformation),
+    locationUniqueID: id,
+    latestAddress: id,
+  };
+}
+
+const hasPoint = (a: Partial<DeliveryAddress>): boolean =>
+  typeof a.latitude === 'number' &&
+  Number.isFinite(a.latitude) &&
+  typeof a.longitude === 'number' &&
+  Number.isFinite(a.longitude);
+
+/** Whether a stored address can be used at all: it needs its point. */
+export function isUsableAddress(a: unknown): a is DeliveryAddress {
+  return typeof a === 'object' && a !== null && hasPoint(a as Partial<DeliveryAddress>);
+}
+
+/**
+ * The current address of a list in key order: the greatest `latestAddress` above 0 (the first on a tie),
+ * else the last one (the newest).
+ */
+export function currentAddressOf<T extends { latestAddress?: unknown }>(list: T[]): T | null {
+  let best: T | null = null;
+  let bestValue = 0;
+  for (const a of list) {
+    const v = a.latestAddress;
+    if (typeof v === 'number' && Number.isFinite(v) && v > bestValue) {
+      best = a;
+      bestValue = v;
+    }
+  }
+  return best ?? list[list.length - 1] ?? null;
+}

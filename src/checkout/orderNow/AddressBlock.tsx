@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { colors } from '../../kit/colors';
+import { AppMap } from '../../kit/map/AppMap';
+import type { MapMarker, MapRegion } from '../../kit/map/types';
+import { DEVICE_HEIGHT } from '../../kit/metrics';
+import type { AddressRecord, PlaceObject } from '../types';
+import { SlideDialog } from '../ui/SlideDialog';
+import { checkoutStyles as s } from '../ui/styles';
+
+const BROWN = '#8b4513';
+
+export interface MapStripProps {
+  available: boolean;
+  restaurant: boolean;
+  latitude: number;
+  longitude: number;
+  /** Changes whenever the map should move to the address (restaurant) or fit both markers (errand). */
+  moveKey: number;
+  placeObject?: PlaceObject;
+}
+
+/** The map at the top of checkout: the address alone, or the address and the errand's destination. */
+export function MapStrip({ available, restaurant, latitude, longitude, moveKey, placeObject }: MapStripProps) {
+  const [nudge, setNudge] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+  if (!available) {
+    return (
+      <View testID="map-still" style={{ height: 0.3 * DEVICE_HEIGHT, backgroundColor: '#e8e4dc', alignItems: 'center', justifyContent: 'center' }}>
+        <Text style={{ fontSize: 40 }}>🗺</Text>
+      </View>
+    );
+  }
+  const home: MapMarker = { id: 'Destination', latitude, longitude, color: BROWN, kind: 'home', title: 'Your Adress' };
+  const initialRegion: MapRegion = { latitude, longitude, latitudeDelta: 0.025, longitudeDelta: 0.025 };
+  if (restaurant) {
+    // Each completed move brings the map back to the address 5 s later; the tiny nudge makes a repeat move
+    // to the same place a change the map follows.
+    const region: MapRegion | undefined =
+      moveKey > 0 ? { latitude: latitude + (nudge % 2) * 1e-9, longitude, latitudeDelta: 0.005, longitudeDelta: 0.005 } : undefined;
+    return (
+      <AppMap
+        testID="checkout-map"
+        style={{ height: 0.3 * DEVICE_HEIGHT }}
+        initialRegion={initialRegion}
+        region={region}
+        animationDurationMs={2000}
+        markers={[home]}
+        onRegionChangeComplete={() => {
+          if (timer.current) clearTimeout(timer.current);
+          timer.current = setTimeout(() => setNudge((n) => n + 1), 5000);
+        }}
+      />
+    );
+  }
+  const dest = placeObject ?? {};
+  const driver: MapMarker = {
+    id: 'Driver',
+    latitude: Number(dest.latitude),
+    longitude: Number(dest.longitude),
+    color: colors.brand,
+    kind: 'destination',
+    title: 'Runnaro Destination',
+  };
+  return (
+    <AppMap
+      testID="checkout-map"
+      style={{ height: 0.3 * DEVICE_HEIGHT }}
+      initialRegion={initialRegion}
+      markers={[home, driver]}
+      lines={[{ id: 'route', points: [home, driver], color: colors.brand, width: 3 }]}
+      fitTo={moveKey > 0 ? [home, driver] : undefined}
+    />
+  );
+}
+
+export interface AddressRowProps {
+  available: boolean;
+  text: string;
+  flashRed: boolean;
+  onPress: () => void;
+}
+
+export function AddressRow({ available, text, flashRed, onPress }: AddressRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="address-row"
+      onPress={onPress}
+      style={[s.section, s.row, { backgroundColor: flashRed ? colors.red : '#fff' }]}
+    >
+      {available ? (
+        <>
+          <Text style={{ fontSize: 22, marginRight: 10 }}>📍</Text>
+          <Text style={{ flex: 1, fontSize: 15 }} numberOfLines={2}>
+            {text}
+          </Text>
+          <Text style={{ fontSize: 18 }}>›</Text>
+        </>
+      ) : (
+        <Text style={{ flex: 1, fontSize: 15, fontWeight: 'bold' }}>Select Your Delivery Adress</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export interface AddressChooserProps {
+  visible: boolean;
+  list: AddressRecord[];
+  currentId: number | string;
+  onChoose: (a: AddressRecord) => void;
+  onCreate: () => void;
+  onClose: () => void;
+}
+
+export function AddressChooser({ visible, list, currentId, onChoose, onCreate, onClose }: AddressChooserProps) {
+  return (
+    <SlideDialog visible={visible} onBackdrop={onClose} header="📍 Choose Your Delivery Adress" testID="address-chooser">
+      <ScrollView style={{ maxHeight: DEVICE_HEIGHT * 0.45 }}>
+        {list.map((a, i) => (
+          <Pressable
+            key={String(a.locationUniqueID ?? i)}
+            accessibilityRole="button"
+            testID={`address-choice-${String(a.locationUniqueID ?? i)}`}
+            onPress={() => onChoose(a)}
+            style={[s.row, { paddingVertical: 10 }]}
+          >
+            <Text style={{ marginRight: 8 }}>📍</Text>
+            <Text style={{ flex: 1 }} numberOfLines={2}>
+              {a.address}
+            </Text>
+            {String(a.locationUniqueID) === String(currentId) ? <Text style={{ color: colors.green, fontSize: 18 }}>✓</Text> : null}
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Pressable accessibilityRole="button" testID="address-create" onPress={onCreate} style={[s.bigButton, { backgroundColor: colors.brand }]}>
+        <Text style={s.bigButtonText}>Create A New Address</Text>
+      </Pressable>
+    </SlideDialog>
+  );
+}
+
+export function LocationNotice({ visible, onGotIt, onClose }: { visible: boolean; onGotIt: () => void; onClose: () => void }) {
+  return (
+    <SlideDialog visible={visible} onBackdrop={onClose} header="IMPORTANT 🔔" testID="location-notice">
+      <Text style={{ fontSize: 15, marginBottom: 10 }}>
+        You need to allow Zestora access to your location in order for us to help you set the delivery location efficiently
+      </Text>
+      <Pressable accessibilityRole="button" testID="location-got-it" onPress={onGotIt} style={[s.bigButton, { backgroundColor: colors.brand }]}>
+        <Text style={s.bigButtonText}>GOT IT</Text>
+      </Pressable>
+    </SlideDialog>
+  );
+}

@@ -1,0 +1,186 @@
+// The delivery address of checkout: the saved addresses, the current one, and the fee and range that
+// follow from it. Each load and each fee step is tagged; an answer that a later step has overtaken is dropped.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { currentUid } from '../../backend/firebase';
+import { background, childList, readOnce, readSnapshot, reportError, updateAt } from '../../backend/db';
+import { distanceInKm } from '../../kit/distance';
+import { showAlert } from '../../kit/alerts';
+import { errandDeliveryFee, feeTableKm, MAX_DELIVERY_KM, OUT_OF_RANGE_FEE, tableFee, withinDriverArea } from '../fees';
+import { isRestaurantOrder } from '../placement';
+import type { AddressRecord, CheckoutParams } from '../types';
+
+export const DEFAULT_POINT = { latitude: -23.886, longitude: 29.738 };
+
+export const FEE_MISSING_TEXT =
+  "We couldn't work out the delivery fee for this address. Please try again later or choose another address.";
+
+export interface AddressState {
+  available: boolean;
+  text: string;
+  latitude: number;
+  longitude: number;
+  id: number | string;
+  record: AddressRecord;
+  count: number;
+  list: AddressRecord[];
+  busy: boolean;
+  withinRange: boolean;
+  fee: number;
+  inDriverArea: boolean;
+  /** A fee step is under way: the fee shown belongs to the address before. */
+  feePending: boolean;
+}
+
+const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+
+/** The current address: the greatest `latestAddress` above 0 (first among equals), else the last in key order. */
+export function currentAddressKey(children: { key: string; value: AddressRecord }[]): string | null {
+  if (children.length === 0) return null;
+  let best: { key: string; at: number } | null = null;
+  for (const c of children) {
+    const at = num(c.value?.latestAddress, 0);
+    if (at > 0 && (best === null || at > best.at)) best = { key: c.key, at };
+  }
+  return best ? best.key : children[children.length - 1].key;
+}
+
+export interface AddressCallbacks {
+  /** The too-far alert of a fee step, for this address. */
+  onTooFar: (address: AddressRecord) => void;
+  /** A restaurant address was loaded or chosen: move the map there. */
+  onMoved: (latitude: number, longitude: number, delayMs: number) => void;
+  /** An errand address: fit the map to both markers. */
+  onFit: (delayMs: number) => void;
+}
+
+export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks) {
+  const start = params.currentLocationDataFinal ?? {};
+  const [state, setState] = useState<AddressState>({
+    available: params.deliveryAdressIsAvailable === true,
+    text: start.address ?? '',
+    latitude: DEFAULT_POINT.latitude,
+    longitude: DEFAULT_POINT.longitude,
+    id: start.locationUniqueID ?? '',
+    record: start,
+    count: num(params.numOfSavedLocationsFinal, 0),
+    list: [],
+    busy: true,
+    withinRange: params.isWithinRange !== false,
+    fee: num(params.deliveryFee, OUT_OF_RANGE_FEE),
+    inDriverArea: true,
+    feePending: false,
+  });
+  const step = useRef(0);
+  const cb = useRef(callbacks);
+  useEffect(() => {
+    cb.current = callbacks;
+  });
+  const restaurant = isRestaurantOrder(params.orderType);
+
+  const patch = useCallback((tag: number, values: Partial<AddressState>) => {
+    if (tag !== step.current) return;
+    setState((s) => ({ ...s, ...values }));
+  }, []);
+
+  const feeStep = useCallback(
+    (address: AddressRecord, tag: number) => {
+      const lat = num(address.latitude, NaN);
+      const lng = num(address.longitude, NaN);
+      if (restaurant) {
+        const km = feeTableKm(distanceInKm(lat, lng, num(params.resLatitude, NaN), num(params.resLongitude, NaN)));
+        if (km === null || km > MAX_DELIVERY_KM) {
+          patch(tag, { withinRange: false, fee: OUT_OF_RANGE_FEE, feePending: false });
+          if (tag === step.current) cb.current.onTooFar(address);
+          return;
+        }
+        patch(tag, { feePending: true });
+        const region = params.regionName;
+        (async () => {
+          const value = typeof region === 'string' ? await readOnce('DeliveryFees', region, km) : null;
+          const fee = tableFee(value);
+          if (fee === null) {
+            patch(tag, { withinRange: false, fee: OUT_OF_RANGE_FEE, feePending: false });
+            if (tag === step.current) showAlert('', FEE_MISSING_TEXT);
+            return;
+          }
+          patch(tag, { withinRange: true, fee, feePending: false });
+        })().catch((e: unknown) => {
+          patch(tag, { feePending: false, withinRange: false, fee: OUT_OF_RANGE_FEE });
+          reportError('delivery fee', e);
+        });
+        return;
+      }
+      const dest = params.placeObject ?? {};
+      const d = distanceInKm(num(dest.latitude, NaN), num(dest.longitude, NaN), lat, lng);
+      const inArea = withinDriverArea(lat, lng);
+      if (d <= MAX_DELIVERY_KM) {
+        patch(tag, { withinRange: true, fee: errandDeliveryFee(d), inDriverArea: inArea, feePending: false });
+      } else {
+        patch(tag, { withinRange: false, fee: OUT_OF_RANGE_FEE, inDriverArea: inArea, feePending: false });
+        if (tag === step.current) cb.current.onTooFar(address);
+      }
+    },
+    [restaurant, params.resLatitude, params.resLongitude, params.regionName, params.placeObject, patch],
+  );
+
+  const load = useCallback(async () => {
+    const tag = ++step.current;
+    setState((s) => ({ ...s, busy: true }));
+    const uid = currentUid();
+    try {
+      if (!uid) throw new Error('not signed in');
+      const snap = await readSnapshot('Users', uid, 'Adresses');
+      const children = childList<AddressRecord>(snap).filter((c) => c.value && typeof c.value === 'object');
+      const key = currentAddressKey(children);
+      if (key === null) {
+        patch(tag, { available: false, busy: false });
+        return;
+      }
+      const current = children.find((c) => c.key === key)!.value;
+      patch(tag, {
+        available: true,
+        count: children.length,
+        text: current.address ?? '',
+        latitude: num(current.latitude, DEFAULT_POINT.latitude),
+        longitude: num(current.longitude, DEFAULT_POINT.longitude),
+        id: current.locationUniqueID ?? key,
+        record: current,
+        list: children.length > 1 ? children.map((c) => c.value) : [],
+        busy: false,
+      });
+      if (tag !== step.current) return;
+      feeStep(current, tag);
+      if (restaurant) cb.current.onMoved(num(current.latitude, NaN), num(current.longitude, NaN), 1000);
+      else cb.current.onFit(1000);
+    } catch (e) {
+      // Without an answer the overlay would stay up for good; say so and let the customer act.
+      patch(tag, { busy: false });
+      reportError('delivery addresses', e);
+    }
+  }, [feeStep, patch, restaurant]);
+
+  const choose = useCallback(
+    (address: AddressRecord) => {
+      const tag = ++step.current;
+      setState((s) => ({
+        ...s,
+        record: address,
+        text: address.address ?? '',
+        latitude: num(address.latitude, s.latitude),
+        longitude: num(address.longitude, s.longitude),
+        id: address.locationUniqueID ?? '',
+      }));
+      if (restaurant) cb.current.onMoved(num(address.latitude, NaN), num(address.longitude, NaN), 0);
+      feeStep(address, tag);
+      if (!restaurant) cb.current.onFit(1000);
+      const uid = currentUid();
+      if (uid && address.locationUniqueID !== undefined) {
+        background('latest address', updateAt(['Users', uid, 'Adresses', address.locationUniqueID], { latestAddress: Date.now() }));
+      }
+    },
+    [feeStep, restaurant],
+  );
+
+  return { state, load, choose };
+}

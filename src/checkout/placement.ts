@@ -1,0 +1,356 @@
+// The records of one placed order, built as the entries of a single multi-path update: the order itself,
+// its queue copies and the removal of what it was made from. Pure: the screen reads, this builds, one
+// write applies it all or nothing.
+import type { Segment } from '../backend/paths';
+import { isValidKey } from '../backend/paths';
+import { pushMessage, type PushMessage } from '../backend/push';
+import { priceOf } from '../kit/money';
+import { roundCents } from './cents';
+import { clockText } from './timeText';
+
+export interface TimeDate {
+  time: string;
+  date: string;
+}
+
+export interface CustomerContact {
+  fullNames: string;
+  phoneNumber: string;
+}
+
+export interface DriverInstructions {
+  callMe: boolean;
+  leaveAtDoor: boolean;
+  bringIt: boolean;
+  driversNotes: string;
+}
+
+/** The route parameters of the order-complete screen. */
+export interface PlacementParams {
+  resName: string;
+  resLogo: string;
+  resImage: string;
+  deliverNow: boolean;
+  timeDate: TimeDate;
+  address: string;
+  totalOrderPrice: number;
+  totalOrderPlusDeliveryPrice: number;
+  customer: CustomerContact;
+  deliverInfo: DriverInstructions;
+  locationUniqueID: number | string;
+  orderType: string;
+  cashOnDelivery: boolean;
+  deliveryFee: number;
+  paidOnline: boolean;
+  regionName?: string;
+  discountAmount: number;
+  /** The checkout's own id for this order: placing it twice places it once. */
+  orderUniqueID?: number;
+}
+
+type Obj = Record<string, unknown>;
+
+export interface ErrandRequest {
+  Destination?: { address?: string; latitude?: number; longitude?: number; placeName?: string };
+  Items?: Record<string, { itemUniqueID?: unknown; itemName?: unknown; itemQuantity?: unknown; itemPrice?: unknown }>;
+  destination?: string;
+  instructions?: string;
+}
+
+export class PlacementError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlacementError';
+  }
+}
+
+export const NO_REGION_MESSAGE =
+  'This order has no delivery region, so no driver would ever see it. Nothing has been placed or charged; please go back and try again later.';
+export const EMPTY_CART_MESSAGE =
+  'Your cart is empty, so there is nothing to order. Nothing has been placed; please add items to your cart first.';
+export const NO_ERRAND_MESSAGE =
+  'Your errand request has no destination or no items, so nothing has been placed. Please go back and complete it.';
+
+/** The last three digits of the id, as a text (…042 gives "042"). */
+export const orderNumberFromId = (id: number): string => String(id).slice(-3);
+
+export const isRestaurantOrder = (orderType: string) => orderType === 'restaurant';
+
+const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
+const pick = (from: Obj, keys: string[]): Obj => {
+  const out: Obj = {};
+  for (const k of keys) if (from[k] !== undefined) out[k] = from[k];
+  return out;
+};
+const child = (line: Obj, name: string): unknown => (isObj(line[name]) ? (line[name] as Obj)[name] : undefined);
+const rand = (n: unknown) => roundCents(priceOf(n)) / 100;
+
+const GROUP_FIELDS = ['title', 'type', 'position'];
+const KIND_FIELDS: Record<string, { group: string[]; choice: string[] | null }> = {
+  CheckBox: { group: GROUP_FIELDS, choice: ['isDisabled', 'isSelected', 'maxChoices', 'name', 'parentTitle'] },
+  CheckBoxPaid: { group: GROUP_FIELDS, choice: ['isDisabled', 'isSelected', 'price', 'name', 'parentTitle'] },
+  MultipleChoice: { group: GROUP_FIELDS, choice: ['isSelected', 'name', 'parentTitle'] },
+  MultipleChoicePaid: { group: GROUP_FIELDS, choice: ['isSelected', 'name', 'parentTitle', 'price'] },
+  Switch: { group: ['type', 'title', 'isSwitchedOn', 'position'], choice: null },
+};
+
+/** The line's `Selections` tree, group by group and choice by choice, under the keys the line uses. */
+export function copySelections(selections: unknown): Obj | undefined {
+  if (!isObj(selections)) return undefined;
+  const out: Obj = {};
+  for (const [kind, fields] of Object.entries(KIND_FIELDS)) {
+    const groups = selections[kind];
+    if (!isObj(groups)) continue;
+    const kindOut: Obj = {};
+    for (const [groupKey, group] of Object.entries(groups)) {
+      if (!isObj(group)) continue;
+      const groupOut = pick(group, fields.group);
+      if (fields.choice && isObj(group.Choices)) {
+        const choices: Obj = {};
+        for (const [choiceKey, choice] of Object.entries(group.Choices)) {
+          if (isObj(choice)) choices[choiceKey] = pick(choice, fields.choice);
+        }
+        groupOut.Choices = choices;
+      }
+      kindOut[groupKey] = groupOut;
+    }
+    if (Object.keys(kindOut).length) out[kind] = kindOut;
+  }
+  return Object.keys(out).length ? out : undefined;
+}
+
+/** One `OrderItem` from a cart line. Children missing from a half-written line fall back to its root fields. */
+export function orderItemFromCartLine(line: Obj): Obj {
+  const quantity = child(line, 'Quantity') ?? line.itemQuantity;
+  const unit = child(line, 'ItemPrice') ?? line.price ?? line.totalPrice;
+  const instructions = child(line, 'Instructions') ?? line.instructions ?? '';
+  return {
+    itemName: line.ItemName,
+    ItemID: line.ItemID,
+    itemPrice: line.totalPrice ?? line.price,
+    itemPicture: line.ItemImage,
+    itemCategory: line.itemCategory,
+    itemDescription: line.description,
+    itemQuantity: quantity,
+    altitemPrice: unit,
+    Instructions: { Instructions: instructions },
+    Selections: copySelections(line.Selections),
+  };
+}
+
+export interface PlacementInput {
+  params: PlacementParams;
+  uid: string;
+  orderUniqueID: number;
+  now: Date;
+  /** The cart node `Users/{uid}/Orders/{resName}` as read (restaurant orders). */
+  cart?: unknown;
+  /** The errand request `Users/{uid}/Runnaro` as read (errand orders). */
+  errand?: unknown;
+}
+
+export interface Placement {
+  orderUniqueID: number;
+  orderNumber: string;
+  entries: [Segment[], unknown][];
+  /** The queue copy, as filed in the region's queue. */
+  summary: Obj;
+}
+
+function requireRegion(params: PlacementParams): string {
+  if (typeof params.regionName !== 'string' || !isValidKey(params.regionName)) {
+    throw new PlacementError(NO_REGION_MESSAGE);
+  }
+  return params.regionName;
+}
+
+/** Fields shared by both kinds: delivery, order totals and the driver's instructions. */
+function commonChildren(p: PlacementParams): Obj {
+  return {
+    DeliveryInfo: {
+      address: p.address,
+      deliverNow: p.deliverNow,
+      fullNames: p.customer.fullNames,
+      phoneNumber: p.customer.phoneNumber,
+      locationUniqueID: p.locationUniqueID,
+      time: p.timeDate.time,
+      date: p.timeDate.date,
+    },
+    OrderInfo: { totalOrderPrice: rand(p.totalOrderPrice), totalOrderPlusDeliveryPrice: rand(p.totalOrderPlusDeliveryPrice) },
+    DriversInstructions: {
+      callMe: p.deliverInfo.callMe,
+      leaveAtDoor: p.deliverInfo.leaveAtDoor,
+      bringIt: p.deliverInfo.bringIt,
+      driversNotes: p.deliverInfo.driversNotes ?? '',
+    },
+  };
+}
+
+export function buildPlacement(input: PlacementInput): Placement {
+  const { params: p, uid, orderUniqueID: id, now } = input;
+  const region = requireRegion(p);
+  if (!isValidKey(uid)) throw new PlacementError('You need to be signed in to place an order.');
+  const orderNumber = orderNumberFromId(id);
+  const time = p.deliverNow ? clockText(now) : p.timeDate.time;
+  const date = p.timeDate.date;
+  const total = rand(p.totalOrderPlusDeliveryPrice);
+  const fee = rand(p.deliveryFee);
+  const orderPath: Segment[] = ['Users', uid, 'CompletedOrders', id];
+
+  if (isRestaurantOrder(p.orderType)) {
+    if (!isValidKey(p.resName)) throw new PlacementError(`"${p.resName}" can't be used to file an order.`);
+    const lines = isObj(input.cart) ? Object.entries(input.cart).filter(([, v]) => isObj(v)) : [];
+    if (lines.length === 0) throw new PlacementError(EMPTY_CART_MESSAGE);
+    const items: Obj = {};
+    for (const [key, line] of lines.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+      const item = orderItemFromCartLine(line as Obj);
+      if (item.ItemID === undefined) item.ItemID = Number(key);
+      items[key] = item;
+    }
+    const subTotal = roundCents(total - fee) / 100;
+    const discountAmount = Math.min(rand(p.discountAmount), total);
+    const root = {
+      orderUniqueID: id,
+      resName: p.resName,
+      resLogo: p.resLogo,
+      resImage: p.resImage,
+      orderType: p.orderType,
+      regionName: region,
+      totalOrderPlusDeliveryPrice: total,
+      subTotal,
+      time,
+      date,
+      deliverNow: p.deliverNow,
+      cashOnDelivery: p.cashOnDelivery,
+      deliveryFee: fee,
+      paidOnline: p.paidOnline,
+      discountAmount,
+    };
+    const summary: Obj = {
+      uid,
+      orderUniqueID: id,
+      resName: p.resName,
+      resLogo: p.resLogo,
+      resImage: p.resImage,
+      orderType: p.orderType,
+      time,
+      date,
+      deliverNow: p.deliverNow,
+      totalOrderPlusDeliveryPrice: total,
+      regionName: region,
+      orderNumber,
+      status: 'pending',
+      subTotal,
+      discountAmount,
+    };
+    const entries: [Segment[], unknown][] = [
+      [orderPath, { ...root, Status: { stage: 'pending' }, ...commonChildren(p), Items: items }],
+      [['Orders', region, 'PendingOrders', id], summary],
+      [['RestaurantsOrders', region, p.resName, 'Orders', id], summary],
+      [['Users', uid, 'OrdersHistory', 'PendingOrders', id], summary],
+      // Only the lines copied leave the cart: a line added meanwhile from another device stays.
+      ...lines.map(([key]): [Segment[], unknown] => [['Users', uid, 'Orders', p.resName, key], null]),
+    ];
+    return { orderUniqueID: id, orderNumber, entries, summary };
+  }
+
+  const errand = isObj(input.errand) ? (input.errand as ErrandRequest) : null;
+  const dest = errand && isObj(errand.Destination) ? errand.Destination : null;
+  const errandItems = errand && isObj(errand.Items) ? Object.entries(errand.Items).filter(([, v]) => isObj(v)) : [];
+  if (!dest || errandItems.length === 0) throw new PlacementError(NO_ERRAND_MESSAGE);
+  const items: Obj = {};
+  for (const [key, it] of errandItems) {
+    items[key] = {
+      ItemName: it.itemName,
+      ItemImage: p.resLogo,
+      ItemID: it.itemUniqueID ?? key,
+      Quantity: it.itemQuantity,
+      ItemPrice: it.itemPrice,
+    };
+  }
+  const root = {
+    orderUniqueID: id,
+    stage: 'pending',
+    resName: p.resName,
+    resLogo: p.resLogo,
+    resImage: p.resImage,
+    orderType: p.orderType,
+    totalOrderPlusDeliveryPrice: total,
+    time,
+    date,
+    deliverNow: p.deliverNow,
+    cashOnDelivery: p.cashOnDelivery,
+    deliveryFee: fee,
+    paidOnline: p.paidOnline,
+    DestinationLatitude: dest.latitude,
+    DestinationLongitude: dest.longitude,
+    DestinationPlaceName: dest.placeName,
+    DestinationAddress: dest.address,
+    destination: errand?.destination,
+    instructions: errand?.instructions,
+  };
+  const summary: Obj = {
+    uid,
+    orderUniqueID: id,
+    resName: p.resName,
+    resLogo: p.resLogo,
+    resImage: p.resImage,
+    orderType: p.orderType,
+    time,
+    date,
+    deliverNow: p.deliverNow,
+    totalOrderPlusDeliveryPrice: total,
+    cashOnDelivery: p.cashOnDelivery,
+    deliveryFee: fee,
+  };
+  return {
+    orderUniqueID: id,
+    orderNumber,
+    summary,
+    entries: [
+      [orderPath, { ...root, ...commonChildren(p), Items: items }],
+      [['Orders', region, 'PendingOrders', id], summary],
+      [['Users', uid, 'Runnaro'], null],
+    ],
+  };
+}
+
+/** An entry of a recipient list (drivers, representatives). */
+export interface PushRecipient {
+  NotificationID?: unknown;
+  fullNames?: unknown;
+}
+
+/** The new-order notices for the drivers and, for a restaurant order, the representatives. */
+export function newOrderPushes(
+  p: PlacementParams,
+  drivers: Record<string, PushRecipient> | null,
+  reps: Record<string, PushRecipient> | null,
+): { drivers: PushMessage[]; reps: PushMessage[] } {
+  const name = p.customer.fullNames;
+  const scheduled = name + ' has scheduled this order to come a bit later';
+  const to = (list: Record<string, PushRecipient> | null) =>
+    Object.values(list ?? {})
+      .map((e) => (isObj(e) ? e.NotificationID : undefined))
+      // An entry without a token can't be reached, and a stray "undefined" could fail the whole post.
+      .filter((t): t is string | number => (typeof t === 'string' && t !== '') || typeof t === 'number');
+  if (isRestaurantOrder(p.orderType)) {
+    const driverBody = !p.deliverNow
+      ? scheduled
+      : name + ' has just placed ' + (p.paidOnline ? 'a paid order 💳' : 'an order');
+    const repBody = p.deliverNow ? name + " has placed an order. They're waiting for your response" : 'Go check it out 😉';
+    return {
+      drivers: to(drivers).map((t) => pushMessage(t, '📢New Order is in for ' + p.resName, driverBody)),
+      reps: to(reps).map((t) => pushMessage(t, '🎊There is a New Order For ' + p.resName, repBody)),
+    };
+  }
+  const body = p.deliverNow ? 'There is a new Runnaro Order from ' + name : scheduled;
+  return { drivers: to(drivers).map((t) => pushMessage(t, '🔔 Runnaro Order just came in', body)), reps: [] };
+}
+
+/** Splits a list into posts of at most `size` messages. */
+export function chunk<T>(list: T[], size = 95): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DEVICE_HEIGHT } from '../../kit/metrics';
+
+export interface SlideDialogProps {
+  visible: boolean;
+  /** A tap on the dimmed background. */
+  onBackdrop: () => void;
+  header?: string;
+  children?: ReactNode;
+  testID?: string;
+  dim?: number;
+}
+
+/** A sheet that slides up over a dimmed background. */
+export function SlideDialog({ visible, onBackdrop, header, children, testID, dim = 0.5 }: SlideDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onBackdrop}>
+      <View style={styles.fill}>
+        <Pressable
+          accessibilityLabel="Close"
+          testID={testID ? `${testID}-backdrop` : undefined}
+          style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${dim})` }]}
+          onPress={onBackdrop}
+        />
+        <View style={styles.sheet} testID={testID}>
+          {header ? <Text style={styles.header}>{header}</Text> : null}
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 18,
+    maxHeight: DEVICE_HEIGHT * 0.8,
+  },
+  header: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+});

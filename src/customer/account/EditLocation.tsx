@@ -1,0 +1,152 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAppNavigation, useParams } from '../../app/navigation';
+import { background, updateAt } from '../../backend/db';
+import { currentUid } from '../../backend/firebase';
+import { locationPermissionStatus } from '../../backend/location';
+import { AddressConfirmForm } from '../../checkout/address/AddressConfirmForm';
+import { AddressPickerMap } from '../../checkout/address/AddressPickerMap';
+import { NOT_FILLED, missingField, type AddressForm, type BuildingType, type LocationAccuracy } from '../../checkout/address/addressRecord';
+import { useAddressPickerMap, type AddressPickerMapState } from '../../checkout/address/useAddressPickerMap';
+import { showAlert } from '../../kit/alerts';
+import { useFlash } from '../../kit/flash';
+import { Layout } from '../../kit/Layout';
+import type { MapRegion } from '../../kit/map/types';
+import { NoticePopup } from '../../kit/NoticePopup';
+import type { DeliveryAddressRecord } from './addressTypes';
+
+export const NO_PERMISSION_NOTICE = 'Search for your location or use the map to navigate to your adress mannually';
+const FORM_DELAY_MS = 3000;
+/** How close (degrees) a resting map must be to the stored point to count as not moved (about a metre). */
+const SAME_POINT = 1e-5;
+
+const ACCURACY: readonly string[] = ['Yes', 'NotSure', 'No'];
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const orNotFilled = (v: string) => (v === '' ? NOT_FILLED : v);
+
+/** The confirm form filled from a stored address ("NotFilled" stays as that text). */
+export function formFromRecord(r: Partial<DeliveryAddressRecord>): AddressForm {
+  return {
+    address: text(r.address),
+    locationIsAccurate: ACCURACY.includes(text(r.locationIsAccurate)) ? (r.locationIsAccurate as LocationAccuracy) : null,
+    buildingType: (text(r.buildingType) || 'Choose') as BuildingType,
+    buildingName: text(r.buildingName),
+    roomNumber: text(r.roomNumber),
+    additionalInformation: text(r.additionalInformation),
+  };
+}
+
+/** The fields "Save" writes: everything but `latestAddress`, empty texts as "NotFilled". */
+export function editedFields(form: AddressForm, point: { latitude: number; longitude: number }, id: number) {
+  return {
+    address: form.address,
+    latitude: point.latitude,
+    longitude: point.longitude,
+    locationIsAccurate: form.locationIsAccurate ?? 'NotSure',
+    buildingType: form.buildingType,
+    buildingName: orNotFilled(form.buildingName),
+    roomNumber: orNotFilled(form.roomNumber),
+    additionalInformation: orNotFilled(form.additionalInformation),
+    locationUniqueID: id,
+  };
+}
+
+/** `EditLocation`: corrects a saved delivery address on the map and in the confirm form. */
+export function EditLocation() {
+  const { selectedLocationData } = useParams<{ selectedLocationData?: DeliveryAddressRecord }>();
+  const nav = useAppNavigation();
+  const record = (selectedLocationData ?? {}) as Partial<DeliveryAddressRecord>;
+  const stored =
+    typeof record.latitude === 'number' && typeof record.longitude === 'number'
+      ? { latitude: record.latitude, longitude: record.longitude }
+      : undefined;
+  const picker = useAddressPickerMap({ start: stored, addressText: text(record.address) });
+  const [notice, setNotice] = useState<string | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const [form, setForm] = useState<AddressForm>(() => formFromRecord(record));
+  const addressFlash = useFlash();
+  const accuracyFlash = useFlash();
+  const moved = useRef(false);
+  const saved = useRef(false);
+  const { moveTo } = picker;
+
+  useEffect(() => {
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    void locationPermissionStatus()
+      .catch(() => 'denied' as const)
+      .then((status) => {
+        if (!alive) return;
+        if (status !== 'granted') {
+          setNotice(NO_PERMISSION_NOTICE);
+          return;
+        }
+        if (stored) moveTo(stored);
+        timer = setTimeout(() => setFormOpen(true), FORM_DELAY_MS);
+      });
+    return () => {
+      alive = false;
+      if (timer) clearTimeout(timer);
+    };
+    // Runs once when the screen mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The stored text is kept until the customer moves the map away from the stored point: geocoding the
+  // unchanged point would replace a hand-corrected address.
+  const guarded: AddressPickerMapState = useMemo(
+    () => ({
+      ...picker,
+      onRest: (region: MapRegion) => {
+        const atStored =
+          stored !== undefined &&
+          Math.abs(region.latitude - stored.latitude) < SAME_POINT &&
+          Math.abs(region.longitude - stored.longitude) < SAME_POINT;
+        if (atStored && !moved.current) return;
+        moved.current = true;
+        picker.onRest(region);
+      },
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [picker.region, picker.addressText, picker.target, picker.onRest, picker.setAddressText],
+  );
+
+  const formValue: AddressForm = { ...form, address: picker.addressText };
+  const changeForm = (next: AddressForm) => {
+    if (next.address !== picker.addressText) picker.setAddressText(next.address);
+    setForm(next);
+  };
+
+  const save = () => {
+    const missing = missingField(formValue);
+    if (missing === 'address') return addressFlash.flash();
+    if (missing === 'accuracy') return accuracyFlash.flash();
+    if (saved.current) return;
+    const uid = currentUid();
+    const id = record.locationUniqueID;
+    if (!uid || id === undefined) {
+      showAlert("This address can't be saved", 'Please open it again from your account.');
+      return;
+    }
+    saved.current = true;
+    background('Edit address', () => updateAt(['Users', uid, 'Adresses', id], editedFields(formValue, picker.region, id)));
+    setFormOpen(false);
+    nav.back();
+  };
+
+  return (
+    <Layout>
+      <AddressPickerMap picker={guarded} onUse={() => setFormOpen(true)} />
+      <AddressConfirmForm
+        visible={formOpen}
+        form={formValue}
+        onChange={changeForm}
+        onClose={() => setFormOpen(false)}
+        onSave={save}
+        addressBlockColor={addressFlash.backgroundColor}
+        accuracyBlockColor={accuracyFlash.backgroundColor}
+      />
+      {notice ? <NoticePopup message={notice} dismissNotice={() => setNotice(null)} /> : null}
+    </Layout>
+  );
+}

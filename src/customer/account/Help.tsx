@@ -1,0 +1,95 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../app/navigation';
+import { readOnce } from '../../backend/db';
+import { currentUid } from '../../backend/firebase';
+import { colors } from '../../kit/colors';
+import { Header } from '../../kit/Header';
+import { Layout } from '../../kit/Layout';
+import { LottiePlayer } from '../../kit/LottiePlayer';
+import type { LottieDocument } from '../../kit/lottieTypes';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { contactsKey, defaultContacts, helpSections, mergeContacts, type SupportContacts } from './helpContacts';
+
+const LOADING: LottieDocument = require('../../assets/gifs/loading.json');
+
+/** `Help`: the support channels of the user's region (or the service-wide ones). */
+export function Help() {
+  const nav = useAppNavigation();
+  const [contacts, setContacts] = useState<SupportContacts>(defaultContacts);
+  const [loading, setLoading] = useState(true);
+
+  // Read once when first shown; the drawer keeps the screen, so later visits show the same values.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const uid = currentUid();
+      let key = 'Universal';
+      try {
+        if (uid) key = contactsKey(await readOnce('Users', uid, 'MyRegions'));
+      } catch {
+        key = 'Universal';
+      }
+      let record: unknown = null;
+      try {
+        record = await readOnce('AppAdministration', 'Contacts', key);
+      } catch {
+        record = null; // the built-in contacts stay
+      }
+      if (!live) return;
+      setContacts((held) => mergeContacts(held, record));
+      setLoading(false);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <Layout>
+      <Header title="Help" onBack={nav.back} />
+      {loading ? (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <LottiePlayer
+            testID="help-loading"
+            source={LOADING}
+            loop
+            style={{ width: 0.4 * SCREEN_WIDTH, height: 0.4 * SCREEN_WIDTH }}
+          />
+        </View>
+      ) : (
+        <ScrollView>
+          {helpSections(contacts).map((section) => (
+            <View key={section.title}>
+              <View style={{ backgroundColor: colors.brand, paddingVertical: 10, paddingHorizontal: 0.05 * SCREEN_WIDTH }}>
+                <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 15 }}>{section.title}</Text>
+              </View>
+              {section.rows.map((row) => (
+                <Pressable
+                  key={row.label}
+                  accessibilityRole="link"
+                  testID={`help-${row.label}`}
+                  // A link no app can open fails without a message.
+                  onPress={() => void Linking.openURL(row.url).catch(() => undefined)}
+                  style={{
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    paddingVertical: 0.02 * DEVICE_HEIGHT,
+                    paddingHorizontal: 0.05 * SCREEN_WIDTH,
+                    borderBottomWidth: 1,
+                    borderBottomColor: '#eeeeee',
+                  }}
+                >
+                  <Ionicons name={row.icon} size={24} color={row.icon === 'logo-whatsapp' ? colors.green : colors.brand} />
+                  <Text style={{ fontSize: 16, marginLeft: 14 }}>{row.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </Layout>
+  );
+}

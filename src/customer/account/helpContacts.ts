@@ -1,0 +1,98 @@
+// The support channels of the help screen: the nine contact fields and the key of the record to read.
+import { settings } from '../../backend/settings';
+import { chatLink, mailtoLink, smsLink, telLink } from '../../kit/links';
+
+export const CONTACT_FIELDS = [
+  'callCustomerService',
+  'emailCustomerService',
+  'whatsAppCustomerService',
+  'callTechnicalTeam',
+  'emailTechnicalTeam',
+  'whatsAppTechnicalTeam',
+  'callGeneralEnquiries',
+  'emailGeneralEnquiries',
+  'whatsAppGeneralEnquiries',
+] as const;
+
+export type ContactField = (typeof CONTACT_FIELDS)[number];
+export type SupportContacts = Record<ContactField, string>;
+
+/** The built-in contacts (settings.support), one value per field. */
+export function defaultContacts(): SupportContacts {
+  const { phone, email, whatsapp } = settings.support;
+  return {
+    callCustomerService: phone,
+    emailCustomerService: email,
+    whatsAppCustomerService: whatsapp,
+    callTechnicalTeam: phone,
+    emailTechnicalTeam: email,
+    whatsAppTechnicalTeam: whatsapp,
+    callGeneralEnquiries: phone,
+    emailGeneralEnquiries: email,
+    whatsAppGeneralEnquiries: whatsapp,
+  };
+}
+
+/** The region's record key when `MyRegions` holds exactly one name, else "Universal". */
+export function contactsKey(myRegions: unknown): string {
+  const names = Array.isArray(myRegions)
+    ? myRegions
+    : myRegions !== null && typeof myRegions === 'object'
+      ? Object.values(myRegions as Record<string, unknown>)
+      : [];
+  const valid = names.filter((n) => n !== null && n !== undefined);
+  return valid.length === 1 && typeof valid[0] === 'string' && valid[0] !== '' ? valid[0] : 'Universal';
+}
+
+/** The record's texts in place of the held ones; a missing or empty field keeps the held value. */
+export function mergeContacts(held: SupportContacts, record: unknown): SupportContacts {
+  if (record === null || typeof record !== 'object') return held;
+  const out = { ...held };
+  for (const f of CONTACT_FIELDS) {
+    const v = (record as Record<string, unknown>)[f];
+    if (typeof v === 'string' && v.trim() !== '') out[f] = v;
+    else if (typeof v === 'number') out[f] = String(v);
+  }
+  return out;
+}
+
+export interface HelpRow {
+  label: string;
+  icon: 'logo-whatsapp' | 'call' | 'mail' | 'chatbox';
+  url: string;
+}
+
+export interface HelpSection {
+  title: string;
+  rows: HelpRow[];
+}
+
+export function helpSections(c: SupportContacts): HelpSection[] {
+  return [
+    {
+      title: 'FOR HELP REGARDING ORDERS',
+      rows: [
+        { label: 'WhatsApp Our Customer Service', icon: 'logo-whatsapp', url: chatLink(c.whatsAppCustomerService) },
+        { label: 'Call Our Customer Service', icon: 'call', url: telLink(c.callCustomerService) },
+        { label: 'Email Our Customer Service', icon: 'mail', url: mailtoLink(c.emailCustomerService) },
+      ],
+    },
+    {
+      title: 'FOR HELP WITH THE APP',
+      rows: [
+        { label: 'WhatsApp Our Technicians', icon: 'logo-whatsapp', url: chatLink(c.whatsAppTechnicalTeam) },
+        { label: 'Call Our Technicians', icon: 'call', url: telLink(c.callTechnicalTeam) },
+        { label: 'Email Our Technicians', icon: 'mail', url: mailtoLink(c.emailTechnicalTeam) },
+      ],
+    },
+    {
+      title: 'GENERAL ENQUIRIES',
+      rows: [
+        { label: 'WhatsApp Us', icon: 'logo-whatsapp', url: chatLink(c.whatsAppGeneralEnquiries) },
+        { label: 'Call Zestora', icon: 'call', url: telLink(c.callGeneralEnquiries) },
+        { label: 'Email Zestora', icon: 'mail', url: mailtoLink(c.emailGeneralEnquiries) },
+        { label: 'SMS Zestora', icon: 'chatbox', url: smsLink(c.callGeneralEnquiries) },
+      ],
+    },
+  ];
+}

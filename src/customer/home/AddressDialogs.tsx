@@ -1,0 +1,130 @@
+// Home's address dialogs: the chooser, the address check, the set-up notice and the location notice.
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { DeliveryAddress } from '../../checkout/address/addressRecord';
+import { colors } from '../../kit/colors';
+import { DEVICE_HEIGHT } from '../../kit/metrics';
+
+export type AddressDialog = 'chooser' | 'check' | 'setup' | 'location' | null;
+
+function Sheet({ children, onClose, dark = false, testID }: { children: ReactNode; onClose: () => void; dark?: boolean; testID: string }) {
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+      <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+        <Pressable
+          testID={`${testID}-dim`}
+          onPress={onClose}
+          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: dark ? 'rgba(0,0,0,0.8)' : 'rgba(0,0,0,0.5)' }}
+        />
+        <View testID={testID} style={{ backgroundColor: '#fff', borderTopLeftRadius: 14, borderTopRightRadius: 14, padding: 18, maxHeight: DEVICE_HEIGHT * 0.8 }}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const Title = ({ children }: { children: string }) => (
+  <View style={{ alignItems: 'center', marginBottom: 12 }}>
+    <Text style={{ fontSize: 30 }}>📍</Text>
+    <Text style={{ fontSize: 19, fontWeight: 'bold', textAlign: 'center' }}>{children}</Text>
+  </View>
+);
+
+const Button = ({ text, onPress, plain = false }: { text: string; onPress: () => void; plain?: boolean }) => (
+  <Pressable
+    accessibilityRole="button"
+    onPress={onPress}
+    style={{ backgroundColor: plain ? '#fff' : colors.brand, borderWidth: plain ? 1 : 0, borderColor: colors.brand, borderRadius: 6, paddingVertical: 12, marginTop: 10, alignItems: 'center' }}
+  >
+    <Text style={{ color: plain ? colors.brand : '#fff', fontWeight: 'bold', fontSize: 16 }}>{text}</Text>
+  </Pressable>
+);
+
+function AddressRow({ address, current, onPress }: { address: DeliveryAddress; current: boolean; onPress?: () => void }) {
+  return (
+    <Pressable
+      testID="address-row"
+      onPress={onPress}
+      disabled={!onPress}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eee' }}
+    >
+      <Text style={{ fontSize: 18, marginRight: 8 }}>📍</Text>
+      <Text numberOfLines={2} style={{ flex: 1 }}>
+        {address.address}
+      </Text>
+      {current ? <Text style={{ color: colors.green, fontSize: 18, marginLeft: 6 }}>✔</Text> : null}
+    </Pressable>
+  );
+}
+
+export interface AddressDialogsProps {
+  open: AddressDialog;
+  addresses: DeliveryAddress[];
+  currentId: number | '';
+  addressText: string;
+  onClose: () => void;
+  onChoose: (address: DeliveryAddress) => void;
+  /** "Create A New Address" from the chooser: straight to the picker. */
+  onCreateFromChooser: () => void;
+  /** "Create A New Address" / "Create Delivery Address": the permission decides between notice and picker. */
+  onCreateChecked: () => void;
+  /** "GOT IT" of the location notice. */
+  onLocationNoticeDone: () => void;
+}
+
+export function AddressDialogs(props: AddressDialogsProps) {
+  const { open, onClose } = props;
+  if (open === 'chooser') {
+    return (
+      <Sheet testID="address-chooser" onClose={onClose}>
+        <Title>Choose Your Delivery Adress</Title>
+        <ScrollView style={{ maxHeight: DEVICE_HEIGHT * 0.45 }}>
+          {props.addresses.map((a) => (
+            <AddressRow key={a.locationUniqueID} address={a} current={a.locationUniqueID === props.currentId} onPress={() => props.onChoose(a)} />
+          ))}
+        </ScrollView>
+        <Button text="Create A New Address" onPress={props.onCreateFromChooser} />
+      </Sheet>
+    );
+  }
+  if (open === 'check') {
+    return (
+      <Sheet testID="address-check" onClose={onClose}>
+        <Title>Your Delivery Address</Title>
+        <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}>
+          <Text style={{ fontSize: 18, marginRight: 8 }}>📍</Text>
+          <Text numberOfLines={2} style={{ flex: 1 }}>
+            {props.addressText}
+          </Text>
+        </View>
+        <Button text="That's Correct" onPress={onClose} />
+        <Button text="Create A New Address" plain onPress={props.onCreateChecked} />
+      </Sheet>
+    );
+  }
+  if (open === 'setup') {
+    return (
+      <Sheet testID="setup-notice" dark onClose={onClose}>
+        <Title>IMPORTANT 🔔</Title>
+        <Text style={{ fontSize: 16, textAlign: 'center' }}>
+          You need to set up your delivery address so that we can show you restaurats that are closer to you as well as promotions and discounts available in your area
+        </Text>
+        <Button text="Create Delivery Address" onPress={props.onCreateChecked} />
+      </Sheet>
+    );
+  }
+  if (open === 'location') {
+    return (
+      <Sheet testID="location-notice" onClose={onClose}>
+        <Title>IMPORTANT 🔔</Title>
+        <Text style={{ fontSize: 16, textAlign: 'center' }}>
+          You need to allow Zestora access to your location in order for us to help you set the delivery location efficiently
+        </Text>
+        <Button text="GOT IT" onPress={props.onLocationNoticeDone} />
+      </Sheet>
+    );
+  }
+  return null;
+}

@@ -1,0 +1,167 @@
+// The drawer's first screen: the customer's listing of the regions near the delivery address.
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../app/navigation';
+import { currentUid } from '../../backend/firebase';
+import { usePushNotices } from '../../backend/notifications';
+import { settings } from '../../backend/settings';
+import { showAlert } from '../../kit/alerts';
+import { colors } from '../../kit/colors';
+import { Layout } from '../../kit/Layout';
+import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { AppExpired, Warning } from '../../kit/versionScreens';
+import { ReviewPrompt } from '../../orders/reviews';
+import { AddressDialogs } from './AddressDialogs';
+import { FarBanner, NoRegionView, OfflineBanner, PendingOrdersButton } from './Banners';
+import { useHomeFonts } from './fonts';
+import { FoodTypesHeader } from './FoodTypes';
+import { HomeSkeleton } from './HomeSkeleton';
+import { RestaurantCard } from './RestaurantCard';
+import { HEADER_HEIGHT } from './sizes';
+import type { FoodTypeEntry, RestaurantListEntry } from './types';
+import { useHome } from './useHome';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LOGO = require('../../assets/images/logo.png');
+
+export const SEARCH_SOON = 'Search Function is Coming Soon';
+export const APPLY_SOON = 'This feature is coming soon';
+
+export function Home() {
+  const uid = currentUid();
+  if (!uid) return <Layout />;
+  return <HomeScreen uid={uid} />;
+}
+
+function HomeScreen({ uid }: { uid: string }) {
+  const navigation = useAppNavigation();
+  const fontsReady = useHomeFonts();
+  const home = useHome(uid, navigation);
+  const { state, set } = home;
+  usePushNotices(state.jobsStarted);
+
+  const openFoodType = useCallback(
+    (entry: FoodTypeEntry) =>
+      navigation.open('byFoodType', {
+        foodType: entry.type,
+        // The regions in use: after a region was picked these are that region, not the (empty) near list.
+        allRegionsNearToTheUser: state.regionsInUseList,
+        deliveryAdressIsAvailable: state.addressAvailable,
+        numOfSavedLocations: state.savedCount,
+        currentLocationData: state.currentAddress,
+        userCoordinates: state.userCoords,
+      }),
+    [navigation, state.regionsInUseList, state.addressAvailable, state.savedCount, state.currentAddress, state.userCoords],
+  );
+
+  const renderCard = useCallback(
+    ({ item }: { item: RestaurantListEntry }) => (
+      <RestaurantCard
+        navigation={navigation}
+        item={item}
+        deliveryAdressIsAvailable={state.addressAvailable}
+        numOfSavedLocations={state.savedCount}
+        currentLocationData={state.currentAddress}
+      />
+    ),
+    [navigation, state.addressAvailable, state.savedCount, state.currentAddress],
+  );
+
+  if (!fontsReady) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
+        <ActivityIndicator size="large" color={colors.brand} />
+      </View>
+    );
+  }
+  if (state.expired) return <AppExpired navigation={navigation} />;
+  if (state.daysLeft !== null) {
+    return <Warning daysLeftToExpire={state.daysLeft} onPressLater={() => set({ daysLeft: null })} />;
+  }
+
+  const onSearch = () => {
+    if (settings.testAccountId !== '' && uid === settings.testAccountId) navigation.open('TestingGround');
+    else showAlert(SEARCH_SOON);
+  };
+  const pending = state.pendingOrders ?? [];
+  const onPending = () => {
+    if (pending.length === 1) navigation.open('CompletedOrderDetails', { item: pending[0] });
+    else navigation.open('Orders');
+  };
+
+  let body;
+  if (state.loading) body = <HomeSkeleton />;
+  else if (state.regionsInUse) {
+    body = (
+      <FlatList
+        testID="restaurant-list"
+        data={state.restaurants}
+        keyExtractor={(r) => `${r.regionName}/${r.name}`}
+        renderItem={renderCard}
+        ListHeaderComponent={<FoodTypesHeader foodTypes={state.foodTypes} onOpen={openFoodType} />}
+        contentContainerStyle={{ paddingBottom: DEVICE_HEIGHT * 0.2 }}
+        initialNumToRender={6}
+        windowSize={7}
+      />
+    );
+  } else {
+    body = (
+      <NoRegionView
+        regions={state.allRegions}
+        onPick={home.pickRegion}
+        onApply={() => showAlert(APPLY_SOON)}
+        onChangeAddress={home.openAddressChange}
+      />
+    );
+  }
+
+  return (
+    <Layout>
+      <View style={{ height: HEADER_HEIGHT, backgroundColor: colors.header, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={navigation.openDrawer} style={{ padding: 8 }}>
+          <Text style={{ color: '#fff', fontSize: 22 }}>☰</Text>
+        </Pressable>
+        <View style={{ flex: 1, alignItems: 'center' }}>
+          {state.addressText === '' ? (
+            <Image testID="home-logo" source={LOGO} style={{ height: HEADER_HEIGHT * 0.7, width: HEADER_HEIGHT * 2.4 }} resizeMode="contain" />
+          ) : (
+            <Pressable testID="home-address" onPress={home.openAddressChange} style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%' }}>
+              <Text style={{ color: '#fff', marginRight: 4 }}>📍</Text>
+              <Text numberOfLines={1} style={{ color: '#fff', fontWeight: 'bold', flexShrink: 1 }}>
+                {state.addressText}
+              </Text>
+            </Pressable>
+          )}
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={onSearch} style={{ padding: 8 }}>
+          <Text style={{ color: '#fff', fontSize: 20 }}>🔍</Text>
+        </Pressable>
+      </View>
+      {!state.online ? <OfflineBanner message={state.offlineMessage} /> : null}
+      {state.online && state.far && state.regionsInUse ? (
+        <FarBanner addressText={state.addressText} onChange={home.openAddressChange} onCancel={() => set({ far: false })} />
+      ) : null}
+      <View style={{ flex: 1 }}>{body}</View>
+      {pending.length > 0 ? <PendingOrdersButton count={pending.length} onPress={onPending} /> : null}
+      <AddressDialogs
+        open={state.dialog}
+        addresses={state.savedAddresses}
+        currentId={state.currentAddressId}
+        addressText={state.addressText}
+        onClose={() => set({ dialog: null })}
+        onChoose={home.chooseAddress}
+        onCreateFromChooser={() => {
+          set({ dialog: null });
+          home.openPicker();
+        }}
+        onCreateChecked={home.createChecked}
+        onLocationNoticeDone={() => {
+          set({ dialog: null });
+          home.openPicker();
+        }}
+      />
+      {state.jobsStarted ? <ReviewPrompt uid={uid} /> : null}
+    </Layout>
+  );
+}

@@ -1,0 +1,254 @@
+// Home's reads and writes. Writes are issued without waiting (failures are reported by `background`);
+// the reads answer the screen, which decides what to keep.
+import {
+  background,
+  childList,
+  incrementBy,
+  multiUpdate,
+  readOnce,
+  readSnapshot,
+  removeAt,
+  setAt,
+  updateAt,
+} from '../../backend/db';
+import { devicePushToken, notificationPermissionStatus } from '../../backend/notifications';
+import { isValidKey } from '../../backend/paths';
+import { settings } from '../../backend/settings';
+import { isUsableAddress, type DeliveryAddress } from '../../checkout/address/addressRecord';
+import { showAlert } from '../../kit/alerts';
+import {
+  driverRegionsOf,
+  recipientTargets,
+  restaurantEntry,
+  sortByDistance,
+  unionFoodTypes,
+  usableRegions,
+  valuesOf,
+} from './rules';
+import type {
+  Coordinates,
+  FoodTypeEntry,
+  OperationsStatus,
+  RegionInUse,
+  RegionRecord,
+  RestaurantListEntry,
+  UserStatus,
+} from './types';
+
+export const PUSH_TOKEN_FAILED = 'Failed to get push token for push notification!';
+
+/** The saved addresses in key order; records without a usable point are left out. */
+export async function readAddresses(uid: string): Promise<DeliveryAddress[]> {
+  const snap = await readSnapshot('Users', uid, 'Adresses');
+  return childList<unknown>(snap)
+    .map(({ key, value }) => {
+      if (!isUsableAddress(value)) return null;
+      const id = typeof value.locationUniqueID === 'number' ? value.locationUniqueID : Number(key);
+      return { ...value, locationUniqueID: id, address: typeof value.address === 'string' ? value.address : '' };
+    })
+    .filter((a): a is DeliveryAddress => a !== null);
+}
+
+export const stampAddressChosen = (uid: string, id: number) =>
+  background('choose address', updateAt(['Users', uid, 'Adresses', String(id)], { latestAddress: Date.now() }));
+
+/** Every region that can be used, in key order. */
+export async function readRegions(): Promise<RegionRecord[]> {
+  const snap = await readSnapshot('Regions');
+  return usableRegions(childList<unknown>(snap).map((c) => c.value));
+}
+
+export async function readOperations(regions: RegionRecord[]): Promise<(OperationsStatus | null)[]> {
+  return Promise.all(regions.map((r) => readOnce<OperationsStatus>('AppAdministration', 'Operations', r.regionName)));
+}
+
+/** The listing of the regions in use: entries built when each region answers, then nearest first. */
+export async function loadRestaurantList(
+  regions: RegionInUse[],
+  coords: Coordinates | null,
+): Promise<RestaurantListEntry[]> {
+  const perRegion = await Promise.all(
+    regions.map(async (region) => {
+      const snap = await readSnapshot('RegionsRestaurants', region.regionName);
+      const now = new Date();
+      return childList<unknown>(snap)
+        .map(({ key, value }) => restaurantEntry(key, value, region, coords, now))
+        .filter((e): e is RestaurantListEntry => e !== null);
+    }),
+  );
+  const all = perRegion.flat();
+  return coords ? sortByDistance(all) : all;
+}
+
+export async function loadFoodTypes(regions: RegionRecord[]): Promise<FoodTypeEntry[]> {
+  const perRegion = await Promise.all(
+    regions.map(async (r) => childList<unknown>(await readSnapshot('RegionsFoodTypes', r.regionName)).map((c) => c.value)),
+  );
+  return unionFoodTypes(perRegion);
+}
+
+export interface UserInfo {
+  fullNames: string;
+  PhoneNumber: string;
+  UserEmailAdress: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The user's names, phone and e-mail, back-filling the profile from the root record when it lacks the names. */
+export async function loadUserInfo(uid: string): Promise<UserInfo> {
+  const info = await readOnce<Record<string, unknown>>('Users', uid, 'PersonalInfo');
+  if (info && text(info.fullNames) !== '') {
+    return { fullNames: text(info.fullNames), PhoneNumber: text(info.PhoneNumber), UserEmailAdress: text(info.UserEmailAdress) };
+  }
+  const root = await readOnce<Record<string, unknown>>('Users', uid);
+  const fromRoot: UserInfo = {
+    fullNames: text(root?.fullNames),
+    PhoneNumber: text(root?.PhoneNumber),
+    UserEmailAdress: text(root?.UserEmailAdress),
+  };
+  // Copy only what the root has, so a missing root never blanks the profile.
+  const copy: Record<string, string> = {};
+  for (const [k, v] of Object.entries(fromRoot)) if (v !== '') copy[k] = v;
+  if (Object.keys(copy).length > 0) background('profile back-fill', updateAt(['Users', uid, 'PersonalInfo'], copy));
+  return fromRoot;
+}
+
+const names = (regions: RegionRecord[]) => new Set(regions.map((r) => r.regionName));
+
+/**
+ * Puts the device's push token where the senders look: the user's record, the mass-notification audiences
+ * (`AllRegions` and each region in use, pruned from the others) and the lists the user's roles call for.
+ * Returns the token, or null when there is none (the user is told, nothing is written).
+ */
+export async function registerPushToken(
+  uid: string,
+  regionsInUse: RegionRecord[],
+  fullNames: string,
+): Promise<string | null> {
+  let token: string | null = null;
+  try {
+    if ((await notificationPermissionStatus()) === 'granted') token = await devicePushToken();
+  } catch {
+    token = null;
+  }
+  if (!token) {
+    showAlert(PUSH_TOKEN_FAILED);
+    return null;
+  }
+  background('push token', updateAt(['Users', uid, 'PushNotificationsToken'], { pushNotificationsToken: token, userFullNames: fullNames }));
+  const audience = { pushNotificationsToken: token, uid, userFullNames: fullNames };
+  background('push audience', updateAt(['NotificationsCenter', 'AllRegions', uid], audience));
+  for (const r of regionsInUse) {
+    background('push audience', updateAt(['NotificationsCenter', r.regionName, uid], audience));
+  }
+  const inUse = names(regionsInUse);
+  background(
+    'push audience prune',
+    readRegions().then((all) =>
+      Promise.all(
+        all.filter((r) => !inUse.has(r.regionName) && r.regionName !== 'AllRegions').map((r) => removeAt(['NotificationsCenter', r.regionName, uid])),
+      ),
+    ),
+  );
+  background('recipient lists', registerOnRoleLists(uid, token, fullNames));
+  return token;
+}
+
+async function registerOnRoleLists(uid: string, token: string, fullNames: string): Promise<void> {
+  const status = await readOnce<UserStatus>('Users', uid, 'UserStatus');
+  if (!status) return;
+  const entry = { NotificationID: token, fullNames };
+  const t = recipientTargets(status);
+  const writes: Promise<unknown>[] = [];
+  if (t.managementRegion) writes.push(updateAt(['Management', t.managementRegion, uid], entry));
+  for (const r of t.restaurants) writes.push(updateAt(['RestaurantsReps', r.regionName, r.resName, uid], entry));
+  for (const region of t.driverRegions) {
+    writes.push(
+      readOnce('Drivers', region, 'ActiveDrivers', uid).then((active) =>
+        updateAt(['Drivers', region, active !== null ? 'ActiveDrivers' : 'OfflineDrivers', uid], entry),
+      ),
+    );
+  }
+  if (t.allDrivers) writes.push(updateAt(['Zestora', 'AllDrivers', uid], { NotificationID: token }));
+  await Promise.all(writes);
+}
+
+/**
+ * Notes the user in each region in use, lists them in `MyRegions`, and takes them out of the other regions.
+ * The regional counter counts users: it moves only when the user enters or leaves a region.
+ */
+export async function updateRegionalRecords(uid: string, regionsInUse: RegionRecord[], info: UserInfo): Promise<void> {
+  const now = Date.now();
+  const record = { uid, userFullNames: info.fullNames, phoneNumber: info.PhoneNumber, email: info.UserEmailAdress, timeStamp: now };
+  const counter = (region: string): string[] => ['RegionsRecords', region, 'NumberOfRegionalUsers', 'counter'];
+  const member = (region: string): string[] => ['RegionsRecords', region, 'RegionalUsersLoopOver', uid];
+  const jobs: Promise<unknown>[] = [];
+  for (const r of regionsInUse) {
+    jobs.push(
+      readOnce(...member(r.regionName)).then(async (before) => {
+        await updateAt(member(r.regionName), record);
+        if (before === null) await multiUpdate([[counter(r.regionName), incrementBy(1)]]);
+      }),
+    );
+  }
+  jobs.push(setAt(['Users', uid, 'MyRegions'], regionsInUse.map((r) => r.regionName)));
+  const inUse = names(regionsInUse);
+  const all = await readRegions();
+  for (const r of all) {
+    if (inUse.has(r.regionName)) continue;
+    jobs.push(removeAt(['NotificationsCenter', r.regionName, uid]));
+    jobs.push(removeAt(['RegionsRecords', r.regionName, 'RegionalUsers', uid]));
+    jobs.push(
+      readOnce(...member(r.regionName)).then(async (before) => {
+        if (before === null) return;
+        await removeAt(member(r.regionName));
+        await multiUpdate([[counter(r.regionName), incrementBy(-1)]]);
+      }),
+    );
+  }
+  await Promise.all(jobs);
+}
+
+/** Counts this start of Home for the user and the service, and stamps `lastSeen`. */
+export const countLogIn = (uid: string) =>
+  background(
+    'log-in counters',
+    multiUpdate([
+      [['Users', uid, 'Stats', 'numberOfLogIns'], incrementBy(1)],
+      [['Stats', 'numberOfLogIns'], incrementBy(1)],
+      [['Users', uid, 'PersonalInfo', 'lastSeen'], Date.now()],
+    ]),
+  );
+
+/** Raises `LatestVersion` to this app version when it is missing or lower. Returns the version written. */
+export async function recordLatestVersion(uid: string): Promise<number | null> {
+  const latest = await readOnce<{ versionNumber?: unknown }>('Users', uid, 'LatestVersion');
+  const current = latest?.versionNumber;
+  if (typeof current === 'number' && current >= settings.appVersion) return null;
+  await updateAt(['Users', uid, 'LatestVersion'], { versionNumber: settings.appVersion });
+  return settings.appVersion;
+}
+
+/**
+ * Whether a driver has orders waiting in any of their regions; resolves as soon as one region has some.
+ * Only users who are drivers are asked about.
+ */
+export async function driverHasWaitingOrders(uid: string, onFound: () => void): Promise<void> {
+  const status = await readOnce<UserStatus>('Users', uid, 'UserStatus');
+  if (!status || status.isDriver !== true) return;
+  const regions = driverRegionsOf(status.driversRegions);
+  if (!regions) return;
+  let found = false;
+  await Promise.all(
+    regions.map(async (region) => {
+      const queue = await readOnce('Orders', region, 'PendingOrders');
+      if (!found && queue !== null && valuesOf(queue).length > 0) {
+        found = true;
+        onFound();
+      }
+    }),
+  );
+}
+
+export const isRegionName = (name: unknown): name is string => typeof name === 'string' && isValidKey(name);

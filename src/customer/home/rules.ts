@@ -1,0 +1,210 @@
+// Home's pure rules: region choice, the restaurant listing, open-now, food types and recipient lists.
+import { isValidKey } from '../../backend/paths';
+import { distanceInKm } from '../../kit/distance';
+import type {
+  Coordinates,
+  FoodTypeEntry,
+  OperationsStatus,
+  RegionInUse,
+  RegionRecord,
+  RestaurantListEntry,
+  RestaurantRecord,
+  UserStatus,
+} from './types';
+
+export const NEAR_REGION_KM = 9;
+export const FAR_FROM_ADDRESS_KM = 2;
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Values of a database list, which arrives as an array or as an object keyed by index or id. */
+export function valuesOf<T>(v: unknown): T[] {
+  if (Array.isArray(v)) return v.filter((x) => x !== null && x !== undefined) as T[];
+  if (isObject(v)) return Object.values(v) as T[];
+  return [];
+}
+
+/** Regions that can be used: a name usable as a path segment. Centres are checked where distances are taken. */
+export function usableRegions(values: unknown[]): RegionRecord[] {
+  return values.filter(
+    (r): r is RegionRecord => isObject(r) && typeof r.regionName === 'string' && isValidKey(r.regionName),
+  );
+}
+
+/** The regions whose centre lies less than 9 km from the point, in the given order. */
+export function regionsNear(regions: RegionRecord[], point: Coordinates): RegionRecord[] {
+  return regions.filter(
+    (r) =>
+      isNumber(r.latitude) &&
+      isNumber(r.longitude) &&
+      distanceInKm(point.latitude, point.longitude, r.latitude, r.longitude) < NEAR_REGION_KM,
+  );
+}
+
+/** The device is far from the address when more than 2 km away. */
+export const isFarFromAddress = (device: Coordinates, address: Coordinates) =>
+  distanceInKm(device.latitude, device.longitude, address.latitude, address.longitude) > FAR_FROM_ADDRESS_KM;
+
+/** A region takes orders unless its status says otherwise (a region without a status record is online). */
+export const regionOnline = (status: OperationsStatus | null | undefined): boolean => status?.WeAreOnline !== false;
+
+/**
+ * The screen-wide state of several regions: offline when any region in use is offline, with that
+ * region's message (the first such region's).
+ */
+export function combinedOperations(statuses: (OperationsStatus | null)[]): { online: boolean; message: string } {
+  const offline = statuses.find((s) => !regionOnline(s));
+  if (offline) return { online: false, message: offline?.OfflineMessage ?? '' };
+  return { online: true, message: statuses.length === 1 ? (statuses[0]?.OfflineMessage ?? '') : '' };
+}
+
+/** Today's opening-hours text of a restaurant, whether stored as an array or keyed "0" to "6". */
+export function hoursText(record: RestaurantRecord, day: number): string | null {
+  const hours = record.workingHours as unknown;
+  const text = Array.isArray(hours) ? hours[day] : isObject(hours) ? hours[String(day)] : undefined;
+  return typeof text === 'string' ? text : null;
+}
+
+/**
+ * Open now: the master switch is on and the current hour lies in [opening hour, closing hour) of today's
+ * hours. Only whole hours count; a day without hours is closed.
+ */
+export function isRestaurantOpenNow(record: RestaurantRecord | null | undefined, now: Date = new Date()): boolean {
+  if (!record || record.isOpen !== true) return false;
+  const text = hoursText(record, now.getDay());
+  if (text === null) return false;
+  const opening = Number.parseInt(text.slice(0, 2), 10);
+  const closing = Number.parseInt(text.slice(8, 10), 10);
+  if (!Number.isFinite(opening) || !Number.isFinite(closing)) return false;
+  const hour = now.getHours();
+  return opening <= hour && hour < closing;
+}
+
+/** One card of the listing, or null for a record that cannot be listed (not a record, or an unusable name). */
+export function restaurantEntry(
+  key: string,
+  record: unknown,
+  region: RegionInUse,
+  coords: Coordinates | null,
+  now: Date,
+): RestaurantListEntry | null {
+  if (!isObject(record)) return null;
+  const r = record as RestaurantRecord;
+  const name = typeof r.resName === 'string' && r.resName !== '' ? r.resName : key;
+  if (!isValidKey(name)) return null;
+  const hasPoint = isNumber(r.latitude) && isNumber(r.longitude);
+  const entry: RestaurantListEntry = {
+    name,
+    onlinePaymentUri: r.onlinePaymentUri,
+    logo: r.logo,
+    image: r.image,
+    foods: r.foods,
+    overallRating: isNumber(r.overallRating) && r.overallRating !== 0 ? r.overallRating : undefined,
+    numberOfVotes: isNumber(r.numberOfVotes) ? r.numberOfVotes : 0,
+    status: isRestaurantOpenNow(r, now) ? 'open' : 'closed',
+    regionName: region.regionName,
+    regionIsOnline: region.regionIsOnline === true,
+    resLatitude: hasPoint ? r.latitude : undefined,
+    resLongitude: hasPoint ? r.longitude : undefined,
+  };
+  if (coords && hasPoint) {
+    entry.distance = distanceInKm(coords.latitude, coords.longitude, r.latitude as number, r.longitude as number);
+  }
+  return entry;
+}
+
+/** Nearest first; entries without a distance after those with one; equal keys keep their order. */
+export function sortByDistance(list: RestaurantListEntry[]): RestaurantListEntry[] {
+  return list
+    .map((entry, index) => ({ entry, index }))
+    .sort((a, b) => {
+      const da = a.entry.distance;
+      const db = b.entry.distance;
+      if (da === undefined && db === undefined) return a.index - b.index;
+      if (da === undefined) return 1;
+      if (db === undefined) return -1;
+      return da - db || a.index - b.index;
+    })
+    .map((x) => x.entry);
+}
+
+/** The food types of the first region, then those of later regions whose type is not listed yet. */
+export function unionFoodTypes(perRegion: unknown[][]): FoodTypeEntry[] {
+  const out: FoodTypeEntry[] = [];
+  const seen = new Set<string>();
+  for (const list of perRegion) {
+    for (const f of list) {
+      if (!isObject(f) || typeof f.type !== 'string' || f.type === '' || seen.has(f.type)) continue;
+      seen.add(f.type);
+      out.push({ type: f.type, picture: typeof f.picture === 'string' ? f.picture : undefined });
+    }
+  }
+  return out;
+}
+
+/** The text of the pending-orders button. */
+export const pendingOrdersText = (n: number) =>
+  n === 1 ? 'YOU HAVE ' + n + ' ORDER TO BE DELIVERED' : 'YOU HAVE ' + n + ' ORDERS TO BE DELIVERED';
+
+/** The rating badge's text, shown from five votes on. */
+export function ratingBadge(entry: Pick<RestaurantListEntry, 'overallRating' | 'numberOfVotes'>): string | null {
+  if (!(entry.numberOfVotes > 4)) return null;
+  return '⭐ ' + ((entry.overallRating ?? 0) / entry.numberOfVotes).toFixed(1);
+}
+
+/** The distance badge's text, shown for a known distance other than 0. */
+export const distanceBadge = (distance: number | undefined) =>
+  distance === undefined || distance === 0 || !Number.isFinite(distance) ? null : distance.toFixed(2) + 'km Away';
+
+/** The veil over a card's picture. */
+export function cardVeil(entry: Pick<RestaurantListEntry, 'status' | 'regionIsOnline'>): 'CLOSED' | 'OFFLINE' | null {
+  if (entry.status === 'closed') return 'CLOSED';
+  if (entry.regionIsOnline !== true) return 'OFFLINE';
+  return null;
+}
+
+export interface RecipientTargets {
+  /** `Management/{region}`. */
+  managementRegion: string | null;
+  /** `RestaurantsReps/{region}/{resName}`. */
+  restaurants: { regionName: string; resName: string }[];
+  /** `Drivers/{region}/ActiveDrivers|OfflineDrivers`. */
+  driverRegions: string[];
+  /** `Zestora/AllDrivers`. */
+  allDrivers: boolean;
+}
+
+/**
+ * The recipient lists that a user's roles call for. Names that cannot be path segments are left out
+ * (they could not be written anyway), so a bad entry never hides the good ones.
+ */
+export function recipientTargets(status: UserStatus | null | undefined): RecipientTargets {
+  const targets: RecipientTargets = { managementRegion: null, restaurants: [], driverRegions: [], allDrivers: false };
+  if (!status) return targets;
+  if (typeof status.primaryBranch === 'string' && isValidKey(status.primaryBranch)) {
+    targets.managementRegion = status.primaryBranch;
+  }
+  if (status.isResRep === true) {
+    for (const e of valuesOf<unknown>(status.resNames)) {
+      if (!isObject(e)) continue;
+      const { regionName, resName } = e;
+      if (typeof regionName === 'string' && typeof resName === 'string' && isValidKey(regionName) && isValidKey(resName)) {
+        targets.restaurants.push({ regionName, resName });
+      }
+    }
+  }
+  if (status.isDriver === true) {
+    targets.allDrivers = true;
+    targets.driverRegions = valuesOf<unknown>(status.driversRegions).filter(
+      (r): r is string => typeof r === 'string' && isValidKey(r),
+    );
+  }
+  return targets;
+}
+
+/** Region names of a user's `driversRegions`, or null when the field is absent. */
+export function driverRegionsOf(value: unknown): string[] | null {
+  if (value === null || value === undefined) return null;
+  return valuesOf<unknown>(value).filter((r): r is string => typeof r === 'string' && isValidKey(r));
+}

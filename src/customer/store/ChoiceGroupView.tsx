@@ -1,0 +1,126 @@
+import { memo } from 'react';
+import { Pressable, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { colors } from '../../kit/colors';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { formatRand } from '../../kit/money';
+import { ToggleDot } from '../../kit/ToggleDot';
+import { chooseUpToText, isDisabled, paidRowsInOrder, type WorkingGroup, type WorkingOption } from './choices';
+
+export type ChoiceMode = 'pick' | 'edit' | 'read-only';
+
+export interface ChoiceGroupViewProps {
+  group: WorkingGroup;
+  mode: ChoiceMode;
+  /** A tap on an option (`optionName` null for a switch); not called in read-only mode. */
+  onPick?: (title: string, optionName: string | null) => void;
+  /** Read-only prices × 0.8334 (the order-item view's true prices). */
+  showTruePrices?: boolean;
+  onLayout?: (e: LayoutChangeEvent) => void;
+}
+
+const TRUE_PRICE_FACTOR = 0.8334;
+
+function CheckBoxMark({ checked, greyed }: { checked: boolean; greyed: boolean }) {
+  const size = 0.027 * DEVICE_HEIGHT;
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 3,
+        borderWidth: 2,
+        marginHorizontal: 0.01 * DEVICE_HEIGHT,
+        borderColor: greyed ? colors.grey : 'black',
+        backgroundColor: checked ? (greyed ? colors.grey : colors.brand) : greyed ? colors.lightGrey : 'white',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {checked ? <Text style={{ color: 'white', fontWeight: 'bold', fontSize: size * 0.6 }}>✓</Text> : null}
+    </View>
+  );
+}
+
+/** `ChoiceGroupView`: one option group drawn by its kind; in pick and edit mode its rows apply the rules. */
+export const ChoiceGroupView = memo(function ChoiceGroupView({
+  group,
+  mode,
+  onPick,
+  showTruePrices,
+  onLayout,
+}: ChoiceGroupViewProps) {
+  const active = mode !== 'read-only';
+  const tap = (name: string | null) => () => {
+    if (active) onPick?.(group.title, name);
+  };
+  const money = (p: number | undefined) => formatRand(mode === 'read-only' && showTruePrices ? (p ?? 0) * TRUE_PRICE_FACTOR : p);
+  const pad = { paddingHorizontal: 0.05 * SCREEN_WIDTH };
+  const heading = (
+    <View style={{ backgroundColor: '#f2f2f2', paddingVertical: 10, ...pad }}>
+      <Text style={{ fontWeight: 'bold', fontSize: 17 }}>{group.title}</Text>
+      {group.type === 'CheckBox' && chooseUpToText(group) ? (
+        <Text style={{ color: colors.grey, marginTop: 2 }}>{chooseUpToText(group)}</Text>
+      ) : null}
+    </View>
+  );
+
+  if (group.type === 'Switch') {
+    return (
+      <View onLayout={onLayout} testID={`group-${group.title}`}>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityState={{ checked: !!group.isSwitchedOn }}
+          testID={`switch-${group.title}`}
+          onPress={tap(null)}
+          style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12, ...pad }}
+        >
+          {/* The row takes the tap, so the switch itself never fires a second flip. */}
+          <View pointerEvents="none">
+            <Switch value={!!group.isSwitchedOn} disabled={!active} trackColor={{ true: colors.brand, false: colors.lightGrey }} />
+          </View>
+          <Text style={{ fontSize: 16, marginLeft: 12, fontWeight: 'bold' }}>{group.title}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const kind = group.type;
+  if (kind !== 'CheckBox' && kind !== 'CheckBoxPaid' && kind !== 'MultipleChoice' && kind !== 'MultipleChoicePaid') {
+    return <View onLayout={onLayout} />;
+  }
+  const options = group.options ?? [];
+  const rows = kind === 'MultipleChoicePaid' ? paidRowsInOrder(options) : options;
+  const row = (o: WorkingOption) => {
+    const box = kind === 'CheckBox' || kind === 'CheckBoxPaid';
+    const greyed = box && (isDisabled(o) || mode === 'read-only');
+    return (
+      <Pressable
+        key={o.name}
+        accessibilityRole={box ? 'checkbox' : 'radio'}
+        accessibilityState={{ checked: o.isSelected, disabled: box && isDisabled(o) }}
+        testID={`option-${group.title}-${o.name}`}
+        onPress={tap(o.name)}
+        style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10, ...pad }}
+      >
+        {box ? (
+          <CheckBoxMark checked={o.isSelected} greyed={greyed} />
+        ) : (
+          <View pointerEvents="none">
+            <ToggleDot value={o.isSelected} onValueChange={() => undefined} />
+          </View>
+        )}
+        <Text numberOfLines={kind === 'CheckBoxPaid' ? 1 : undefined} style={{ flex: 1, fontSize: 16, color: greyed && mode !== 'read-only' ? colors.grey : 'black' }}>
+          {o.name}
+        </Text>
+        {kind === 'CheckBoxPaid' || kind === 'MultipleChoicePaid' ? <Text style={{ fontSize: 15 }}>{money(o.price)}</Text> : null}
+      </Pressable>
+    );
+  };
+  return (
+    <View onLayout={onLayout} testID={`group-${group.title}`}>
+      {heading}
+      {rows.map(row)}
+    </View>
+  );
+});

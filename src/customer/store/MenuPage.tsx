@@ -1,0 +1,381 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { useAppNavigation, useParams } from '../../app/navigation';
+import { childList, listen, readOnce, readSnapshot } from '../../backend/db';
+import { currentUid } from '../../backend/firebase';
+import { colors } from '../../kit/colors';
+import { Layout } from '../../kit/Layout';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { formatRand } from '../../kit/money';
+import { isRestaurantOpenNow, regionOnline } from '../home/rules';
+import type { OperationsStatus, RestaurantRecord } from '../home/types';
+import { buildCategories, offsetFor, summariseCart, type CategoryEntry, type DishEntry } from './menuPage';
+import { DishPicture, RoundBack, pictureSource } from './parts';
+import type { MenuPageParams, RestaurantStatus } from './types';
+import { useVisibleEntries } from './useVisibleEntries';
+
+export const SLOW_MENU_TEXT =
+  'Your internet connection is slow or the store is under maintanance, please come back soon';
+
+const DishRow = memo(function DishRow({ dish, onOpen }: { dish: DishEntry; onOpen: (d: DishEntry) => void }) {
+  const pic = 0.11 * DEVICE_HEIGHT;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`dish-${dish.name}`}
+      onPress={() => onOpen(dish)}
+      style={{
+        flexDirection: 'row',
+        paddingHorizontal: 0.05 * SCREEN_WIDTH,
+        paddingVertical: 0.015 * DEVICE_HEIGHT,
+        borderBottomWidth: 1,
+        borderBottomColor: '#eeeeee',
+      }}
+    >
+      <View style={{ flex: 1, paddingRight: 10 }}>
+        <Text style={{ fontWeight: 'bold', fontSize: 16 }}>{dish.name}</Text>
+        {dish.description ? (
+          <Text numberOfLines={2} style={{ color: colors.grey, marginTop: 4 }}>
+            {dish.description}
+          </Text>
+        ) : null}
+        <Text style={{ marginTop: 6, fontSize: 15 }}>{formatRand(dish.price)}</Text>
+      </View>
+      <View style={{ width: pic, height: pic, borderRadius: 8, overflow: 'hidden' }}>
+        <DishPicture uri={dish.itemImage} style={{ width: pic, height: pic }} />
+        {dish.isOnCart ? (
+          <View
+            testID={`basket-${dish.name}`}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              bottom: 0,
+              backgroundColor: 'rgba(0,0,0,0.6)',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Ionicons name="basket" size={26} color="white" />
+            <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16 }}>{dish.isOnCartQty}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const CategorySection = memo(function CategorySection({
+  category,
+  onOpen,
+}: {
+  category: CategoryEntry;
+  onOpen: (d: DishEntry) => void;
+}) {
+  return (
+    <View>
+      <Text
+        style={{
+          fontWeight: 'bold',
+          fontSize: 19,
+          paddingHorizontal: 0.05 * SCREEN_WIDTH,
+          paddingTop: 0.025 * DEVICE_HEIGHT,
+          paddingBottom: 6,
+        }}
+      >
+        {category.categoryName}
+      </Text>
+      {category.categoryItems.map((d) => (
+        <DishRow key={d.name} dish={d} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+});
+
+/** `resHomePage`: one restaurant's live menu with the sticky category bar and the cart button. */
+export function MenuPage() {
+  const p = useParams<MenuPageParams>();
+  const nav = useAppNavigation();
+  const [cartEmpty, setCartEmpty] = useState(true);
+  const [cartTotal, setCartTotal] = useState(0);
+  const [categories, setCategories] = useState<CategoryEntry[]>([]);
+  const [status, setStatus] = useState<RestaurantStatus>(p.status === 'closed' ? 'closed' : 'open');
+  const [online, setOnline] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const [barShown, setBarShown] = useState(false);
+  const [highlighted, setHighlighted] = useState('');
+  const mounted = useRef(true);
+  const page = useRef<ScrollView>(null);
+  const bar = useRef<ScrollView>(null);
+  const barItems = useRef(new Map<string, { x: number; width: number }>());
+  const barWidth = useRef(0);
+  const barTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      if (barTimer.current) clearTimeout(barTimer.current);
+    },
+    [],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const uid = currentUid();
+      // 1. The cart, then the menu with the cart's basket marks.
+      void (async () => {
+        let quantities = new Map<string, number>();
+        try {
+          if (uid) {
+            const cart = childList(await readSnapshot('Users', uid, 'Orders', p.resName)).map((c) => c.value);
+            const summary = summariseCart(cart);
+            if (!mounted.current) return;
+            if (summary.lines === 0) setCartEmpty(true);
+            else {
+              setCartTotal(summary.total);
+              setCartEmpty(false);
+            }
+            quantities = summary.quantities;
+          }
+        } catch {
+          // a failed cart read leaves the cart state as it was
+        }
+        try {
+          const menu = await readOnce('RegionsRestaurantsMenu', p.regionName, p.resName);
+          if (!mounted.current) return;
+          setCategories(buildCategories(menu, quantities));
+        } catch {
+          // the list stays as it was; the slow-connection text shows once loading has ended
+        }
+        if (mounted.current) setLoading(false);
+      })();
+      // 2. Open or closed now.
+      readOnce<RestaurantRecord>('RegionsRestaurants', p.regionName, p.resName).then(
+        (record) => {
+          if (mounted.current) setStatus(isRestaurantOpenNow(record) ? 'open' : 'closed');
+        },
+        () => undefined,
+      );
+      // 3. The region's switch, followed while the page has focus.
+      let detach: (() => void) | null = null;
+      try {
+        detach = listen(
+          ['AppAdministration', 'Operations', p.regionName],
+          (snap) => setOnline(regionOnline(snap.val() as OperationsStatus | null)),
+          () => undefined,
+        );
+      } catch {
+        detach = null;
+      }
+      return () => detach?.();
+    }, [p.regionName, p.resName]),
+  );
+
+  const centreBarOn = useCallback((name: string) => {
+    if (barTimer.current) clearTimeout(barTimer.current);
+    barTimer.current = setTimeout(() => {
+      const item = barItems.current.get(name);
+      if (!item || !bar.current) return; // not laid out yet: dropped
+      bar.current.scrollTo({ x: offsetFor(item.x, item.width, barWidth.current, 0.5), animated: true });
+    }, 10);
+  }, []);
+
+  const visibility = useVisibleEntries((visible) => {
+    if (visible.length === 0) return;
+    if (visible.includes(0)) {
+      setBarShown(false);
+      return;
+    }
+    const first = categories[visible[0]];
+    if (!first) return;
+    setBarShown(true);
+    setHighlighted(first.categoryName);
+    centreBarOn(first.categoryName);
+  });
+
+  const openDish = useCallback(
+    (d: DishEntry) =>
+      nav.open('CustomizeOrder', {
+        name: d.name,
+        description: d.description,
+        price: d.price,
+        itemImage: d.itemImage,
+        itemCategory: d.itemCategory,
+        resName: p.resName,
+        regionName: p.regionName,
+      }),
+    [nav, p.resName, p.regionName],
+  );
+
+  const scrollToCategory = (index: number) => {
+    const layout = visibility.layoutOf(index);
+    if (!layout || !page.current) return; // not laid out yet: dropped
+    page.current.scrollTo({ y: offsetFor(layout.y, 0, visibility.viewportHeight(), 0.25), animated: true });
+  };
+
+  const openCart = () =>
+    nav.open('ViewCart', {
+      resName: p.resName,
+      onlinePaymentUri: p.onlinePaymentUri,
+      resLogo: p.resLogo,
+      resImage: p.resImage,
+      status,
+      distance: p.distance ?? null,
+      deliveryAdressIsAvailable: p.deliveryAdressIsAvailable,
+      numOfSavedLocations: p.numOfSavedLocations,
+      currentLocationData: p.currentLocationData,
+      regionName: p.regionName,
+      resLatitude: p.resLatitude,
+      resLongitude: p.resLongitude,
+    });
+
+  const veil = status === 'closed' ? 'CLOSED' : !online ? 'OFFLINE' : null;
+  const logo = 0.08 * DEVICE_HEIGHT;
+
+  return (
+    <Layout>
+      <View style={{ flex: 1 }}>
+        <ScrollView
+          ref={page}
+          testID="menu-list"
+          onScroll={visibility.onScroll}
+          onLayout={visibility.onViewportLayout}
+          scrollEventThrottle={16}
+        >
+          <View>
+            <View style={{ width: SCREEN_WIDTH, height: 0.28 * DEVICE_HEIGHT }}>
+              <DishPicture uri={p.resImage} style={{ width: SCREEN_WIDTH, height: 0.28 * DEVICE_HEIGHT }} />
+              {veil ? (
+                <View
+                  testID="menu-veil"
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    right: 0,
+                    bottom: 0,
+                    backgroundColor: 'rgba(0,0,0,0.6)',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <Text style={{ color: 'white', fontSize: 30, fontWeight: 'bold' }}>{veil}</Text>
+                </View>
+              ) : null}
+            </View>
+            <View style={{ flexDirection: 'row', alignItems: 'center', padding: 0.04 * SCREEN_WIDTH }}>
+              <Image
+                source={pictureSource(p.resLogo)}
+                style={{ width: logo, height: logo, borderRadius: logo / 2, marginRight: 12 }}
+              />
+              <View style={{ flex: 1 }}>
+                <Text style={{ fontWeight: 'bold', fontSize: 21 }}>{p.resName}</Text>
+                {p.resFoods ? <Text style={{ color: colors.grey, marginTop: 4 }}>{p.resFoods}</Text> : null}
+              </View>
+            </View>
+          </View>
+          {categories.map((c, i) => (
+            <View key={c.categoryName} onLayout={visibility.entryLayout(i)} testID={`category-${c.categoryName}`}>
+              <CategorySection category={c} onOpen={openDish} />
+            </View>
+          ))}
+          {categories.length === 0 ? (
+            loading ? (
+              <ActivityIndicator testID="menu-loading" size="large" color={colors.brand} style={{ marginTop: 40 }} />
+            ) : (
+              <Text style={{ textAlign: 'center', margin: 30, fontSize: 16, color: colors.grey }}>{SLOW_MENU_TEXT}</Text>
+            )
+          ) : null}
+          {!cartEmpty ? <View style={{ height: 0.1 * DEVICE_HEIGHT }} /> : null}
+        </ScrollView>
+        {barShown ? (
+          <View
+            testID="category-bar"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              backgroundColor: 'white',
+              elevation: 5,
+              shadowColor: 'black',
+              shadowOpacity: 0.2,
+              shadowRadius: 3,
+              shadowOffset: { width: 0, height: 2 },
+            }}
+          >
+            <View style={{ flexDirection: 'row', alignItems: 'center', height: 0.06 * DEVICE_HEIGHT }}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={nav.back} style={{ padding: 12 }}>
+                <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color="black" />
+              </Pressable>
+              <Text numberOfLines={1} style={{ fontWeight: 'bold', fontSize: 17, flex: 1 }}>
+                {p.resName}
+              </Text>
+            </View>
+            <ScrollView
+              ref={bar}
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              onLayout={(e: LayoutChangeEvent) => {
+                barWidth.current = e.nativeEvent.layout.width;
+              }}
+            >
+              {categories.map((c, i) => (
+                <Pressable
+                  key={c.categoryName}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: c.categoryName === highlighted }}
+                  testID={`bar-${c.categoryName}`}
+                  onLayout={(e: LayoutChangeEvent) => {
+                    const { x, width } = e.nativeEvent.layout;
+                    barItems.current.set(c.categoryName, { x, width });
+                  }}
+                  onPress={() => scrollToCategory(i)}
+                  style={{ paddingHorizontal: 14, paddingVertical: 10 }}
+                >
+                  <Text
+                    style={{
+                      fontSize: 15,
+                      fontWeight: c.categoryName === highlighted ? 'bold' : 'normal',
+                      textDecorationLine: c.categoryName === highlighted ? 'underline' : 'none',
+                      textDecorationColor: colors.red,
+                      color: c.categoryName === highlighted ? colors.red : 'black',
+                    }}
+                  >
+                    {c.categoryName}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ) : (
+          <RoundBack onPress={nav.back} />
+        )}
+        {!cartEmpty ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="view-cart"
+            onPress={openCart}
+            style={{
+              position: 'absolute',
+              bottom: 0.02 * DEVICE_HEIGHT,
+              left: 0.08 * SCREEN_WIDTH,
+              right: 0.08 * SCREEN_WIDTH,
+              height: 0.065 * DEVICE_HEIGHT,
+              borderRadius: 8,
+              backgroundColor: colors.brand,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 18 }}>{`View Cart * ${formatRand(cartTotal)}`}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </Layout>
+  );
+}

@@ -1,0 +1,213 @@
+// Option groups of a dish as the customer picks them: conversion from the menu record, display order, and
+// the picking rules of the five kinds. Everything here is pure; screens keep the results in state.
+import { priceOrNull } from '../../kit/money';
+
+export const GROUP_KINDS = ['MultipleChoice', 'CheckBox', 'MultipleChoicePaid', 'CheckBoxPaid', 'Switch'] as const;
+export type GroupKind = (typeof GROUP_KINDS)[number];
+
+export interface WorkingOption {
+  name: string;
+  isSelected: boolean;
+  /** Check-box kinds; a missing flag counts as false. */
+  isDisabled?: boolean;
+  /** Paid kinds, rand. */
+  price?: number;
+  choiceNumber?: number;
+  /** The option's group title; a tapped option finds its group by it. */
+  parentTitle: string;
+  /** "CheckBox" options carry their group's limit. */
+  maxChoices?: number;
+}
+
+export interface WorkingGroup {
+  /** One of GROUP_KINDS; other texts are kept and drawn as nothing. */
+  type: string;
+  title: string;
+  position: number;
+  /** Absent for "Switch". */
+  options?: WorkingOption[];
+  maxChoices?: number;
+  numOfChoices?: number;
+  isSwitchedOn?: boolean;
+}
+
+export interface Prices {
+  basePrice: number;
+  paidExtras: number;
+}
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Entries of a stored list, which the database may hand back as an array or as an object keyed "0", "1"... */
+export function storedList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value.filter((v) => v !== null && v !== undefined);
+  if (isRec(value)) {
+    return Object.keys(value)
+      .sort((a, b) => {
+        const na = /^\d+$/.test(a) ? Number(a) : NaN;
+        const nb = /^\d+$/.test(b) ? Number(b) : NaN;
+        if (!Number.isNaN(na) && !Number.isNaN(nb)) return na - nb;
+        if (!Number.isNaN(na)) return -1;
+        if (!Number.isNaN(nb)) return 1;
+        return a < b ? -1 : a > b ? 1 : 0;
+      })
+      .map((k) => value[k])
+      .filter((v) => v !== null && v !== undefined);
+  }
+  return [];
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const wholeNumber = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+};
+
+/** A random whole number from 1 to 10 (the place of a group stored without one). */
+export const randomPosition = (random: () => number = Math.random): number => 1 + Math.floor(random() * 10);
+
+function copyOption(stored: Rec, group: Rec, kind: string): WorkingOption {
+  const option: WorkingOption = {
+    ...(stored as object),
+    name: text(stored.name),
+    isSelected: stored.isSelected === true,
+    parentTitle: text(group.title),
+  };
+  if (kind === 'CheckBox' || kind === 'CheckBoxPaid') option.isDisabled = stored.isDisabled === true;
+  if (kind === 'MultipleChoicePaid' || kind === 'CheckBoxPaid') {
+    const price = priceOrNull(stored.price);
+    if (price === null) delete option.price;
+    else option.price = price;
+  }
+  if (kind === 'CheckBox') {
+    const max = wholeNumber(group.maxChoices);
+    if (max === undefined) delete option.maxChoices;
+    else option.maxChoices = max;
+  }
+  return option;
+}
+
+/**
+ * Working groups from a dish's stored `choices`, in stored order. A group without `position` (or 0) gets a
+ * random place from 1 to 10; entries that are not records are skipped.
+ */
+export function toWorkingGroups(choices: unknown, random: () => number = Math.random): WorkingGroup[] {
+  const out: WorkingGroup[] = [];
+  for (const entry of storedList(choices)) {
+    if (!isRec(entry)) continue;
+    const type = text(entry.type);
+    const stored = wholeNumber(entry.position);
+    const position = stored !== undefined && stored !== 0 ? stored : randomPosition(random);
+    const title = text(entry.title);
+    if (type === 'Switch') {
+      out.push({ type, title, isSwitchedOn: entry.isSwitchedOn === true, position });
+      continue;
+    }
+    const options = storedList(entry.options)
+      .filter(isRec)
+      .map((o) => copyOption(o, entry, type));
+    if (type === 'CheckBox') {
+      const max = wholeNumber(entry.maxChoices);
+      out.push({ type, title, maxChoices: max ?? 0, options, numOfChoices: options.length, position });
+    } else {
+      out.push({ type, title, options, position });
+    }
+  }
+  return out;
+}
+
+/** Display order: ascending `position`; groups that share one keep their order. */
+export function inDisplayOrder<T extends { position: number }>(groups: readonly T[]): T[] {
+  return groups
+    .map((g, i) => ({ g, i }))
+    .sort((a, b) => a.g.position - b.g.position || a.i - b.i)
+    .map(({ g }) => g);
+}
+
+/** Rows of a "MultipleChoicePaid" group, cheapest first (ties keep their order). */
+export function paidRowsInOrder(options: readonly WorkingOption[]): WorkingOption[] {
+  return options
+    .map((o, i) => ({ o, i }))
+    .sort((a, b) => (a.o.price ?? 0) - (b.o.price ?? 0) || a.i - b.i)
+    .map(({ o }) => o);
+}
+
+export const isDisabled = (o: WorkingOption): boolean => o.isDisabled === true;
+
+/** The "Choose up to N" line of a "CheckBox" group, or null when it is not shown. */
+export function chooseUpToText(group: WorkingGroup): string | null {
+  const max = group.maxChoices ?? 0;
+  const count = group.numOfChoices ?? group.options?.length ?? 0;
+  return max > 0 && max !== count ? `Choose up to ${max}` : null;
+}
+
+export interface PickResult {
+  groups: WorkingGroup[];
+  prices: Prices;
+  /** False when the tap changed nothing. */
+  changed: boolean;
+}
+
+/**
+ * Applies one tap to the groups: on option `optionName` of group `title` (for "Switch", the switch itself;
+ * pass null). Returns new arrays for what changed; the inputs are left as they are.
+ */
+export function applyPick(
+  groups: readonly WorkingGroup[],
+  title: string,
+  optionName: string | null,
+  prices: Prices,
+): PickResult {
+  const unchanged: PickResult = { groups: groups as WorkingGroup[], prices, changed: false };
+  const index = groups.findIndex((g) => g.title === title);
+  if (index < 0) return unchanged;
+  const group = groups[index];
+  const replace = (next: WorkingGroup, nextPrices: Prices = prices): PickResult => {
+    const list = groups.slice();
+    list[index] = next;
+    return { groups: list, prices: nextPrices, changed: true };
+  };
+
+  if (group.type === 'Switch') return replace({ ...group, isSwitchedOn: !group.isSwitchedOn });
+
+  const options = group.options ?? [];
+  const tapped = options.find((o) => o.name === optionName);
+  if (!tapped) return unchanged;
+
+  switch (group.type) {
+    case 'MultipleChoice':
+    case 'MultipleChoicePaid': {
+      if (tapped.isSelected) return unchanged;
+      const next = options.map((o) => ({ ...o, isSelected: o === tapped }));
+      if (group.type === 'MultipleChoice') return replace({ ...group, options: next });
+      // The paid pick replaces the base price: the dish's price is its preselected option's price.
+      const price = typeof tapped.price === 'number' ? tapped.price : prices.basePrice;
+      return replace({ ...group, options: next }, { ...prices, basePrice: price });
+    }
+    case 'CheckBox': {
+      if (isDisabled(tapped)) return unchanged;
+      let next = options;
+      const max = group.maxChoices ?? 0;
+      if (max > 0) {
+        const selected = options.filter((o) => o.isSelected).length;
+        const count = selected + (tapped.isSelected ? -1 : 1);
+        next =
+          count === max
+            ? options.map((o) => (o.isSelected || o === tapped ? o : { ...o, isDisabled: true }))
+            : options.map((o) => (isDisabled(o) ? { ...o, isDisabled: false } : o));
+      }
+      next = next.map((o) => (o.name === tapped.name ? { ...o, isSelected: !o.isSelected } : o));
+      return replace({ ...group, options: next });
+    }
+    case 'CheckBoxPaid': {
+      if (isDisabled(tapped)) return unchanged;
+      const price = typeof tapped.price === 'number' ? tapped.price : 0;
+      const paidExtras = tapped.isSelected ? prices.paidExtras - price : prices.paidExtras + price;
+      const next = options.map((o) => (o === tapped ? { ...o, isSelected: !o.isSelected } : o));
+      return replace({ ...group, options: next }, { ...prices, paidExtras });
+    }
+    default:
+      return unchanged;
+  }
+}

@@ -1,0 +1,83 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { overlayStore } from './overlayStore';
+
+const useAlerts = () => useSyncExternalStore(overlayStore.subscribe, overlayStore.alerts, overlayStore.alerts);
+const useToasts = () => useSyncExternalStore(overlayStore.subscribe, overlayStore.toasts, overlayStore.toasts);
+
+/** Draws the queued alerts (first one on top, modal, no dismissal by a tap outside) and toasts. */
+export function OverlayHost() {
+  const alerts = useAlerts();
+  const toasts = useToasts();
+  useEffect(() => overlayStore.attachHost(), []);
+  const current = alerts[0];
+  return (
+    <>
+      {current ? (
+        <Modal transparent visible onRequestClose={() => undefined}>
+        <View style={styles.backdrop} accessibilityViewIsModal>
+          <View style={styles.box} accessibilityRole="alert" testID="app-alert">
+            <Text style={styles.title}>{current.title}</Text>
+            {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+            <View style={styles.buttons}>
+              {current.buttons.map((button, index) => (
+                <Pressable
+                  key={`${index}-${button.text}`}
+                  accessibilityRole="button"
+                  onPress={() => overlayStore.pressAlert(current.id, button)}
+                  style={styles.button}
+                >
+                  <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                    {button.text}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </View>
+        </Modal>
+      ) : null}
+      {toasts.length > 0 ? (
+        <View style={styles.toasts} pointerEvents="none">
+          {toasts.map((t) => (
+            <Text key={t.id} style={styles.toast} accessibilityRole="alert">
+              {t.text}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10000,
+  },
+  box: { backgroundColor: 'white', borderRadius: 4, padding: 20, width: '85%', maxWidth: 420, elevation: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: 'black', marginBottom: 10 },
+  message: { fontSize: 15, color: '#333', marginBottom: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  buttonText: { color: '#1e6fd9', fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
+  destructive: { color: '#d32f2f' },
+  toasts: { position: 'absolute', bottom: 60, left: 0, right: 0, alignItems: 'center', zIndex: 10001 },
+  toast: {
+    backgroundColor: 'rgba(40,40,40,0.92)',
+    color: 'white',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    marginTop: 6,
+    fontSize: 14,
+  },
+});

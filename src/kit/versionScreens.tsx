@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, Text, View } from 'react-native';
+
+import { readOnce } from '../backend/db';
+import { currentUid } from '../backend/firebase';
+import { downloadLink, openLink, storeLink } from './links';
+import { Layout } from './Layout';
+import { LottiePlayer } from './LottiePlayer';
+import type { LottieDocument } from './lottieTypes';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
+import { SharedStyles } from './SharedStyles';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const EXPIRED: LottieDocument = require('../assets/gifs/expired.json');
+const CALENDAR: LottieDocument = require('../assets/gifs/calendar.json');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// A look-up that neither answers nor fails within this time falls back to the download page, so the
+// only way out of an expired app is never blocked.
+const LOOKUP_TIMEOUT_MS = 8000;
+
+/**
+ * Chooses where "Update Now" goes: the store page for a user with a push-token record, else the download
+ * page (also when the look-up fails or times out).
+ */
+export async function chooseUpdatePage(uid: string | null, timeoutMs = LOOKUP_TIMEOUT_MS): Promise<string> {
+  if (!uid) return downloadLink();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const record = await Promise.race([
+      readOnce('Users', uid, 'PushNotificationsToken'),
+      new Promise<'timeout'>((resolve) => {
+        timer = setTimeout(() => resolve('timeout'), timeoutMs);
+      }),
+    ]);
+    return record !== null && record !== 'timeout' ? storeLink() : downloadLink();
+  } catch {
+    return downloadLink();
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+function useUpdateNow(directDownload: boolean) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const press = async () => {
+    if (busy) return;
+    if (directDownload) {
+      await openLink(downloadLink());
+      return;
+    }
+    setBusy(true);
+    const page = await chooseUpdatePage(currentUid());
+    if (mounted.current) setBusy(false);
+    await openLink(page);
+  };
+  return { busy, press };
+}
+
+function UpdateNowButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Update Now"
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={SharedStyles.buttonStyle}
+    >
+      {busy ? (
+        <ActivityIndicator size="large" color="white" />
+      ) : (
+        <Text style={SharedStyles.buttonText}>Update Now</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const column = { alignItems: 'center', paddingTop: 40, width: '100%' } as const;
+const body = { margin: 0.06 * DEVICE_HEIGHT, textAlign: 'center' } as const;
+const heading = { fontWeight: 'bold', color: 'black', fontSize: 20 } as const;
+
+interface HelpOpener {
+  open?: (route: 'Help') => void;
+  navigate?: (route: 'Help') => void;
+}
+
+export interface AppExpiredProps {
+  /**
+   * Home's navigation handle, used only to open the route `Help`: either the app's `useAppNavigation()`
+   * handle (`open`) or a React Navigation handle (`navigate`).
+   */
+  navigation: HelpOpener;
+}
+
+/** Drawn by Home instead of its content once this version has expired: update or contact support. */
+export function AppExpired({ navigation }: AppExpiredProps) {
+  const { busy, press } = useUpdateNow(false);
+  const openHelp = () => {
+    if (navigation.open) navigation.open('Help');
+    else navigation.navigate?.('Help');
+  };
+  return (
+    <Layout>
+      <View style={column}>
+        <Text style={heading}>App Expired</Text>
+        <LottiePlayer source={EXPIRED} style={{ width: 0.7 * SCREEN_WIDTH, height: 0.7 * SCREEN_WIDTH }} />
+        <Text style={body}>
+          This version of the App has expired and can no longer function. Please update the app in order for you to
+          continue using Zestora
+        </Text>
+        <UpdateNowButton busy={busy} onPress={press} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={openHelp}
+          style={[SharedStyles.buttonStyle, { marginTop: 0.02 * DEVICE_HEIGHT }]}
+        >
+          <Text style={SharedStyles.buttonText}>Contact Support</Text>
+        </Pressable>
+      </View>
+    </Layout>
+  );
+}
+
+export interface WarningProps {
+  /** Days left until expiry, shown as given. */
+  daysLeftToExpire: number;
+  /** "Remind Me Later": Home clears its days-left value and shows its own content. */
+  onPressLater: () => void;
+}
+
+/** Drawn by Home while the expiry is ahead: update or carry on. */
+export function Warning({ daysLeftToExpire, onPressLater }: WarningProps) {
+  const { busy, press } = useUpdateNow(Platform.OS === 'ios');
+  return (
+    <Layout>
+      <View style={column}>
+        <Text style={[heading, { marginBottom: 20 }]}>{`⚠ ${daysLeftToExpire} Days Left `}</Text>
+        <LottiePlayer source={CALENDAR} style={{ width: 0.5 * SCREEN_WIDTH, height: 0.5 * SCREEN_WIDTH }} />
+        <Text style={body}>
+          {`This version of the App will expire in ${daysLeftToExpire} days. Please update the app in order for you to continue using Zestora without interruptions`}
+        </Text>
+        <UpdateNowButton busy={busy} onPress={press} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onPressLater()}
+          style={[SharedStyles.buttonStyle, { marginTop: 0.02 * DEVICE_HEIGHT }]}
+        >
+          <Text style={SharedStyles.buttonText}>Remind Me Later</Text>
+        </Pressable>
+      </View>
+    </Layout>
+  );
+}

@@ -1,0 +1,230 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Switch, Text, View, type ViewToken } from 'react-native';
+
+import { useAppNavigation, useParams } from '../app/navigation';
+import { isValidKey, readOnce } from '../backend/db';
+import { colors } from '../kit/colors';
+import { formatRand, priceOf } from '../kit/money';
+import { Layout } from '../kit/Layout';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { ToggleDot } from '../kit/ToggleDot';
+import { truePrice } from './rules/balance';
+import { chooseUpTo, storedGroups, topBarShown, type StoredGroup } from './rules/selections';
+
+interface OrderDetailsParams {
+  name?: string;
+  price?: number;
+  itemImage?: string;
+  ItemID?: string | number;
+  itemDescription?: string;
+  orderUniqueID?: string | number;
+  userID?: string;
+  showTruePrices?: boolean;
+}
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function Box({ ticked }: { ticked: boolean }) {
+  return (
+    <View
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked, disabled: true }}
+      style={[styles.box, ticked && styles.boxTicked]}
+    >
+      {ticked ? <Text style={styles.boxMark}>✓</Text> : null}
+    </View>
+  );
+}
+
+function ReadOnlyGroup({ group, showTruePrices }: { group: StoredGroup; showTruePrices: boolean }) {
+  const price = (p: number) => formatRand(showTruePrices ? truePrice(p) : p);
+  if (group.type === 'Switch') {
+    return (
+      <View style={[styles.group, styles.optionRow]}>
+        <Switch value={group.isSwitchedOn} disabled />
+        <Text style={styles.groupTitleInline}>{group.title}</Text>
+      </View>
+    );
+  }
+  const limit = chooseUpTo(group);
+  return (
+    <View style={styles.group}>
+      <Text style={styles.groupTitle}>{group.title}</Text>
+      {limit ? <Text style={styles.limit}>{limit}</Text> : null}
+      {group.options.map((o) => (
+        <View key={o.name} style={styles.optionRow}>
+          {group.type === 'CheckBox' || group.type === 'CheckBoxPaid' ? (
+            <Box ticked={o.isSelected} />
+          ) : (
+            <ToggleDot value={o.isSelected} onValueChange={() => undefined} accessibilityLabel={o.name} />
+          )}
+          <Text style={styles.optionName} numberOfLines={group.type === 'CheckBoxPaid' ? 1 : undefined}>
+            {o.name}
+          </Text>
+          {group.type === 'CheckBoxPaid' || group.type === 'MultipleChoicePaid' ? (
+            <Text style={styles.optionPrice}>{price(o.price)}</Text>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One item of a placed order as it was ordered; nothing on it can be changed. */
+export function OrderDetailsScreen() {
+  const p = useParams<OrderDetailsParams>();
+  const nav = useAppNavigation();
+  const [groups, setGroups] = useState<StoredGroup[]>([]);
+  const [quantity, setQuantity] = useState(1);
+  const [instructions, setInstructions] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [showTop, setShowTop] = useState(false);
+  const groupCount = useRef(0);
+  groupCount.current = groups.length;
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      const ok = isValidKey(p.userID) && isValidKey(p.orderUniqueID) && isValidKey(p.ItemID);
+      const read = ok
+        ? readOnce<Rec>('Users', p.userID as string, 'CompletedOrders', p.orderUniqueID as string, 'Items', p.ItemID as string).catch(
+            () => null,
+          )
+        : Promise.resolve(null);
+      void read.then((item) => {
+        if (!focused) return;
+        const rec = isRec(item) ? item : {};
+        const qty = rec.itemQuantity ?? (isRec(rec.Quantity) ? rec.Quantity.Quantity : undefined);
+        setQuantity(priceOf(qty) > 0 ? priceOf(qty) : 1);
+        const text = isRec(rec.Instructions) ? rec.Instructions.Instructions : undefined;
+        setInstructions(typeof text === 'string' ? text : '');
+        setGroups(storedGroups(rec.Selections));
+        setLoading(false);
+      });
+      return () => {
+        focused = false;
+      };
+    }, [p.userID, p.orderUniqueID, p.ItemID]),
+  );
+
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    setShowTop(topBarShown(viewableItems.map((v) => v.index ?? -1), groupCount.current));
+  }).current;
+  const viewability = useRef({ viewAreaCoveragePercentThreshold: 40, waitForInteraction: true }).current;
+
+  const showTruePrices = p.showTruePrices === true;
+  const header = (
+    <View>
+      {p.itemImage ? <Image source={{ uri: p.itemImage }} style={styles.picture} /> : <View style={[styles.picture, styles.noPicture]} />}
+      <Text style={styles.name}>{p.name}</Text>
+      {p.itemDescription ? <Text style={styles.description}>{p.itemDescription}</Text> : null}
+    </View>
+  );
+  const footer = (
+    <View style={styles.footer}>
+      <Text style={styles.groupTitle}>Any Special Instructions?</Text>
+      <Text style={styles.instructions}>{instructions === '' ? 'No Instructions Given' : instructions}</Text>
+      <Text style={styles.quantity}>{`Quantity: ${quantity}`}</Text>
+    </View>
+  );
+
+  return (
+    <Layout>
+      {loading ? (
+        <ActivityIndicator size="large" color={colors.brand} style={{ marginTop: DEVICE_HEIGHT / 5 }} />
+      ) : (
+        <FlatList
+          testID="order-item-list"
+          data={groups}
+          keyExtractor={(g) => `${g.type}/${g.title}`}
+          renderItem={({ item }) => <ReadOnlyGroup group={item} showTruePrices={showTruePrices} />}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          onViewableItemsChanged={onViewable}
+          viewabilityConfig={viewability}
+        />
+      )}
+      {showTop ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" style={styles.topBar} onPress={() => nav.back()} testID="item-top-bar">
+          <Text style={styles.topArrow}>←</Text>
+          <Text style={styles.topName} numberOfLines={1}>
+            {p.name}
+          </Text>
+        </Pressable>
+      ) : (
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" style={styles.roundBack} onPress={() => nav.back()}>
+          <Text style={styles.topArrow}>←</Text>
+        </Pressable>
+      )}
+      <Pressable accessibilityRole="button" style={styles.bar} onPress={() => nav.back()} testID="noted-bar">
+        <Text style={styles.barText}>{quantity}</Text>
+        <Text style={styles.barText}>NOTED</Text>
+        <Text style={styles.barText}>{formatRand(p.price)}</Text>
+      </Pressable>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT },
+  noPicture: { backgroundColor: colors.lightGrey },
+  name: { fontSize: 22, fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 12 },
+  description: { fontSize: 15, color: '#555', paddingHorizontal: 16, paddingVertical: 6 },
+  group: { paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: 6, borderTopColor: '#f2f2f2' },
+  groupTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
+  groupTitleInline: { fontSize: 17, fontWeight: 'bold', marginLeft: 10 },
+  limit: { color: colors.grey, marginBottom: 4 },
+  optionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  optionName: { flex: 1, fontSize: 16, marginLeft: 6 },
+  optionPrice: { fontSize: 16 },
+  box: { width: 22, height: 22, borderWidth: 2, borderColor: colors.grey, borderRadius: 3, alignItems: 'center', justifyContent: 'center', opacity: 0.7 },
+  boxTicked: { backgroundColor: colors.brand, borderColor: colors.brand },
+  boxMark: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
+  footer: { paddingHorizontal: 16, paddingVertical: 12, paddingBottom: 0.12 * DEVICE_HEIGHT, borderTopWidth: 6, borderTopColor: '#f2f2f2' },
+  instructions: { fontSize: 15, color: '#333', marginBottom: 8 },
+  quantity: { fontSize: 16, fontWeight: 'bold' },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 0.08 * DEVICE_HEIGHT,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  topName: { fontSize: 18, fontWeight: 'bold', marginLeft: 12, flex: 1 },
+  topArrow: { fontSize: 22, fontWeight: 'bold' },
+  roundBack: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 0.08 * DEVICE_HEIGHT,
+    backgroundColor: colors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+  barText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+});

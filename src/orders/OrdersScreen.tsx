@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import { background, childList, multiUpdate, readSnapshot } from '../backend/db';
+import { currentUid } from '../backend/firebase';
+import { colors } from '../kit/colors';
+import { Header } from '../kit/Header';
+import { Layout } from '../kit/Layout';
+import { formatRand } from '../kit/money';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { vibrate } from '../kit/vibrate';
+import { SwipeToRemove } from './components/SwipeToRemove';
+import { amountPaid } from './rules/balance';
+import { orderSummaries, type OrderSummary } from './rules/summaries';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const BIKE = require('./assets/bike.png');
+
+async function readList(uid: string, list: 'PendingOrders' | 'CompletedOrders'): Promise<OrderSummary[]> {
+  try {
+    return orderSummaries(childList(await readSnapshot('Users', uid, 'OrdersHistory', list)));
+  } catch {
+    return [];
+  }
+}
+
+function OrderRow({ item, pending, onPress }: { item: OrderSummary; pending: boolean; onPress: () => void }) {
+  const cancelled = !pending && item.status === 'CANCELLED';
+  return (
+    <Pressable accessibilityRole="button" testID={`order-row-${item.orderUniqueID}`} onPress={onPress} style={styles.row}>
+      <View>
+        {item.resImage ? (
+          <Image source={{ uri: item.resImage }} style={pending ? styles.roundPicture : styles.squarePicture} />
+        ) : (
+          <View style={[pending ? styles.roundPicture : styles.squarePicture, styles.noPicture]} />
+        )}
+        {cancelled ? (
+          <View style={[styles.squarePicture, styles.veil]}>
+            <Text style={styles.veilText}>Cancelled</Text>
+          </View>
+        ) : null}
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{`Order ${item.orderNumber}`}</Text>
+        </View>
+      </View>
+      <Text style={styles.resName} numberOfLines={2}>
+        {item.resName}
+      </Text>
+      <View style={styles.right}>
+        <Text style={styles.date}>{item.date}</Text>
+        <Text style={styles.amount}>{cancelled ? 'Cancelled' : formatRand(amountPaid(item))}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The customer's orders on their way and the history of delivered and cancelled orders. */
+export function OrdersScreen() {
+  const nav = useAppNavigation();
+  const [pending, setPending] = useState<OrderSummary[]>([]);
+  const [history, setHistory] = useState<OrderSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const alive = useRef(true);
+  const uid = currentUid();
+
+  const load = useCallback(async () => {
+    if (!uid) return;
+    const p = await readList(uid, 'PendingOrders');
+    if (!alive.current) return;
+    setPending(p);
+    const h = await readList(uid, 'CompletedOrders');
+    if (!alive.current) return;
+    setHistory(h);
+  }, [uid]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load().finally(() => alive.current && setLoading(false));
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const remove = (item: OrderSummary) => {
+    if (!uid) return;
+    vibrate(200);
+    const id = item.key;
+    // One update: the order's own record is marked, its history entry goes.
+    background(
+      'remove order',
+      multiUpdate([
+        [['Users', uid, 'CompletedOrders', id, 'stage'], 'REMOVED'],
+        [['Users', uid, 'OrdersHistory', 'CompletedOrders', id], null],
+      ]),
+    );
+    if (history.length === 1) nav.back();
+    else void load();
+  };
+
+  const open = (item: OrderSummary) => nav.open('CompletedOrderDetails', { item: item.record });
+
+  return (
+    <Layout>
+      <Header title="Orders" onBack={() => nav.back()} />
+      {loading ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={colors.brand} />
+        </View>
+      ) : (
+        <ScrollView testID="orders-list">
+          <Text style={styles.heading}> On the way</Text>
+          {pending.length === 0 ? (
+            <View style={styles.emptyPending}>
+              <Image source={BIKE} style={styles.bike} />
+              <Text style={styles.emptyText}>Orders that are yet to be delivered will show here</Text>
+            </View>
+          ) : (
+            pending.map((item) => <OrderRow key={item.key} item={item} pending onPress={() => open(item)} />)
+          )}
+          <Text style={styles.heading}> Orders History</Text>
+          {history.length === 0 ? <Text style={styles.emptyText}>Completed Orders will appear here</Text> : null}
+          {history.map((item) => (
+            <SwipeToRemove key={item.key} testID={`history-${item.key}`} onRemove={() => remove(item)}>
+              <OrderRow item={item} pending={false} onPress={() => open(item)} />
+            </SwipeToRemove>
+          ))}
+        </ScrollView>
+      )}
+    </Layout>
+  );
+}
+
+const PICTURE = 0.09 * DEVICE_HEIGHT;
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heading: { fontSize: 20, fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 12 },
+  emptyPending: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  bike: { width: 60, height: 60, marginRight: 12 },
+  emptyText: { flex: 1, color: colors.grey, fontSize: 15, paddingHorizontal: 16, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: SCREEN_WIDTH,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrey,
+    backgroundColor: '#fff',
+  },
+  roundPicture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, borderWidth: 3, borderColor: colors.brand },
+  squarePicture: { width: PICTURE, height: PICTURE, borderRadius: 4 },
+  noPicture: { backgroundColor: colors.lightGrey },
+  veil: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  veilText: { color: '#fff', fontWeight: 'bold' },
+  badge: { position: 'absolute', bottom: -4, left: 0, right: 0, alignItems: 'center' },
+  badgeText: { backgroundColor: '#000', color: '#fff', fontSize: 11, paddingHorizontal: 4, borderRadius: 4, overflow: 'hidden' },
+  resName: { flex: 1, marginHorizontal: 12, fontSize: 16, fontWeight: 'bold' },
+  right: { alignItems: 'flex-end' },
+  date: { color: colors.grey, fontSize: 13 },
+  amount: { fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { isValidKey, listen } from '../backend/db';
+import { useAppNavigation, useParams } from '../app/navigation';
+import { colors } from '../kit/colors';
+import { Header } from '../kit/Header';
+import { Layout } from '../kit/Layout';
+import { BIKE_PICTURE } from './assets/bikePicture';
+import { RouteMapView } from './map/RouteMapView';
+import { BROWN, DEFAULT_CENTRE, type RouteMarker } from './map/types';
+import { driverPlace, type DriverPlace } from './rules/driverPlace';
+
+
+interface TrackDriverParams {
+  latitude?: number;
+  longitude?: number;
+  driverUID?: string;
+}
+
+/** The driver's live position, heading and road route to the customer's address. */
+export function TrackDriverScreen() {
+  const params = useParams<TrackDriverParams>();
+  const nav = useAppNavigation();
+  const [place, setPlace] = useState<DriverPlace | null>(null);
+  const [updates, setUpdates] = useState(0);
+  const driverUID = params.driverUID;
+
+  useEffect(() => {
+    // Without a driver there is nothing to follow: the marker stands at the default centre.
+    if (!isValidKey(driverUID)) {
+      setPlace(driverPlace(null));
+      setUpdates((n) => n + 1);
+      return;
+    }
+    return listen(['Users', driverUID as string, 'DriverDuties', 'TrackDriver'], (snap) => {
+      setPlace(driverPlace(snap.val()));
+      setUpdates((n) => n + 1);
+    });
+  }, [driverUID]);
+
+  const destination = {
+    latitude: Number(params.latitude) || 0,
+    longitude: Number(params.longitude) || 0,
+  };
+  const driver = place ?? driverPlace(null);
+  const markers: RouteMarker[] = [
+    {
+      id: 'Driver',
+      title: 'Driver',
+      description: "Driver's current Location",
+      latitude: driver.latitude,
+      longitude: driver.longitude,
+      look: { kind: 'picture', source: BIKE_PICTURE, rotation: driver.rotation, flip: driver.flip },
+    },
+    {
+      id: 'Destination',
+      title: 'Your Address',
+      description: 'A delivery adress for your order',
+      ...destination,
+      look: { kind: 'pin', color: BROWN },
+    },
+  ];
+
+  return (
+    <Layout>
+      <Header title="Track Driver" onBack={() => nav.back()} />
+      <View style={styles.mapBox}>
+        <RouteMapView
+          testID="track-driver-map"
+          initialRegion={DEFAULT_CENTRE}
+          markers={markers}
+          routes={place ? [{ id: 'driver-route', origin: driver, destination, color: colors.brand }] : []}
+          fitTo={['Destination', 'Driver']}
+          fitSignal={updates}
+        />
+        {place?.offline ? (
+          <View style={styles.veil}>
+            <Text style={styles.veilText}>Driver is currently offline</Text>
+          </View>
+        ) : null}
+        {place === null ? (
+          <View style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator size="large" color={colors.brand} />
+          </View>
+        ) : null}
+      </View>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  mapBox: { flex: 1 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  veilText: { color: '#fff', fontSize: 20, fontWeight: 'bold' },
+});

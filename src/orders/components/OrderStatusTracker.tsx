@@ -1,0 +1,105 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../kit/alerts';
+import { colors } from '../../kit/colors';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { trackerSteps } from '../rules/trackerSteps';
+
+export interface OrderStatusTrackerProps {
+  currentStage: unknown;
+  time: string;
+  timeOnIt: string;
+  timeCollected: string;
+  timeArrived: string;
+  /** The cancellation block shows only when the holder passes an approval action. */
+  cancelReason?: string;
+  approveOrderCancellation?: () => void;
+  isManagersOwnBranch?: boolean;
+}
+
+const GREEN = colors.green;
+
+/** The five-step progress of an order; a pure display of its inputs. */
+export function OrderStatusTracker(props: OrderStatusTrackerProps) {
+  const steps = trackerSteps(props.currentStage, props);
+  const withCancellation = props.approveOrderCancellation !== undefined;
+  return (
+    <View style={styles.box} testID="order-status-tracker">
+      <Text style={styles.title}>Order Status </Text>
+      {steps.map((step, i) => (
+        <View key={step.text} testID={`tracker-step-${i + 1}`} accessibilityState={{ checked: step.done }}>
+          <View style={styles.row}>
+            <View style={[styles.mark, { borderColor: step.done ? GREEN : colors.brand }]}>
+              {step.done ? <Text style={styles.check}>✓</Text> : null}
+            </View>
+            <View style={[styles.stepBox, { backgroundColor: step.done ? GREEN : colors.brand }]}>
+              <Text style={styles.stepText}>{step.text}</Text>
+            </View>
+            {step.flagged ? (
+              <Text style={styles.flag} testID={`tracker-flag-${i + 1}`}>
+                🏁
+              </Text>
+            ) : null}
+          </View>
+          {step.connectorGreen !== null ? (
+            <View style={styles.connectorRow}>
+              <View style={[styles.connector, { backgroundColor: step.connectorGreen ? GREEN : colors.brand }]} />
+              {step.time !== null ? (
+                <Text style={styles.time} testID={`tracker-time-${i + 1}`}>
+                  {step.time}
+                </Text>
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+      ))}
+      {withCancellation ? (
+        <View style={styles.cancelBox}>
+          <Text style={styles.cancelHeading}>Reason For Order Cancellation:</Text>
+          <Text style={styles.cancelReason}>
+            {props.cancelReason === '' ? 'No Reason Given' : (props.cancelReason ?? '')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.cancelButton}
+            onPress={() => {
+              if (props.isManagersOwnBranch === true) props.approveOrderCancellation?.();
+              else showAlert('You do not have the authority to approve this order cancellation');
+            }}
+          >
+            <Text style={styles.cancelButtonText}>APPROVE ORDER CANCELLATION</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const MARK = 0.04 * DEVICE_HEIGHT;
+
+const styles = StyleSheet.create({
+  box: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  mark: {
+    width: MARK,
+    height: MARK,
+    borderRadius: MARK / 2,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  check: { color: GREEN, fontWeight: 'bold', fontSize: 16 },
+  stepBox: { flex: 1, marginLeft: 10, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 10 },
+  stepText: { color: '#fff', fontWeight: 'bold' },
+  flag: { marginLeft: 6, fontSize: 20, color: colors.brand },
+  connectorRow: { flexDirection: 'row', alignItems: 'center', height: 0.05 * DEVICE_HEIGHT },
+  connector: { width: 3, height: '100%', marginLeft: MARK / 2 - 1.5 },
+  time: { marginLeft: 12, color: '#444' },
+  cancelBox: { marginTop: 16, borderWidth: 2, borderColor: colors.red, borderRadius: 8, padding: 12 },
+  cancelHeading: { fontWeight: 'bold', fontSize: 16 },
+  cancelReason: { marginVertical: 8 },
+  cancelButton: { backgroundColor: colors.red, borderRadius: 6, padding: 12, alignItems: 'center' },
+  cancelButtonText: { color: '#fff', fontWeight: 'bold' },
+});

@@ -1,0 +1,55 @@
+import { onAuthStateChanged } from 'firebase/auth';
+import { useEffect } from 'react';
+import { Image, View } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import { useSessionDispatch } from '../app/session';
+import { auth } from '../backend/firebase';
+import { Layout } from '../kit/Layout';
+import { LottiePlayer } from '../kit/LottiePlayer';
+import type { LottieDocument } from '../kit/lottieTypes';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { signUpInFlight } from './auth';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const LOGO = require('../assets/images/logo.png');
+const LOADING: LottieDocument = require('../assets/gifs/loading.json');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The authentication gate: the logo while the auth state is unknown, then the signed-in group or sign-in. */
+export function Loading() {
+  const dispatch = useSessionDispatch();
+  const navigation = useAppNavigation();
+
+  useEffect(
+    () =>
+      onAuthStateChanged(auth(), (user) => {
+        if (user) {
+          // A sign-up in progress dispatches itself once its profile writes are issued.
+          if (!signUpInFlight()) dispatch({ type: 'AuthenticationSucess' });
+          return;
+        }
+        dispatch({ type: 'SignedOut' });
+        navigation.open('LogInScreen');
+      }),
+    [dispatch, navigation],
+  );
+
+  const logoSize = 0.7 * SCREEN_WIDTH;
+  return (
+    <Layout style={{ backgroundColor: 'black' }}>
+      <View testID="loading-screen" style={{ flex: 1, width: '100%', alignItems: 'center' }}>
+        <Image
+          source={LOGO}
+          accessibilityLabel="Zestora"
+          style={{ position: 'absolute', top: 0.25 * DEVICE_HEIGHT, width: logoSize, height: logoSize }}
+        />
+        <LottiePlayer
+          source={LOADING}
+          loop
+          style={{ position: 'absolute', bottom: 15, width: 90, height: 90 }}
+        />
+      </View>
+    </Layout>
+  );
+}
