@@ -52,6 +52,26 @@ export async function dbSet(path: string, value: unknown): Promise<void> {
   if (!res.ok) throw new Error(`import ${path}: ${res.status} ${await res.text()}`);
 }
 
+/** A database list as an array (the store may hand lists back as objects keyed by index). */
+export const asList = (v: unknown): unknown[] => (v === null || v === undefined ? [] : Array.isArray(v) ? v : Object.values(v as object));
+
+/** Gives a seeded account one saved address at a gazetteer point. */
+export async function giveAddress(uid: string, point: { latitude: number; longitude: number }, address: string) {
+  const id = Date.now() - 60_000;
+  await dbSet(`Users/${uid}/Adresses/${id}`, {
+    address,
+    latitude: point.latitude,
+    longitude: point.longitude,
+    locationIsAccurate: 'Yes',
+    buildingType: 'Home house',
+    buildingName: 'NotFilled',
+    roomNumber: 'NotFilled',
+    additionalInformation: 'NotFilled',
+    locationUniqueID: id,
+    latestAddress: id,
+  });
+}
+
 /** The uid of a seeded account, found by its e-mail in the user tree. */
 export async function uidOf(email: string): Promise<string> {
   const users = (await dbGet<Record<string, { UserEmailAdress?: string }>>('Users')) ?? {};
@@ -67,11 +87,13 @@ export async function placeDevice(context: BrowserContext, point: { latitude: nu
 
 export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.goto('/');
+  // The form opens on "Sign Up"; the first "Sign In" is the tab, the last the button.
+  await page.getByText('Sign In', { exact: true }).filter({ visible: true }).first().click();
   const emailField = page.getByPlaceholder('Enter your E-mail').filter({ visible: true });
   await expect(emailField).toBeVisible({ timeout: 30_000 });
   await emailField.fill(email);
   await page.getByPlaceholder('Enter your password').filter({ visible: true }).fill(password);
-  await page.getByText('Sign In', { exact: true }).filter({ visible: true }).click();
+  await page.getByText('Sign In', { exact: true }).filter({ visible: true }).last().click();
 }
 
 /** The names on the restaurant cards, top to bottom. */

@@ -19,7 +19,8 @@ async function main(): Promise<void> {
   };
   const onPush = (action: string, body: { p: string; d: unknown }): void => {
     if (action === 'd') record((body.d as { t?: number } | null)?.t);
-    else if (action === 'm') for (const v of Object.values(body.d as Record<string, { t?: number }>)) record(v?.t);
+    else if (action === 'm')
+      for (const v of Object.values(body.d as Record<string, { t?: number }>)) record(v?.t);
   };
   const clients: RawClient[] = [];
   for (let i = 0; i < count; i++) {

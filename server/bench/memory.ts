@@ -15,26 +15,28 @@ function heap(): number {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zestora-mem-'));
-  // 10,000 orders of 9 fields each plus the order nodes and the parent: 100,001 nodes
-  const orders: Record<string, unknown> = {};
-  for (let i = 0; i < 10000; i++) {
-    orders[`order${i}`] = {
-      id: i, total: i * 1.25, customer: `user${i % 300}`, stage: 'pending', paid: i % 2 === 0,
-      at: 1798450000000 + i, region: 'north', notes: 'no onions please', items: 3,
-    };
-  }
-  const nodes = countNodes(importValue({ orders }));
+  // 10,000 orders of 9 fields each, plus the order nodes and the parent: 100,001 nodes
+  const order = (i: number): Record<string, unknown> => ({
+    id: i,
+    total: i * 1.25,
+    customer: `user${i % 300}`,
+    stage: 'pending',
+    paid: i % 2 === 0,
+    at: 1798450000000 + i,
+    region: 'north',
+    notes: `order ${i}: no onions please`,
+    items: 3,
+  });
   const db = await createDatabaseService({ dataDir: dir, verifyToken: () => null, log: () => undefined });
   const before = heap();
   for (let i = 0; i < 10000; i += 1000) {
     const part: Record<string, unknown> = {};
-    for (let j = i; j < i + 1000; j++) part[`order${j}`] = orders[`order${j}`];
+    for (let j = i; j < i + 1000; j++) part[`order${j}`] = order(j);
     await db.update(NS, 'orders', part);
   }
-  for (const k of Object.keys(orders)) delete orders[k];
   const heapBytes = heap() - before;
+  const nodes = countNodes(importValue(db.get(NS, '/')));
   await db.close();
-  // force a snapshot by restarting twice is not needed: write one directly
   const db2Start = Date.now();
   const db2 = await createDatabaseService({ dataDir: dir, verifyToken: () => null, log: () => undefined });
   const loadMs = Date.now() - db2Start;

@@ -32,7 +32,10 @@ export function connect(port: number): Promise<RawClient> {
     },
   };
   const handle = (s: string): void => {
-    const m = JSON.parse(s) as { t: string; d: { r?: number; a?: string; b: { s: string; p: string; d: unknown } } };
+    const m = JSON.parse(s) as {
+      t: string;
+      d: { r?: number; a?: string; b: { s: string; p: string; d: unknown } };
+    };
     if (m.t !== 'd') return;
     if (typeof m.d.r === 'number') {
       const f = waiting.get(m.d.r);

@@ -11,7 +11,7 @@ import { connect, now, type RawClient } from './rawClient';
 import { BENCH_TOKEN } from './server';
 
 const LISTENERS = Number(process.env.BENCH_LISTENERS ?? 500);
-const LISTENER_PROCS = 5;
+const LISTENER_PROCS = Number(process.env.BENCH_LISTENER_PROCS ?? 10);
 const WRITERS = Number(process.env.BENCH_WRITERS ?? 16);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const TSX = ['--import', 'tsx'];
@@ -22,7 +22,10 @@ interface Report {
 }
 
 function forkTs(file: string, args: string[], extra: string[] = []): ChildProcess {
-  return fork(path.join(__dirname, file), args, { execArgv: [...extra, ...TSX], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  return fork(path.join(__dirname, file), args, {
+    execArgv: [...extra, ...TSX],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
 }
 
 function waitLine(child: ChildProcess, re: RegExp): Promise<RegExpExecArray> {
@@ -58,19 +61,38 @@ function percentile(hist: number[], total: number, p: number): number {
   return Infinity;
 }
 
+interface Stats {
+  batches: number;
+  writes: number;
+  pushes: number;
+  fanoutMs: number;
+  cpuMs: number;
+}
+
+function serverStats(server: ChildProcess): Promise<Stats> {
+  const p = waitMessage<Stats>(server, (m) => typeof m === 'object' && m !== null && 'batches' in m);
+  server.send('stats');
+  return p;
+}
+
 async function phase(
   name: string,
+  server: ChildProcess,
   writers: RawClient[],
   listeners: ChildProcess[],
   rate: number | null,
 ): Promise<string> {
+  const s0 = await serverStats(server);
   let acked = 0;
   let failed = 0;
   let seq = 0;
   let running = true;
+  const ackHist = new Array<number>(20001).fill(0);
   const send = (w: RawClient, wi: number, onAck?: () => void): void => {
     const key = `w${wi}_${seq++ % 50000}`;
-    w.request('p', { p: `/bench/room/${key}`, d: { t: now(), by: wi } }, (s) => {
+    const t = now();
+    w.request('p', { p: `/bench/room/${key}`, d: { t, by: wi } }, (s) => {
+      ackHist[Math.min(20000, Math.floor((now() - t) / 0.1))]++;
       if (s === 'ok') acked++;
       else failed++;
       onAck?.();
@@ -101,6 +123,7 @@ async function phase(
   running = false;
   const elapsed = (now() - t0) / 1000;
   const ackedInWindow = acked;
+  const s1 = await serverStats(server);
   await new Promise((r) => setTimeout(r, 500)); // let in-flight deliveries land
   const reports = await Promise.all(
     listeners.map((l) => {
@@ -115,24 +138,34 @@ async function phase(
     `${name}: ${(ackedInWindow / elapsed).toFixed(0)} acked durable writes/s` +
     (failed ? ` (${failed} failed)` : '') +
     `, ${(deliveries / elapsed).toFixed(0)} deliveries/s, latency p50 ${percentile(hist, deliveries, 0.5).toFixed(1)} ms` +
-    ` p99 ${percentile(hist, deliveries, 0.99).toFixed(1)} ms`
+    ` p99 ${percentile(hist, deliveries, 0.99).toFixed(1)} ms; ack p50 ${percentile(ackHist, acked, 0.5).toFixed(1)} ms` +
+    ` p99 ${percentile(ackHist, acked, 0.99).toFixed(1)} ms` +
+    `\n  server: ${((s1.cpuMs - s0.cpuMs) / 10 / elapsed).toFixed(0)}% CPU, ${((s1.batches - s0.batches) / elapsed).toFixed(0)} commits/s,` +
+    ` ${((s1.writes - s0.writes) / Math.max(1, s1.batches - s0.batches)).toFixed(1)} writes per commit,` +
+    ` ${((s1.pushes - s0.pushes) / elapsed).toFixed(0)} frames pushed/s, fan-out ${((s1.fanoutMs - s0.fanoutMs) / 10 / elapsed).toFixed(0)}% of the time`
   );
 }
 
 async function memory(): Promise<string> {
   const child = forkTs('memory.ts', [], ['--expose-gc']);
-  const m = await waitMessage<{ nodes: number; heapBytes: number; snapshotBytes: number; loadMs: number }>(child);
+  const m = await waitMessage<{ nodes: number; heapBytes: number; snapshotBytes: number; loadMs: number }>(
+    child,
+  );
   child.kill();
   return (
     `memory: ${m.nodes} nodes take ${(m.heapBytes / 1024 / 1024).toFixed(1)} MB of heap ` +
-    `(${(m.heapBytes / m.nodes).toFixed(0)} bytes/node); snapshot on disk ${(m.snapshotBytes / 1024 / 1024).toFixed(1)} MB; ` +
+    `(${(m.heapBytes / m.nodes).toFixed(0)} bytes/node); data folder ${(m.snapshotBytes / 1024 / 1024).toFixed(1)} MB; ` +
     `restart loads it in ${m.loadMs} ms`
   );
 }
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zestora-bench-'));
-  const server = forkTs('server.ts', [dir]);
+  const server = forkTs(
+    'server.ts',
+    [dir],
+    process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : [],
+  );
   const port = Number((await waitLine(server, /port (\d+)/))[1]);
   const procs: ChildProcess[] = [];
   for (let i = 0; i < LISTENER_PROCS; i++) {
@@ -147,16 +180,18 @@ async function main(): Promise<void> {
     await w.call('auth', { cred: BENCH_TOKEN });
     writers.push(w);
   }
-  console.log(`${LISTENERS} listeners on /bench/room, ${WRITERS} writers, ${SECONDS} s per phase, ${os.cpus().length} CPUs`);
-  console.log(await phase('warm-up', writers, procs, 2000));
-  console.log(await phase('fixed 5,000 writes/s', writers, procs, 5000));
-  console.log(await phase('max (32 in flight per writer)', writers, procs, null));
+  console.log(
+    `${LISTENERS} listeners on /bench/room, ${WRITERS} writers, ${SECONDS} s per phase, ${os.cpus().length} CPUs`,
+  );
+  console.log(await phase('warm-up', server, writers, procs, 2000));
+  console.log(await phase('fixed 5,000 writes/s', server, writers, procs, 5000));
+  console.log(await phase('max (32 in flight per writer)', server, writers, procs, null));
   server.send('mem');
   const mem = await waitMessage<{ rss: number }>(server);
   console.log(`server rss after the runs: ${(mem.rss / 1024 / 1024).toFixed(0)} MB`);
   for (const p of procs) p.send('exit');
   for (const w of writers) w.ws.terminate();
-  server.kill('SIGKILL');
+  server.kill(process.env.BENCH_PROFILE ? 'SIGINT' : 'SIGKILL');
   fs.rmSync(dir, { recursive: true, force: true });
   console.log(await memory());
 }

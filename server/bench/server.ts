@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createDatabaseService } from '../src/db';
+import { dbStats } from '../src/db/store';
 
 export const BENCH_TOKEN = 'bench-token';
 
@@ -15,11 +16,19 @@ async function main(): Promise<void> {
   });
   const server = http.createServer((_req, res) => res.writeHead(404).end());
   server.on('upgrade', (req, socket, head) => db.handleUpgrade(req, socket, head));
-  server.listen(0, '127.0.0.1', () => process.stdout.write(`port ${(server.address() as AddressInfo).port}\n`));
+  server.listen(0, '127.0.0.1', () =>
+    process.stdout.write(`port ${(server.address() as AddressInfo).port}\n`),
+  );
+  process.on('SIGINT', () => process.exit(0));
   process.on('message', (m) => {
     if (m === 'mem') {
       const u = process.memoryUsage();
       process.send?.({ rss: u.rss, heapUsed: u.heapUsed });
+    } else if (m === 'stats') {
+      process.send?.({
+        ...dbStats,
+        cpuMs: process.cpuUsage().user / 1000 + process.cpuUsage().system / 1000,
+      });
     }
   });
 }

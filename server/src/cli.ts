@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { startBackend } from './index';
-import { DATABASE_NAMESPACE, DEFAULT_DIST_DIR, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_UPLOAD_LIMIT_BYTES, REPO_ROOT } from './config';
+import {
+  DATABASE_NAMESPACE,
+  DEFAULT_DIST_DIR,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  DEFAULT_UPLOAD_LIMIT_BYTES,
+  REPO_ROOT,
+} from './config';
 import { DEMO_ACCOUNTS } from './seed';
 import { createDatabaseService } from './db';
 import { ADMIN_KEY_FILE, ADMIN_KEY_HEADER } from './admin';
@@ -18,6 +25,15 @@ Settings (flags win): ZESTORA_HOST (default ${DEFAULT_HOST}), ZESTORA_PORT (defa
 ZESTORA_DATA (default ./data), ZESTORA_UPLOAD_LIMIT_MB (default ${DEFAULT_UPLOAD_LIMIT_BYTES / 1024 / 1024}).`;
 
 class UsageError extends Error {}
+
+// Read by name (not process.env[name]) so bundlers and linters can see every setting.
+const ENV: Record<string, string | undefined> = {
+  ZESTORA_HOST: process.env.ZESTORA_HOST,
+  ZESTORA_PORT: process.env.ZESTORA_PORT,
+  ZESTORA_DATA: process.env.ZESTORA_DATA,
+  ZESTORA_UPLOAD_LIMIT_MB: process.env.ZESTORA_UPLOAD_LIMIT_MB,
+  ZESTORA_NS: process.env.ZESTORA_NS,
+};
 
 interface Args {
   command: string;
@@ -52,7 +68,7 @@ export function parseArgs(argv: string[]): Args {
 function setting(args: Args, flag: string, env: string, fallback: string): string {
   const f = args.flags.get(flag);
   if (typeof f === 'string') return f;
-  const e = process.env[env];
+  const e = ENV[env];
   return e !== undefined && e !== '' ? e : fallback;
 }
 
@@ -76,7 +92,12 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
   const portText = setting(args, 'port', 'ZESTORA_PORT', String(DEFAULT_PORT));
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new UsageError(`Bad port "${portText}"`);
-  const limitText = setting(args, 'upload-limit-mb', 'ZESTORA_UPLOAD_LIMIT_MB', String(DEFAULT_UPLOAD_LIMIT_BYTES / 1048576));
+  const limitText = setting(
+    args,
+    'upload-limit-mb',
+    'ZESTORA_UPLOAD_LIMIT_MB',
+    String(DEFAULT_UPLOAD_LIMIT_BYTES / 1048576),
+  );
   const limitMb = Number(limitText);
   if (!Number.isFinite(limitMb) || limitMb <= 0) throw new UsageError(`Bad upload limit "${limitText}"`);
   const distDir = DEFAULT_DIST_DIR;
@@ -137,7 +158,11 @@ async function withDatabase<T>(
   if (!fs.existsSync(dataDir)) throw new Error(`No data folder at ${dataDir}`);
   const lock = acquireLock(dataDir);
   try {
-    const db = await createDatabaseService({ dataDir: path.join(dataDir, 'db'), verifyToken: () => null, log: (l) => console.error(l) });
+    const db = await createDatabaseService({
+      dataDir: path.join(dataDir, 'db'),
+      verifyToken: () => null,
+      log: (l) => console.error(l),
+    });
     try {
       return await direct(db);
     } finally {
@@ -150,14 +175,18 @@ async function withDatabase<T>(
 
 async function adminCall(url: string, init: RequestInit): Promise<unknown> {
   const res = await fetch(url, init);
-  const body = (await res.json().catch(() => null)) as { value?: unknown; error?: { message?: string } } | null;
+  const body = (await res.json().catch(() => null)) as {
+    value?: unknown;
+    error?: { message?: string };
+  } | null;
   if (!res.ok) throw new Error(`The backend refused: ${body?.error?.message ?? res.status}`);
   return body?.value;
 }
 
 async function runImport(args: Args): Promise<void> {
   const [dbPathText, file] = args.positional;
-  if (dbPathText === undefined || file === undefined) throw new UsageError('import needs a database path and a JSON file');
+  if (dbPathText === undefined || file === undefined)
+    throw new UsageError('import needs a database path and a JSON file');
   const dbPath = normalizeDbPath(dbPathText);
   const text = fs.readFileSync(file, 'utf8');
   let value: unknown;
@@ -219,7 +248,9 @@ export async function main(argv: string[], buildIfMissing?: () => void): Promise
         throw new UsageError(`Unknown command "${args.command}"`);
     }
   } catch (err) {
-    console.error(err instanceof UsageError ? `${err.message}\n\n${USAGE}` : `Error: ${(err as Error).message}`);
+    console.error(
+      err instanceof UsageError ? `${err.message}\n\n${USAGE}` : `Error: ${(err as Error).message}`,
+    );
     return err instanceof UsageError ? 2 : 1;
   }
 }

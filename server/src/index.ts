@@ -80,7 +80,11 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
   };
   try {
     const auth = await createAuthService({ dataDir, projectId: PROJECT_ID, baseUrl: () => baseUrl, log });
-    const db = await createDatabaseService({ dataDir: path.join(dataDir, 'db'), verifyToken: auth.verifyIdToken, log });
+    const db = await createDatabaseService({
+      dataDir: path.join(dataDir, 'db'),
+      verifyToken: auth.verifyIdToken,
+      log,
+    });
     cleanups.push(() => db.close());
     const storage = await createStorageService({
       dataDir,
@@ -100,7 +104,13 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
 
     const upgraded = new Set<Duplex>();
     const server = createHttpServer({
-      handlers: [auth.handle, storage.handle, admin, handleServices, createStaticHandler(opts.distDir ?? DEFAULT_DIST_DIR)],
+      handlers: [
+        auth.handle,
+        storage.handle,
+        admin,
+        handleServices,
+        createStaticHandler(opts.distDir ?? DEFAULT_DIST_DIR),
+      ],
       onUpgrade: (req, socket, head, url) => {
         if (url.pathname !== '/.ws') {
           socket.destroy();

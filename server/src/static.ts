@@ -65,7 +65,12 @@ function regularFile(file: string): fs.Stats | null {
   }
 }
 
-function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, st: fs.Stats): Promise<void> {
+function sendFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  st: fs.Stats,
+): Promise<void> {
   res.statusCode = 200;
   res.setHeader('Content-Type', contentTypeFor(file));
   res.setHeader('Content-Length', st.size);

@@ -64,7 +64,9 @@ export async function fetchRoute(
   const straight = { points: [origin, destination], fromService: false };
   if (!finite(origin) || !finite(destination)) return { points: [], fromService: false };
   try {
-    const response = await fetcher(directionsUrl(origin, destination), { headers: { Accept: 'application/json' } });
+    const response = await fetcher(directionsUrl(origin, destination), {
+      headers: { Accept: 'application/json' },
+    });
     if (!response.ok) return straight;
     const body = (await response.json()) as { routes?: { overview_polyline?: { points?: unknown } }[] };
     const encoded = body?.routes?.[0]?.overview_polyline?.points;

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -28,6 +27,32 @@ export interface HeaderProps {
   showBack?: boolean;
   /** Custom content at the right end, instead of the `buttonText` button. */
   right?: ReactNode;
+}
+
+/** A white back arrow drawn from three bars (no icon font needed). */
+function BackArrow({ size }: { size: number }) {
+  const bar = Math.max(2, size * 0.12);
+  const head = size * 0.45;
+  return (
+    <View style={{ width: size, height: size, justifyContent: 'center' }}>
+      <View style={{ position: 'absolute', left: size * 0.12, right: size * 0.1, height: bar, backgroundColor: 'white', borderRadius: bar / 2 }} />
+      {[45, -45].map((deg) => (
+        <View
+          key={deg}
+          style={{
+            position: 'absolute',
+            left: size * 0.12 - bar * 0.15,
+            width: head,
+            height: bar,
+            backgroundColor: 'white',
+            borderRadius: bar / 2,
+            transformOrigin: 'left center',
+            transform: [{ rotate: `${deg}deg` }],
+          }}
+        />
+      ))}
+    </View>
+  );
 }
 
 /** The bar on top of a screen: back arrow, title, optional button. */
@@ -65,7 +90,7 @@ export function Header({
       <View style={{ width: '15%', alignItems: 'center', justifyContent: 'center' }}>
         {showBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8}>
-            <MaterialIcons name="arrow-back" size={0.045 * DEVICE_HEIGHT} color="white" />
+            <BackArrow size={0.045 * DEVICE_HEIGHT} />
           </Pressable>
         ) : null}
       </View>

@@ -1,6 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Switch, Text, View, type ViewToken } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ViewToken,
+} from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { isValidKey, readOnce } from '../backend/db';
@@ -82,16 +92,23 @@ export function OrderDetailsScreen() {
   const [loading, setLoading] = useState(true);
   const [showTop, setShowTop] = useState(false);
   const groupCount = useRef(0);
-  groupCount.current = groups.length;
+  useEffect(() => {
+    groupCount.current = groups.length;
+  }, [groups]);
 
   useFocusEffect(
     useCallback(() => {
       let focused = true;
       const ok = isValidKey(p.userID) && isValidKey(p.orderUniqueID) && isValidKey(p.ItemID);
       const read = ok
-        ? readOnce<Rec>('Users', p.userID as string, 'CompletedOrders', p.orderUniqueID as string, 'Items', p.ItemID as string).catch(
-            () => null,
-          )
+        ? readOnce<Rec>(
+            'Users',
+            p.userID as string,
+            'CompletedOrders',
+            p.orderUniqueID as string,
+            'Items',
+            p.ItemID as string,
+          ).catch(() => null)
         : Promise.resolve(null);
       void read.then((item) => {
         if (!focused) return;
@@ -109,15 +126,25 @@ export function OrderDetailsScreen() {
     }, [p.userID, p.orderUniqueID, p.ItemID]),
   );
 
-  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    setShowTop(topBarShown(viewableItems.map((v) => v.index ?? -1), groupCount.current));
-  }).current;
-  const viewability = useRef({ viewAreaCoveragePercentThreshold: 40, waitForInteraction: true }).current;
+  // The list wants one callback and one configuration for its whole life.
+  const [onViewable] = useState(() => ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    setShowTop(
+      topBarShown(
+        viewableItems.map((v) => v.index ?? -1),
+        groupCount.current,
+      ),
+    );
+  });
+  const [viewability] = useState({ viewAreaCoveragePercentThreshold: 40, waitForInteraction: true });
 
   const showTruePrices = p.showTruePrices === true;
   const header = (
     <View>
-      {p.itemImage ? <Image source={{ uri: p.itemImage }} style={styles.picture} /> : <View style={[styles.picture, styles.noPicture]} />}
+      {p.itemImage ? (
+        <Image source={{ uri: p.itemImage }} style={styles.picture} />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]} />
+      )}
       <Text style={styles.name}>{p.name}</Text>
       {p.itemDescription ? <Text style={styles.description}>{p.itemDescription}</Text> : null}
     </View>
@@ -147,14 +174,25 @@ export function OrderDetailsScreen() {
         />
       )}
       {showTop ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" style={styles.topBar} onPress={() => nav.back()} testID="item-top-bar">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.topBar}
+          onPress={() => nav.back()}
+          testID="item-top-bar"
+        >
           <Text style={styles.topArrow}>←</Text>
           <Text style={styles.topName} numberOfLines={1}>
             {p.name}
           </Text>
         </Pressable>
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" style={styles.roundBack} onPress={() => nav.back()}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.roundBack}
+          onPress={() => nav.back()}
+        >
           <Text style={styles.topArrow}>←</Text>
         </Pressable>
       )}
@@ -179,10 +217,25 @@ const styles = StyleSheet.create({
   optionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   optionName: { flex: 1, fontSize: 16, marginLeft: 6 },
   optionPrice: { fontSize: 16 },
-  box: { width: 22, height: 22, borderWidth: 2, borderColor: colors.grey, borderRadius: 3, alignItems: 'center', justifyContent: 'center', opacity: 0.7 },
+  box: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderColor: colors.grey,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.7,
+  },
   boxTicked: { backgroundColor: colors.brand, borderColor: colors.brand },
   boxMark: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
-  footer: { paddingHorizontal: 16, paddingVertical: 12, paddingBottom: 0.12 * DEVICE_HEIGHT, borderTopWidth: 6, borderTopColor: '#f2f2f2' },
+  footer: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    paddingBottom: 0.12 * DEVICE_HEIGHT,
+    borderTopWidth: 6,
+    borderTopColor: '#f2f2f2',
+  },
   instructions: { fontSize: 15, color: '#333', marginBottom: 8 },
   quantity: { fontSize: 16, fontWeight: 'bold' },
   topBar: {

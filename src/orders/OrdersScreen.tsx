@@ -14,7 +14,6 @@ import { SwipeToRemove } from './components/SwipeToRemove';
 import { amountPaid } from './rules/balance';
 import { orderSummaries, type OrderSummary } from './rules/summaries';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const BIKE = require('./assets/bike.png');
 
 async function readList(uid: string, list: 'PendingOrders' | 'CompletedOrders'): Promise<OrderSummary[]> {
@@ -28,10 +27,18 @@ async function readList(uid: string, list: 'PendingOrders' | 'CompletedOrders'):
 function OrderRow({ item, pending, onPress }: { item: OrderSummary; pending: boolean; onPress: () => void }) {
   const cancelled = !pending && item.status === 'CANCELLED';
   return (
-    <Pressable accessibilityRole="button" testID={`order-row-${item.orderUniqueID}`} onPress={onPress} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      testID={`order-row-${item.orderUniqueID}`}
+      onPress={onPress}
+      style={styles.row}
+    >
       <View>
         {item.resImage ? (
-          <Image source={{ uri: item.resImage }} style={pending ? styles.roundPicture : styles.squarePicture} />
+          <Image
+            source={{ uri: item.resImage }}
+            style={pending ? styles.roundPicture : styles.squarePicture}
+          />
         ) : (
           <View style={[pending ? styles.roundPicture : styles.squarePicture, styles.noPicture]} />
         )}
@@ -119,7 +126,9 @@ export function OrdersScreen() {
             pending.map((item) => <OrderRow key={item.key} item={item} pending onPress={() => open(item)} />)
           )}
           <Text style={styles.heading}> Orders History</Text>
-          {history.length === 0 ? <Text style={styles.emptyText}>Completed Orders will appear here</Text> : null}
+          {history.length === 0 ? (
+            <Text style={styles.emptyText}>Completed Orders will appear here</Text>
+          ) : null}
           {history.map((item) => (
             <SwipeToRemove key={item.key} testID={`history-${item.key}`} onRemove={() => remove(item)}>
               <OrderRow item={item} pending={false} onPress={() => open(item)} />
@@ -149,13 +158,31 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGrey,
     backgroundColor: '#fff',
   },
-  roundPicture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, borderWidth: 3, borderColor: colors.brand },
+  roundPicture: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    borderWidth: 3,
+    borderColor: colors.brand,
+  },
   squarePicture: { width: PICTURE, height: PICTURE, borderRadius: 4 },
   noPicture: { backgroundColor: colors.lightGrey },
-  veil: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    position: 'absolute',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   veilText: { color: '#fff', fontWeight: 'bold' },
   badge: { position: 'absolute', bottom: -4, left: 0, right: 0, alignItems: 'center' },
-  badgeText: { backgroundColor: '#000', color: '#fff', fontSize: 11, paddingHorizontal: 4, borderRadius: 4, overflow: 'hidden' },
+  badgeText: {
+    backgroundColor: '#000',
+    color: '#fff',
+    fontSize: 11,
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
   resName: { flex: 1, marginHorizontal: 12, fontSize: 16, fontWeight: 'bold' },
   right: { alignItems: 'flex-end' },
   date: { color: colors.grey, fontSize: 13 },

@@ -61,7 +61,9 @@ export function PlacedOrderView({
   const [status, setStatus] = useState<LiveStatus>(NO_STATUS);
   const scroller = useRef<ScrollView>(null);
   const loading = useRef(true);
-  loading.current = data === null;
+  useEffect(() => {
+    loading.current = data === null;
+  }, [data]);
 
   useEffect(() => {
     let current = true;
@@ -114,7 +116,8 @@ export function PlacedOrderView({
     : null;
   // The driver's id comes with every step of the live status, so a view opened before a driver took the
   // order still follows the driver who did.
-  const driverUID = status.driverUID || (moneyFromItem ? String(fromItem('driverUID') ?? '') : (data?.driverUID ?? ''));
+  const driverUID =
+    status.driverUID || (moneyFromItem ? String(fromItem('driverUID') ?? '') : (data?.driverUID ?? ''));
   const point = saved.point ?? { latitude: 0, longitude: 0 };
 
   const openItem = (row: ShownItem, price: number) =>
@@ -137,12 +140,18 @@ export function PlacedOrderView({
           <ActivityIndicator size="large" color={colors.brand} />
         </View>
       ) : (
-        <ScrollView ref={scroller} testID="placed-order" contentContainerStyle={{ paddingBottom: 0.12 * DEVICE_HEIGHT }}>
+        <ScrollView
+          ref={scroller}
+          testID="placed-order"
+          contentContainerStyle={{ paddingBottom: 0.12 * DEVICE_HEIGHT }}
+        >
           {data.isErrand && !moneyFromItem ? (
             <ErrandMap data={data} addressPoint={saved.point} />
           ) : (
             <View style={styles.banner}>
-              {item.resImage ? <Image source={{ uri: item.resImage }} style={StyleSheet.absoluteFill} /> : null}
+              {item.resImage ? (
+                <Image source={{ uri: item.resImage }} style={StyleSheet.absoluteFill} />
+              ) : null}
               <View style={styles.bannerVeil}>
                 {item.resLogo ? <Image source={{ uri: item.resLogo }} style={styles.logo} /> : null}
                 <Text style={styles.bannerName} numberOfLines={1}>
@@ -161,7 +170,11 @@ export function PlacedOrderView({
             deliveryFee={money.deliveryFee}
             discountAmount={money.discountAmount}
           />
-          <PaymentLine paidOnline={money.paidOnline} cashOnDelivery={money.cashOnDelivery} paidText={paidText} />
+          <PaymentLine
+            paidOnline={money.paidOnline}
+            cashOnDelivery={money.cashOnDelivery}
+            paidText={paidText}
+          />
           {renderContacts ? (
             renderContacts(data)
           ) : (
@@ -200,7 +213,9 @@ export function PlacedOrderView({
         <Pressable
           accessibilityRole="button"
           style={styles.trackButton}
-          onPress={() => nav.open('TrackDriver', { latitude: point.latitude, longitude: point.longitude, driverUID })}
+          onPress={() =>
+            nav.open('TrackDriver', { latitude: point.latitude, longitude: point.longitude, driverUID })
+          }
         >
           <Text style={styles.trackText}>Track Driver</Text>
         </Pressable>
@@ -218,7 +233,12 @@ function ErrandMap({ data, addressPoint }: { data: PlacedOrderData; addressPoint
     <View style={styles.errandMap}>
       <RouteMapView
         testID="errand-map"
-        initialRegion={{ latitude: dest.latitude, longitude: dest.longitude, latitudeDelta: 0.025, longitudeDelta: 0.025 }}
+        initialRegion={{
+          latitude: dest.latitude,
+          longitude: dest.longitude,
+          latitudeDelta: 0.025,
+          longitudeDelta: 0.025,
+        }}
         markers={[
           {
             id: 'Destination',
@@ -249,11 +269,15 @@ function ErrandBlock({ data, alwaysPlace }: { data: PlacedOrderData; alwaysPlace
   return (
     <View style={styles.section}>
       {!alwaysPlace && data.errandDestinationText === '' ? (
-        dest && dest.placeName === '' ? <Text style={styles.text}>{`📍 ${dest.address}`}</Text> : null
+        dest && dest.placeName === '' ? (
+          <Text style={styles.text}>{`📍 ${dest.address}`}</Text>
+        ) : null
       ) : (
         <Text style={styles.text}>{`PLACE: ${data.errandDestinationText} `}</Text>
       )}
-      {data.errandInstructions !== '' ? <Text style={styles.text}>{`INSTRUCTIONS: ${data.errandInstructions}`}</Text> : null}
+      {data.errandInstructions !== '' ? (
+        <Text style={styles.text}>{`INSTRUCTIONS: ${data.errandInstructions}`}</Text>
+      ) : null}
       {data.errandItems.map((row) => (
         <View key={String(row.ItemID)} style={styles.errandRow}>
           <Text style={styles.errandQty}>{row.itemQuantity}</Text>
@@ -265,7 +289,6 @@ function ErrandBlock({ data, alwaysPlace }: { data: PlacedOrderData; alwaysPlace
   );
 }
 
-
 const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banner: { width: SCREEN_WIDTH, height: 0.22 * DEVICE_HEIGHT, backgroundColor: colors.lightGrey },
@@ -275,7 +298,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 0.08 * DEVICE_HEIGHT, height: 0.08 * DEVICE_HEIGHT, borderRadius: 0.04 * DEVICE_HEIGHT, marginBottom: 6 },
+  logo: {
+    width: 0.08 * DEVICE_HEIGHT,
+    height: 0.08 * DEVICE_HEIGHT,
+    borderRadius: 0.04 * DEVICE_HEIGHT,
+    marginBottom: 6,
+  },
   bannerName: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
   errandMap: { width: SCREEN_WIDTH, height: 0.25 * DEVICE_HEIGHT },
   section: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 8 },

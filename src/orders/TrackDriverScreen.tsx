@@ -11,7 +11,6 @@ import { RouteMapView } from './map/RouteMapView';
 import { BROWN, DEFAULT_CENTRE, type RouteMarker } from './map/types';
 import { driverPlace, type DriverPlace } from './rules/driverPlace';
 
-
 interface TrackDriverParams {
   latitude?: number;
   longitude?: number;
@@ -26,24 +25,22 @@ export function TrackDriverScreen() {
   const [updates, setUpdates] = useState(0);
   const driverUID = params.driverUID;
 
+  // Without a driver there is nothing to follow: the marker stands at the default centre at once.
+  const following = isValidKey(driverUID);
   useEffect(() => {
-    // Without a driver there is nothing to follow: the marker stands at the default centre.
-    if (!isValidKey(driverUID)) {
-      setPlace(driverPlace(null));
-      setUpdates((n) => n + 1);
-      return;
-    }
+    if (!following) return;
     return listen(['Users', driverUID as string, 'DriverDuties', 'TrackDriver'], (snap) => {
       setPlace(driverPlace(snap.val()));
       setUpdates((n) => n + 1);
     });
-  }, [driverUID]);
+  }, [driverUID, following]);
 
   const destination = {
     latitude: Number(params.latitude) || 0,
     longitude: Number(params.longitude) || 0,
   };
-  const driver = place ?? driverPlace(null);
+  const shownPlace = following ? place : driverPlace(null);
+  const driver = shownPlace ?? driverPlace(null);
   const markers: RouteMarker[] = [
     {
       id: 'Driver',
@@ -70,16 +67,18 @@ export function TrackDriverScreen() {
           testID="track-driver-map"
           initialRegion={DEFAULT_CENTRE}
           markers={markers}
-          routes={place ? [{ id: 'driver-route', origin: driver, destination, color: colors.brand }] : []}
+          routes={
+            shownPlace ? [{ id: 'driver-route', origin: driver, destination, color: colors.brand }] : []
+          }
           fitTo={['Destination', 'Driver']}
-          fitSignal={updates}
+          fitSignal={following ? updates : 1}
         />
-        {place?.offline ? (
+        {shownPlace?.offline ? (
           <View style={styles.veil}>
             <Text style={styles.veilText}>Driver is currently offline</Text>
           </View>
         ) : null}
-        {place === null ? (
+        {shownPlace === null ? (
           <View style={styles.spinner} pointerEvents="none">
             <ActivityIndicator size="large" color={colors.brand} />
           </View>
@@ -92,6 +91,11 @@ export function TrackDriverScreen() {
 const styles = StyleSheet.create({
   mapBox: { flex: 1 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   veilText: { color: '#fff', fontSize: 20, fontWeight: 'bold' },
 });

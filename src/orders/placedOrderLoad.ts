@@ -94,7 +94,11 @@ export function placedOrderData(record: Rec, orderType: unknown): PlacedOrderDat
     errandDestinationText: isErrand ? str(record.destination) : '',
     errandDestination:
       isErrand && destPoint
-        ? { ...destPoint, address: str(record.DestinationAddress), placeName: str(record.DestinationPlaceName) }
+        ? {
+            ...destPoint,
+            address: str(record.DestinationAddress),
+            placeName: str(record.DestinationPlaceName),
+          }
         : null,
     errandItems: isErrand ? errandItems(record.Items) : [],
   };
@@ -107,9 +111,15 @@ export interface LoadHandlers {
 }
 
 /** Reads the order once, then its saved address; `isCurrent` drops answers for a closed screen. */
-export async function loadPlacedOrder(item: OrderRouteItem, handlers: LoadHandlers, isCurrent: () => boolean): Promise<void> {
+export async function loadPlacedOrder(
+  item: OrderRouteItem,
+  handlers: LoadHandlers,
+  isCurrent: () => boolean,
+): Promise<void> {
   const keys = orderKeys(item);
-  const record = keys ? await readOnce<Rec>('Users', keys.uid, 'CompletedOrders', keys.id).catch(() => null) : null;
+  const record = keys
+    ? await readOnce<Rec>('Users', keys.uid, 'CompletedOrders', keys.id).catch(() => null)
+    : null;
   if (!isCurrent()) return;
   if (!keys || !isRec(record)) {
     handlers.onMissing();
@@ -118,7 +128,12 @@ export async function loadPlacedOrder(item: OrderRouteItem, handlers: LoadHandle
   const data = placedOrderData(record, item.orderType);
   handlers.onOrder(data);
   if (!isValidKey(data.locationUniqueID)) return;
-  const saved = await readOnce<Rec>('Users', keys.uid, 'Adresses', data.locationUniqueID as string | number).catch(() => null);
+  const saved = await readOnce<Rec>(
+    'Users',
+    keys.uid,
+    'Adresses',
+    data.locationUniqueID as string | number,
+  ).catch(() => null);
   if (!isCurrent() || !isRec(saved)) return;
   handlers.onAddress({ details: addressDetailsOf(saved), point: pointOf(saved.latitude, saved.longitude) });
 }
@@ -171,7 +186,9 @@ export function listenToStatus(item: OrderRouteItem, onStatus: (status: LiveStat
 export async function readStatusOnce(item: OrderRouteItem): Promise<LiveStatus> {
   const keys = orderKeys(item);
   if (!keys) return NO_STATUS;
-  return liveStatusOf(await readOnce('Users', keys.uid, 'CompletedOrders', keys.id, 'Status').catch(() => null));
+  return liveStatusOf(
+    await readOnce('Users', keys.uid, 'CompletedOrders', keys.id, 'Status').catch(() => null),
+  );
 }
 
 export { NO_ADDRESS_DETAILS };

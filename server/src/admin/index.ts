@@ -31,6 +31,7 @@ export function createAdminHandler(db: DatabaseService, adminKey: string) {
   const want = Buffer.from(adminKey);
   return async (req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<boolean> => {
     if (!url.pathname.startsWith('/admin/v1/')) return false;
+    res.removeHeader('Access-Control-Allow-Origin');
     const given = Buffer.from(header(req, ADMIN_KEY_HEADER) ?? '');
     if (!isLoopback(req) || given.length !== want.length || !timingSafeEqual(given, want)) {
       throw new HttpError(403, 'Not allowed');

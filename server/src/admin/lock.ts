@@ -41,7 +41,8 @@ export function acquireLock(dataDir: string): { update(url: string): void; relea
   }
   openHere.add(dir);
   const file = path.join(dir, LOCK_FILE);
-  const write = (url: string): void => fs.writeFileSync(file, JSON.stringify({ pid: process.pid, url }), { mode: 0o600 });
+  const write = (url: string): void =>
+    fs.writeFileSync(file, JSON.stringify({ pid: process.pid, url }), { mode: 0o600 });
   write('');
   let released = false;
   return {

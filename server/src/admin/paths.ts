@@ -1,6 +1,5 @@
 /** Database path rules for operator input (import and export). */
 
-// eslint-disable-next-line no-control-regex
 const ILLEGAL = /[.#$[\]\u0000-\u001f\u007f]/;
 const MAX_KEY_BYTES = 768;
 const MAX_DEPTH = 32;
@@ -10,8 +9,10 @@ export function normalizeDbPath(text: string): string {
   const segments = text.split('/').filter((s) => s !== '');
   if (segments.length > MAX_DEPTH) throw new Error(`The path is deeper than ${MAX_DEPTH} levels`);
   for (const s of segments) {
-    if (ILLEGAL.test(s)) throw new Error(`Illegal path segment "${s}": segments may not hold . # $ [ ] or control characters`);
-    if (Buffer.byteLength(s) > MAX_KEY_BYTES) throw new Error(`Path segment longer than ${MAX_KEY_BYTES} bytes`);
+    if (ILLEGAL.test(s))
+      throw new Error(`Illegal path segment "${s}": segments may not hold . # $ [ ] or control characters`);
+    if (Buffer.byteLength(s) > MAX_KEY_BYTES)
+      throw new Error(`Path segment longer than ${MAX_KEY_BYTES} bytes`);
   }
   return `/${segments.join('/')}`;
 }
@@ -32,9 +33,12 @@ function check(value: unknown, at: string, depth: number): void {
   const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value);
   for (const [k, v] of entries) {
     if (k === '' || ILLEGAL.test(k) || k.includes('/')) {
-      throw new Error(`Illegal key "${k}" at ${at || '/'}: keys may not be empty or hold . # $ [ ] / or control characters`);
+      throw new Error(
+        `Illegal key "${k}" at ${at || '/'}: keys may not be empty or hold . # $ [ ] / or control characters`,
+      );
     }
-    if (Buffer.byteLength(k) > MAX_KEY_BYTES) throw new Error(`Key longer than ${MAX_KEY_BYTES} bytes at ${at || '/'}`);
+    if (Buffer.byteLength(k) > MAX_KEY_BYTES)
+      throw new Error(`Key longer than ${MAX_KEY_BYTES} bytes at ${at || '/'}`);
     check(v, `${at}/${k}`, depth + 1);
   }
 }

@@ -48,14 +48,19 @@ export class AuthError extends Error {
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
+const MAX_SESSIONS_PER_USER = 20;
 const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 } as const;
 const FILE = 'accounts.json';
 
 function scrypt(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scryptCb(password.normalize('NFC'), salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    scryptCb(
+      password.normalize('NFC'),
+      salt,
+      SCRYPT.keylen,
+      { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p },
+      (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }
@@ -110,7 +115,14 @@ export class AccountStore {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
     }
     if (text !== null) {
-      const parsed = JSON.parse(text) as StoreFile;
+      let parsed: StoreFile;
+      try {
+        parsed = JSON.parse(text) as StoreFile;
+      } catch (err) {
+        throw new Error(
+          `The accounts file ${store.file} is unreadable (${(err as Error).message}); restore it from a backup`,
+        );
+      }
       for (const u of parsed.users ?? []) {
         store.byUid.set(u.uid, u);
         store.byEmail.set(u.email, u.uid);
@@ -122,7 +134,11 @@ export class AccountStore {
 
   private persist(): Promise<void> {
     return this.queue.run(async () => {
-      const data: StoreFile = { version: 1, users: [...this.byUid.values()], refreshTokens: this.refreshTokens };
+      const data: StoreFile = {
+        version: 1,
+        users: [...this.byUid.values()],
+        refreshTokens: this.refreshTokens,
+      };
       await writeFileDurable(this.file, JSON.stringify(data), 0o600);
     });
   }
@@ -191,7 +207,10 @@ export class AccountStore {
     return account;
   }
 
-  async updateProfile(uid: string, changes: { displayName?: string | null; photoUrl?: string | null }): Promise<Account> {
+  async updateProfile(
+    uid: string,
+    changes: { displayName?: string | null; photoUrl?: string | null },
+  ): Promise<Account> {
     const account = this.byUid.get(uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
     if (changes.displayName !== undefined) {
@@ -218,6 +237,11 @@ export class AccountStore {
   async newRefreshToken(uid: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     this.refreshTokens[sha256(token)] = { uid, createdAt: Date.now() };
+    // Each sign-in adds a session; the oldest ones of a user are dropped so the file stays small.
+    const mine = Object.entries(this.refreshTokens)
+      .filter(([, r]) => r.uid === uid)
+      .sort(([, a], [, b]) => b.createdAt - a.createdAt);
+    for (const [k] of mine.slice(MAX_SESSIONS_PER_USER)) delete this.refreshTokens[k];
     await this.persist();
     return token;
   }

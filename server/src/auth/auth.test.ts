@@ -29,6 +29,8 @@ afterAll(async () => {
 
 async function resetCodes(): Promise<{ email: string; oobCode: string; oobLink: string }[]> {
   const res = await fetch(`${backend.url}/emulator/v1/projects/zestora-demo/oobCodes`);
+  // Listed for people and tests on this machine, never readable by other sites' pages.
+  expect(res.headers.get('access-control-allow-origin')).toBeNull();
   return ((await res.json()) as { oobCodes: { email: string; oobCode: string; oobLink: string }[] }).oobCodes;
 }
 
@@ -62,12 +64,17 @@ test('sign-in and sign-up errors carry the SDK codes', async () => {
     ['auth/invalid-credential', () => signInWithEmailAndPassword(auth, 'bea@example.test', 'wrong-pass')],
     // An unknown address gets the same answer as a wrong password.
     ['auth/invalid-credential', () => signInWithEmailAndPassword(auth, 'nobody@example.test', 'secret1')],
-    ['auth/email-already-in-use', () => createUserWithEmailAndPassword(auth, 'BEA@example.test', 'other-pass')],
+    [
+      'auth/email-already-in-use',
+      () => createUserWithEmailAndPassword(auth, 'BEA@example.test', 'other-pass'),
+    ],
     ['auth/weak-password', () => createUserWithEmailAndPassword(auth, 'cy@example.test', '12345')],
     ['auth/invalid-email', () => createUserWithEmailAndPassword(auth, 'not-an-address', 'secret1')],
   ];
   for (const [code, call] of cases) expect([code, await errorCode(call())]).toEqual([code, code]);
-  const weak = await createUserWithEmailAndPassword(auth, 'cy@example.test', '12345').catch((e: Error) => e.message);
+  const weak = await createUserWithEmailAndPassword(auth, 'cy@example.test', '12345').catch(
+    (e: Error) => e.message,
+  );
   expect(weak).toContain('Password should be at least 6 characters');
   // Raw REST errors the SDK maps.
   const post = (action: string, body: unknown) =>
@@ -76,13 +83,19 @@ test('sign-in and sign-up errors carry the SDK codes', async () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     }).then(async (r) => [r.status, ((await r.json()) as { error: { message: string } }).error.message]);
-  expect(await post('signUp', { email: 'dee@example.test', returnSecureToken: true })).toEqual([400, 'MISSING_PASSWORD']);
+  expect(await post('signUp', { email: 'dee@example.test', returnSecureToken: true })).toEqual([
+    400,
+    'MISSING_PASSWORD',
+  ]);
   expect(await post('lookup', { idToken: 'a.b.c' })).toEqual([400, 'INVALID_ID_TOKEN']);
   expect(await post('sendOobCode', { requestType: 'PASSWORD_RESET', email: 'nobody@example.test' })).toEqual([
     400,
     'EMAIL_NOT_FOUND',
   ]);
-  expect(await post('resetPassword', { oobCode: 'made-up', newPassword: 'secret2' })).toEqual([400, 'INVALID_OOB_CODE']);
+  expect(await post('resetPassword', { oobCode: 'made-up', newPassword: 'secret2' })).toEqual([
+    400,
+    'INVALID_OOB_CODE',
+  ]);
 });
 
 test('password reset: the code is listed and logged, sets the new password once, and ends old sessions', async () => {
@@ -96,8 +109,12 @@ test('password reset: the code is listed and logged, sets the new password once,
   expect(await verifyPasswordResetCode(auth, code!.oobCode)).toBe('eve@example.test');
   expect(await errorCode(confirmPasswordReset(auth, code!.oobCode, 'short'))).toBe('auth/weak-password');
   await confirmPasswordReset(auth, code!.oobCode, 'new-pass');
-  expect(await errorCode(confirmPasswordReset(auth, code!.oobCode, 'other-pass'))).toBe('auth/invalid-action-code');
-  expect(await errorCode(signInWithEmailAndPassword(auth, 'eve@example.test', 'old-pass'))).toBe('auth/invalid-credential');
+  expect(await errorCode(confirmPasswordReset(auth, code!.oobCode, 'other-pass'))).toBe(
+    'auth/invalid-action-code',
+  );
+  expect(await errorCode(signInWithEmailAndPassword(auth, 'eve@example.test', 'old-pass'))).toBe(
+    'auth/invalid-credential',
+  );
   await signInWithEmailAndPassword(auth, 'eve@example.test', 'new-pass');
   const refreshed = await fetch(`${backend.url}/securetoken.googleapis.com/v1/token?key=k`, {
     method: 'POST',
@@ -148,12 +165,28 @@ test('token refresh gives a new verified token; forged, expired and unknown toke
   const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${p}.`;
   expect(backend.verifyIdToken(unsigned)).toBeNull();
   const otherKey = await TokenService.open(tempDir(), 'zestora-demo');
-  const foreign = otherKey.issue({ uid: cred.user.uid, email: 'gus@example.test', emailVerified: false, authTime: 0 });
+  const foreign = otherKey.issue({
+    uid: cred.user.uid,
+    email: 'gus@example.test',
+    emailVerified: false,
+    authTime: 0,
+  });
   expect(backend.verifyIdToken(foreign.idToken)).toBeNull();
 
-  const key = JSON.parse(fs.readFileSync(path.join(dataDir, 'auth', 'token-signing-key.json'), 'utf8')) as { key: string };
-  const lateClock = new TokenService(Buffer.from(key.key, 'base64'), 'zestora-demo', () => Date.now() - 3601 * 1000);
-  const expired = lateClock.issue({ uid: cred.user.uid, email: 'gus@example.test', emailVerified: false, authTime: 0 });
+  const key = JSON.parse(fs.readFileSync(path.join(dataDir, 'auth', 'token-signing-key.json'), 'utf8')) as {
+    key: string;
+  };
+  const lateClock = new TokenService(
+    Buffer.from(key.key, 'base64'),
+    'zestora-demo',
+    () => Date.now() - 3601 * 1000,
+  );
+  const expired = lateClock.issue({
+    uid: cred.user.uid,
+    email: 'gus@example.test',
+    emailVerified: false,
+    authTime: 0,
+  });
   expect(backend.verifyIdToken(expired.idToken)).toBeNull();
 
   const refresh = (token: string) =>

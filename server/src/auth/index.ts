@@ -32,7 +32,9 @@ export interface AuthOptions {
 }
 
 function authErrorBody(code: string, status: number): unknown {
-  return { error: { code: status, message: code, errors: [{ message: code, domain: 'global', reason: 'invalid' }] } };
+  return {
+    error: { code: status, message: code, errors: [{ message: code, domain: 'global', reason: 'invalid' }] },
+  };
 }
 
 function str(v: unknown): string | undefined {
@@ -82,7 +84,13 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
 
   async function session(a: Account): Promise<Record<string, unknown>> {
     const { idToken, expiresIn } = idTokenFor(a);
-    return { idToken, refreshToken: await accounts.newRefreshToken(a.uid), expiresIn, localId: a.uid, email: a.email };
+    return {
+      idToken,
+      refreshToken: await accounts.newRefreshToken(a.uid),
+      expiresIn,
+      localId: a.uid,
+      email: a.email,
+    };
   }
 
   /** The account behind an ID token in a request body. */
@@ -109,71 +117,85 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
     } catch {
       throw new AuthError('INVALID_JSON_PAYLOAD');
     }
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new AuthError('INVALID_JSON_PAYLOAD');
+    if (value === null || typeof value !== 'object' || Array.isArray(value))
+      throw new AuthError('INVALID_JSON_PAYLOAD');
     return value as Record<string, unknown>;
   }
 
-  const actions: Record<string, (b: Record<string, unknown>, req: http.IncomingMessage) => Promise<unknown>> = {
-    async signUp(b) {
-      if (b.email === undefined && b.password === undefined) throw new AuthError('ADMIN_ONLY_OPERATION');
-      const a = await accounts.create(b.email, b.password, str(b.displayName));
-      opts.log(`account created: ${a.email}`);
-      return { kind: 'identitytoolkit#SignupNewUserResponse', ...(await session(a)) };
-    },
-    async signInWithPassword(b) {
-      const a = await accounts.checkPassword(b.email, b.password);
-      return {
-        kind: 'identitytoolkit#VerifyPasswordResponse',
-        registered: true,
-        ...(a.displayName ? { displayName: a.displayName } : {}),
-        ...(await session(a)),
-      };
-    },
-    async lookup(b) {
-      const a = accountForIdToken(b.idToken);
-      return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(a)] };
-    },
-    async update(b) {
-      let a = accountForIdToken(b.idToken);
-      if (b.email !== undefined || b.oobCode !== undefined) throw new AuthError('OPERATION_NOT_ALLOWED');
-      const deleted = Array.isArray(b.deleteAttribute) ? b.deleteAttribute : [];
-      const displayName = deleted.includes('DISPLAY_NAME') ? null : str(b.displayName);
-      const photoUrl = deleted.includes('PHOTO_URL') ? null : str(b.photoUrl);
-      if (displayName !== undefined || photoUrl !== undefined) a = await accounts.updateProfile(a.uid, { displayName, photoUrl });
-      const out: Record<string, unknown> = { kind: 'identitytoolkit#SetAccountInfoResponse', ...userInfo(a) };
-      if (b.password !== undefined) {
-        a = await accounts.setPassword(a.uid, b.password);
-        Object.assign(out, await session(a));
-      }
-      return out;
-    },
-    async delete(b) {
-      const a = accountForIdToken(b.idToken);
-      await accounts.remove(a.uid);
-      opts.log(`account deleted: ${a.email}`);
-      return { kind: 'identitytoolkit#DeleteAccountResponse' };
-    },
-    async sendOobCode(b, req) {
-      if (b.requestType !== 'PASSWORD_RESET') throw new AuthError('OPERATION_NOT_ALLOWED');
-      const email = normalizeEmail(b.email);
-      const a = accounts.findByEmail(email);
-      if (!a) throw new AuthError('EMAIL_NOT_FOUND');
-      const code = accounts.createResetCode(a);
-      const link = `${publicBaseUrl(req, opts.baseUrl())}/reset-password?oobCode=${encodeURIComponent(code.oobCode)}`;
-      // No mail here: the link goes to the log and to the codes list.
-      opts.log(`password reset for ${a.email}: ${link}`);
-      return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: a.email };
-    },
-    async resetPassword(b) {
-      if (b.newPassword === undefined) {
-        const code = accounts.checkResetCode(b.oobCode);
-        return { kind: 'identitytoolkit#ResetPasswordResponse', email: code.email, requestType: 'PASSWORD_RESET' };
-      }
-      const a = await accounts.resetPassword(b.oobCode, b.newPassword);
-      opts.log(`password changed with a reset code: ${a.email}`);
-      return { kind: 'identitytoolkit#ResetPasswordResponse', email: a.email, requestType: 'PASSWORD_RESET' };
-    },
-  };
+  const actions: Record<string, (b: Record<string, unknown>, req: http.IncomingMessage) => Promise<unknown>> =
+    {
+      async signUp(b) {
+        if (b.email === undefined && b.password === undefined) throw new AuthError('ADMIN_ONLY_OPERATION');
+        const a = await accounts.create(b.email, b.password, str(b.displayName));
+        opts.log(`account created: ${a.email}`);
+        return { kind: 'identitytoolkit#SignupNewUserResponse', ...(await session(a)) };
+      },
+      async signInWithPassword(b) {
+        const a = await accounts.checkPassword(b.email, b.password);
+        return {
+          kind: 'identitytoolkit#VerifyPasswordResponse',
+          registered: true,
+          ...(a.displayName ? { displayName: a.displayName } : {}),
+          ...(await session(a)),
+        };
+      },
+      async lookup(b) {
+        const a = accountForIdToken(b.idToken);
+        return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(a)] };
+      },
+      async update(b) {
+        let a = accountForIdToken(b.idToken);
+        if (b.email !== undefined || b.oobCode !== undefined) throw new AuthError('OPERATION_NOT_ALLOWED');
+        const deleted = Array.isArray(b.deleteAttribute) ? b.deleteAttribute : [];
+        const displayName = deleted.includes('DISPLAY_NAME') ? null : str(b.displayName);
+        const photoUrl = deleted.includes('PHOTO_URL') ? null : str(b.photoUrl);
+        if (displayName !== undefined || photoUrl !== undefined)
+          a = await accounts.updateProfile(a.uid, { displayName, photoUrl });
+        const out: Record<string, unknown> = {
+          kind: 'identitytoolkit#SetAccountInfoResponse',
+          ...userInfo(a),
+        };
+        if (b.password !== undefined) {
+          a = await accounts.setPassword(a.uid, b.password);
+          Object.assign(out, await session(a));
+        }
+        return out;
+      },
+      async delete(b) {
+        const a = accountForIdToken(b.idToken);
+        await accounts.remove(a.uid);
+        opts.log(`account deleted: ${a.email}`);
+        return { kind: 'identitytoolkit#DeleteAccountResponse' };
+      },
+      async sendOobCode(b, req) {
+        if (b.requestType !== 'PASSWORD_RESET') throw new AuthError('OPERATION_NOT_ALLOWED');
+        const email = normalizeEmail(b.email);
+        const a = accounts.findByEmail(email);
+        if (!a) throw new AuthError('EMAIL_NOT_FOUND');
+        const code = accounts.createResetCode(a);
+        const link = `${publicBaseUrl(req, opts.baseUrl())}/reset-password?oobCode=${encodeURIComponent(code.oobCode)}`;
+        // No mail here: the link goes to the log and to the codes list.
+        opts.log(`password reset for ${a.email}: ${link}`);
+        return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: a.email };
+      },
+      async resetPassword(b) {
+        if (b.newPassword === undefined) {
+          const code = accounts.checkResetCode(b.oobCode);
+          return {
+            kind: 'identitytoolkit#ResetPasswordResponse',
+            email: code.email,
+            requestType: 'PASSWORD_RESET',
+          };
+        }
+        const a = await accounts.resetPassword(b.oobCode, b.newPassword);
+        opts.log(`password changed with a reset code: ${a.email}`);
+        return {
+          kind: 'identitytoolkit#ResetPasswordResponse',
+          email: a.email,
+          requestType: 'PASSWORD_RESET',
+        };
+      },
+    };
 
   async function refresh(b: Record<string, unknown>): Promise<unknown> {
     if (b.grant_type !== 'refresh_token') throw new AuthError('INVALID_GRANT_TYPE');
@@ -208,7 +230,8 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
     if (p.startsWith(ACCOUNTS_PREFIX)) {
       const action = actions[p.slice(ACCOUNTS_PREFIX.length)];
       return run(res, async () => {
-        if (!action || !Object.hasOwn(actions, p.slice(ACCOUNTS_PREFIX.length))) throw new AuthError('NOT_FOUND', 404);
+        if (!action || !Object.hasOwn(actions, p.slice(ACCOUNTS_PREFIX.length)))
+          throw new AuthError('NOT_FOUND', 404);
         if (req.method !== 'POST') throw new AuthError('METHOD_NOT_ALLOWED', 405);
         return action(await readObject(req), req);
       });
@@ -222,6 +245,8 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
     if (resetCodesPath.test(p)) {
       // The codes let anyone set a password: only this machine may list them.
       if (!isLoopback(req)) throw new HttpError(403, 'Reset codes are listed to this machine only');
+      // Nor to web pages of other sites open in a browser on this machine.
+      res.removeHeader('Access-Control-Allow-Origin');
       if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed');
       const base = publicBaseUrl(req, opts.baseUrl());
       sendJson(res, 200, {

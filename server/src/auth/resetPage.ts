@@ -4,7 +4,8 @@ import { AccountStore, AuthError } from './accounts';
 import { escapeHtml, page } from './html';
 
 const SECURITY_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
   'Referrer-Policy': 'no-referrer',
   'X-Frame-Options': 'DENY',
   'Cache-Control': 'no-store',
@@ -66,10 +67,18 @@ export async function handleResetPage(
       return true;
     }
     await accounts.resetPassword(oobCode, newPassword);
-    sendPage(res, 200, 'Password changed', '<p>Your password has been changed. You can now sign in with it in the app.</p>');
+    sendPage(
+      res,
+      200,
+      'Password changed',
+      '<p>Your password has been changed. You can now sign in with it in the app.</p>',
+    );
   } catch (err) {
     if (!(err instanceof AuthError)) throw err;
-    const body = email && err.code.startsWith('WEAK_PASSWORD') ? form(oobCode, email, describe(err)) : `<p class="error">${escapeHtml(describe(err))}</p>`;
+    const body =
+      email && err.code.startsWith('WEAK_PASSWORD')
+        ? form(oobCode, email, describe(err))
+        : `<p class="error">${escapeHtml(describe(err))}</p>`;
     sendPage(res, 400, 'Reset your password', body);
   }
   return true;

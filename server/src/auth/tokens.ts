@@ -49,9 +49,15 @@ export class TokenService {
     const file = path.join(dir, KEY_FILE);
     let key: Buffer | null = null;
     try {
-      const parsed = JSON.parse(await fs.readFile(file, 'utf8')) as { alg?: unknown; key?: unknown };
-      if (parsed.alg === 'HS256' && typeof parsed.key === 'string') key = Buffer.from(parsed.key, 'base64');
-      if (!key || key.length < 32) throw new Error(`${file} holds no usable signing key`);
+      const text = await fs.readFile(file, 'utf8');
+      try {
+        const parsed = JSON.parse(text) as { alg?: unknown; key?: unknown };
+        if (parsed.alg === 'HS256' && typeof parsed.key === 'string') key = Buffer.from(parsed.key, 'base64');
+      } catch {
+        key = null;
+      }
+      if (!key || key.length < 32)
+        throw new Error(`${file} holds no usable signing key; remove it to make a new one`);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
       key = randomBytes(32);
@@ -83,7 +89,10 @@ export class TokenService {
     };
     const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
     const body = b64url(JSON.stringify(payload));
-    return { idToken: `${head}.${body}.${this.sign(`${head}.${body}`)}`, expiresIn: String(ID_TOKEN_LIFETIME_SECONDS) };
+    return {
+      idToken: `${head}.${body}.${this.sign(`${head}.${body}`)}`,
+      expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
+    };
   }
 
   /** Checks signature and shape; returns the claims even if expired, with the expiry verdict. */

@@ -94,7 +94,12 @@ test.each([
   ['bad limit', 'q', { p: '/keep', q: { l: -1, vf: 'l' }, t: 1, h: '' }, 'invalid_data'],
   ['bad index', 'g', { p: '/keep', q: { i: 'a.b' } }, 'invalid_data'],
   ['body not an object', 'p', 'x', 'invalid_request'],
-  ['data nested too deep', 'p', { p: '/keep', d: JSON.parse('{"a":'.repeat(100) + '1' + '}'.repeat(100)) }, 'invalid_data'],
+  [
+    'data nested too deep',
+    'p',
+    { p: '/keep', d: JSON.parse('{"a":'.repeat(100) + '1' + '}'.repeat(100)) },
+    'invalid_data',
+  ],
 ])('%s gets an error answer and changes nothing', async (_name, a, b, status) => {
   const c = await authed();
   const res = await c.request(a, b);
@@ -107,7 +112,10 @@ test.each([
 
 test('an oversized message is refused as too_big and the socket stays usable', async () => {
   const c = await authed();
-  const msg = JSON.stringify({ t: 'd', d: { r: 999_001, a: 'p', b: { p: '/keep', d: 'x'.repeat(17 * 1024 * 1024) } } });
+  const msg = JSON.stringify({
+    t: 'd',
+    d: { r: 999_001, a: 'p', b: { p: '/keep', d: 'x'.repeat(17 * 1024 * 1024) } },
+  });
   const n = Math.ceil(msg.length / 16384);
   const answer = new Promise<string>((resolve) =>
     c.ws.on('message', (d) => {
@@ -136,9 +144,35 @@ test('split frames from the client are joined', async () => {
   c.ws.close();
 });
 
+test('keep-alives are ignored and pings answered', async () => {
+  const c = await authed();
+  const pong = new Promise<string>((resolve) =>
+    c.ws.on('message', (d) => {
+      if (d.toString().includes('"t":"o"')) resolve(d.toString());
+    }),
+  );
+  c.ws.send('0');
+  c.ws.send(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
+  expect(JSON.parse(await pong)).toEqual({ t: 'c', d: { t: 'o', d: {} } });
+  expect((await c.request('g', { p: '/keep/a' })).d).toBe(1);
+  c.ws.close();
+});
+
+test('an expired token is revoked on the open socket', async () => {
+  const c = await raw();
+  expect((await c.request('auth', { cred: testToken('brief', 1) })).s).toBe('ok');
+  expect((await c.request('q', { p: '/keep', h: '' })).s).toBe('ok');
+  await new Promise((r) => setTimeout(r, 1100));
+  expect(c.frames.some((f) => f.includes('"a":"ac"') && f.includes('expired_token'))).toBe(true);
+  expect((await c.request('g', { p: '/keep' })).s).toBe('permission_denied');
+  c.ws.close();
+});
+
 test('without a valid token every read and write is denied; unauth drops access', async () => {
   const c = await raw();
-  expect((await c.request('auth', { cred: testToken('x').replace(/test$/, 'forged') })).s).toBe('invalid_token');
+  expect((await c.request('auth', { cred: testToken('x').replace(/test$/, 'forged') })).s).toBe(
+    'invalid_token',
+  );
   for (const [a, b] of [
     ['q', { p: '/keep', h: '' }],
     ['g', { p: '/keep' }],
@@ -159,7 +193,10 @@ test('without a valid token every read and write is denied; unauth drops access'
 
 test('keys that look special stay plain data', async () => {
   const c = await authed();
-  const res = await c.request('p', { p: '/odd', d: JSON.parse('{"__proto__":{"polluted":1},"constructor":2}') });
+  const res = await c.request('p', {
+    p: '/odd',
+    d: JSON.parse('{"__proto__":{"polluted":1},"constructor":2}'),
+  });
   expect(res.s).toBe('ok');
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   expect(await c.request('g', { p: '/odd/__proto__' })).toEqual({ s: 'ok', d: { polluted: 1 } });

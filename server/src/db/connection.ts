@@ -1,4 +1,6 @@
 // One client socket speaking the realtime database wire protocol.
+import type * as stream from 'node:stream';
+
 import type { WebSocket } from 'ws';
 
 import type { Listen } from './listens';
@@ -39,6 +41,7 @@ export class Connection implements Sink {
   constructor(
     private readonly store: Store,
     private readonly ws: WebSocket,
+    private readonly socket: stream.Duplex,
     private readonly ns: string,
     host: string,
     private readonly verifyToken: (t: string) => TokenClaims | null,
@@ -48,7 +51,10 @@ export class Connection implements Sink {
     ws.on('close', () => this.teardown());
     ws.on('error', (e) => store.log(`db: socket ${this.id}: ${e.message}`));
     this.sendRaw(
-      JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: `s${this.id}-${Date.now().toString(36)}` } } }),
+      JSON.stringify({
+        t: 'c',
+        d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: `s${this.id}-${Date.now().toString(36)}` } },
+      }),
     );
   }
 
@@ -60,12 +66,10 @@ export class Connection implements Sink {
       return;
     }
     if (typeof data !== 'string') {
-      // a shared, already encoded push
-      if (data.length <= FRAME_SIZE) {
-        if (this.ws.readyState === this.ws.OPEN) this.ws.send(data, { binary: false });
-        return;
-      }
-      data = data.toString('utf8');
+      // prebuilt frames shared by every listener: written as they are (ws
+      // itself writes synchronously, so frames never interleave)
+      if (this.ws.readyState === this.ws.OPEN && this.socket.writable) this.socket.write(data);
+      return;
     }
     const frame = data;
     if (frame.length <= FRAME_SIZE) {
@@ -75,6 +79,14 @@ export class Connection implements Sink {
     const n = Math.ceil(frame.length / FRAME_SIZE);
     this.sendRaw(String(n));
     for (let i = 0; i < n; i++) this.sendRaw(frame.slice(i * FRAME_SIZE, (i + 1) * FRAME_SIZE));
+  }
+
+  cork(): void {
+    this.socket.cork();
+  }
+
+  uncork(): void {
+    this.socket.uncork();
   }
 
   private sendRaw(s: string): void {
@@ -91,7 +103,11 @@ export class Connection implements Sink {
   private onFrame(raw: unknown, isBinary: boolean): void {
     if (this.closed) return;
     if (isBinary) return this.fail('Binary frames are not supported', 1003);
-    const s = Buffer.isBuffer(raw) ? raw.toString('utf8') : Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : String(raw);
+    const s = Buffer.isBuffer(raw)
+      ? raw.toString('utf8')
+      : Array.isArray(raw)
+        ? Buffer.concat(raw).toString('utf8')
+        : String(raw);
     if (this.expect > 0) {
       this.partsLen += s.length;
       if (this.partsLen > MAX_MESSAGE) {
@@ -137,7 +153,8 @@ export class Connection implements Sink {
     }
     if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return this.fail('Malformed frame');
     const env = msg as { t?: unknown; d?: unknown };
-    if (typeof env.d !== 'object' || env.d === null || Array.isArray(env.d)) return this.fail('Malformed frame');
+    if (typeof env.d !== 'object' || env.d === null || Array.isArray(env.d))
+      return this.fail('Malformed frame');
     const d = env.d as Record<string, unknown>;
     if (env.t === 'c') {
       if (d.t === 'p') this.sendRaw('{"t":"c","d":{"t":"o","d":{}}}');
@@ -145,7 +162,8 @@ export class Connection implements Sink {
     }
     if (env.t !== 'd') return this.fail('Malformed frame: unknown envelope');
     const r = d.r;
-    if (typeof r !== 'number' || !Number.isSafeInteger(r) || r < 0) return this.fail('Malformed request: bad request number');
+    if (typeof r !== 'number' || !Number.isSafeInteger(r) || r < 0)
+      return this.fail('Malformed request: bad request number');
     const body = d.b === undefined ? {} : d.b;
     if (typeof d.a !== 'string' || typeof body !== 'object' || body === null || Array.isArray(body)) {
       this.store.answer(this, replyFrame(r, 'invalid_request', '"Malformed request"'));
@@ -202,7 +220,10 @@ export class Connection implements Sink {
           hash = b.h;
         }
         const res = this.store.write(this.ns, a === 'p' ? 'set' : 'merge', segs, b.d, hash);
-        return this.store.answer(this, replyFrame(r, res.ok ? 'ok' : (res.status ?? 'error'), JSON.stringify(res.message ?? '')));
+        return this.store.answer(
+          this,
+          replyFrame(r, res.ok ? 'ok' : (res.status ?? 'error'), JSON.stringify(res.message ?? '')),
+        );
       }
       case 'o':
       case 'om': {
@@ -212,7 +233,8 @@ export class Connection implements Sink {
         // check the data now; server values are resolved when it is applied
         if (kind === 'set') toTreeValue(b.d, { now: 0, current: () => null }, segs);
         else {
-          if (typeof b.d !== 'object' || b.d === null || Array.isArray(b.d)) throw new BadInput('Update data must be an object');
+          if (typeof b.d !== 'object' || b.d === null || Array.isArray(b.d))
+            throw new BadInput('Update data must be an object');
           for (const [k, v] of Object.entries(b.d as Record<string, unknown>)) {
             const rel = parsePath(k);
             if (rel.length === 0) throw new BadInput('Update keys must not be empty');
@@ -229,7 +251,10 @@ export class Connection implements Sink {
         return this.store.answer(this, replyFrame(r, 'ok'));
       }
       default:
-        return this.store.answer(this, replyFrame(r, 'invalid_action', JSON.stringify(`Unknown action "${a.slice(0, 40)}"`)));
+        return this.store.answer(
+          this,
+          replyFrame(r, 'invalid_action', JSON.stringify(`Unknown action "${a.slice(0, 40)}"`)),
+        );
     }
   }
 

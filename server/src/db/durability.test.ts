@@ -4,6 +4,7 @@ import * as path from 'node:path';
 
 import { get, ref, update } from 'firebase/database';
 
+import { encodeRecord } from './journal';
 import { client, closeClients, NS, startServer, tempDir } from './testing';
 
 jest.setTimeout(30_000);
@@ -66,13 +67,23 @@ test('kill -9 during a stream of writes loses no acknowledged write', async () =
 
 test('a torn last record is skipped with a log line, and later writes survive', async () => {
   const dir = tempDir();
-  const exact = { pi: 3.141592653589793, tiny: 1e-7, big: 2 ** 53 - 1, max: 1.7976931348623157e308, neg: -0.5, s: 'a\u0000b\ud83c\udf55\\"' };
+  const exact = {
+    pi: 3.141592653589793,
+    tiny: 1e-7,
+    big: 2 ** 53 - 1,
+    max: 1.7976931348623157e308,
+    neg: -0.5,
+    s: 'a\u0000b\ud83c\udf55\\"',
+  };
   let srv = await startServer(dir);
   await srv.db.set(NS, 'exact', exact);
   await srv.db.update(NS, '/', { 'x/y': 1, 'x/z': 'two' });
   await srv.stop();
   const journal = fs.readdirSync(dir).find((f) => f.startsWith('journal-')) as string;
-  fs.appendFileSync(path.join(dir, journal), '1234abcd {"n":"zestora-demo-default-rtdb","o":"s","p":"/x","d":');
+  fs.appendFileSync(
+    path.join(dir, journal),
+    '1234abcd {"n":"zestora-demo-default-rtdb","o":"s","p":"/x","d":',
+  );
 
   srv = await startServer(dir);
   expect(srv.logs.some((l) => /torn/.test(l))).toBe(true);
@@ -103,5 +114,26 @@ test('compaction keeps disk use and restart work proportional to the data', asyn
   srv = await startServer(dir);
   expect(srv.db.get(NS, 'blob')).toEqual({ i: 119, chunk });
   expect(srv.db.get(NS, 'small')).toBe(1);
+  await srv.stop();
+});
+
+test('a crash in the middle of a compaction loses nothing', async () => {
+  const dir = tempDir();
+  let srv = await startServer(dir);
+  await srv.db.set(NS, 'a', 1);
+  await srv.stop();
+  // the new journal was started and written to, but its snapshot never landed
+  const gens = fs.readdirSync(dir).map((f) => Number(/-(\d+)\./.exec(f)?.[1] ?? 0));
+  const next = Math.max(...gens) + 1;
+  const rec = encodeRecord(JSON.stringify({ n: NS, o: 'm', p: '/', d: { b: 2, 'c/d': 'x' } }));
+  fs.writeFileSync(path.join(dir, `journal-${next}.log`), rec);
+  fs.writeFileSync(path.join(dir, `snapshot-${next}.json.tmp`), '{"half');
+  srv = await startServer(dir);
+  expect(srv.db.get(NS, '/')).toEqual({ a: 1, b: 2, c: { d: 'x' } });
+  expect(fs.existsSync(path.join(dir, `snapshot-${next}.json.tmp`))).toBe(false);
+  await srv.db.set(NS, 'e', true);
+  await srv.stop();
+  srv = await startServer(dir);
+  expect(srv.db.get(NS, '/')).toEqual({ a: 1, b: 2, c: { d: 'x' }, e: true });
   await srv.stop();
 });

@@ -30,7 +30,11 @@ export async function createDatabaseService(opts: {
   const log = opts.log ?? ((l: string) => console.log(l));
   const store = new Store(opts.dataDir, log);
   store.open();
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE + 1024, perMessageDeflate: false });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_MESSAGE + 1024,
+    perMessageDeflate: false,
+  });
   const conns = new Set<Connection>();
   let closing = false;
 
@@ -49,7 +53,7 @@ export async function createDatabaseService(opts: {
       }
       wss.handleUpgrade(req, socket, head, (ws) => {
         const host = req.headers.host ?? 'localhost';
-        const c = new Connection(store, ws, ns, host, opts.verifyToken, (gone) => conns.delete(gone));
+        const c = new Connection(store, ws, socket, ns, host, opts.verifyToken, (gone) => conns.delete(gone));
         conns.add(c);
       });
     },

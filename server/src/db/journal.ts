@@ -89,7 +89,7 @@ function parseJournal(
 export function recover(dir: string, log: (l: string) => void): Recovered {
   fs.mkdirSync(dir, { recursive: true });
   for (const f of fs.readdirSync(dir)) {
-    if (f.endsWith('.tmp')) fs.rmSync(path.join(dir, f), { force: true });
+    if (/^snapshot-\d+\.json\.tmp$/.test(f)) fs.rmSync(path.join(dir, f), { force: true });
   }
   let snapshot: unknown = null;
   let snapGen = 0;

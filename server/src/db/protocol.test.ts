@@ -77,7 +77,10 @@ test('two clients see each other writes, including server values and long frames
   const big = 'x'.repeat(100_000) + 'é🍕';
   const before = Date.now();
   await set(ref(b, 'room'), { title: 'hi', at: serverTimestamp(), big });
-  const v = await waitFor<{ title: string; at: number; big: string }>(ref(a, 'room'), (x) => x?.title === 'hi');
+  const v = await waitFor<{ title: string; at: number; big: string }>(
+    ref(a, 'room'),
+    (x) => x?.title === 'hi',
+  );
   expect(v?.big).toBe(big);
   expect(v?.at).toBeGreaterThanOrEqual(before);
   await set(ref(a, 'room/title'), 'from a');
@@ -104,7 +107,10 @@ test('a multi-path update is seen whole by other clients', async () => {
   });
   for (let i = 0; i < 10; i++) {
     const [from, to] = i % 2 === 0 ? ['pending', 'running'] : ['running', 'pending'];
-    await update(ref(a), { [`queues/${from}/o1`]: null, [`queues/${to}/o1`]: { n: i, at: serverTimestamp() } });
+    await update(ref(a), {
+      [`queues/${from}/o1`]: null,
+      [`queues/${to}/o1`]: { n: i, at: serverTimestamp() },
+    });
   }
   await waitFor<{ pending?: { o1: { n: number } } }>(ref(b, 'queues'), (q) => q?.pending?.o1?.n === 9);
   offB();
@@ -115,6 +121,25 @@ test('a multi-path update is seen whole by other clients', async () => {
   await remove(ref(a, 'deep/x/y/z'));
   await set(ref(a, 'deep/x/w'), null);
   expect(srv.db.get(NS, '/')).not.toHaveProperty('deep');
+});
+
+test('a change reaches every overlapping listen, above and below its path', async () => {
+  const a = client(srv.port, 'alice');
+  const b = client(srv.port, 'bob');
+  await set(ref(a, 'tree'), { a: { b: { c: { d: 0 } } }, z: 1 });
+  // one client per listen: a client listens only at the top of what it watches
+  const [c, d, e] = [client(srv.port, 'c'), client(srv.port, 'd'), client(srv.port, 'e')];
+  const above = waitFor<{ z: number }>(ref(b, 'tree'), (v) => v?.z === 2);
+  const mid = waitFor(ref(c, 'tree/a/b'), (v) => JSON.stringify(v) === '{"c":{"d":1,"e":"new"}}');
+  const deep = waitFor(ref(d, 'tree/a/b/c/d'), (v) => v === 1);
+  const other = waitFor(ref(e, 'tree/z'), (v) => v === 2);
+  await update(ref(a), { 'tree/a': { b: { c: { d: 1, e: 'new' } } }, 'tree/z': 2 });
+  await Promise.all([above, mid, deep, other]);
+  // replacing a branch with a leaf empties the listens below it
+  const gone = waitFor(ref(d, 'tree/a/b/c/d'), (v) => v === null);
+  await set(ref(a, 'tree/a'), 5);
+  await gone;
+  expect(srv.db.get(NS, 'tree')).toEqual({ a: 5, z: 2 });
 });
 
 test('increments from two clients converge', async () => {
@@ -136,7 +161,11 @@ test('increments from two clients converge', async () => {
 test('transactions: concurrent clients and a stale hash retry', async () => {
   const a = client(srv.port, 'alice');
   const b = client(srv.port, 'bob');
-  await set(ref(a, 'tx'), { n: 0, label: 'x', nested: { f: 1.5, t: true, s: 'é' } });
+  await set(ref(a, 'tx'), {
+    n: 0,
+    label: 'x',
+    nested: { f: 1.5, neg: -2e-9, t: true, s: 'é🍕', '10': 1, '9': [2, 3], b: false },
+  });
   const runs: Promise<unknown>[] = [];
   for (let i = 0; i < 10; i++) {
     runs.push(runTransaction(ref(a, 'tx/n'), (v: number | null) => (v ?? 0) + 1));
@@ -249,8 +278,15 @@ test('onDisconnect set, update and remove run when the client goes; cancel drops
   expect(srv.db.get(NS, 'presence/alice')).toBe('online');
   const before = Date.now();
   goOffline(a);
-  const v = await waitFor<{ alice: string; meta?: { lastSeen: number } }>(ref(b, 'presence'), (x) => x?.alice === 'offline');
-  expect(v).toEqual({ alice: 'offline', keep: 'yes', meta: { lastSeen: expect.any(Number), deep: { n: 1 } } });
+  const v = await waitFor<{ alice: string; meta?: { lastSeen: number } }>(
+    ref(b, 'presence'),
+    (x) => x?.alice === 'offline',
+  );
+  expect(v).toEqual({
+    alice: 'offline',
+    keep: 'yes',
+    meta: { lastSeen: expect.any(Number), deep: { n: 1 } },
+  });
   expect(v?.meta?.lastSeen).toBeGreaterThanOrEqual(before);
 });
 
@@ -261,14 +297,19 @@ test('a client without a valid token is refused everything', async () => {
   await expect(set(ref(anon, 'secret'), 'changed')).rejects.toThrow(/PERMISSION_DENIED/);
   await expect(update(ref(anon), { secret: 'changed' })).rejects.toThrow(/PERMISSION_DENIED/);
   await expect(onDisconnect(ref(anon, 'secret')).set('x')).rejects.toThrow(/PERMISSION_DENIED/);
-  const cancelled = await new Promise<Error>((resolve) => onValue(ref(anon, 'secret'), () => undefined, resolve));
+  const cancelled = await new Promise<Error>((resolve) =>
+    onValue(ref(anon, 'secret'), () => undefined, resolve),
+  );
   expect(cancelled.message).toMatch(/permission_denied/);
 
   expect(srv.db.get(NS, 'secret')).toBe('kept');
 });
 
 test('namespaces are separate', async () => {
-  const app = initializeApp({ projectId: PROJECT, databaseURL: `http://127.0.0.1:${srv.port}?ns=other-ns` }, 'other-ns');
+  const app = initializeApp(
+    { projectId: PROJECT, databaseURL: `http://127.0.0.1:${srv.port}?ns=other-ns` },
+    'other-ns',
+  );
   const other = getDatabase(app);
   connectDatabaseEmulator(other, '127.0.0.1', srv.port, { mockUserToken: testToken('carol') });
   await set(ref(other, 'where'), 'other');

@@ -48,7 +48,8 @@ export function valueCompare(a: Value | null, b: Value | null): number {
   return 0;
 }
 
-export type Index = { kind: 'key' } | { kind: 'value' } | { kind: 'priority' } | { kind: 'child'; path: string[] };
+export type Index =
+  { kind: 'key' } | { kind: 'value' } | { kind: 'priority' } | { kind: 'child'; path: string[] };
 
 export interface QuerySpec {
   index: Index;
@@ -101,7 +102,8 @@ export function parseQuery(q: unknown): QuerySpec {
     spec.end = { value: wireValue(o.ep), name: wireName(o.en, MAX_NAME), inclusive: o.ein !== false };
   }
   if (o.l !== undefined) {
-    if (typeof o.l !== 'number' || !Number.isInteger(o.l) || o.l <= 0) throw new BadInput('Limit must be a positive integer');
+    if (typeof o.l !== 'number' || !Number.isInteger(o.l) || o.l <= 0)
+      throw new BadInput('Limit must be a positive integer');
     spec.limit = o.l;
     spec.fromRight = o.vf === 'r';
   }

@@ -24,8 +24,14 @@ import {
 } from './tree';
 
 export interface Sink extends ListenSink {
+  /** a message, or the prebuilt wire bytes of one (see encodeWire) */
   send(frame: string | Buffer): void;
+  cork?(): void;
+  uncork?(): void;
 }
+
+/** Process-wide counters, read by the benchmark. */
+export const dbStats = { batches: 0, writes: 0, pushes: 0, fanoutMs: 0 };
 
 export class Namespace {
   root: Value | null = null;
@@ -63,6 +69,35 @@ export function dataFrame(path: string, data: string, tag?: number, merge = fals
     (tag !== undefined ? `,"t":${tag}` : '') +
     '}}}'
   );
+}
+
+/**
+ * The websocket bytes of a text message, split into the protocol's 16384
+ * character segments when longer; built once and written to every socket.
+ */
+export function encodeWire(message: string): Buffer {
+  const parts: Buffer[] = [];
+  const add = (text: string): void => {
+    const payload = Buffer.from(text, 'utf8');
+    const n = payload.length;
+    let head: Buffer;
+    if (n < 126) head = Buffer.from([0x81, n]);
+    else if (n < 65536) head = Buffer.from([0x81, 126, n >> 8, n & 0xff]);
+    else {
+      head = Buffer.alloc(10);
+      head[0] = 0x81;
+      head[1] = 127;
+      head.writeBigUInt64BE(BigInt(n), 2);
+    }
+    parts.push(head, payload);
+  };
+  if (message.length <= 16384) add(message);
+  else {
+    const count = Math.ceil(message.length / 16384);
+    add(String(count));
+    for (let i = 0; i < count; i++) add(message.slice(i * 16384, (i + 1) * 16384));
+  }
+  return Buffer.concat(parts);
 }
 
 export function replyFrame(r: number, status: string, data: string = '""'): string {
@@ -170,6 +205,8 @@ export class Store {
     this.batch = null;
     this.inFlight = true;
     const pushes = this.computePushes(b);
+    dbStats.batches++;
+    dbStats.pushes += pushes.length;
     this.journal.flush().then(
       () => this.finish(b, pushes, null),
       (e: Error) => {
@@ -181,18 +218,31 @@ export class Store {
 
   private finish(b: Batch, pushes: [Sink, string | Buffer][], err: Error | null): void {
     const t0 = performance.now();
+    // sockets that get several frames get them in one write
+    const corked = new Set<Sink>();
+    const count = new Map<Sink, number>();
+    for (const list of [b.replies, b.acks]) for (const [s] of list) count.set(s, (count.get(s) ?? 0) + 1);
+    for (const [s] of pushes) if (count.has(s)) count.set(s, (count.get(s) ?? 0) + 1);
+    for (const [s, n] of count) {
+      if (n > 1 && s.cork) {
+        s.cork();
+        corked.add(s);
+      }
+    }
     for (const [s, f] of b.replies) s.send(f);
     for (const [s, f] of pushes) s.send(f);
     for (const [s, f] of b.acks) {
       // a failed fsync turns the batch's oks into errors
       s.send(err && f.includes('"s":"ok"') ? f.replace('"s":"ok"', '"s":"write_failed"') : f);
     }
+    for (const s of corked) s.uncork?.();
     for (const d of b.done) d(err);
+    dbStats.fanoutMs += performance.now() - t0;
     this.inFlight = false;
-    // Under load, leave at least as long as this fan-out took before the next
-    // one, so sending never takes more than about half the time and many
-    // writes share one push per listener.
-    this.holdUntil = performance.now() + Math.min(20, performance.now() - t0);
+    // Under load, wait half as long as this fan-out took before the next one,
+    // so sending leaves time for the incoming writes and many writes share
+    // one push per listener.
+    this.holdUntil = performance.now() + Math.min(10, (performance.now() - t0) * Number(process.env.HOLDF ?? 0.5));
     if (!err && this.journal.shouldCompact() && !this.closed) void this.journal.compact(this.serialize());
     if (this.batch) this.schedule();
     else {
@@ -222,7 +272,7 @@ export class Store {
       s.add(frame);
       let buf = encoded.get(frame);
       if (!buf) {
-        buf = Buffer.from(frame, 'utf8');
+        buf = encodeWire(frame);
         encoded.set(frame, buf);
       }
       out.push([sink, buf]);
@@ -255,7 +305,8 @@ export class Store {
       for (const [n, changes] of plain) {
         let frame: string;
         if (changes === 'all') frame = dataFrame(pathString(n.segs), JSON.stringify(getAt(ns.root, n.segs)));
-        else if (changes.length === 1) frame = dataFrame(pathString(changes[0]), JSON.stringify(getAt(ns.root, changes[0])));
+        else if (changes.length === 1)
+          frame = dataFrame(pathString(changes[0]), JSON.stringify(getAt(ns.root, changes[0])));
         else {
           const parts = changes.map(
             (c) => `${JSON.stringify(c.slice(n.segs.length).join('/'))}:${JSON.stringify(getAt(ns.root, c))}`,
@@ -298,7 +349,8 @@ export class Store {
     const ns = this.ns(nsName);
     if (hash !== undefined) {
       if (kind !== 'set') throw new BadInput('Only set may carry a hash');
-      if (nodeHash(getAt(ns.root, segs)) !== hash) return { ok: false, status: 'datastale', message: 'Transaction hash does not match' };
+      if (nodeHash(getAt(ns.root, segs)) !== hash)
+        return { ok: false, status: 'datastale', message: 'Transaction hash does not match' };
     }
     const ctx: ResolveContext = { now: Date.now(), current: (p) => getAt(ns.root, p) };
     let record: JournalRecord;
@@ -344,6 +396,7 @@ export class Store {
       }
     }
     this.journal.append(JSON.stringify(record));
+    dbStats.writes++;
     const b = this.current();
     let list = b.dirty.get(ns);
     if (!list) {

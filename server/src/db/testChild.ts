@@ -8,7 +8,11 @@ import { testVerifier } from './testTokens';
 
 async function main(): Promise<void> {
   const dir = process.argv[2];
-  const db = await createDatabaseService({ dataDir: dir, verifyToken: testVerifier, log: (l) => process.stderr.write(l + '\n') });
+  const db = await createDatabaseService({
+    dataDir: dir,
+    verifyToken: testVerifier,
+    log: (l) => process.stderr.write(l + '\n'),
+  });
   const server = http.createServer((_req, res) => res.writeHead(404).end());
   server.on('upgrade', (req, socket, head) => db.handleUpgrade(req, socket, head));
   server.listen(0, '127.0.0.1', () => {

@@ -12,10 +12,11 @@ export function testVerifier(t: string): TokenClaims | null {
   const parts = t.split('.');
   if (parts.length !== 3 || parts[2] !== 'test') return null;
   try {
-    const c = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as TokenClaims & { exp: number };
+    const c = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as TokenClaims & {
+      exp: number;
+    };
     return c.exp * 1000 > Date.now() ? c : null;
   } catch {
     return null;
   }
 }
-

@@ -30,7 +30,11 @@ export function tempDir(): string {
 
 export async function startServer(dir = tempDir()): Promise<TestServer> {
   const logs: string[] = [];
-  const db = await createDatabaseService({ dataDir: dir, verifyToken: testVerifier, log: (l) => logs.push(l) });
+  const db = await createDatabaseService({
+    dataDir: dir,
+    verifyToken: testVerifier,
+    log: (l) => logs.push(l),
+  });
   const server = http.createServer((_req, res) => res.writeHead(404).end());
   server.on('upgrade', (req, socket, head) => db.handleUpgrade(req, socket, head));
   await new Promise<void>((res) => server.listen(0, '127.0.0.1', res));

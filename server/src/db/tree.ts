@@ -24,13 +24,17 @@ export function newNode(): TreeNode {
 export function checkKey(key: string): void {
   if (key.length === 0) throw new BadInput('Empty key');
   if (ILLEGAL_KEY.test(key)) {
-    throw new BadInput(`Key "${printable(key)}" contains an illegal character (. # $ / [ ] or a control character)`);
+    throw new BadInput(
+      `Key "${printable(key)}" contains an illegal character (. # $ / [ ] or a control character)`,
+    );
   }
   if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) throw new BadInput('Key longer than 768 bytes');
 }
 
 function printable(s: string): string {
-  return s.slice(0, 80).replace(/[\u0000-\u001f\u007f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return s
+    .slice(0, 80)
+    .replace(/[\u0000-\u001f\u007f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 /** Splits and validates a wire path ("/a/b", "a/b/", "/" ...). */
@@ -40,9 +44,12 @@ export function parsePath(p: unknown): string[] {
   if (segs.length > MAX_DEPTH) throw new BadInput('Path is too deep');
   for (const s of segs) {
     if (ILLEGAL_KEY.test(s)) {
-      throw new BadInput(`Path "${printable(p)}" contains an illegal character (. # $ [ ] or a control character)`);
+      throw new BadInput(
+        `Path "${printable(p)}" contains an illegal character (. # $ [ ] or a control character)`,
+      );
     }
-    if (Buffer.byteLength(s, 'utf8') > MAX_KEY_BYTES) throw new BadInput('Path segment longer than 768 bytes');
+    if (Buffer.byteLength(s, 'utf8') > MAX_KEY_BYTES)
+      throw new BadInput('Path segment longer than 768 bytes');
   }
   return segs;
 }
@@ -115,12 +122,7 @@ export interface ResolveContext {
  * Turns client JSON into a tree value: validates keys, converts arrays to
  * objects, drops priorities, resolves server values. Throws BadInput.
  */
-export function toTreeValue(
-  json: unknown,
-  ctx: ResolveContext,
-  at: string[],
-  depth = 0,
-): Value | null {
+export function toTreeValue(json: unknown, ctx: ResolveContext, at: string[], depth = 0): Value | null {
   if (depth + at.length > MAX_DEPTH * 2) throw new BadInput('Data is nested too deeply');
   if (json === null || json === undefined) return null;
   switch (typeof json) {

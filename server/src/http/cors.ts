@@ -40,11 +40,16 @@ export function answerPreflight(req: http.IncomingMessage, res: http.ServerRespo
   if (req.method !== 'OPTIONS') return false;
   const asked = req.headers['access-control-request-headers'];
   // Echo the asked headers when they are plain header names, so new SDK headers keep working.
-  const headers = typeof asked === 'string' && /^[A-Za-z0-9\-_, ]{1,2000}$/.test(asked) ? asked : ALLOWED_HEADERS;
+  const headers =
+    typeof asked === 'string' && /^[A-Za-z0-9\-_, ]{1,2000}$/.test(asked) ? asked : ALLOWED_HEADERS;
   res.statusCode = 204;
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', headers);
   res.setHeader('Access-Control-Max-Age', '600');
+  // Chromium asks before a public page calls a local address.
+  if (req.headers['access-control-request-private-network'] === 'true') {
+    res.setHeader('Access-Control-Allow-Private-Network', 'true');
+  }
   res.setHeader('Content-Length', '0');
   res.end();
   return true;

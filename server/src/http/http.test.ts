@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
 import type { RunningBackend } from '../index';
 import { deleteTestApps, errorCode, startTestBackend, tempDir, testClient } from './testing';
@@ -27,9 +27,21 @@ const signUpUrl = () => `${backend.url}/identitytoolkit.googleapis.com/v1/accoun
 
 test('malformed and oversized bodies get 4xx answers and the server keeps serving', async () => {
   const cases: [string, RequestInit, number][] = [
-    ['wrong JSON', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email":' }, 400],
+    [
+      'wrong JSON',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email":' },
+      400,
+    ],
     ['a JSON array', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '[1,2]' }, 400],
-    ['oversized', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: `{"email":"${'a'.repeat(200_000)}"}` }, 413],
+    [
+      'oversized',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"email":"${'a'.repeat(200_000)}"}`,
+      },
+      413,
+    ],
     ['wrong method', { method: 'GET' }, 405],
   ];
   for (const [name, init, status] of cases) {
@@ -51,7 +63,10 @@ test('malformed and oversized bodies get 4xx answers and the server keeps servin
     });
     expect(answer).toMatch(/^HTTP\/1\.1 4\d\d/);
   }
-  const ok = await fetch(signUpUrl(), { method: 'POST', body: JSON.stringify({ email: 'ok@example.test', password: 'secret1' }) });
+  const ok = await fetch(signUpUrl(), {
+    method: 'POST',
+    body: JSON.stringify({ email: 'ok@example.test', password: 'secret1' }),
+  });
   expect(ok.status).toBe(200);
 });
 
@@ -69,7 +84,10 @@ test('CORS: preflights are answered and every answer carries the headers', async
   expect(pre.headers.get('access-control-allow-methods')).toContain('DELETE');
   expect(pre.headers.get('access-control-allow-headers')).toContain('x-goog-upload-protocol');
   for (const url of [signUpUrl(), `${backend.url}/nowhere.js`, `${backend.url}/`]) {
-    const res = await fetch(url, { method: url === signUpUrl() ? 'POST' : 'GET', body: url === signUpUrl() ? '{' : undefined });
+    const res = await fetch(url, {
+      method: url === signUpUrl() ? 'POST' : 'GET',
+      body: url === signUpUrl() ? '{' : undefined,
+    });
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
   }
@@ -81,16 +99,27 @@ test('the web app: files with their types, index.html for app routes, nothing ou
   expect((await fetch(`${backend.url}/logo.svg`)).headers.get('content-type')).toBe('image/svg+xml');
   for (const route of ['/', '/Home', '/restaurant/Mr. Chips', '/index.html']) {
     const res = await fetch(backend.url + route);
-    expect([route, res.status, res.headers.get('content-type')]).toEqual([route, 200, 'text/html; charset=utf-8']);
+    expect([route, res.status, res.headers.get('content-type')]).toEqual([
+      route,
+      200,
+      'text/html; charset=utf-8',
+    ]);
     expect(await res.text()).toContain('<title>app</title>');
   }
   expect((await fetch(`${backend.url}/missing.js`)).status).toBe(404);
-  for (const evil of ['/..%2fzestora-secret.txt', '/%2e%2e/zestora-secret.txt', '/..%5czestora-secret.txt', '/%00']) {
+  for (const evil of [
+    '/..%2fzestora-secret.txt',
+    '/%2e%2e/zestora-secret.txt',
+    '/..%5czestora-secret.txt',
+    '/%00',
+  ]) {
     const res = await fetch(backend.url + evil);
     expect(await res.text()).not.toContain('secret');
   }
   const raw = await new Promise<string>((resolve) => {
-    const s = net.connect(backend.port, backend.host, () => s.write('GET /../../zestora-secret.txt HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+    const s = net.connect(backend.port, backend.host, () =>
+      s.write('GET /../../zestora-secret.txt HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+    );
     let got = '';
     s.on('data', (d) => (got += d.toString()));
     s.on('close', () => resolve(got));
@@ -119,6 +148,7 @@ test('the database refuses a client without a token and serves it once signed in
   expect((await get(ref(db, `Users/${cred.user.uid}/fullNames`))).val()).toBe('Dee Bee');
   expect(backend.db.get(backend.ns, `Users/${cred.user.uid}/fullNames`)).toBe('Dee Bee');
   goOffline(db);
+  await signOut(auth); // stops the SDK's token refresh timer
 });
 
 test('a second backend cannot open a data folder in use', async () => {

@@ -10,7 +10,8 @@ export function isLoopback(req: http.IncomingMessage): boolean {
 /** The base address the client used (from a well-formed Host header), else the server's own. */
 export function publicBaseUrl(req: http.IncomingMessage, fallback: string): string {
   const host = req.headers.host;
-  if (host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
+  if (host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host))
+    return `http://${host}`;
   return fallback;
 }
 

@@ -41,7 +41,9 @@ export function createHttpServer(opts: HttpServerOptions): http.Server {
         sendJson(res, err.status, err.body ?? { error: { code: err.status, message: err.message } });
         return;
       }
-      opts.log(`internal error on ${req.method} ${url.pathname}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      opts.log(
+        `internal error on ${req.method} ${url.pathname}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+      );
       sendText(res, 500, 'Internal server error');
     }
   }
@@ -64,7 +66,8 @@ export function createHttpServer(opts: HttpServerOptions): http.Server {
   });
 
   server.on('clientError', (_err, socket: Duplex) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     else socket.destroy();
   });
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signOut, type Auth } from 'firebase/auth';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { startBackend, type BackendOptions, type RunningBackend } from '../index';
 import { PROJECT_ID, STORAGE_BUCKET } from '../config';
@@ -13,7 +13,14 @@ export function tempDir(prefix = 'zestora-test-'): string {
 }
 
 export function startTestBackend(opts: Partial<BackendOptions> = {}): Promise<RunningBackend> {
-  return startBackend({ port: 0, quiet: true, seed: false, distDir: tempDir('zestora-nodist-'), dataDir: tempDir(), ...opts });
+  return startBackend({
+    port: 0,
+    quiet: true,
+    seed: false,
+    distDir: tempDir('zestora-nodist-'),
+    dataDir: tempDir(),
+    ...opts,
+  });
 }
 
 let count = 0;
@@ -38,8 +45,11 @@ export function testClient(backend: RunningBackend): TestClient {
   return { app, auth, storage };
 }
 
+/** Signs out (which stops the SDK's token refresh timer, else jest never exits) and deletes the apps. */
 export async function deleteTestApps(): Promise<void> {
-  await Promise.all(apps.splice(0).map((a) => deleteApp(a)));
+  const all = apps.splice(0);
+  await Promise.all(all.map((a) => signOut(getAuth(a)).catch(() => undefined)));
+  await Promise.all(all.map((a) => deleteApp(a)));
 }
 
 /** The code of a rejected SDK promise. */
@@ -55,7 +65,8 @@ export async function errorCode(p: Promise<unknown>): Promise<string> {
 /** Every file under a folder, as paths relative to it. */
 export function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
 }

@@ -56,7 +56,8 @@ function parseMeta(buf: Buffer): WritableMeta & { name?: unknown } {
   } catch {
     throw storageError(400, 'The upload metadata is not valid JSON');
   }
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw storageError(400, 'The upload metadata must be a JSON object');
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw storageError(400, 'The upload metadata must be a JSON object');
   return v as WritableMeta;
 }
 
@@ -100,14 +101,21 @@ export async function createStorageService(opts: StorageOptions): Promise<Storag
     sendJson(res, 200, m);
   }
 
-  async function multipartUpload(req: http.IncomingMessage, res: http.ServerResponse, bucket: string, name: string): Promise<void> {
+  async function multipartUpload(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    bucket: string,
+    name: string,
+  ): Promise<void> {
     const boundary = boundaryOf(header(req, 'content-type'));
-    if (!boundary) throw storageError(400, 'A multipart upload needs a multipart/related body with a boundary');
+    if (!boundary)
+      throw storageError(400, 'A multipart upload needs a multipart/related body with a boundary');
     let body: Buffer;
     try {
       body = await readBody(req, limit + META_LIMIT);
     } catch (err) {
-      if (err instanceof HttpError && err.status === 413) throw tooLarge(Number(header(req, 'content-length')) || limit + META_LIMIT);
+      if (err instanceof HttpError && err.status === 413)
+        throw tooLarge(Number(header(req, 'content-length')) || limit + META_LIMIT);
       throw err;
     }
     const parts = parseMultipart(body, boundary);
@@ -173,12 +181,19 @@ export async function createStorageService(opts: StorageOptions): Promise<Storag
     void url;
   }
 
-  async function continueResumable(req: http.IncomingMessage, res: http.ServerResponse, id: string, uid: string): Promise<void> {
+  async function continueResumable(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    id: string,
+    uid: string,
+  ): Promise<void> {
     const s = sessions.get(id);
     if (!s) throw storageError(404, 'No such upload (it was finished, cancelled or has expired)');
     if (s.uid !== uid) throw storageError(403, 'This upload belongs to another user');
     if (s.busy) throw storageError(409, 'Another request for this upload is still running');
-    const commands = (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim().toLowerCase());
+    const commands = (header(req, 'x-goog-upload-command') ?? '')
+      .split(',')
+      .map((c) => c.trim().toLowerCase());
     s.touched = Date.now();
     res.setHeader('X-Goog-Upload-Chunk-Granularity', String(CHUNK_GRANULARITY));
     if (commands.includes('query')) {
@@ -261,7 +276,12 @@ export async function createStorageService(opts: StorageOptions): Promise<Storag
     });
   }
 
-  async function download(req: http.IncomingMessage, res: http.ServerResponse, url: URL, meta: ObjectMeta): Promise<void> {
+  async function download(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    url: URL,
+    meta: ObjectMeta,
+  ): Promise<void> {
     // The download token is the access check for download addresses; signed-in callers may read too.
     if (!tokenMatches(meta, url.searchParams.get('token')) && !caller(req)) {
       throw url.searchParams.has('token')
@@ -274,7 +294,10 @@ export async function createStorageService(opts: StorageOptions): Promise<Storag
     res.setHeader('ETag', `"${meta.md5Hash}"`);
     res.setHeader('Last-Modified', new Date(meta.updated).toUTCString());
     // Stored files share the web app's origin: never let one run as a page there.
-    res.setHeader('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; media-src 'self'; sandbox");
+    res.setHeader(
+      'Content-Security-Policy',
+      "default-src 'none'; img-src 'self' data:; media-src 'self'; sandbox",
+    );
     res.setHeader('X-Content-Type-Options', 'nosniff');
     if (meta.cacheControl) res.setHeader('Cache-Control', meta.cacheControl);
     if (meta.contentDisposition) res.setHeader('Content-Disposition', meta.contentDisposition);

@@ -25,7 +25,10 @@ export interface ObjectMeta {
 }
 
 export type WritableMeta = Partial<
-  Pick<ObjectMeta, 'contentType' | 'cacheControl' | 'contentDisposition' | 'contentEncoding' | 'contentLanguage' | 'metadata'>
+  Pick<
+    ObjectMeta,
+    'contentType' | 'cacheControl' | 'contentDisposition' | 'contentEncoding' | 'contentLanguage' | 'metadata'
+  >
 >;
 
 const BUCKET_RE = /^[a-z0-9][a-z0-9._-]{0,220}$/;
@@ -38,7 +41,6 @@ export function isValidBucket(bucket: string): boolean {
 export function objectNameProblem(name: string): string | null {
   if (name === '') return 'The object name is empty';
   if (Buffer.byteLength(name) > 1024) return 'The object name is longer than 1024 bytes';
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(name)) return 'The object name holds control characters';
   if (name === '.' || name === '..') return 'The object name is not allowed';
   return null;
@@ -111,14 +113,22 @@ export class ObjectStore {
   }
 
   /** Makes a finished temp file the object's new generation. */
-  commit(bucket: string, name: string, tmpFile: string, size: number, md5: string, meta: WritableMeta): Promise<ObjectMeta> {
+  commit(
+    bucket: string,
+    name: string,
+    tmpFile: string,
+    size: number,
+    md5: string,
+    meta: WritableMeta,
+  ): Promise<ObjectMeta> {
     return this.queue.run(async () => {
       const dir = this.dir(bucket);
       await fs.mkdir(dir, { recursive: true });
       const previous = this.get(bucket, name);
       const now = new Date();
       let generation = String(now.getTime() * 1000);
-      if (previous && BigInt(previous.generation) >= BigInt(generation)) generation = String(BigInt(previous.generation) + 1n);
+      if (previous && BigInt(previous.generation) >= BigInt(generation))
+        generation = String(BigInt(previous.generation) + 1n);
       const key = keyOf(name);
       const record: ObjectMeta = {
         bucket,
@@ -143,7 +153,11 @@ export class ObjectStore {
     });
   }
 
-  updateMeta(bucket: string, name: string, changes: WritableMeta & { [k: string]: unknown }): Promise<ObjectMeta | null> {
+  updateMeta(
+    bucket: string,
+    name: string,
+    changes: WritableMeta & { [k: string]: unknown },
+  ): Promise<ObjectMeta | null> {
     return this.queue.run(async () => {
       const current = this.get(bucket, name);
       if (!current) return null;
@@ -183,7 +197,13 @@ export class ObjectStore {
 
 function pickWritable(m: WritableMeta & { [k: string]: unknown }): WritableMeta {
   const out: WritableMeta = {};
-  for (const k of ['contentType', 'cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage'] as const) {
+  for (const k of [
+    'contentType',
+    'cacheControl',
+    'contentDisposition',
+    'contentEncoding',
+    'contentLanguage',
+  ] as const) {
     const v = m[k];
     if (typeof v === 'string' && v !== '') out[k] = v;
   }

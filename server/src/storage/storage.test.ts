@@ -1,9 +1,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import { deleteObject, getBytes, getDownloadURL, getMetadata, listAll, ref, updateMetadata, uploadBytes, uploadBytesResumable } from 'firebase/storage';
+import {
+  type StorageError,
+  deleteObject,
+  getBytes,
+  getDownloadURL,
+  getMetadata,
+  listAll,
+  ref,
+  updateMetadata,
+  uploadBytes,
+  uploadBytesResumable,
+} from 'firebase/storage';
 import type { RunningBackend } from '../index';
-import { deleteTestApps, errorCode, filesUnder, startTestBackend, tempDir, testClient, type TestClient } from '../http/testing';
+import {
+  deleteTestApps,
+  errorCode,
+  filesUnder,
+  startTestBackend,
+  tempDir,
+  testClient,
+  type TestClient,
+} from '../http/testing';
 
 const LIMIT = 1024 * 1024;
 let backend: RunningBackend;
@@ -34,7 +53,10 @@ test.each([
   const data = bytes(size);
   const r = ref(client.storage, `dishes/Mr. Chips/burger ${size}.png`);
   const progress: number[] = [];
-  const task = uploadBytesResumable(r, data, { contentType: 'image/png', customMetadata: { dish: 'burger' } });
+  const task = uploadBytesResumable(r, data, {
+    contentType: 'image/png',
+    customMetadata: { dish: 'burger' },
+  });
   task.on('state_changed', (s) => progress.push(s.bytesTransferred));
   const done = await task;
   expect(done.metadata).toMatchObject({ size, contentType: 'image/png', customMetadata: { dish: 'burger' } });
@@ -84,11 +106,13 @@ test('uploads over the limit are refused with a clear error and leave nothing be
   const before = filesUnder(path.join(dataDir, 'storage')).sort();
   for (const size of [LIMIT + 1, 3 * LIMIT]) {
     const r = ref(client.storage, `big/${size}.bin`);
-    const err = await uploadBytesResumable(r, bytes(size)).then(
-      () => null,
-      (e: { status?: number; serverResponse?: string }) => e,
-    );
-    expect(err?.status).toBe(413);
+    let status = 0;
+    try {
+      await uploadBytesResumable(r, bytes(size));
+    } catch (e) {
+      status = (e as StorageError).status;
+    }
+    expect(status).toBe(413);
     expect(await errorCode(getMetadata(r))).toBe('storage/object-not-found');
   }
   // A multipart body that is small on the wire header but too big: refused by its size.
@@ -99,12 +123,18 @@ test('uploads over the limit are refused with a clear error and leave nothing be
       'X-Goog-Upload-Protocol': 'multipart',
       'Content-Type': 'multipart/related; boundary=xx',
     },
-    body: Buffer.concat([Buffer.from('--xx\r\nContent-Type: application/json\r\n\r\n{}\r\n--xx\r\n\r\n'), Buffer.alloc(LIMIT + 10), Buffer.from('\r\n--xx--')]),
+    body: Buffer.concat([
+      Buffer.from('--xx\r\nContent-Type: application/json\r\n\r\n{}\r\n--xx\r\n\r\n'),
+      Buffer.alloc(LIMIT + 10),
+      Buffer.from('\r\n--xx--'),
+    ]),
   });
   expect(raw.status).toBe(413);
   // The reason is in the body and in the status text (which browsers' storage client reports).
   expect(raw.statusText).toContain('uploads are limited to 1 MB');
-  expect(((await raw.json()) as { error: { message: string } }).error.message).toContain('uploads are limited to 1 MB');
+  expect(((await raw.json()) as { error: { message: string } }).error.message).toContain(
+    'uploads are limited to 1 MB',
+  );
   expect(filesUnder(path.join(dataDir, 'storage')).sort()).toEqual(before);
 });
 
@@ -147,7 +177,58 @@ test('requests without a valid token are refused, malformed uploads get 400', as
   }
   const { auth, storage } = testClient(backend);
   await signOut(auth);
-  expect(await errorCode(uploadBytes(ref(storage, 'anon.txt'), new Uint8Array([1])))).toBe('storage/unauthenticated');
+  expect(await errorCode(uploadBytes(ref(storage, 'anon.txt'), new Uint8Array([1])))).toBe(
+    'storage/unauthenticated',
+  );
+});
+
+test('a resumable upload refuses wrong offsets, other users, extra bytes and a short finalize', async () => {
+  const base = `${backend.url}/v0/b/zestora-demo.appspot.com/o`;
+  const mine = `Firebase ${await client.auth.currentUser!.getIdToken()}`;
+  const other = testClient(backend);
+  await createUserWithEmailAndPassword(other.auth, 'other-uploader@example.test', 'secret1');
+  const theirs = `Firebase ${await other.auth.currentUser!.getIdToken()}`;
+  const start = async (size: number): Promise<string> => {
+    const res = await fetch(`${base}?name=r%2Fx.bin`, {
+      method: 'POST',
+      headers: {
+        Authorization: mine,
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': String(size),
+      },
+      body: '{}',
+    });
+    expect(res.headers.get('x-goog-upload-status')).toBe('active');
+    return res.headers.get('x-goog-upload-url')!;
+  };
+  const send = (url: string, auth: string, command: string, offset: number, body: Buffer) =>
+    fetch(url, {
+      method: 'POST',
+      headers: {
+        Authorization: auth,
+        'X-Goog-Upload-Command': command,
+        'X-Goog-Upload-Offset': String(offset),
+      },
+      body,
+    });
+  const url = await start(10);
+  expect((await send(url, theirs, 'upload', 0, Buffer.alloc(4))).status).toBe(403);
+  expect((await send(url, mine, 'upload', 0, Buffer.alloc(4))).status).toBe(200);
+  expect((await send(url, mine, 'upload', 0, Buffer.alloc(4))).status).toBe(400); // offset should be 4
+  const query = await fetch(url, {
+    method: 'POST',
+    headers: { Authorization: mine, 'X-Goog-Upload-Command': 'query' },
+  });
+  expect(query.headers.get('x-goog-upload-size-received')).toBe('4');
+  expect((await send(url, mine, 'finalize', 4, Buffer.alloc(0))).status).toBe(400); // 6 bytes missing
+  expect((await send(url, mine, 'upload, finalize', 4, Buffer.alloc(6))).status).toBe(200);
+  expect((await getMetadata(ref(client.storage, 'r/x.bin'))).size).toBe(10);
+
+  const url2 = await start(5);
+  expect((await send(url2, mine, 'upload, finalize', 0, Buffer.alloc(9))).status).toBe(400); // more than declared
+  expect((await send(url2, mine, 'query', 0, Buffer.alloc(0))).status).toBe(404); // the session is gone
+  expect(filesUnder(path.join(dataDir, 'storage', 'tmp'))).toEqual([]);
 });
 
 test('stored objects survive a restart', async () => {

@@ -1,5 +1,6 @@
 // The picker's map part: the map with a fixed centre marker, the places search, and the footer with the
 // address text and the button that opens the confirm form.
+import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, Text, View } from 'react-native';
 
 import { showAlert } from '../../kit/alerts';
@@ -45,7 +46,7 @@ export function AddressPickerMap({ picker, onUse, footerTitle = 'Delivery Addres
             zIndex: 900,
           }}
         >
-          <Text style={{ fontSize: 40, lineHeight: MARKER_SIZE }}>📍</Text>
+          <MaterialIcons name="location-on" size={MARKER_SIZE} color={colors.brand} />
         </View>
         <PlacesSearch
           onPick={(place) => {
@@ -64,7 +65,7 @@ export function AddressPickerMap({ picker, onUse, footerTitle = 'Delivery Addres
         }}
       >
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text style={{ fontSize: 22, marginRight: 8 }}>🏠</Text>
+          <MaterialIcons name="home" size={24} color={colors.brand} style={{ marginRight: 8 }} />
           <Text style={{ fontSize: 18, fontWeight: 'bold' }}>{footerTitle}</Text>
         </View>
         <Pressable

@@ -102,7 +102,7 @@ export function LocationSelector() {
   };
 
   return (
-    <Layout>
+    <Layout style={{ alignItems: 'stretch' }}>
       <AddressPickerMap picker={picker} onUse={() => setFormOpen(true)} />
       <AddressConfirmForm
         visible={formOpen}

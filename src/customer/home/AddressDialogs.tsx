@@ -1,4 +1,5 @@
 // Home's address dialogs: the chooser, the address check, the set-up notice and the location notice.
+import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -27,7 +28,7 @@ function Sheet({ children, onClose, dark = false, testID }: { children: ReactNod
 
 const Title = ({ children }: { children: string }) => (
   <View style={{ alignItems: 'center', marginBottom: 12 }}>
-    <Text style={{ fontSize: 30 }}>📍</Text>
+    <MaterialIcons name="location-on" size={34} color={colors.brand} />
     <Text style={{ fontSize: 19, fontWeight: 'bold', textAlign: 'center' }}>{children}</Text>
   </View>
 );
@@ -50,11 +51,11 @@ function AddressRow({ address, current, onPress }: { address: DeliveryAddress; c
       disabled={!onPress}
       style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eee' }}
     >
-      <Text style={{ fontSize: 18, marginRight: 8 }}>📍</Text>
+      <MaterialIcons name="location-on" size={20} color={colors.brand} style={{ marginRight: 8 }} />
       <Text numberOfLines={2} style={{ flex: 1 }}>
         {address.address}
       </Text>
-      {current ? <Text style={{ color: colors.green, fontSize: 18, marginLeft: 6 }}>✔</Text> : null}
+      {current ? <MaterialIcons testID="current-address-mark" name="check-circle" size={20} color={colors.green} style={{ marginLeft: 6 }} /> : null}
     </Pressable>
   );
 }
@@ -94,7 +95,7 @@ export function AddressDialogs(props: AddressDialogsProps) {
       <Sheet testID="address-check" onClose={onClose}>
         <Title>Your Delivery Address</Title>
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}>
-          <Text style={{ fontSize: 18, marginRight: 8 }}>📍</Text>
+          <MaterialIcons name="location-on" size={20} color={colors.brand} style={{ marginRight: 8 }} />
           <Text numberOfLines={2} style={{ flex: 1 }}>
             {props.addressText}
           </Text>

@@ -1,4 +1,5 @@
 // Home's bands under the header, the no-region view and the pending-orders button.
+import { MaterialIcons } from '@expo/vector-icons';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { colors } from '../../kit/colors';
@@ -10,7 +11,7 @@ import type { RegionRecord } from './types';
 export function OfflineBanner({ message }: { message: string }) {
   return (
     <View testID="offline-banner" style={{ height: BANNER_HEIGHT, width: SCREEN_WIDTH, backgroundColor: '#7b4a12', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 }}>
-      <Text style={{ fontSize: 20, marginRight: 8 }}>⚠️</Text>
+      <MaterialIcons name="warning" size={22} color="#fff" style={{ marginRight: 8 }} />
       <Text style={{ color: '#fff', fontWeight: 'bold', flex: 1 }} numberOfLines={3}>
         {message}
       </Text>
@@ -50,7 +51,7 @@ export function NoRegionView({ regions, onPick, onApply, onChangeAddress }: NoRe
       ListHeaderComponent={
         <View style={{ padding: 16 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text style={{ fontSize: 40, marginRight: 10 }}>☹️</Text>
+            <MaterialIcons name="sentiment-dissatisfied" size={44} color={colors.brand} style={{ marginRight: 10 }} />
             <Text style={{ flex: 1, fontSize: 16 }}>
               We do not yet deliver in your region! We are continuously expanding to more regions, you can request us to consider your region next
             </Text>

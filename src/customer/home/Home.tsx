@@ -1,4 +1,5 @@
 // The drawer's first screen: the customer's listing of the regions near the delivery address.
+import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, Text, View } from 'react-native';
 
@@ -117,17 +118,17 @@ function HomeScreen({ uid }: { uid: string }) {
   }
 
   return (
-    <Layout>
+    <Layout style={{ alignItems: 'stretch' }}>
       <View style={{ height: HEADER_HEIGHT, backgroundColor: colors.header, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}>
         <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={navigation.openDrawer} style={{ padding: 8 }}>
-          <Text style={{ color: '#fff', fontSize: 22 }}>☰</Text>
+          <MaterialIcons name="menu" size={26} color="#fff" />
         </Pressable>
-        <View style={{ flex: 1, alignItems: 'center' }}>
+        <View style={{ flex: 1, minWidth: 0, alignItems: 'center', overflow: 'hidden' }}>
           {state.addressText === '' ? (
             <Image testID="home-logo" source={LOGO} style={{ height: HEADER_HEIGHT * 0.7, width: HEADER_HEIGHT * 2.4 }} resizeMode="contain" />
           ) : (
-            <Pressable testID="home-address" onPress={home.openAddressChange} style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%' }}>
-              <Text style={{ color: '#fff', marginRight: 4 }}>📍</Text>
+            <Pressable testID="home-address" onPress={home.openAddressChange} style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minWidth: 0 }}>
+              <MaterialIcons name="location-on" size={18} color={colors.brand} style={{ marginRight: 4 }} />
               <Text numberOfLines={1} style={{ color: '#fff', fontWeight: 'bold', flexShrink: 1 }}>
                 {state.addressText}
               </Text>
@@ -135,7 +136,7 @@ function HomeScreen({ uid }: { uid: string }) {
           )}
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={onSearch} style={{ padding: 8 }}>
-          <Text style={{ color: '#fff', fontSize: 20 }}>🔍</Text>
+          <MaterialIcons name="search" size={26} color="#fff" />
         </Pressable>
       </View>
       {!state.online ? <OfflineBanner message={state.offlineMessage} /> : null}

@@ -70,7 +70,7 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
       <View onLayout={onLayout} testID={`group-${group.title}`}>
         <Pressable
           accessibilityRole="switch"
-          accessibilityState={{ checked: !!group.isSwitchedOn }}
+          aria-checked={!!group.isSwitchedOn}
           testID={`switch-${group.title}`}
           onPress={tap(null)}
           style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12, ...pad }}
@@ -98,7 +98,8 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
       <Pressable
         key={o.name}
         accessibilityRole={box ? 'checkbox' : 'radio'}
-        accessibilityState={{ checked: o.isSelected, disabled: box && isDisabled(o) }}
+        aria-checked={o.isSelected}
+        aria-disabled={box && isDisabled(o)}
         testID={`option-${group.title}-${o.name}`}
         onPress={tap(o.name)}
         style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10, ...pad }}

@@ -328,24 +328,21 @@ export function MenuPage() {
                 <Pressable
                   key={c.categoryName}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: c.categoryName === highlighted }}
+                  aria-selected={c.categoryName === highlighted}
                   testID={`bar-${c.categoryName}`}
                   onLayout={(e: LayoutChangeEvent) => {
                     const { x, width } = e.nativeEvent.layout;
                     barItems.current.set(c.categoryName, { x, width });
                   }}
                   onPress={() => scrollToCategory(i)}
-                  style={{ paddingHorizontal: 14, paddingVertical: 10 }}
+                  style={{
+                    marginHorizontal: 12,
+                    paddingVertical: 8,
+                    borderBottomWidth: 3,
+                    borderBottomColor: c.categoryName === highlighted ? colors.red : 'transparent',
+                  }}
                 >
-                  <Text
-                    style={{
-                      fontSize: 15,
-                      fontWeight: c.categoryName === highlighted ? 'bold' : 'normal',
-                      textDecorationLine: c.categoryName === highlighted ? 'underline' : 'none',
-                      textDecorationColor: colors.red,
-                      color: c.categoryName === highlighted ? colors.red : 'black',
-                    }}
-                  >
+                  <Text style={{ fontSize: 15, fontWeight: c.categoryName === highlighted ? 'bold' : 'normal' }}>
                     {c.categoryName}
                   </Text>
                 </Pressable>

@@ -326,7 +326,7 @@ export function ViewCart() {
           <Pressable
             accessibilityRole="button"
             testID="cart-checkout"
-            accessibilityState={{ disabled: gateClosed }}
+            aria-disabled={gateClosed}
             onPress={checkout}
             style={{
               alignSelf: 'center',

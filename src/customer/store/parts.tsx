@@ -205,10 +205,12 @@ export function BottomBar({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !ready, busy: !ready }}
+      aria-busy={!ready}
       testID={testID}
       onPress={onPress}
       style={{
+        alignSelf: 'stretch',
+        width: '100%',
         height: 0.075 * DEVICE_HEIGHT,
         backgroundColor: ready ? colors.brand : '#f0b98f',
         flexDirection: 'row',
@@ -220,7 +222,7 @@ export function BottomBar({
       <View style={{ minWidth: 28, height: 28, borderRadius: 14, borderWidth: 2, borderColor: 'white', alignItems: 'center', justifyContent: 'center' }}>
         <Text style={{ color: 'white', fontWeight: 'bold' }}>{quantity}</Text>
       </View>
-      <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 18 }}>{label}</Text>
+      <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 18, flex: 1, textAlign: 'center' }}>{label}</Text>
       <Text testID={testID ? `${testID}-price` : undefined} style={{ color: 'white', fontWeight: 'bold', fontSize: 17 }}>
         {price}
       </Text>

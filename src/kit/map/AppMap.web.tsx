@@ -3,7 +3,7 @@
 // bundler cannot serve the images Leaflet's own markers use.
 import L from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
-import { CircleMarker, MapContainer, Marker, Polyline, TileLayer, Tooltip, useMap } from 'react-leaflet';
+import { CircleMarker, MapContainer, Marker, Polyline, TileLayer, Tooltip, useMap, ZoomControl } from 'react-leaflet';
 import { View } from 'react-native';
 
 import { LEAFLET_CSS } from './leafletCss';
@@ -119,9 +119,10 @@ export function AppMap(props: AppMapProps) {
         touchZoom={zoomable}
         scrollWheelZoom={zoomable}
         doubleClickZoom={zoomable}
-        zoomControl={zoomable}
+        zoomControl={false}
         attributionControl={MAP_TILES_URL !== null && MAP_TILES_ATTRIBUTION !== ''}
       >
+        {zoomable ? <ZoomControl position="bottomright" /> : null}
         {MAP_TILES_URL !== null ? <TileLayer url={MAP_TILES_URL} attribution={MAP_TILES_ATTRIBUTION} /> : null}
         {lines
           .filter((line) => line.points.length > 1)

@@ -14,7 +14,10 @@ function Line({ label, amount, bold }: { label: string; amount: number; bold?: b
   return (
     <View style={styles.line}>
       <Text style={[styles.label, bold && styles.bold]}>{label}</Text>
-      <Text style={[styles.amount, bold && styles.bold]} testID={`balance-${label.trim().replace(/ /g, '-')}`}>
+      <Text
+        style={[styles.amount, bold && styles.bold]}
+        testID={`balance-${label.trim().replace(/ /g, '-')}`}
+      >
         {formatRand(amount)}
       </Text>
     </View>
@@ -41,7 +44,11 @@ export interface PaymentLineProps {
   paidText?: string;
 }
 
-export function PaymentLine({ paidOnline, cashOnDelivery, paidText = '💳 ORDER PAID ONLINE ' }: PaymentLineProps) {
+export function PaymentLine({
+  paidOnline,
+  cashOnDelivery,
+  paidText = '💳 ORDER PAID ONLINE ',
+}: PaymentLineProps) {
   if (paidOnline) {
     return (
       <View style={styles.payment}>

@@ -43,7 +43,9 @@ export function OrderStatusTracker(props: OrderStatusTrackerProps) {
           </View>
           {step.connectorGreen !== null ? (
             <View style={styles.connectorRow}>
-              <View style={[styles.connector, { backgroundColor: step.connectorGreen ? GREEN : colors.brand }]} />
+              <View
+                style={[styles.connector, { backgroundColor: step.connectorGreen ? GREEN : colors.brand }]}
+              />
               {step.time !== null ? (
                 <Text style={styles.time} testID={`tracker-time-${i + 1}`}>
                   {step.time}

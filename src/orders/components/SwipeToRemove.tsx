@@ -1,5 +1,12 @@
-import { useMemo, useRef, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
 
 import { colors } from '../../kit/colors';
 
@@ -13,24 +20,24 @@ export interface SwipeToRemoveProps {
 
 /** A row that, dragged to the left, uncovers a "Remove" panel whose text grows over the first 100 units. */
 export function SwipeToRemove({ children, onRemove, testID }: SwipeToRemoveProps) {
-  const dx = useRef(new Animated.Value(0)).current;
-  const offset = useRef(0);
-  const settle = (to: number) => {
-    offset.current = to;
-    Animated.spring(dx, { toValue: to, useNativeDriver: false, bounciness: 0 }).start();
-  };
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderMove: (_e, g) => dx.setValue(Math.min(0, offset.current + g.dx)),
-        onPanResponderRelease: (_e, g) => settle(offset.current + g.dx < -PANEL / 2 ? -PANEL : 0),
-        onPanResponderTerminate: () => settle(offset.current),
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // One drag state per row for its whole life; the offset is where the row rests (0 or -PANEL).
+  const [{ dx, responder, settle }] = useState(() => {
+    const value = new Animated.Value(0);
+    let offset = 0;
+    const moveTo = (to: number) => {
+      offset = to;
+      Animated.spring(value, { toValue: to, useNativeDriver: false, bounciness: 0 }).start();
+    };
+    const sideways = (g: PanResponderGestureState) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy);
+    const pan = PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => sideways(g),
+      onMoveShouldSetPanResponderCapture: (_e, g) => sideways(g),
+      onPanResponderMove: (_e, g) => value.setValue(Math.min(0, offset + g.dx)),
+      onPanResponderRelease: (_e, g) => moveTo(offset + g.dx < -PANEL / 2 ? -PANEL : 0),
+      onPanResponderTerminate: () => moveTo(offset),
+    });
+    return { dx: value, responder: pan, settle: moveTo };
+  });
   const scale = dx.interpolate({ inputRange: [-PANEL, 0], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
     <View style={styles.box} testID={testID}>
@@ -67,4 +74,3 @@ const styles = StyleSheet.create({
   panelText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   front: { backgroundColor: '#fff' },
 });
-

@@ -28,7 +28,9 @@ export function RouteMapView(props: RouteMapViewProps) {
   const [ready, setReady] = useState(false);
   const lines = useRouteLines(routes);
   const latest = useRef({ markers, fitTo });
-  latest.current = { markers, fitTo };
+  useEffect(() => {
+    latest.current = { markers, fitTo };
+  });
 
   const fit = () => {
     const points = fitPoints(latest.current.markers, latest.current.fitTo);
@@ -49,9 +51,16 @@ export function RouteMapView(props: RouteMapViewProps) {
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
-      <MapView ref={mapRef} style={StyleSheet.absoluteFill} initialRegion={props.initialRegion} onMapReady={() => setReady(true)}>
+      <MapView
+        ref={mapRef}
+        style={StyleSheet.absoluteFill}
+        initialRegion={props.initialRegion}
+        onMapReady={() => setReady(true)}
+      >
         {routes.map((r) =>
-          lines[r.id] ? <Polyline key={r.id} coordinates={lines[r.id]} strokeColor={r.color} strokeWidth={3} /> : null,
+          lines[r.id] ? (
+            <Polyline key={r.id} coordinates={lines[r.id]} strokeColor={r.color} strokeWidth={3} />
+          ) : null,
         )}
         {markers.map((m) => (
           <Marker
@@ -73,6 +82,12 @@ export function RouteMapView(props: RouteMapViewProps) {
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
   drawing: { alignItems: 'center' },
-  text: { fontWeight: 'bold', backgroundColor: '#fff', paddingHorizontal: 4, borderRadius: 4, marginBottom: 2 },
+  text: {
+    fontWeight: 'bold',
+    backgroundColor: '#fff',
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    marginBottom: 2,
+  },
   picture: { width: 40, height: 40, resizeMode: 'contain' },
 });

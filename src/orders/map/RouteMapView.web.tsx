@@ -22,12 +22,16 @@ function injectLeafletCss(): void {
 
 function pictureUri(source: ImageSourcePropType): string {
   if (typeof source === 'string') return source;
-  if (source && !Array.isArray(source) && typeof (source as { uri?: unknown }).uri === 'string') return (source as { uri: string }).uri;
+  if (source && !Array.isArray(source) && typeof (source as { uri?: unknown }).uri === 'string')
+    return (source as { uri: string }).uri;
   return '';
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 function iconFor(marker: RouteMarker): L.DivIcon {
   const data = `data-marker-id="${escapeHtml(marker.id)}" data-lat="${marker.latitude}" data-lng="${marker.longitude}"`;
@@ -44,7 +48,9 @@ function iconFor(marker: RouteMarker): L.DivIcon {
     });
   }
   const { text, rotation = 0, flip = 0 } = marker.look;
-  const label = text ? `<div class="route-marker-text" style="font-weight:bold;background:#fff;padding:0 4px;border-radius:4px;white-space:nowrap">${escapeHtml(text)}</div>` : '';
+  const label = text
+    ? `<div class="route-marker-text" style="font-weight:bold;background:#fff;padding:0 4px;border-radius:4px;white-space:nowrap">${escapeHtml(text)}</div>`
+    : '';
   const height = text ? 60 : 40;
   return L.divIcon({
     className: 'route-marker',
@@ -62,14 +68,20 @@ function iconFor(marker: RouteMarker): L.DivIcon {
 function Fitter(props: RouteMapViewProps & { ready: () => void }) {
   const map = useMap();
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
   const [isReady, setReady] = useState(false);
 
   const fit = () => {
     const points = fitPoints(latest.current.markers, latest.current.fitTo);
-    if (points.length === 1) map.setView([points[0].latitude, points[0].longitude], Math.max(map.getZoom(), 15));
+    if (points.length === 1)
+      map.setView([points[0].latitude, points[0].longitude], Math.max(map.getZoom(), 15));
     else if (points.length > 1) {
-      map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), { padding: [60, 60], maxZoom: 17 });
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), {
+        padding: [60, 60],
+        maxZoom: 17,
+      });
     }
   };
 
@@ -81,7 +93,8 @@ function Fitter(props: RouteMapViewProps & { ready: () => void }) {
       timer = setTimeout(fit, latest.current.fitDelayOnReady ?? 0);
     });
     // A map mounted in a hidden screen has no size yet: measure again once it is shown or resized.
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => map.invalidateSize()) : null;
+    const observer =
+      typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => map.invalidateSize()) : null;
     observer?.observe(map.getContainer());
     return () => {
       if (timer) clearTimeout(timer);
@@ -109,15 +122,24 @@ export function RouteMapView(props: RouteMapViewProps) {
   const [ready, setReady] = useState(false);
 
   return (
-    <View style={[{ flex: 1, overflow: 'hidden', backgroundColor: '#eef1ec' }, props.style]} testID={props.testID}>
-      <div data-map-ready={ready ? 'yes' : 'no'} style={{ width: '100%', height: '100%' }} className="route-map">
+    <View
+      style={[{ flex: 1, overflow: 'hidden', backgroundColor: '#eef1ec' }, props.style]}
+      testID={props.testID}
+    >
+      <div
+        data-map-ready={ready ? 'yes' : 'no'}
+        style={{ width: '100%', height: '100%' }}
+        className="route-map"
+      >
         <MapContainer
           center={start.center}
           zoom={start.zoom}
           style={{ width: '100%', height: '100%', background: '#eef1ec' }}
           attributionControl={MAP_TILES_URL !== null && MAP_TILES_ATTRIBUTION !== ''}
         >
-          {MAP_TILES_URL !== null ? <TileLayer url={MAP_TILES_URL} attribution={MAP_TILES_ATTRIBUTION} /> : null}
+          {MAP_TILES_URL !== null ? (
+            <TileLayer url={MAP_TILES_URL} attribution={MAP_TILES_ATTRIBUTION} />
+          ) : null}
           {routes.map((r) =>
             lines[r.id] ? (
               <Polyline

@@ -8,10 +8,14 @@ import type { GeoPoint, RouteLineSpec } from './types';
 export const REROUTE_KM = 0.03;
 
 const finite = (p: GeoPoint) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
-const moved = (a: GeoPoint, b: GeoPoint) => distanceInKm(a.latitude, a.longitude, b.latitude, b.longitude) >= REROUTE_KM;
+const moved = (a: GeoPoint, b: GeoPoint) =>
+  distanceInKm(a.latitude, a.longitude, b.latitude, b.longitude) >= REROUTE_KM;
 
 /** Whether a new route is needed for these ends, given the ends of the last request. */
-export function needsReroute(last: { origin: GeoPoint; destination: GeoPoint } | undefined, next: RouteLineSpec): boolean {
+export function needsReroute(
+  last: { origin: GeoPoint; destination: GeoPoint } | undefined,
+  next: RouteLineSpec,
+): boolean {
   if (!finite(next.origin) || !finite(next.destination)) return false;
   if (!last) return true;
   return moved(last.origin, next.origin) || moved(last.destination, next.destination);
@@ -33,7 +37,10 @@ export function useRouteLines(routes: RouteLineSpec[]): Record<string, GeoPoint[
   }, []);
 
   const key = routes
-    .map((r) => `${r.id}:${r.origin.latitude},${r.origin.longitude}>${r.destination.latitude},${r.destination.longitude}`)
+    .map(
+      (r) =>
+        `${r.id}:${r.origin.latitude},${r.origin.longitude}>${r.destination.latitude},${r.destination.longitude}`,
+    )
     .join('|');
   useEffect(() => {
     for (const route of routes) {
@@ -54,7 +61,12 @@ export function useRouteLines(routes: RouteLineSpec[]): Record<string, GeoPoint[
   return Object.fromEntries(Object.entries(points).filter(([id]) => ids.has(id)));
 }
 
-export function fitPoints(markers: { id: string; latitude: number; longitude: number }[], ids: string[] | undefined): GeoPoint[] {
+export function fitPoints(
+  markers: { id: string; latitude: number; longitude: number }[],
+  ids: string[] | undefined,
+): GeoPoint[] {
   if (!ids) return [];
-  return markers.filter((m) => ids.includes(m.id) && finite(m)).map((m) => ({ latitude: m.latitude, longitude: m.longitude }));
+  return markers
+    .filter((m) => ids.includes(m.id) && finite(m))
+    .map((m) => ({ latitude: m.latitude, longitude: m.longitude }));
 }

@@ -1,9 +1,26 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { freshReviewState, HEADINGS, toggleChip, type PromptRecord, type ReviewState, type Side } from './chips';
+import {
+  freshReviewState,
+  HEADINGS,
+  toggleChip,
+  type PromptRecord,
+  type ReviewState,
+  type Side,
+} from './chips';
 
 const STAR_SET = '#eb7734';
 
@@ -18,8 +35,16 @@ function Stars({ side, value, onChange }: { side: Side; value: number; onChange:
   return (
     <View style={styles.stars}>
       {[1, 2, 3, 4, 5].map((k) => (
-        <Pressable key={k} accessibilityRole="button" accessibilityLabel={`${side} ${k} stars`} testID={`${side}-star-${k}`} onPress={() => onChange(k)}>
-          <Text style={[styles.star, { color: value === 0 ? '#000' : STAR_SET }]}>{value >= k ? '★' : '☆'}</Text>
+        <Pressable
+          key={k}
+          accessibilityRole="button"
+          accessibilityLabel={`${side} ${k} stars`}
+          testID={`${side}-star-${k}`}
+          onPress={() => onChange(k)}
+        >
+          <Text style={[styles.star, { color: value === 0 ? '#000' : STAR_SET }]}>
+            {value >= k ? '★' : '☆'}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -50,7 +75,13 @@ export function ReviewDialog({ prompt, driverIcon, onSubmit, onClose }: ReviewDi
             style={styles.chipRow}
             onPress={() => setState((s) => ({ ...s, chips: toggleChip(s.chips, which, stars, i) }))}
           >
-            <View style={[styles.box, { borderColor: chip.isSelected ? colors.red : colors.green }, chip.isSelected && { backgroundColor: colors.red }]}>
+            <View
+              style={[
+                styles.box,
+                { borderColor: chip.isSelected ? colors.red : colors.green },
+                chip.isSelected && { backgroundColor: colors.red },
+              ]}
+            >
               {chip.isSelected ? <Text style={styles.boxMark}>✓</Text> : null}
             </View>
             <Text style={styles.chipText}>{chip.choiceText}</Text>
@@ -61,7 +92,9 @@ export function ReviewDialog({ prompt, driverIcon, onSubmit, onClose }: ReviewDi
           multiline
           placeholder="Tell us more (optional)"
           value={remark}
-          onChangeText={(text) => setState((s) => (which === 'food' ? { ...s, foodRemark: text } : { ...s, driverRemark: text }))}
+          onChangeText={(text) =>
+            setState((s) => (which === 'food' ? { ...s, foodRemark: text } : { ...s, driverRemark: text }))
+          }
           style={styles.remark}
         />
       </View>
@@ -74,20 +107,37 @@ export function ReviewDialog({ prompt, driverIcon, onSubmit, onClose }: ReviewDi
       <View style={styles.screen} testID="review-dialog">
         <View style={styles.header}>
           <Text style={styles.headerText}>{`ABOUT ORDER ${String(prompt.orderNumber ?? '')}`}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.close}
+          >
             <Text style={styles.closeText}>✕</Text>
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.body}>
           <Text style={styles.question}>HOW WAS THE FOOD?</Text>
           <Text style={styles.sub}>{`Please rate ${String(prompt.resName ?? '')}`}</Text>
-          {resImage ? <Image source={{ uri: resImage }} style={styles.picture} /> : <View style={[styles.picture, styles.noPicture]} />}
-          <Stars side="food" value={state.foodStars} onChange={(n) => setState((s) => ({ ...s, foodStars: n }))} />
+          {resImage ? (
+            <Image source={{ uri: resImage }} style={styles.picture} />
+          ) : (
+            <View style={[styles.picture, styles.noPicture]} />
+          )}
+          <Stars
+            side="food"
+            value={state.foodStars}
+            onChange={(n) => setState((s) => ({ ...s, foodStars: n }))}
+          />
           {side('food')}
           <Text style={styles.question}>HOW WAS THE DRIVER?</Text>
           <Text style={styles.sub}>{`Please rate ${String(prompt.driverName ?? '')}'s service`}</Text>
           <Image source={driverIcon} style={styles.driverIcon} />
-          <Stars side="driver" value={state.driverStars} onChange={(n) => setState((s) => ({ ...s, driverStars: n }))} />
+          <Stars
+            side="driver"
+            value={state.driverStars}
+            onChange={(n) => setState((s) => ({ ...s, driverStars: n }))}
+          />
           {side('driver')}
           <Pressable accessibilityRole="button" style={styles.submit} onPress={() => onSubmit(state)}>
             <Text style={styles.submitText}>SUBMIT</Text>
@@ -100,7 +150,13 @@ export function ReviewDialog({ prompt, driverIcon, onSubmit, onClose }: ReviewDi
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: { height: 0.08 * DEVICE_HEIGHT, backgroundColor: '#000', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  header: {
+    height: 0.08 * DEVICE_HEIGHT,
+    backgroundColor: '#000',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   headerText: { color: '#fff', fontSize: 18, fontWeight: 'bold', flex: 1 },
   close: { padding: 8 },
   closeText: { color: colors.red, fontSize: 24, fontWeight: 'bold' },
@@ -109,16 +165,43 @@ const styles = StyleSheet.create({
   sub: { fontSize: 15, color: '#555', marginVertical: 4 },
   picture: { width: 0.5 * SCREEN_WIDTH, height: 0.15 * DEVICE_HEIGHT, borderRadius: 8, marginVertical: 8 },
   noPicture: { backgroundColor: colors.lightGrey },
-  driverIcon: { width: 0.12 * DEVICE_HEIGHT, height: 0.12 * DEVICE_HEIGHT, marginVertical: 8, resizeMode: 'contain' },
+  driverIcon: {
+    width: 0.12 * DEVICE_HEIGHT,
+    height: 0.12 * DEVICE_HEIGHT,
+    marginVertical: 8,
+    resizeMode: 'contain',
+  },
   stars: { flexDirection: 'row', marginVertical: 6 },
   star: { fontSize: 36, marginHorizontal: 4 },
   chips: { width: 0.9 * SCREEN_WIDTH, marginVertical: 6 },
   heading: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
   chipRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  box: { width: 22, height: 22, borderWidth: 2, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxMark: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
   chipText: { marginLeft: 10, fontSize: 15, flex: 1 },
-  remark: { borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 6, minHeight: 70, padding: 8, marginTop: 6, textAlignVertical: 'top' },
-  submit: { backgroundColor: colors.brand, borderRadius: 6, paddingVertical: 14, width: 0.7 * SCREEN_WIDTH, alignItems: 'center', marginTop: 20 },
+  remark: {
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 6,
+    minHeight: 70,
+    padding: 8,
+    marginTop: 6,
+    textAlignVertical: 'top',
+  },
+  submit: {
+    backgroundColor: colors.brand,
+    borderRadius: 6,
+    paddingVertical: 14,
+    width: 0.7 * SCREEN_WIDTH,
+    alignItems: 'center',
+    marginTop: 20,
+  },
   submitText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
 });

@@ -1,13 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { background, childList, incrementBy, isValidKey, listen, multiUpdate, readOnce, setAt, transactAt } from '../../backend/db';
+import {
+  background,
+  childList,
+  incrementBy,
+  isValidKey,
+  listen,
+  multiUpdate,
+  readOnce,
+  setAt,
+  transactAt,
+} from '../../backend/db';
 import { settings } from '../../backend/settings';
 import { showAlert } from '../../kit/alerts';
 import { showToast } from '../../kit/toast';
 import { firstDuePrompt, submitEntries, type PromptRecord, type ReviewState } from './chips';
 import { ReviewDialog } from './ReviewDialog';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const BIKE = require('../assets/bike.png');
 
 interface Shown {
@@ -22,7 +31,12 @@ const exists = (p: Promise<unknown>) => p.then((v) => v !== null).catch(() => fa
  * when SUBMIT reaches the database twice, from a double tap or from a second device; the counters then
  * move by server increments in one multi-path update. A failed update puts the prompt back.
  */
-export async function fileReview(uid: string, shown: Shown, state: ReviewState, fullNames: string): Promise<'filed' | 'already' | 'failed'> {
+export async function fileReview(
+  uid: string,
+  shown: Shown,
+  state: ReviewState,
+  fullNames: string,
+): Promise<'filed' | 'already' | 'failed'> {
   const promptPath = ['Users', uid, 'OrdersWaitingForReview', shown.key];
   let claimed: unknown = null;
   try {
@@ -34,13 +48,18 @@ export async function fileReview(uid: string, shown: Shown, state: ReviewState, 
   } catch {
     return 'failed';
   }
-  const p = { ...shown.prompt, orderUniqueID: isValidKey(shown.prompt.orderUniqueID) ? shown.prompt.orderUniqueID : shown.key };
+  const p = {
+    ...shown.prompt,
+    orderUniqueID: isValidKey(shown.prompt.orderUniqueID) ? shown.prompt.orderUniqueID : shown.key,
+  };
   const id = p.orderUniqueID as string;
   const driverUID = p.driverUID;
   const region = p.regionName;
   const res = p.resName;
   const [driverCompletedOrder, restaurantHistoryOrder, customerHistory] = await Promise.all([
-    isValidKey(driverUID) ? exists(readOnce('Users', driverUID as string, 'DriverDuties', 'MyCompletedOrders', id)) : false,
+    isValidKey(driverUID)
+      ? exists(readOnce('Users', driverUID as string, 'DriverDuties', 'MyCompletedOrders', id))
+      : false,
     isValidKey(region) && isValidKey(res)
       ? exists(readOnce('RestaurantsOrders', region as string, res as string, 'HistoryOrders', id))
       : false,
@@ -48,7 +67,14 @@ export async function fileReview(uid: string, shown: Shown, state: ReviewState, 
   ]);
   try {
     await multiUpdate(
-      submitEntries(uid, p, state, fullNames, { driverCompletedOrder, restaurantHistoryOrder, customerHistory }, incrementBy),
+      submitEntries(
+        uid,
+        p,
+        state,
+        fullNames,
+        { driverCompletedOrder, restaurantHistoryOrder, customerHistory },
+        incrementBy,
+      ),
     );
     return 'filed';
   } catch {
@@ -89,14 +115,17 @@ export function ReviewPrompt({ uid }: { uid: string }) {
     void fileReview(uid, current, state, fullNames).then((outcome) => {
       busy.current = false;
       if (outcome === 'filed') showToast('Thank you for this valuable feedback');
-      else if (outcome === 'failed') showAlert('Your rating could not be saved', 'Please check your connection; we will ask you again.');
+      else if (outcome === 'failed')
+        showAlert('Your rating could not be saved', 'Please check your connection; we will ask you again.');
     });
   };
 
   const close = () => {
     const current = shown;
     setShown(null);
-    const id = isValidKey(current.prompt.orderUniqueID) ? (current.prompt.orderUniqueID as string) : current.key;
+    const id = isValidKey(current.prompt.orderUniqueID)
+      ? (current.prompt.orderUniqueID as string)
+      : current.key;
     background(
       'close review',
       multiUpdate([
@@ -107,5 +136,7 @@ export function ReviewPrompt({ uid }: { uid: string }) {
   };
 
   const icon = settings.pictures.driverIcon ? { uri: settings.pictures.driverIcon } : BIKE;
-  return <ReviewDialog key={shown.key} prompt={shown.prompt} driverIcon={icon} onSubmit={submit} onClose={close} />;
+  return (
+    <ReviewDialog key={shown.key} prompt={shown.prompt} driverIcon={icon} onSubmit={submit} onClose={close} />
+  );
 }

@@ -1,4 +1,11 @@
-import { firstDuePrompt, freshChipLists, freshReviewState, submitEntries, toggleChip, type ReviewState } from './chips';
+import {
+  firstDuePrompt,
+  freshChipLists,
+  freshReviewState,
+  submitEntries,
+  toggleChip,
+  type ReviewState,
+} from './chips';
 
 const prompt = {
   driverUID: 'driver1',
@@ -14,7 +21,9 @@ const prompt = {
 const allCopies = { driverCompletedOrder: true, restaurantHistoryOrder: true, customerHistory: true };
 const inc = (n: number) => ({ inc: n });
 const asMap = (state: ReviewState, copies = allCopies) =>
-  Object.fromEntries(submitEntries('cust1', prompt, state, 'Thandi', copies, inc).map(([p, v]) => [p.join('/'), v]));
+  Object.fromEntries(
+    submitEntries('cust1', prompt, state, 'Thandi', copies, inc).map(([p, v]) => [p.join('/'), v]),
+  );
 
 describe('review chips', () => {
   it('offers each star count its own list ending in "Other"', () => {
@@ -59,10 +68,25 @@ describe('what SUBMIT files', () => {
     const files = asMap({ ...freshReviewState(), foodStars: 4 });
     expect(files['RegionsRestaurants/Central/Braai Republic/overallRating']).toEqual({ inc: 4 });
     expect(files['RegionsRestaurants/Central/Braai Republic/numberOfVotes']).toEqual({ inc: 1 });
-    expect(files['RestaurantsOrders/Central/Braai Republic/HistoryOrders/1700000000042/wasReviewed']).toBe(true);
-    const record = files['ReviewsLoopOver/Central/Braai Republic/Reviews/1700000000042'] as Record<string, unknown>;
-    expect(record).toMatchObject({ rating: 4, MoreResFeedbackInfo: '', date: '12/28/2026', fullNames: 'Thandi', customerID: 'cust1' });
-    expect((record.starInfo as { choiceText: string }[]).map((c) => c.choiceText)).toEqual(['I enjoyed the food', 'Food presentation was okay', 'Other']);
+    expect(files['RestaurantsOrders/Central/Braai Republic/HistoryOrders/1700000000042/wasReviewed']).toBe(
+      true,
+    );
+    const record = files['ReviewsLoopOver/Central/Braai Republic/Reviews/1700000000042'] as Record<
+      string,
+      unknown
+    >;
+    expect(record).toMatchObject({
+      rating: 4,
+      MoreResFeedbackInfo: '',
+      date: '12/28/2026',
+      fullNames: 'Thandi',
+      customerID: 'cust1',
+    });
+    expect((record.starInfo as { choiceText: string }[]).map((c) => c.choiceText)).toEqual([
+      'I enjoyed the food',
+      'Food presentation was okay',
+      'Other',
+    ]);
     expect(Object.keys(files).some((k) => k.startsWith('Users/driver1'))).toBe(false);
     const review = files['Users/cust1/CompletedOrders/1700000000042/Review'] as Record<string, unknown>;
     expect(review.resStarInfo).toBeDefined();
@@ -71,21 +95,36 @@ describe('what SUBMIT files', () => {
 
   it('files the list of the final star count: a tick on the 5-star list does not reach the 3-star one', () => {
     const state = { ...freshReviewState(), foodStars: 3, chips: toggleChip(freshChipLists(), 'food', 5, 0) };
-    const record = asMap(state)['ReviewsLoopOver/Central/Braai Republic/Reviews/1700000000042'] as { starInfo: { isSelected: boolean }[] };
+    const record = asMap(state)['ReviewsLoopOver/Central/Braai Republic/Reviews/1700000000042'] as {
+      starInfo: { isSelected: boolean }[];
+    };
     expect(record.starInfo).toHaveLength(3);
     expect(record.starInfo.every((c) => !c.isSelected)).toBe(true);
   });
 
   it('files the driver side with its remark and sets flags only on copies that exist', () => {
-    const files = asMap({ ...freshReviewState(), driverStars: 5, driverRemark: 'fast' }, { ...allCopies, driverCompletedOrder: false, customerHistory: false });
+    const files = asMap(
+      { ...freshReviewState(), driverStars: 5, driverRemark: 'fast' },
+      { ...allCopies, driverCompletedOrder: false, customerHistory: false },
+    );
     expect(files['Users/driver1/DriverDuties/overallRating']).toEqual({ inc: 5 });
-    expect(files['Users/driver1/DriverDuties/Reviews/1700000000042']).toMatchObject({ rating: 5, moreDriverFeedbackInfo: 'fast' });
+    expect(files['Users/driver1/DriverDuties/Reviews/1700000000042']).toMatchObject({
+      rating: 5,
+      moreDriverFeedbackInfo: 'fast',
+    });
     expect(files['Users/driver1/DriverDuties/MyCompletedOrders/1700000000042/wasReviewed']).toBeUndefined();
     expect(files['Users/cust1/OrdersHistory/CompletedOrders/1700000000042/Review']).toBeUndefined();
   });
 
   it('skips a side whose prompt names no usable driver or restaurant', () => {
-    const entries = submitEntries('cust1', { ...prompt, driverUID: '', resName: 'a/b' }, { ...freshReviewState(), foodStars: 2, driverStars: 2 }, 'T', allCopies, inc);
+    const entries = submitEntries(
+      'cust1',
+      { ...prompt, driverUID: '', resName: 'a/b' },
+      { ...freshReviewState(), foodStars: 2, driverStars: 2 },
+      'T',
+      allCopies,
+      inc,
+    );
     expect(entries.some(([p]) => p.includes('DriverDuties') || p.includes('RegionsRestaurants'))).toBe(false);
   });
 });

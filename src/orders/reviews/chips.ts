@@ -11,24 +11,62 @@ export interface ReviewChip {
 
 const TEXTS: Record<Side, Record<number, string[]>> = {
   food: {
-    5: ['The food was better than I expected', 'Food presentation was the best', 'Just delicious as always', 'Other'],
+    5: [
+      'The food was better than I expected',
+      'Food presentation was the best',
+      'Just delicious as always',
+      'Other',
+    ],
     4: ['I enjoyed the food', 'Food presentation was okay', 'Other'],
     3: ['The food was not bad', 'Food presentation was acceptable', 'Other'],
     2: ['The food was bad', 'Food presentation was bad', 'Food presentation was okay though', 'Other'],
-    1: ['The food was terrible', 'Food was all over the place', 'Poor presentation', 'I got the wrong order', 'Other'],
+    1: [
+      'The food was terrible',
+      'Food was all over the place',
+      'Poor presentation',
+      'I got the wrong order',
+      'Other',
+    ],
   },
   driver: {
     5: ['The driver was very kind', 'The driver delivered it fast', 'The driver was presentable', 'Other'],
     4: ['The driver was chilled', 'The driver delivered it in time', 'The driver was presentable', 'Other'],
-    3: ["The driver's communication skill was okay", 'The driver was not that late', 'The driver was presentable', 'Other'],
-    2: ['The driver did not talk to me well', 'The order was late', 'The driver was not presentable', 'Other'],
-    1: ['The driver was rude to me', 'The order was extremely late', "The driver's attire was disturbing", 'Other'],
+    3: [
+      "The driver's communication skill was okay",
+      'The driver was not that late',
+      'The driver was presentable',
+      'Other',
+    ],
+    2: [
+      'The driver did not talk to me well',
+      'The order was late',
+      'The driver was not presentable',
+      'Other',
+    ],
+    1: [
+      'The driver was rude to me',
+      'The order was extremely late',
+      "The driver's attire was disturbing",
+      'Other',
+    ],
   },
 };
 
 export const HEADINGS: Record<Side, Record<number, string>> = {
-  food: { 5: 'BEST MEAL EVER 🤩', 4: 'THE FOOD WAS REALLY GOOD', 3: 'THE FOOD WAS OKAY', 2: 'I AM NOT IMPRESSED', 1: 'VERY BAD' },
-  driver: { 5: 'BEST DRIVER IN THE UNIVERSE 🤩', 4: 'VERY GOOD', 3: 'JUST OKAY', 2: 'I AM NOT IMPRESSED', 1: 'VERY BAD' },
+  food: {
+    5: 'BEST MEAL EVER 🤩',
+    4: 'THE FOOD WAS REALLY GOOD',
+    3: 'THE FOOD WAS OKAY',
+    2: 'I AM NOT IMPRESSED',
+    1: 'VERY BAD',
+  },
+  driver: {
+    5: 'BEST DRIVER IN THE UNIVERSE 🤩',
+    4: 'VERY GOOD',
+    3: 'JUST OKAY',
+    2: 'I AM NOT IMPRESSED',
+    1: 'VERY BAD',
+  },
 };
 
 export type ChipLists = Record<Side, Record<number, ReviewChip[]>>;
@@ -125,15 +163,27 @@ export function submitEntries(
     entries.push(
       [[...duties, 'overallRating'], increment(state.driverStars)],
       [[...duties, 'numberOfVotes'], increment(1)],
-      [[...duties, 'Reviews', id], { rating: state.driverStars, moreDriverFeedbackInfo: state.driverRemark, ...common, starInfo: driverList }],
+      [
+        [...duties, 'Reviews', id],
+        {
+          rating: state.driverStars,
+          moreDriverFeedbackInfo: state.driverRemark,
+          ...common,
+          starInfo: driverList,
+        },
+      ],
     );
-    if (existing.driverCompletedOrder) entries.push([[...duties, 'MyCompletedOrders', id, 'wasReviewed'], true]);
+    if (existing.driverCompletedOrder)
+      entries.push([[...duties, 'MyCompletedOrders', id, 'wasReviewed'], true]);
   }
   if (foodList && isValidKey(regionName) && isValidKey(resName)) {
     entries.push(
       [['RegionsRestaurants', regionName, resName, 'overallRating'], increment(state.foodStars)],
       [['RegionsRestaurants', regionName, resName, 'numberOfVotes'], increment(1)],
-      [['ReviewsLoopOver', regionName, resName, 'Reviews', id], { rating: state.foodStars, MoreResFeedbackInfo: state.foodRemark, ...common, starInfo: foodList }],
+      [
+        ['ReviewsLoopOver', regionName, resName, 'Reviews', id],
+        { rating: state.foodStars, MoreResFeedbackInfo: state.foodRemark, ...common, starInfo: foodList },
+      ],
     );
     if (existing.restaurantHistoryOrder) {
       entries.push([['RestaurantsOrders', regionName, resName, 'HistoryOrders', id, 'wasReviewed'], true]);
@@ -147,14 +197,22 @@ export function submitEntries(
   };
   entries.push([
     ['Users', uid, 'CompletedOrders', id, 'Review'],
-    { ...counts, ...(foodList ? { resStarInfo: foodList } : {}), ...(driverList ? { driverStarInfo: driverList } : {}) },
+    {
+      ...counts,
+      ...(foodList ? { resStarInfo: foodList } : {}),
+      ...(driverList ? { driverStarInfo: driverList } : {}),
+    },
   ]);
-  if (existing.customerHistory) entries.push([['Users', uid, 'OrdersHistory', 'CompletedOrders', id, 'Review'], counts]);
+  if (existing.customerHistory)
+    entries.push([['Users', uid, 'OrdersHistory', 'CompletedOrders', id, 'Review'], counts]);
   return entries;
 }
 
 /** The first due prompt in key order, or null. */
-export function firstDuePrompt(entries: { key: string; value: unknown }[], now: number): { key: string; prompt: PromptRecord } | null {
+export function firstDuePrompt(
+  entries: { key: string; value: unknown }[],
+  now: number,
+): { key: string; prompt: PromptRecord } | null {
   for (const { key, value } of entries) {
     if (value === null || typeof value !== 'object') continue;
     const t = (value as PromptRecord).timeStamp15;

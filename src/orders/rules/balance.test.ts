@@ -10,14 +10,19 @@ describe('order balance block', () => {
     [30.3, 10.1, 0.1, 20.2, 10.1, 0.1, 30.2],
     [undefined, undefined, undefined, 0, 0, null, 0],
     [50, 'abc', 5, 50, 0, 5, 45],
-  ])('total %p, fee %p, discount %p', (total, fee, discount, subtotal, deliveryFee, discountLine, payable) => {
-    expect(balanceLines({ totalOrderPlusDeliveryPrice: total, deliveryFee: fee, discountAmount: discount })).toEqual({
-      subtotal,
-      deliveryFee,
-      discount: discountLine,
-      total: payable,
-    });
-  });
+  ])(
+    'total %p, fee %p, discount %p',
+    (total, fee, discount, subtotal, deliveryFee, discountLine, payable) => {
+      expect(
+        balanceLines({ totalOrderPlusDeliveryPrice: total, deliveryFee: fee, discountAmount: discount }),
+      ).toEqual({
+        subtotal,
+        deliveryFee,
+        discount: discountLine,
+        total: payable,
+      });
+    },
+  );
 
   it('lists an order at what was paid', () => {
     expect(amountPaid({ totalOrderPlusDeliveryPrice: 120, discountAmount: 20 })).toBe(100);

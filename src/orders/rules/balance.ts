@@ -32,7 +32,10 @@ export function balanceLines(input: BalanceInput): BalanceLines {
 }
 
 /** What a customer paid for an order: its total less its discount. */
-export function amountPaid(summary: { totalOrderPlusDeliveryPrice?: unknown; discountAmount?: unknown }): number {
+export function amountPaid(summary: {
+  totalOrderPlusDeliveryPrice?: unknown;
+  discountAmount?: unknown;
+}): number {
   return (cents(priceOf(summary.totalOrderPlusDeliveryPrice)) - cents(priceOf(summary.discountAmount))) / 100;
 }
 

@@ -12,7 +12,12 @@ export interface DriverPlace {
 }
 
 const coordinate = (value: unknown, fallback: number): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && n !== 0 ? n : fallback;
 };
 

@@ -25,7 +25,12 @@ describe('driver marker place', () => {
     ['no record', null, DEFAULT_CENTRE.latitude, DEFAULT_CENTRE.longitude],
     ['latitude 0', { latitude: 0, longitude: 29.75 }, DEFAULT_CENTRE.latitude, 29.75],
     ['a position', { latitude: -23.9, longitude: 29.7, heading: 90 }, -23.9, 29.7],
-    ['unreadable values', { latitude: 'x', longitude: {} }, DEFAULT_CENTRE.latitude, DEFAULT_CENTRE.longitude],
+    [
+      'unreadable values',
+      { latitude: 'x', longitude: {} },
+      DEFAULT_CENTRE.latitude,
+      DEFAULT_CENTRE.longitude,
+    ],
   ])('%s', (_name, record, latitude, longitude) => {
     const place = driverPlace(record);
     expect([place.latitude, place.longitude]).toEqual([latitude, longitude]);

@@ -22,7 +22,8 @@ export interface ErrandItem {
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const child = (rec: Rec, key: string, inner: string): unknown => (isRec(rec[key]) ? (rec[key] as Rec)[inner] : undefined);
+const child = (rec: Rec, key: string, inner: string): unknown =>
+  isRec(rec[key]) ? (rec[key] as Rec)[inner] : undefined;
 const quantity = (v: unknown): number => {
   const n = priceOf(v);
   return n > 0 ? n : 1;
@@ -31,7 +32,8 @@ const quantity = (v: unknown): number => {
 /** Entries of a record as the database orders its keys: integer-like keys first, numerically, then the rest. */
 export function inKeyOrder(node: unknown): { key: string; value: unknown }[] {
   if (!isRec(node)) {
-    if (Array.isArray(node)) return node.map((value, i) => ({ key: String(i), value })).filter((e) => e.value != null);
+    if (Array.isArray(node))
+      return node.map((value, i) => ({ key: String(i), value })).filter((e) => e.value != null);
     return [];
   }
   const intKey = /^-?[1-9]\d*$|^0$/;
@@ -150,8 +152,11 @@ const NUMBER_LABELS: Record<string, string> = {
 /** The text lines of a saved address's details. */
 export function addressDetailLines(d: AddressDetails): string[] {
   const lines = [`GPS is Accurate: ${d.locationIsAccurate}`];
-  lines.push(d.buildingType === 'Choose' ? 'Building Type: Not Specified' : `Building Type: ${d.buildingType}`);
-  if (d.buildingType !== 'Home house' && d.buildingType !== 'Choose') lines.push(`Building Name: ${d.buildingName}`);
+  lines.push(
+    d.buildingType === 'Choose' ? 'Building Type: Not Specified' : `Building Type: ${d.buildingType}`,
+  );
+  if (d.buildingType !== 'Home house' && d.buildingType !== 'Choose')
+    lines.push(`Building Name: ${d.buildingName}`);
   const label = NUMBER_LABELS[d.buildingType];
   if (label) lines.push(`${label}${d.roomNumber}`);
   lines.push(

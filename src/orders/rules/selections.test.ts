@@ -8,8 +8,20 @@ const selections = {
       position: 3,
       Choices: {
         BBQ: { name: 'BBQ', isSelected: true, isDisabled: false, maxChoices: 2, parentTitle: 'Sauces' },
-        Chilli: { name: 'Chilli', isSelected: false, isDisabled: false, maxChoices: 2, parentTitle: 'Sauces' },
-        Garlic: { name: 'Garlic', isSelected: false, isDisabled: false, maxChoices: 2, parentTitle: 'Sauces' },
+        Chilli: {
+          name: 'Chilli',
+          isSelected: false,
+          isDisabled: false,
+          maxChoices: 2,
+          parentTitle: 'Sauces',
+        },
+        Garlic: {
+          name: 'Garlic',
+          isSelected: false,
+          isDisabled: false,
+          maxChoices: 2,
+          parentTitle: 'Sauces',
+        },
       },
     },
   },
@@ -38,7 +50,9 @@ describe('stored option groups', () => {
   });
 
   it('shows no "Choose up to" line when the limit equals the number of options', () => {
-    const [group] = storedGroups({ CheckBox: { S: { ...selections.CheckBox.Sauces, Choices: { A: { maxChoices: 1, name: 'A' } } } } });
+    const [group] = storedGroups({
+      CheckBox: { S: { ...selections.CheckBox.Sauces, Choices: { A: { maxChoices: 1, name: 'A' } } } },
+    });
     expect(chooseUpTo(group)).toBeNull();
   });
 

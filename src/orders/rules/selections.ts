@@ -50,7 +50,8 @@ export function storedGroups(selections: unknown): StoredGroup[] {
           };
         });
       if (kind === 'MultipleChoicePaid') options.sort((a, b) => a.price - b.price);
-      const position = typeof value.position === 'number' && Number.isFinite(value.position) ? value.position : null;
+      const position =
+        typeof value.position === 'number' && Number.isFinite(value.position) ? value.position : null;
       groups.push({
         type: kind,
         title,

@@ -30,6 +30,12 @@ describe('order status tracker steps', () => {
   });
 
   it('shows N/A for a time the status lacks once its step is done', () => {
-    expect(view('COLLECTED', { time: '13:50', timeOnIt: 'N/A' }).times).toEqual(['13:50', 'N/A', 'N/A', null, null]);
+    expect(view('COLLECTED', { time: '13:50', timeOnIt: 'N/A' }).times).toEqual([
+      '13:50',
+      'N/A',
+      'N/A',
+      null,
+      null,
+    ]);
   });
 });

@@ -36,7 +36,8 @@ export function stepsDone(stage: unknown): number {
   return at < 0 ? 1 : at + 2;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : 'N/A');
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : 'N/A';
 
 export function trackerSteps(stage: unknown, times: Partial<StepTimes>): TrackerStep[] {
   const done = stepsDone(stage);
@@ -48,6 +49,13 @@ export function trackerSteps(stage: unknown, times: Partial<StepTimes>): Tracker
     done: i < done,
     flagged: i === flaggedIndex,
     connectorGreen: i === 4 ? null : i === 0 ? true : i + 1 < done,
-    time: i < 4 && i < done ? (i === 0 ? (times.time === undefined ? '' : text(times.time)) : text(stepTime[i])) : null,
+    time:
+      i < 4 && i < done
+        ? i === 0
+          ? times.time === undefined
+            ? ''
+            : text(times.time)
+          : text(stepTime[i])
+        : null,
   }));
 }

@@ -1,0 +1,157 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  applyPromo,
+  CART_LINES,
+  CART_SUBTOTAL,
+  charges,
+  createCustomer,
+  dbGet,
+  goToPayment,
+  orderNow,
+  payByCard,
+  REGION,
+  RESTAURANT,
+  relayMessages,
+  seedCart,
+  seedRecipients,
+  visible,
+} from './helpers/checkout';
+
+// The seeded customer's address lies in the first kilometre band of the region: fee R10.00.
+const FEE = 10;
+
+type Obj = Record<string, unknown>;
+
+async function ordersOf(uid: string): Promise<Obj> {
+  return (await dbGet<Obj>(`Users/${uid}/CompletedOrders`)) ?? {};
+}
+
+test('a percentage code and cash: the order reaches every queue, the cart is gone, the notices go out', async ({ page }) => {
+  const customer = await createCustomer('cash');
+  await seedCart(customer.uid);
+  const tokens = await seedRecipients('cash');
+
+  await goToPayment(page, customer);
+  await applyPromo(page, 'WELCOME10');
+  const discount = 19.44;
+  await expect(visible(page, 'promo-success')).toHaveText(
+    'Congratulations 🎉🎊 10% discount worth R19.44 has been applied to your order✕',
+  );
+  await visible(page, 'pay-cash').click();
+  await visible(page, 'payment-done').click();
+
+  await expect(visible(page, 'checkout-discount')).toHaveText('R19.44');
+  await orderNow(page, 'R10.00');
+  await expect(visible(page, 'checkout-total')).toHaveText(`R${(CART_SUBTOTAL + FEE - discount).toFixed(2)}`);
+
+  await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  const numberText = await visible(page, 'order-number').innerText();
+
+  const orders = await ordersOf(customer.uid);
+  const ids = Object.keys(orders);
+  expect(ids).toHaveLength(1);
+  const id = Number(ids[0]);
+  expect(numberText.trim()).toBe(`Order Number: ${ids[0].slice(-3)}`);
+
+  const summary = await dbGet<Obj>(`Orders/${REGION}/PendingOrders/${id}`);
+  expect(summary).toEqual({
+    uid: customer.uid,
+    orderUniqueID: id,
+    resName: RESTAURANT,
+    resLogo: expect.any(String),
+    resImage: expect.any(String),
+    orderType: 'restaurant',
+    time: expect.stringMatching(/^\d\d:\d\d$/),
+    date: new Date(id).toDateString(),
+    deliverNow: true,
+    totalOrderPlusDeliveryPrice: CART_SUBTOTAL + FEE,
+    regionName: REGION,
+    orderNumber: ids[0].slice(-3),
+    status: 'pending',
+    subTotal: CART_SUBTOTAL,
+    discountAmount: discount,
+  });
+  expect(await dbGet(`RestaurantsOrders/${REGION}/${RESTAURANT}/Orders/${id}`)).toEqual(summary);
+  expect(await dbGet(`Users/${customer.uid}/OrdersHistory/PendingOrders/${id}`)).toEqual(summary);
+
+  const order = orders[ids[0]] as Obj;
+  expect(order).toMatchObject({
+    Status: { stage: 'pending' },
+    cashOnDelivery: true,
+    paidOnline: false,
+    deliveryFee: FEE,
+    discountAmount: discount,
+    DeliveryInfo: { fullNames: customer.fullNames, phoneNumber: customer.PhoneNumber, deliverNow: true },
+    DriversInstructions: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
+    OrderInfo: { totalOrderPrice: CART_SUBTOTAL, totalOrderPlusDeliveryPrice: CART_SUBTOTAL + FEE },
+  });
+  const items = order.Items as Record<string, Obj>;
+  expect(items[String(CART_LINES.burger.ItemID)]).toMatchObject({
+    itemName: 'Classic Beef Burger',
+    itemQuantity: 2,
+    itemPrice: 90,
+    Selections: CART_LINES.burger.Selections,
+  });
+  expect(await dbGet(`Users/${customer.uid}/Orders/${RESTAURANT}`)).toBeNull();
+
+  await expect.poll(async () => (await relayMessages(tokens.driver)).map((m) => [m.title, m.body])).toEqual([
+    [`📢New Order is in for ${RESTAURANT}`, `${customer.fullNames} has just placed an order`],
+  ]);
+  await expect.poll(async () => (await relayMessages(tokens.rep)).map((m) => [m.title, m.body])).toEqual([
+    [`🎊There is a New Order For ${RESTAURANT}`, `${customer.fullNames} has placed an order. They're waiting for your response`],
+  ]);
+
+  await visible(page, 'order-close').click();
+  await expect(page.getByTestId('restaurant-card').filter({ visible: true }).first()).toBeVisible();
+});
+
+test('an approving card is charged the right cents once; the order is placed as paid', async ({ page }) => {
+  const customer = await createCustomer('card');
+  await seedCart(customer.uid);
+  const before = (await charges()).length;
+
+  await goToPayment(page, customer);
+  await visible(page, 'payment-done').click();
+  await orderNow(page, 'R10.00');
+  await payByCard(page, '4111 1111 1111 1111');
+  await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+
+  const made = (await charges()).slice(before).filter((c) => c.amountInCents === Math.round((CART_SUBTOTAL + FEE) * 100));
+  expect(made).toEqual([expect.objectContaining({ amountInCents: 20440, status: 'successful', page: 'zestora-one' })]);
+  const orders = await ordersOf(customer.uid);
+  expect(Object.values(orders)).toEqual([expect.objectContaining({ paidOnline: true, cashOnDelivery: false })]);
+});
+
+test('a declining card places nothing and keeps the cart', async ({ page }) => {
+  const customer = await createCustomer('declined');
+  await seedCart(customer.uid);
+
+  await goToPayment(page, customer);
+  await applyPromo(page, 'SAVE20');
+  await expect(visible(page, 'promo-success')).toBeVisible();
+  await visible(page, 'payment-done').click();
+  await orderNow(page, 'R10.00');
+  await payByCard(page, '4000 0000 0000 0002');
+
+  await expect(visible(page, 'gateway-text')).toHaveText(
+    'This payment has been declined by your bank, please contact them for more information or try again',
+  );
+  const declined = (await charges()).filter((c) => c.status === 'declined' && c.amountInCents === 18440);
+  expect(declined.length).toBeGreaterThanOrEqual(1);
+  expect(await ordersOf(customer.uid)).toEqual({});
+  const queue = (await dbGet<Record<string, Obj>>(`Orders/${REGION}/PendingOrders`)) ?? {};
+  expect(Object.values(queue).filter((o) => o.uid === customer.uid)).toEqual([]);
+  expect(await dbGet(`Users/${customer.uid}/Orders/${RESTAURANT}`)).not.toBeNull();
+
+  // Switching to cash there places one unpaid order.
+  await page.getByText('CHANGE TO CASH ON DELIVERY').filter({ visible: true }).click();
+  await expect(visible(page, 'gateway-text')).toHaveText(
+    'Please make sure you have R184.40 cash with you to pay for this order or consider trying online payment again.',
+  );
+  await page.getByText('CONFIRM CASH ON DELIVERY').filter({ visible: true }).click();
+  await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  expect(Object.values(await ordersOf(customer.uid))).toEqual([
+    expect.objectContaining({ paidOnline: false, cashOnDelivery: true, discountAmount: 20 }),
+  ]);
+});

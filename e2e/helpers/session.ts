@@ -1,0 +1,148 @@
+// Shared steps of the session roads: sign up, sign in, the drawer, sign out, and a private local backend.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const vis = (locator: Locator) => locator.filter({ visible: true }).first();
+
+export interface NewUser {
+  fullNames: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+let counter = 0;
+export function newUser(prefix = 'visitor'): NewUser {
+  counter += 1;
+  return {
+    fullNames: `E2E ${prefix} ${counter}`,
+    email: `${prefix}-${Date.now()}-${counter}@e2e.zestora`,
+    phone: '0710000000',
+    password: 'secret-123',
+  };
+}
+
+export async function expectLogInScreen(page: Page): Promise<void> {
+  await expect(vis(page.getByPlaceholder('Full Names').or(page.getByPlaceholder('Enter your E-mail')))).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+export async function signUp(page: Page, user: NewUser): Promise<void> {
+  await vis(page.getByRole('tab', { name: 'Sign Up' })).click();
+  await vis(page.getByPlaceholder('Full Names')).fill(user.fullNames);
+  await vis(page.getByPlaceholder('E-mail', { exact: true })).fill(user.email);
+  await vis(page.getByPlaceholder('Cell Phone Number')).fill(user.phone);
+  await vis(page.getByPlaceholder('Enter your new password')).fill(user.password);
+  await vis(page.getByPlaceholder('Confirm Password')).fill(user.password);
+  await vis(page.getByRole('button', { name: 'Sign Up' })).click();
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await vis(page.getByRole('tab', { name: 'Sign In' })).click();
+  await vis(page.getByPlaceholder('Enter your E-mail')).fill(email);
+  await vis(page.getByPlaceholder('Enter your password')).fill(password);
+  await vis(page.getByRole('button', { name: 'Sign In' })).click();
+}
+
+/** Home is on screen: its menu button shows. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(vis(page.getByLabel('Menu'))).toBeVisible({ timeout: 20_000 });
+}
+
+/** Whether the element lies on screen (a closed drawer is drawn, but beside the screen). */
+async function onScreen(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox({ timeout: 1000 }).catch(() => null);
+  const width = locator.page().viewportSize()?.width ?? 0;
+  return !!box && box.x >= 0 && box.x + box.width <= width + 1;
+}
+
+/** Opens the drawer from Home's menu button, closing a notice of Home's that covers it first. */
+export async function openDrawer(page: Page): Promise<void> {
+  const signOut = page.getByRole('button', { name: 'Sign Out' });
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if (await onScreen(vis(signOut))) {
+      await page.waitForTimeout(400); // let the slide-in end
+      return;
+    }
+    const dim = vis(page.getByTestId('setup-notice-dim'));
+    if (await dim.isVisible().catch(() => false)) await dim.click({ position: { x: 10, y: 10 } }).catch(() => undefined);
+    await vis(page.getByLabel('Menu'))
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(600);
+  }
+  await expect(vis(signOut)).toBeInViewport();
+}
+
+export async function signOutFromDrawer(page: Page): Promise<void> {
+  await openDrawer(page);
+  await vis(page.getByRole('button', { name: 'Sign Out' })).click();
+  await expectLogInScreen(page);
+}
+
+/** Presses a button of the app's alert box and returns the alert's text. */
+export async function answerAlert(page: Page, button = 'OK'): Promise<string> {
+  const box = vis(page.getByTestId('app-alert'));
+  await expect(box).toBeVisible();
+  const text = (await box.innerText()).trim();
+  await box.getByRole('button', { name: button }).click();
+  return text;
+}
+
+export interface PrivateBackend {
+  url: string;
+  data: string;
+  stop(): Promise<void>;
+}
+
+const ROOT = resolve(__dirname, '..', '..');
+
+/** A seeded local backend of the test's own, serving the same web build, for settings that touch every user. */
+export async function startPrivateBackend(port: number): Promise<PrivateBackend> {
+  const data = mkdtempSync(join(tmpdir(), 'zestora-e2e-private-'));
+  const child: ChildProcess = spawn(
+    'npx',
+    ['tsx', 'server/src/cli.ts', 'start', '--host', '127.0.0.1', '--port', String(port), '--data', data, '--no-build'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  await new Promise<void>((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error('private backend did not start')), 60_000);
+    const onData = (chunk: Buffer) => {
+      if (chunk.toString().includes('listening on')) {
+        clearTimeout(timer);
+        ok();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.on('exit', (code) => fail(new Error(`private backend exited with ${code}`)));
+  });
+  return {
+    url,
+    data,
+    stop: async () => {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      await new Promise((r) => setTimeout(r, 300));
+    },
+  };
+}
+
+/** Sets a database value through the backend's command line. */
+export async function importValue(data: string, path: string, value: unknown): Promise<void> {
+  const file = join(mkdtempSync(join(tmpdir(), 'zestora-e2e-value-')), 'value.json');
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(file, JSON.stringify(value));
+  await new Promise<void>((ok, fail) => {
+    const child = spawn('npx', ['tsx', 'server/src/cli.ts', 'import', path, file, '--data', data], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let err = '';
+    child.stderr?.on('data', (c: Buffer) => (err += c.toString()));
+    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`import failed (${code}): ${err}`))));
+  });
+}

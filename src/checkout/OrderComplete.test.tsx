@@ -1,0 +1,103 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { readOnce, setAt } from '../backend/db';
+import { signUpTestUser } from '../testing/backend';
+import { OrderComplete } from './OrderComplete';
+import type { PlacementParams } from './placement';
+
+jest.mock('../backend/notifications', () => ({
+  notificationPermissionStatus: async () => 'granted',
+  requestNotificationPermission: async () => 'granted',
+  devicePushToken: async () => null,
+}));
+
+const Stack = createNativeStackNavigator();
+
+function mount(params: PlacementParams) {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="OrderComplete" component={OrderComplete} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+test('a second mount of the same order places nothing and shows the same number', async () => {
+  const { uid } = await signUpTestUser('complete');
+  const region = `Screen${Date.now()}`;
+  await setAt(['Users', uid, 'Orders', 'Braai Republic', 1], {
+    ItemName: 'Wors',
+    ItemID: 1,
+    price: 42,
+    totalPrice: 42,
+    itemQuantity: 1,
+    Quantity: { Quantity: 1 },
+    ItemPrice: { ItemPrice: 42 },
+    Instructions: { Instructions: '' },
+  });
+  const id = Date.now();
+  const params: PlacementParams = {
+    resName: 'Braai Republic',
+    resLogo: '',
+    resImage: '',
+    deliverNow: false,
+    timeDate: { time: '18:30', date: 'Fri Dec 17 2021' },
+    address: '1 Test Street',
+    totalOrderPrice: 42,
+    totalOrderPlusDeliveryPrice: 52,
+    customer: { fullNames: 'T', phoneNumber: '07' },
+    deliverInfo: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
+    locationUniqueID: 1,
+    orderType: 'restaurant',
+    cashOnDelivery: true,
+    deliveryFee: 10,
+    paidOnline: false,
+    regionName: region,
+    discountAmount: 0,
+    orderUniqueID: id,
+  };
+
+  const first = mount(params);
+  await waitFor(() => expect(screen.getByText('ORDER COMPLETED')).toBeTruthy(), { timeout: 10_000 });
+  expect(screen.getByText(`Order Number: ${String(id).slice(-3)} `)).toBeTruthy();
+  expect(screen.getByText('Fri Dec 17 2021 around 18:30')).toBeTruthy();
+  expect(screen.getByText('Thanks for choosing us! ')).toBeTruthy();
+  first.unmount();
+  const queued = await readOnce<Record<string, unknown>>('Orders', region);
+
+  mount(params);
+  await waitFor(() => expect(screen.getByText('ORDER COMPLETED')).toBeTruthy(), { timeout: 10_000 });
+  expect(screen.getByText(`Order Number: ${String(id).slice(-3)} `)).toBeTruthy();
+  expect(await readOnce('Orders', region)).toEqual(queued);
+  expect(Object.keys((await readOnce<object>('Users', uid, 'CompletedOrders')) ?? {})).toEqual([String(id)]);
+}, 30_000);
+
+test('an order that cannot be placed shows the reason and offers to try again', async () => {
+  await signUpTestUser('complete-empty');
+  mount({
+    resName: 'Empty',
+    resLogo: '',
+    resImage: '',
+    deliverNow: true,
+    timeDate: { time: '12:00', date: 'x' },
+    address: '',
+    totalOrderPrice: 0,
+    totalOrderPlusDeliveryPrice: 0,
+    customer: { fullNames: 'T', phoneNumber: '07' },
+    deliverInfo: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
+    locationUniqueID: 1,
+    orderType: 'restaurant',
+    cashOnDelivery: true,
+    deliveryFee: 0,
+    paidOnline: false,
+    regionName: 'Thabeng',
+    discountAmount: 0,
+    orderUniqueID: Date.now() + 5,
+  });
+  await waitFor(() => expect(screen.getByText('Your order could not be placed')).toBeTruthy(), { timeout: 10_000 });
+  expect(screen.getByText('TRY AGAIN')).toBeTruthy();
+  expect(screen.queryByText('ORDER COMPLETED')).toBeNull();
+}, 30_000);

@@ -1,0 +1,121 @@
+import { readOnce, setAt } from '../backend/db';
+import { endpoint } from '../backend/firebase';
+import { signUpTestUser } from '../testing/backend';
+import { EMPTY_CART_MESSAGE, NO_REGION_MESSAGE, type PlacementParams } from './placement';
+import { placeOrder } from './placeOrder';
+
+const line = (id: number, name: string, price: number, quantity: number) => ({
+  ItemName: name,
+  ItemImage: '',
+  ItemID: id,
+  itemCategory: 'Burgers',
+  description: name,
+  price,
+  totalPrice: price,
+  itemQuantity: quantity,
+  instructions: '',
+  paidCheckBoxesValue: 0,
+  Quantity: { Quantity: quantity },
+  ItemPrice: { ItemPrice: price },
+  Instructions: { Instructions: '' },
+  Selections: { Switch: { 'Toasted Bun': { type: 'Switch', title: 'Toasted Bun', isSwitchedOn: true, position: 1 } } },
+});
+
+let uid = '';
+let region = '';
+const params = (over: Partial<PlacementParams> = {}): PlacementParams => ({
+  resName: 'Braai Republic',
+  resLogo: '/l.svg',
+  resImage: '/i.svg',
+  deliverNow: true,
+  timeDate: { time: '12:00', date: 'Mon Dec 28 2026' },
+  address: '1 Test Street',
+  totalOrderPrice: 50,
+  totalOrderPlusDeliveryPrice: 60,
+  customer: { fullNames: 'Test Customer', phoneNumber: '0710000000' },
+  deliverInfo: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
+  locationUniqueID: 1,
+  orderType: 'restaurant',
+  cashOnDelivery: true,
+  deliveryFee: 10,
+  paidOnline: false,
+  regionName: region,
+  discountAmount: 0,
+  ...over,
+});
+
+async function eventually<T>(read: () => Promise<T>, want: T, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last = await read();
+  while (last !== want && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 50));
+    last = await read();
+  }
+  return last;
+}
+
+const relayMessages = async (to: string) => {
+  const r = await fetch(`${endpoint('', '/--/api/v2/push/messages')}?to=${encodeURIComponent(to)}`);
+  return ((await r.json()) as { messages: { title: string; body: string }[] }).messages;
+};
+
+beforeAll(async () => {
+  uid = (await signUpTestUser('placement')).uid;
+  region = `Region${Date.now()}`;
+}, 30_000);
+
+test('places the order once, confirmed, with the cart gone and the notices sent after', async () => {
+  const driverToken = `ExponentPushToken[driver-${Date.now()}]`;
+  const repToken = `ExponentPushToken[rep-${Date.now()}]`;
+  await setAt(['Drivers', region, 'ActiveDrivers', 'd1'], { NotificationID: driverToken, fullNames: 'D' });
+  await setAt(['RestaurantsReps', region, 'Braai Republic', 'r1'], { NotificationID: repToken, fullNames: 'R' });
+  await setAt(['Users', uid, 'Orders', 'Braai Republic'], { 1000: line(1000, 'Burger', 20, 2), 1001: line(1001, 'Water', 10, 1) });
+  await setAt(['Users', uid, 'Orders', 'Pizza Piazza', 2000], line(2000, 'Pizza', 80, 1));
+
+  const id = Date.now();
+  const p = params({ orderUniqueID: id });
+  // Two mounts at once, and a third later: one order.
+  const [a, b] = await Promise.all([placeOrder(p), placeOrder(p)]);
+  expect(a).toEqual(b);
+  expect(a).toEqual({ orderUniqueID: id, orderNumber: String(id).slice(-3), alreadyPlaced: false });
+
+  const order = await readOnce<Record<string, unknown>>('Users', uid, 'CompletedOrders', id);
+  expect(order).toMatchObject({ orderUniqueID: id, subTotal: 50, Status: { stage: 'pending' } });
+  expect(Object.keys(order!.Items as object)).toEqual(['1000', '1001']);
+  const queued = await readOnce('Orders', region, 'PendingOrders', id);
+  expect(queued).toMatchObject({ uid, status: 'pending', orderNumber: String(id).slice(-3) });
+  expect(await readOnce('RestaurantsOrders', region, 'Braai Republic', 'Orders', id)).toEqual(queued);
+  expect(await readOnce('Users', uid, 'OrdersHistory', 'PendingOrders', id)).toEqual(queued);
+  expect(await readOnce('Users', uid, 'Orders', 'Braai Republic')).toBeNull();
+  expect(await readOnce('Users', uid, 'Orders', 'Pizza Piazza', 2000)).not.toBeNull();
+
+  expect(await eventually(async () => (await relayMessages(driverToken)).length, 1)).toBe(1);
+  expect((await relayMessages(driverToken))[0]).toMatchObject({
+    title: '📢New Order is in for Braai Republic',
+    body: 'Test Customer has just placed an order',
+  });
+  expect(await eventually(async () => (await relayMessages(repToken)).length, 1)).toBe(1);
+
+  // Reopened later (the cart is gone by now): nothing is placed, the number is the same.
+  await expect(placeOrder(p)).resolves.toEqual(a);
+  await new Promise((r) => setTimeout(r, 300));
+  expect(await relayMessages(driverToken)).toHaveLength(1);
+});
+
+test.each([
+  ['an empty cart', () => params({ resName: 'Nothing Here', orderUniqueID: Date.now() + 1 }), EMPTY_CART_MESSAGE],
+  ['no region', () => params({ regionName: undefined, orderUniqueID: Date.now() + 2 }), NO_REGION_MESSAGE],
+])('refuses %s and writes nothing', async (_n, make, message) => {
+  const p = make();
+  await expect(placeOrder(p)).rejects.toThrow(message);
+  expect(await readOnce('Users', uid, 'CompletedOrders', p.orderUniqueID!)).toBeNull();
+  if (p.regionName) expect(await readOnce('Orders', p.regionName, 'PendingOrders', p.orderUniqueID!)).toBeNull();
+});
+
+test('a failed placement can be tried again', async () => {
+  const id = Date.now() + 3;
+  const p = params({ resName: 'Later Cart', orderUniqueID: id });
+  await expect(placeOrder(p)).rejects.toThrow(EMPTY_CART_MESSAGE);
+  await setAt(['Users', uid, 'Orders', 'Later Cart', 3000], line(3000, 'Wors', 42, 1));
+  await expect(placeOrder(p)).resolves.toMatchObject({ orderUniqueID: id, alreadyPlaced: false });
+});

@@ -1,0 +1,126 @@
+// The order screens against the local backend: lists and removal, the placed-order view following its status.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { readOnce, setAt } from '../backend/db';
+import { signUpTestUser } from '../testing/backend';
+import { CompletedOrderDetails } from './CompletedOrderDetails';
+import { OrdersScreen } from './OrdersScreen';
+import { TrackDriverScreen } from './TrackDriverScreen';
+
+const mockNav = { open: jest.fn(), back: jest.fn(), canGoBack: () => true, openDrawer: jest.fn(), closeDrawer: jest.fn(), setParams: jest.fn() };
+let mockParams: Record<string, unknown> = {};
+jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
+
+let uid = '';
+const ID = 1766900000123;
+const summary = (id: number, extra: Record<string, unknown> = {}) => ({
+  uid,
+  orderUniqueID: id,
+  orderType: 'restaurant',
+  orderNumber: String(id).slice(-3),
+  resName: 'Braai Republic',
+  resImage: '',
+  resLogo: '',
+  date: '12/28/2026',
+  time: '12:05',
+  totalOrderPlusDeliveryPrice: 120,
+  discountAmount: 20,
+  status: 'pending',
+  ...extra,
+});
+
+beforeAll(async () => {
+  uid = (await signUpTestUser('orders-screens')).uid;
+  await setAt(['Users', uid, 'Adresses', '1'], { address: '12 Marula Avenue', latitude: -23.8871, longitude: 29.7429, locationIsAccurate: 'Yes', buildingType: 'Apartment', buildingName: 'Marula Flats', roomNumber: '4B', additionalInformation: 'NotFilled' });
+  await setAt(['Users', uid, 'CompletedOrders', ID], {
+    ...summary(ID),
+    deliveryFee: 15,
+    cashOnDelivery: true,
+    paidOnline: false,
+    Status: { stage: 'pending' },
+    DeliveryInfo: { address: '12 Marula Avenue', fullNames: 'Thandi Mokoena', phoneNumber: '0712345601', locationUniqueID: 1 },
+    DriversInstructions: { bringIt: false, callMe: true, leaveAtDoor: false, driversNotes: 'Gate 2' },
+    Items: { '1766900000001': { itemName: 'Boerie Roll', ItemID: 1766900000001, itemPrice: 52.5, altitemPrice: 45, itemPicture: '', itemQuantity: 2, itemDescription: 'Wors' } },
+  });
+  await setAt(['Users', uid, 'OrdersHistory'], {
+    PendingOrders: { [ID]: summary(ID) },
+    CompletedOrders: {
+      '1766800000001': summary(1766800000001, { status: 'DELIVERED', discountAmount: 0 }),
+      '1766800000002': summary(1766800000002, { status: 'CANCELLED' }),
+    },
+  });
+});
+
+beforeEach(() => jest.clearAllMocks());
+
+it('lists pending and past orders at what was paid, and removes a past one', async () => {
+  mockParams = {};
+  render(<OrdersScreen />);
+  expect(await screen.findByText('Order 123')).toBeTruthy();
+  expect(screen.getByText('R100.00')).toBeTruthy();
+  expect(screen.getByText('R120.00')).toBeTruthy();
+  expect(screen.getAllByText('Cancelled')).toHaveLength(2);
+  fireEvent.press(screen.getAllByLabelText('Remove')[1]);
+  await waitFor(async () => expect(await readOnce('Users', uid, 'OrdersHistory', 'CompletedOrders', '1766800000001')).toBeNull());
+  expect(await readOnce('Users', uid, 'CompletedOrders', '1766800000001', 'stage')).toBe('REMOVED');
+  await waitFor(() => expect(screen.queryByText('R120.00')).toBeNull());
+  expect(mockNav.back).not.toHaveBeenCalled();
+  fireEvent.press(screen.getAllByLabelText('Remove')[0]);
+  await waitFor(() => expect(mockNav.back).toHaveBeenCalled());
+});
+
+it('shows a placed order and follows its status live', async () => {
+  mockParams = { item: summary(ID) };
+  render(<CompletedOrderDetails />);
+  expect(await screen.findByText('Boerie Roll')).toBeTruthy();
+  expect(screen.getByText('R52.50')).toBeTruthy();
+  expect(screen.getByTestId('balance-SUBTOTAL').props.children).toBe('R105.00');
+  expect(screen.getByTestId('balance-DISCOUNT').props.children).toBe('R20.00');
+  expect(screen.getByTestId('balance-TOTAL').props.children).toBe('R100.00');
+  expect(screen.getByText('CASH 💵')).toBeTruthy();
+  expect(screen.getByText('Call me when you arrive')).toBeTruthy();
+  expect(await screen.findByText('Apartment Number: 4B')).toBeTruthy();
+  expect(screen.queryByText('Track Driver')).toBeNull();
+  expect(screen.getByTestId('tracker-step-2').props.accessibilityState.checked).toBe(false);
+
+  await act(() => setAt(['Users', uid, 'CompletedOrders', ID, 'Status'], { stage: 'COLLECTED', driverUID: 'driver-x', timeOnIt: '12:10', timeCollected: '12:25' }));
+  await waitFor(() => expect(screen.getByTestId('tracker-step-3').props.accessibilityState.checked).toBe(true));
+  expect(screen.getByText('12:25')).toBeTruthy();
+  fireEvent.press(screen.getByText('Track Driver'));
+  expect(mockNav.open).toHaveBeenCalledWith('TrackDriver', { latitude: -23.8871, longitude: 29.7429, driverUID: 'driver-x' });
+
+  fireEvent.press(screen.getByText('Boerie Roll'));
+  expect(mockNav.open).toHaveBeenCalledWith('OrderDetails', expect.objectContaining({ name: 'Boerie Roll', price: 52.5, ItemID: 1766900000001, orderUniqueID: ID, userID: uid, showTruePrices: false }));
+
+  await act(() => setAt(['Users', uid, 'CompletedOrders', ID, 'Status'], null));
+  await waitFor(() => expect(screen.queryByText('Track Driver')).toBeNull());
+  expect(screen.getByTestId('tracker-flag-2')).toBeTruthy();
+});
+
+it('alerts when the order is gone and keeps the spinner', async () => {
+  const { showAlert } = jest.requireMock('../kit/alerts') as { showAlert: jest.Mock };
+  mockParams = { item: summary(1766000000999) };
+  render(<CompletedOrderDetails />);
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Order may have been deleted'));
+  expect(screen.queryByTestId('placed-order')).toBeNull();
+});
+
+it('follows the driver on the map and stands at the default centre without a driver', async () => {
+  mockParams = { latitude: -23.8871, longitude: 29.7429, driverUID: '' };
+  const first = render(<TrackDriverScreen />);
+  expect(screen.queryByTestId('track-driver-map')).toBeTruthy();
+  first.unmount();
+  const driver = `drv-${Date.now()}`;
+  await setAt(['Users', driver, 'DriverDuties', 'TrackDriver'], { latitude: -23.89, longitude: 29.74, heading: 90, status: 'online' });
+  mockParams = { latitude: -23.8871, longitude: 29.7429, driverUID: driver };
+  render(<TrackDriverScreen />);
+  await waitFor(() => expect(screen.UNSAFE_getAllByProps({ identifier: 'Driver' })[0].props.coordinate).toEqual({ latitude: -23.89, longitude: 29.74 }));
+  await act(() => setAt(['Users', driver, 'DriverDuties', 'TrackDriver'], { latitude: -23.88, longitude: 29.75, heading: 200, status: 'online' }));
+  await waitFor(() => expect(screen.UNSAFE_getAllByProps({ identifier: 'Driver' })[0].props.coordinate).toEqual({ latitude: -23.88, longitude: 29.75 }));
+});
+
+jest.mock('../kit/alerts', () => ({ showAlert: jest.fn() }));
