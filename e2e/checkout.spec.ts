@@ -27,7 +27,9 @@ async function ordersOf(uid: string): Promise<Obj> {
   return (await dbGet<Obj>(`Users/${uid}/CompletedOrders`)) ?? {};
 }
 
-test('a percentage code and cash: the order reaches every queue, the cart is gone, the notices go out', async ({ page }) => {
+test('a percentage code and cash: the order reaches every queue, the cart is gone, the notices go out', async ({
+  page,
+}) => {
   const customer = await createCustomer('cash');
   await seedCart(customer.uid);
   const tokens = await seedRecipients('cash');
@@ -95,12 +97,17 @@ test('a percentage code and cash: the order reaches every queue, the cart is gon
   });
   expect(await dbGet(`Users/${customer.uid}/Orders/${RESTAURANT}`)).toBeNull();
 
-  await expect.poll(async () => (await relayMessages(tokens.driver)).map((m) => [m.title, m.body])).toEqual([
-    [`📢New Order is in for ${RESTAURANT}`, `${customer.fullNames} has just placed an order`],
-  ]);
-  await expect.poll(async () => (await relayMessages(tokens.rep)).map((m) => [m.title, m.body])).toEqual([
-    [`🎊There is a New Order For ${RESTAURANT}`, `${customer.fullNames} has placed an order. They're waiting for your response`],
-  ]);
+  await expect
+    .poll(async () => (await relayMessages(tokens.driver)).map((m) => [m.title, m.body]))
+    .toEqual([[`📢New Order is in for ${RESTAURANT}`, `${customer.fullNames} has just placed an order`]]);
+  await expect
+    .poll(async () => (await relayMessages(tokens.rep)).map((m) => [m.title, m.body]))
+    .toEqual([
+      [
+        `🎊There is a New Order For ${RESTAURANT}`,
+        `${customer.fullNames} has placed an order. They're waiting for your response`,
+      ],
+    ]);
 
   await visible(page, 'order-close').click();
   await expect(page.getByTestId('restaurant-card').filter({ visible: true }).first()).toBeVisible();
@@ -117,10 +124,16 @@ test('an approving card is charged the right cents once; the order is placed as 
   await payByCard(page, '4111 1111 1111 1111');
   await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
 
-  const made = (await charges()).slice(before).filter((c) => c.amountInCents === Math.round((CART_SUBTOTAL + FEE) * 100));
-  expect(made).toEqual([expect.objectContaining({ amountInCents: 20440, status: 'successful', page: 'zestora-one' })]);
+  const made = (await charges())
+    .slice(before)
+    .filter((c) => c.amountInCents === Math.round((CART_SUBTOTAL + FEE) * 100));
+  expect(made).toEqual([
+    expect.objectContaining({ amountInCents: 20440, status: 'successful', page: 'zestora-one' }),
+  ]);
   const orders = await ordersOf(customer.uid);
-  expect(Object.values(orders)).toEqual([expect.objectContaining({ paidOnline: true, cashOnDelivery: false })]);
+  expect(Object.values(orders)).toEqual([
+    expect.objectContaining({ paidOnline: true, cashOnDelivery: false }),
+  ]);
 });
 
 test('a declining card places nothing and keeps the cart', async ({ page }) => {

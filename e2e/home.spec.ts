@@ -2,16 +2,38 @@
 // list, a first address made on the map, the driver redirect and the push-token lists.
 import { expect, test, type Page } from '@playwright/test';
 
-import { ACCOUNTS, PLACES, asList, cardNames, dbGet, dbSet, giveAddress, placeDevice, signIn, uidOf } from './helpers/home';
+import {
+  ACCOUNTS,
+  PLACES,
+  asList,
+  cardNames,
+  dbGet,
+  dbSet,
+  giveAddress,
+  placeDevice,
+  signIn,
+  uidOf,
+} from './helpers/home';
 
-const ALL_DAY = ['00:00 - 24:00', '00:00 - 24:00', '00:00 - 24:00', '00:00 - 24:00', '00:00 - 24:00', '00:00 - 24:00', '00:00 - 24:00'];
+const ALL_DAY = [
+  '00:00 - 24:00',
+  '00:00 - 24:00',
+  '00:00 - 24:00',
+  '00:00 - 24:00',
+  '00:00 - 24:00',
+  '00:00 - 24:00',
+  '00:00 - 24:00',
+];
 
 async function distancesShown(page: Page): Promise<number[]> {
   const texts = await page.getByTestId('distance-badge').filter({ visible: true }).allInnerTexts();
   return texts.map((t) => Number.parseFloat(t));
 }
 
-test('a customer near the seed region sees its restaurants nearest first, open and closed', async ({ page, context }) => {
+test('a customer near the seed region sees its restaurants nearest first, open and closed', async ({
+  page,
+  context,
+}) => {
   // Known hours: one restaurant open all day; the seed's bakery never opens.
   await dbSet('RegionsRestaurants/Thabeng/Braai Republic/workingHours', ALL_DAY);
   await placeDevice(context, PLACES.marulaAvenue);
@@ -43,11 +65,16 @@ test('a customer near the seed region sees its restaurants nearest first, open a
   await expect.poll(() => dbGet(`Users/${uid}/Stats/numberOfLogIns`)).toBe(1);
 });
 
-test('a customer far from every region picks one and sees its restaurants and food types', async ({ page, context }) => {
+test('a customer far from every region picks one and sees its restaurants and food types', async ({
+  page,
+  context,
+}) => {
   await placeDevice(context, PLACES.moriaFarmStall);
   await signIn(page, ACCOUNTS.farCustomer);
 
-  await expect(page.getByText('Select any region to view available restaurants').filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByText('Select any region to view available restaurants').filter({ visible: true }),
+  ).toBeVisible();
   const rows = page.getByTestId('region-row').filter({ visible: true });
   await expect(rows).toHaveText(['Thabeng', 'Kgwara', 'Ditlou']);
   await rows.filter({ hasText: 'Ditlou' }).click();
@@ -70,7 +97,10 @@ test('a customer far from every region picks one and sees its restaurants and fo
   await expect(page.getByText('Ditlou Grill House').filter({ visible: true })).toBeVisible();
 });
 
-test('a new customer creates an address on the map and Home then lists restaurants', async ({ page, context }) => {
+test('a new customer creates an address on the map and Home then lists restaurants', async ({
+  page,
+  context,
+}) => {
   await placeDevice(context, PLACES.thabengCentre);
   await signIn(page, ACCOUNTS.newCustomer);
 
@@ -88,7 +118,10 @@ test('a new customer creates an address on the map and Home then lists restauran
   const save = page.getByText('Save', { exact: true }).filter({ visible: true });
   await save.click();
   // No accuracy answer yet: its block flashes red and nothing is saved.
-  await expect(page.getByTestId('accuracy-block').filter({ visible: true })).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+  await expect(page.getByTestId('accuracy-block').filter({ visible: true })).toHaveCSS(
+    'background-color',
+    'rgb(255, 0, 0)',
+  );
   const uid = await uidOf(ACCOUNTS.newCustomer);
   expect(await dbGet(`Users/${uid}/Adresses`)).toBeNull();
 
@@ -111,11 +144,22 @@ test('a new customer creates an address on the map and Home then lists restauran
   expect(String(records[0].address)).toContain('Civic Square');
 });
 
-test('a driver with waiting orders lands on the driver list, with the token on the driver lists', async ({ page, context }) => {
+test('a driver with waiting orders lands on the driver list, with the token on the driver lists', async ({
+  page,
+  context,
+}) => {
   const uid = await uidOf(ACCOUNTS.driver);
-  await giveAddress(uid, PLACES.marulaAvenue, '27 Marula Avenue, Thabeng Central, Thabeng, 0727, South Africa');
+  await giveAddress(
+    uid,
+    PLACES.marulaAvenue,
+    '27 Marula Avenue, Thabeng Central, Thabeng, 0727, South Africa',
+  );
   const id = Date.now();
-  await dbSet(`Orders/Kgwara/PendingOrders/${id}`, { orderUniqueID: id, resName: 'Curry Corner', orderType: 'restaurant' });
+  await dbSet(`Orders/Kgwara/PendingOrders/${id}`, {
+    orderUniqueID: id,
+    resName: 'Curry Corner',
+    orderType: 'restaurant',
+  });
   await placeDevice(context, PLACES.marulaAvenue);
   await signIn(page, ACCOUNTS.driver);
 
@@ -125,18 +169,32 @@ test('a driver with waiting orders lands on the driver list, with the token on t
   expect(token).toMatch(/^ExponentPushToken\[web-[0-9a-f]+\]$/);
   await expect.poll(() => dbGet(`Zestora/AllDrivers/${uid}/NotificationID`)).toBe(token);
   for (const region of ['Thabeng', 'Kgwara']) {
-    await expect.poll(() => dbGet(`Drivers/${region}/OfflineDrivers/${uid}`)).toMatchObject({ NotificationID: token, DriverUID: uid });
+    await expect
+      .poll(() => dbGet(`Drivers/${region}/OfflineDrivers/${uid}`))
+      .toMatchObject({ NotificationID: token, DriverUID: uid });
   }
   expect(await dbGet(`Users/${uid}/PushNotificationsToken/pushNotificationsToken`)).toBe(token);
   await dbSet(`Orders/Kgwara/PendingOrders/${id}`, null);
 });
 
-test('restaurant and manager tokens reach their lists, and pushes to the browser show as notices', async ({ browser }) => {
+test('restaurant and manager tokens reach their lists, and pushes to the browser show as notices', async ({
+  browser,
+}) => {
   for (const [email, listPath] of [
-    [ACCOUNTS.restaurant, (uid: string) => [`RestaurantsReps/Thabeng/Braai Republic/${uid}`, `RestaurantsReps/Kgwara/Curry Corner/${uid}`]],
+    [
+      ACCOUNTS.restaurant,
+      (uid: string) => [
+        `RestaurantsReps/Thabeng/Braai Republic/${uid}`,
+        `RestaurantsReps/Kgwara/Curry Corner/${uid}`,
+      ],
+    ],
     [ACCOUNTS.manager, (uid: string) => [`Management/Thabeng/${uid}`]],
   ] as const) {
-    await giveAddress(await uidOf(email), PLACES.marulaAvenue, '27 Marula Avenue, Thabeng Central, Thabeng, 0727, South Africa');
+    await giveAddress(
+      await uidOf(email),
+      PLACES.marulaAvenue,
+      '27 Marula Avenue, Thabeng Central, Thabeng, 0727, South Africa',
+    );
     const context = await browser.newContext();
     await placeDevice(context, PLACES.marulaAvenue);
     const page = await context.newPage();
@@ -147,7 +205,9 @@ test('restaurant and manager tokens reach their lists, and pushes to the browser
     for (const path of listPath(uid)) {
       await expect.poll(() => dbGet(`${path}/NotificationID`)).toBe(token);
     }
-    await expect.poll(() => dbGet(`NotificationsCenter/AllRegions/${uid}/pushNotificationsToken`)).toBe(token);
+    await expect
+      .poll(() => dbGet(`NotificationsCenter/AllRegions/${uid}/pushNotificationsToken`))
+      .toBe(token);
 
     const title = `Hello ${uid.slice(0, 6)}`;
     await page.evaluate(

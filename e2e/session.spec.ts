@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/seed';
 import {
   answerAlert,
+  exportValue,
   expectHome,
   expectLogInScreen,
   importValue,
@@ -20,7 +21,10 @@ import {
 // Home asks for the position; a granted permission keeps its alerts out of these roads.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -23.9045, longitude: 29.4689 } });
 
-test('a new visitor signs up, signs out, signs in again and asks for a password reset', async ({ page, request }) => {
+test('a new visitor signs up, signs out, signs in again and asks for a password reset', async ({
+  page,
+  request,
+}) => {
   const user = newUser();
   await page.goto('/');
   await expectLogInScreen(page);
@@ -94,7 +98,9 @@ for (const account of DEMO_ACCOUNTS.filter((a) => a.role in ROLE_ENTRIES)) {
       await expect(vis(page.getByRole('button', { name: label }))).toBeVisible();
     }
     for (const label of hidden) {
-      await expect(page.getByRole('button', { name: label, exact: true }).filter({ visible: true })).toHaveCount(0);
+      await expect(
+        page.getByRole('button', { name: label, exact: true }).filter({ visible: true }),
+      ).toHaveCount(0);
     }
     await expect(vis(page.getByTestId('drawer-version'))).toHaveText('22.24');
   });
@@ -102,7 +108,9 @@ for (const account of DEMO_ACCOUNTS.filter((a) => a.role in ROLE_ENTRIES)) {
 
 test.describe('the version setting', () => {
   // The setting reaches every user, so this runs on a backend of its own.
-  test('shows "App Expired" on the expiry day and the days-left warning before it', async ({ page }, info) => {
+  test('shows "App Expired" on the expiry day and the days-left warning before it', async ({
+    page,
+  }, info) => {
     const backend = await startPrivateBackend(Number(process.env.E2E_PORT ?? 4000) + 100 + info.workerIndex);
     try {
       const today = new Date();
@@ -138,6 +146,31 @@ test.describe('the version setting', () => {
   });
 });
 
+test('an online driver rides the bike to the pending orders', async ({ page }, info) => {
+  // Going online is a setting of the driver's own record; a backend of its own keeps it from other roads.
+  const backend = await startPrivateBackend(Number(process.env.E2E_PORT ?? 4000) + 200 + info.workerIndex);
+  try {
+    const driver = DEMO_ACCOUNTS.find((a) => a.role === 'driver')!;
+    const users = (await exportValue(backend.data, 'Users')) as Record<string, { UserEmailAdress?: string }>;
+    const uid = Object.keys(users).find((k) => users[k].UserEmailAdress === driver.email)!;
+    await page.goto(backend.url);
+    await signIn(page, driver.email, DEMO_PASSWORD);
+    await expectHome(page);
+    await openDrawer(page);
+    await expect(page.getByRole('button', { name: 'Bike' }).filter({ visible: true })).toHaveCount(0);
+    await importValue(backend.data, `Users/${uid}/DriverDuties/WorkMode`, { isOnline: true });
+    const bike = vis(page.getByRole('button', { name: 'Bike' }));
+    await expect(bike).toBeVisible();
+    await page.waitForTimeout(1100); // the slide-in
+    const tapped = Date.now();
+    await bike.click();
+    await expect(vis(page.getByText('DriversHome', { exact: true }))).toBeVisible();
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(1800);
+  } finally {
+    await backend.stop();
+  }
+});
+
 test('speed: web build size and time to the first screen', async ({ browser, baseURL }) => {
   const jsDir = resolve(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
   const jsBytes = readdirSync(jsDir)
@@ -151,7 +184,9 @@ test('speed: web build size and time to the first screen', async ({ browser, bas
     const page = await context.newPage();
     const started = Date.now();
     await page.goto(baseURL ?? '/', { waitUntil: 'commit' });
-    await expect(vis(page.getByTestId('loading-screen').or(page.getByPlaceholder('Full Names')))).toBeVisible();
+    await expect(
+      vis(page.getByTestId('loading-screen').or(page.getByPlaceholder('Full Names'))),
+    ).toBeVisible();
     gate.push(Date.now() - started);
     await expect(vis(page.getByPlaceholder('Full Names'))).toBeVisible();
     logIn.push(Date.now() - started);
@@ -162,6 +197,9 @@ test('speed: web build size and time to the first screen', async ({ browser, bas
     `PERF web JS ${(jsBytes / 1024 / 1024).toFixed(2)} MB; first screen ${median(gate)} ms, sign-in form ${median(logIn)} ms ` +
       `(median of cold loads: ${gate.join(', ')} / ${logIn.join(', ')} ms)`,
   );
-  test.info().annotations.push({ type: 'perf', description: `js=${jsBytes} firstScreenMs=${median(gate)} logInMs=${median(logIn)}` });
+  test.info().annotations.push({
+    type: 'perf',
+    description: `js=${jsBytes} firstScreenMs=${median(gate)} logInMs=${median(logIn)}`,
+  });
   expect(jsBytes).toBeGreaterThan(0);
 });

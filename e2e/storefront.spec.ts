@@ -26,16 +26,25 @@ const braai = RESTAURANTS.find((r) => r.resName === 'Braai Republic')!;
 /** The fee the seed's table holds for the customer's distance to a restaurant. */
 function expectedFee(region: string, lat: number, lng: number): number {
   const km = Math.trunc(distanceInKm(home.lat, home.lng, lat, lng));
-  const fees = buildCatalogue(Date.now(), { region: 'x', allRegions: 'y' }).DeliveryFees as Record<string, number[]>;
+  const fees = buildCatalogue(Date.now(), { region: 'x', allRegions: 'y' }).DeliveryFees as Record<
+    string,
+    number[]
+  >;
   return fees[region][km];
 }
 
 const rand = (n: number) => `R${n.toFixed(2)}`;
 
 async function startAtHome(page: Page, baseURL: string | undefined) {
-  const shopper = await createShopper(baseURL!, { text: formattedAddress(home), lat: home.lat, lng: home.lng });
+  const shopper = await createShopper(baseURL!, {
+    text: formattedAddress(home),
+    lat: home.lat,
+    lng: home.lng,
+  });
   await signIn(page, shopper.email);
-  await expect(visible(page.getByText('Braai Republic', { exact: true })).first()).toBeVisible({ timeout: 30_000 });
+  await expect(visible(page.getByText('Braai Republic', { exact: true })).first()).toBeVisible({
+    timeout: 30_000,
+  });
   await dismissAlerts(page);
 }
 
@@ -72,7 +81,9 @@ test('customise, add, edit, remove and reach checkout', async ({ page, baseURL }
   await expect(byTestId(page, 'cart-subtotal')).toHaveText(rand(burgerUnit * 2 + 18));
   await expect(byTestId(page, 'cart-fee')).toHaveText(rand(fee));
   await expect(byTestId(page, 'cart-total')).toHaveText(rand(burgerUnit * 2 + 18 + fee));
-  const burgerRow = visible(page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Classic Beef Burger' })).first();
+  const burgerRow = visible(
+    page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Classic Beef Burger' }),
+  ).first();
   await expect(burgerRow).toContainText(rand(burgerUnit));
 
   // Edit the burger line: quantity 3, the egg taken off.
@@ -89,17 +100,25 @@ test('customise, add, edit, remove and reach checkout', async ({ page, baseURL }
   await byTestId(page, 'edit-done').click();
 
   await expect(byTestId(page, 'cart-subtotal')).toHaveText(rand(editedUnit * 3 + 18));
-  const edited = visible(page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Classic Beef Burger' })).first();
+  const edited = visible(
+    page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Classic Beef Burger' }),
+  ).first();
   await expect(edited).toContainText(rand(editedUnit));
   await expect(edited).toContainText('3');
 
   // Remove the drink from its long-press menu.
-  const drink = visible(page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Soft Drink Can' })).first();
+  const drink = visible(
+    page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Soft Drink Can' }),
+  ).first();
   await drink.click({ delay: 900 });
   await expect(byTestId(page, 'app-alert')).toContainText('Soft Drink Can');
-  await visible(page.getByRole('button', { name: 'REMOVE', exact: true })).first().click();
+  await visible(page.getByRole('button', { name: 'REMOVE', exact: true }))
+    .first()
+    .click();
   await expect(byTestId(page, 'cart-subtotal')).toHaveText(rand(editedUnit * 3));
-  await expect(visible(page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Soft Drink Can' }))).toHaveCount(0);
+  await expect(
+    visible(page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Soft Drink Can' })),
+  ).toHaveCount(0);
   await expect(byTestId(page, 'cart-total')).toHaveText(rand(editedUnit * 3 + fee));
 
   // Checkout's route.

@@ -76,7 +76,10 @@ async function timeMenuDrawn(page: Page): Promise<number> {
       const observer = new MutationObserver(check);
       observer.observe(document.body, { subtree: true, childList: true });
     });
-    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true, once: true });
+    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
   }, CATEGORIES * DISHES_PER_CATEGORY);
   await page.getByText(RES, { exact: true }).filter({ visible: true }).first().click();
   return page.evaluate(() => (window as unknown as { __menuDrawn: Promise<number> }).__menuDrawn);
@@ -100,7 +103,10 @@ async function timeTap(page: Page, group: string, name: string): Promise<number>
       });
       observer.observe(price, { subtree: true, childList: true, characterData: true });
     });
-    document.addEventListener('pointerdown', () => (tapAt = performance.now()), { capture: true, once: true });
+    document.addEventListener('pointerdown', () => (tapAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
   });
   await page.getByTestId(`option-${group}-${name}`).filter({ visible: true }).first().click();
   return page.evaluate(() => (window as unknown as { __price: Promise<number> }).__price);
@@ -109,9 +115,19 @@ async function timeTap(page: Page, group: string, name: string): Promise<number>
 async function main(): Promise<void> {
   const dist = resolve(process.env.BENCH_DIST ?? join(__dirname, '..', '..', 'dist'));
   const dataDir = mkdtempSync(join(tmpdir(), 'zestora-bench-'));
-  const backend = await startBackend({ host: '127.0.0.1', port: 0, dataDir, distDir: dist, quiet: true, log: () => undefined });
+  const backend = await startBackend({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    distDir: dist,
+    quiet: true,
+    log: () => undefined,
+  });
   process.env.E2E_DATA = dataDir;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
   try {
     await backend.db.update(backend.ns, '', {
       [`RegionsRestaurants/${REGION}/${RES}`]: {
@@ -122,7 +138,15 @@ async function main(): Promise<void> {
         latitude: -23.8862,
         longitude: 29.7385,
         isOpen: true,
-        workingHours: ['00:00 - 23:59', '00:00 - 23:59', '00:00 - 23:59', '00:00 - 23:59', '00:00 - 23:59', '00:00 - 23:59', '00:00 - 23:59'],
+        workingHours: [
+          '00:00 - 23:59',
+          '00:00 - 23:59',
+          '00:00 - 23:59',
+          '00:00 - 23:59',
+          '00:00 - 23:59',
+          '00:00 - 23:59',
+          '00:00 - 23:59',
+        ],
         onlinePaymentUri: '/pay/zestora-one',
         overallRating: 0,
         numberOfVotes: 0,
@@ -132,7 +156,11 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 }, baseURL: backend.url });
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript('window.__name = (f) => f');
-    const shopper = await createShopper(backend.url, { text: '27 Marula Avenue', lat: -23.8871, lng: 29.7429 });
+    const shopper = await createShopper(backend.url, {
+      text: '27 Marula Avenue',
+      lat: -23.8871,
+      lng: 29.7429,
+    });
     await signIn(page, shopper.email);
     await page.getByText(RES, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
     await dismissAlerts(page);
@@ -153,8 +181,12 @@ async function main(): Promise<void> {
       taps.push(await timeTap(page, group, name));
     }
     const fmt = (x: number) => `${x.toFixed(1)} ms`;
-    console.log(`menu of ${CATEGORIES * DISHES_PER_CATEGORY} dishes in ${CATEGORIES} categories drawn after the tap:`);
-    console.log(`  median ${fmt(median(drawn))}, max ${fmt(Math.max(...drawn))} over ${drawn.length} openings (target < 1000 ms)`);
+    console.log(
+      `menu of ${CATEGORIES * DISHES_PER_CATEGORY} dishes in ${CATEGORIES} categories drawn after the tap:`,
+    );
+    console.log(
+      `  median ${fmt(median(drawn))}, max ${fmt(Math.max(...drawn))} over ${drawn.length} openings (target < 1000 ms)`,
+    );
     console.log(`tap on an option to the new price on screen:`);
     console.log(
       `  median ${fmt(median(taps))}, max ${fmt(Math.max(...taps))} over ${taps.length} taps (one frame = ${fmt(FRAME_MS)}); ` +

@@ -33,8 +33,20 @@ export async function createCustomer(tag: string): Promise<Customer> {
   const addresses = await dbGet<Record<string, unknown>>(`Users/${seeded}/Adresses`);
   const fullNames = `Checkout ${tag}`;
   const PhoneNumber = '0719990000';
-  const profile = { fullNames, PhoneNumber, UserEmailAdress: email, currentVersion: 22.24, dateJoined: Date.now(), lastSeen: Date.now() };
-  await dbSet(`Users/${uid}`, { ...profile, PersonalInfo: profile, LatestVersion: { versionNumber: 22.24 }, Adresses: addresses });
+  const profile = {
+    fullNames,
+    PhoneNumber,
+    UserEmailAdress: email,
+    currentVersion: 22.24,
+    dateJoined: Date.now(),
+    lastSeen: Date.now(),
+  };
+  await dbSet(`Users/${uid}`, {
+    ...profile,
+    PersonalInfo: profile,
+    LatestVersion: { versionNumber: 22.24 },
+    Adresses: addresses,
+  });
   return { uid, email, fullNames, PhoneNumber };
 }
 
@@ -55,10 +67,22 @@ export const CART_LINES = {
     Instructions: { Instructions: 'No onions' },
     Selections: {
       MultipleChoicePaid: {
-        Size: { type: 'MultipleChoicePaid', title: 'Size', position: 1, Choices: { Single: { name: 'Single', isSelected: true, parentTitle: 'Size', price: 72 } } },
+        Size: {
+          type: 'MultipleChoicePaid',
+          title: 'Size',
+          position: 1,
+          Choices: { Single: { name: 'Single', isSelected: true, parentTitle: 'Size', price: 72 } },
+        },
       },
       CheckBoxPaid: {
-        Extras: { type: 'CheckBoxPaid', title: 'Extras', position: 4, Choices: { Bacon: { name: 'Bacon', isDisabled: false, isSelected: true, price: 18, parentTitle: 'Extras' } } },
+        Extras: {
+          type: 'CheckBoxPaid',
+          title: 'Extras',
+          position: 4,
+          Choices: {
+            Bacon: { name: 'Bacon', isDisabled: false, isSelected: true, price: 18, parentTitle: 'Extras' },
+          },
+        },
       },
       Switch: { 'Toasted Bun': { type: 'Switch', title: 'Toasted Bun', isSwitchedOn: true, position: 5 } },
     },
@@ -91,8 +115,14 @@ export async function seedCart(uid: string): Promise<void> {
 export async function seedRecipients(tag: string): Promise<{ driver: string; rep: string }> {
   const driver = `ExponentPushToken[e2e-driver-${tag}-${Date.now()}]`;
   const rep = `ExponentPushToken[e2e-rep-${tag}-${Date.now()}]`;
-  await dbSet(`Drivers/${REGION}/ActiveDrivers/e2e-driver-${tag}`, { NotificationID: driver, fullNames: 'E2E Driver' });
-  await dbSet(`RestaurantsReps/${REGION}/${RESTAURANT}/e2e-rep-${tag}`, { NotificationID: rep, fullNames: 'E2E Rep' });
+  await dbSet(`Drivers/${REGION}/ActiveDrivers/e2e-driver-${tag}`, {
+    NotificationID: driver,
+    fullNames: 'E2E Driver',
+  });
+  await dbSet(`RestaurantsReps/${REGION}/${RESTAURANT}/e2e-rep-${tag}`, {
+    NotificationID: rep,
+    fullNames: 'E2E Rep',
+  });
   return { driver, rep };
 }
 
@@ -117,7 +147,10 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 /** From sign-in to the payment screen, through Home, the menu page and the cart. */
 export async function goToPayment(page: Page, customer: Customer): Promise<void> {
   await signIn(page, customer.email, PASSWORD);
-  const card = page.getByTestId('restaurant-card').filter({ visible: true }).filter({ has: page.getByText(RESTAURANT) });
+  const card = page
+    .getByTestId('restaurant-card')
+    .filter({ visible: true })
+    .filter({ has: page.getByText(RESTAURANT) });
   await expect(card.first()).toBeVisible({ timeout: 30_000 });
   await card.first().click();
   await visible(page, 'view-cart').click();

@@ -53,10 +53,15 @@ export async function dbSet(path: string, value: unknown): Promise<void> {
 }
 
 /** A database list as an array (the store may hand lists back as objects keyed by index). */
-export const asList = (v: unknown): unknown[] => (v === null || v === undefined ? [] : Array.isArray(v) ? v : Object.values(v as object));
+export const asList = (v: unknown): unknown[] =>
+  v === null || v === undefined ? [] : Array.isArray(v) ? v : Object.values(v as object);
 
 /** Gives a seeded account one saved address at a gazetteer point. */
-export async function giveAddress(uid: string, point: { latitude: number; longitude: number }, address: string) {
+export async function giveAddress(
+  uid: string,
+  point: { latitude: number; longitude: number },
+  address: string,
+) {
   const id = Date.now() - 60_000;
   await dbSet(`Users/${uid}/Adresses/${id}`, {
     address,

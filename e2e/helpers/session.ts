@@ -26,7 +26,9 @@ export function newUser(prefix = 'visitor'): NewUser {
 }
 
 export async function expectLogInScreen(page: Page): Promise<void> {
-  await expect(vis(page.getByPlaceholder('Full Names').or(page.getByPlaceholder('Enter your E-mail')))).toBeVisible({
+  await expect(
+    vis(page.getByPlaceholder('Full Names').or(page.getByPlaceholder('Enter your E-mail'))),
+  ).toBeVisible({
     timeout: 20_000,
   });
 }
@@ -69,7 +71,8 @@ export async function openDrawer(page: Page): Promise<void> {
       return;
     }
     const dim = vis(page.getByTestId('setup-notice-dim'));
-    if (await dim.isVisible().catch(() => false)) await dim.click({ position: { x: 10, y: 10 } }).catch(() => undefined);
+    if (await dim.isVisible().catch(() => false))
+      await dim.click({ position: { x: 10, y: 10 } }).catch(() => undefined);
     await vis(page.getByLabel('Menu'))
       .click({ timeout: 3000 })
       .catch(() => undefined);
@@ -106,7 +109,18 @@ export async function startPrivateBackend(port: number): Promise<PrivateBackend>
   const data = mkdtempSync(join(tmpdir(), 'zestora-e2e-private-'));
   const child: ChildProcess = spawn(
     'npx',
-    ['tsx', 'server/src/cli.ts', 'start', '--host', '127.0.0.1', '--port', String(port), '--data', data, '--no-build'],
+    [
+      'tsx',
+      'server/src/cli.ts',
+      'start',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--data',
+      data,
+      '--no-build',
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   const url = `http://127.0.0.1:${port}`;
@@ -144,5 +158,27 @@ export async function importValue(data: string, path: string, value: unknown): P
     let err = '';
     child.stderr?.on('data', (c: Buffer) => (err += c.toString()));
     child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`import failed (${code}): ${err}`))));
+  });
+}
+
+/** Reads a database value through the backend's command line. */
+export async function exportValue(data: string, path: string): Promise<unknown> {
+  return new Promise((ok, fail) => {
+    const child = spawn('npx', ['tsx', 'server/src/cli.ts', 'export', path, '--data', data], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout?.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr?.on('data', (c: Buffer) => (err += c.toString()));
+    child.on('exit', (code) => {
+      if (code !== 0) return fail(new Error(`export failed (${code}): ${err}`));
+      try {
+        ok(JSON.parse(out));
+      } catch (e) {
+        fail(e as Error);
+      }
+    });
   });
 }

@@ -7,14 +7,17 @@ export const CUSTOMER = 'customer@zestora.test';
 
 export const visible = (l: Locator) => l.filter({ visible: true });
 export const byTestId = (page: Page, id: string) => visible(page.getByTestId(id)).first();
-export const byText = (page: Page, text: string | RegExp) => visible(page.getByText(text, { exact: typeof text === 'string' })).first();
+export const byText = (page: Page, text: string | RegExp) =>
+  visible(page.getByText(text, { exact: typeof text === 'string' })).first();
 
 export async function signIn(page: Page, email = CUSTOMER, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
   await byText(page, 'Sign In').click();
   await visible(page.getByPlaceholder('Enter your E-mail')).first().fill(email);
   await visible(page.getByPlaceholder('Enter your password')).first().fill(password);
-  await visible(page.getByText('Sign In', { exact: true })).last().click();
+  await visible(page.getByText('Sign In', { exact: true }))
+    .last()
+    .click();
 }
 
 /** Dismisses the alerts the web overlay shows (their buttons), as long as one is on screen. */
@@ -48,8 +51,16 @@ export async function priceOnBar(page: Page, bar: 'add-to-cart' | 'edit-done'): 
 }
 
 /** Sets a region's online switch through the local backend's operator import (loopback + admin key). */
-export async function setRegionOnline(baseURL: string, region: string, online: boolean, message: string): Promise<void> {
-  await adminImport(baseURL, `AppAdministration/Operations/${region}`, { WeAreOnline: online, OfflineMessage: message });
+export async function setRegionOnline(
+  baseURL: string,
+  region: string,
+  online: boolean,
+  message: string,
+): Promise<void> {
+  await adminImport(baseURL, `AppAdministration/Operations/${region}`, {
+    WeAreOnline: online,
+    OfflineMessage: message,
+  });
 }
 
 /** Text of the alert on screen, then closes it with `button`. */
@@ -57,7 +68,9 @@ export async function readAlert(page: Page, button = 'OK'): Promise<string> {
   const alert = byTestId(page, 'app-alert');
   await expect(alert).toBeVisible();
   const text = await alert.innerText();
-  await visible(alert.getByRole('button', { name: button, exact: true })).first().click();
+  await visible(alert.getByRole('button', { name: button, exact: true }))
+    .first()
+    .click();
   return text;
 }
 

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
 import { main, parseArgs } from './cli';
 import { startTestBackend, tempDir } from './http/testing';
+import { DEMO_ACCOUNTS } from './seed';
 
 function capture(): { out: string[]; err: string[]; restore(): void } {
   const out: string[] = [];
@@ -97,3 +99,40 @@ test('import refuses illegal paths, illegal keys and wrong JSON, and writes noth
     io.restore();
   }
 });
+
+test('start prints the address and demo accounts, and stops cleanly on SIGTERM', async () => {
+  const dir = tempDir();
+  const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+  const child = spawn(
+    tsx,
+    [path.join(__dirname, 'cli.ts'), 'start', '--port', '0', '--data', dir, '--no-build'],
+    {
+      env: { ...process.env, ZESTORA_HOST: '127.0.0.1' },
+    },
+  );
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no address in:\n${out}`)), 20000);
+    child.stdout.on('data', () => {
+      const m = /Zestora local backend listening on (http:\/\/\S+)/.exec(out);
+      if (m && out.includes(DEMO_ACCOUNTS[DEMO_ACCOUNTS.length - 1].email)) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+  });
+  const signIn = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`, {
+    method: 'POST',
+    body: JSON.stringify({ email: DEMO_ACCOUNTS[0].email, password: DEMO_ACCOUNTS[0].password }),
+  });
+  expect(signIn.status).toBe(200);
+  const code = await new Promise<number | null>((resolve) => {
+    child.once('exit', (c) => resolve(c));
+    child.kill('SIGTERM');
+  });
+  expect(code).toBe(0);
+  expect(out).toContain('Stopped.');
+  expect(fs.existsSync(path.join(dir, 'backend.lock'))).toBe(false);
+}, 30000);

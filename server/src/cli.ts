@@ -115,6 +115,15 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
     distDir,
     uploadLimitBytes: Math.round(limitMb * 1048576),
     seed: !args.flags.has('no-seed'),
+  }).catch((err: NodeJS.ErrnoException) => {
+    if (err.code === 'EADDRINUSE') {
+      throw new Error(
+        `Port ${port} on ${host} is in use: stop what uses it, or choose another with --port or ZESTORA_PORT`,
+      );
+    }
+    if (err.code === 'EADDRNOTAVAIL')
+      throw new Error(`This machine has no address ${host} (--host or ZESTORA_HOST)`);
+    throw err;
   });
   console.log(`Zestora local backend listening on ${backend.url}`);
   console.log(`Data folder: ${dataDirOf(args)}`);
@@ -149,14 +158,14 @@ async function withDatabase<T>(
   viaServer: (url: string, key: string) => Promise<T>,
   direct: (db: Awaited<ReturnType<typeof createDatabaseService>>) => Promise<T>,
 ): Promise<T> {
-  const running = readLock(dataDir);
+  const running = await readLock(dataDir);
   if (running && running.url) {
     const key = fs.readFileSync(path.join(dataDir, ADMIN_KEY_FILE), 'utf8').trim();
     return viaServer(running.url, key);
   }
   if (running) throw new Error('The backend that holds this data folder is still starting; try again');
   if (!fs.existsSync(dataDir)) throw new Error(`No data folder at ${dataDir}`);
-  const lock = acquireLock(dataDir);
+  const lock = await acquireLock(dataDir);
   try {
     const db = await createDatabaseService({
       dataDir: path.join(dataDir, 'db'),

@@ -66,7 +66,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
   const log = opts.log ?? (opts.quiet ? () => undefined : (line: string) => console.log(line));
   const ns = DATABASE_NAMESPACE;
   await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
-  const lock = acquireLock(dataDir);
+  const lock = await acquireLock(dataDir);
   let baseUrl = `http://${urlHost(host)}:${opts.port ?? DEFAULT_PORT}`;
   const cleanups: (() => Promise<void> | void)[] = [() => lock.release()];
   const runCleanups = async (): Promise<void> => {

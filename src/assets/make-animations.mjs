@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { circle, encodePng, paint, polygon, rect, ring, thickLine } from './make-pictures.mjs';
+import { circle, encodePng, paint, rect, ring, thickLine } from './make-pictures.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -227,11 +227,11 @@ function calendar() {
 
 function food() {
   layerIndex = 0;
-  const bounce = (delay, lift) => anim([[delay, [300, 110]], [delay + 10, [300, 110 - lift]], [delay + 20, [300, 110]], [40, [300, 110]]]);
-  return doc('5.7.4', 'food', 30, 40, 600, 200, [
+  const bounce = (delay, lift) => anim([[delay, [180, 110]], [delay + 10, [180, 110 - lift]], [delay + 20, [180, 110]], [40, [180, 110]]]);
+  return doc('5.7.4', 'food', 30, 40, 360, 200, [
     layer('steam', [0, 1, 2].map((k) =>
       group(`steam${k}`, [path([[0, 0], [-10, -18], [6, -34], [-4, -52]], false, 0.3), stroke('#ffffff', 6, 70), trim(anim([[0, 0], [40, 60]]), anim([[0, 40], [40, 100]]))], {
-        p: fixed([262 + k * 38, 52]),
+        p: fixed([142 + k * 38, 52]),
       })), {}, 0, 40),
     layer('bun top', [group('bun', [path([[-80, 0], [-70, -40], [0, -62], [70, -40], [80, 0]], true, 0.2), fill('#e0a04a')]),
       group('seeds', [el([-30, -36], [10, 6]), el([10, -46], [10, 6]), el([40, -30], [10, 6]), fill('#fff4d6')])], { p: bounce(0, 22) }, 0, 40),

@@ -1,6 +1,7 @@
 // Synthesises the motorbike sound (a revving two-stroke engine, about 1.9 s): `node src/assets/make-sound.mjs`.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { Buffer } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));

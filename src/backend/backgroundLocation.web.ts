@@ -26,7 +26,13 @@ export async function startBackgroundLocationUpdates(_noticeBody: string): Promi
       handleLocationFixes({
         data: {
           locations: [
-            { coords: { latitude: pos.coords.latitude, longitude: pos.coords.longitude, heading: pos.coords.heading } },
+            {
+              coords: {
+                latitude: pos.coords.latitude,
+                longitude: pos.coords.longitude,
+                heading: pos.coords.heading,
+              },
+            },
           ],
         },
       }),

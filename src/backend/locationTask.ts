@@ -43,7 +43,10 @@ export function positionOf(fix: LocationFix): DriverPosition {
  * driver's `DriverDuties` and whole as its `TrackDriver` child, in one update that is not awaited.
  * Returns whether a write was issued.
  */
-export function handleLocationFixes(body: { data?: { locations?: LocationFix[] } | null; error?: { message: string } | null }): boolean {
+export function handleLocationFixes(body: {
+  data?: { locations?: LocationFix[] } | null;
+  error?: { message: string } | null;
+}): boolean {
   if (body.error) {
     showAlert('Error', body.error.message);
     return false;
@@ -53,6 +56,9 @@ export function handleLocationFixes(body: { data?: { locations?: LocationFix[] }
   const uid = currentUid();
   if (!uid || (sharingFor !== null && uid !== sharingFor)) return false;
   const position = positionOf(fix);
-  background('driver position', updateAt(['Users', uid, 'DriverDuties'], { ...position, TrackDriver: position }));
+  background(
+    'driver position',
+    updateAt(['Users', uid, 'DriverDuties'], { ...position, TrackDriver: position }),
+  );
   return true;
 }

@@ -75,7 +75,7 @@ export const settings: Settings = {
   geocodingUrl: env(process.env.EXPO_PUBLIC_GEOCODING_URL, ''),
   placesUrl: env(process.env.EXPO_PUBLIC_PLACES_URL, ''),
   directionsUrl: env(process.env.EXPO_PUBLIC_DIRECTIONS_URL, ''),
-  appStoreUrl: env(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://play.google.com/store/apps/details?id=com.zestora.app'),
+  appStoreUrl: env(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://play.google.com/store/apps/details'),
   downloadPageUrl: env(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL, 'https://zestora.co.za/download'),
   pictures: {
     logo: env(process.env.EXPO_PUBLIC_PICTURE_LOGO, ''),

@@ -60,15 +60,15 @@ test('a second mount of the same order places nothing and shows the same number'
     orderUniqueID: id,
   };
 
-  const first = mount(params);
+  const first = await mount(params);
   await waitFor(() => expect(screen.getByText('ORDER COMPLETED')).toBeTruthy(), { timeout: 10_000 });
   expect(screen.getByText(`Order Number: ${String(id).slice(-3)} `)).toBeTruthy();
   expect(screen.getByText('Fri Dec 17 2021 around 18:30')).toBeTruthy();
   expect(screen.getByText('Thanks for choosing us! ')).toBeTruthy();
-  first.unmount();
+  await first.unmount();
   const queued = await readOnce<Record<string, unknown>>('Orders', region);
 
-  mount(params);
+  await mount(params);
   await waitFor(() => expect(screen.getByText('ORDER COMPLETED')).toBeTruthy(), { timeout: 10_000 });
   expect(screen.getByText(`Order Number: ${String(id).slice(-3)} `)).toBeTruthy();
   expect(await readOnce('Orders', region)).toEqual(queued);
@@ -77,7 +77,7 @@ test('a second mount of the same order places nothing and shows the same number'
 
 test('an order that cannot be placed shows the reason and offers to try again', async () => {
   await signUpTestUser('complete-empty');
-  mount({
+  await mount({
     resName: 'Empty',
     resLogo: '',
     resImage: '',

@@ -77,6 +77,11 @@ export const orderNumberFromId = (id: number): string => String(id).slice(-3);
 export const isRestaurantOrder = (orderType: string) => orderType === 'restaurant';
 
 const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
+/** Children of a node as read; the database hands back small integer-keyed nodes as arrays. */
+const records = (node: unknown): [string, Obj][] =>
+  node !== null && typeof node === 'object'
+    ? (Object.entries(node as Obj).filter(([, v]) => isObj(v)) as [string, Obj][])
+    : [];
 const pick = (from: Obj, keys: string[]): Obj => {
   const out: Obj = {};
   for (const k of keys) if (from[k] !== undefined) out[k] = from[k];
@@ -199,11 +204,11 @@ export function buildPlacement(input: PlacementInput): Placement {
 
   if (isRestaurantOrder(p.orderType)) {
     if (!isValidKey(p.resName)) throw new PlacementError(`"${p.resName}" can't be used to file an order.`);
-    const lines = isObj(input.cart) ? Object.entries(input.cart).filter(([, v]) => isObj(v)) : [];
+    const lines = records(input.cart);
     if (lines.length === 0) throw new PlacementError(EMPTY_CART_MESSAGE);
     const items: Obj = {};
     for (const [key, line] of lines.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
-      const item = orderItemFromCartLine(line as Obj);
+      const item = orderItemFromCartLine(line);
       if (item.ItemID === undefined) item.ItemID = Number(key);
       items[key] = item;
     }
@@ -256,7 +261,7 @@ export function buildPlacement(input: PlacementInput): Placement {
 
   const errand = isObj(input.errand) ? (input.errand as ErrandRequest) : null;
   const dest = errand && isObj(errand.Destination) ? errand.Destination : null;
-  const errandItems = errand && isObj(errand.Items) ? Object.entries(errand.Items).filter(([, v]) => isObj(v)) : [];
+  const errandItems = errand ? records(errand.Items) : [];
   if (!dest || errandItems.length === 0) throw new PlacementError(NO_ERRAND_MESSAGE);
   const items: Obj = {};
   for (const [key, it] of errandItems) {

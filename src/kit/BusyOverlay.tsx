@@ -4,7 +4,6 @@ import { LottiePlayer } from './LottiePlayer';
 import type { LottieDocument } from './lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const FOOD: LottieDocument = require('../assets/gifs/food.json');
 
 export interface BusyOverlayProps {
@@ -20,10 +19,26 @@ export function BusyOverlay({ visible = true }: BusyOverlayProps) {
       <View
         testID="busy-overlay"
         accessibilityLabel="Busy"
-        style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          flex: 1,
+          backgroundColor: 'rgba(0,0,0,0.7)',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
-        <View style={{ height: 0.2 * DEVICE_HEIGHT, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' }}>
-          <LottiePlayer source={FOOD} loop style={{ height: 0.2 * DEVICE_HEIGHT, width: 0.9 * SCREEN_WIDTH }} />
+        <View
+          style={{
+            height: 0.2 * DEVICE_HEIGHT,
+            width: SCREEN_WIDTH,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <LottiePlayer
+            source={FOOD}
+            loop
+            style={{ height: 0.2 * DEVICE_HEIGHT, width: 0.9 * SCREEN_WIDTH }}
+          />
         </View>
       </View>
     </Modal>

@@ -35,7 +35,16 @@ function BackArrow({ size }: { size: number }) {
   const head = size * 0.45;
   return (
     <View style={{ width: size, height: size, justifyContent: 'center' }}>
-      <View style={{ position: 'absolute', left: size * 0.12, right: size * 0.1, height: bar, backgroundColor: 'white', borderRadius: bar / 2 }} />
+      <View
+        style={{
+          position: 'absolute',
+          left: size * 0.12,
+          right: size * 0.1,
+          height: bar,
+          backgroundColor: 'white',
+          borderRadius: bar / 2,
+        }}
+      />
       {[45, -45].map((deg) => (
         <View
           key={deg}
@@ -95,12 +104,18 @@ export function Header({
         ) : null}
       </View>
       <View style={{ width: '70%' }}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: 'white', fontSize: 23, textAlign: 'center' }}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={{ color: 'white', fontSize: 23, textAlign: 'center' }}
+        >
           {headerTitle ?? title ?? ''}
         </Text>
       </View>
       {right ? (
-        <View style={{ position: 'absolute', right: 10, height: '100%', justifyContent: 'center' }}>{right}</View>
+        <View style={{ position: 'absolute', right: 10, height: '100%', justifyContent: 'center' }}>
+          {right}
+        </View>
       ) : buttonText ? (
         <Pressable
           accessibilityRole="button"

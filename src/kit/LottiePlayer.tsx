@@ -13,5 +13,13 @@ export interface LottiePlayerProps {
 
 /** Plays a Lottie document; starts by itself. */
 export function LottiePlayer({ source, loop = false, style, testID }: LottiePlayerProps) {
-  return <LottieView source={source as unknown as AnimationObject} autoPlay loop={loop} style={style} testID={testID} />;
+  return (
+    <LottieView
+      source={source as unknown as AnimationObject}
+      autoPlay
+      loop={loop}
+      style={style}
+      testID={testID}
+    />
+  );
 }

@@ -3,7 +3,6 @@ import { Image, Modal, Pressable, Text, View } from 'react-native';
 import { colors } from './colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const SPEAKER = require('../assets/images/speaker.png');
 
 export interface NoticePopupProps {
@@ -60,12 +59,19 @@ export function NoticePopup({ message, dismissNotice }: NoticePopupProps) {
             <Text style={{ fontWeight: 'bold', color: 'black', fontSize: 20 }}>Notice</Text>
           </View>
           <View style={{ height: '50%', alignItems: 'center', justifyContent: 'center' }}>
-            <Text style={{ width: '95%', textAlign: 'center', color: 'black', fontWeight: '900', fontSize: 17 }}>
+            <Text
+              style={{ width: '95%', textAlign: 'center', color: 'black', fontWeight: '900', fontSize: 17 }}
+            >
               {message}
             </Text>
           </View>
           <View style={{ height: '25%', alignItems: 'flex-end', justifyContent: 'center' }}>
-            <Pressable accessibilityRole="button" onPress={dismissNotice} style={{ marginRight: 30 }} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={dismissNotice}
+              style={{ marginRight: 30 }}
+              hitSlop={8}
+            >
               <Text style={{ fontWeight: 'bold', color: 'blue', fontSize: 16 }}>Got It</Text>
             </Pressable>
           </View>

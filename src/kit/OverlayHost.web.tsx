@@ -3,8 +3,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlayStore } from './overlayStore';
 
-const useAlerts = () => useSyncExternalStore(overlayStore.subscribe, overlayStore.alerts, overlayStore.alerts);
-const useToasts = () => useSyncExternalStore(overlayStore.subscribe, overlayStore.toasts, overlayStore.toasts);
+const useAlerts = () =>
+  useSyncExternalStore(overlayStore.subscribe, overlayStore.alerts, overlayStore.alerts);
+const useToasts = () =>
+  useSyncExternalStore(overlayStore.subscribe, overlayStore.toasts, overlayStore.toasts);
 
 /** Draws the queued alerts (first one on top, modal, no dismissal by a tap outside) and toasts. */
 export function OverlayHost() {
@@ -16,26 +18,26 @@ export function OverlayHost() {
     <>
       {current ? (
         <Modal transparent visible onRequestClose={() => undefined}>
-        <View style={styles.backdrop} accessibilityViewIsModal>
-          <View style={styles.box} accessibilityRole="alert" testID="app-alert">
-            <Text style={styles.title}>{current.title}</Text>
-            {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-            <View style={styles.buttons}>
-              {current.buttons.map((button, index) => (
-                <Pressable
-                  key={`${index}-${button.text}`}
-                  accessibilityRole="button"
-                  onPress={() => overlayStore.pressAlert(current.id, button)}
-                  style={styles.button}
-                >
-                  <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                    {button.text}
-                  </Text>
-                </Pressable>
-              ))}
+          <View style={styles.backdrop} accessibilityViewIsModal>
+            <View style={styles.box} accessibilityRole="alert" testID="app-alert">
+              <Text style={styles.title}>{current.title}</Text>
+              {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+              <View style={styles.buttons}>
+                {current.buttons.map((button, index) => (
+                  <Pressable
+                    key={`${index}-${button.text}`}
+                    accessibilityRole="button"
+                    onPress={() => overlayStore.pressAlert(current.id, button)}
+                    style={styles.button}
+                  >
+                    <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                      {button.text}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </View>
-        </View>
         </Modal>
       ) : null}
       {toasts.length > 0 ? (

@@ -7,11 +7,9 @@ import type { LottieDocument } from './lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
 import { SharedStyles } from './SharedStyles';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const LOADING: LottieDocument = require('../assets/gifs/loading.json');
 const ERROR: LottieDocument = require('../assets/gifs/error.json');
 const CHECK: LottieDocument = require('../assets/gifs/checkmark.json');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Stands under a Header in place of a screen's content while it loads; repeats without end. */
 export function LoadingAnimation() {
@@ -20,7 +18,11 @@ export function LoadingAnimation() {
       testID="loading-animation"
       style={{ width: '100%', height: 0.935 * DEVICE_HEIGHT, alignItems: 'center', justifyContent: 'center' }}
     >
-      <LottiePlayer source={LOADING} loop style={{ width: 0.2 * DEVICE_HEIGHT, height: 0.2 * DEVICE_HEIGHT }} />
+      <LottiePlayer
+        source={LOADING}
+        loop
+        style={{ width: 0.2 * DEVICE_HEIGHT, height: 0.2 * DEVICE_HEIGHT }}
+      />
     </View>
   );
 }

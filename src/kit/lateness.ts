@@ -10,7 +10,11 @@ export interface LatenessResult {
  * How late an order is: `allowanceMinutes` against the time since `startTime` (ms since the epoch).
  * `now` defaults to the device clock, read once per call.
  */
-export function computeLateness(allowanceMinutes: number, startTime: number, now: number = Date.now()): LatenessResult {
+export function computeLateness(
+  allowanceMinutes: number,
+  startTime: number,
+  now: number = Date.now(),
+): LatenessResult {
   const minutes = Math.floor((now - startTime) / 1000 / 60);
   const percentage = (minutes / allowanceMinutes) * 100;
   // Math.round rounds halves up, so an order is late from 100.5 % on.

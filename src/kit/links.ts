@@ -18,7 +18,8 @@ export function phoneDigits(number: string): string {
 const encodeHash = (digits: string) => digits.replace(/#/g, '%23');
 export const telLink = (number: string) => `tel:${encodeHash(phoneDigits(number))}`;
 export const smsLink = (number: string) => `sms:${encodeHash(phoneDigits(number))}`;
-export const mailtoLink = (address: string) => `mailto:${encodeURIComponent(String(address ?? '').trim()).replace(/%40/g, '@')}`;
+export const mailtoLink = (address: string) =>
+  `mailto:${encodeURIComponent(String(address ?? '').trim()).replace(/%40/g, '@')}`;
 /** A chat link to a phone number (international form, digits only). */
 export const chatLink = (phone: string) =>
   `https://api.whatsapp.com/send?phone=${encodeURIComponent(phoneDigits(phone).replace(/[^0-9]/g, ''))}`;

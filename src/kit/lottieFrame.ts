@@ -1,7 +1,15 @@
 // Evaluates a Lottie document at one frame into flat drawing instructions (SVG path data, paint and
 // transforms). It covers what the app's own animations use: shape layers with groups, ellipses, rectangles,
 // bezier paths, fills, strokes and trim paths; image layers; eased keyframes on every property.
-import type { Animatable, BezierShape, ImageAsset, Keyframe, LottieDocument, ShapeItem, Transform } from './lottieTypes';
+import type {
+  Animatable,
+  BezierShape,
+  ImageAsset,
+  Keyframe,
+  LottieDocument,
+  ShapeItem,
+  Transform,
+} from './lottieTypes';
 
 export interface DrawPath {
   kind: 'path';
@@ -79,7 +87,8 @@ export function valueAt(prop: Animatable | undefined, frame: number, fallback: n
   return kfs[kfs.length - 1].s;
 }
 
-const scalarAt = (prop: Animatable | undefined, frame: number, fallback: number) => valueAt(prop, frame, [fallback])[0];
+const scalarAt = (prop: Animatable | undefined, frame: number, fallback: number) =>
+  valueAt(prop, frame, [fallback])[0];
 
 const n = (v: number) => Math.round(v * 100) / 100;
 
@@ -181,7 +190,10 @@ function groupNodes(items: ShapeItem[], frame: number, inherited: Paint[]): Draw
         paths.push(bezierPath(shapeAt(item, frame)));
         break;
       case 'fl':
-        paints.push({ fill: colour(valueAt(item.c, frame, [0, 0, 0])), fillOpacity: scalarAt(item.o, frame, 100) / 100 });
+        paints.push({
+          fill: colour(valueAt(item.c, frame, [0, 0, 0])),
+          fillOpacity: scalarAt(item.o, frame, 100) / 100,
+        });
         break;
       case 'st':
         paints.push({
@@ -235,7 +247,8 @@ export function frameNodes(doc: LottieDocument, frame: number): DrawNode[] {
     if (layer.ty === 4 && layer.shapes) children = groupNodes(layer.shapes, frame, []);
     else if (layer.ty === 2 && layer.refId) {
       const img = images.get(layer.refId);
-      if (img) children = [{ kind: 'image', href: img.u ? img.u + img.p : img.p, width: img.w, height: img.h }];
+      if (img)
+        children = [{ kind: 'image', href: img.u ? img.u + img.p : img.p, width: img.w, height: img.h }];
     }
     if (children.length) out.push({ kind: 'group', transform, opacity, children });
   }

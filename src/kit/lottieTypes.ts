@@ -30,7 +30,11 @@ export type ShapeItem =
   | { ty: 'gr'; nm?: string; it: ShapeItem[] }
   | { ty: 'el'; nm?: string; p: Animatable; s: Animatable }
   | { ty: 'rc'; nm?: string; p: Animatable; s: Animatable; r: Animatable }
-  | { ty: 'sh'; nm?: string; ks: { a: 0; k: BezierShape } | { a: 1; k: (Omit<Keyframe, 's'> & { s: BezierShape[] })[] } }
+  | {
+      ty: 'sh';
+      nm?: string;
+      ks: { a: 0; k: BezierShape } | { a: 1; k: (Omit<Keyframe, 's'> & { s: BezierShape[] })[] };
+    }
   | { ty: 'fl'; nm?: string; c: Animatable; o: Animatable }
   | { ty: 'st'; nm?: string; c: Animatable; o: Animatable; w: Animatable; lc?: number; lj?: number }
   | { ty: 'tm'; nm?: string; s: Animatable; e: Animatable; o: Animatable }

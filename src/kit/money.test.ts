@@ -14,7 +14,12 @@ describe('money', () => {
     expect(unitPrice(72, 18 + 9.6)).toBeCloseTo(99.6, 10);
     expect(formatRand(lineTotal(unitPrice(72, 18 + 9.6), 2))).toBe('R199.20');
     expect(formatRand(lineTotal(unitPrice(55, 0), 2))).toBe('R110.00');
-    expect(sumLines([{ price: 20, quantity: 2 }, { price: 15.5, quantity: 1 }])).toBe(55.5);
+    expect(
+      sumLines([
+        { price: 20, quantity: 2 },
+        { price: 15.5, quantity: 1 },
+      ]),
+    ).toBe(55.5);
   });
 
   it('missing prices are 0 for sums and null where it matters', () => {

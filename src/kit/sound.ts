@@ -1,6 +1,5 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const MOTORBIKE = require('../assets/sounds/motorbike.wav');
 
 export interface PlayingSound {

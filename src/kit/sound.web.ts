@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const MOTORBIKE: unknown = require('../assets/sounds/motorbike.wav');
 
 export interface PlayingSound {

@@ -29,7 +29,11 @@ describe('decideVersionExpiry', () => {
     ['unreadable date', { showWarning: true, expiryDate: 'next week' }, { kind: 'start' }],
     ['expiry today', { showWarning: true, expiryDate: '1/31/2026' }, { kind: 'expired' }],
     ['expiry in the past', { showWarning: true, expiryDate: '12/1/2025' }, { kind: 'expired' }],
-    ['first day of next month', { showWarning: true, expiryDate: '2/1/2026' }, { kind: 'warning', daysLeft: 1 }],
+    [
+      'first day of next month',
+      { showWarning: true, expiryDate: '2/1/2026' },
+      { kind: 'warning', daysLeft: 1 },
+    ],
     ['three days ahead', { showWarning: true, expiryDate: '2/3/2026' }, { kind: 'warning', daysLeft: 3 }],
   ])('%s', (_name, record, expected) => {
     expect(decideVersionExpiry(record, today)).toEqual(expected);

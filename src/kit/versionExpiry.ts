@@ -28,7 +28,8 @@ export function dateText(now: Date = new Date()): string {
   return `${now.getMonth() + 1}/${now.getDate()}/${now.getFullYear()}`;
 }
 
-export const localMidnight = (now: Date = new Date()) => new Date(now.getFullYear(), now.getMonth(), now.getDate());
+export const localMidnight = (now: Date = new Date()) =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate());
 
 /** Days between two instants, unsigned, with a fraction where their clock times differ. */
 export const daysBetween = (a: Date, b: Date) => Math.abs(a.getTime() - b.getTime()) / DAY_MS;
@@ -37,7 +38,10 @@ export const daysBetween = (a: Date, b: Date) => Math.abs(a.getTime() - b.getTim
  * Expired from the expiry day on (calendar dates compared); before it, the whole days left. Days are
  * rounded so that a daylight-saving change between the two midnights still gives a whole number.
  */
-export function decideVersionExpiry(record: VersionExpiry | null | undefined, now: Date = new Date()): ExpiryDecision {
+export function decideVersionExpiry(
+  record: VersionExpiry | null | undefined,
+  now: Date = new Date(),
+): ExpiryDecision {
   if (!record || record.showWarning !== true) return { kind: 'start' };
   const expiry = parseDateText(record.expiryDate);
   if (!expiry) return { kind: 'start' };

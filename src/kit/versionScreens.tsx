@@ -10,10 +10,8 @@ import type { LottieDocument } from './lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
 import { SharedStyles } from './SharedStyles';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const EXPIRED: LottieDocument = require('../assets/gifs/expired.json');
 const CALENDAR: LottieDocument = require('../assets/gifs/calendar.json');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // A look-up that neither answers nor fails within this time falls back to the download page, so the
 // only way out of an expired app is never blocked.
@@ -113,8 +111,8 @@ export function AppExpired({ navigation }: AppExpiredProps) {
         <Text style={heading}>App Expired</Text>
         <LottiePlayer source={EXPIRED} style={{ width: 0.7 * SCREEN_WIDTH, height: 0.7 * SCREEN_WIDTH }} />
         <Text style={body}>
-          This version of the App has expired and can no longer function. Please update the app in order for you to
-          continue using Zestora
+          This version of the App has expired and can no longer function. Please update the app in order for
+          you to continue using Zestora
         </Text>
         <UpdateNowButton busy={busy} onPress={press} />
         <Pressable

@@ -59,23 +59,23 @@ beforeEach(() => jest.clearAllMocks());
 
 it('lists pending and past orders at what was paid, and removes a past one', async () => {
   mockParams = {};
-  render(<OrdersScreen />);
+  await render(<OrdersScreen />);
   expect(await screen.findByText('Order 123')).toBeTruthy();
   expect(screen.getByText('R100.00')).toBeTruthy();
   expect(screen.getByText('R120.00')).toBeTruthy();
   expect(screen.getAllByText('Cancelled')).toHaveLength(2);
-  fireEvent.press(screen.getAllByLabelText('Remove')[1]);
+  await fireEvent.press(screen.getAllByLabelText('Remove')[1]);
   await waitFor(async () => expect(await readOnce('Users', uid, 'OrdersHistory', 'CompletedOrders', '1766800000001')).toBeNull());
   expect(await readOnce('Users', uid, 'CompletedOrders', '1766800000001', 'stage')).toBe('REMOVED');
   await waitFor(() => expect(screen.queryByText('R120.00')).toBeNull());
   expect(mockNav.back).not.toHaveBeenCalled();
-  fireEvent.press(screen.getAllByLabelText('Remove')[0]);
+  await fireEvent.press(screen.getAllByLabelText('Remove')[0]);
   await waitFor(() => expect(mockNav.back).toHaveBeenCalled());
 });
 
 it('shows a placed order and follows its status live', async () => {
   mockParams = { item: summary(ID) };
-  render(<CompletedOrderDetails />);
+  await render(<CompletedOrderDetails />);
   expect(await screen.findByText('Boerie Roll')).toBeTruthy();
   expect(screen.getByText('R52.50')).toBeTruthy();
   expect(screen.getByTestId('balance-SUBTOTAL').props.children).toBe('R105.00');
@@ -90,10 +90,10 @@ it('shows a placed order and follows its status live', async () => {
   await act(() => setAt(['Users', uid, 'CompletedOrders', ID, 'Status'], { stage: 'COLLECTED', driverUID: 'driver-x', timeOnIt: '12:10', timeCollected: '12:25' }));
   await waitFor(() => expect(screen.getByTestId('tracker-step-3').props.accessibilityState.checked).toBe(true));
   expect(screen.getByText('12:25')).toBeTruthy();
-  fireEvent.press(screen.getByText('Track Driver'));
+  await fireEvent.press(screen.getByText('Track Driver'));
   expect(mockNav.open).toHaveBeenCalledWith('TrackDriver', { latitude: -23.8871, longitude: 29.7429, driverUID: 'driver-x' });
 
-  fireEvent.press(screen.getByText('Boerie Roll'));
+  await fireEvent.press(screen.getByText('Boerie Roll'));
   expect(mockNav.open).toHaveBeenCalledWith('OrderDetails', expect.objectContaining({ name: 'Boerie Roll', price: 52.5, ItemID: 1766900000001, orderUniqueID: ID, userID: uid, showTruePrices: false }));
 
   await act(() => setAt(['Users', uid, 'CompletedOrders', ID, 'Status'], null));
@@ -104,23 +104,24 @@ it('shows a placed order and follows its status live', async () => {
 it('alerts when the order is gone and keeps the spinner', async () => {
   const { showAlert } = jest.requireMock('../kit/alerts') as { showAlert: jest.Mock };
   mockParams = { item: summary(1766000000999) };
-  render(<CompletedOrderDetails />);
+  await render(<CompletedOrderDetails />);
   await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Order may have been deleted'));
   expect(screen.queryByTestId('placed-order')).toBeNull();
 });
 
 it('follows the driver on the map and stands at the default centre without a driver', async () => {
   mockParams = { latitude: -23.8871, longitude: 29.7429, driverUID: '' };
-  const first = render(<TrackDriverScreen />);
+  const first = await render(<TrackDriverScreen />);
   expect(screen.queryByTestId('track-driver-map')).toBeTruthy();
-  first.unmount();
+  await first.unmount();
   const driver = `drv-${Date.now()}`;
   await setAt(['Users', driver, 'DriverDuties', 'TrackDriver'], { latitude: -23.89, longitude: 29.74, heading: 90, status: 'online' });
   mockParams = { latitude: -23.8871, longitude: 29.7429, driverUID: driver };
-  render(<TrackDriverScreen />);
-  await waitFor(() => expect(screen.UNSAFE_getAllByProps({ identifier: 'Driver' })[0].props.coordinate).toEqual({ latitude: -23.89, longitude: 29.74 }));
+  const map = await render(<TrackDriverScreen />);
+  const driverAt = () => map.container.queryAll((i) => i.props.identifier === 'Driver')[0]?.props.coordinate;
+  await waitFor(() => expect(driverAt()).toEqual({ latitude: -23.89, longitude: 29.74 }));
   await act(() => setAt(['Users', driver, 'DriverDuties', 'TrackDriver'], { latitude: -23.88, longitude: 29.75, heading: 200, status: 'online' }));
-  await waitFor(() => expect(screen.UNSAFE_getAllByProps({ identifier: 'Driver' })[0].props.coordinate).toEqual({ latitude: -23.88, longitude: 29.75 }));
+  await waitFor(() => expect(driverAt()).toEqual({ latitude: -23.88, longitude: 29.75 }));
 });
 
 jest.mock('../kit/alerts', () => ({ showAlert: jest.fn() }));

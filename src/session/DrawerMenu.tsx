@@ -13,13 +13,17 @@ import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT } from '../kit/metrics';
 import { playMotorbikeSound, type PlayingSound } from '../kit/sound';
 import { signOutUser } from './auth';
-import { applyUserStatus, initialMenuRoles, versionText, type MenuRoles, type UserStatus } from './drawerState';
+import {
+  applyUserStatus,
+  initialMenuRoles,
+  versionText,
+  type MenuRoles,
+  type UserStatus,
+} from './drawerState';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const FOOD = require('../assets/images/food.png');
 const LOGO = require('../assets/images/logo.png');
 const MOTORBIKE = require('../assets/images/motorbike.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const SMALL = DEVICE_HEIGHT < 600;
 const BAR_HEIGHT = SMALL ? 35 : 40;
@@ -58,7 +62,10 @@ function Entry({
       }}
     >
       <MaterialIcons name={icon} size={22} color="white" />
-      <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 12, flex: 1 }} numberOfLines={1}>
+      <Text
+        style={{ color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 12, flex: 1 }}
+        numberOfLines={1}
+      >
         {label}
       </Text>
       <MaterialIcons name="chevron-right" size={24} color="white" />
@@ -85,7 +92,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
   const [roles, setRoles] = useState<MenuRoles>(initialMenuRoles);
   const [isOnline, setIsOnline] = useState(false);
   const [logoInside, setLogoInside] = useState(false);
-  const bikeOffset = useRef(new Animated.Value(BIKE_HIDDEN)).current;
+  const [bikeOffset] = useState(() => new Animated.Value(BIKE_HIDDEN));
   const sound = useRef<PlayingSound | null>(null);
   const bikeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const uid = useMemo(() => currentUid(), []);
@@ -103,7 +110,11 @@ export function DrawerMenu(props: DrawerMenuProps) {
         if (!snap.exists()) return;
         const info = (snap.val() ?? {}) as { fullNames?: unknown; UserEmailAdress?: unknown };
         setName(typeof info.fullNames === 'string' ? info.fullNames : String(info.fullNames ?? ''));
-        setEmail(typeof info.UserEmailAdress === 'string' ? info.UserEmailAdress : String(info.UserEmailAdress ?? ''));
+        setEmail(
+          typeof info.UserEmailAdress === 'string'
+            ? info.UserEmailAdress
+            : String(info.UserEmailAdress ?? ''),
+        );
       }),
       listen(['Users', uid, 'UserStatus'], (snap) => {
         if (!snap.exists()) return;
@@ -174,7 +185,10 @@ export function DrawerMenu(props: DrawerMenuProps) {
   const logoFooter = (size: number) => (
     <View style={{ width: size, height: size, alignSelf: 'center', marginTop: 10 }}>
       <Image source={LOGO} style={{ width: size, height: size }} accessibilityLabel="Zestora" />
-      <Text testID="drawer-version" style={{ position: 'absolute', left: 6, bottom: 4, color: 'white', fontWeight: 'bold' }}>
+      <Text
+        testID="drawer-version"
+        style={{ position: 'absolute', left: 6, bottom: 4, color: 'white', fontWeight: 'bold' }}
+      >
         {version}
       </Text>
     </View>
@@ -187,8 +201,26 @@ export function DrawerMenu(props: DrawerMenuProps) {
           style={{ maxHeight: 0.8 * DEVICE_HEIGHT, backgroundColor: 'black' }}
           onContentSizeChange={(_w, h) => setLogoInside(DEVICE_HEIGHT - h < 0.2 * DEVICE_HEIGHT)}
         >
-          <ImageBackground source={FOOD} resizeMode="cover" style={{ height: 0.2 * DEVICE_HEIGHT, justifyContent: 'flex-end', padding: 12 }}>
-            <Text testID="drawer-name" style={{ color: 'white', fontSize: 22, fontWeight: 'bold' }} numberOfLines={1}>
+          <ImageBackground
+            source={FOOD}
+            resizeMode="cover"
+            style={{ height: 0.2 * DEVICE_HEIGHT, justifyContent: 'flex-end', padding: 12 }}
+          >
+            <View
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                bottom: 0,
+                backgroundColor: 'rgba(0,0,0,0.35)',
+              }}
+            />
+            <Text
+              testID="drawer-name"
+              style={{ color: 'white', fontSize: 22, fontWeight: 'bold' }}
+              numberOfLines={1}
+            >
               {name}
             </Text>
             <Text testID="drawer-email" style={{ color: 'white', fontSize: 15 }} numberOfLines={1}>
@@ -232,14 +264,18 @@ export function DrawerMenu(props: DrawerMenuProps) {
               }
             />
           ) : null}
-          {roles.isEmployer ? <Entry icon="groups" label="My Drivers" onPress={() => navigation.open('MyDrivers')} /> : null}
+          {roles.isEmployer ? (
+            <Entry icon="groups" label="My Drivers" onPress={() => navigation.open('MyDrivers')} />
+          ) : null}
           {roles.isResRep
             ? roles.resNames.map((entry, index) => (
                 <Entry
                   key={`${index}-${entry.resName}`}
                   icon="restaurant"
                   label={entry.resName}
-                  onPress={() => navigation.open('ResReps', { resName: entry.resName, regionName: entry.regionName })}
+                  onPress={() =>
+                    navigation.open('ResReps', { resName: entry.resName, regionName: entry.regionName })
+                  }
                 />
               ))
             : null}
@@ -248,7 +284,9 @@ export function DrawerMenu(props: DrawerMenuProps) {
               icon="two-wheeler"
               label="My Portal"
               onPress={() => navigation.open('MyPortal')}
-              onLongPress={() => navigation.open('DriversRatings', { driverUID: uid, driverName: 'My Ratings' })}
+              onLongPress={() =>
+                navigation.open('DriversRatings', { driverUID: uid, driverName: 'My Ratings' })
+              }
             />
           ) : null}
           <Entry icon="person" label="My Account " onPress={() => navigation.open('MyAccount')} />

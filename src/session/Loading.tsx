@@ -11,10 +11,8 @@ import type { LottieDocument } from '../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { signUpInFlight } from './auth';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const LOGO = require('../assets/images/logo.png');
 const LOADING: LottieDocument = require('../assets/gifs/loading.json');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The authentication gate: the logo while the auth state is unknown, then the signed-in group or sign-in. */
 export function Loading() {

@@ -31,8 +31,17 @@ const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const press = (label: string) => fireEvent.press(screen.getAllByText(label).at(-1)!);
 
-async function fillSignUp(values: Partial<Record<'names' | 'email' | 'phone' | 'password' | 'confirm', string>>) {
-  const v = { names: 'Ann Test', email: 'ann@test.zestora', phone: '0712345678', password: 'secret1', confirm: 'secret1', ...values };
+async function fillSignUp(
+  values: Partial<Record<'names' | 'email' | 'phone' | 'password' | 'confirm', string>>,
+) {
+  const v = {
+    names: 'Ann Test',
+    email: 'ann@test.zestora',
+    phone: '0712345678',
+    password: 'secret1',
+    confirm: 'secret1',
+    ...values,
+  };
   await type('Full Names', v.names);
   await type('E-mail', v.email);
   await type('Cell Phone Number', v.phone);
@@ -54,9 +63,17 @@ describe('LogInScreen refusals (nothing is sent)', () => {
     ['full names empty', { names: '' }, 'Pleaase enter your full names before proceeding'],
     ['e-mail empty', { email: '' }, 'You must enter a valid Email Address '],
     ['phone empty', { phone: '' }, 'Phone number is required to contact you about your orders'],
-    ['password empty', { password: '', confirm: '' }, 'Please create your new password of at least 6 characters'],
+    [
+      'password empty',
+      { password: '', confirm: '' },
+      'Please create your new password of at least 6 characters',
+    ],
     ['password of 5', { password: '12345', confirm: '12345' }, 'Password should be more than 6 characters'],
-    ['password of blanks around 5', { password: ' 12345 ', confirm: ' 12345 ' }, 'Password should be more than 6 characters'],
+    [
+      'password of blanks around 5',
+      { password: ' 12345 ', confirm: ' 12345 ' },
+      'Password should be more than 6 characters',
+    ],
     ['confirmation empty', { confirm: '' }, 'Confirm password'],
     ['confirmation differs', { confirm: 'secret2' }, 'Passwords do not match'],
   ])('%s', async (_name, values, notice) => {
@@ -107,13 +124,26 @@ describe('LogInScreen against the local backend', () => {
   it('signs up with the profile records, and the same typed password signs in again', async () => {
     const email = `signup-${Date.now()}@test.zestora`;
     const dispatch = await renderLogIn();
-    await fillSignUp({ names: '  Ann  Test ', email: ` ${email} `, phone: ' 0712 ', password: ' secret12 ', confirm: ' secret12 ' });
+    await fillSignUp({
+      names: '  Ann  Test ',
+      email: ` ${email} `,
+      phone: ' 0712 ',
+      password: ' secret12 ',
+      confirm: ' secret12 ',
+    });
     await press('Sign Up');
-    await waitFor(() => expect(dispatch).toHaveBeenCalledWith({ type: 'AuthenticationSucess' }), { timeout: 10_000 });
+    await waitFor(() => expect(dispatch).toHaveBeenCalledWith({ type: 'AuthenticationSucess' }), {
+      timeout: 10_000,
+    });
     const uid = auth().currentUser!.uid;
     const info = await readOnce<Record<string, unknown>>('Users', uid, 'PersonalInfo');
     const root = await readOnce<Record<string, unknown>>('Users', uid);
-    expect(info).toMatchObject({ fullNames: 'Ann  Test', PhoneNumber: '0712', UserEmailAdress: email, currentVersion: 22.24 });
+    expect(info).toMatchObject({
+      fullNames: 'Ann  Test',
+      PhoneNumber: '0712',
+      UserEmailAdress: email,
+      currentVersion: 22.24,
+    });
     expect(info!.dateJoined).toBe(info!.lastSeen);
     expect(root).toMatchObject({ fullNames: 'Ann  Test', UserEmailAdress: email, currentVersion: 22.24 });
 

@@ -23,10 +23,8 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { NoticePopup } from '../kit/NoticePopup';
 import { signIn, signInProblem, signUp, signUpProblem } from './auth';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const BACKGROUND = require('../assets/images/background.png');
 const LOGO = require('../assets/images/logo.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,7 +38,15 @@ interface FieldProps {
   keyboardType?: 'default' | 'email-address' | 'phone-pad';
 }
 
-function Field({ icon, placeholder, value, onChangeText, secure, eye, keyboardType = 'default' }: FieldProps) {
+function Field({
+  icon,
+  placeholder,
+  value,
+  onChangeText,
+  secure,
+  eye,
+  keyboardType = 'default',
+}: FieldProps) {
   return (
     <View
       style={{
@@ -72,7 +78,11 @@ function Field({ icon, placeholder, value, onChangeText, secure, eye, keyboardTy
           onPress={eye.toggle}
           hitSlop={8}
         >
-          <MaterialIcons name={eye.masked ? 'visibility-off' : 'visibility'} size={0.032 * DEVICE_HEIGHT} color="white" />
+          <MaterialIcons
+            name={eye.masked ? 'visibility-off' : 'visibility'}
+            size={0.032 * DEVICE_HEIGHT}
+            color="white"
+          />
         </Pressable>
       ) : null}
     </View>
@@ -195,7 +205,11 @@ export function LogInScreen() {
 
   return (
     <Layout>
-      <ImageBackground source={BACKGROUND} resizeMode="cover" style={{ width: '100%', height: DEVICE_HEIGHT }}>
+      <ImageBackground
+        source={BACKGROUND}
+        resizeMode="cover"
+        style={{ width: '100%', height: DEVICE_HEIGHT }}
+      >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={{ flex: 1 }}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ alignItems: 'center' }}>
             <View style={{ height: 0.2 * DEVICE_HEIGHT, justifyContent: 'center' }}>
@@ -227,21 +241,32 @@ export function LogInScreen() {
                     eye={eye}
                   />
                   <ActionButton label="Sign In" onPress={onSignIn} />
-                  <Pressable accessibilityRole="link" onPress={() => navigation.open('ForgotPassword')} hitSlop={8}>
-                    <Text style={{ marginTop: 0.03 * DEVICE_HEIGHT, color: colors.signIn, fontStyle: 'italic', fontSize: 16 }}>
+                  <Pressable
+                    accessibilityRole="link"
+                    onPress={() => navigation.open('ForgotPassword')}
+                    hitSlop={8}
+                  >
+                    <Text
+                      style={{
+                        marginTop: 0.03 * DEVICE_HEIGHT,
+                        color: colors.signIn,
+                        fontStyle: 'italic',
+                        fontSize: 16,
+                      }}
+                    >
                       Forgot password ?
                     </Text>
                   </Pressable>
                 </>
               ) : (
                 <>
-                  <Field icon="person" placeholder="Full Names" value={fullNames} onChangeText={setFullNames} />
                   <Field
-                    icon="mail"
-                    placeholder="E-mail"
-                    value={signUpEmail}
-                    onChangeText={setSignUpEmail}
+                    icon="person"
+                    placeholder="Full Names"
+                    value={fullNames}
+                    onChangeText={setFullNames}
                   />
+                  <Field icon="mail" placeholder="E-mail" value={signUpEmail} onChangeText={setSignUpEmail} />
                   <Field icon="phone" placeholder="Cell Phone Number" value={phone} onChangeText={setPhone} />
                   <Field
                     icon="lock"

@@ -58,7 +58,11 @@ export async function signIn(email: string, password: string): Promise<User> {
  * Creates the account, then issues the two profile writes (PersonalInfo, then the root record) without waiting
  * for them; `onCreated` runs after both are issued. Nothing is written when the account is refused.
  */
-export async function signUp(form: SignUpForm, onCreated: () => void, now: () => number = Date.now): Promise<User> {
+export async function signUp(
+  form: SignUpForm,
+  onCreated: () => void,
+  now: () => number = Date.now,
+): Promise<User> {
   signUpsInFlight += 1;
   try {
     const email = form.email.trim();

@@ -14,9 +14,21 @@ describe('applyUserStatus', () => {
       resNames: [{ resName: 'Mama Africa', regionName: 'Polokwane' }],
       isDriver: true,
     });
-    expect(first).toMatchObject({ isMaster: true, headquarters: true, primaryBranch: 'Polokwane', isResRep: true, isDriver: true });
+    expect(first).toMatchObject({
+      isMaster: true,
+      headquarters: true,
+      primaryBranch: 'Polokwane',
+      isResRep: true,
+      isDriver: true,
+    });
     const second = applyUserStatus(first, { primaryBranch: '' });
-    expect(second).toMatchObject({ isMaster: false, headquarters: false, primaryBranch: null, isResRep: true, isDriver: true });
+    expect(second).toMatchObject({
+      isMaster: false,
+      headquarters: false,
+      primaryBranch: null,
+      isResRep: true,
+      isDriver: true,
+    });
     expect(second.resNames).toEqual([{ resName: 'Mama Africa', regionName: 'Polokwane' }]);
   });
 

@@ -45,7 +45,8 @@ function restaurantList(value: UserStatus['resNames']): RestaurantEntry[] {
   if (!value) return [];
   const items = Array.isArray(value) ? value : Object.values(value);
   return items.filter(
-    (e): e is RestaurantEntry => !!e && typeof e === 'object' && typeof e.resName === 'string' && e.resName !== '',
+    (e): e is RestaurantEntry =>
+      !!e && typeof e === 'object' && typeof e.resName === 'string' && e.resName !== '',
   );
 }
 
@@ -61,7 +62,8 @@ export function applyUserStatus(prev: MenuRoles, status: UserStatus | null): Men
     isLegend: status.isLegend === true,
     isEmployer: status.isEmployer === true,
     headquarters: status.headquarters === true,
-    primaryBranch: typeof status.primaryBranch === 'string' && status.primaryBranch !== '' ? status.primaryBranch : null,
+    primaryBranch:
+      typeof status.primaryBranch === 'string' && status.primaryBranch !== '' ? status.primaryBranch : null,
   };
   if (status.isResRep) {
     next.isResRep = true;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 export const LOCK_FILE = 'backend.lock';
@@ -6,6 +7,11 @@ export const LOCK_FILE = 'backend.lock';
 export interface LockInfo {
   pid: number;
   url: string;
+}
+
+export interface Lock {
+  update(url: string): void;
+  release(): void;
 }
 
 // Data folders opened by this process (two backends on one folder would share one journal).
@@ -20,22 +26,48 @@ function alive(pid: number): boolean {
   }
 }
 
-/** The running backend that holds the folder, if any. */
-export function readLock(dataDir: string): LockInfo | null {
+/** True when something accepts connections at the address. */
+function answers(url: string, timeoutMs = 1000): Promise<boolean> {
+  let target: URL;
   try {
-    const info = JSON.parse(fs.readFileSync(path.join(dataDir, LOCK_FILE), 'utf8')) as LockInfo;
-    if (typeof info.pid !== 'number' || typeof info.url !== 'string') return null;
-    if (info.pid === process.pid) return openHere.has(path.resolve(dataDir)) ? info : null;
-    return alive(info.pid) ? info : null;
+    target = new URL(url);
+  } catch {
+    return Promise.resolve(false);
+  }
+  return new Promise((resolve) => {
+    const s = net.connect({ host: target.hostname.replace(/^\[|\]$/g, ''), port: Number(target.port) });
+    const done = (ok: boolean): void => {
+      s.destroy();
+      resolve(ok);
+    };
+    s.setTimeout(timeoutMs, () => done(false));
+    s.once('connect', () => done(true));
+    s.once('error', () => done(false));
+  });
+}
+
+/**
+ * The running backend that holds the folder, if any. A lock left by a killed backend is stale:
+ * its process is gone, or (its id since reused) nothing answers at its address.
+ */
+export async function readLock(dataDir: string): Promise<LockInfo | null> {
+  let info: LockInfo;
+  try {
+    info = JSON.parse(fs.readFileSync(path.join(dataDir, LOCK_FILE), 'utf8')) as LockInfo;
   } catch {
     return null;
   }
+  if (typeof info.pid !== 'number' || typeof info.url !== 'string') return null;
+  if (info.pid === process.pid) return openHere.has(path.resolve(dataDir)) ? info : null;
+  if (!alive(info.pid)) return null;
+  if (info.url && !(await answers(info.url))) return null;
+  return info;
 }
 
 /** Claims the data folder for this process; throws if another backend holds it. */
-export function acquireLock(dataDir: string): { update(url: string): void; release(): void } {
+export async function acquireLock(dataDir: string): Promise<Lock> {
   const dir = path.resolve(dataDir);
-  const held = readLock(dir);
+  const held = openHere.has(dir) ? { pid: process.pid } : await readLock(dir);
   if (held || openHere.has(dir)) {
     throw new Error(`The data folder ${dir} is in use by another backend (pid ${held?.pid ?? process.pid})`);
   }

@@ -78,8 +78,9 @@ function newUid(): string {
 }
 
 export function normalizeEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.trim() === '') throw new AuthError('MISSING_EMAIL');
-  const e = email.trim().toLowerCase();
+  if (typeof email !== 'string' || email === '') throw new AuthError('MISSING_EMAIL');
+  // Not trimmed: the hosted service refuses surrounding spaces too, and the app must behave the same on both.
+  const e = email.toLowerCase();
   if (e.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e)) throw new AuthError('INVALID_EMAIL');
   return e;
 }

@@ -70,6 +70,7 @@ test('sign-in and sign-up errors carry the SDK codes', async () => {
     ],
     ['auth/weak-password', () => createUserWithEmailAndPassword(auth, 'cy@example.test', '12345')],
     ['auth/invalid-email', () => createUserWithEmailAndPassword(auth, 'not-an-address', 'secret1')],
+    ['auth/invalid-email', () => signInWithEmailAndPassword(auth, ' bea@example.test', 'secret1')],
   ];
   for (const [code, call] of cases) expect([code, await errorCode(call())]).toEqual([code, code]);
   const weak = await createUserWithEmailAndPassword(auth, 'cy@example.test', '12345').catch(

@@ -52,7 +52,8 @@ export async function createDatabaseService(opts: {
         return;
       }
       wss.handleUpgrade(req, socket, head, (ws) => {
-        const host = req.headers.host ?? 'localhost';
+        const given = req.headers.host ?? '';
+        const host = /^[A-Za-z0-9.:[\]-]{1,255}$/.test(given) ? given : 'localhost';
         const c = new Connection(store, ws, socket, ns, host, opts.verifyToken, (gone) => conns.delete(gone));
         conns.add(c);
       });

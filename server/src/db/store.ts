@@ -239,10 +239,10 @@ export class Store {
     for (const d of b.done) d(err);
     dbStats.fanoutMs += performance.now() - t0;
     this.inFlight = false;
-    // Under load, wait half as long as this fan-out took before the next one,
-    // so sending leaves time for the incoming writes and many writes share
-    // one push per listener.
-    this.holdUntil = performance.now() + Math.min(10, (performance.now() - t0) * Number(process.env.HOLDF ?? 0.5));
+    // Under load, wait as long as this fan-out took before the next one, so
+    // sending leaves time for the incoming writes and many writes share one
+    // push per listener (measured best for delivery latency with 500 listeners).
+    this.holdUntil = performance.now() + Math.min(10, performance.now() - t0);
     if (!err && this.journal.shouldCompact() && !this.closed) void this.journal.compact(this.serialize());
     if (this.batch) this.schedule();
     else {

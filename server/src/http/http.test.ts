@@ -162,3 +162,15 @@ test('a second backend cannot open a data folder in use', async () => {
   const again = await startTestBackend({ dataDir: dir });
   await again.stop();
 });
+
+test('a lock left by a killed backend does not block the folder', async () => {
+  const dir = tempDir();
+  // A live process id (this one's parent) but no backend answering at the address.
+  fs.writeFileSync(
+    path.join(dir, 'backend.lock'),
+    JSON.stringify({ pid: process.ppid, url: 'http://127.0.0.1:1' }),
+  );
+  const b = await startTestBackend({ dataDir: dir });
+  await b.stop();
+  expect(fs.existsSync(path.join(dir, 'backend.lock'))).toBe(false);
+});

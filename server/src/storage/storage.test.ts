@@ -202,7 +202,7 @@ test('a resumable upload refuses wrong offsets, other users, extra bytes and a s
     expect(res.headers.get('x-goog-upload-status')).toBe('active');
     return res.headers.get('x-goog-upload-url')!;
   };
-  const send = (url: string, auth: string, command: string, offset: number, body: Buffer) =>
+  const send = (url: string, auth: string, command: string, offset: number, body: Buffer<ArrayBuffer>) =>
     fetch(url, {
       method: 'POST',
       headers: {
