@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { createDatabaseService, type DatabaseService } from './db';
 import { seedDemo } from './seed';
-import { configureServices, handleServices } from './services';
+import { createServicesHandler } from './services';
 import { createAuthService } from './auth';
 import { createStorageService } from './storage';
 import { createStaticHandler } from './static';
@@ -95,7 +95,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     });
     cleanups.push(() => storage.close());
     const admin = createAdminHandler(db, await loadAdminKey(dataDir));
-    configureServices({ dataDir: path.join(dataDir, 'services'), log });
+    const services = createServicesHandler({ dataDir: path.join(dataDir, 'services'), log });
 
     if (opts.seed !== false && db.isEmpty(ns)) {
       log('empty database: loading the demo data');
@@ -108,7 +108,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
         auth.handle,
         storage.handle,
         admin,
-        handleServices,
+        services,
         createStaticHandler(opts.distDir ?? DEFAULT_DIST_DIR),
       ],
       onUpgrade: (req, socket, head, url) => {
