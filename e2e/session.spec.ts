@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/seed';
 import {
   answerAlert,
+  dismissHomeNotice,
   exportValue,
   expectHome,
   expectLogInScreen,
@@ -41,6 +42,10 @@ test('a new visitor signs up, signs out, signs in again and asks for a password 
 
   await signIn(page, user.email, user.password);
   await expectHome(page);
+  // The authentication client keeps the sign-in: a reload opens Home again without the sign-in form.
+  await page.reload();
+  await expectHome(page);
+  await expect(page.getByPlaceholder('Enter your E-mail').filter({ visible: true })).toHaveCount(0);
   await signOutFromDrawer(page);
 
   // A wrong password is refused with the service's error, and the screen stays.
@@ -162,6 +167,7 @@ test('an online driver rides the bike to the pending orders', async ({ page }, i
     const bike = vis(page.getByRole('button', { name: 'Bike' }));
     await expect(bike).toBeVisible();
     await page.waitForTimeout(1100); // the slide-in
+    await dismissHomeNotice(page);
     const tapped = Date.now();
     await bike.click();
     await expect(vis(page.getByText('DriversHome', { exact: true }))).toBeVisible();

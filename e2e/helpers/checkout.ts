@@ -152,7 +152,8 @@ export async function goToPayment(page: Page, customer: Customer): Promise<void>
     .filter({ visible: true })
     .filter({ has: page.getByText(RESTAURANT) });
   await expect(card.first()).toBeVisible({ timeout: 30_000 });
-  await card.first().click();
+  // The badges on the picture are buttons of their own: tap the name.
+  await card.first().getByText(RESTAURANT, { exact: true }).click();
   await visible(page, 'view-cart').click();
   await expect(visible(page, 'cart-list')).toBeVisible();
   await page.getByText('CHECKOUT', { exact: true }).filter({ visible: true }).click();

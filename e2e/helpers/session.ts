@@ -62,6 +62,29 @@ async function onScreen(locator: Locator): Promise<boolean> {
   return !!box && box.x >= 0 && box.x + box.width <= width + 1;
 }
 
+/** Closes Home's address notice when it covers the screen (a tap on its dimmed area). */
+export async function dismissHomeNotice(page: Page): Promise<void> {
+  const dim = vis(page.getByTestId('setup-notice-dim'));
+  if (await dim.isVisible().catch(() => false)) {
+    await dim.click({ position: { x: 10, y: 10 }, timeout: 3000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
+}
+
+/** Clicks, closing Home's notice first whenever it covers the target. */
+export async function clickPastNotices(page: Page, target: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await dismissHomeNotice(page);
+    try {
+      await target.click({ timeout: 3000 });
+      return;
+    } catch {
+      // covered: try again
+    }
+  }
+  await target.click();
+}
+
 /** Opens the drawer from Home's menu button, closing a notice of Home's that covers it first. */
 export async function openDrawer(page: Page): Promise<void> {
   const signOut = page.getByRole('button', { name: 'Sign Out' });
@@ -83,7 +106,7 @@ export async function openDrawer(page: Page): Promise<void> {
 
 export async function signOutFromDrawer(page: Page): Promise<void> {
   await openDrawer(page);
-  await vis(page.getByRole('button', { name: 'Sign Out' })).click();
+  await clickPastNotices(page, vis(page.getByRole('button', { name: 'Sign Out' })));
   await expectLogInScreen(page);
 }
 

@@ -120,6 +120,11 @@ it('follows the driver on the map and stands at the default centre without a dri
   const map = await render(<TrackDriverScreen />);
   const driverAt = () => map.container.queryAll((i) => i.props.identifier === 'Driver')[0]?.props.coordinate;
   await waitFor(() => expect(driverAt()).toEqual({ latitude: -23.89, longitude: 29.74 }));
+  // The route line comes from the local directions service and runs from the driver to the address.
+  await waitFor(() => expect(screen.getByTestId('Polyline').props.coordinates.length).toBeGreaterThanOrEqual(2));
+  const line = screen.getByTestId('Polyline').props.coordinates;
+  expect(line[0].latitude).toBeCloseTo(-23.89, 3);
+  expect(line[line.length - 1].latitude).toBeCloseTo(-23.8871, 3);
   await act(() => setAt(['Users', driver, 'DriverDuties', 'TrackDriver'], { latitude: -23.88, longitude: 29.75, heading: 200, status: 'online' }));
   await waitFor(() => expect(driverAt()).toEqual({ latitude: -23.88, longitude: 29.75 }));
 });

@@ -49,9 +49,6 @@ beforeAll(async () => {
   await updateAt(['Regions'], { [`${tag}1`]: A, [`${tag}2`]: B, [`${tag}3`]: C });
 });
 
-afterAll(async () => {
-  await updateAt(['Regions'], { [`${tag}1`]: null, [`${tag}2`]: null, [`${tag}3`]: null });
-});
 
 beforeEach(() => {
   showAlert.mockClear();
@@ -188,4 +185,10 @@ test('the driver redirect needs the driver role and a waiting order in one of th
   await driverHasWaitingOrders(user.uid, found);
   expect(found).toHaveBeenCalledTimes(1);
   await setAt(['Orders', B.regionName], null);
+});
+
+// Runs last (tests run in order): other suites list all regions, so the test regions go again.
+test('clean up the test regions', async () => {
+  await updateAt(['Regions'], { [`${tag}1`]: null, [`${tag}2`]: null, [`${tag}3`]: null });
+  expect(await readOnce('Regions', `${tag}1`)).toBeNull();
 });

@@ -83,19 +83,19 @@ const cart = async () => (await readOnce<Record<string, Record<string, unknown>>
 
 it('customises a dish into one complete cart line', async () => {
   mockParams = customizeParams;
-  render(<CustomizeOrder />);
+  await render(<CustomizeOrder />);
   await waitFor(() => expect(screen.queryByTestId('customize-loading')).toBeNull());
   expect(screen.getByTestId('add-to-cart-price').props.children).toBe('R45.00');
-  fireEvent.press(screen.getByTestId('option-Size-Large'));
-  fireEvent.press(screen.getByTestId('option-Extras-Egg'));
-  fireEvent.press(screen.getByTestId('option-Extras-Ham'));
-  fireEvent.press(screen.getByTestId('option-Sauces-Mayo'));
-  fireEvent.press(screen.getByTestId('option-Sauces-BBQ'));
-  fireEvent.press(screen.getByTestId('option-Sauces-Chilli')); // greyed by the limit: ignored
-  fireEvent.press(screen.getByTestId('switch-Toasted'));
-  fireEvent.press(screen.getByTestId('quantity-plus'));
+  await fireEvent.press(screen.getByTestId('option-Size-Large'));
+  await fireEvent.press(screen.getByTestId('option-Extras-Egg'));
+  await fireEvent.press(screen.getByTestId('option-Extras-Ham'));
+  await fireEvent.press(screen.getByTestId('option-Sauces-Mayo'));
+  await fireEvent.press(screen.getByTestId('option-Sauces-BBQ'));
+  await fireEvent.press(screen.getByTestId('option-Sauces-Chilli')); // greyed by the limit: ignored
+  await fireEvent.press(screen.getByTestId('switch-Toasted'));
+  await fireEvent.press(screen.getByTestId('quantity-plus'));
   expect(screen.getByTestId('add-to-cart-price').props.children).toBe('R140.00');
-  fireEvent.press(screen.getByTestId('add-to-cart'));
+  await fireEvent.press(screen.getByTestId('add-to-cart'));
   expect(mockNav.back).toHaveBeenCalledTimes(1);
 
   await waitFor(async () => expect(Object.keys(await cart())).toHaveLength(1));
@@ -122,9 +122,9 @@ it('customises a dish into one complete cart line', async () => {
 it('refuses a dish whose option name cannot be a key, and writes nothing', async () => {
   const before = Object.keys(await cart()).length;
   mockParams = { ...customizeParams, name: 'Cola', price: 18, itemCategory: 'Drinks' };
-  render(<CustomizeOrder />);
+  await render(<CustomizeOrder />);
   await waitFor(() => expect(screen.queryByTestId('customize-loading')).toBeNull());
-  fireEvent.press(screen.getByTestId('add-to-cart'));
+  await fireEvent.press(screen.getByTestId('add-to-cart'));
   expect(Alert.alert).toHaveBeenCalledWith("This item can't be added to your cart", expect.stringContaining('Can 0.33L'), undefined, expect.anything());
   expect(mockNav.back).not.toHaveBeenCalled();
   await act(async () => new Promise((r) => setTimeout(r, 200)));
@@ -144,15 +144,15 @@ it('edits the line with its stored options and keeps description and positions',
     passPaidCheckBoxesValue: line.paidCheckBoxesValue,
     CartData: 2,
   };
-  render(<EditOrder />);
+  await render(<EditOrder />);
   await waitFor(() => expect(screen.getByTestId('edit-done').props.accessibilityState?.busy ?? screen.getByTestId('edit-done').props['aria-busy']).toBe(false));
   expect(screen.getByTestId('quantity-value').props.children).toBe(2);
   expect(screen.getByTestId('edit-done-price').props.children).toBe('R140.00');
-  fireEvent.press(screen.getByTestId('option-Extras-Egg')); // untick 10
-  fireEvent.press(screen.getByTestId('option-Size-Regular')); // base 45
-  fireEvent.press(screen.getByTestId('option-Sauces-Mayo')); // below the limit again: Chilli enabled
+  await fireEvent.press(screen.getByTestId('option-Extras-Egg')); // untick 10
+  await fireEvent.press(screen.getByTestId('option-Size-Regular')); // base 45
+  await fireEvent.press(screen.getByTestId('option-Sauces-Mayo')); // below the limit again: Chilli enabled
   expect(screen.getByTestId('edit-done-price').props.children).toBe('R100.00');
-  fireEvent.press(screen.getByTestId('edit-done'));
+  await fireEvent.press(screen.getByTestId('edit-done'));
   expect(mockNav.back).toHaveBeenCalledTimes(1);
   await waitFor(async () => expect((await cart())[id].price).toBe(50));
   const after = (await cart())[id] as Record<string, any>;
@@ -172,25 +172,25 @@ it('shows the cart with the fee for the distance and refuses checkout while clos
     numOfSavedLocations: 1,
     currentLocationData: { address: '27 Marula Avenue' },
   };
-  render(<ViewCart />);
+  await render(<ViewCart />);
   expect(await screen.findByText('Burger')).toBeTruthy();
   expect(screen.getByTestId('cart-subtotal').props.children).toBe('R100.00');
   await waitFor(() => expect(screen.getByTestId('cart-fee').props.children).toBe('R14.00'));
   expect(screen.getByTestId('cart-total').props.children).toBe('R114.00');
   // The restaurant record says closed, whatever the param said.
-  await waitFor(() => {
-    fireEvent.press(screen.getByTestId('cart-checkout'));
+  await waitFor(async () => {
+    await fireEvent.press(screen.getByTestId('cart-checkout'));
     expect(Alert.alert).toHaveBeenCalledWith(`${RES} is currently closed. Please check back soon`, undefined, undefined, expect.anything());
   });
   expect(mockNav.open).not.toHaveBeenCalled();
 
   await setAt(['RegionsRestaurants', REGION, RES], { resName: RES, isOpen: true, workingHours: Array(7).fill('00:00 - 24:00') });
-  screen.unmount();
-  render(<ViewCart />);
+  await screen.unmount();
+  await render(<ViewCart />);
   expect(await screen.findByText('Burger')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('cart-fee').props.children).toBe('R14.00'));
-  await waitFor(() => {
-    fireEvent.press(screen.getByTestId('cart-checkout'));
+  await waitFor(async () => {
+    await fireEvent.press(screen.getByTestId('cart-checkout'));
     expect(mockNav.open).toHaveBeenCalledWith(
       'Payment',
       expect.objectContaining({ totalOrderPrice: 100, deliveryFee: 14, isWithinRange: true, orderType: 'restaurant' }),

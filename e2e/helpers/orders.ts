@@ -1,0 +1,167 @@
+// Helpers of the order browser tests: a fresh customer with a saved address, and the order records that
+// placement and the driver's run would write, set straight in the run's database.
+import { expect, type Page } from '@playwright/test';
+
+import { dbSet } from './home';
+
+export const REGION = 'E2E-Orders';
+export const RESTAURANT = 'Orders Test Grill';
+export const ADDRESS = { address: '27 Marula Avenue, Thabeng Central', latitude: -23.8871, longitude: 29.7429 };
+
+function baseUrl(): string {
+  return `http://127.0.0.1:${process.env.E2E_PORT}`;
+}
+
+export interface Customer {
+  uid: string;
+  email: string;
+  password: string;
+  locationUniqueID: number;
+}
+
+/** Signs up a new account through the local accounts service and writes its profile and one saved address. */
+export async function createCustomer(name: string): Promise<Customer> {
+  const email = `${name}-${Date.now()}@orders.test`;
+  const password = 'orders-e2e-1';
+  const res = await fetch(`${baseUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=e2e`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
+  const uid = ((await res.json()) as { localId: string }).localId;
+  const now = Date.now();
+  const locationUniqueID = now - 86_400_000;
+  const profile = {
+    fullNames: 'Naledi Orders',
+    PhoneNumber: '0712340000',
+    UserEmailAdress: email,
+    currentVersion: 22.24,
+    dateJoined: now,
+    lastSeen: now,
+  };
+  await dbSet(`Users/${uid}`, {
+    ...profile,
+    PersonalInfo: profile,
+    LatestVersion: { versionNumber: 22.24 },
+    Adresses: {
+      [locationUniqueID]: {
+        ...ADDRESS,
+        locationIsAccurate: 'Yes',
+        buildingType: 'Apartment',
+        buildingName: 'Marula Flats',
+        roomNumber: '4B',
+        additionalInformation: 'NotFilled',
+        locationUniqueID,
+        latestAddress: locationUniqueID,
+      },
+    },
+  });
+  return { uid, email, password, locationUniqueID };
+}
+
+export const orderNumberOf = (id: number) => String(id).slice(-3);
+
+/** The summary copy of an order (placement's restaurant shape). */
+export function summary(uid: string, id: number, extra: Record<string, unknown> = {}) {
+  return {
+    uid,
+    orderUniqueID: id,
+    orderType: 'restaurant',
+    orderNumber: orderNumberOf(id),
+    resName: RESTAURANT,
+    resLogo: '',
+    resImage: '',
+    regionName: REGION,
+    time: '12:05',
+    date: '12/28/2026',
+    deliverNow: true,
+    totalOrderPlusDeliveryPrice: 135,
+    subTotal: 120,
+    discountAmount: 10,
+    status: 'pending',
+    ...extra,
+  };
+}
+
+/** The customer's full order record with two items, as placement writes it. */
+export function placedOrder(customer: Customer, id: number, stage: string) {
+  return {
+    ...summary(customer.uid, id),
+    deliveryFee: 15,
+    cashOnDelivery: true,
+    paidOnline: false,
+    Status: { stage },
+    DeliveryInfo: {
+      address: ADDRESS.address,
+      deliverNow: true,
+      fullNames: 'Naledi Orders',
+      phoneNumber: '0712340000',
+      locationUniqueID: customer.locationUniqueID,
+      time: '12:00',
+      date: '12/28/2026',
+    },
+    OrderInfo: { totalOrderPrice: 120, totalOrderPlusDeliveryPrice: 135 },
+    DriversInstructions: { callMe: false, leaveAtDoor: false, bringIt: true, driversNotes: 'Blue gate' },
+    Items: {
+      [id + 1]: {
+        itemName: 'Flame Burger',
+        ItemID: id + 1,
+        itemPrice: 45,
+        itemPicture: '',
+        itemCategory: 'Burgers',
+        itemDescription: 'Beef',
+        itemQuantity: 2,
+        altitemPrice: 40,
+        Instructions: { Instructions: 'No onions' },
+        Selections: {
+          MultipleChoicePaid: {
+            Size: {
+              title: 'Size',
+              type: 'MultipleChoicePaid',
+              position: 1,
+              Choices: {
+                Large: { name: 'Large', isSelected: true, price: 45, parentTitle: 'Size' },
+                Regular: { name: 'Regular', isSelected: false, price: 40, parentTitle: 'Size' },
+              },
+            },
+          },
+        },
+      },
+      [id + 2]: {
+        itemName: 'Chips',
+        ItemID: id + 2,
+        itemPrice: 30,
+        itemPicture: '',
+        itemCategory: 'Sides',
+        itemDescription: 'Salted',
+        itemQuantity: 1,
+        altitemPrice: 30,
+        Instructions: { Instructions: '' },
+      },
+    },
+  };
+}
+
+/** One driver step as the driver's run writes it: `Status` replaced whole, the root stage beside it. */
+export async function driverStep(customer: Customer, id: number, status: Record<string, unknown>): Promise<void> {
+  await dbSet(`Users/${customer.uid}/CompletedOrders/${id}/Status`, status);
+  await dbSet(`Users/${customer.uid}/CompletedOrders/${id}/stage`, status.stage);
+}
+
+export async function openOrders(page: Page): Promise<void> {
+  await page.getByLabel('Menu').filter({ visible: true }).first().click();
+  await page.getByText('Orders', { exact: true }).filter({ visible: true }).first().click();
+  await expect(page.getByText(' On the way').filter({ visible: true })).toBeVisible();
+}
+
+/** Drags a row to the left by `dx` pixels with the mouse. */
+export async function dragLeft(page: Page, testId: string, dx = 160): Promise<void> {
+  const box = await page.getByTestId(testId).filter({ visible: true }).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20 - dx, y, { steps: 12 });
+  await page.mouse.up();
+}
