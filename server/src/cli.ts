@@ -17,12 +17,12 @@ import { acquireLock, readLock } from './admin/lock';
 import { checkImportValue, normalizeDbPath } from './admin/paths';
 
 const USAGE = `Usage:
-  cli.ts [start] [--host HOST] [--port PORT] [--data DIR] [--upload-limit-mb N] [--no-seed] [--no-build]
+  cli.ts [start] [--host HOST] [--port PORT] [--data DIR] [--dist DIR] [--upload-limit-mb N] [--no-seed] [--no-build]
   cli.ts import <database path> <file.json> [--data DIR] [--ns NAMESPACE]
   cli.ts export <database path> [--data DIR] [--ns NAMESPACE]
 
 Settings (flags win): ZESTORA_HOST (default ${DEFAULT_HOST}), ZESTORA_PORT (default ${DEFAULT_PORT}),
-ZESTORA_DATA (default ./data), ZESTORA_UPLOAD_LIMIT_MB (default ${DEFAULT_UPLOAD_LIMIT_BYTES / 1024 / 1024}).`;
+ZESTORA_DATA (default ./data), ZESTORA_DIST (the web build, default dist/), ZESTORA_UPLOAD_LIMIT_MB (default ${DEFAULT_UPLOAD_LIMIT_BYTES / 1024 / 1024}).`;
 
 class UsageError extends Error {}
 
@@ -33,6 +33,7 @@ const ENV: Record<string, string | undefined> = {
   ZESTORA_DATA: process.env.ZESTORA_DATA,
   ZESTORA_UPLOAD_LIMIT_MB: process.env.ZESTORA_UPLOAD_LIMIT_MB,
   ZESTORA_NS: process.env.ZESTORA_NS,
+  ZESTORA_DIST: process.env.ZESTORA_DIST,
 };
 
 interface Args {
@@ -41,7 +42,7 @@ interface Args {
   flags: Map<string, string | true>;
 }
 
-const VALUE_FLAGS = new Set(['host', 'port', 'data', 'ns', 'upload-limit-mb']);
+const VALUE_FLAGS = new Set(['host', 'port', 'data', 'dist', 'ns', 'upload-limit-mb']);
 const BOOL_FLAGS = new Set(['no-seed', 'no-build', 'help']);
 
 export function parseArgs(argv: string[]): Args {
@@ -100,8 +101,8 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
   );
   const limitMb = Number(limitText);
   if (!Number.isFinite(limitMb) || limitMb <= 0) throw new UsageError(`Bad upload limit "${limitText}"`);
-  const distDir = DEFAULT_DIST_DIR;
-  if (!args.flags.has('no-build') && !fs.existsSync(path.join(distDir, 'index.html'))) {
+  const distDir = path.resolve(setting(args, 'dist', 'ZESTORA_DIST', DEFAULT_DIST_DIR));
+  if (!args.flags.has('no-build') && distDir === DEFAULT_DIST_DIR && !fs.existsSync(path.join(distDir, 'index.html'))) {
     try {
       buildIfMissing();
     } catch (err) {

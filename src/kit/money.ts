@@ -28,7 +28,8 @@ export function priceOrNull(value: unknown): number | null {
 }
 
 /** Unit price of a dish line: the base price plus the paid extras, unrounded. */
-export const unitPrice = (basePrice: number, paidExtras: number): number => priceOf(basePrice) + priceOf(paidExtras);
+export const unitPrice = (basePrice: number, paidExtras: number): number =>
+  priceOf(basePrice) + priceOf(paidExtras);
 
 /** Price of `quantity` dishes of one unit price, unrounded. */
 export const lineTotal = (unit: unknown, quantity: unknown): number => priceOf(unit) * priceOf(quantity);

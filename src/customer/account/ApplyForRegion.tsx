@@ -7,7 +7,11 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 export function ApplyForRegion() {
   return (
     <Layout>
-      <AppMap testID="apply-map" initialRegion={DEFAULT_REGION} style={{ width: SCREEN_WIDTH, height: DEVICE_HEIGHT }} />
+      <AppMap
+        testID="apply-map"
+        initialRegion={DEFAULT_REGION}
+        style={{ width: SCREEN_WIDTH, height: DEVICE_HEIGHT }}
+      />
     </Layout>
   );
 }

@@ -6,7 +6,13 @@ import { currentUid } from '../../backend/firebase';
 import { locationPermissionStatus } from '../../backend/location';
 import { AddressConfirmForm } from '../../checkout/address/AddressConfirmForm';
 import { AddressPickerMap } from '../../checkout/address/AddressPickerMap';
-import { NOT_FILLED, missingField, type AddressForm, type BuildingType, type LocationAccuracy } from '../../checkout/address/addressRecord';
+import {
+  NOT_FILLED,
+  missingField,
+  type AddressForm,
+  type BuildingType,
+  type LocationAccuracy,
+} from '../../checkout/address/addressRecord';
 import { useAddressPickerMap, type AddressPickerMapState } from '../../checkout/address/useAddressPickerMap';
 import { showAlert } from '../../kit/alerts';
 import { useFlash } from '../../kit/flash';
@@ -15,7 +21,8 @@ import type { MapRegion } from '../../kit/map/types';
 import { NoticePopup } from '../../kit/NoticePopup';
 import type { DeliveryAddressRecord } from './addressTypes';
 
-export const NO_PERMISSION_NOTICE = 'Search for your location or use the map to navigate to your adress mannually';
+export const NO_PERMISSION_NOTICE =
+  'Search for your location or use the map to navigate to your adress mannually';
 const FORM_DELAY_MS = 3000;
 /** How close (degrees) a resting map must be to the stored point to count as not moved (about a metre). */
 const SAME_POINT = 1e-5;
@@ -28,7 +35,9 @@ const orNotFilled = (v: string) => (v === '' ? NOT_FILLED : v);
 export function formFromRecord(r: Partial<DeliveryAddressRecord>): AddressForm {
   return {
     address: text(r.address),
-    locationIsAccurate: ACCURACY.includes(text(r.locationIsAccurate)) ? (r.locationIsAccurate as LocationAccuracy) : null,
+    locationIsAccurate: ACCURACY.includes(text(r.locationIsAccurate))
+      ? (r.locationIsAccurate as LocationAccuracy)
+      : null,
     buildingType: (text(r.buildingType) || 'Choose') as BuildingType,
     buildingName: text(r.buildingName),
     roomNumber: text(r.roomNumber),
@@ -129,7 +138,9 @@ export function EditLocation() {
       return;
     }
     saved.current = true;
-    background('Edit address', () => updateAt(['Users', uid, 'Adresses', id], editedFields(formValue, picker.region, id)));
+    background('Edit address', () =>
+      updateAt(['Users', uid, 'Adresses', id], editedFields(formValue, picker.region, id)),
+    );
     setFormOpen(false);
     nav.back();
   };

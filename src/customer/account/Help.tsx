@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -11,7 +11,13 @@ import { Layout } from '../../kit/Layout';
 import { LottiePlayer } from '../../kit/LottiePlayer';
 import type { LottieDocument } from '../../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { contactsKey, defaultContacts, helpSections, mergeContacts, type SupportContacts } from './helpContacts';
+import {
+  contactsKey,
+  defaultContacts,
+  helpSections,
+  mergeContacts,
+  type SupportContacts,
+} from './helpContacts';
 
 const LOADING: LottieDocument = require('../../assets/gifs/loading.json');
 
@@ -63,7 +69,13 @@ export function Help() {
         <ScrollView>
           {helpSections(contacts).map((section) => (
             <View key={section.title}>
-              <View style={{ backgroundColor: colors.brand, paddingVertical: 10, paddingHorizontal: 0.05 * SCREEN_WIDTH }}>
+              <View
+                style={{
+                  backgroundColor: colors.brand,
+                  paddingVertical: 10,
+                  paddingHorizontal: 0.05 * SCREEN_WIDTH,
+                }}
+              >
                 <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 15 }}>{section.title}</Text>
               </View>
               {section.rows.map((row) => (
@@ -82,7 +94,11 @@ export function Help() {
                     borderBottomColor: '#eeeeee',
                   }}
                 >
-                  <Ionicons name={row.icon} size={24} color={row.icon === 'logo-whatsapp' ? colors.green : colors.brand} />
+                  <Ionicons
+                    name={row.icon}
+                    size={24}
+                    color={row.icon === 'logo-whatsapp' ? colors.green : colors.brand}
+                  />
                   <Text style={{ fontSize: 16, marginLeft: 14 }}>{row.label}</Text>
                 </Pressable>
               ))}

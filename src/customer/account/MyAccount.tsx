@@ -1,7 +1,15 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, TextInput, View, type TextInput as TextInputType } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+  type TextInput as TextInputType,
+} from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { background, childList, readOnce, readSnapshot, removeAt, updateAt } from '../../backend/db';
@@ -52,14 +60,37 @@ function ProfileRow({
         value={value}
         placeholder={placeholder}
         onChangeText={onChange}
-        style={{ flex: 1, marginHorizontal: 10, fontSize: 16, borderBottomWidth: 1, borderBottomColor: colors.lightGrey, paddingVertical: 6 }}
+        style={{
+          flex: 1,
+          marginHorizontal: 10,
+          fontSize: 16,
+          borderBottomWidth: 1,
+          borderBottomColor: colors.lightGrey,
+          paddingVertical: 6,
+        }}
       />
       {changed ? (
-        <Pressable accessibilityRole="button" testID={`${testID}-save`} onPress={onSave} style={{ backgroundColor: colors.brand, borderRadius: 5, paddingVertical: 6, paddingHorizontal: 12 }}>
+        <Pressable
+          accessibilityRole="button"
+          testID={`${testID}-save`}
+          onPress={onSave}
+          style={{
+            backgroundColor: colors.brand,
+            borderRadius: 5,
+            paddingVertical: 6,
+            paddingHorizontal: 12,
+          }}
+        >
           <Text style={{ color: 'white', fontWeight: 'bold' }}>SAVE</Text>
         </Pressable>
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Edit" testID={`${testID}-edit`} onPress={() => input.current?.focus()} style={{ padding: 6 }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit"
+          testID={`${testID}-edit`}
+          onPress={() => input.current?.focus()}
+          style={{ padding: 6 }}
+        >
           <Ionicons name="create-outline" size={22} color={colors.grey} />
         </Pressable>
       )}
@@ -213,7 +244,13 @@ export function MyAccount() {
                 accessibilityRole="button"
                 testID={`address-${a.locationUniqueID}`}
                 onPress={() => setChosen({ address: str(a.address), locationUniqueID: a.locationUniqueID })}
-                style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eeeeee' }}
+                style={{
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  paddingVertical: 10,
+                  borderBottomWidth: 1,
+                  borderBottomColor: '#eeeeee',
+                }}
               >
                 <Ionicons name="location" size={22} color={colors.brand} />
                 <Text numberOfLines={2} style={{ flex: 1, marginLeft: 10, fontSize: 15 }}>
@@ -225,29 +262,77 @@ export function MyAccount() {
           <Pressable
             accessibilityRole="button"
             testID="create-address"
-            onPress={() => nav.open('LocationSelector', { refreshLocation: () => showAlert(LOCATION_UPDATED) })}
-            style={{ marginTop: 14, alignSelf: 'center', backgroundColor: colors.brand, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 20 }}
+            onPress={() =>
+              nav.open('LocationSelector', { refreshLocation: () => showAlert(LOCATION_UPDATED) })
+            }
+            style={{
+              marginTop: 14,
+              alignSelf: 'center',
+              backgroundColor: colors.brand,
+              borderRadius: 6,
+              paddingVertical: 10,
+              paddingHorizontal: 20,
+            }}
           >
             <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 15 }}>Create A New Address</Text>
           </Pressable>
         </View>
       </ScrollView>
-      <Modal transparent animationType="slide" visible={chosen !== null} onRequestClose={() => setChosen(null)}>
+      <Modal
+        transparent
+        animationType="slide"
+        visible={chosen !== null}
+        onRequestClose={() => setChosen(null)}
+      >
         <View style={{ flex: 1, justifyContent: 'flex-end' }}>
           <Pressable
             testID="address-sheet-dim"
             onPress={() => setChosen(null)}
-            style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.5)' }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: 0,
+              right: 0,
+              backgroundColor: 'rgba(0,0,0,0.5)',
+            }}
           />
-          <View style={{ backgroundColor: 'white', padding: 18, borderTopLeftRadius: 14, borderTopRightRadius: 14 }}>
+          <View
+            style={{
+              backgroundColor: 'white',
+              padding: 18,
+              borderTopLeftRadius: 14,
+              borderTopRightRadius: 14,
+            }}
+          >
             <Text style={{ fontWeight: 'bold', fontSize: 17, textAlign: 'center' }}>DELIVERY ADDRESS</Text>
             <Text numberOfLines={3} style={{ fontSize: 15, marginVertical: 14, textAlign: 'center' }}>
               {chosen?.address ?? ''}
             </Text>
-            <Pressable accessibilityRole="button" onPress={editChosen} style={{ backgroundColor: colors.brand, borderRadius: 6, padding: 12, alignItems: 'center', marginBottom: 10 }}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={editChosen}
+              style={{
+                backgroundColor: colors.brand,
+                borderRadius: 6,
+                padding: 12,
+                alignItems: 'center',
+                marginBottom: 10,
+              }}
+            >
               <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 15 }}>Edit Address</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={deleteChosen} style={{ borderColor: colors.red, borderWidth: 2, borderRadius: 6, padding: 12, alignItems: 'center' }}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={deleteChosen}
+              style={{
+                borderColor: colors.red,
+                borderWidth: 2,
+                borderRadius: 6,
+                padding: 12,
+                alignItems: 'center',
+              }}
+            >
               <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 15 }}>Delete Address</Text>
             </Pressable>
           </View>

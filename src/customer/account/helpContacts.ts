@@ -72,7 +72,11 @@ export function helpSections(c: SupportContacts): HelpSection[] {
     {
       title: 'FOR HELP REGARDING ORDERS',
       rows: [
-        { label: 'WhatsApp Our Customer Service', icon: 'logo-whatsapp', url: chatLink(c.whatsAppCustomerService) },
+        {
+          label: 'WhatsApp Our Customer Service',
+          icon: 'logo-whatsapp',
+          url: chatLink(c.whatsAppCustomerService),
+        },
         { label: 'Call Our Customer Service', icon: 'call', url: telLink(c.callCustomerService) },
         { label: 'Email Our Customer Service', icon: 'mail', url: mailtoLink(c.emailCustomerService) },
       ],

@@ -5,7 +5,13 @@ import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand } from '../../kit/money';
 import { ToggleDot } from '../../kit/ToggleDot';
-import { chooseUpToText, isDisabled, paidRowsInOrder, type WorkingGroup, type WorkingOption } from './choices';
+import {
+  chooseUpToText,
+  isDisabled,
+  paidRowsInOrder,
+  type WorkingGroup,
+  type WorkingOption,
+} from './choices';
 
 export type ChoiceMode = 'pick' | 'edit' | 'read-only';
 
@@ -32,7 +38,13 @@ function CheckBoxMark({ checked, greyed }: { checked: boolean; greyed: boolean }
         borderWidth: 2,
         marginHorizontal: 0.01 * DEVICE_HEIGHT,
         borderColor: greyed ? colors.grey : 'black',
-        backgroundColor: checked ? (greyed ? colors.grey : colors.brand) : greyed ? colors.lightGrey : 'white',
+        backgroundColor: checked
+          ? greyed
+            ? colors.grey
+            : colors.brand
+          : greyed
+            ? colors.lightGrey
+            : 'white',
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -54,7 +66,8 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
   const tap = (name: string | null) => () => {
     if (active) onPick?.(group.title, name);
   };
-  const money = (p: number | undefined) => formatRand(mode === 'read-only' && showTruePrices ? (p ?? 0) * TRUE_PRICE_FACTOR : p);
+  const money = (p: number | undefined) =>
+    formatRand(mode === 'read-only' && showTruePrices ? (p ?? 0) * TRUE_PRICE_FACTOR : p);
   const pad = { paddingHorizontal: 0.05 * SCREEN_WIDTH };
   const heading = (
     <View style={{ backgroundColor: '#f2f2f2', paddingVertical: 10, ...pad }}>
@@ -77,7 +90,11 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
         >
           {/* The row takes the tap, so the switch itself never fires a second flip. */}
           <View pointerEvents="none">
-            <Switch value={!!group.isSwitchedOn} disabled={!active} trackColor={{ true: colors.brand, false: colors.lightGrey }} />
+            <Switch
+              value={!!group.isSwitchedOn}
+              disabled={!active}
+              trackColor={{ true: colors.brand, false: colors.lightGrey }}
+            />
           </View>
           <Text style={{ fontSize: 16, marginLeft: 12, fontWeight: 'bold' }}>{group.title}</Text>
         </Pressable>
@@ -86,7 +103,12 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
   }
 
   const kind = group.type;
-  if (kind !== 'CheckBox' && kind !== 'CheckBoxPaid' && kind !== 'MultipleChoice' && kind !== 'MultipleChoicePaid') {
+  if (
+    kind !== 'CheckBox' &&
+    kind !== 'CheckBoxPaid' &&
+    kind !== 'MultipleChoice' &&
+    kind !== 'MultipleChoicePaid'
+  ) {
     return <View onLayout={onLayout} />;
   }
   const options = group.options ?? [];
@@ -111,10 +133,15 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
             <ToggleDot value={o.isSelected} onValueChange={() => undefined} />
           </View>
         )}
-        <Text numberOfLines={kind === 'CheckBoxPaid' ? 1 : undefined} style={{ flex: 1, fontSize: 16, color: greyed && mode !== 'read-only' ? colors.grey : 'black' }}>
+        <Text
+          numberOfLines={kind === 'CheckBoxPaid' ? 1 : undefined}
+          style={{ flex: 1, fontSize: 16, color: greyed && mode !== 'read-only' ? colors.grey : 'black' }}
+        >
           {o.name}
         </Text>
-        {kind === 'CheckBoxPaid' || kind === 'MultipleChoicePaid' ? <Text style={{ fontSize: 15 }}>{money(o.price)}</Text> : null}
+        {kind === 'CheckBoxPaid' || kind === 'MultipleChoicePaid' ? (
+          <Text style={{ fontSize: 15 }}>{money(o.price)}</Text>
+        ) : null}
       </Pressable>
     );
   };

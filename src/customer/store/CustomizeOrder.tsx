@@ -13,7 +13,14 @@ import { formatRand, lineTotal, priceOf, unitPrice } from '../../kit/money';
 import { applyPick, inDisplayOrder, type Prices, type WorkingGroup } from './choices';
 import { ChoiceGroupView } from './ChoiceGroupView';
 import { loadItemChoiceGroups } from './loadItemChoiceGroups';
-import { BottomBar, DishPicture, InstructionsAndQuantity, InstructionsBox, RoundBack, TitleBand } from './parts';
+import {
+  BottomBar,
+  DishPicture,
+  InstructionsAndQuantity,
+  InstructionsBox,
+  RoundBack,
+  TitleBand,
+} from './parts';
 import { cartLinePath, writeSelections } from './selections';
 import type { CustomizeOrderParams } from './types';
 import { useVisibleEntries } from './useVisibleEntries';
@@ -113,7 +120,9 @@ export function CustomizeOrder() {
             <DishPicture uri={p.itemImage} style={{ width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT }} />
             <View style={{ paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT }}>
               <Text style={{ fontWeight: 'bold', fontSize: 22 }}>{p.name}</Text>
-              {p.description ? <Text style={{ color: colors.grey, marginTop: 6, fontSize: 15 }}>{p.description}</Text> : null}
+              {p.description ? (
+                <Text style={{ color: colors.grey, marginTop: 6, fontSize: 15 }}>{p.description}</Text>
+              ) : null}
             </View>
           </View>
           {groups.map((g, i) => (
@@ -133,7 +142,15 @@ export function CustomizeOrder() {
         {loading ? (
           <View
             testID="customize-loading"
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              bottom: 0,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <ActivityIndicator size="large" color={colors.brand} />
           </View>
@@ -147,7 +164,12 @@ export function CustomizeOrder() {
         onPress={addToCart}
         ready={!loading}
       />
-      <InstructionsBox visible={boxOpen} value={instructions} onChange={setInstructions} onDone={() => setBoxOpen(false)} />
+      <InstructionsBox
+        visible={boxOpen}
+        value={instructions}
+        onChange={setInstructions}
+        onDone={() => setBoxOpen(false)}
+      />
     </Layout>
   );
 }

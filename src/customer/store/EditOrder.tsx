@@ -12,7 +12,14 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand, lineTotal, priceOf, unitPrice } from '../../kit/money';
 import { applyPick, inDisplayOrder, type Prices, type WorkingGroup } from './choices';
 import { ChoiceGroupView } from './ChoiceGroupView';
-import { BottomBar, DishPicture, InstructionsAndQuantity, InstructionsBox, RoundBack, TitleBand } from './parts';
+import {
+  BottomBar,
+  DishPicture,
+  InstructionsAndQuantity,
+  InstructionsBox,
+  RoundBack,
+  TitleBand,
+} from './parts';
 import { cartLinePath, loadStoredSelections, writeSelections } from './selections';
 import type { EditOrderParams } from './types';
 import { useVisibleEntries } from './useVisibleEntries';
@@ -42,7 +49,9 @@ export function EditOrder() {
   const [loaded, setLoaded] = useState(false);
   const [, setTick] = useState(0);
   const laidOut = useRef(false);
-  const timers = useRef<{ spinner?: ReturnType<typeof setTimeout>; redraw?: ReturnType<typeof setInterval> }>({});
+  const timers = useRef<{ spinner?: ReturnType<typeof setTimeout>; redraw?: ReturnType<typeof setInterval> }>(
+    {},
+  );
   const done = useRef(false);
   const mounted = useRef(true);
   useEffect(
@@ -196,9 +205,19 @@ export function EditOrder() {
               accessibilityRole="button"
               testID="remove-line"
               onPress={onRemove}
-              style={{ marginTop: 0.03 * DEVICE_HEIGHT, alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 20, borderRadius: 6, borderWidth: 2, borderColor: colors.red }}
+              style={{
+                marginTop: 0.03 * DEVICE_HEIGHT,
+                alignSelf: 'center',
+                paddingVertical: 10,
+                paddingHorizontal: 20,
+                borderRadius: 6,
+                borderWidth: 2,
+                borderColor: colors.red,
+              }}
             >
-              <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 15 }}>Remove this item from cart</Text>
+              <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 15 }}>
+                Remove this item from cart
+              </Text>
             </Pressable>
           </InstructionsAndQuantity>
         </ScrollView>
@@ -207,7 +226,15 @@ export function EditOrder() {
           <View
             testID="edit-loading"
             pointerEvents="none"
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              bottom: 0,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <ActivityIndicator size="large" color={colors.brand} />
           </View>
@@ -221,7 +248,12 @@ export function EditOrder() {
         onPress={onDone}
         ready={loaded}
       />
-      <InstructionsBox visible={boxOpen} value={instructions} onChange={setInstructions} onDone={() => setBoxOpen(false)} />
+      <InstructionsBox
+        visible={boxOpen}
+        value={instructions}
+        onChange={setInstructions}
+        onDone={() => setBoxOpen(false)}
+      />
     </Layout>
   );
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
@@ -34,9 +34,9 @@ export async function loadFoodTypeRestaurants(
     regions.map(async (region) => {
       let names: string[] = [];
       try {
-        names = valuesOf<unknown>(await readOnce('RegionsFoodTypesRestaurants', region.regionName, foodType)).filter(
-          (n): n is string => typeof n === 'string',
-        );
+        names = valuesOf<unknown>(
+          await readOnce('RegionsFoodTypesRestaurants', region.regionName, foodType),
+        ).filter((n): n is string => typeof n === 'string');
       } catch {
         return [];
       }
@@ -73,19 +73,24 @@ export function FoodTypeListing() {
     const regions = Array.isArray(p.allRegionsNearToTheUser) ? p.allRegionsNearToTheUser : [];
     if (regions.length === 0) return; // nothing to list, no spinner, no banner
     void (async () => {
-      let statuses: (Awaited<ReturnType<typeof readOperations>>[number])[] = regions.map(() => null);
+      let statuses: Awaited<ReturnType<typeof readOperations>>[number][] = regions.map(() => null);
       try {
         statuses = await readOperations(regions);
       } catch {
         // unknown switches count as online, as on Home
       }
-      const marked: RegionInUse[] = regions.map((r, i) => ({ ...r, regionIsOnline: regionOnline(statuses[i]) }));
+      const marked: RegionInUse[] = regions.map((r, i) => ({
+        ...r,
+        regionIsOnline: regionOnline(statuses[i]),
+      }));
       const ops = combinedOperations(statuses);
       if (!live) return;
       setOnline(ops.online);
       setOfflineMessage(ops.message);
       const coords =
-        p.userCoordinates && Number.isFinite(p.userCoordinates.latitude) && Number.isFinite(p.userCoordinates.longitude)
+        p.userCoordinates &&
+        Number.isFinite(p.userCoordinates.latitude) &&
+        Number.isFinite(p.userCoordinates.longitude)
           ? p.userCoordinates
           : null;
       const list = await loadFoodTypeRestaurants(p.foodType, marked, coords);
@@ -106,7 +111,12 @@ export function FoodTypeListing() {
       {!online ? (
         <View
           testID="offline-banner"
-          style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff3cd', padding: 0.03 * SCREEN_WIDTH }}
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            backgroundColor: '#fff3cd',
+            padding: 0.03 * SCREEN_WIDTH,
+          }}
         >
           <Ionicons name="warning" size={22} color={colors.brand} />
           <Text style={{ flex: 1, marginLeft: 8, fontSize: 15 }}>{offlineMessage}</Text>

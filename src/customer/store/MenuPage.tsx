@@ -1,7 +1,15 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { childList, listen, readOnce, readSnapshot } from '../../backend/db';
@@ -279,15 +287,26 @@ export function MenuPage() {
             </View>
           </View>
           {categories.map((c, i) => (
-            <View key={c.categoryName} onLayout={visibility.entryLayout(i)} testID={`category-${c.categoryName}`}>
+            <View
+              key={c.categoryName}
+              onLayout={visibility.entryLayout(i)}
+              testID={`category-${c.categoryName}`}
+            >
               <CategorySection category={c} onOpen={openDish} />
             </View>
           ))}
           {categories.length === 0 ? (
             loading ? (
-              <ActivityIndicator testID="menu-loading" size="large" color={colors.brand} style={{ marginTop: 40 }} />
+              <ActivityIndicator
+                testID="menu-loading"
+                size="large"
+                color={colors.brand}
+                style={{ marginTop: 40 }}
+              />
             ) : (
-              <Text style={{ textAlign: 'center', margin: 30, fontSize: 16, color: colors.grey }}>{SLOW_MENU_TEXT}</Text>
+              <Text style={{ textAlign: 'center', margin: 30, fontSize: 16, color: colors.grey }}>
+                {SLOW_MENU_TEXT}
+              </Text>
             )
           ) : null}
           {!cartEmpty ? <View style={{ height: 0.1 * DEVICE_HEIGHT }} /> : null}
@@ -309,7 +328,12 @@ export function MenuPage() {
             }}
           >
             <View style={{ flexDirection: 'row', alignItems: 'center', height: 0.06 * DEVICE_HEIGHT }}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={nav.back} style={{ padding: 12 }}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                onPress={nav.back}
+                style={{ padding: 12 }}
+              >
                 <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color="black" />
               </Pressable>
               <Text numberOfLines={1} style={{ fontWeight: 'bold', fontSize: 17, flex: 1 }}>
@@ -342,7 +366,9 @@ export function MenuPage() {
                     borderBottomColor: c.categoryName === highlighted ? colors.red : 'transparent',
                   }}
                 >
-                  <Text style={{ fontSize: 15, fontWeight: c.categoryName === highlighted ? 'bold' : 'normal' }}>
+                  <Text
+                    style={{ fontSize: 15, fontWeight: c.categoryName === highlighted ? 'bold' : 'normal' }}
+                  >
                     {c.categoryName}
                   </Text>
                 </Pressable>
@@ -369,7 +395,9 @@ export function MenuPage() {
               justifyContent: 'center',
             }}
           >
-            <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 18 }}>{`View Cart * ${formatRand(cartTotal)}`}</Text>
+            <Text
+              style={{ color: 'white', fontWeight: 'bold', fontSize: 18 }}
+            >{`View Cart * ${formatRand(cartTotal)}`}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -52,7 +52,9 @@ function CartRow({
         onPress={onRemove}
         style={{ backgroundColor: colors.red, justifyContent: 'center', alignItems: 'center', width: 100 }}
       >
-        <Animated.Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16, transform: [{ scale }] }}>Remove</Animated.Text>
+        <Animated.Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16, transform: [{ scale }] }}>
+          Remove
+        </Animated.Text>
       </Pressable>
     );
   };
@@ -89,7 +91,10 @@ function CartRow({
               paddingHorizontal: 4,
             }}
           >
-            <Text testID={`cart-line-qty-${entry.ItemID}`} style={{ color: 'white', fontWeight: 'bold', fontSize: 12 }}>
+            <Text
+              testID={`cart-line-qty-${entry.ItemID}`}
+              style={{ color: 'white', fontWeight: 'bold', fontSize: 12 }}
+            >
               {entry.itemQuantity}
             </Text>
           </View>
@@ -278,7 +283,12 @@ export function ViewCart() {
     <Layout>
       <Header title="Your Cart" onBack={nav.back} />
       {loading ? (
-        <ActivityIndicator testID="cart-loading" size="large" color={colors.brand} style={{ marginTop: 40 }} />
+        <ActivityIndicator
+          testID="cart-loading"
+          size="large"
+          color={colors.brand}
+          style={{ marginTop: 40 }}
+        />
       ) : (
         <ScrollView testID="cart-list">
           {entries.map((e) => (
@@ -293,11 +303,26 @@ export function ViewCart() {
           <Pressable
             accessibilityRole="button"
             onPress={nav.back}
-            style={{ alignSelf: 'center', marginVertical: 0.02 * DEVICE_HEIGHT, borderWidth: 2, borderColor: colors.brand, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 24 }}
+            style={{
+              alignSelf: 'center',
+              marginVertical: 0.02 * DEVICE_HEIGHT,
+              borderWidth: 2,
+              borderColor: colors.brand,
+              borderRadius: 6,
+              paddingVertical: 10,
+              paddingHorizontal: 24,
+            }}
           >
             <Text style={{ color: colors.brand, fontWeight: 'bold', fontSize: 16 }}>Add More Items</Text>
           </Pressable>
-          <View style={{ marginHorizontal: 0.05 * SCREEN_WIDTH, borderTopWidth: 1, borderTopColor: '#dddddd', paddingTop: 12 }}>
+          <View
+            style={{
+              marginHorizontal: 0.05 * SCREEN_WIDTH,
+              borderTopWidth: 1,
+              borderTopColor: '#dddddd',
+              paddingTop: 12,
+            }}
+          >
             <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 }}>
               <Text style={label}>SUBTOTAL</Text>
               <Text testID="cart-subtotal" style={{ fontSize: 15 }}>
@@ -318,7 +343,11 @@ export function ViewCart() {
             </View>
             <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 }}>
               <Text style={{ ...label, fontSize: 17 }}>TOTAL</Text>
-              <Text testID="cart-total" style={{ fontSize: 17, fontWeight: 'bold' }} onPress={line.kind === 'fee' ? undefined : explainFee}>
+              <Text
+                testID="cart-total"
+                style={{ fontSize: 17, fontWeight: 'bold' }}
+                onPress={line.kind === 'fee' ? undefined : explainFee}
+              >
                 {formatRand(total)}
               </Text>
             </View>

@@ -40,7 +40,8 @@ export function feeLine(hasAddress: boolean, fee: number): FeeLine {
   return { kind: 'fee', fee };
 }
 
-export const cartTotal = (subtotal: number, line: FeeLine): number => (line.kind === 'fee' ? subtotal + line.fee : subtotal);
+export const cartTotal = (subtotal: number, line: FeeLine): number =>
+  line.kind === 'fee' ? subtotal + line.fee : subtotal;
 
 export const noAddressTapText = (resName: string) =>
   'You have not provided us with your delivery address yet, we need to determine your delivery fee based on how far/close you are to ' +

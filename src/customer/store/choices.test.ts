@@ -28,14 +28,24 @@ describe('picking rules', () => {
     // [group, tapped option, resulting options, prices]
     [
       'MultipleChoice: a new pick replaces the old one',
-      { type: 'MultipleChoice', title: 'T', position: 1, options: [opt('T', 'A', { isSelected: true }), opt('T', 'B')] },
+      {
+        type: 'MultipleChoice',
+        title: 'T',
+        position: 1,
+        options: [opt('T', 'A', { isSelected: true }), opt('T', 'B')],
+      },
       'B',
       'A B+',
       base,
     ],
     [
       'MultipleChoice: tapping the selected option keeps it',
-      { type: 'MultipleChoice', title: 'T', position: 1, options: [opt('T', 'A', { isSelected: true }), opt('T', 'B')] },
+      {
+        type: 'MultipleChoice',
+        title: 'T',
+        position: 1,
+        options: [opt('T', 'A', { isSelected: true }), opt('T', 'B')],
+      },
       'A',
       'A+ B',
       base,
@@ -54,7 +64,12 @@ describe('picking rules', () => {
     ],
     [
       'CheckBoxPaid: ticking adds the price, no limit, a missing isDisabled can be ticked',
-      { type: 'CheckBoxPaid', title: 'X', position: 1, options: [opt('X', 'Egg', { price: 9.6 }), opt('X', 'Ham', { price: 10 })] },
+      {
+        type: 'CheckBoxPaid',
+        title: 'X',
+        position: 1,
+        options: [opt('X', 'Egg', { price: 9.6 }), opt('X', 'Ham', { price: 10 })],
+      },
       'Egg',
       'Egg+ Ham',
       { basePrice: 45, paidExtras: 9.6 },
@@ -129,9 +144,17 @@ describe('toWorkingGroups', () => {
       type: 'CheckBox',
       title: 'Sauces',
       maxChoices: 2,
-      options: { '0': { name: 'Mayo', isSelected: false, choiceNumber: 1 }, '1': { name: 'BBQ', isSelected: true } },
+      options: {
+        '0': { name: 'Mayo', isSelected: false, choiceNumber: 1 },
+        '1': { name: 'BBQ', isSelected: true },
+      },
     },
-    '2': { type: 'MultipleChoicePaid', title: 'Size', position: 1, options: [{ name: 'S', isSelected: true, price: 45 }] },
+    '2': {
+      type: 'MultipleChoicePaid',
+      title: 'Size',
+      position: 1,
+      options: [{ name: 'S', isSelected: true, price: 45 }],
+    },
     '3': { type: 'MultipleChoice', title: 'Empty', position: 2 },
   };
 
@@ -144,7 +167,14 @@ describe('toWorkingGroups', () => {
       ['MultipleChoice', 'Empty', 2],
     ]);
     expect(groups[1].options).toEqual([
-      { name: 'Mayo', isSelected: false, choiceNumber: 1, isDisabled: false, maxChoices: 2, parentTitle: 'Sauces' },
+      {
+        name: 'Mayo',
+        isSelected: false,
+        choiceNumber: 1,
+        isDisabled: false,
+        maxChoices: 2,
+        parentTitle: 'Sauces',
+      },
       { name: 'BBQ', isSelected: true, isDisabled: false, maxChoices: 2, parentTitle: 'Sauces' },
     ]);
     expect(groups[1].numOfChoices).toBe(2);

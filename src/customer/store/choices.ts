@@ -2,7 +2,13 @@
 // the picking rules of the five kinds. Everything here is pure; screens keep the results in state.
 import { priceOrNull } from '../../kit/money';
 
-export const GROUP_KINDS = ['MultipleChoice', 'CheckBox', 'MultipleChoicePaid', 'CheckBoxPaid', 'Switch'] as const;
+export const GROUP_KINDS = [
+  'MultipleChoice',
+  'CheckBox',
+  'MultipleChoicePaid',
+  'CheckBoxPaid',
+  'Switch',
+] as const;
 export type GroupKind = (typeof GROUP_KINDS)[number];
 
 export interface WorkingOption {
@@ -58,7 +64,8 @@ export function storedList(value: unknown): unknown[] {
   return [];
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 const wholeNumber = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : undefined;

@@ -29,16 +29,27 @@ describe('lookUpDeliveryFee', () => {
 
   it('a table value of 96 is out of range, so it can never be charged as a fee', async () => {
     const { read } = reader([96]);
-    expect(await lookUpDeliveryFee('R', 0.5, read as never)).toEqual({ isWithinRange: false, fee: 96, reason: 'table' });
+    expect(await lookUpDeliveryFee('R', 0.5, read as never)).toEqual({
+      isWithinRange: false,
+      fee: 96,
+      reason: 'table',
+    });
   });
 
   it('a missing entry or a failed read counts as out of range', async () => {
     const { read } = reader([]);
-    expect(await lookUpDeliveryFee('R', 3, read as never)).toMatchObject({ isWithinRange: false, fee: 96, reason: 'missing' });
+    expect(await lookUpDeliveryFee('R', 3, read as never)).toMatchObject({
+      isWithinRange: false,
+      fee: 96,
+      reason: 'missing',
+    });
     const failing = async () => {
       throw new Error('offline');
     };
-    expect(await lookUpDeliveryFee('R', 3, failing)).toMatchObject({ isWithinRange: false, reason: 'failed' });
+    expect(await lookUpDeliveryFee('R', 3, failing)).toMatchObject({
+      isWithinRange: false,
+      reason: 'failed',
+    });
   });
 
   it('feeKm refuses what is not a usable distance', () => {

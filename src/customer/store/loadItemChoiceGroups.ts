@@ -13,7 +13,15 @@ export async function loadItemChoiceGroups(
   random: () => number = Math.random,
 ): Promise<WorkingGroup[]> {
   try {
-    const choices = await readOnce('RegionsRestaurantsMenu', region, restaurant, category, 'categoryItems', dish, 'choices');
+    const choices = await readOnce(
+      'RegionsRestaurantsMenu',
+      region,
+      restaurant,
+      category,
+      'categoryItems',
+      dish,
+      'choices',
+    );
     return choices === null ? [] : toWorkingGroups(choices, random);
   } catch {
     return [];

@@ -77,5 +77,9 @@ export function buildCategories(menu: unknown, quantities: ReadonlyMap<string, n
  * Scroll offset that puts an entry at `viewPosition` of the visible area (0 top, 0.5 middle), never before
  * the start.
  */
-export const offsetFor = (entryStart: number, entryLength: number, visibleLength: number, viewPosition: number) =>
-  Math.max(0, entryStart - (visibleLength - entryLength) * viewPosition);
+export const offsetFor = (
+  entryStart: number,
+  entryLength: number,
+  visibleLength: number,
+  viewPosition: number,
+) => Math.max(0, entryStart - (visibleLength - entryLength) * viewPosition);

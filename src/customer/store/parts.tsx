@@ -1,6 +1,6 @@
 // Pieces shared by the storefront screens: dish pictures, the round back button, the instructions panel
 // and the instructions-and-quantity footer.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import {
   Image,
@@ -27,7 +27,15 @@ export function pictureSource(address: unknown): { uri: string } | number {
   return { uri: endpoint('', address) };
 }
 
-export function DishPicture({ uri, style, testID }: { uri: unknown; style: StyleProp<ImageStyle>; testID?: string }) {
+export function DishPicture({
+  uri,
+  style,
+  testID,
+}: {
+  uri: unknown;
+  style: StyleProp<ImageStyle>;
+  testID?: string;
+}) {
   return <Image testID={testID} source={pictureSource(uri)} style={style} resizeMode="cover" />;
 }
 
@@ -62,7 +70,15 @@ export function RoundBack({ onPress }: { onPress: () => void }) {
 }
 
 /** The white band with a back arrow and a title that replaces the round back button. */
-export function TitleBand({ title, onBack, children }: { title: string; onBack: () => void; children?: React.ReactNode }) {
+export function TitleBand({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children?: React.ReactNode;
+}) {
   return (
     <View
       testID="title-band"
@@ -80,7 +96,12 @@ export function TitleBand({ title, onBack, children }: { title: string; onBack: 
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', height: 0.07 * DEVICE_HEIGHT }}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={{ padding: 12 }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={{ padding: 12 }}
+        >
           <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color="black" />
         </Pressable>
         <Text numberOfLines={1} style={{ fontWeight: 'bold', fontSize: 17, flex: 1 }}>
@@ -115,7 +136,9 @@ export function InstructionsBox({
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onDone}>
       <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' }}>
-        <View style={{ backgroundColor: 'white', padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
+        <View
+          style={{ backgroundColor: 'white', padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
+        >
           <TextInput
             ref={input}
             testID="instructions-input"
@@ -123,12 +146,24 @@ export function InstructionsBox({
             value={value}
             onChangeText={onChange}
             placeholder={INSTRUCTIONS_PLACEHOLDER}
-            style={{ borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 6, padding: 10, fontSize: 15 }}
+            style={{
+              borderWidth: 1,
+              borderColor: colors.lightGrey,
+              borderRadius: 6,
+              padding: 10,
+              fontSize: 15,
+            }}
           />
           <Pressable
             accessibilityRole="button"
             onPress={onDone}
-            style={{ marginTop: 12, backgroundColor: colors.brand, borderRadius: 6, padding: 12, alignItems: 'center' }}
+            style={{
+              marginTop: 12,
+              backgroundColor: colors.brand,
+              borderRadius: 6,
+              padding: 12,
+              alignItems: 'center',
+            }}
           >
             <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16 }}>Done</Text>
           </Pressable>
@@ -155,7 +190,15 @@ export function InstructionsAndQuantity({
   children?: React.ReactNode;
 }) {
   const round = 0.045 * DEVICE_HEIGHT;
-  const qtyButton = { width: round, height: round, borderRadius: round / 2, borderWidth: 2, borderColor: colors.brand, alignItems: 'center' as const, justifyContent: 'center' as const };
+  const qtyButton = {
+    width: round,
+    height: round,
+    borderRadius: round / 2,
+    borderWidth: 2,
+    borderColor: colors.brand,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  };
   return (
     <View style={{ paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT }}>
       <Text style={{ fontWeight: 'bold', fontSize: 17, marginBottom: 8 }}>Any Special Instructions?</Text>
@@ -171,13 +214,25 @@ export function InstructionsAndQuantity({
       </Pressable>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 0.025 * DEVICE_HEIGHT }}>
         <Text style={{ fontSize: 16, fontWeight: 'bold', marginRight: 16 }}>Quantity:</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="minus" testID="quantity-minus" onPress={onMinus} style={qtyButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="minus"
+          testID="quantity-minus"
+          onPress={onMinus}
+          style={qtyButton}
+        >
           <Text style={{ fontSize: 20, color: colors.brand, fontWeight: 'bold' }}>−</Text>
         </Pressable>
         <Text testID="quantity-value" style={{ fontSize: 18, marginHorizontal: 16, fontWeight: 'bold' }}>
           {quantity}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="plus" testID="quantity-plus" onPress={onPlus} style={qtyButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="plus"
+          testID="quantity-plus"
+          onPress={onPlus}
+          style={qtyButton}
+        >
           <Text style={{ fontSize: 20, color: colors.brand, fontWeight: 'bold' }}>+</Text>
         </Pressable>
       </View>
@@ -219,11 +274,26 @@ export function BottomBar({
         paddingHorizontal: 0.05 * SCREEN_WIDTH,
       }}
     >
-      <View style={{ minWidth: 28, height: 28, borderRadius: 14, borderWidth: 2, borderColor: 'white', alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          minWidth: 28,
+          height: 28,
+          borderRadius: 14,
+          borderWidth: 2,
+          borderColor: 'white',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Text style={{ color: 'white', fontWeight: 'bold' }}>{quantity}</Text>
       </View>
-      <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 18, flex: 1, textAlign: 'center' }}>{label}</Text>
-      <Text testID={testID ? `${testID}-price` : undefined} style={{ color: 'white', fontWeight: 'bold', fontSize: 17 }}>
+      <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 18, flex: 1, textAlign: 'center' }}>
+        {label}
+      </Text>
+      <Text
+        testID={testID ? `${testID}-price` : undefined}
+        style={{ color: 'white', fontWeight: 'bold', fontSize: 17 }}
+      >
         {price}
       </Text>
     </Pressable>

@@ -90,14 +90,24 @@ describe('cart line entries', () => {
       BBQ: { name: 'BBQ', isDisabled: false, isSelected: true, maxChoices: 2, parentTitle: 'Sauces' },
       Chilli: { name: 'Chilli', isDisabled: true, isSelected: false, maxChoices: 2, parentTitle: 'Sauces' },
     });
-    expect(sel.Switch['Toasted Bun']).toEqual({ type: 'Switch', title: 'Toasted Bun', position: 5, isSwitchedOn: false });
+    expect(sel.Switch['Toasted Bun']).toEqual({
+      type: 'Switch',
+      title: 'Toasted Bun',
+      position: 5,
+      isSwitchedOn: false,
+    });
   });
 
   it('a dish without groups stores no Selections', () => {
     const t = tree(createLineEntries(line, { ...values, unitPrice: 20 }, []));
     const l = at(t, 'Users', 'u1', 'Orders', 'Braai Republic', '1700000000000') as Record<string, unknown>;
     expect(l.Selections).toBeUndefined();
-    expect(l).toMatchObject({ price: 20, totalPrice: 20, ItemPrice: { ItemPrice: 20 }, Quantity: { Quantity: 3 } });
+    expect(l).toMatchObject({
+      price: 20,
+      totalPrice: 20,
+      ItemPrice: { ItemPrice: 20 },
+      Quantity: { Quantity: 3 },
+    });
   });
 
   it('rewrite leaves description and the groups’ positions alone', () => {
@@ -105,24 +115,43 @@ describe('cart line entries', () => {
     const paths = entries.map(([s]) => dbPath(...s));
     expect(paths.some((p) => p.endsWith('/description'))).toBe(false);
     expect(paths.some((p) => p.endsWith('/position'))).toBe(false);
-    expect(paths).toContain('Users/u1/Orders/Braai Republic/1700000000000/Selections/Switch/Toasted Bun/isSwitchedOn');
+    expect(paths).toContain(
+      'Users/u1/Orders/Braai Republic/1700000000000/Selections/Switch/Toasted Bun/isSwitchedOn',
+    );
   });
 
-  it.each(['Coke 1.5L', 'Half/Full', 'a#b', 'x$', '[y]'])('an option named %p refuses the whole line', (name) => {
-    const bad: WorkingGroup[] = [
-      { type: 'MultipleChoice', title: 'Drink', position: 1, options: [{ name, isSelected: true, parentTitle: 'Drink' }] },
-    ];
-    // The update is built in one piece, so the refusal comes before any write.
-    const entries = createLineEntries(line, values, bad);
-    expect(() => entries.forEach(([s]) => dbPath(...s))).toThrow(InvalidPathError);
-  });
+  it.each(['Coke 1.5L', 'Half/Full', 'a#b', 'x$', '[y]'])(
+    'an option named %p refuses the whole line',
+    (name) => {
+      const bad: WorkingGroup[] = [
+        {
+          type: 'MultipleChoice',
+          title: 'Drink',
+          position: 1,
+          options: [{ name, isSelected: true, parentTitle: 'Drink' }],
+        },
+      ];
+      // The update is built in one piece, so the refusal comes before any write.
+      const entries = createLineEntries(line, values, bad);
+      expect(() => entries.forEach(([s]) => dbPath(...s))).toThrow(InvalidPathError);
+    },
+  );
 
   it('reads a stored group back with its count and limit', () => {
     const g = storedGroup('CheckBox', 'Sauces', { type: 'CheckBox', title: 'Sauces', position: 2 }, [
       { name: 'BBQ', isSelected: true, isDisabled: false, maxChoices: 2, parentTitle: 'Sauces' },
       { name: 'Chilli', isSelected: false, isDisabled: true, maxChoices: 2, parentTitle: 'Sauces' },
     ]);
-    expect(g).toMatchObject({ type: 'CheckBox', title: 'Sauces', position: 2, maxChoices: 2, numOfChoices: 2 });
-    expect(storedGroup('CheckBox', 'E', { title: 'E' }, [])).toMatchObject({ maxChoices: 0, numOfChoices: 0 });
+    expect(g).toMatchObject({
+      type: 'CheckBox',
+      title: 'Sauces',
+      position: 2,
+      maxChoices: 2,
+      numOfChoices: 2,
+    });
+    expect(storedGroup('CheckBox', 'E', { title: 'E' }, [])).toMatchObject({
+      maxChoices: 0,
+      numOfChoices: 0,
+    });
   });
 });

@@ -10,7 +10,13 @@ export type Entry = [Segment[], unknown];
 
 /** The four kinds stored under their own key; every other kind is stored under "Switch". */
 const OPTION_KINDS = ['CheckBox', 'CheckBoxPaid', 'MultipleChoice', 'MultipleChoicePaid'] as const;
-export const STORED_KINDS = ['CheckBox', 'CheckBoxPaid', 'MultipleChoice', 'MultipleChoicePaid', 'Switch'] as const;
+export const STORED_KINDS = [
+  'CheckBox',
+  'CheckBoxPaid',
+  'MultipleChoice',
+  'MultipleChoicePaid',
+  'Switch',
+] as const;
 export type StoredKind = (typeof STORED_KINDS)[number];
 
 export const storedKindOf = (type: string): StoredKind =>
@@ -54,7 +60,11 @@ function fields(base: Segment[], values: Record<string, unknown>): Entry[] {
  * Leaf entries of the `Selections` tree under `item` for the groups in the given order. `withPosition`
  * false keeps each group's stored `position` (the rewrite).
  */
-export function selectionEntries(item: Segment[], groups: readonly WorkingGroup[], withPosition: boolean): Entry[] {
+export function selectionEntries(
+  item: Segment[],
+  groups: readonly WorkingGroup[],
+  withPosition: boolean,
+): Entry[] {
   const out: Entry[] = [];
   for (const g of groups) {
     const kind = storedKindOf(g.type);
@@ -131,7 +141,8 @@ export function writeSelections(
   values: LineValues,
   groups: readonly WorkingGroup[],
 ): Promise<void> {
-  const entries = mode === 'create' ? createLineEntries(line, values, groups) : rewriteLineEntries(line, values, groups);
+  const entries =
+    mode === 'create' ? createLineEntries(line, values, groups) : rewriteLineEntries(line, values, groups);
   return multiUpdate(entries);
 }
 
@@ -155,7 +166,11 @@ export function storedGroup(kind: StoredKind, key: string, record: Rec, options:
     return group;
   }
   group.options = options.map((o) => {
-    const opt: WorkingOption = { name: text(o.name), isSelected: o.isSelected === true, parentTitle: text(o.parentTitle, title) };
+    const opt: WorkingOption = {
+      name: text(o.name),
+      isSelected: o.isSelected === true,
+      parentTitle: text(o.parentTitle, title),
+    };
     if (kind === 'CheckBox' || kind === 'CheckBoxPaid') opt.isDisabled = o.isDisabled === true;
     if (kind === 'CheckBoxPaid' || kind === 'MultipleChoicePaid') opt.price = priceOf(o.price);
     if (kind === 'CheckBox' && o.maxChoices !== undefined) opt.maxChoices = num(o.maxChoices);
@@ -177,7 +192,11 @@ export interface StoredSelectionsHandlers {
   onDone?(): void;
 }
 
-async function readKind(item: Segment[], kind: StoredKind, onGroup: (g: WorkingGroup) => void): Promise<void> {
+async function readKind(
+  item: Segment[],
+  kind: StoredKind,
+  onGroup: (g: WorkingGroup) => void,
+): Promise<void> {
   const snap: DataSnapshot = await readSnapshot(...item, 'Selections', kind);
   const reads: Promise<void>[] = [];
   for (const { key, value } of childList<unknown>(snap)) {
@@ -219,7 +238,11 @@ export function loadStoredSelections(
   const onGroup = guard(handlers.onGroup);
   const jobs: Promise<unknown>[] = [];
   if (form === 'cart') {
-    jobs.push(readOnce<number>(...item, 'Quantity', 'Quantity').then(guard((q) => q !== null && handlers.onQuantity(num(q)))));
+    jobs.push(
+      readOnce<number>(...item, 'Quantity', 'Quantity').then(
+        guard((q) => q !== null && handlers.onQuantity(num(q))),
+      ),
+    );
     jobs.push(
       readOnce<string>(...item, 'Instructions', 'Instructions').then(
         guard((t) => handlers.onInstructions(typeof t === 'string' ? t : '')),

@@ -9,18 +9,26 @@ import { CustomizeOrder } from './CustomizeOrder';
 import { EditOrder } from './EditOrder';
 import { ViewCart } from './ViewCart';
 
-const mockNav = { open: jest.fn(), back: jest.fn(), canGoBack: () => true, openDrawer: jest.fn(), closeDrawer: jest.fn(), setParams: jest.fn() };
+const mockNav = {
+  open: jest.fn(),
+  back: jest.fn(),
+  canGoBack: () => true,
+  openDrawer: jest.fn(),
+  closeDrawer: jest.fn(),
+  setParams: jest.fn(),
+};
 const mockDispatch = jest.fn();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ dispatch: mockDispatch }),
-  useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
 // The icon font loader does not run under jest.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const REGION = `StoreTest${Date.now()}`;
 const RES = 'Test Grill';
@@ -42,7 +50,15 @@ const burger = {
         { name: 'Large', isSelected: false, price: 55 },
       ],
     },
-    { type: 'CheckBoxPaid', title: 'Extras', position: 3, options: [{ name: 'Egg', isSelected: false, price: 10 }, { name: 'Ham', isSelected: false, price: 5 }] },
+    {
+      type: 'CheckBoxPaid',
+      title: 'Extras',
+      position: 3,
+      options: [
+        { name: 'Egg', isSelected: false, price: 10 },
+        { name: 'Ham', isSelected: false, price: 5 },
+      ],
+    },
     {
       type: 'CheckBox',
       title: 'Sauces',
@@ -58,7 +74,15 @@ const burger = {
   ],
 };
 
-const customizeParams = { name: 'Burger', description: 'Beef', price: 45, itemImage: '', itemCategory: 'Mains', resName: RES, regionName: REGION };
+const customizeParams = {
+  name: 'Burger',
+  description: 'Beef',
+  price: 45,
+  itemImage: '',
+  itemCategory: 'Mains',
+  resName: RES,
+  regionName: REGION,
+};
 
 beforeAll(async () => {
   uid = (await signUpTestUser('storefront')).uid;
@@ -66,12 +90,34 @@ beforeAll(async () => {
     Mains: { categoryName: 'Mains', categoryItems: { Burger: burger } },
     Drinks: {
       categoryName: 'Drinks',
-      categoryItems: { Cola: { dishName: 'Cola', description: '', price: 18, dishImage: '', choices: [{ type: 'MultipleChoice', title: 'Size', position: 1, options: [{ name: 'Can 0.33L', isSelected: true }] }] } },
+      categoryItems: {
+        Cola: {
+          dishName: 'Cola',
+          description: '',
+          price: 18,
+          dishImage: '',
+          choices: [
+            {
+              type: 'MultipleChoice',
+              title: 'Size',
+              position: 1,
+              options: [{ name: 'Can 0.33L', isSelected: true }],
+            },
+          ],
+        },
+      },
     },
   });
   await setAt(['DeliveryFees', REGION], [10, 10, 12, 14, 16, 18, 20, 22, 25, 28]);
-  await setAt(['AppAdministration', 'Operations', REGION], { WeAreOnline: true, OfflineMessage: 'Back soon' });
-  await setAt(['RegionsRestaurants', REGION, RES], { resName: RES, isOpen: false, workingHours: ['24:00 - 21:00'] });
+  await setAt(['AppAdministration', 'Operations', REGION], {
+    WeAreOnline: true,
+    OfflineMessage: 'Back soon',
+  });
+  await setAt(['RegionsRestaurants', REGION, RES], {
+    resName: RES,
+    isOpen: false,
+    workingHours: ['24:00 - 21:00'],
+  });
 });
 
 beforeEach(() => {
@@ -79,7 +125,8 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
-const cart = async () => (await readOnce<Record<string, Record<string, unknown>>>('Users', uid, 'Orders', RES)) ?? {};
+const cart = async () =>
+  (await readOnce<Record<string, Record<string, unknown>>>('Users', uid, 'Orders', RES)) ?? {};
 
 it('customises a dish into one complete cart line', async () => {
   mockParams = customizeParams;
@@ -113,10 +160,22 @@ it('customises a dish into one complete cart line', async () => {
     ItemPrice: { ItemPrice: 70 },
     Instructions: { Instructions: '' },
   });
-  expect(line.Selections.CheckBox.Sauces.Choices.Chilli).toMatchObject({ isSelected: false, isDisabled: true, maxChoices: 2 });
+  expect(line.Selections.CheckBox.Sauces.Choices.Chilli).toMatchObject({
+    isSelected: false,
+    isDisabled: true,
+    maxChoices: 2,
+  });
   expect(line.Selections.CheckBox.Sauces.Choices.BBQ).toMatchObject({ isSelected: true, isDisabled: false });
-  expect(line.Selections.MultipleChoicePaid.Size.Choices.Large).toMatchObject({ isSelected: true, price: 55 });
-  expect(line.Selections.Switch.Toasted).toEqual({ type: 'Switch', title: 'Toasted', position: 4, isSwitchedOn: false });
+  expect(line.Selections.MultipleChoicePaid.Size.Choices.Large).toMatchObject({
+    isSelected: true,
+    price: 55,
+  });
+  expect(line.Selections.Switch.Toasted).toEqual({
+    type: 'Switch',
+    title: 'Toasted',
+    position: 4,
+    isSwitchedOn: false,
+  });
 });
 
 it('refuses a dish whose option name cannot be a key, and writes nothing', async () => {
@@ -125,7 +184,12 @@ it('refuses a dish whose option name cannot be a key, and writes nothing', async
   await render(<CustomizeOrder />);
   await waitFor(() => expect(screen.queryByTestId('customize-loading')).toBeNull());
   await fireEvent.press(screen.getByTestId('add-to-cart'));
-  expect(Alert.alert).toHaveBeenCalledWith("This item can't be added to your cart", expect.stringContaining('Can 0.33L'), undefined, expect.anything());
+  expect(Alert.alert).toHaveBeenCalledWith(
+    "This item can't be added to your cart",
+    expect.stringContaining('Can 0.33L'),
+    undefined,
+    expect.anything(),
+  );
   expect(mockNav.back).not.toHaveBeenCalled();
   await act(async () => new Promise((r) => setTimeout(r, 200)));
   expect(Object.keys(await cart())).toHaveLength(before);
@@ -145,7 +209,12 @@ it('edits the line with its stored options and keeps description and positions',
     CartData: 2,
   };
   await render(<EditOrder />);
-  await waitFor(() => expect(screen.getByTestId('edit-done').props.accessibilityState?.busy ?? screen.getByTestId('edit-done').props['aria-busy']).toBe(false));
+  await waitFor(() =>
+    expect(
+      screen.getByTestId('edit-done').props.accessibilityState?.busy ??
+        screen.getByTestId('edit-done').props['aria-busy'],
+    ).toBe(false),
+  );
   expect(screen.getByTestId('quantity-value').props.children).toBe(2);
   expect(screen.getByTestId('edit-done-price').props.children).toBe('R140.00');
   await fireEvent.press(screen.getByTestId('option-Extras-Egg')); // untick 10
@@ -156,7 +225,14 @@ it('edits the line with its stored options and keeps description and positions',
   expect(mockNav.back).toHaveBeenCalledTimes(1);
   await waitFor(async () => expect((await cart())[id].price).toBe(50));
   const after = (await cart())[id] as Record<string, any>;
-  expect(after).toMatchObject({ price: 50, totalPrice: 50, paidCheckBoxesValue: 5, itemQuantity: 2, description: 'Beef', ItemPrice: { ItemPrice: 50 } });
+  expect(after).toMatchObject({
+    price: 50,
+    totalPrice: 50,
+    paidCheckBoxesValue: 5,
+    itemQuantity: 2,
+    description: 'Beef',
+    ItemPrice: { ItemPrice: 50 },
+  });
   expect(after.Selections.Switch.Toasted.position).toBe(4);
   expect(after.Selections.CheckBox.Sauces.Choices.Chilli).toMatchObject({ isDisabled: false });
   expect(after.Selections.MultipleChoicePaid.Size.Choices.Regular.isSelected).toBe(true);
@@ -180,11 +256,20 @@ it('shows the cart with the fee for the distance and refuses checkout while clos
   // The restaurant record says closed, whatever the param said.
   await waitFor(async () => {
     await fireEvent.press(screen.getByTestId('cart-checkout'));
-    expect(Alert.alert).toHaveBeenCalledWith(`${RES} is currently closed. Please check back soon`, undefined, undefined, expect.anything());
+    expect(Alert.alert).toHaveBeenCalledWith(
+      `${RES} is currently closed. Please check back soon`,
+      undefined,
+      undefined,
+      expect.anything(),
+    );
   });
   expect(mockNav.open).not.toHaveBeenCalled();
 
-  await setAt(['RegionsRestaurants', REGION, RES], { resName: RES, isOpen: true, workingHours: Array(7).fill('00:00 - 24:00') });
+  await setAt(['RegionsRestaurants', REGION, RES], {
+    resName: RES,
+    isOpen: true,
+    workingHours: Array(7).fill('00:00 - 24:00'),
+  });
   await screen.unmount();
   await render(<ViewCart />);
   expect(await screen.findByText('Burger')).toBeTruthy();
@@ -193,9 +278,21 @@ it('shows the cart with the fee for the distance and refuses checkout while clos
     await fireEvent.press(screen.getByTestId('cart-checkout'));
     expect(mockNav.open).toHaveBeenCalledWith(
       'Payment',
-      expect.objectContaining({ totalOrderPrice: 100, deliveryFee: 14, isWithinRange: true, orderType: 'restaurant' }),
+      expect.objectContaining({
+        totalOrderPrice: 100,
+        deliveryFee: 14,
+        isWithinRange: true,
+        orderType: 'restaurant',
+      }),
     );
   });
   const params = mockNav.open.mock.calls[0][1];
-  expect(params.CartData).toEqual([expect.objectContaining({ itemName: 'Burger', itemTotalPrice: 50, itemQuantity: 2, paidCheckBoxesValue: 5 })]);
+  expect(params.CartData).toEqual([
+    expect.objectContaining({
+      itemName: 'Burger',
+      itemTotalPrice: 50,
+      itemQuantity: 2,
+      paidCheckBoxesValue: 5,
+    }),
+  ]);
 });

@@ -22,7 +22,9 @@ export function useVisibleEntries(onChange: (visible: number[]) => void, options
 
   const recompute = useCallback(() => {
     if (!scrolled.current) return;
-    const now = visibleEntries(layouts.current, scrollY.current, viewport.current, { countFullyVisible: fully });
+    const now = visibleEntries(layouts.current, scrollY.current, viewport.current, {
+      countFullyVisible: fully,
+    });
     if (sameIndexes(now, last.current)) return;
     last.current = now;
     changeRef.current(now);
@@ -33,7 +35,8 @@ export function useVisibleEntries(onChange: (visible: number[]) => void, options
       onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
         scrolled.current = true;
         scrollY.current = e.nativeEvent.contentOffset.y;
-        if (e.nativeEvent.layoutMeasurement?.height) viewport.current = e.nativeEvent.layoutMeasurement.height;
+        if (e.nativeEvent.layoutMeasurement?.height)
+          viewport.current = e.nativeEvent.layoutMeasurement.height;
         recompute();
       },
       onViewportLayout: (e: LayoutChangeEvent) => {
