@@ -44,8 +44,9 @@ test('a percentage code and cash: the order reaches every queue, the cart is gon
   await visible(page, 'payment-done').click();
 
   await expect(visible(page, 'checkout-discount')).toHaveText('R19.44');
-  await orderNow(page, 'R10.00');
+  await expect(visible(page, 'checkout-fee')).toHaveText('R10.00', { timeout: 20_000 });
   await expect(visible(page, 'checkout-total')).toHaveText(`R${(CART_SUBTOTAL + FEE - discount).toFixed(2)}`);
+  await orderNow(page, 'R10.00');
 
   await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
   const numberText = await visible(page, 'order-number').innerText();
@@ -98,10 +99,10 @@ test('a percentage code and cash: the order reaches every queue, the cart is gon
   expect(await dbGet(`Users/${customer.uid}/Orders/${RESTAURANT}`)).toBeNull();
 
   await expect
-    .poll(async () => (await relayMessages(tokens.driver)).map((m) => [m.title, m.body]))
+    .poll(async () => (await relayMessages(tokens.driver, customer.fullNames)).map((m) => [m.title, m.body]))
     .toEqual([[`📢New Order is in for ${RESTAURANT}`, `${customer.fullNames} has just placed an order`]]);
   await expect
-    .poll(async () => (await relayMessages(tokens.rep)).map((m) => [m.title, m.body]))
+    .poll(async () => (await relayMessages(tokens.rep, customer.fullNames)).map((m) => [m.title, m.body]))
     .toEqual([
       [
         `🎊There is a New Order For ${RESTAURANT}`,
@@ -167,4 +168,33 @@ test('a declining card places nothing and keeps the cart', async ({ page }) => {
   expect(Object.values(await ordersOf(customer.uid))).toEqual([
     expect.objectContaining({ paidOnline: false, cashOnDelivery: true, discountAmount: 20 }),
   ]);
+});
+
+test('reopening the order-complete screen of a placed order places nothing', async ({ page }) => {
+  const customer = await createCustomer('reopen');
+  await seedCart(customer.uid);
+  const tokens = await seedRecipients('reopen');
+
+  await goToPayment(page, customer);
+  await visible(page, 'payment-done').click();
+  await orderNow(page, 'R10.00');
+  await payByCard(page, '4000 0000 0000 0002');
+  await page.getByText('CHANGE TO CASH ON DELIVERY').filter({ visible: true }).click();
+  await page.getByText('CONFIRM CASH ON DELIVERY').filter({ visible: true }).click();
+  await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  const number = await visible(page, 'order-number').innerText();
+  await expect.poll(async () => (await relayMessages(tokens.driver, customer.fullNames)).length).toBe(1);
+
+  // Back on checkout (still in the stack), "ORDER NOW" again: card payment comes back, and confirming cash
+  // there opens a new order-complete screen for the same order.
+  await page.getByTestId('order-now').evaluate((el) => (el as HTMLElement).click());
+  await page.getByText('CONFIRM CASH ON DELIVERY').filter({ visible: true }).click();
+  await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  await expect(visible(page, 'order-number')).toHaveText(number);
+
+  expect(Object.keys(await ordersOf(customer.uid))).toHaveLength(1);
+  const queue = (await dbGet<Record<string, Obj>>(`Orders/${REGION}/PendingOrders`)) ?? {};
+  expect(Object.values(queue).filter((o) => o.uid === customer.uid)).toHaveLength(1);
+  await page.waitForTimeout(500);
+  expect(await relayMessages(tokens.driver, customer.fullNames)).toHaveLength(1);
 });

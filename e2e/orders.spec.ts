@@ -2,11 +2,23 @@
 // come in, the driver on the map, and the rating after delivery.
 import { expect, test } from '@playwright/test';
 
-import { dbGet, dbSet, signIn } from './helpers/home';
-import { createCustomer, dragLeft, driverStep, openOrders, orderNumberOf, placedOrder, REGION, RESTAURANT, summary } from './helpers/orders';
+import { dbGet, dbSet, placeDevice, PLACES, signIn } from './helpers/home';
+import {
+  createCustomer,
+  dragLeft,
+  driverStep,
+  openOrders,
+  orderNumberOf,
+  placedOrder,
+  REGION,
+  RESTAURANT,
+  summary,
+} from './helpers/orders';
 
-test('a customer follows, tracks and rates an order', async ({ page }) => {
-  test.setTimeout(180_000);
+test.use({ actionTimeout: 15_000 });
+
+test('a customer follows, tracks and rates an order', async ({ page, context }) => {
+  test.setTimeout(120_000);
   const customer = await createCustomer('orders');
   const uid = customer.uid;
   const now = Date.now();
@@ -23,17 +35,28 @@ test('a customer follows, tracks and rates an order', async ({ page }) => {
   await dbSet(`Users/${uid}/OrdersHistory`, {
     PendingOrders: { [pending]: summary(uid, pending) },
     CompletedOrders: {
-      [past1]: summary(uid, past1, { status: 'DELIVERED', totalOrderPlusDeliveryPrice: 77, discountAmount: 0 }),
-      [past2]: summary(uid, past2, { status: 'DELIVERED', totalOrderPlusDeliveryPrice: 88, discountAmount: 0 }),
+      [past1]: summary(uid, past1, {
+        status: 'DELIVERED',
+        totalOrderPlusDeliveryPrice: 77,
+        discountAmount: 0,
+      }),
+      [past2]: summary(uid, past2, {
+        status: 'DELIVERED',
+        totalOrderPlusDeliveryPrice: 88,
+        discountAmount: 0,
+      }),
     },
   });
 
+  await placeDevice(context, PLACES.marulaAvenue);
   await signIn(page, customer.email, customer.password);
   await openOrders(page);
 
   // Both lists; an amount is what was paid (the discount taken off).
   const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-  await expect(page.getByTestId(`order-row-${pending}`).filter({ visible: true })).toContainText(`Order ${orderNumberOf(pending)}`);
+  await expect(page.getByTestId(`order-row-${pending}`).filter({ visible: true })).toContainText(
+    `Order ${orderNumberOf(pending)}`,
+  );
   await expect(page.getByTestId(`order-row-${pending}`).filter({ visible: true })).toContainText('R125.00');
   await expect(visible('R77.00')).toBeVisible();
   await expect(visible('R88.00')).toBeVisible();
@@ -71,8 +94,18 @@ test('a customer follows, tracks and rates an order', async ({ page }) => {
   const step = { driverName: 'Sipho', driverUID, driverContacts: '0712345604', timeOnIt: '12:10' };
   await driverStep(customer, pending, { ...step, stage: "I'M ON IT" });
   await expect(page.getByTestId('tracker-time-2').filter({ visible: true })).toHaveText('12:10');
-  await dbSet(`Users/${driverUID}/DriverDuties/TrackDriver`, { latitude: -23.875, longitude: 29.73, heading: 90, status: 'online' });
-  await driverStep(customer, pending, { ...step, stage: 'COLLECTED', timeCollected: '12:25', isSentByNotification: 'Yes' });
+  await dbSet(`Users/${driverUID}/DriverDuties/TrackDriver`, {
+    latitude: -23.875,
+    longitude: 29.73,
+    heading: 90,
+    status: 'online',
+  });
+  await driverStep(customer, pending, {
+    ...step,
+    stage: 'COLLECTED',
+    timeCollected: '12:25',
+    isSentByNotification: 'Yes',
+  });
   await expect(page.getByTestId('tracker-time-3').filter({ visible: true })).toHaveText('12:25');
 
   // The map follows the moving driver and turns the bike by the heading.
@@ -81,24 +114,47 @@ test('a customer follows, tracks and rates an order', async ({ page }) => {
   await expect(driverMarker).toHaveAttribute('data-lat', '-23.875');
   await expect(driverMarker).toHaveAttribute('data-rotation', '-180');
   await expect(driverMarker).toHaveAttribute('data-flip', '180');
-  await expect(page.locator('[data-marker-id="Destination"]').filter({ visible: true })).toHaveAttribute('data-lat', '-23.8871');
+  await expect(page.locator('[data-marker-id="Destination"]').filter({ visible: true })).toHaveAttribute(
+    'data-lat',
+    '-23.8871',
+  );
   await expect(page.locator('path.route-line').first()).toBeAttached();
-  await dbSet(`Users/${driverUID}/DriverDuties/TrackDriver`, { latitude: -23.882, longitude: 29.739, heading: 200, status: 'online' });
+  await dbSet(`Users/${driverUID}/DriverDuties/TrackDriver`, {
+    latitude: -23.882,
+    longitude: 29.739,
+    heading: 200,
+    status: 'online',
+  });
   await expect(driverMarker).toHaveAttribute('data-lat', '-23.882');
   await expect(driverMarker).toHaveAttribute('data-rotation', '-70');
   await expect(driverMarker).toHaveAttribute('data-flip', '0');
   await page.getByLabel('Back').filter({ visible: true }).first().click();
 
-  await driverStep(customer, pending, { ...step, stage: "I'VE ARRIVED", timeCollected: '12:25', timeArrived: '12:40' });
+  await driverStep(customer, pending, {
+    ...step,
+    stage: "I'VE ARRIVED",
+    timeCollected: '12:25',
+    timeArrived: '12:40',
+  });
   await expect(page.getByTestId('tracker-time-4').filter({ visible: true })).toHaveText('12:40');
 
   // Delivery: the run files the history copy and the two review entries.
-  await driverStep(customer, pending, { ...step, stage: 'DELIVERED', timeCollected: '12:25', timeArrived: '12:40', timeDelivered: '12:45', isSentByNotification: 'No' });
+  await driverStep(customer, pending, {
+    ...step,
+    stage: 'DELIVERED',
+    timeCollected: '12:25',
+    timeArrived: '12:40',
+    timeDelivered: '12:45',
+    isSentByNotification: 'No',
+  });
   await expect(visible('Track Driver')).toHaveCount(0);
   await dbSet(`Users/${driverUID}/DriverDuties/MyCompletedOrders/${pending}`, summary(uid, pending));
   await dbSet(`RestaurantsOrders/${REGION}/${RESTAURANT}/HistoryOrders/${pending}`, summary(uid, pending));
   await dbSet(`Users/${uid}/OrdersHistory/PendingOrders`, null);
-  await dbSet(`Users/${uid}/OrdersHistory/CompletedOrders/${pending}`, summary(uid, pending, { status: 'DELIVERED' }));
+  await dbSet(
+    `Users/${uid}/OrdersHistory/CompletedOrders/${pending}`,
+    summary(uid, pending, { status: 'DELIVERED' }),
+  );
   await dbSet(`AwaitingReviews/${pending}`, {
     orderUniqueID: pending,
     uid,
@@ -142,19 +198,37 @@ test('a customer follows, tracks and rates an order', async ({ page }) => {
   expect(await dbGet(`Users/${driverUID}/DriverDuties/numberOfVotes`)).toBe(1);
   expect(await dbGet(`RegionsRestaurants/${REGION}/${RESTAURANT}/overallRating`)).toBe(4);
   expect(await dbGet(`RegionsRestaurants/${REGION}/${RESTAURANT}/numberOfVotes`)).toBe(1);
-  const foodReview = await dbGet<{ rating: number; MoreResFeedbackInfo: string; starInfo: { choiceText: string; isSelected: boolean }[] }>(
-    `ReviewsLoopOver/${REGION}/${RESTAURANT}/Reviews/${pending}`,
-  );
-  expect(foodReview).toMatchObject({ rating: 4, MoreResFeedbackInfo: 'Hot and fresh', fullNames: 'Naledi Orders', customerID: uid });
-  expect(foodReview?.starInfo.filter((c) => c.isSelected).map((c) => c.choiceText)).toEqual(['I enjoyed the food']);
-  const driverReview = await dbGet<{ rating: number; starInfo: { choiceText: string; isSelected: boolean }[] }>(
-    `Users/${driverUID}/DriverDuties/Reviews/${pending}`,
-  );
+  const foodReview = await dbGet<{
+    rating: number;
+    MoreResFeedbackInfo: string;
+    starInfo: { choiceText: string; isSelected: boolean }[];
+  }>(`ReviewsLoopOver/${REGION}/${RESTAURANT}/Reviews/${pending}`);
+  expect(foodReview).toMatchObject({
+    rating: 4,
+    MoreResFeedbackInfo: 'Hot and fresh',
+    fullNames: 'Naledi Orders',
+    customerID: uid,
+  });
+  expect(foodReview?.starInfo.filter((c) => c.isSelected).map((c) => c.choiceText)).toEqual([
+    'I enjoyed the food',
+  ]);
+  const driverReview = await dbGet<{
+    rating: number;
+    starInfo: { choiceText: string; isSelected: boolean }[];
+  }>(`Users/${driverUID}/DriverDuties/Reviews/${pending}`);
   expect(driverReview?.rating).toBe(5);
-  expect(driverReview?.starInfo.filter((c) => c.isSelected).map((c) => c.choiceText)).toEqual(['The driver delivered it fast']);
+  expect(driverReview?.starInfo.filter((c) => c.isSelected).map((c) => c.choiceText)).toEqual([
+    'The driver delivered it fast',
+  ]);
   expect(await dbGet(`Users/${driverUID}/DriverDuties/MyCompletedOrders/${pending}/wasReviewed`)).toBe(true);
-  expect(await dbGet(`RestaurantsOrders/${REGION}/${RESTAURANT}/HistoryOrders/${pending}/wasReviewed`)).toBe(true);
-  expect(await dbGet(`Users/${uid}/CompletedOrders/${pending}/Review`)).toMatchObject({ resStarCount: 4, driverStarCount: 5, moreResFeedbackInfo: 'Hot and fresh' });
+  expect(await dbGet(`RestaurantsOrders/${REGION}/${RESTAURANT}/HistoryOrders/${pending}/wasReviewed`)).toBe(
+    true,
+  );
+  expect(await dbGet(`Users/${uid}/CompletedOrders/${pending}/Review`)).toMatchObject({
+    resStarCount: 4,
+    driverStarCount: 5,
+    moreResFeedbackInfo: 'Hot and fresh',
+  });
   expect(await dbGet(`Users/${uid}/OrdersHistory/CompletedOrders/${pending}/Review`)).toEqual({
     resStarCount: 4,
     driverStarCount: 5,

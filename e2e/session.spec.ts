@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/seed';
 import {
   answerAlert,
+  clickPastNotices,
   dismissHomeNotice,
   exportValue,
   expectHome,
@@ -108,6 +109,18 @@ for (const account of DEMO_ACCOUNTS.filter((a) => a.role in ROLE_ENTRIES)) {
       ).toHaveCount(0);
     }
     await expect(vis(page.getByTestId('drawer-version'))).toHaveText('22.24');
+    if (account.role === 'customer') {
+      // The drawer's own screens switch the drawer; the back arrow returns to Home.
+      await clickPastNotices(page, vis(page.getByRole('button', { name: 'My Account' })));
+      await expect(vis(page.getByText('My Account', { exact: true }))).toBeInViewport();
+      await vis(page.getByLabel('Back')).click();
+      await expectHome(page);
+      await openDrawer(page);
+      await clickPastNotices(page, vis(page.getByRole('button', { name: 'Help' })));
+      await expect(vis(page.getByText('Help', { exact: true }))).toBeInViewport();
+      await vis(page.getByLabel('Back')).click();
+      await expectHome(page);
+    }
   });
 }
 
@@ -172,6 +185,18 @@ test('an online driver rides the bike to the pending orders', async ({ page }, i
     await bike.click();
     await expect(vis(page.getByText('DriversHome', { exact: true }))).toBeVisible();
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(1800);
+
+    // A long press on "My Portal" opens the driver's own reviews.
+    await page.goto(backend.url);
+    await expectHome(page);
+    await openDrawer(page);
+    const portal = vis(page.getByRole('button', { name: 'My Portal' }));
+    const box = (await portal.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await expect(vis(page.getByText('DriversRatings', { exact: true }))).toBeVisible();
   } finally {
     await backend.stop();
   }

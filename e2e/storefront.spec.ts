@@ -137,6 +137,14 @@ test('a closed restaurant refuses checkout with its text', async ({ page, baseUR
   await byTestId(page, 'cart-checkout').click();
   expect(await readAlert(page)).toContain('Old Mill Bakery is currently closed. Please check back soon');
   await expect(byTestId(page, 'cart-checkout')).toBeVisible();
+
+  // Removing the cart's only line from its editor closes the cart too: back on the menu, cart empty.
+  await visible(page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Steak Pie' }))
+    .first()
+    .click();
+  await byTestId(page, 'remove-line').click();
+  await expect(byTestId(page, 'menu-list')).toBeVisible();
+  await expect(page.getByTestId('view-cart')).toHaveCount(0);
 });
 
 test('an offline region refuses checkout with its message', async ({ page, baseURL }) => {

@@ -2,7 +2,7 @@
 // straight into the database, recipients for the new-order notices, and the stand-ins' records.
 import { expect, type Page } from '@playwright/test';
 
-import { ACCOUNTS, dbGet, dbSet, signIn, uidOf } from './home';
+import { ACCOUNTS, dbGet, dbSet, placeDevice, PLACES, signIn, uidOf } from './home';
 
 export const REGION = 'Thabeng';
 export const RESTAURANT = 'Braai Republic';
@@ -126,9 +126,11 @@ export async function seedRecipients(tag: string): Promise<{ driver: string; rep
   return { driver, rep };
 }
 
-export async function relayMessages(to: string): Promise<{ title: string; body: string }[]> {
+/** The relay's messages to a token; with `about`, only those whose body names it (other runs share the lists). */
+export async function relayMessages(to: string, about?: string): Promise<{ title: string; body: string }[]> {
   const res = await fetch(`${baseUrl()}/--/api/v2/push/messages?to=${encodeURIComponent(to)}`);
-  return ((await res.json()) as { messages: { title: string; body: string }[] }).messages;
+  const all = ((await res.json()) as { messages: { title: string; body: string }[] }).messages;
+  return about === undefined ? all : all.filter((m) => typeof m.body === 'string' && m.body.includes(about));
 }
 
 export interface Charge {
@@ -146,18 +148,30 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 
 /** From sign-in to the payment screen, through Home, the menu page and the cart. */
 export async function goToPayment(page: Page, customer: Customer): Promise<void> {
+  await placeDevice(page.context(), PLACES.marulaAvenue);
   await signIn(page, customer.email, PASSWORD);
   const card = page
     .getByTestId('restaurant-card')
     .filter({ visible: true })
     .filter({ has: page.getByText(RESTAURANT) });
   await expect(card.first()).toBeVisible({ timeout: 30_000 });
+  await dismissAlerts(page);
   // The badges on the picture are buttons of their own: tap the name.
   await card.first().getByText(RESTAURANT, { exact: true }).click();
+  await dismissAlerts(page);
   await visible(page, 'view-cart').click();
   await expect(visible(page, 'cart-list')).toBeVisible();
   await page.getByText('CHECKOUT', { exact: true }).filter({ visible: true }).click();
   await expect(visible(page, 'promo-input')).toBeVisible();
+}
+
+/** Closes the plain alerts that Home or the cart may show on the way. */
+export async function dismissAlerts(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    const ok = page.getByTestId('app-alert').filter({ visible: true }).getByRole('button', { name: 'OK', exact: true });
+    if ((await ok.count()) === 0) return;
+    await ok.first().click();
+  }
 }
 
 export async function applyPromo(page: Page, code: string): Promise<void> {

@@ -3,10 +3,15 @@
 import { expect, type Page } from '@playwright/test';
 
 import { dbSet } from './home';
+import { clickPastNotices, expectHome, openDrawer, vis } from './session';
 
 export const REGION = 'E2E-Orders';
 export const RESTAURANT = 'Orders Test Grill';
-export const ADDRESS = { address: '27 Marula Avenue, Thabeng Central', latitude: -23.8871, longitude: 29.7429 };
+export const ADDRESS = {
+  address: '27 Marula Avenue, Thabeng Central',
+  latitude: -23.8871,
+  longitude: 29.7429,
+};
 
 function baseUrl(): string {
   return `http://127.0.0.1:${process.env.E2E_PORT}`;
@@ -144,15 +149,21 @@ export function placedOrder(customer: Customer, id: number, stage: string) {
 }
 
 /** One driver step as the driver's run writes it: `Status` replaced whole, the root stage beside it. */
-export async function driverStep(customer: Customer, id: number, status: Record<string, unknown>): Promise<void> {
+export async function driverStep(
+  customer: Customer,
+  id: number,
+  status: Record<string, unknown>,
+): Promise<void> {
   await dbSet(`Users/${customer.uid}/CompletedOrders/${id}/Status`, status);
   await dbSet(`Users/${customer.uid}/CompletedOrders/${id}/stage`, status.stage);
 }
 
+/** Opens the order lists from the drawer, past Home's notices. */
 export async function openOrders(page: Page): Promise<void> {
-  await page.getByLabel('Menu').filter({ visible: true }).first().click();
-  await page.getByText('Orders', { exact: true }).filter({ visible: true }).first().click();
-  await expect(page.getByText(' On the way').filter({ visible: true })).toBeVisible();
+  await expectHome(page);
+  await openDrawer(page);
+  await clickPastNotices(page, vis(page.getByRole('button', { name: 'Orders', exact: true })));
+  await expect(vis(page.getByText(' On the way'))).toBeVisible();
 }
 
 /** Drags a row to the left by `dx` pixels with the mouse. */

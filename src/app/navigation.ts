@@ -1,7 +1,7 @@
 import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import type { RouteName } from './routes';
+import { DRAWER_ROUTES, type RouteName } from './routes';
 
 export type Params = Record<string, unknown>;
 
@@ -28,7 +28,15 @@ interface LooseNavigation {
 
 export function wrapNavigation(nav: LooseNavigation): AppNavigation {
   return {
-    open: (route, params) => nav.navigate(route, params, { pop: true }),
+    open: (route, params) => {
+      // The drawer's screens are reached through `Zestora` from anywhere in the signed-in group: from the
+      // drawer this switches its screen, from a stack screen it also closes the screens above the drawer.
+      if ((DRAWER_ROUTES as readonly string[]).includes(route)) {
+        nav.navigate('Zestora', { screen: route, params }, { pop: true });
+        return;
+      }
+      nav.navigate(route, params, { pop: true });
+    },
     back: () => {
       if (nav.canGoBack()) nav.goBack();
     },

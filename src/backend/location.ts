@@ -23,5 +23,9 @@ export async function requestLocationPermission(): Promise<PermissionState> {
 /** The device's current position at high accuracy. Rejects when no position can be had. */
 export async function currentPosition(): Promise<DevicePosition> {
   const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest });
-  return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, accuracy: fix.coords.accuracy ?? null };
+  return {
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+    accuracy: fix.coords.accuracy ?? null,
+  };
 }

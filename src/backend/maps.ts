@@ -60,7 +60,11 @@ export async function reverseGeocode(point: { latitude: number; longitude: numbe
 
 /** Place suggestions for a typed text. */
 export async function searchPlaces(input: string, signal?: AbortSignal): Promise<PlaceSuggestion[]> {
-  const url = withQuery(placesAddress(PLACES_AUTOCOMPLETE_PATH), { input, key: settings.mapsKey, language: 'en' });
+  const url = withQuery(placesAddress(PLACES_AUTOCOMPLETE_PATH), {
+    input,
+    key: settings.mapsKey,
+    language: 'en',
+  });
   const answer = await getJson(url, signal);
   if (!isObject(answer) || !Array.isArray(answer.predictions)) return [];
   const out: PlaceSuggestion[] = [];
@@ -83,6 +87,7 @@ export async function placeDetails(suggestion: PlaceSuggestion): Promise<PlaceDe
   if (!isObject(answer) || !isObject(answer.result)) return null;
   const geometry = answer.result.geometry;
   const location = isObject(geometry) ? geometry.location : null;
-  if (!isObject(location) || typeof location.lat !== 'number' || typeof location.lng !== 'number') return null;
+  if (!isObject(location) || typeof location.lat !== 'number' || typeof location.lng !== 'number')
+    return null;
   return { description: suggestion.description, latitude: location.lat, longitude: location.lng };
 }

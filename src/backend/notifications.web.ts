@@ -64,10 +64,14 @@ export async function showNewPushNotices(token: string): Promise<number> {
   const store = storage();
   const seen = Number(store?.getItem(SEEN_KEY) ?? 0) || 0;
   const listUrl = endpoint(settings.pushRelayUrl, PUSH_SEND_PATH).replace(/\/send$/, '/messages');
-  const response = await fetch(`${listUrl}?to=${encodeURIComponent(token)}`, { headers: { Accept: 'application/json' } });
+  const response = await fetch(`${listUrl}?to=${encodeURIComponent(token)}`, {
+    headers: { Accept: 'application/json' },
+  });
   if (!response.ok) return 0;
   const answer = (await response.json()) as { messages?: RelayMessage[] };
-  const fresh = (answer.messages ?? []).filter((m) => typeof m.receivedAt === 'number' && m.receivedAt > seen);
+  const fresh = (answer.messages ?? []).filter(
+    (m) => typeof m.receivedAt === 'number' && m.receivedAt > seen,
+  );
   if (fresh.length === 0) return 0;
   for (const m of fresh) showToast([m.title, m.body].filter(Boolean).join('\n'));
   store?.setItem(SEEN_KEY, String(Math.max(...fresh.map((m) => m.receivedAt))));

@@ -29,6 +29,7 @@ const SMALL = DEVICE_HEIGHT < 600;
 const BAR_HEIGHT = SMALL ? 35 : 40;
 const BIKE_HIDDEN = -200;
 const BIKE_TIMER_MS = 1900;
+const INSIDE_LOGO_SPACE = 0.2 * DEVICE_HEIGHT + 10;
 export const PLACEHOLDER_EMAIL = 'your.email@zestora.co.za';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -199,7 +200,12 @@ export function DrawerMenu(props: DrawerMenuProps) {
       <View testID="drawer-menu" style={{ width: '100%', flex: 1, backgroundColor: 'black' }}>
         <ScrollView
           style={{ maxHeight: 0.8 * DEVICE_HEIGHT, backgroundColor: 'black' }}
-          onContentSizeChange={(_w, h) => setLogoInside(DEVICE_HEIGHT - h < 0.2 * DEVICE_HEIGHT)}
+          onContentSizeChange={(_w, h) =>
+            // The measured content holds the logo while it is inside: compare without it.
+            setLogoInside(
+              (inside) => DEVICE_HEIGHT - (inside ? h - INSIDE_LOGO_SPACE : h) < 0.2 * DEVICE_HEIGHT,
+            )
+          }
         >
           <ImageBackground
             source={FOOD}

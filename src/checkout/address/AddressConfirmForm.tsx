@@ -4,7 +4,13 @@ import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-nativ
 
 import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
-import { BUILDING_TYPES, numberLabel, type AddressForm, type BuildingType, type LocationAccuracy } from './addressRecord';
+import {
+  BUILDING_TYPES,
+  numberLabel,
+  type AddressForm,
+  type BuildingType,
+  type LocationAccuracy,
+} from './addressRecord';
 
 const ANSWERS: { label: string; value: LocationAccuracy }[] = [
   { label: 'Yes', value: 'Yes' },
@@ -35,13 +41,34 @@ export function AddressConfirmForm(props: AddressConfirmFormProps) {
   return (
     <Modal transparent animationType="slide" visible={props.visible} onRequestClose={props.onClose}>
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-        <Pressable testID="confirm-form-dim" onPress={props.onClose} style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.5)' }} />
-        <View style={{ maxHeight: DEVICE_HEIGHT * 0.85, backgroundColor: '#fff', borderTopLeftRadius: 14, borderTopRightRadius: 14 }}>
+        <Pressable
+          testID="confirm-form-dim"
+          onPress={props.onClose}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: 0,
+            right: 0,
+            backgroundColor: 'rgba(0,0,0,0.5)',
+          }}
+        />
+        <View
+          style={{
+            maxHeight: DEVICE_HEIGHT * 0.85,
+            backgroundColor: '#fff',
+            borderTopLeftRadius: 14,
+            borderTopRightRadius: 14,
+          }}
+        >
           <ScrollView contentContainerStyle={{ padding: 16 }} keyboardShouldPersistTaps="handled">
             <Text style={{ fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 }}>
               {props.title ?? 'Confirm Delivery Address'}
             </Text>
-            <View testID="address-block" style={{ backgroundColor: props.addressBlockColor, padding: 6, borderRadius: 5 }}>
+            <View
+              testID="address-block"
+              style={{ backgroundColor: props.addressBlockColor, padding: 6, borderRadius: 5 }}
+            >
               <Text style={label}>*Adress:</Text>
               <TextInput
                 testID="confirm-address"
@@ -52,7 +79,15 @@ export function AddressConfirmForm(props: AddressConfirmFormProps) {
                 style={[field, { minHeight: 60 }]}
               />
             </View>
-            <View testID="accuracy-block" style={{ backgroundColor: props.accuracyBlockColor, padding: 6, borderRadius: 5, marginTop: 10 }}>
+            <View
+              testID="accuracy-block"
+              style={{
+                backgroundColor: props.accuracyBlockColor,
+                padding: 6,
+                borderRadius: 5,
+                marginTop: 10,
+              }}
+            >
               <Text style={label}>* Is the location pointed on the map your correct delivery place?</Text>
               <View style={{ flexDirection: 'row', justifyContent: 'space-around' }}>
                 {ANSWERS.map((a) => {
@@ -63,7 +98,12 @@ export function AddressConfirmForm(props: AddressConfirmFormProps) {
                       accessibilityRole="button"
                       accessibilityState={{ selected: chosen }}
                       onPress={() => set({ locationIsAccurate: a.value })}
-                      style={{ backgroundColor: chosen ? '#000' : '#e3dacf', paddingVertical: 8, paddingHorizontal: 18, borderRadius: 5 }}
+                      style={{
+                        backgroundColor: chosen ? '#000' : '#e3dacf',
+                        paddingVertical: 8,
+                        paddingHorizontal: 18,
+                        borderRadius: 5,
+                      }}
                     >
                       <Text style={{ color: chosen ? '#fff' : '#000' }}>{a.label}</Text>
                     </Pressable>
@@ -73,7 +113,11 @@ export function AddressConfirmForm(props: AddressConfirmFormProps) {
             </View>
             <View style={{ marginTop: 12 }}>
               <Text style={label}>Building Type:</Text>
-              <Pressable testID="building-type" onPress={() => setTypeListOpen(true)} style={[field, { flexDirection: 'row', justifyContent: 'space-between' }]}>
+              <Pressable
+                testID="building-type"
+                onPress={() => setTypeListOpen(true)}
+                style={[field, { flexDirection: 'row', justifyContent: 'space-between' }]}
+              >
                 <Text>{form.buildingType}</Text>
                 <Text>▾</Text>
               </Pressable>
@@ -81,13 +125,23 @@ export function AddressConfirmForm(props: AddressConfirmFormProps) {
             {form.buildingType !== 'Home house' ? (
               <View style={{ marginTop: 12 }}>
                 <Text style={label}>Building Name:</Text>
-                <TextInput value={form.buildingName} onChangeText={(buildingName) => set({ buildingName })} placeholder="Type the building name" style={field} />
+                <TextInput
+                  value={form.buildingName}
+                  onChangeText={(buildingName) => set({ buildingName })}
+                  placeholder="Type the building name"
+                  style={field}
+                />
               </View>
             ) : null}
             {numberText ? (
               <View style={{ marginTop: 12 }}>
                 <Text style={label}>{numberText}</Text>
-                <TextInput value={form.roomNumber} onChangeText={(roomNumber) => set({ roomNumber })} placeholder="Enter Number Here" style={field} />
+                <TextInput
+                  value={form.roomNumber}
+                  onChangeText={(roomNumber) => set({ roomNumber })}
+                  placeholder="Enter Number Here"
+                  style={field}
+                />
               </View>
             ) : null}
             <TextInput
@@ -100,15 +154,43 @@ export function AddressConfirmForm(props: AddressConfirmFormProps) {
             <Pressable
               accessibilityRole="button"
               onPress={props.onSave}
-              style={{ backgroundColor: colors.brand, borderRadius: 5, marginTop: 16, height: DEVICE_HEIGHT * 0.06, alignItems: 'center', justifyContent: 'center' }}
+              style={{
+                backgroundColor: colors.brand,
+                borderRadius: 5,
+                marginTop: 16,
+                height: DEVICE_HEIGHT * 0.06,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
               <Text style={{ color: '#fff', fontWeight: 'bold', fontSize: 18 }}>Save</Text>
             </Pressable>
           </ScrollView>
         </View>
         {typeListOpen ? (
-          <View style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center', alignItems: 'center' }}>
-            <Pressable testID="building-type-shade" onPress={() => setTypeListOpen(false)} style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.4)' }} />
+          <View
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: 0,
+              right: 0,
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+          >
+            <Pressable
+              testID="building-type-shade"
+              onPress={() => setTypeListOpen(false)}
+              style={{
+                position: 'absolute',
+                top: 0,
+                bottom: 0,
+                left: 0,
+                right: 0,
+                backgroundColor: 'rgba(0,0,0,0.4)',
+              }}
+            />
             <View style={{ backgroundColor: '#fff', width: '80%', borderRadius: 8, paddingVertical: 6 }}>
               <Text style={{ padding: 12, fontWeight: 'bold' }}>Choose ▾</Text>
               {BUILDING_TYPES.map((type: BuildingType) => (

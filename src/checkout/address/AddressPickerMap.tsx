@@ -1,6 +1,6 @@
 // The picker's map part: the map with a fixed centre marker, the places search, and the footer with the
 // address text and the button that opens the confirm form.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import { showAlert } from '../../kit/alerts';
@@ -19,7 +19,12 @@ export interface AddressPickerMapProps {
   buttonText?: string;
 }
 
-export function AddressPickerMap({ picker, onUse, footerTitle = 'Delivery Address', buttonText = 'USE THIS ADRESS' }: AddressPickerMapProps) {
+export function AddressPickerMap({
+  picker,
+  onUse,
+  footerTitle = 'Delivery Address',
+  buttonText = 'USE THIS ADRESS',
+}: AddressPickerMapProps) {
   return (
     <View style={{ flex: 1 }}>
       <View style={{ flex: 1 }}>
@@ -75,14 +80,26 @@ export function AddressPickerMap({ picker, onUse, footerTitle = 'Delivery Addres
               "You can't edit this address, use the map to navigate to your delivery address or use the search function to search your location",
             )
           }
-          style={{ borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 5, padding: 10, minHeight: 44 }}
+          style={{
+            borderWidth: 1,
+            borderColor: colors.lightGrey,
+            borderRadius: 5,
+            padding: 10,
+            minHeight: 44,
+          }}
         >
           <Text numberOfLines={2}>{picker.addressText}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={onUse}
-          style={{ backgroundColor: colors.brand, borderRadius: 5, height: DEVICE_HEIGHT * 0.06, alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            backgroundColor: colors.brand,
+            borderRadius: 5,
+            height: DEVICE_HEIGHT * 0.06,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <Text style={{ color: '#fff', fontWeight: 'bold', fontSize: 18 }}>{buttonText}</Text>
         </Pressable>

@@ -20,7 +20,8 @@ export interface LocationSelectorParams {
   refreshLocation?: () => void;
 }
 
-export const NO_POSITION_NOTICE = 'Search for your location or use the map to navigate to your adress mannually';
+export const NO_POSITION_NOTICE =
+  'Search for your location or use the map to navigate to your adress mannually';
 const POSITION_TIMEOUT_MS = 20000;
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -95,7 +96,10 @@ export function LocationSelector() {
     }
     saved.current = true;
     const id = Date.now();
-    background('save address', updateAt(['Users', uid, 'Adresses', String(id)], { ...newAddressRecord(formValue, picker.region, id) }));
+    background(
+      'save address',
+      updateAt(['Users', uid, 'Adresses', String(id)], { ...newAddressRecord(formValue, picker.region, id) }),
+    );
     setFormOpen(false);
     navigation.back();
     if (typeof refreshLocation === 'function') refreshLocation();
@@ -116,7 +120,17 @@ export function LocationSelector() {
       {fetching ? (
         <View
           testID="position-overlay"
-          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(255,255,255,0.92)', alignItems: 'center', justifyContent: 'center', zIndex: 2000 }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: 0,
+            right: 0,
+            backgroundColor: 'rgba(255,255,255,0.92)',
+            alignItems: 'center',
+            justifyContent: 'center',
+            zIndex: 2000,
+          }}
         >
           <ActivityIndicator size="large" color={colors.brand} />
           <Text style={{ marginTop: 14, fontSize: 16 }}>Fetching your current location...</Text>

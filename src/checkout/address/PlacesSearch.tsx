@@ -23,10 +23,7 @@ export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location
   useEffect(() => {
     const query = text.trim();
     const mine = ++request.current;
-    if (query.length < MIN_CHARS) {
-      setSuggestions([]);
-      return;
-    }
+    if (query.length < MIN_CHARS) return;
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
     const timer = setTimeout(() => {
       searchPlaces(query, controller?.signal)
@@ -42,6 +39,9 @@ export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location
       controller?.abort();
     };
   }, [text]);
+
+  // Suggestions show from the second character on.
+  const shown = text.trim().length >= MIN_CHARS ? suggestions : [];
 
   const pick = (s: PlaceSuggestion) => {
     request.current += 1;
@@ -82,14 +82,19 @@ export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location
         />
         {busy ? <ActivityIndicator color={colors.brand} style={{ marginRight: 10 }} /> : null}
       </View>
-      {suggestions.length > 0 ? (
+      {shown.length > 0 ? (
         <View style={{ backgroundColor: '#fff', marginTop: 2, borderRadius: 6 }}>
-          {suggestions.map((s) => (
+          {shown.map((s) => (
             <Pressable
               key={s.placeId}
               accessibilityRole="button"
               onPress={() => pick(s)}
-              style={{ paddingVertical: 12, paddingHorizontal: 12, borderBottomWidth: 1, borderBottomColor: '#eee' }}
+              style={{
+                paddingVertical: 12,
+                paddingHorizontal: 12,
+                borderBottomWidth: 1,
+                borderBottomColor: '#eee',
+              }}
             >
               <Text numberOfLines={2}>{s.description}</Text>
             </Pressable>

@@ -1,4 +1,10 @@
-import { EMPTY_ADDRESS_FORM, currentAddressOf, missingField, newAddressRecord, numberLabel } from './addressRecord';
+import {
+  EMPTY_ADDRESS_FORM,
+  currentAddressOf,
+  missingField,
+  newAddressRecord,
+  numberLabel,
+} from './addressRecord';
 
 describe('currentAddressOf', () => {
   const a = (key: number, latestAddress?: unknown) => ({ locationUniqueID: key, latestAddress });
@@ -20,14 +26,23 @@ describe('currentAddressOf', () => {
 describe('the confirm form', () => {
   it('asks for the address first, then the accuracy answer; blanks count as empty', () => {
     expect(missingField(EMPTY_ADDRESS_FORM)).toBe('address');
-    expect(missingField({ ...EMPTY_ADDRESS_FORM, address: '   ', locationIsAccurate: 'Yes' })).toBe('address');
+    expect(missingField({ ...EMPTY_ADDRESS_FORM, address: '   ', locationIsAccurate: 'Yes' })).toBe(
+      'address',
+    );
     expect(missingField({ ...EMPTY_ADDRESS_FORM, address: '1 Civic Square' })).toBe('accuracy');
-    expect(missingField({ ...EMPTY_ADDRESS_FORM, address: '1 Civic Square', locationIsAccurate: 'No' })).toBeNull();
+    expect(
+      missingField({ ...EMPTY_ADDRESS_FORM, address: '1 Civic Square', locationIsAccurate: 'No' }),
+    ).toBeNull();
   });
 
   it('stores empty texts as "NotFilled", keeps hidden fields, and stamps the id as latestAddress', () => {
     const home = newAddressRecord(
-      { ...EMPTY_ADDRESS_FORM, address: '1 Civic Square', locationIsAccurate: 'NotSure', buildingType: 'Home house' },
+      {
+        ...EMPTY_ADDRESS_FORM,
+        address: '1 Civic Square',
+        locationIsAccurate: 'NotSure',
+        buildingType: 'Home house',
+      },
       { latitude: -23.886, longitude: 29.738 },
       1700000000000,
     );
@@ -44,12 +59,24 @@ describe('the confirm form', () => {
       latestAddress: 1700000000000,
     });
     const other = newAddressRecord(
-      { ...EMPTY_ADDRESS_FORM, address: 'x', locationIsAccurate: 'Yes', buildingType: 'Other', roomNumber: '12B' },
+      {
+        ...EMPTY_ADDRESS_FORM,
+        address: 'x',
+        locationIsAccurate: 'Yes',
+        buildingType: 'Other',
+        roomNumber: '12B',
+      },
       { latitude: 0, longitude: 0 },
       1,
     );
     expect(other.roomNumber).toBe('12B');
-    expect(newAddressRecord({ ...EMPTY_ADDRESS_FORM, address: 'x', locationIsAccurate: 'Yes' }, { latitude: 0, longitude: 0 }, 1).buildingType).toBe('Choose');
+    expect(
+      newAddressRecord(
+        { ...EMPTY_ADDRESS_FORM, address: 'x', locationIsAccurate: 'Yes' },
+        { latitude: 0, longitude: 0 },
+        1,
+      ).buildingType,
+    ).toBe('Choose');
   });
 
   it.each([

@@ -2,7 +2,13 @@
 
 export type LocationAccuracy = 'Yes' | 'NotSure' | 'No';
 
-export const BUILDING_TYPES = ['Students Residence', 'Academic Building', 'Home house', 'Apartment', 'Other'] as const;
+export const BUILDING_TYPES = [
+  'Students Residence',
+  'Academic Building',
+  'Home house',
+  'Apartment',
+  'Other',
+] as const;
 export type BuildingType = (typeof BUILDING_TYPES)[number] | 'Choose';
 
 export interface DeliveryAddress {

@@ -29,7 +29,9 @@ const spanAround = (p: MapPoint, span: number): MapRegion => ({
   longitudeDelta: span,
 });
 
-export function useAddressPickerMap(options: { start?: MapPoint; addressText?: string } = {}): AddressPickerMapState {
+export function useAddressPickerMap(
+  options: { start?: MapPoint; addressText?: string } = {},
+): AddressPickerMapState {
   const startRegion = options.start ? spanAround(options.start, HELD_SPAN) : DEFAULT_REGION;
   const [region, setRegion] = useState<MapRegion>(startRegion);
   const [addressText, setAddressText] = useState(options.addressText ?? '');

@@ -66,9 +66,9 @@ export function Help() {
           />
         </View>
       ) : (
-        <ScrollView>
+        <ScrollView style={{ flex: 1, width: '100%' }}>
           {helpSections(contacts).map((section) => (
-            <View key={section.title}>
+            <View key={section.title} style={{ width: '100%' }}>
               <View
                 style={{
                   backgroundColor: colors.brand,

@@ -1,5 +1,5 @@
 // Home's address dialogs: the chooser, the address check, the set-up notice and the location notice.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -9,16 +9,42 @@ import { DEVICE_HEIGHT } from '../../kit/metrics';
 
 export type AddressDialog = 'chooser' | 'check' | 'setup' | 'location' | null;
 
-function Sheet({ children, onClose, dark = false, testID }: { children: ReactNode; onClose: () => void; dark?: boolean; testID: string }) {
+function Sheet({
+  children,
+  onClose,
+  dark = false,
+  testID,
+}: {
+  children: ReactNode;
+  onClose: () => void;
+  dark?: boolean;
+  testID: string;
+}) {
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onClose}>
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
         <Pressable
           testID={`${testID}-dim`}
           onPress={onClose}
-          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: dark ? 'rgba(0,0,0,0.8)' : 'rgba(0,0,0,0.5)' }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: 0,
+            right: 0,
+            backgroundColor: dark ? 'rgba(0,0,0,0.8)' : 'rgba(0,0,0,0.5)',
+          }}
         />
-        <View testID={testID} style={{ backgroundColor: '#fff', borderTopLeftRadius: 14, borderTopRightRadius: 14, padding: 18, maxHeight: DEVICE_HEIGHT * 0.8 }}>
+        <View
+          testID={testID}
+          style={{
+            backgroundColor: '#fff',
+            borderTopLeftRadius: 14,
+            borderTopRightRadius: 14,
+            padding: 18,
+            maxHeight: DEVICE_HEIGHT * 0.8,
+          }}
+        >
           {children}
         </View>
       </View>
@@ -37,25 +63,55 @@ const Button = ({ text, onPress, plain = false }: { text: string; onPress: () =>
   <Pressable
     accessibilityRole="button"
     onPress={onPress}
-    style={{ backgroundColor: plain ? '#fff' : colors.brand, borderWidth: plain ? 1 : 0, borderColor: colors.brand, borderRadius: 6, paddingVertical: 12, marginTop: 10, alignItems: 'center' }}
+    style={{
+      backgroundColor: plain ? '#fff' : colors.brand,
+      borderWidth: plain ? 1 : 0,
+      borderColor: colors.brand,
+      borderRadius: 6,
+      paddingVertical: 12,
+      marginTop: 10,
+      alignItems: 'center',
+    }}
   >
     <Text style={{ color: plain ? colors.brand : '#fff', fontWeight: 'bold', fontSize: 16 }}>{text}</Text>
   </Pressable>
 );
 
-function AddressRow({ address, current, onPress }: { address: DeliveryAddress; current: boolean; onPress?: () => void }) {
+function AddressRow({
+  address,
+  current,
+  onPress,
+}: {
+  address: DeliveryAddress;
+  current: boolean;
+  onPress?: () => void;
+}) {
   return (
     <Pressable
       testID="address-row"
       onPress={onPress}
       disabled={!onPress}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eee' }}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingVertical: 10,
+        borderBottomWidth: 1,
+        borderBottomColor: '#eee',
+      }}
     >
       <MaterialIcons name="location-on" size={20} color={colors.brand} style={{ marginRight: 8 }} />
       <Text numberOfLines={2} style={{ flex: 1 }}>
         {address.address}
       </Text>
-      {current ? <MaterialIcons testID="current-address-mark" name="check-circle" size={20} color={colors.green} style={{ marginLeft: 6 }} /> : null}
+      {current ? (
+        <MaterialIcons
+          testID="current-address-mark"
+          name="check-circle"
+          size={20}
+          color={colors.green}
+          style={{ marginLeft: 6 }}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -83,7 +139,12 @@ export function AddressDialogs(props: AddressDialogsProps) {
         <Title>Choose Your Delivery Adress</Title>
         <ScrollView style={{ maxHeight: DEVICE_HEIGHT * 0.45 }}>
           {props.addresses.map((a) => (
-            <AddressRow key={a.locationUniqueID} address={a} current={a.locationUniqueID === props.currentId} onPress={() => props.onChoose(a)} />
+            <AddressRow
+              key={a.locationUniqueID}
+              address={a}
+              current={a.locationUniqueID === props.currentId}
+              onPress={() => props.onChoose(a)}
+            />
           ))}
         </ScrollView>
         <Button text="Create A New Address" onPress={props.onCreateFromChooser} />
@@ -110,7 +171,8 @@ export function AddressDialogs(props: AddressDialogsProps) {
       <Sheet testID="setup-notice" dark onClose={onClose}>
         <Title>IMPORTANT 🔔</Title>
         <Text style={{ fontSize: 16, textAlign: 'center' }}>
-          You need to set up your delivery address so that we can show you restaurats that are closer to you as well as promotions and discounts available in your area
+          You need to set up your delivery address so that we can show you restaurats that are closer to you
+          as well as promotions and discounts available in your area
         </Text>
         <Button text="Create Delivery Address" onPress={props.onCreateChecked} />
       </Sheet>
@@ -121,7 +183,8 @@ export function AddressDialogs(props: AddressDialogsProps) {
       <Sheet testID="location-notice" onClose={onClose}>
         <Title>IMPORTANT 🔔</Title>
         <Text style={{ fontSize: 16, textAlign: 'center' }}>
-          You need to allow Zestora access to your location in order for us to help you set the delivery location efficiently
+          You need to allow Zestora access to your location in order for us to help you set the delivery
+          location efficiently
         </Text>
         <Button text="GOT IT" onPress={props.onLocationNoticeDone} />
       </Sheet>

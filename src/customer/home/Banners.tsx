@@ -1,5 +1,5 @@
 // Home's bands under the header, the no-region view and the pending-orders button.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { colors } from '../../kit/colors';
@@ -10,7 +10,17 @@ import type { RegionRecord } from './types';
 
 export function OfflineBanner({ message }: { message: string }) {
   return (
-    <View testID="offline-banner" style={{ height: BANNER_HEIGHT, width: SCREEN_WIDTH, backgroundColor: '#7b4a12', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 }}>
+    <View
+      testID="offline-banner"
+      style={{
+        height: BANNER_HEIGHT,
+        width: SCREEN_WIDTH,
+        backgroundColor: '#7b4a12',
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 10,
+      }}
+    >
       <MaterialIcons name="warning" size={22} color="#fff" style={{ marginRight: 8 }} />
       <Text style={{ color: '#fff', fontWeight: 'bold', flex: 1 }} numberOfLines={3}>
         {message}
@@ -19,10 +29,20 @@ export function OfflineBanner({ message }: { message: string }) {
   );
 }
 
-export function FarBanner({ addressText, onChange, onCancel }: { addressText: string; onChange: () => void; onCancel: () => void }) {
+export function FarBanner({
+  addressText,
+  onChange,
+  onCancel,
+}: {
+  addressText: string;
+  onChange: () => void;
+  onCancel: () => void;
+}) {
   return (
     <View testID="far-banner" style={{ backgroundColor: '#d9d9d9', padding: 10 }}>
-      <Text>{'It seems like you are a bit far from ' + addressText + '. Your order may go to a wrong address'}</Text>
+      <Text>
+        {'It seems like you are a bit far from ' + addressText + '. Your order may go to a wrong address'}
+      </Text>
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, gap: 16 }}>
         <Pressable accessibilityRole="button" onPress={onChange}>
           <Text style={{ color: colors.brand, fontWeight: 'bold' }}>Change address</Text>
@@ -51,20 +71,36 @@ export function NoRegionView({ regions, onPick, onApply, onChangeAddress }: NoRe
       ListHeaderComponent={
         <View style={{ padding: 16 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <MaterialIcons name="sentiment-dissatisfied" size={44} color={colors.brand} style={{ marginRight: 10 }} />
+            <MaterialIcons
+              name="sentiment-dissatisfied"
+              size={44}
+              color={colors.brand}
+              style={{ marginRight: 10 }}
+            />
             <Text style={{ flex: 1, fontSize: 16 }}>
-              We do not yet deliver in your region! We are continuously expanding to more regions, you can request us to consider your region next
+              We do not yet deliver in your region! We are continuously expanding to more regions, you can
+              request us to consider your region next
             </Text>
           </View>
           <View style={{ flexDirection: 'row', justifyContent: 'space-around', marginVertical: 14 }}>
-            <Pressable accessibilityRole="button" onPress={onApply} style={{ backgroundColor: colors.brand, padding: 10, borderRadius: 5 }}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onApply}
+              style={{ backgroundColor: colors.brand, padding: 10, borderRadius: 5 }}
+            >
               <Text style={{ color: '#fff', fontWeight: 'bold' }}>Apply for My Region</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={onChangeAddress} style={{ backgroundColor: colors.brand, padding: 10, borderRadius: 5 }}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onChangeAddress}
+              style={{ backgroundColor: colors.brand, padding: 10, borderRadius: 5 }}
+            >
               <Text style={{ color: '#fff', fontWeight: 'bold' }}>Change My Address</Text>
             </Pressable>
           </View>
-          <Text style={{ fontWeight: 'bold', fontSize: 16 }}>Select any region to view available restaurants</Text>
+          <Text style={{ fontWeight: 'bold', fontSize: 16 }}>
+            Select any region to view available restaurants
+          </Text>
         </View>
       }
       renderItem={({ item }) => (
@@ -72,7 +108,12 @@ export function NoRegionView({ regions, onPick, onApply, onChangeAddress }: NoRe
           testID="region-row"
           accessibilityRole="button"
           onPress={() => onPick(item)}
-          style={{ paddingVertical: 14, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: '#eee' }}
+          style={{
+            paddingVertical: 14,
+            paddingHorizontal: 16,
+            borderBottomWidth: 1,
+            borderBottomColor: '#eee',
+          }}
         >
           <Text style={{ fontSize: 17 }}>{item.regionName}</Text>
         </Pressable>

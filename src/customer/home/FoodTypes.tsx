@@ -6,16 +6,31 @@ import { pictureUri } from './pictureUri';
 import { FOOD_HEADER_HEIGHT, TILE_HEIGHT, TILE_WIDTH, TITLE_FONT } from './sizes';
 import type { FoodTypeEntry } from './types';
 
-export const titleFont = () => (Font.isLoaded(TITLE_FONT) ? { fontFamily: TITLE_FONT } : { fontWeight: 'bold' as const });
+export const titleFont = () =>
+  Font.isLoaded(TITLE_FONT) ? { fontFamily: TITLE_FONT } : { fontWeight: 'bold' as const };
 
-export function FoodTypeTile({ entry, onPress }: { entry: FoodTypeEntry; onPress: (entry: FoodTypeEntry) => void }) {
+export function FoodTypeTile({
+  entry,
+  onPress,
+}: {
+  entry: FoodTypeEntry;
+  onPress: (entry: FoodTypeEntry) => void;
+}) {
   const picture = pictureUri(entry.picture);
   return (
     <Pressable
       testID="food-type-tile"
       accessibilityLabel={entry.type}
       onPress={() => onPress(entry)}
-      style={{ width: TILE_WIDTH, height: TILE_HEIGHT, marginRight: 8, borderRadius: 8, overflow: 'hidden', backgroundColor: '#fff', elevation: 2 }}
+      style={{
+        width: TILE_WIDTH,
+        height: TILE_HEIGHT,
+        marginRight: 8,
+        borderRadius: 8,
+        overflow: 'hidden',
+        backgroundColor: '#fff',
+        elevation: 2,
+      }}
     >
       <View style={{ height: TILE_HEIGHT * 0.77, backgroundColor: '#e1e6e2' }}>
         {picture ? <Image source={{ uri: picture }} style={{ width: '100%', height: '100%' }} /> : null}
@@ -29,7 +44,13 @@ export function FoodTypeTile({ entry, onPress }: { entry: FoodTypeEntry; onPress
   );
 }
 
-export function FoodTypesHeader({ foodTypes, onOpen }: { foodTypes: FoodTypeEntry[]; onOpen: (entry: FoodTypeEntry) => void }) {
+export function FoodTypesHeader({
+  foodTypes,
+  onOpen,
+}: {
+  foodTypes: FoodTypeEntry[];
+  onOpen: (entry: FoodTypeEntry) => void;
+}) {
   const titleHeight = FOOD_HEADER_HEIGHT * 0.15;
   return (
     <View style={{ height: FOOD_HEADER_HEIGHT, paddingHorizontal: 8 }}>

@@ -1,5 +1,5 @@
 // The drawer's first screen: the customer's listing of the regions near the delivery address.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, Text, View } from 'react-native';
 
@@ -23,7 +23,6 @@ import { HEADER_HEIGHT } from './sizes';
 import type { FoodTypeEntry, RestaurantListEntry } from './types';
 import { useHome } from './useHome';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const LOGO = require('../../assets/images/logo.png');
 
 export const SEARCH_SOON = 'Search Function is Coming Soon';
@@ -53,7 +52,14 @@ function HomeScreen({ uid }: { uid: string }) {
         currentLocationData: state.currentAddress,
         userCoordinates: state.userCoords,
       }),
-    [navigation, state.regionsInUseList, state.addressAvailable, state.savedCount, state.currentAddress, state.userCoords],
+    [
+      navigation,
+      state.regionsInUseList,
+      state.addressAvailable,
+      state.savedCount,
+      state.currentAddress,
+      state.userCoords,
+    ],
   );
 
   const renderCard = useCallback(
@@ -119,15 +125,37 @@ function HomeScreen({ uid }: { uid: string }) {
 
   return (
     <Layout style={{ alignItems: 'stretch' }}>
-      <View style={{ height: HEADER_HEIGHT, backgroundColor: colors.header, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={navigation.openDrawer} style={{ padding: 8 }}>
+      <View
+        style={{
+          height: HEADER_HEIGHT,
+          backgroundColor: colors.header,
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 8,
+        }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          onPress={navigation.openDrawer}
+          style={{ padding: 8 }}
+        >
           <MaterialIcons name="menu" size={26} color="#fff" />
         </Pressable>
         <View style={{ flex: 1, minWidth: 0, alignItems: 'center', overflow: 'hidden' }}>
           {state.addressText === '' ? (
-            <Image testID="home-logo" source={LOGO} style={{ height: HEADER_HEIGHT * 0.7, width: HEADER_HEIGHT * 2.4 }} resizeMode="contain" />
+            <Image
+              testID="home-logo"
+              source={LOGO}
+              style={{ height: HEADER_HEIGHT * 0.7, width: HEADER_HEIGHT * 2.4 }}
+              resizeMode="contain"
+            />
           ) : (
-            <Pressable testID="home-address" onPress={home.openAddressChange} style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minWidth: 0 }}>
+            <Pressable
+              testID="home-address"
+              onPress={home.openAddressChange}
+              style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minWidth: 0 }}
+            >
               <MaterialIcons name="location-on" size={18} color={colors.brand} style={{ marginRight: 4 }} />
               <Text numberOfLines={1} style={{ color: '#fff', fontWeight: 'bold', flexShrink: 1 }}>
                 {state.addressText}
@@ -135,13 +163,22 @@ function HomeScreen({ uid }: { uid: string }) {
             </Pressable>
           )}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={onSearch} style={{ padding: 8 }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          onPress={onSearch}
+          style={{ padding: 8 }}
+        >
           <MaterialIcons name="search" size={26} color="#fff" />
         </Pressable>
       </View>
       {!state.online ? <OfflineBanner message={state.offlineMessage} /> : null}
       {state.online && state.far && state.regionsInUse ? (
-        <FarBanner addressText={state.addressText} onChange={home.openAddressChange} onCancel={() => set({ far: false })} />
+        <FarBanner
+          addressText={state.addressText}
+          onChange={home.openAddressChange}
+          onCancel={() => set({ far: false })}
+        />
       ) : null}
       <View style={{ flex: 1 }}>{body}</View>
       {pending.length > 0 ? <PendingOrdersButton count={pending.length} onPress={onPending} /> : null}

@@ -1,5 +1,5 @@
 // The grey placeholder shaped like the listing, pulsing while Home loads.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
@@ -11,10 +11,15 @@ const block = (width: number, height: number, extra: object = {}) => (
 );
 
 export function HomeSkeleton() {
-  const opacity = useRef(new Animated.Value(0.5)).current;
+  const [opacity] = useState(() => new Animated.Value(0.5));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(opacity, { toValue: 0.8, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(opacity, {
+        toValue: 0.8,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
       { resetBeforeIteration: true },
     );
     loop.start();
@@ -24,7 +29,10 @@ export function HomeSkeleton() {
   const rowHeight = CARD_HEIGHT / 4;
   const logo = rowHeight * 0.9;
   return (
-    <Animated.View testID="home-skeleton" style={{ height: DEVICE_HEIGHT * 0.7, opacity, padding: SCREEN_WIDTH * 0.02, overflow: 'hidden' }}>
+    <Animated.View
+      testID="home-skeleton"
+      style={{ height: DEVICE_HEIGHT * 0.7, opacity, padding: SCREEN_WIDTH * 0.02, overflow: 'hidden' }}
+    >
       {block(SCREEN_WIDTH * 0.7, DEVICE_HEIGHT * 0.05, { marginBottom: 8 })}
       <View style={{ flexDirection: 'row', gap: 8 }}>
         {[0, 1, 2].map((i) => (

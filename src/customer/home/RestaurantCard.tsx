@@ -66,12 +66,38 @@ function RestaurantCardView(props: RestaurantCardProps) {
       testID="restaurant-card"
       accessibilityLabel={item.name}
       onPress={() => navigation.open('resHomePage', restaurantPageParams(props))}
-      style={{ width: CARD_WIDTH, height: CARD_HEIGHT, alignSelf: 'center', marginBottom: 12, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden', elevation: 3, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 4 }}
+      style={{
+        width: CARD_WIDTH,
+        height: CARD_HEIGHT,
+        alignSelf: 'center',
+        marginBottom: 12,
+        backgroundColor: '#fff',
+        borderRadius: 8,
+        overflow: 'hidden',
+        elevation: 3,
+        shadowColor: '#000',
+        shadowOpacity: 0.15,
+        shadowRadius: 4,
+      }}
     >
       <View style={{ height: CARD_HEIGHT * 0.77, backgroundColor: '#e1e6e2' }}>
-        {image ? <Image source={{ uri: image }} style={{ width: '100%', height: '100%' }} resizeMode="cover" /> : null}
+        {image ? (
+          <Image source={{ uri: image }} style={{ width: '100%', height: '100%' }} resizeMode="cover" />
+        ) : null}
         {veil ? (
-          <View testID="card-veil" style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            testID="card-veil"
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: 0,
+              right: 0,
+              backgroundColor: 'rgba(0,0,0,0.55)',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Text style={{ color: '#fff', fontWeight: 'bold', fontSize: 28 }}>{veil}</Text>
           </View>
         ) : null}
@@ -85,7 +111,11 @@ function RestaurantCardView(props: RestaurantCardProps) {
           </Pressable>
         ) : null}
         {distance ? (
-          <Pressable accessibilityRole="button" onPress={() => showAlert(DISTANCE_NOTE)} style={[badge, { right: 8 }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => showAlert(DISTANCE_NOTE)}
+            style={[badge, { right: 8 }]}
+          >
             <Text testID="distance-badge" style={{ fontWeight: 'bold' }}>
               {distance}
             </Text>
@@ -93,7 +123,16 @@ function RestaurantCardView(props: RestaurantCardProps) {
         ) : null}
       </View>
       <View style={{ height: rowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 }}>
-        <View style={{ width: logoSize, height: logoSize, borderRadius: logoSize / 2, overflow: 'hidden', backgroundColor: '#e1e6e2', marginRight: 10 }}>
+        <View
+          style={{
+            width: logoSize,
+            height: logoSize,
+            borderRadius: logoSize / 2,
+            overflow: 'hidden',
+            backgroundColor: '#e1e6e2',
+            marginRight: 10,
+          }}
+        >
           {logo ? <Image source={{ uri: logo }} style={{ width: '100%', height: '100%' }} /> : null}
         </View>
         <View style={{ flex: 1, maxWidth: SCREEN_WIDTH * 0.75 }}>

@@ -2,7 +2,13 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
-export const HOME_FONT_NAMES = ['BreeSerif-Regular', 'FredokaOne-Regular', 'PatuaOne-Regular', 'Teko-Regular', 'Bangers-Regular'] as const;
+export const HOME_FONT_NAMES = [
+  'BreeSerif-Regular',
+  'FredokaOne-Regular',
+  'PatuaOne-Regular',
+  'Teko-Regular',
+  'Bangers-Regular',
+] as const;
 
 // No font files are bundled yet; the text falls back to the system font until they are.
 const FONT_FILES: Partial<Record<(typeof HOME_FONT_NAMES)[number], number>> = {};

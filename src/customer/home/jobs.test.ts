@@ -49,7 +49,6 @@ beforeAll(async () => {
   await updateAt(['Regions'], { [`${tag}1`]: A, [`${tag}2`]: B, [`${tag}3`]: C });
 });
 
-
 beforeEach(() => {
   showAlert.mockClear();
   notifications.notificationPermissionStatus.mockResolvedValue('granted');
@@ -57,7 +56,10 @@ beforeEach(() => {
 });
 
 test('registration writes the token to the user, the audiences of the regions in use, and prunes the rest', async () => {
-  await setAt(['NotificationsCenter', C.regionName, user.uid], { pushNotificationsToken: 'old', uid: user.uid });
+  await setAt(['NotificationsCenter', C.regionName, user.uid], {
+    pushNotificationsToken: 'old',
+    uid: user.uid,
+  });
   await setAt(['Users', user.uid, 'PushNotificationsToken'], { data: 'kept' });
   await registerPushToken(user.uid, [A, B], 'Thandi');
 
@@ -68,9 +70,19 @@ test('registration writes the token to the user, the audiences of the regions in
   expect(own).toEqual({ data: 'kept', pushNotificationsToken: TOKEN, userFullNames: 'Thandi' });
   const entry = { pushNotificationsToken: TOKEN, uid: user.uid, userFullNames: 'Thandi' };
   for (const audience of ['AllRegions', A.regionName, B.regionName]) {
-    expect(await eventually(() => readOnce('NotificationsCenter', audience, user.uid), (v) => v !== null)).toEqual(entry);
+    expect(
+      await eventually(
+        () => readOnce('NotificationsCenter', audience, user.uid),
+        (v) => v !== null,
+      ),
+    ).toEqual(entry);
   }
-  expect(await eventually(() => readOnce('NotificationsCenter', C.regionName, user.uid), (v) => v === null)).toBeNull();
+  expect(
+    await eventually(
+      () => readOnce('NotificationsCenter', C.regionName, user.uid),
+      (v) => v === null,
+    ),
+  ).toBeNull();
 });
 
 test('each role gets its lists; a driver is refreshed where listed and kept off the other list', async () => {
@@ -84,15 +96,26 @@ test('each role gets its lists; a driver is refreshed where listed and kept off 
     isDriver: true,
     driversRegions: [A.regionName, B.regionName],
   });
-  await setAt(['Drivers', A.regionName, 'ActiveDrivers', user.uid], { DriverUID: user.uid, NotificationID: 'old', fullNames: 'x' });
+  await setAt(['Drivers', A.regionName, 'ActiveDrivers', user.uid], {
+    DriverUID: user.uid,
+    NotificationID: 'old',
+    fullNames: 'x',
+  });
   await registerPushToken(user.uid, [A], 'Sipho');
 
   const recipient = { NotificationID: TOKEN, fullNames: 'Sipho' };
-  const read = (...p: string[]) => eventually(() => readOnce<Record<string, unknown>>(...p), (v) => v?.NotificationID === TOKEN);
+  const read = (...p: string[]) =>
+    eventually(
+      () => readOnce<Record<string, unknown>>(...p),
+      (v) => v?.NotificationID === TOKEN,
+    );
   expect(await read('Management', A.regionName, user.uid)).toEqual(recipient);
   expect(await read('RestaurantsReps', A.regionName, 'Braai Republic', user.uid)).toEqual(recipient);
   expect(await read('RestaurantsReps', B.regionName, 'Curry Corner', user.uid)).toEqual(recipient);
-  expect(await read('Drivers', A.regionName, 'ActiveDrivers', user.uid)).toEqual({ ...recipient, DriverUID: user.uid });
+  expect(await read('Drivers', A.regionName, 'ActiveDrivers', user.uid)).toEqual({
+    ...recipient,
+    DriverUID: user.uid,
+  });
   expect(await readOnce('Drivers', A.regionName, 'OfflineDrivers', user.uid)).toBeNull();
   expect(await read('Drivers', B.regionName, 'OfflineDrivers', user.uid)).toEqual(recipient);
   expect(await read('Zestora', 'AllDrivers', user.uid)).toEqual({ NotificationID: TOKEN });
@@ -102,7 +125,10 @@ test('each role gets its lists; a driver is refreshed where listed and kept off 
 test.each([
   ['permission not granted', () => notifications.notificationPermissionStatus.mockResolvedValue('denied')],
   ['no token from the platform', () => notifications.devicePushToken.mockResolvedValue(null)],
-  ['the permission read fails', () => notifications.notificationPermissionStatus.mockRejectedValue(new Error('no module'))],
+  [
+    'the permission read fails',
+    () => notifications.notificationPermissionStatus.mockRejectedValue(new Error('no module')),
+  ],
 ])('%s: the alert, and nothing is written', async (_label, arrange) => {
   const other = await signUpTestUser('notoken');
   arrange();
@@ -122,7 +148,12 @@ test('regional records: the user is counted once per region entered, and removed
   expect(await counter(B.regionName)).toBe(1);
   expect(await counter(C.regionName)).toBeNull();
   expect(await readOnce('Users', user.uid, 'MyRegions')).toEqual([A.regionName, B.regionName]);
-  const record = await readOnce<Record<string, unknown>>('RegionsRecords', A.regionName, 'RegionalUsersLoopOver', user.uid);
+  const record = await readOnce<Record<string, unknown>>(
+    'RegionsRecords',
+    A.regionName,
+    'RegionalUsersLoopOver',
+    user.uid,
+  );
   expect(record).toMatchObject({ uid: user.uid, userFullNames: 'Thandi', phoneNumber: '071', email: 't@x' });
 
   await updateRegionalRecords(user.uid, [C], info);
@@ -136,7 +167,12 @@ test('log-in counters and the version record', async () => {
   const before = (await readOnce<number>('Stats', 'numberOfLogIns')) ?? 0;
   countLogIn(user.uid);
   countLogIn(user.uid);
-  expect(await eventually(() => readOnce<number>('Users', user.uid, 'Stats', 'numberOfLogIns'), (v) => v === 2)).toBe(2);
+  expect(
+    await eventually(
+      () => readOnce<number>('Users', user.uid, 'Stats', 'numberOfLogIns'),
+      (v) => v === 2,
+    ),
+  ).toBe(2);
   expect((await readOnce<number>('Stats', 'numberOfLogIns')) ?? 0).toBeGreaterThanOrEqual(before + 2);
   expect(typeof (await readOnce('Users', user.uid, 'PersonalInfo', 'lastSeen'))).toBe('number');
 
@@ -146,16 +182,33 @@ test('log-in counters and the version record', async () => {
     [22.3, null],
     [settings.appVersion, null],
   ] as const) {
-    await setAt(['Users', user.uid, 'LatestVersion'], stored === undefined ? null : { versionNumber: stored });
+    await setAt(
+      ['Users', user.uid, 'LatestVersion'],
+      stored === undefined ? null : { versionNumber: stored },
+    );
     expect(await recordLatestVersion(user.uid)).toBe(written);
     expect(await readOnce('Users', user.uid, 'LatestVersion', 'versionNumber')).toBe(written ?? stored);
   }
 });
 
 test('the profile is back-filled from the root record when it lacks the names', async () => {
-  await updateAt(['Users', user.uid], { fullNames: 'Root Name', PhoneNumber: '0800', UserEmailAdress: 'r@x', PersonalInfo: { lastSeen: 1 } });
-  expect(await loadUserInfo(user.uid)).toEqual({ fullNames: 'Root Name', PhoneNumber: '0800', UserEmailAdress: 'r@x' });
-  expect(await eventually(() => readOnce<Record<string, unknown>>('Users', user.uid, 'PersonalInfo'), (v) => v?.fullNames === 'Root Name')).toEqual({
+  await updateAt(['Users', user.uid], {
+    fullNames: 'Root Name',
+    PhoneNumber: '0800',
+    UserEmailAdress: 'r@x',
+    PersonalInfo: { lastSeen: 1 },
+  });
+  expect(await loadUserInfo(user.uid)).toEqual({
+    fullNames: 'Root Name',
+    PhoneNumber: '0800',
+    UserEmailAdress: 'r@x',
+  });
+  expect(
+    await eventually(
+      () => readOnce<Record<string, unknown>>('Users', user.uid, 'PersonalInfo'),
+      (v) => v?.fullNames === 'Root Name',
+    ),
+  ).toEqual({
     lastSeen: 1,
     fullNames: 'Root Name',
     PhoneNumber: '0800',
@@ -173,7 +226,10 @@ test('saved addresses without a point are left out', async () => {
 
 test('the driver redirect needs the driver role and a waiting order in one of the regions', async () => {
   const found = jest.fn();
-  await setAt(['Users', user.uid, 'UserStatus'], { isDriver: true, driversRegions: [A.regionName, B.regionName] });
+  await setAt(['Users', user.uid, 'UserStatus'], {
+    isDriver: true,
+    driversRegions: [A.regionName, B.regionName],
+  });
   await driverHasWaitingOrders(user.uid, found);
   expect(found).not.toHaveBeenCalled();
 

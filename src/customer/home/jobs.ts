@@ -44,13 +44,20 @@ export async function readAddresses(uid: string): Promise<DeliveryAddress[]> {
     .map(({ key, value }) => {
       if (!isUsableAddress(value)) return null;
       const id = typeof value.locationUniqueID === 'number' ? value.locationUniqueID : Number(key);
-      return { ...value, locationUniqueID: id, address: typeof value.address === 'string' ? value.address : '' };
+      return {
+        ...value,
+        locationUniqueID: id,
+        address: typeof value.address === 'string' ? value.address : '',
+      };
     })
     .filter((a): a is DeliveryAddress => a !== null);
 }
 
 export const stampAddressChosen = (uid: string, id: number) =>
-  background('choose address', updateAt(['Users', uid, 'Adresses', String(id)], { latestAddress: Date.now() }));
+  background(
+    'choose address',
+    updateAt(['Users', uid, 'Adresses', String(id)], { latestAddress: Date.now() }),
+  );
 
 /** Every region that can be used, in key order. */
 export async function readRegions(): Promise<RegionRecord[]> {
@@ -59,7 +66,9 @@ export async function readRegions(): Promise<RegionRecord[]> {
 }
 
 export async function readOperations(regions: RegionRecord[]): Promise<(OperationsStatus | null)[]> {
-  return Promise.all(regions.map((r) => readOnce<OperationsStatus>('AppAdministration', 'Operations', r.regionName)));
+  return Promise.all(
+    regions.map((r) => readOnce<OperationsStatus>('AppAdministration', 'Operations', r.regionName)),
+  );
 }
 
 /** The listing of the regions in use: entries built when each region answers, then nearest first. */
@@ -82,7 +91,9 @@ export async function loadRestaurantList(
 
 export async function loadFoodTypes(regions: RegionRecord[]): Promise<FoodTypeEntry[]> {
   const perRegion = await Promise.all(
-    regions.map(async (r) => childList<unknown>(await readSnapshot('RegionsFoodTypes', r.regionName)).map((c) => c.value)),
+    regions.map(async (r) =>
+      childList<unknown>(await readSnapshot('RegionsFoodTypes', r.regionName)).map((c) => c.value),
+    ),
   );
   return unionFoodTypes(perRegion);
 }
@@ -99,7 +110,11 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 export async function loadUserInfo(uid: string): Promise<UserInfo> {
   const info = await readOnce<Record<string, unknown>>('Users', uid, 'PersonalInfo');
   if (info && text(info.fullNames) !== '') {
-    return { fullNames: text(info.fullNames), PhoneNumber: text(info.PhoneNumber), UserEmailAdress: text(info.UserEmailAdress) };
+    return {
+      fullNames: text(info.fullNames),
+      PhoneNumber: text(info.PhoneNumber),
+      UserEmailAdress: text(info.UserEmailAdress),
+    };
   }
   const root = await readOnce<Record<string, unknown>>('Users', uid);
   const fromRoot: UserInfo = {
@@ -110,7 +125,8 @@ export async function loadUserInfo(uid: string): Promise<UserInfo> {
   // Copy only what the root has, so a missing root never blanks the profile.
   const copy: Record<string, string> = {};
   for (const [k, v] of Object.entries(fromRoot)) if (v !== '') copy[k] = v;
-  if (Object.keys(copy).length > 0) background('profile back-fill', updateAt(['Users', uid, 'PersonalInfo'], copy));
+  if (Object.keys(copy).length > 0)
+    background('profile back-fill', updateAt(['Users', uid, 'PersonalInfo'], copy));
   return fromRoot;
 }
 
@@ -136,7 +152,13 @@ export async function registerPushToken(
     showAlert(PUSH_TOKEN_FAILED);
     return null;
   }
-  background('push token', updateAt(['Users', uid, 'PushNotificationsToken'], { pushNotificationsToken: token, userFullNames: fullNames }));
+  background(
+    'push token',
+    updateAt(['Users', uid, 'PushNotificationsToken'], {
+      pushNotificationsToken: token,
+      userFullNames: fullNames,
+    }),
+  );
   const audience = { pushNotificationsToken: token, uid, userFullNames: fullNames };
   background('push audience', updateAt(['NotificationsCenter', 'AllRegions', uid], audience));
   for (const r of regionsInUse) {
@@ -147,7 +169,9 @@ export async function registerPushToken(
     'push audience prune',
     readRegions().then((all) =>
       Promise.all(
-        all.filter((r) => !inUse.has(r.regionName) && r.regionName !== 'AllRegions').map((r) => removeAt(['NotificationsCenter', r.regionName, uid])),
+        all
+          .filter((r) => !inUse.has(r.regionName) && r.regionName !== 'AllRegions')
+          .map((r) => removeAt(['NotificationsCenter', r.regionName, uid])),
       ),
     ),
   );
@@ -162,7 +186,8 @@ async function registerOnRoleLists(uid: string, token: string, fullNames: string
   const t = recipientTargets(status);
   const writes: Promise<unknown>[] = [];
   if (t.managementRegion) writes.push(updateAt(['Management', t.managementRegion, uid], entry));
-  for (const r of t.restaurants) writes.push(updateAt(['RestaurantsReps', r.regionName, r.resName, uid], entry));
+  for (const r of t.restaurants)
+    writes.push(updateAt(['RestaurantsReps', r.regionName, r.resName, uid], entry));
   for (const region of t.driverRegions) {
     writes.push(
       readOnce('Drivers', region, 'ActiveDrivers', uid).then((active) =>
@@ -178,10 +203,25 @@ async function registerOnRoleLists(uid: string, token: string, fullNames: string
  * Notes the user in each region in use, lists them in `MyRegions`, and takes them out of the other regions.
  * The regional counter counts users: it moves only when the user enters or leaves a region.
  */
-export async function updateRegionalRecords(uid: string, regionsInUse: RegionRecord[], info: UserInfo): Promise<void> {
+export async function updateRegionalRecords(
+  uid: string,
+  regionsInUse: RegionRecord[],
+  info: UserInfo,
+): Promise<void> {
   const now = Date.now();
-  const record = { uid, userFullNames: info.fullNames, phoneNumber: info.PhoneNumber, email: info.UserEmailAdress, timeStamp: now };
-  const counter = (region: string): string[] => ['RegionsRecords', region, 'NumberOfRegionalUsers', 'counter'];
+  const record = {
+    uid,
+    userFullNames: info.fullNames,
+    phoneNumber: info.PhoneNumber,
+    email: info.UserEmailAdress,
+    timeStamp: now,
+  };
+  const counter = (region: string): string[] => [
+    'RegionsRecords',
+    region,
+    'NumberOfRegionalUsers',
+    'counter',
+  ];
   const member = (region: string): string[] => ['RegionsRecords', region, 'RegionalUsersLoopOver', uid];
   const jobs: Promise<unknown>[] = [];
   for (const r of regionsInUse) {
@@ -192,7 +232,12 @@ export async function updateRegionalRecords(uid: string, regionsInUse: RegionRec
       }),
     );
   }
-  jobs.push(setAt(['Users', uid, 'MyRegions'], regionsInUse.map((r) => r.regionName)));
+  jobs.push(
+    setAt(
+      ['Users', uid, 'MyRegions'],
+      regionsInUse.map((r) => r.regionName),
+    ),
+  );
   const inUse = names(regionsInUse);
   const all = await readRegions();
   for (const r of all) {

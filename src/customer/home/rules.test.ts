@@ -19,7 +19,10 @@ import type { RegionRecord, RestaurantListEntry } from './types';
 const HOME = { latitude: -23.886, longitude: 29.738 };
 // One degree of latitude is 111.19 km on the 6371 km sphere.
 const KM_PER_DEG_LAT = (Math.PI * 6371) / 180;
-const northBy = (km: number) => ({ latitude: HOME.latitude + km / KM_PER_DEG_LAT, longitude: HOME.longitude });
+const northBy = (km: number) => ({
+  latitude: HOME.latitude + km / KM_PER_DEG_LAT,
+  longitude: HOME.longitude,
+});
 
 describe('regionsNear', () => {
   it.each([
@@ -81,7 +84,15 @@ describe('isRestaurantOpenNow', () => {
   });
 
   it('reads the hours of the local weekday, stored as a list or keyed "0" to "6"', () => {
-    const hours = ['24:00 - 21:00', '08:00 - 17:00', '24:00 - 21:00', '24:00 - 21:00', '24:00 - 21:00', '24:00 - 21:00', '10:00 - 12:00'];
+    const hours = [
+      '24:00 - 21:00',
+      '08:00 - 17:00',
+      '24:00 - 21:00',
+      '24:00 - 21:00',
+      '24:00 - 21:00',
+      '24:00 - 21:00',
+      '10:00 - 12:00',
+    ];
     const keyed = Object.fromEntries(hours.map((h, i) => [String(i), h]));
     for (const workingHours of [hours, keyed]) {
       expect(isRestaurantOpenNow({ isOpen: true, workingHours }, at(0, 10))).toBe(false);
@@ -107,11 +118,20 @@ describe('the listing', () => {
   const now = new Date(2025, 0, 6, 12);
   const record = (km: number | null, extra: object = {}) => ({
     isOpen: true,
-    workingHours: ['00:00 - 24:00', '00:00 - 24:00', '00:00 - 24:00', '00:00 - 24:00', '00:00 - 24:00', '00:00 - 24:00', '00:00 - 24:00'],
+    workingHours: [
+      '00:00 - 24:00',
+      '00:00 - 24:00',
+      '00:00 - 24:00',
+      '00:00 - 24:00',
+      '00:00 - 24:00',
+      '00:00 - 24:00',
+      '00:00 - 24:00',
+    ],
     ...(km === null ? {} : northBy(km)),
     ...extra,
   });
-  const entry = (name: string, km: number | null) => restaurantEntry(name, record(km), region, HOME, now) as RestaurantListEntry;
+  const entry = (name: string, km: number | null) =>
+    restaurantEntry(name, record(km), region, HOME, now) as RestaurantListEntry;
 
   it('sorts nearest first across regions, keeping the order of equal distances', () => {
     const list = [entry('A', 1.2), entry('B', 5.0), entry('C', 0.8), entry('D', 1.2), entry('NoPoint', null)];
@@ -119,8 +139,19 @@ describe('the listing', () => {
   });
 
   it('builds entries with the defaults of partial records and leaves out what cannot be listed', () => {
-    const e = restaurantEntry('Mama Kitchen', { image: 'x' }, { ...region, regionIsOnline: undefined }, null, now);
-    expect(e).toMatchObject({ name: 'Mama Kitchen', numberOfVotes: 0, status: 'closed', regionIsOnline: false });
+    const e = restaurantEntry(
+      'Mama Kitchen',
+      { image: 'x' },
+      { ...region, regionIsOnline: undefined },
+      null,
+      now,
+    );
+    expect(e).toMatchObject({
+      name: 'Mama Kitchen',
+      numberOfVotes: 0,
+      status: 'closed',
+      regionIsOnline: false,
+    });
     expect(e?.overallRating).toBeUndefined();
     expect(e?.distance).toBeUndefined();
     expect(restaurantEntry('x', 'not a record', region, null, now)).toBeNull();
@@ -153,7 +184,10 @@ describe('the listing', () => {
   });
 
   it('lists each food type once, with the picture of the first region that has it', () => {
-    const one = [{ type: 'Pizza', picture: 'p1' }, { type: 'Grills', picture: 'g1' }];
+    const one = [
+      { type: 'Pizza', picture: 'p1' },
+      { type: 'Grills', picture: 'g1' },
+    ];
     const two = [{ type: 'Sushi', picture: 's2' }, { type: 'Pizza', picture: 'p2' }, { bad: true }];
     expect(unionFoodTypes([one, two])).toEqual([
       { type: 'Pizza', picture: 'p1' },
@@ -162,10 +196,15 @@ describe('the listing', () => {
     ]);
   });
 
-  it('shows the banner when any region is offline, with that region\'s notice; a missing status is online', () => {
-    expect(combinedOperations([{ WeAreOnline: true, OfflineMessage: 'later' }])).toEqual({ online: true, message: 'later' });
+  it("shows the banner when any region is offline, with that region's notice; a missing status is online", () => {
+    expect(combinedOperations([{ WeAreOnline: true, OfflineMessage: 'later' }])).toEqual({
+      online: true,
+      message: 'later',
+    });
     expect(combinedOperations([null])).toEqual({ online: true, message: '' });
-    expect(combinedOperations([{ WeAreOnline: true }, { WeAreOnline: false, OfflineMessage: 'Closed for rain' }])).toEqual({
+    expect(
+      combinedOperations([{ WeAreOnline: true }, { WeAreOnline: false, OfflineMessage: 'Closed for rain' }]),
+    ).toEqual({
       online: false,
       message: 'Closed for rain',
     });
@@ -183,10 +222,20 @@ describe('recipientTargets', () => {
   it.each([
     ['no status', null, { managementRegion: null, restaurants: [], driverRegions: [], allDrivers: false }],
     ['a customer', {}, { managementRegion: null, restaurants: [], driverRegions: [], allDrivers: false }],
-    ['a manager', { primaryBranch: 'Thabeng', isMaster: true }, { managementRegion: 'Thabeng', restaurants: [], driverRegions: [], allDrivers: false }],
+    [
+      'a manager',
+      { primaryBranch: 'Thabeng', isMaster: true },
+      { managementRegion: 'Thabeng', restaurants: [], driverRegions: [], allDrivers: false },
+    ],
     [
       'a representative of two restaurants',
-      { isResRep: true, resNames: [{ resName: 'Braai Republic', regionName: 'Thabeng' }, { resName: 'Curry Corner', regionName: 'Kgwara' }] },
+      {
+        isResRep: true,
+        resNames: [
+          { resName: 'Braai Republic', regionName: 'Thabeng' },
+          { resName: 'Curry Corner', regionName: 'Kgwara' },
+        ],
+      },
       {
         managementRegion: null,
         restaurants: [
@@ -197,13 +246,35 @@ describe('recipientTargets', () => {
         allDrivers: false,
       },
     ],
-    ['restaurants without the role flag', { resNames: [{ resName: 'X', regionName: 'Y' }] }, { managementRegion: null, restaurants: [], driverRegions: [], allDrivers: false }],
-    ['a driver of two regions', { isDriver: true, driversRegions: ['Thabeng', 'Kgwara'] }, { managementRegion: null, restaurants: [], driverRegions: ['Thabeng', 'Kgwara'], allDrivers: true }],
-    ['a driver without regions', { isDriver: true }, { managementRegion: null, restaurants: [], driverRegions: [], allDrivers: true }],
-    ['regions without the driver flag', { driversRegions: ['Thabeng'] }, { managementRegion: null, restaurants: [], driverRegions: [], allDrivers: false }],
+    [
+      'restaurants without the role flag',
+      { resNames: [{ resName: 'X', regionName: 'Y' }] },
+      { managementRegion: null, restaurants: [], driverRegions: [], allDrivers: false },
+    ],
+    [
+      'a driver of two regions',
+      { isDriver: true, driversRegions: ['Thabeng', 'Kgwara'] },
+      { managementRegion: null, restaurants: [], driverRegions: ['Thabeng', 'Kgwara'], allDrivers: true },
+    ],
+    [
+      'a driver without regions',
+      { isDriver: true },
+      { managementRegion: null, restaurants: [], driverRegions: [], allDrivers: true },
+    ],
+    [
+      'regions without the driver flag',
+      { driversRegions: ['Thabeng'] },
+      { managementRegion: null, restaurants: [], driverRegions: [], allDrivers: false },
+    ],
     [
       'names that cannot be path segments',
-      { primaryBranch: 'a/b', isResRep: true, resNames: { x: { resName: 'Mr. Chips', regionName: 'Thabeng' } }, isDriver: true, driversRegions: { 0: 'Thabeng', 1: '' } },
+      {
+        primaryBranch: 'a/b',
+        isResRep: true,
+        resNames: { x: { resName: 'Mr. Chips', regionName: 'Thabeng' } },
+        isDriver: true,
+        driversRegions: { 0: 'Thabeng', 1: '' },
+      },
       { managementRegion: null, restaurants: [], driverRegions: ['Thabeng'], allDrivers: true },
     ],
   ])('%s', (_label, status, targets) => {

@@ -16,7 +16,8 @@ export const NEAR_REGION_KM = 9;
 export const FAR_FROM_ADDRESS_KM = 2;
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Values of a database list, which arrives as an array or as an object keyed by index or id. */
 export function valuesOf<T>(v: unknown): T[] {
@@ -47,13 +48,17 @@ export const isFarFromAddress = (device: Coordinates, address: Coordinates) =>
   distanceInKm(device.latitude, device.longitude, address.latitude, address.longitude) > FAR_FROM_ADDRESS_KM;
 
 /** A region takes orders unless its status says otherwise (a region without a status record is online). */
-export const regionOnline = (status: OperationsStatus | null | undefined): boolean => status?.WeAreOnline !== false;
+export const regionOnline = (status: OperationsStatus | null | undefined): boolean =>
+  status?.WeAreOnline !== false;
 
 /**
  * The screen-wide state of several regions: offline when any region in use is offline, with that
  * region's message (the first such region's).
  */
-export function combinedOperations(statuses: (OperationsStatus | null)[]): { online: boolean; message: string } {
+export function combinedOperations(statuses: (OperationsStatus | null)[]): {
+  online: boolean;
+  message: string;
+} {
   const offline = statuses.find((s) => !regionOnline(s));
   if (offline) return { online: false, message: offline?.OfflineMessage ?? '' };
   return { online: true, message: statuses.length === 1 ? (statuses[0]?.OfflineMessage ?? '') : '' };
@@ -70,7 +75,10 @@ export function hoursText(record: RestaurantRecord, day: number): string | null 
  * Open now: the master switch is on and the current hour lies in [opening hour, closing hour) of today's
  * hours. Only whole hours count; a day without hours is closed.
  */
-export function isRestaurantOpenNow(record: RestaurantRecord | null | undefined, now: Date = new Date()): boolean {
+export function isRestaurantOpenNow(
+  record: RestaurantRecord | null | undefined,
+  now: Date = new Date(),
+): boolean {
   if (!record || record.isOpen !== true) return false;
   const text = hoursText(record, now.getDay());
   if (text === null) return false;
@@ -109,7 +117,12 @@ export function restaurantEntry(
     resLongitude: hasPoint ? r.longitude : undefined,
   };
   if (coords && hasPoint) {
-    entry.distance = distanceInKm(coords.latitude, coords.longitude, r.latitude as number, r.longitude as number);
+    entry.distance = distanceInKm(
+      coords.latitude,
+      coords.longitude,
+      r.latitude as number,
+      r.longitude as number,
+    );
   }
   return entry;
 }
@@ -148,17 +161,23 @@ export const pendingOrdersText = (n: number) =>
   n === 1 ? 'YOU HAVE ' + n + ' ORDER TO BE DELIVERED' : 'YOU HAVE ' + n + ' ORDERS TO BE DELIVERED';
 
 /** The rating badge's text, shown from five votes on. */
-export function ratingBadge(entry: Pick<RestaurantListEntry, 'overallRating' | 'numberOfVotes'>): string | null {
+export function ratingBadge(
+  entry: Pick<RestaurantListEntry, 'overallRating' | 'numberOfVotes'>,
+): string | null {
   if (!(entry.numberOfVotes > 4)) return null;
   return '⭐ ' + ((entry.overallRating ?? 0) / entry.numberOfVotes).toFixed(1);
 }
 
 /** The distance badge's text, shown for a known distance other than 0. */
 export const distanceBadge = (distance: number | undefined) =>
-  distance === undefined || distance === 0 || !Number.isFinite(distance) ? null : distance.toFixed(2) + 'km Away';
+  distance === undefined || distance === 0 || !Number.isFinite(distance)
+    ? null
+    : distance.toFixed(2) + 'km Away';
 
 /** The veil over a card's picture. */
-export function cardVeil(entry: Pick<RestaurantListEntry, 'status' | 'regionIsOnline'>): 'CLOSED' | 'OFFLINE' | null {
+export function cardVeil(
+  entry: Pick<RestaurantListEntry, 'status' | 'regionIsOnline'>,
+): 'CLOSED' | 'OFFLINE' | null {
   if (entry.status === 'closed') return 'CLOSED';
   if (entry.regionIsOnline !== true) return 'OFFLINE';
   return null;
@@ -180,7 +199,12 @@ export interface RecipientTargets {
  * (they could not be written anyway), so a bad entry never hides the good ones.
  */
 export function recipientTargets(status: UserStatus | null | undefined): RecipientTargets {
-  const targets: RecipientTargets = { managementRegion: null, restaurants: [], driverRegions: [], allDrivers: false };
+  const targets: RecipientTargets = {
+    managementRegion: null,
+    restaurants: [],
+    driverRegions: [],
+    allDrivers: false,
+  };
   if (!status) return targets;
   if (typeof status.primaryBranch === 'string' && isValidKey(status.primaryBranch)) {
     targets.managementRegion = status.primaryBranch;
@@ -189,7 +213,12 @@ export function recipientTargets(status: UserStatus | null | undefined): Recipie
     for (const e of valuesOf<unknown>(status.resNames)) {
       if (!isObject(e)) continue;
       const { regionName, resName } = e;
-      if (typeof regionName === 'string' && typeof resName === 'string' && isValidKey(regionName) && isValidKey(resName)) {
+      if (
+        typeof regionName === 'string' &&
+        typeof resName === 'string' &&
+        isValidKey(regionName) &&
+        isValidKey(resName)
+      ) {
         targets.restaurants.push({ regionName, resName });
       }
     }

@@ -25,7 +25,13 @@ import {
   updateRegionalRecords,
 } from './jobs';
 import { combinedOperations, isFarFromAddress, regionOnline, regionsNear } from './rules';
-import type { Coordinates, FoodTypeEntry, PendingOrderEntry, RegionRecord, RestaurantListEntry } from './types';
+import type {
+  Coordinates,
+  FoodTypeEntry,
+  PendingOrderEntry,
+  RegionRecord,
+  RestaurantListEntry,
+} from './types';
 
 export const LOCATION_PERMISSION_NEEDED = 'We need permission to access your location';
 
@@ -90,7 +96,9 @@ export function useHome(uid: string, navigation: AppNavigation) {
   // Each address or region resolution gets a number; answers of an older one are dropped.
   const generation = useRef(0);
   const nav = useRef(navigation);
-  nav.current = navigation;
+  useEffect(() => {
+    nav.current = navigation;
+  }, [navigation]);
   const savedCount = useRef(0);
 
   const safeSet = useCallback(
@@ -120,7 +128,9 @@ export function useHome(uid: string, navigation: AppNavigation) {
           const { online, message } = combinedOperations(statuses);
           safeSet(g, { online, offlineMessage: message });
           const marked = regions.map((r, i) => ({ ...r, regionIsOnline: regionOnline(statuses[i]) }));
-          return loadRestaurantList(marked, coords).then((restaurants) => safeSet(g, { restaurants, loading: false }));
+          return loadRestaurantList(marked, coords).then((restaurants) =>
+            safeSet(g, { restaurants, loading: false }),
+          );
         })
         .catch((e: unknown) => reportError('restaurant list', e));
     },
@@ -222,7 +232,9 @@ export function useHome(uid: string, navigation: AppNavigation) {
 
   // The stable callback handed to the address picker.
   const refreshRef = useRef(refreshLocation);
-  refreshRef.current = refreshLocation;
+  useEffect(() => {
+    refreshRef.current = refreshLocation;
+  }, [refreshLocation]);
   const refreshParam = useMemo(() => () => refreshRef.current(), []);
 
   const openPicker = useCallback(() => {
@@ -248,6 +260,8 @@ export function useHome(uid: string, navigation: AppNavigation) {
   // The mount step: once per life of the screen.
   useEffect(() => {
     alive.current = true;
+    // For the listing benchmark: where the screen's life starts.
+    globalThis.performance?.mark?.('home-mount');
     let detachPending: (() => void) | null = null;
     background('version record', recordLatestVersion(uid));
 

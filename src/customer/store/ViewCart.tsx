@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Reanimated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { background, childList, listen, readOnce, readSnapshot, removeAt } from '../../backend/db';
@@ -30,6 +31,21 @@ import { OUT_OF_RANGE_FEE, lookUpDeliveryFee } from './deliveryFee';
 import { DishPicture } from './parts';
 import type { CartListEntry, PaymentParams, RestaurantStatus, ViewCartParams } from './types';
 
+/** The action behind a row swiped to the left; its text grows to full size over the first 100 points. */
+function RemoveAction({ drag, onRemove, testID }: { drag: SharedValue<number>; onRemove: () => void; testID: string }) {
+  const grow = useAnimatedStyle(() => ({ transform: [{ scale: Math.min(1, Math.max(0, -drag.value / 100)) }] }));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onRemove}
+      style={{ backgroundColor: colors.red, justifyContent: 'center', alignItems: 'center', width: 100 }}
+    >
+      <Reanimated.Text style={[{ color: 'white', fontWeight: 'bold', fontSize: 16 }, grow]}>Remove</Reanimated.Text>
+    </Pressable>
+  );
+}
+
 function CartRow({
   entry,
   onOpen,
@@ -42,25 +58,12 @@ function CartRow({
   onRemove: () => void;
 }) {
   const pic = 0.08 * DEVICE_HEIGHT;
-  const renderRight = (_progress: unknown, dragX: Animated.AnimatedInterpolation<number>) => {
-    // The action's text grows from nothing to full size over the first 100 points of the drag.
-    const scale = dragX.interpolate({ inputRange: [-100, 0], outputRange: [1, 0], extrapolate: 'clamp' });
-    return (
-      <Pressable
-        accessibilityRole="button"
-        testID={`remove-${entry.ItemID}`}
-        onPress={onRemove}
-        style={{ backgroundColor: colors.red, justifyContent: 'center', alignItems: 'center', width: 100 }}
-      >
-        <Animated.Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16, transform: [{ scale }] }}>
-          Remove
-        </Animated.Text>
-      </Pressable>
-    );
-  };
+  const renderRight = (_progress: SharedValue<number>, drag: SharedValue<number>) => (
+    <RemoveAction drag={drag} testID={`remove-${entry.ItemID}`} onRemove={onRemove} />
+  );
   return (
     <Swipeable renderRightActions={renderRight} rightThreshold={40}>
-      <Pressable
+            <Pressable
         accessibilityRole="button"
         testID={`cart-line-${entry.ItemID}`}
         onPress={onOpen}

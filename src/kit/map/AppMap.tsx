@@ -12,9 +12,12 @@ export function AppMap(props: AppMapProps) {
   const { initialRegion, region, markers = [], lines = [], fitTo, onRegionChangeComplete } = props;
   const mapRef = useRef<MapView>(null);
 
-  const regionKey = region ? `${region.latitude},${region.longitude},${region.latitudeDelta},${region.longitudeDelta}` : '';
+  const regionKey = region
+    ? `${region.latitude},${region.longitude},${region.latitudeDelta},${region.longitudeDelta}`
+    : '';
   useEffect(() => {
-    if (region && isFinitePoint(region)) mapRef.current?.animateToRegion(region, props.animationDurationMs ?? 400);
+    if (region && isFinitePoint(region))
+      mapRef.current?.animateToRegion(region, props.animationDurationMs ?? 400);
     // Moves only when the region's values change, not on every new object.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [regionKey]);
@@ -22,7 +25,8 @@ export function AppMap(props: AppMapProps) {
   const fitKey = fitTo ? fitTo.map((p) => `${p.latitude},${p.longitude}`).join(';') : '';
   useEffect(() => {
     const points = (fitTo ?? []).filter(isFinitePoint);
-    if (points.length > 0) mapRef.current?.fitToCoordinates(points, { edgePadding: FIT_PADDING, animated: true });
+    if (points.length > 0)
+      mapRef.current?.fitToCoordinates(points, { edgePadding: FIT_PADDING, animated: true });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fitKey]);
 

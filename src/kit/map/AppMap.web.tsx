@@ -3,7 +3,16 @@
 // bundler cannot serve the images Leaflet's own markers use.
 import L from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
-import { CircleMarker, MapContainer, Marker, Polyline, TileLayer, Tooltip, useMap, ZoomControl } from 'react-leaflet';
+import {
+  CircleMarker,
+  MapContainer,
+  Marker,
+  Polyline,
+  TileLayer,
+  Tooltip,
+  useMap,
+  ZoomControl,
+} from 'react-leaflet';
 import { View } from 'react-native';
 
 import { LEAFLET_CSS } from './leafletCss';
@@ -50,7 +59,9 @@ function driverIcon(marker: MapMarker): L.DivIcon {
 function Controller(props: AppMapProps) {
   const map = useMap();
   const onRest = useRef(props.onRegionChangeComplete);
-  onRest.current = props.onRegionChangeComplete;
+  useEffect(() => {
+    onRest.current = props.onRegionChangeComplete;
+  }, [props.onRegionChangeComplete]);
 
   useEffect(() => {
     const report = () => onRest.current?.(regionOf(map));
@@ -59,7 +70,8 @@ function Controller(props: AppMapProps) {
     map.whenReady(report);
     const container = map.getContainer();
     // A map mounted in a hidden screen has no size yet: measure again once it is shown or resized.
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => map.invalidateSize()) : null;
+    const observer =
+      typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => map.invalidateSize()) : null;
     observer?.observe(container);
     return () => {
       map.off('moveend', report);
@@ -68,7 +80,9 @@ function Controller(props: AppMapProps) {
   }, [map]);
 
   const { region, fitTo } = props;
-  const regionKey = region ? `${region.latitude},${region.longitude},${region.latitudeDelta},${region.longitudeDelta}` : '';
+  const regionKey = region
+    ? `${region.latitude},${region.longitude},${region.latitudeDelta},${region.longitudeDelta}`
+    : '';
   useEffect(() => {
     if (!region || !isFinitePoint(region)) return;
     const target: L.LatLngTuple = [region.latitude, region.longitude];
@@ -82,7 +96,8 @@ function Controller(props: AppMapProps) {
   const fitKey = fitTo ? fitTo.map((p) => `${p.latitude},${p.longitude}`).join(';') : '';
   useEffect(() => {
     const points = (fitTo ?? []).filter(isFinitePoint);
-    if (points.length === 1) map.setView([points[0].latitude, points[0].longitude], Math.max(map.getZoom(), 15));
+    if (points.length === 1)
+      map.setView([points[0].latitude, points[0].longitude], Math.max(map.getZoom(), 15));
     else if (points.length > 1)
       map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), {
         padding: [60, 60],
@@ -110,7 +125,10 @@ export function AppMap(props: AppMapProps) {
   );
 
   return (
-    <View style={[{ flex: 1, overflow: 'hidden', backgroundColor: '#eef1ec' }, props.style]} testID={props.testID}>
+    <View
+      style={[{ flex: 1, overflow: 'hidden', backgroundColor: '#eef1ec' }, props.style]}
+      testID={props.testID}
+    >
       <MapContainer
         center={start.center}
         zoom={start.zoom}
@@ -123,14 +141,22 @@ export function AppMap(props: AppMapProps) {
         attributionControl={MAP_TILES_URL !== null && MAP_TILES_ATTRIBUTION !== ''}
       >
         {zoomable ? <ZoomControl position="bottomright" /> : null}
-        {MAP_TILES_URL !== null ? <TileLayer url={MAP_TILES_URL} attribution={MAP_TILES_ATTRIBUTION} /> : null}
+        {MAP_TILES_URL !== null ? (
+          <TileLayer url={MAP_TILES_URL} attribution={MAP_TILES_ATTRIBUTION} />
+        ) : null}
         {lines
           .filter((line) => line.points.length > 1)
           .map((line) => (
             <Polyline
               key={line.id}
-              positions={line.points.filter(isFinitePoint).map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
-              pathOptions={{ color: line.color ?? '#eb7a34', weight: line.width ?? 4, className: 'app-map-line' }}
+              positions={line.points
+                .filter(isFinitePoint)
+                .map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
+              pathOptions={{
+                color: line.color ?? '#eb7a34',
+                weight: line.width ?? 4,
+                className: 'app-map-line',
+              }}
             />
           ))}
         {markers.filter(isFinitePoint).map((m) =>

@@ -20,5 +20,10 @@ export function zoomForDelta(longitudeDelta: number): number {
 }
 
 export function isFinitePoint(p: { latitude: unknown; longitude: unknown }): boolean {
-  return typeof p.latitude === 'number' && typeof p.longitude === 'number' && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
+  return (
+    typeof p.latitude === 'number' &&
+    typeof p.longitude === 'number' &&
+    Number.isFinite(p.latitude) &&
+    Number.isFinite(p.longitude)
+  );
 }
