@@ -113,7 +113,12 @@ test('a new customer creates an address on the map and Home then lists restauran
   const addressText = page.getByTestId('picker-address-text').filter({ visible: true });
   await expect(addressText).toContainText('Civic Square', { timeout: 20_000 });
 
-  await page.screenshot({ path: test.info().outputPath('picker.png') });
+  // A search pick shows the suggestion, then the address of the map's centre once it rests there.
+  await page.getByTestId('places-search').filter({ visible: true }).fill('Thabeng Mall');
+  await page.getByText('Thabeng Mall', { exact: false }).filter({ visible: true }).last().click();
+  await expect(addressText).toContainText('Thabeng Mall');
+  await expect(addressText).toContainText('45 Church Street', { timeout: 20_000 });
+
   await page.getByText('USE THIS ADRESS').filter({ visible: true }).click();
   const save = page.getByText('Save', { exact: true }).filter({ visible: true });
   await save.click();
@@ -141,7 +146,8 @@ test('a new customer creates an address on the map and Home then lists restauran
     additionalInformation: 'NotFilled',
   });
   expect(records[0].latestAddress).toBe(records[0].locationUniqueID);
-  expect(String(records[0].address)).toContain('Civic Square');
+  expect(String(records[0].address)).toContain('45 Church Street');
+  expect(records[0].latitude).toBeCloseTo(-23.8842, 3);
 });
 
 test('a driver with waiting orders lands on the driver list, with the token on the driver lists', async ({

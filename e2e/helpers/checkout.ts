@@ -168,7 +168,10 @@ export async function goToPayment(page: Page, customer: Customer): Promise<void>
 /** Closes the plain alerts that Home or the cart may show on the way. */
 export async function dismissAlerts(page: Page): Promise<void> {
   for (let i = 0; i < 5; i += 1) {
-    const ok = page.getByTestId('app-alert').filter({ visible: true }).getByRole('button', { name: 'OK', exact: true });
+    const ok = page
+      .getByTestId('app-alert')
+      .filter({ visible: true })
+      .getByRole('button', { name: 'OK', exact: true });
     if ((await ok.count()) === 0) return;
     await ok.first().click();
   }

@@ -43,7 +43,8 @@ export function paymentPageFor(uri: unknown): PaymentPage | null {
   for (const page of settings.paymentPages) {
     if (!page.secretKey || pathOf(page.uri) !== wanted) continue;
     const origin = pageOrigin(page);
-    if (givenOrigin === null || givenOrigin === origin || (!originOf(page.uri) && givenOrigin === local)) return page;
+    if (givenOrigin === null || givenOrigin === origin || (!originOf(page.uri) && givenOrigin === local))
+      return page;
   }
   return null;
 }

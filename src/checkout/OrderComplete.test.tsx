@@ -97,7 +97,9 @@ test('an order that cannot be placed shows the reason and offers to try again', 
     discountAmount: 0,
     orderUniqueID: Date.now() + 5,
   });
-  await waitFor(() => expect(screen.getByText('Your order could not be placed')).toBeTruthy(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.getByText('Your order could not be placed')).toBeTruthy(), {
+    timeout: 10_000,
+  });
   expect(screen.getByText('TRY AGAIN')).toBeTruthy();
   expect(screen.queryByText('ORDER COMPLETED')).toBeNull();
 }, 30_000);

@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ImageBackground, Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { background, updateAt } from '../backend/db';
@@ -73,17 +82,32 @@ export function OrderComplete() {
     }
     const token = await devicePushToken();
     const uid = currentUid();
-    if (token && uid) background('notification token', updateAt(['Users', uid, 'PushNotificationsToken'], { data: token }));
+    if (token && uid)
+      background('notification token', updateAt(['Users', uid, 'PushNotificationsToken'], { data: token }));
   };
 
   if (waiting) {
     return (
-      <View style={{ flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' }} testID="sealing-the-deal">
-        <Text style={{ fontFamily: 'Bangers-Regular', fontSize: 20, color: '#fff' }}>Hang on tight! We are sealing the deal...</Text>
-        <View style={{ width: DEVICE_HEIGHT * 0.6, height: DEVICE_HEIGHT * 0.6, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{ flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' }}
+        testID="sealing-the-deal"
+      >
+        <Text style={{ fontFamily: 'Bangers-Regular', fontSize: 20, color: '#fff' }}>
+          Hang on tight! We are sealing the deal...
+        </Text>
+        <View
+          style={{
+            width: DEVICE_HEIGHT * 0.6,
+            height: DEVICE_HEIGHT * 0.6,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ActivityIndicator size="large" color="#fff" />
         </View>
-        <Text style={{ fontFamily: 'PatuaOne-Regular', fontSize: 15, color: '#fff' }}>Do not leave this screen </Text>
+        <Text style={{ fontFamily: 'PatuaOne-Regular', fontSize: 15, color: '#fff' }}>
+          Do not leave this screen{' '}
+        </Text>
       </View>
     );
   }
@@ -92,17 +116,36 @@ export function OrderComplete() {
     return (
       <Layout>
         <View style={{ flex: 1, justifyContent: 'center', padding: 20 }} testID="placement-error">
-          <Text style={{ fontSize: 20, fontWeight: 'bold', color: colors.red, textAlign: 'center', marginBottom: 12 }}>{PLACE_FAILED}</Text>
+          <Text
+            style={{
+              fontSize: 20,
+              fontWeight: 'bold',
+              color: colors.red,
+              textAlign: 'center',
+              marginBottom: 12,
+            }}
+          >
+            {PLACE_FAILED}
+          </Text>
           <Text style={{ fontSize: 15, textAlign: 'center', marginBottom: 20 }}>{error}</Text>
           {params.paidOnline ? (
             <Text style={{ fontSize: 15, textAlign: 'center', marginBottom: 20, fontWeight: 'bold' }}>
               Your card payment went through. Please try again: you will not be charged a second time.
             </Text>
           ) : null}
-          <Pressable accessibilityRole="button" testID="placement-retry" onPress={retry} style={[s.bigButton, { backgroundColor: colors.brand }]}>
+          <Pressable
+            accessibilityRole="button"
+            testID="placement-retry"
+            onPress={retry}
+            style={[s.bigButton, { backgroundColor: colors.brand }]}
+          >
             <Text style={s.bigButtonText}>TRY AGAIN</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={nav.back} style={[s.bigButton, { backgroundColor: '#000' }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={nav.back}
+            style={[s.bigButton, { backgroundColor: '#000' }]}
+          >
             <Text style={s.bigButtonText}>GO BACK</Text>
           </Pressable>
         </View>
@@ -116,15 +159,34 @@ export function OrderComplete() {
   return (
     <Layout>
       <ScrollView testID="order-completed">
-        <ImageBackground source={params.resImage ? { uri: params.resImage } : undefined} style={{ height: DEVICE_HEIGHT * 0.3, justifyContent: 'flex-end', backgroundColor: '#333' }}>
+        <ImageBackground
+          source={params.resImage ? { uri: params.resImage } : undefined}
+          style={{ height: DEVICE_HEIGHT * 0.3, justifyContent: 'flex-end', backgroundColor: '#333' }}
+        >
           <View style={{ flexDirection: 'row', alignItems: 'center', padding: 10 }}>
-            {params.resLogo ? <Image source={{ uri: params.resLogo }} style={{ width: 50, height: 50, borderRadius: 25, marginRight: 8 }} /> : null}
-            <Text numberOfLines={1} style={{ fontWeight: 'bold', fontSize: 20, color: colors.brand, backgroundColor: '#000', paddingHorizontal: 6 }}>
+            {params.resLogo ? (
+              <Image
+                source={{ uri: params.resLogo }}
+                style={{ width: 50, height: 50, borderRadius: 25, marginRight: 8 }}
+              />
+            ) : null}
+            <Text
+              numberOfLines={1}
+              style={{
+                fontWeight: 'bold',
+                fontSize: 20,
+                color: colors.brand,
+                backgroundColor: '#000',
+                paddingHorizontal: 6,
+              }}
+            >
               {params.resName}
             </Text>
           </View>
         </ImageBackground>
-        <Text style={{ fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginVertical: 14 }}>ORDER COMPLETED</Text>
+        <Text style={{ fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginVertical: 14 }}>
+          ORDER COMPLETED
+        </Text>
         <View style={{ flexDirection: 'row', paddingHorizontal: 12 }}>
           <View style={{ flex: 1 }}>
             {[
@@ -132,15 +194,28 @@ export function OrderComplete() {
               { id: 'order-when', text: when },
               { id: 'order-address', text: (params.address ?? '') + ' ' },
             ].map((b) => (
-              <View key={b.id} style={{ borderWidth: 1, borderColor: '#ddd', borderRadius: 6, padding: 10, marginBottom: 8 }}>
+              <View
+                key={b.id}
+                style={{ borderWidth: 1, borderColor: '#ddd', borderRadius: 6, padding: 10, marginBottom: 8 }}
+              >
                 <Text testID={b.id} style={{ fontSize: 15 }}>
                   {b.text}
                 </Text>
               </View>
             ))}
-            <View style={{ borderWidth: 1, borderColor: '#ddd', borderRadius: 6, padding: 10, alignItems: 'center' }}>
+            <View
+              style={{
+                borderWidth: 1,
+                borderColor: '#ddd',
+                borderRadius: 6,
+                padding: 10,
+                alignItems: 'center',
+              }}
+            >
               <Text style={{ fontSize: 36 }}>🛵</Text>
-              <Text style={{ fontStyle: 'italic' }}>{params.deliverNow ? "We'll be there soon! " : 'Thanks for choosing us! '}</Text>
+              <Text style={{ fontStyle: 'italic' }}>
+                {params.deliverNow ? "We'll be there soon! " : 'Thanks for choosing us! '}
+              </Text>
             </View>
           </View>
           <View style={{ width: 90, alignItems: 'center', opacity: 0.8 }}>
@@ -148,19 +223,51 @@ export function OrderComplete() {
             <Text style={{ fontSize: 50 }}>🎉</Text>
           </View>
         </View>
-        <Pressable accessibilityRole="button" testID="order-close" onPress={() => nav.open('Zestora')} style={[s.bigButton, { backgroundColor: colors.brand }]}>
+        <Pressable
+          accessibilityRole="button"
+          testID="order-close"
+          onPress={() => nav.open('Zestora')}
+          style={[s.bigButton, { backgroundColor: colors.brand }]}
+        >
           <Text style={s.bigButtonText}>CLOSE</Text>
         </Pressable>
       </ScrollView>
       <Modal transparent visible={prompt} animationType="slide" onRequestClose={() => setPrompt(false)}>
         <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-          <Pressable accessibilityLabel="Close" style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.7)' }} onPress={() => setPrompt(false)} />
-          <View style={{ backgroundColor: '#fff', padding: 18, borderTopLeftRadius: 16, borderTopRightRadius: 16 }} testID="notification-prompt">
-            <Text style={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 }}>IMPORTANT 🔔</Text>
-            <Text style={{ fontSize: 15, marginBottom: 10 }}>
-              You need to give Zestora permission to send you notifications so that we can give you live updates about your order
+          <Pressable
+            accessibilityLabel="Close"
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: 0,
+              right: 0,
+              backgroundColor: 'rgba(0,0,0,0.7)',
+            }}
+            onPress={() => setPrompt(false)}
+          />
+          <View
+            style={{
+              backgroundColor: '#fff',
+              padding: 18,
+              borderTopLeftRadius: 16,
+              borderTopRightRadius: 16,
+            }}
+            testID="notification-prompt"
+          >
+            <Text style={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 }}>
+              IMPORTANT 🔔
             </Text>
-            <Pressable accessibilityRole="button" testID="notification-allow" onPress={() => void allow()} style={[s.bigButton, { backgroundColor: colors.brand }]}>
+            <Text style={{ fontSize: 15, marginBottom: 10 }}>
+              You need to give Zestora permission to send you notifications so that we can give you live
+              updates about your order
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              testID="notification-allow"
+              onPress={() => void allow()}
+              style={[s.bigButton, { backgroundColor: colors.brand }]}
+            >
               <Text style={s.bigButtonText}>ALLOW</Text>
             </Pressable>
           </View>

@@ -27,7 +27,8 @@ export const noAddressText = (resName: string) =>
 
 const nowMs = () => Date.now();
 
-const READ_FAILED = 'We could not check this Promo Code right now, please check your connection and try again';
+const READ_FAILED =
+  'We could not check this Promo Code right now, please check your connection and try again';
 
 export function Payment() {
   const params = useParams<CheckoutParams>();
@@ -155,7 +156,13 @@ export function Payment() {
                   accessibilityRole="button"
                   testID="promo-apply"
                   onPress={apply}
-                  style={{ width: 90, padding: 12, marginLeft: 8, backgroundColor: colors.brand, borderRadius: 6 }}
+                  style={{
+                    width: 90,
+                    padding: 12,
+                    marginLeft: 8,
+                    backgroundColor: colors.brand,
+                    borderRadius: 6,
+                  }}
                 >
                   <Text style={{ color: '#fff', fontWeight: 'bold', textAlign: 'center' }}>APPLY</Text>
                 </Pressable>
@@ -164,10 +171,22 @@ export function Payment() {
           ) : (
             <View
               testID="promo-success"
-              style={{ borderWidth: 1, borderColor: colors.green, backgroundColor: '#e7f6ec', padding: 10, borderRadius: 6, flexDirection: 'row' }}
+              style={{
+                borderWidth: 1,
+                borderColor: colors.green,
+                backgroundColor: '#e7f6ec',
+                padding: 10,
+                borderRadius: 6,
+                flexDirection: 'row',
+              }}
             >
               <Text style={{ flex: 1, color: colors.green }}>{success}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Remove promo code" testID="promo-cancel" onPress={cancelPromo}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Remove promo code"
+                testID="promo-cancel"
+                onPress={cancelPromo}
+              >
                 <Text style={{ fontSize: 18, color: colors.green, paddingHorizontal: 6 }}>✕</Text>
               </Pressable>
             </View>
@@ -175,7 +194,11 @@ export function Payment() {
           {error !== null ? (
             <View testID="promo-error" style={{ flexDirection: 'row', marginTop: 8 }}>
               <Text style={{ flex: 1, color: colors.red }}>{error}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Clear message" onPress={() => setError(null)}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Clear message"
+                onPress={() => setError(null)}
+              >
                 <Text style={{ fontSize: 18, color: colors.red, paddingHorizontal: 6 }}>✕</Text>
               </Pressable>
             </View>
@@ -212,17 +235,32 @@ export function Payment() {
         </View>
 
         <View style={[s.section, s.choiceRow]}>
-          <Pressable accessibilityRole="button" testID="pay-online" onPress={() => setCash(false)} style={[s.choice, online.box]}>
+          <Pressable
+            accessibilityRole="button"
+            testID="pay-online"
+            onPress={() => setCash(false)}
+            style={[s.choice, online.box]}
+          >
             <Text style={{ fontSize: 20 }}>💳</Text>
             <Text style={online.text}>Pay Now Online</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" testID="pay-cash" onPress={() => setCash(true)} style={[s.choice, cashLook.box]}>
+          <Pressable
+            accessibilityRole="button"
+            testID="pay-cash"
+            onPress={() => setCash(true)}
+            style={[s.choice, cashLook.box]}
+          >
             <Text style={{ fontSize: 20 }}>💵</Text>
             <Text style={cashLook.text}>Cash On Delivery</Text>
           </Pressable>
         </View>
 
-        <Pressable accessibilityRole="button" testID="payment-done" onPress={done} style={[s.bigButton, { backgroundColor: colors.brand }]}>
+        <Pressable
+          accessibilityRole="button"
+          testID="payment-done"
+          onPress={done}
+          style={[s.bigButton, { backgroundColor: colors.brand }]}
+        >
           <Text style={s.bigButtonText}>DONE</Text>
         </Pressable>
       </ScrollView>

@@ -27,11 +27,18 @@ export function feeTableKm(km: number): number | null {
 }
 
 export function withinDriverArea(latitude: number, longitude: number): boolean {
-  return distanceInKm(ERRAND_BASE.latitude, ERRAND_BASE.longitude, latitude, longitude) < ERRAND_DRIVER_AREA_KM;
+  return (
+    distanceInKm(ERRAND_BASE.latitude, ERRAND_BASE.longitude, latitude, longitude) < ERRAND_DRIVER_AREA_KM
+  );
 }
 
 /** A fee read from the table: a usable number, or null (a missing entry is not a fee). */
 export function tableFee(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && n >= 0 ? n : null;
 }

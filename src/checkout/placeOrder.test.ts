@@ -18,7 +18,9 @@ const line = (id: number, name: string, price: number, quantity: number) => ({
   Quantity: { Quantity: quantity },
   ItemPrice: { ItemPrice: price },
   Instructions: { Instructions: '' },
-  Selections: { Switch: { 'Toasted Bun': { type: 'Switch', title: 'Toasted Bun', isSwitchedOn: true, position: 1 } } },
+  Selections: {
+    Switch: { 'Toasted Bun': { type: 'Switch', title: 'Toasted Bun', isSwitchedOn: true, position: 1 } },
+  },
 });
 
 let uid = '';
@@ -68,8 +70,14 @@ test('places the order once, confirmed, with the cart gone and the notices sent 
   const driverToken = `ExponentPushToken[driver-${Date.now()}]`;
   const repToken = `ExponentPushToken[rep-${Date.now()}]`;
   await setAt(['Drivers', region, 'ActiveDrivers', 'd1'], { NotificationID: driverToken, fullNames: 'D' });
-  await setAt(['RestaurantsReps', region, 'Braai Republic', 'r1'], { NotificationID: repToken, fullNames: 'R' });
-  await setAt(['Users', uid, 'Orders', 'Braai Republic'], { 1000: line(1000, 'Burger', 20, 2), 1001: line(1001, 'Water', 10, 1) });
+  await setAt(['RestaurantsReps', region, 'Braai Republic', 'r1'], {
+    NotificationID: repToken,
+    fullNames: 'R',
+  });
+  await setAt(['Users', uid, 'Orders', 'Braai Republic'], {
+    1000: line(1000, 'Burger', 20, 2),
+    1001: line(1001, 'Water', 10, 1),
+  });
   await setAt(['Users', uid, 'Orders', 'Pizza Piazza', 2000], line(2000, 'Pizza', 80, 1));
 
   const id = Date.now();
@@ -103,13 +111,18 @@ test('places the order once, confirmed, with the cart gone and the notices sent 
 });
 
 test.each([
-  ['an empty cart', () => params({ resName: 'Nothing Here', orderUniqueID: Date.now() + 1 }), EMPTY_CART_MESSAGE],
+  [
+    'an empty cart',
+    () => params({ resName: 'Nothing Here', orderUniqueID: Date.now() + 1 }),
+    EMPTY_CART_MESSAGE,
+  ],
   ['no region', () => params({ regionName: undefined, orderUniqueID: Date.now() + 2 }), NO_REGION_MESSAGE],
 ])('refuses %s and writes nothing', async (_n, make, message) => {
   const p = make();
   await expect(placeOrder(p)).rejects.toThrow(message);
   expect(await readOnce('Users', uid, 'CompletedOrders', p.orderUniqueID!)).toBeNull();
-  if (p.regionName) expect(await readOnce('Orders', p.regionName, 'PendingOrders', p.orderUniqueID!)).toBeNull();
+  if (p.regionName)
+    expect(await readOnce('Orders', p.regionName, 'PendingOrders', p.orderUniqueID!)).toBeNull();
 });
 
 test('a failed placement can be tried again', async () => {
@@ -118,4 +131,17 @@ test('a failed placement can be tried again', async () => {
   await expect(placeOrder(p)).rejects.toThrow(EMPTY_CART_MESSAGE);
   await setAt(['Users', uid, 'Orders', 'Later Cart', 3000], line(3000, 'Wors', 42, 1));
   await expect(placeOrder(p)).resolves.toMatchObject({ orderUniqueID: id, alreadyPlaced: false });
+});
+
+test("an id already taken in the region's queue by another order moves to the next free one", async () => {
+  const id = Date.now() + 10;
+  await setAt(['Orders', region, 'PendingOrders', id], { uid: 'someone-else', orderUniqueID: id });
+  await setAt(['Users', uid, 'Orders', 'Clash Grill', 4000], line(4000, 'Pap', 30, 1));
+  const placed = await placeOrder(params({ resName: 'Clash Grill', orderUniqueID: id }));
+  expect(placed.orderUniqueID).toBe(id + 1);
+  expect(await readOnce('Orders', region, 'PendingOrders', id)).toEqual({
+    uid: 'someone-else',
+    orderUniqueID: id,
+  });
+  expect(await readOnce('Orders', region, 'PendingOrders', id + 1, 'uid')).toBe(uid);
 });

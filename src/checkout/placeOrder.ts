@@ -61,14 +61,31 @@ export async function isPlaced(orderUniqueID: number): Promise<boolean> {
   return (await readOnce('Users', uid, 'CompletedOrders', orderUniqueID, 'orderUniqueID')) !== null;
 }
 
+/**
+ * Ids are placement milliseconds and key the shared queues: when another customer's order already holds
+ * this key in the region's queue, the next free millisecond is taken instead of merging into it.
+ */
+async function freeQueueKey(region: string | undefined, id: number): Promise<number> {
+  if (typeof region !== 'string' || !isValidKey(region)) return id;
+  let candidate = id;
+  for (let i = 0; i < 20; i += 1) {
+    if ((await readOnce('Orders', region, 'PendingOrders', candidate, 'uid')) === null) return candidate;
+    candidate += 1;
+  }
+  throw new PlacementError(
+    'Too many orders are being placed right now. Nothing has been placed; please try again.',
+  );
+}
+
 async function placeNow(params: PlacementParams, orderUniqueID: number): Promise<PlacedResult> {
   if (await isPlaced(orderUniqueID)) {
     return { orderUniqueID, orderNumber: orderNumberFromId(orderUniqueID), alreadyPlaced: true };
   }
-  const placement = await preparePlacement(params, orderUniqueID);
+  const id = await freeQueueKey(params.regionName, orderUniqueID);
+  const placement = await preparePlacement(params, id);
   await multiUpdate(placement.entries);
   sendNotices(params);
-  return { orderUniqueID, orderNumber: placement.orderNumber, alreadyPlaced: false };
+  return { orderUniqueID: id, orderNumber: placement.orderNumber, alreadyPlaced: false };
 }
 
 /**
@@ -76,9 +93,10 @@ async function placeNow(params: PlacementParams, orderUniqueID: number): Promise
  * the next call tries again. Resolves only when every record is confirmed by the database.
  */
 export function placeOrder(params: PlacementParams): Promise<PlacedResult> {
-  const id = typeof params.orderUniqueID === 'number' && Number.isFinite(params.orderUniqueID)
-    ? params.orderUniqueID
-    : newTimeId();
+  const id =
+    typeof params.orderUniqueID === 'number' && Number.isFinite(params.orderUniqueID)
+      ? params.orderUniqueID
+      : newTimeId();
   const running = runs.get(id);
   if (running) return running;
   const run = placeNow(params, id);
@@ -100,7 +118,8 @@ function sendNotices(params: PlacementParams): void {
     const pushes = newOrderPushes(params, drivers, reps);
     const post = async (messages: PushMessage[], who: string) => {
       for (const part of chunk(messages)) {
-        if (!(await sendPushMessages(part))) reportError('new-order notices', new Error(`the ${who} notice was not accepted`));
+        if (!(await sendPushMessages(part)))
+          reportError('new-order notices', new Error(`the ${who} notice was not accepted`));
       }
     };
     await post(pushes.drivers, 'drivers’');

@@ -56,7 +56,13 @@ const burger = {
         position: 3,
         Choices: {
           Mayo: { name: 'Mayo', isDisabled: false, isSelected: true, maxChoices: 2, parentTitle: 'Sauces' },
-          'BBQ Sauce': { name: 'BBQ Sauce', isDisabled: true, isSelected: false, maxChoices: 2, parentTitle: 'Sauces' },
+          'BBQ Sauce': {
+            name: 'BBQ Sauce',
+            isDisabled: true,
+            isSelected: false,
+            maxChoices: 2,
+            parentTitle: 'Sauces',
+          },
         },
       },
     },
@@ -67,7 +73,13 @@ const burger = {
         position: 4,
         Choices: {
           Bacon: { name: 'Bacon', isDisabled: false, isSelected: true, price: 18, parentTitle: 'Extras' },
-          'Fried Egg': { name: 'Fried Egg', isDisabled: false, isSelected: false, price: 9.6, parentTitle: 'Extras' },
+          'Fried Egg': {
+            name: 'Fried Egg',
+            isDisabled: false,
+            isSelected: false,
+            price: 9.6,
+            parentTitle: 'Extras',
+          },
         },
       },
     },
@@ -207,14 +219,39 @@ describe('restaurant placement', () => {
     const line = {
       ...water,
       Selections: {
-        Switch: { Ice: { type: 'Switch', title: 'Ice', isSwitchedOn: false, position: 1, Choices: { x: { name: 'x' } } } },
-        MultipleChoice: { Flavour: { type: 'MultipleChoice', title: 'Flavour', position: 2, extra: 1, Choices: { Cola: { name: 'Cola', isSelected: true, parentTitle: 'Flavour', price: 3 } } } },
+        Switch: {
+          Ice: {
+            type: 'Switch',
+            title: 'Ice',
+            isSwitchedOn: false,
+            position: 1,
+            Choices: { x: { name: 'x' } },
+          },
+        },
+        MultipleChoice: {
+          Flavour: {
+            type: 'MultipleChoice',
+            title: 'Flavour',
+            position: 2,
+            extra: 1,
+            Choices: { Cola: { name: 'Cola', isSelected: true, parentTitle: 'Flavour', price: 3 } },
+          },
+        },
       },
     };
     const p = buildPlacement({ params: params(), uid: 'u1', orderUniqueID: ID, now: NOW, cart: { a: line } });
-    const items = (entryAt(p.entries, `Users/u1/CompletedOrders/${ID}`)!.Items as Record<string, Record<string, unknown>>).a;
+    const items = (
+      entryAt(p.entries, `Users/u1/CompletedOrders/${ID}`)!.Items as Record<string, Record<string, unknown>>
+    ).a;
     expect(items.Selections).toEqual({
-      MultipleChoice: { Flavour: { type: 'MultipleChoice', title: 'Flavour', position: 2, Choices: { Cola: { name: 'Cola', isSelected: true, parentTitle: 'Flavour' } } } },
+      MultipleChoice: {
+        Flavour: {
+          type: 'MultipleChoice',
+          title: 'Flavour',
+          position: 2,
+          Choices: { Cola: { name: 'Cola', isSelected: true, parentTitle: 'Flavour' } },
+        },
+      },
       Switch: { Ice: { type: 'Switch', title: 'Ice', isSwitchedOn: false, position: 1 } },
     });
   });
@@ -228,11 +265,19 @@ describe('restaurant placement', () => {
       cart,
     });
     expect(p.summary).toMatchObject({ time: '18:30', date: 'Sat Dec 18 2021', deliverNow: false });
-    expect(entryAt(p.entries, `Users/u1/CompletedOrders/${ID}`)!.DeliveryInfo).toMatchObject({ time: '18:30' });
+    expect(entryAt(p.entries, `Users/u1/CompletedOrders/${ID}`)!.DeliveryInfo).toMatchObject({
+      time: '18:30',
+    });
   });
 
   test('a discount never exceeds the total it is stored against', () => {
-    const p = buildPlacement({ params: params({ discountAmount: 500 }), uid: 'u1', orderUniqueID: ID, now: NOW, cart });
+    const p = buildPlacement({
+      params: params({ discountAmount: 500 }),
+      uid: 'u1',
+      orderUniqueID: ID,
+      now: NOW,
+      cart,
+    });
     expect(p.summary.discountAmount).toBe(120);
   });
 });
@@ -288,19 +333,33 @@ describe('errand placement', () => {
     expect(order).not.toHaveProperty('Status');
     expect(order).not.toHaveProperty('subTotal');
     expect(order).not.toHaveProperty('regionName');
-    expect(order.Items).toEqual({ i1: { ItemName: 'Bread', ItemImage: '/logo.svg', ItemID: 'i1', Quantity: 2, ItemPrice: '12.50' } });
+    expect(order.Items).toEqual({
+      i1: { ItemName: 'Bread', ItemImage: '/logo.svg', ItemID: 'i1', Quantity: 2, ItemPrice: '12.50' },
+    });
   });
 });
 
 describe('refusals write nothing', () => {
   test.each([
-    ['no region (the errand hand-off passes none)', params({ regionName: undefined }), cart, NO_REGION_MESSAGE],
+    [
+      'no region (the errand hand-off passes none)',
+      params({ regionName: undefined }),
+      cart,
+      NO_REGION_MESSAGE,
+    ],
     ['a region that is no key', params({ regionName: 'a/b' }), cart, NO_REGION_MESSAGE],
     ['an empty cart', params(), null, EMPTY_CART_MESSAGE],
     ['an errand without items', params({ orderType: 'runnaro' }), undefined, NO_ERRAND_MESSAGE],
   ])('%s', (_n, p, c, message) => {
     expect(() =>
-      buildPlacement({ params: p, uid: 'u1', orderUniqueID: ID, now: NOW, cart: c, errand: { Destination: {} } }),
+      buildPlacement({
+        params: p,
+        uid: 'u1',
+        orderUniqueID: ID,
+        now: NOW,
+        cart: c,
+        errand: { Destination: {} },
+      }),
     ).toThrow(message);
   });
 });
@@ -309,18 +368,41 @@ describe('new-order notices', () => {
   const drivers = { d1: { NotificationID: 'tokD1', fullNames: 'D' }, d2: { fullNames: 'no token' } };
   const reps = { r1: { NotificationID: 'tokR1' } };
   test.each([
-    [{ deliverNow: true, paidOnline: true }, 'Thandi Mokoena has just placed a paid order 💳', "Thandi Mokoena has placed an order. They're waiting for your response"],
-    [{ deliverNow: true, paidOnline: false }, 'Thandi Mokoena has just placed an order', "Thandi Mokoena has placed an order. They're waiting for your response"],
-    [{ deliverNow: false, paidOnline: true }, 'Thandi Mokoena has scheduled this order to come a bit later', 'Go check it out 😉'],
+    [
+      { deliverNow: true, paidOnline: true },
+      'Thandi Mokoena has just placed a paid order 💳',
+      "Thandi Mokoena has placed an order. They're waiting for your response",
+    ],
+    [
+      { deliverNow: true, paidOnline: false },
+      'Thandi Mokoena has just placed an order',
+      "Thandi Mokoena has placed an order. They're waiting for your response",
+    ],
+    [
+      { deliverNow: false, paidOnline: true },
+      'Thandi Mokoena has scheduled this order to come a bit later',
+      'Go check it out 😉',
+    ],
   ])('restaurant %p', (over, driverBody, repBody) => {
     const out = newOrderPushes(params(over), drivers, reps);
-    expect(out.drivers).toEqual([{ to: 'tokD1', sound: 'default', title: '📢New Order is in for Braai Republic', body: driverBody }]);
-    expect(out.reps).toEqual([{ to: 'tokR1', sound: 'default', title: '🎊There is a New Order For Braai Republic', body: repBody }]);
+    expect(out.drivers).toEqual([
+      { to: 'tokD1', sound: 'default', title: '📢New Order is in for Braai Republic', body: driverBody },
+    ]);
+    expect(out.reps).toEqual([
+      { to: 'tokR1', sound: 'default', title: '🎊There is a New Order For Braai Republic', body: repBody },
+    ]);
   });
 
   test('errand: drivers only', () => {
     const out = newOrderPushes(params({ orderType: 'runnaro' }), drivers, reps);
-    expect(out.drivers).toEqual([{ to: 'tokD1', sound: 'default', title: '🔔 Runnaro Order just came in', body: 'There is a new Runnaro Order from Thandi Mokoena' }]);
+    expect(out.drivers).toEqual([
+      {
+        to: 'tokD1',
+        sound: 'default',
+        title: '🔔 Runnaro Order just came in',
+        body: 'There is a new Runnaro Order from Thandi Mokoena',
+      },
+    ]);
     expect(out.reps).toEqual([]);
   });
 

@@ -52,7 +52,10 @@ type Obj = Record<string, unknown>;
 
 export interface ErrandRequest {
   Destination?: { address?: string; latitude?: number; longitude?: number; placeName?: string };
-  Items?: Record<string, { itemUniqueID?: unknown; itemName?: unknown; itemQuantity?: unknown; itemPrice?: unknown }>;
+  Items?: Record<
+    string,
+    { itemUniqueID?: unknown; itemName?: unknown; itemQuantity?: unknown; itemPrice?: unknown }
+  >;
   destination?: string;
   instructions?: string;
 }
@@ -87,12 +90,16 @@ const pick = (from: Obj, keys: string[]): Obj => {
   for (const k of keys) if (from[k] !== undefined) out[k] = from[k];
   return out;
 };
-const child = (line: Obj, name: string): unknown => (isObj(line[name]) ? (line[name] as Obj)[name] : undefined);
+const child = (line: Obj, name: string): unknown =>
+  isObj(line[name]) ? (line[name] as Obj)[name] : undefined;
 const rand = (n: unknown) => roundCents(priceOf(n)) / 100;
 
 const GROUP_FIELDS = ['title', 'type', 'position'];
 const KIND_FIELDS: Record<string, { group: string[]; choice: string[] | null }> = {
-  CheckBox: { group: GROUP_FIELDS, choice: ['isDisabled', 'isSelected', 'maxChoices', 'name', 'parentTitle'] },
+  CheckBox: {
+    group: GROUP_FIELDS,
+    choice: ['isDisabled', 'isSelected', 'maxChoices', 'name', 'parentTitle'],
+  },
   CheckBoxPaid: { group: GROUP_FIELDS, choice: ['isDisabled', 'isSelected', 'price', 'name', 'parentTitle'] },
   MultipleChoice: { group: GROUP_FIELDS, choice: ['isSelected', 'name', 'parentTitle'] },
   MultipleChoicePaid: { group: GROUP_FIELDS, choice: ['isSelected', 'name', 'parentTitle', 'price'] },
@@ -181,7 +188,10 @@ function commonChildren(p: PlacementParams): Obj {
       time: p.timeDate.time,
       date: p.timeDate.date,
     },
-    OrderInfo: { totalOrderPrice: rand(p.totalOrderPrice), totalOrderPlusDeliveryPrice: rand(p.totalOrderPlusDeliveryPrice) },
+    OrderInfo: {
+      totalOrderPrice: rand(p.totalOrderPrice),
+      totalOrderPlusDeliveryPrice: rand(p.totalOrderPlusDeliveryPrice),
+    },
     DriversInstructions: {
       callMe: p.deliverInfo.callMe,
       leaveAtDoor: p.deliverInfo.leaveAtDoor,
@@ -343,7 +353,9 @@ export function newOrderPushes(
     const driverBody = !p.deliverNow
       ? scheduled
       : name + ' has just placed ' + (p.paidOnline ? 'a paid order 💳' : 'an order');
-    const repBody = p.deliverNow ? name + " has placed an order. They're waiting for your response" : 'Go check it out 😉';
+    const repBody = p.deliverNow
+      ? name + " has placed an order. They're waiting for your response"
+      : 'Go check it out 😉';
     return {
       drivers: to(drivers).map((t) => pushMessage(t, '📢New Order is in for ' + p.resName, driverBody)),
       reps: to(reps).map((t) => pushMessage(t, '🎊There is a New Order For ' + p.resName, repBody)),

@@ -16,20 +16,55 @@ describe('promo checks, in order', () => {
   test.each([
     ['no record', null, ctx(), 'The Promo Code CODE is not valid'],
     ['a record that is not an object (a nested path read)', 7, ctx(), 'The Promo Code CODE is not valid'],
-    ['expired', { ...valid, type: 'percentage', discounValue: 0.1, expiryDate: NOW - 1 }, ctx(), 'The Promo Code CODE has expired on dateHere'],
-    ['no uses left', { ...valid, type: 'percentage', discounValue: 0.1, quantity: 0 }, ctx(), 'The Promo Code CODE is no longer valid'],
-    ['uses missing', { ...valid, quantity: undefined, type: 'percentage', discounValue: 0.1 }, ctx(), 'The Promo Code CODE is no longer valid'],
+    [
+      'expired',
+      { ...valid, type: 'percentage', discounValue: 0.1, expiryDate: NOW - 1 },
+      ctx(),
+      'The Promo Code CODE has expired on dateHere',
+    ],
+    [
+      'no uses left',
+      { ...valid, type: 'percentage', discounValue: 0.1, quantity: 0 },
+      ctx(),
+      'The Promo Code CODE is no longer valid',
+    ],
+    [
+      'uses missing',
+      { ...valid, quantity: undefined, type: 'percentage', discounValue: 0.1 },
+      ctx(),
+      'The Promo Code CODE is no longer valid',
+    ],
     [
       'below the minimum (quoted as stored)',
       { ...valid, type: 'percentage', discounValue: 0.1, minimumAmountRequired: 250 },
       ctx(),
       'Your order must be at least 250 or more excluding delivery fee in order for this Promo Code To Work',
     ],
-    ['region not listed', { ...valid, type: 'percentage', discounValue: 0.1, regions: ['Kgwara'] }, ctx(), 'The Promo Code CODE does not apply in your region'],
-    ['region list stored as an object', { ...valid, type: 'percentage', discounValue: 0.1, regions: { 0: 'Kgwara' } }, ctx(), 'The Promo Code CODE does not apply in your region'],
-    ['no region given', { ...valid, type: 'percentage', discounValue: 0.1, regions: ['Kgwara'] }, ctx({ regionName: undefined }), 'The Promo Code CODE does not apply in your region'],
+    [
+      'region not listed',
+      { ...valid, type: 'percentage', discounValue: 0.1, regions: ['Kgwara'] },
+      ctx(),
+      'The Promo Code CODE does not apply in your region',
+    ],
+    [
+      'region list stored as an object',
+      { ...valid, type: 'percentage', discounValue: 0.1, regions: { 0: 'Kgwara' } },
+      ctx(),
+      'The Promo Code CODE does not apply in your region',
+    ],
+    [
+      'no region given',
+      { ...valid, type: 'percentage', discounValue: 0.1, regions: ['Kgwara'] },
+      ctx({ regionName: undefined }),
+      'The Promo Code CODE does not apply in your region',
+    ],
     // expiry is checked before uses
-    ['expired and used up', { ...valid, expiryDate: NOW - 1, quantity: 0 }, ctx(), 'The Promo Code CODE has expired on dateHere'],
+    [
+      'expired and used up',
+      { ...valid, expiryDate: NOW - 1, quantity: 0 },
+      ctx(),
+      'The Promo Code CODE has expired on dateHere',
+    ],
   ])('%s', (_name, record, c, message) => {
     expect(evaluatePromo(record, c)).toEqual({ ok: false, message });
   });
@@ -89,13 +124,43 @@ describe('discount kinds and texts', () => {
       0,
       'Congratulations 🎉🎊  your delivery fee of R0.00 has been wipped off your bill ☺',
     ],
-    ['fixed amount below the subtotal', { type: 'fixedAmount', discounValue: 20 }, ctx(), 20, 'Congratulations 🎉🎊 We have given you R20.00 discount on this order'],
-    ['fixed amount of another type name', { type: 'rands', discounValue: 15 }, ctx(), 15, 'Congratulations 🎉🎊 We have given you R15.00 discount on this order'],
+    [
+      'fixed amount below the subtotal',
+      { type: 'fixedAmount', discounValue: 20 },
+      ctx(),
+      20,
+      'Congratulations 🎉🎊 We have given you R20.00 discount on this order',
+    ],
+    [
+      'fixed amount of another type name',
+      { type: 'rands', discounValue: 15 },
+      ctx(),
+      15,
+      'Congratulations 🎉🎊 We have given you R15.00 discount on this order',
+    ],
     // above the subtotal: never more than the code's value...
-    ['fixed amount above the subtotal', { type: 'fixedAmount', discounValue: 50 }, ctx({ subtotal: 40, fee: 15 }), 50, 'Congratulations 🎉🎊 We have given you R50.00 discount on this order'],
+    [
+      'fixed amount above the subtotal',
+      { type: 'fixedAmount', discounValue: 50 },
+      ctx({ subtotal: 40, fee: 15 }),
+      50,
+      'Congratulations 🎉🎊 We have given you R50.00 discount on this order',
+    ],
     // ...nor more than the bill
-    ['fixed amount above the bill', { type: 'fixedAmount', discounValue: 80 }, ctx({ subtotal: 40, fee: 15 }), 55, 'Congratulations 🎉🎊 We have given you R55.00 discount on this order'],
-    ['fixed amount above the subtotal, fee unknown', { type: 'fixedAmount', discounValue: 80 }, ctx({ subtotal: 40, fee: 96 }), 40, 'Congratulations 🎉🎊 We have given you R40.00 discount on this order'],
+    [
+      'fixed amount above the bill',
+      { type: 'fixedAmount', discounValue: 80 },
+      ctx({ subtotal: 40, fee: 15 }),
+      55,
+      'Congratulations 🎉🎊 We have given you R55.00 discount on this order',
+    ],
+    [
+      'fixed amount above the subtotal, fee unknown',
+      { type: 'fixedAmount', discounValue: 80 },
+      ctx({ subtotal: 40, fee: 96 }),
+      40,
+      'Congratulations 🎉🎊 We have given you R40.00 discount on this order',
+    ],
   ])('%s', (_n, kind, c, discount, message) => {
     const out = evaluatePromo({ ...valid, ...kind }, c);
     expect(out).toMatchObject({ ok: true, discount, message });
@@ -108,7 +173,9 @@ describe('discount kinds and texts', () => {
   });
 });
 
-test.each(['WELCOME10', 'Save 20'])('%s can be a key', (code) => expect(promoCodeIsReadable(code)).toBe(true));
+test.each(['WELCOME10', 'Save 20'])('%s can be a key', (code) =>
+  expect(promoCodeIsReadable(code)).toBe(true),
+);
 test.each(['A.B', 'X/quantity', 'a#', '$x', '[1]', 'a]'])('%s is refused before any read', (code) =>
   expect(promoCodeIsReadable(code)).toBe(false),
 );

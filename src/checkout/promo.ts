@@ -21,8 +21,7 @@ export interface AppliedPromo {
 }
 
 export type PromoOutcome =
-  | { ok: true; promo: AppliedPromo; discount: number; message: string }
-  | { ok: false; message: string };
+  { ok: true; promo: AppliedPromo; discount: number; message: string } | { ok: false; message: string };
 
 const money = (n: number) => n.toFixed(2);
 
@@ -35,7 +34,8 @@ function regionList(regions: PromoRecord['regions']): string[] | 'All' {
   if (regions === 'All') return 'All';
   if (Array.isArray(regions)) return regions.filter((r): r is string => typeof r === 'string');
   // The database stores lists as objects keyed "0", "1", ...
-  if (regions && typeof regions === 'object') return Object.values(regions).filter((r) => typeof r === 'string');
+  if (regions && typeof regions === 'object')
+    return Object.values(regions).filter((r) => typeof r === 'string');
   return [];
 }
 
@@ -71,10 +71,18 @@ export function promoMessage(promo: AppliedPromo, discount: number): string {
     case 'percentage': {
       // Rounded before truncation so that 0.29 is announced as 29 percent, not 28.
       const percent = Math.trunc(Math.round(100 * promo.value * 1e6) / 1e6);
-      return 'Congratulations 🎉🎊 ' + percent + '% discount worth R' + money(discount) + ' has been applied to your order';
+      return (
+        'Congratulations 🎉🎊 ' +
+        percent +
+        '% discount worth R' +
+        money(discount) +
+        ' has been applied to your order'
+      );
     }
     case 'deliveryFee':
-      return 'Congratulations 🎉🎊  your delivery fee of R' + money(discount) + ' has been wipped off your bill ☺';
+      return (
+        'Congratulations 🎉🎊  your delivery fee of R' + money(discount) + ' has been wipped off your bill ☺'
+      );
     default:
       return 'Congratulations 🎉🎊 We have given you R' + money(discount) + ' discount on this order';
   }
@@ -119,7 +127,8 @@ export function evaluatePromo(record: unknown, ctx: PromoContext): PromoOutcome 
   if (regions !== 'All' && !(ctx.regionName !== undefined && regions.includes(ctx.regionName))) {
     return { ok: false, message: 'The Promo Code ' + code + ' does not apply in your region' };
   }
-  const kind: PromoKind = r.type === 'percentage' ? 'percentage' : r.type === 'deliveryFee' ? 'deliveryFee' : 'fixedAmount';
+  const kind: PromoKind =
+    r.type === 'percentage' ? 'percentage' : r.type === 'deliveryFee' ? 'deliveryFee' : 'fixedAmount';
   const value = num(r.discounValue) ?? 0;
   const promo: AppliedPromo = { code, kind, value };
   const discount = discountFor(promo, ctx.subtotal, ctx.fee, feeIsKnown(ctx.fee, ctx.addressAvailable));

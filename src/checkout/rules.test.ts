@@ -37,7 +37,9 @@ describe('delivery time texts', () => {
     [21, 59, '23:59'],
     [22, 40, null],
     [23, 10, null],
-  ])('proposal at %p:%p is %p', (h, m, text) => expect(proposedTimeText(new Date(2021, 11, 17, h, m))).toBe(text));
+  ])('proposal at %p:%p is %p', (h, m, text) =>
+    expect(proposedTimeText(new Date(2021, 11, 17, h, m))).toBe(text),
+  );
 
   test('clock and date texts', () => {
     const d = new Date(2021, 11, 17, 8, 3);
@@ -65,7 +67,10 @@ describe('amounts', () => {
 describe('card page answers and charge outcomes', () => {
   test.each([
     ['{"status":"success","token":"tok_1","errorMessage":""}', { status: 'success', token: 'tok_1' }],
-    ['{"status":"cancelled","errorMessage":"You cancelled"}', { status: 'failed', errorMessage: 'You cancelled' }],
+    [
+      '{"status":"cancelled","errorMessage":"You cancelled"}',
+      { status: 'failed', errorMessage: 'You cancelled' },
+    ],
     ['{"status":"failed"}', { status: 'failed', errorMessage: 'Payment failed, please try again later' }],
     ['not json', null],
     ['{"status":"success"}', null],
@@ -74,7 +79,10 @@ describe('card page answers and charge outcomes', () => {
   ])('%p', (data, result) => expect(readPageResult(data)).toEqual(result));
 
   test.each([
-    [{ kind: 'refused' as const, status: 400 }, 'This payment has been declined by your bank, please contact them for more information or try again'],
+    [
+      { kind: 'refused' as const, status: 400 },
+      'This payment has been declined by your bank, please contact them for more information or try again',
+    ],
     [{ kind: 'refused' as const, status: 500 }, 'Payment failed, please try again later'],
     [{ kind: 'refused' as const, status: 401 }, 'Payment denied, you most likely gave wrong CVV/CVC number'],
     // no answer is not a wrong card

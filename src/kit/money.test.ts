@@ -1,4 +1,13 @@
-import { formatRand, lineTotal, priceOf, priceOrNull, sumLines, toCents, unitPrice } from './money';
+import {
+  formatRand,
+  lineTotal,
+  priceOf,
+  priceOrNull,
+  sumLines,
+  toCents,
+  truePrice,
+  unitPrice,
+} from './money';
 
 describe('money', () => {
   it.each([
@@ -28,5 +37,7 @@ describe('money', () => {
     expect(priceOrNull('')).toBeNull();
     expect(priceOrNull('12.5')).toBe(12.5);
     expect(toCents(38.305)).toBe(3831);
+    expect(formatRand(truePrice(120))).toBe('R100.00');
+    expect(formatRand(truePrice(600))).toBe('R500.00');
   });
 });

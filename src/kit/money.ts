@@ -40,3 +40,6 @@ export function sumLines(lines: Iterable<{ price: unknown; quantity: unknown }>)
   for (const line of lines) total += lineTotal(line.price, line.quantity);
   return total;
 }
+
+/** Menu prices carry a 20 % mark-up; the restaurant's own price is the menu price / 1.2 (R120.00 -> R100.00). */
+export const truePrice = (menuPrice: unknown): number => priceOf(menuPrice) / 1.2;

@@ -164,6 +164,7 @@ export function OrderDetailsScreen() {
       ) : (
         <FlatList
           testID="order-item-list"
+          style={{ width: SCREEN_WIDTH }}
           data={groups}
           keyExtractor={(g) => `${g.type}/${g.title}`}
           renderItem={({ item }) => <ReadOnlyGroup group={item} showTruePrices={showTruePrices} />}

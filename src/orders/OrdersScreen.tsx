@@ -115,7 +115,7 @@ export function OrdersScreen() {
           <ActivityIndicator size="large" color={colors.brand} />
         </View>
       ) : (
-        <ScrollView testID="orders-list">
+        <ScrollView testID="orders-list" style={{ width: SCREEN_WIDTH }}>
           <Text style={styles.heading}> On the way</Text>
           {pending.length === 0 ? (
             <View style={styles.emptyPending}>
@@ -131,7 +131,9 @@ export function OrdersScreen() {
           ) : null}
           {history.map((item) => (
             <SwipeToRemove key={item.key} testID={`history-${item.key}`} onRemove={() => remove(item)}>
-              <OrderRow item={item} pending={false} onPress={() => open(item)} />
+              {(justDragged) => (
+                <OrderRow item={item} pending={false} onPress={() => !justDragged() && open(item)} />
+              )}
             </SwipeToRemove>
           ))}
         </ScrollView>
@@ -143,7 +145,7 @@ export function OrdersScreen() {
 const PICTURE = 0.09 * DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
   heading: { fontSize: 20, fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 12 },
   emptyPending: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   bike: { width: 60, height: 60, marginRight: 12 },

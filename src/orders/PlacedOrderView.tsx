@@ -143,6 +143,7 @@ export function PlacedOrderView({
         <ScrollView
           ref={scroller}
           testID="placed-order"
+          style={{ width: SCREEN_WIDTH }}
           contentContainerStyle={{ paddingBottom: 0.12 * DEVICE_HEIGHT }}
         >
           {data.isErrand && !moneyFromItem ? (
@@ -290,7 +291,7 @@ function ErrandBlock({ data, alwaysPlace }: { data: PlacedOrderData; alwaysPlace
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
   banner: { width: SCREEN_WIDTH, height: 0.22 * DEVICE_HEIGHT, backgroundColor: colors.lightGrey },
   bannerVeil: {
     ...StyleSheet.absoluteFill,

@@ -6,6 +6,7 @@ import { useAppNavigation, useParams } from '../app/navigation';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
+import { SCREEN_WIDTH } from '../kit/metrics';
 import { BIKE_PICTURE } from './assets/bikePicture';
 import { RouteMapView } from './map/RouteMapView';
 import { BROWN, DEFAULT_CENTRE, type RouteMarker } from './map/types';
@@ -89,7 +90,7 @@ export function TrackDriverScreen() {
 }
 
 const styles = StyleSheet.create({
-  mapBox: { flex: 1 },
+  mapBox: { flex: 1, width: SCREEN_WIDTH },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   veil: {
     ...StyleSheet.absoluteFill,

@@ -7,12 +7,20 @@ import { CompletedOrderDetails } from './CompletedOrderDetails';
 import { OrdersScreen } from './OrdersScreen';
 import { TrackDriverScreen } from './TrackDriverScreen';
 
-const mockNav = { open: jest.fn(), back: jest.fn(), canGoBack: () => true, openDrawer: jest.fn(), closeDrawer: jest.fn(), setParams: jest.fn() };
+const mockNav = {
+  open: jest.fn(),
+  back: jest.fn(),
+  canGoBack: () => true,
+  openDrawer: jest.fn(),
+  closeDrawer: jest.fn(),
+  setParams: jest.fn(),
+};
 let mockParams: Record<string, unknown> = {};
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
 let uid = '';
@@ -35,16 +43,40 @@ const summary = (id: number, extra: Record<string, unknown> = {}) => ({
 
 beforeAll(async () => {
   uid = (await signUpTestUser('orders-screens')).uid;
-  await setAt(['Users', uid, 'Adresses', '1'], { address: '12 Marula Avenue', latitude: -23.8871, longitude: 29.7429, locationIsAccurate: 'Yes', buildingType: 'Apartment', buildingName: 'Marula Flats', roomNumber: '4B', additionalInformation: 'NotFilled' });
+  await setAt(['Users', uid, 'Adresses', '1'], {
+    address: '12 Marula Avenue',
+    latitude: -23.8871,
+    longitude: 29.7429,
+    locationIsAccurate: 'Yes',
+    buildingType: 'Apartment',
+    buildingName: 'Marula Flats',
+    roomNumber: '4B',
+    additionalInformation: 'NotFilled',
+  });
   await setAt(['Users', uid, 'CompletedOrders', ID], {
     ...summary(ID),
     deliveryFee: 15,
     cashOnDelivery: true,
     paidOnline: false,
     Status: { stage: 'pending' },
-    DeliveryInfo: { address: '12 Marula Avenue', fullNames: 'Thandi Mokoena', phoneNumber: '0712345601', locationUniqueID: 1 },
+    DeliveryInfo: {
+      address: '12 Marula Avenue',
+      fullNames: 'Thandi Mokoena',
+      phoneNumber: '0712345601',
+      locationUniqueID: 1,
+    },
     DriversInstructions: { bringIt: false, callMe: true, leaveAtDoor: false, driversNotes: 'Gate 2' },
-    Items: { '1766900000001': { itemName: 'Boerie Roll', ItemID: 1766900000001, itemPrice: 52.5, altitemPrice: 45, itemPicture: '', itemQuantity: 2, itemDescription: 'Wors' } },
+    Items: {
+      '1766900000001': {
+        itemName: 'Boerie Roll',
+        ItemID: 1766900000001,
+        itemPrice: 52.5,
+        altitemPrice: 45,
+        itemPicture: '',
+        itemQuantity: 2,
+        itemDescription: 'Wors',
+      },
+    },
   });
   await setAt(['Users', uid, 'OrdersHistory'], {
     PendingOrders: { [ID]: summary(ID) },
@@ -65,7 +97,9 @@ it('lists pending and past orders at what was paid, and removes a past one', asy
   expect(screen.getByText('R120.00')).toBeTruthy();
   expect(screen.getAllByText('Cancelled')).toHaveLength(2);
   await fireEvent.press(screen.getAllByLabelText('Remove')[1]);
-  await waitFor(async () => expect(await readOnce('Users', uid, 'OrdersHistory', 'CompletedOrders', '1766800000001')).toBeNull());
+  await waitFor(async () =>
+    expect(await readOnce('Users', uid, 'OrdersHistory', 'CompletedOrders', '1766800000001')).toBeNull(),
+  );
   expect(await readOnce('Users', uid, 'CompletedOrders', '1766800000001', 'stage')).toBe('REMOVED');
   await waitFor(() => expect(screen.queryByText('R120.00')).toBeNull());
   expect(mockNav.back).not.toHaveBeenCalled();
@@ -87,14 +121,37 @@ it('shows a placed order and follows its status live', async () => {
   expect(screen.queryByText('Track Driver')).toBeNull();
   expect(screen.getByTestId('tracker-step-2').props.accessibilityState.checked).toBe(false);
 
-  await act(() => setAt(['Users', uid, 'CompletedOrders', ID, 'Status'], { stage: 'COLLECTED', driverUID: 'driver-x', timeOnIt: '12:10', timeCollected: '12:25' }));
-  await waitFor(() => expect(screen.getByTestId('tracker-step-3').props.accessibilityState.checked).toBe(true));
+  await act(() =>
+    setAt(['Users', uid, 'CompletedOrders', ID, 'Status'], {
+      stage: 'COLLECTED',
+      driverUID: 'driver-x',
+      timeOnIt: '12:10',
+      timeCollected: '12:25',
+    }),
+  );
+  await waitFor(() =>
+    expect(screen.getByTestId('tracker-step-3').props.accessibilityState.checked).toBe(true),
+  );
   expect(screen.getByText('12:25')).toBeTruthy();
   await fireEvent.press(screen.getByText('Track Driver'));
-  expect(mockNav.open).toHaveBeenCalledWith('TrackDriver', { latitude: -23.8871, longitude: 29.7429, driverUID: 'driver-x' });
+  expect(mockNav.open).toHaveBeenCalledWith('TrackDriver', {
+    latitude: -23.8871,
+    longitude: 29.7429,
+    driverUID: 'driver-x',
+  });
 
   await fireEvent.press(screen.getByText('Boerie Roll'));
-  expect(mockNav.open).toHaveBeenCalledWith('OrderDetails', expect.objectContaining({ name: 'Boerie Roll', price: 52.5, ItemID: 1766900000001, orderUniqueID: ID, userID: uid, showTruePrices: false }));
+  expect(mockNav.open).toHaveBeenCalledWith(
+    'OrderDetails',
+    expect.objectContaining({
+      name: 'Boerie Roll',
+      price: 52.5,
+      ItemID: 1766900000001,
+      orderUniqueID: ID,
+      userID: uid,
+      showTruePrices: false,
+    }),
+  );
 
   await act(() => setAt(['Users', uid, 'CompletedOrders', ID, 'Status'], null));
   await waitFor(() => expect(screen.queryByText('Track Driver')).toBeNull());
@@ -115,17 +172,31 @@ it('follows the driver on the map and stands at the default centre without a dri
   expect(screen.queryByTestId('track-driver-map')).toBeTruthy();
   await first.unmount();
   const driver = `drv-${Date.now()}`;
-  await setAt(['Users', driver, 'DriverDuties', 'TrackDriver'], { latitude: -23.89, longitude: 29.74, heading: 90, status: 'online' });
+  await setAt(['Users', driver, 'DriverDuties', 'TrackDriver'], {
+    latitude: -23.89,
+    longitude: 29.74,
+    heading: 90,
+    status: 'online',
+  });
   mockParams = { latitude: -23.8871, longitude: 29.7429, driverUID: driver };
   const map = await render(<TrackDriverScreen />);
   const driverAt = () => map.container.queryAll((i) => i.props.identifier === 'Driver')[0]?.props.coordinate;
   await waitFor(() => expect(driverAt()).toEqual({ latitude: -23.89, longitude: 29.74 }));
   // The route line comes from the local directions service and runs from the driver to the address.
-  await waitFor(() => expect(screen.getByTestId('Polyline').props.coordinates.length).toBeGreaterThanOrEqual(2));
+  await waitFor(() =>
+    expect(screen.getByTestId('Polyline').props.coordinates.length).toBeGreaterThanOrEqual(2),
+  );
   const line = screen.getByTestId('Polyline').props.coordinates;
   expect(line[0].latitude).toBeCloseTo(-23.89, 3);
   expect(line[line.length - 1].latitude).toBeCloseTo(-23.8871, 3);
-  await act(() => setAt(['Users', driver, 'DriverDuties', 'TrackDriver'], { latitude: -23.88, longitude: 29.75, heading: 200, status: 'online' }));
+  await act(() =>
+    setAt(['Users', driver, 'DriverDuties', 'TrackDriver'], {
+      latitude: -23.88,
+      longitude: 29.75,
+      heading: 200,
+      status: 'online',
+    }),
+  );
   await waitFor(() => expect(driverAt()).toEqual({ latitude: -23.88, longitude: 29.75 }));
 });
 

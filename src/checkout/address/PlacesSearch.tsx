@@ -18,12 +18,14 @@ export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
   const [busy, setBusy] = useState(false);
+  // The text of the suggestion just chosen: no new search for it.
+  const [picked, setPicked] = useState<string | null>(null);
   const request = useRef(0);
 
   useEffect(() => {
     const query = text.trim();
     const mine = ++request.current;
-    if (query.length < MIN_CHARS) return;
+    if (query.length < MIN_CHARS || text === picked) return;
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
     const timer = setTimeout(() => {
       searchPlaces(query, controller?.signal)
@@ -38,14 +40,15 @@ export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location
       clearTimeout(timer);
       controller?.abort();
     };
-  }, [text]);
+  }, [text, picked]);
 
   // Suggestions show from the second character on.
-  const shown = text.trim().length >= MIN_CHARS ? suggestions : [];
+  const shown = text.trim().length >= MIN_CHARS && text !== picked ? suggestions : [];
 
   const pick = (s: PlaceSuggestion) => {
     request.current += 1;
     setSuggestions([]);
+    setPicked(s.description);
     setText(s.description);
     setBusy(true);
     placeDetails(s)

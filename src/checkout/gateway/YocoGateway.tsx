@@ -6,7 +6,13 @@ import { chargeCard, paymentPageAddress, paymentPageFor } from '../../backend/pa
 import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
 import { priceOf } from '../../kit/money';
-import { chargeFailureText, chargeRecord, readPageResult, UNKNOWN_OUTCOME_TEXT, UNREADABLE_PAGE_TEXT } from '../cardPayment';
+import {
+  chargeFailureText,
+  chargeRecord,
+  readPageResult,
+  UNKNOWN_OUTCOME_TEXT,
+  UNREADABLE_PAGE_TEXT,
+} from '../cardPayment';
 import { PlacementError } from '../placement';
 import { isPlaced, preparePlacement } from '../placeOrder';
 import { amountInCents, payableTotal } from '../totals';
@@ -62,7 +68,11 @@ export function YocoGateway() {
       setPhase('page');
     })().catch((e: unknown) => {
       if (!alive.current) return;
-      setError(e instanceof PlacementError ? e.message : 'We could not check your order, please go back and try again.');
+      setError(
+        e instanceof PlacementError
+          ? e.message
+          : 'We could not check your order, please go back and try again.',
+      );
       setPhase('blocked');
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -118,7 +128,13 @@ export function YocoGateway() {
     const address = paymentPageAddress(page);
     return (
       <Layout>
-        <YocoWebView key={reloads} url={address.url} origin={address.origin} onLoaded={onLoaded} onMessage={(d) => void onMessage(d)} />
+        <YocoWebView
+          key={reloads}
+          url={address.url}
+          origin={address.origin}
+          onLoaded={onLoaded}
+          onMessage={(d) => void onMessage(d)}
+        />
       </Layout>
     );
   }
@@ -136,7 +152,12 @@ export function YocoGateway() {
     );
   }
 
-  const box = (header: string, tone: string, text: string, buttons: { label: string; color: string; onPress: () => void }[]) => (
+  const box = (
+    header: string,
+    tone: string,
+    text: string,
+    buttons: { label: string; color: string; onPress: () => void }[],
+  ) => (
     <View style={{ margin: 16, borderWidth: 2, borderColor: tone, borderRadius: 6 }} testID="gateway-box">
       <View style={{ backgroundColor: tone, padding: 10 }}>
         <Text style={{ color: '#fff', fontWeight: 'bold', textAlign: 'center' }}>{header}</Text>
@@ -145,7 +166,12 @@ export function YocoGateway() {
         {text}
       </Text>
       {buttons.map((b) => (
-        <Pressable key={b.label} accessibilityRole="button" onPress={b.onPress} style={[s.bigButton, { backgroundColor: b.color, marginVertical: 6 }]}>
+        <Pressable
+          key={b.label}
+          accessibilityRole="button"
+          onPress={b.onPress}
+          style={[s.bigButton, { backgroundColor: b.color, marginVertical: 6 }]}
+        >
           <Text style={[s.bigButtonText, { fontSize: 15 }]}>{b.label}</Text>
         </Pressable>
       ))}
@@ -154,7 +180,12 @@ export function YocoGateway() {
 
   let content;
   if (phase === 'blocked' || phase === 'unknown') {
-    content = box(phase === 'unknown' ? 'PAYMENT NOT CONFIRMED' : 'TRANSACTION FAILED', colors.red, error ?? '', []);
+    content = box(
+      phase === 'unknown' ? 'PAYMENT NOT CONFIRMED' : 'TRANSACTION FAILED',
+      colors.red,
+      error ?? '',
+      [],
+    );
   } else if (!cash) {
     content = box('TRANSACTION FAILED', colors.red, error ?? '', [
       { label: 'TRY AGAIN', color: colors.brand, onPress: showPage },
@@ -185,8 +216,15 @@ export function YocoGateway() {
   return (
     <Layout>
       <View style={{ backgroundColor: '#000', padding: 14, flexDirection: 'row', alignItems: 'center' }}>
-        <Text style={{ color: '#fff', fontSize: 17, fontWeight: 'bold', flex: 1 }}>Zestora Payment Gateway</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="gateway-close" onPress={nav.back}>
+        <Text style={{ color: '#fff', fontSize: 17, fontWeight: 'bold', flex: 1 }}>
+          Zestora Payment Gateway
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="gateway-close"
+          onPress={nav.back}
+        >
           <Text style={{ color: colors.red, fontSize: 22, fontWeight: 'bold' }}>✕</Text>
         </Pressable>
       </View>

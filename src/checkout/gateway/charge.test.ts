@@ -17,10 +17,13 @@ describe('card pages', () => {
     ['/pay/zestora-one', 0],
     ['/pay/zestora-two/', 1],
     [`${endpoint('', '/pay/zestora-two')}`, 1],
-  ])('%s is a configured page', (uri, index) => expect(paymentPageFor(uri)).toBe(settings.paymentPages[index]));
+  ])('%s is a configured page', (uri, index) =>
+    expect(paymentPageFor(uri)).toBe(settings.paymentPages[index]),
+  );
 
-  test.each(['/pay/someone-else', 'https://evil.example/pay/zestora-one', '', undefined, 42])('%p is refused', (uri) =>
-    expect(paymentPageFor(uri)).toBeNull(),
+  test.each(['/pay/someone-else', 'https://evil.example/pay/zestora-one', '', undefined, 42])(
+    '%p is refused',
+    (uri) => expect(paymentPageFor(uri)).toBeNull(),
   );
 });
 
@@ -49,11 +52,18 @@ describe('charges against the local provider', () => {
   });
 
   test('no answer is an unknown outcome, not a wrong card', async () => {
-    const failing = (() => Promise.reject(new TypeError('Network request failed'))) as unknown as typeof fetch;
-    await expect(chargeCard(one(), 'tok', 100, { fetch: failing })).resolves.toMatchObject({ kind: 'unknown' });
+    const failing = (() =>
+      Promise.reject(new TypeError('Network request failed'))) as unknown as typeof fetch;
+    await expect(chargeCard(one(), 'tok', 100, { fetch: failing })).resolves.toMatchObject({
+      kind: 'unknown',
+    });
     const hanging = ((_u: unknown, init?: RequestInit) =>
-      new Promise((_res, rej) => init?.signal?.addEventListener('abort', () => rej(new Error('AbortError'))))) as unknown as typeof fetch;
-    await expect(chargeCard(one(), 'tok', 100, { fetch: hanging, timeoutMs: 50 })).resolves.toMatchObject({ kind: 'unknown' });
+      new Promise((_res, rej) =>
+        init?.signal?.addEventListener('abort', () => rej(new Error('AbortError'))),
+      )) as unknown as typeof fetch;
+    await expect(chargeCard(one(), 'tok', 100, { fetch: hanging, timeoutMs: 50 })).resolves.toMatchObject({
+      kind: 'unknown',
+    });
   });
 
   test('the key travels only in the header', async () => {

@@ -1,9 +1,11 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { colors } from '../../kit/colors';
 import { AppMap } from '../../kit/map/AppMap';
-import type { MapMarker, MapRegion } from '../../kit/map/types';
+import type { MapMarker, MapPoint, MapRegion } from '../../kit/map/types';
+import { fetchRoute } from '../../backend/directions';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
 import type { AddressRecord, PlaceObject } from '../types';
 import { SlideDialog } from '../ui/SlideDialog';
@@ -22,26 +24,58 @@ export interface MapStripProps {
 }
 
 /** The map at the top of checkout: the address alone, or the address and the errand's destination. */
-export function MapStrip({ available, restaurant, latitude, longitude, moveKey, placeObject }: MapStripProps) {
+export function MapStrip({
+  available,
+  restaurant,
+  latitude,
+  longitude,
+  moveKey,
+  placeObject,
+}: MapStripProps) {
   const [nudge, setNudge] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  // The re-centring runs only while checkout is the screen on top.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused && timer.current) clearTimeout(timer.current);
+  }, [focused]);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
   if (!available) {
     return (
-      <View testID="map-still" style={{ height: 0.3 * DEVICE_HEIGHT, backgroundColor: '#e8e4dc', alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        testID="map-still"
+        style={{
+          height: 0.3 * DEVICE_HEIGHT,
+          backgroundColor: '#e8e4dc',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Text style={{ fontSize: 40 }}>🗺</Text>
       </View>
     );
   }
-  const home: MapMarker = { id: 'Destination', latitude, longitude, color: BROWN, kind: 'home', title: 'Your Adress' };
+  const home: MapMarker = {
+    id: 'Destination',
+    latitude,
+    longitude,
+    color: BROWN,
+    kind: 'home',
+    title: 'Your Adress',
+  };
   const initialRegion: MapRegion = { latitude, longitude, latitudeDelta: 0.025, longitudeDelta: 0.025 };
   if (restaurant) {
     // Each completed move brings the map back to the address 5 s later; the tiny nudge makes a repeat move
     // to the same place a change the map follows.
     const region: MapRegion | undefined =
-      moveKey > 0 ? { latitude: latitude + (nudge % 2) * 1e-9, longitude, latitudeDelta: 0.005, longitudeDelta: 0.005 } : undefined;
+      moveKey > 0
+        ? { latitude: latitude + (nudge % 2) * 1e-9, longitude, latitudeDelta: 0.005, longitudeDelta: 0.005 }
+        : undefined;
     return (
       <AppMap
         testID="checkout-map"
@@ -52,16 +86,54 @@ export function MapStrip({ available, restaurant, latitude, longitude, moveKey, 
         markers={[home]}
         onRegionChangeComplete={() => {
           if (timer.current) clearTimeout(timer.current);
-          timer.current = setTimeout(() => setNudge((n) => n + 1), 5000);
+          if (focused) timer.current = setTimeout(() => setNudge((n) => n + 1), 5000);
         }}
       />
     );
   }
-  const dest = placeObject ?? {};
+  return (
+    <ErrandMap
+      latitude={latitude}
+      longitude={longitude}
+      moveKey={moveKey}
+      placeObject={placeObject}
+      home={home}
+    />
+  );
+}
+
+/** The errand map: the delivery address, the errand's destination and the road route between them. */
+function ErrandMap({
+  latitude,
+  longitude,
+  moveKey,
+  placeObject,
+  home,
+}: {
+  latitude: number;
+  longitude: number;
+  moveKey: number;
+  placeObject?: PlaceObject;
+  home: MapMarker;
+}) {
+  const destLat = Number(placeObject?.latitude);
+  const destLng = Number(placeObject?.longitude);
+  const [route, setRoute] = useState<MapPoint[]>([]);
+  useEffect(() => {
+    let current = true;
+    fetchRoute({ latitude, longitude }, { latitude: destLat, longitude: destLng })
+      .then((r) => {
+        if (current) setRoute(r.points);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [latitude, longitude, destLat, destLng]);
   const driver: MapMarker = {
     id: 'Driver',
-    latitude: Number(dest.latitude),
-    longitude: Number(dest.longitude),
+    latitude: destLat,
+    longitude: destLng,
     color: colors.brand,
     kind: 'destination',
     title: 'Runnaro Destination',
@@ -70,9 +142,9 @@ export function MapStrip({ available, restaurant, latitude, longitude, moveKey, 
     <AppMap
       testID="checkout-map"
       style={{ height: 0.3 * DEVICE_HEIGHT }}
-      initialRegion={initialRegion}
+      initialRegion={{ latitude, longitude, latitudeDelta: 0.025, longitudeDelta: 0.025 }}
       markers={[home, driver]}
-      lines={[{ id: 'route', points: [home, driver], color: colors.brand, width: 3 }]}
+      lines={route.length > 1 ? [{ id: 'route', points: route, color: colors.brand, width: 3 }] : []}
       fitTo={moveKey > 0 ? [home, driver] : undefined}
     />
   );
@@ -117,9 +189,21 @@ export interface AddressChooserProps {
   onClose: () => void;
 }
 
-export function AddressChooser({ visible, list, currentId, onChoose, onCreate, onClose }: AddressChooserProps) {
+export function AddressChooser({
+  visible,
+  list,
+  currentId,
+  onChoose,
+  onCreate,
+  onClose,
+}: AddressChooserProps) {
   return (
-    <SlideDialog visible={visible} onBackdrop={onClose} header="📍 Choose Your Delivery Adress" testID="address-chooser">
+    <SlideDialog
+      visible={visible}
+      onBackdrop={onClose}
+      header="📍 Choose Your Delivery Adress"
+      testID="address-chooser"
+    >
       <ScrollView style={{ maxHeight: DEVICE_HEIGHT * 0.45 }}>
         {list.map((a, i) => (
           <Pressable
@@ -133,24 +217,45 @@ export function AddressChooser({ visible, list, currentId, onChoose, onCreate, o
             <Text style={{ flex: 1 }} numberOfLines={2}>
               {a.address}
             </Text>
-            {String(a.locationUniqueID) === String(currentId) ? <Text style={{ color: colors.green, fontSize: 18 }}>✓</Text> : null}
+            {String(a.locationUniqueID) === String(currentId) ? (
+              <Text style={{ color: colors.green, fontSize: 18 }}>✓</Text>
+            ) : null}
           </Pressable>
         ))}
       </ScrollView>
-      <Pressable accessibilityRole="button" testID="address-create" onPress={onCreate} style={[s.bigButton, { backgroundColor: colors.brand }]}>
+      <Pressable
+        accessibilityRole="button"
+        testID="address-create"
+        onPress={onCreate}
+        style={[s.bigButton, { backgroundColor: colors.brand }]}
+      >
         <Text style={s.bigButtonText}>Create A New Address</Text>
       </Pressable>
     </SlideDialog>
   );
 }
 
-export function LocationNotice({ visible, onGotIt, onClose }: { visible: boolean; onGotIt: () => void; onClose: () => void }) {
+export function LocationNotice({
+  visible,
+  onGotIt,
+  onClose,
+}: {
+  visible: boolean;
+  onGotIt: () => void;
+  onClose: () => void;
+}) {
   return (
     <SlideDialog visible={visible} onBackdrop={onClose} header="IMPORTANT 🔔" testID="location-notice">
       <Text style={{ fontSize: 15, marginBottom: 10 }}>
-        You need to allow Zestora access to your location in order for us to help you set the delivery location efficiently
+        You need to allow Zestora access to your location in order for us to help you set the delivery
+        location efficiently
       </Text>
-      <Pressable accessibilityRole="button" testID="location-got-it" onPress={onGotIt} style={[s.bigButton, { backgroundColor: colors.brand }]}>
+      <Pressable
+        accessibilityRole="button"
+        testID="location-got-it"
+        onPress={onGotIt}
+        style={[s.bigButton, { backgroundColor: colors.brand }]}
+      >
         <Text style={s.bigButtonText}>GOT IT</Text>
       </Pressable>
     </SlideDialog>

@@ -45,7 +45,12 @@ export function ContactBlock(props: ContactBlockProps) {
 
   return (
     <>
-      <Pressable accessibilityRole="button" testID="contact-row" onPress={() => setOpen(true)} style={[s.section, s.row]}>
+      <Pressable
+        accessibilityRole="button"
+        testID="contact-row"
+        onPress={() => setOpen(true)}
+        style={[s.section, s.row]}
+      >
         <Text style={{ fontSize: 22, marginRight: 10 }}>👤</Text>
         <View style={{ flex: 1 }}>
           <Text style={s.label}>{props.name}</Text>
@@ -63,7 +68,11 @@ export function ContactBlock(props: ContactBlockProps) {
             value={props.name}
             onChangeText={props.onName}
           />
-          <Pressable accessibilityLabel="Edit name" onPress={() => nameRef.current?.focus()} style={{ padding: 8 }}>
+          <Pressable
+            accessibilityLabel="Edit name"
+            onPress={() => nameRef.current?.focus()}
+            style={{ padding: 8 }}
+          >
             <Text>✎</Text>
           </Pressable>
         </View>
@@ -77,7 +86,11 @@ export function ContactBlock(props: ContactBlockProps) {
             value={props.phone}
             onChangeText={props.onPhone}
           />
-          <Pressable accessibilityLabel="Edit phone" onPress={() => phoneRef.current?.focus()} style={{ padding: 8 }}>
+          <Pressable
+            accessibilityLabel="Edit phone"
+            onPress={() => phoneRef.current?.focus()}
+            style={{ padding: 8 }}
+          >
             <Text>✎</Text>
           </Pressable>
         </View>
@@ -104,7 +117,12 @@ export function ContactBlock(props: ContactBlockProps) {
           </View>
           <Text style={{ flex: 1 }}>Update my profile with the newly entered contact Information</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" testID="contact-done" onPress={done} style={[s.bigButton, { backgroundColor: colors.brand }]}>
+        <Pressable
+          accessibilityRole="button"
+          testID="contact-done"
+          onPress={done}
+          style={[s.bigButton, { backgroundColor: colors.brand }]}
+        >
           <Text style={s.bigButtonText}>Done</Text>
         </Pressable>
       </SlideDialog>

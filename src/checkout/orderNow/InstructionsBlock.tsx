@@ -35,17 +35,35 @@ export function InstructionsBlock({ way, notes, onWay, onNotes }: InstructionsBl
   const close = () => setOpen(false);
   return (
     <>
-      <Pressable accessibilityRole="button" testID="instructions-row" onPress={() => setOpen(true)} style={[s.section, s.row]}>
+      <Pressable
+        accessibilityRole="button"
+        testID="instructions-row"
+        onPress={() => setOpen(true)}
+        style={[s.section, s.row]}
+      >
         <Text style={{ fontSize: 22, marginRight: 10 }}>🏍</Text>
         <View style={{ flex: 1 }}>
           <Text style={s.label}>{HAND_OVER_LABELS[way]}</Text>
-          <Text style={{ color: colors.green }}>{notes === '' ? 'Add instrunctions for the driver' : notes}</Text>
+          <Text style={{ color: colors.green }}>
+            {notes === '' ? 'Add instrunctions for the driver' : notes}
+          </Text>
         </View>
         <Text style={{ fontSize: 18 }}>›</Text>
       </Pressable>
-      <SlideDialog visible={open} onBackdrop={close} header="Driver's Instructions" testID="instructions-dialog">
+      <SlideDialog
+        visible={open}
+        onBackdrop={close}
+        header="Driver's Instructions"
+        testID="instructions-dialog"
+      >
         {(Object.keys(HAND_OVER_LABELS) as HandOver[]).map((w) => (
-          <Pressable key={w} accessibilityRole="button" testID={`instructions-${w}`} onPress={() => onWay(w)} style={[s.row, { paddingVertical: 10 }]}>
+          <Pressable
+            key={w}
+            accessibilityRole="button"
+            testID={`instructions-${w}`}
+            onPress={() => onWay(w)}
+            style={[s.row, { paddingVertical: 10 }]}
+          >
             <Text style={{ fontSize: 18, marginRight: 10 }}>{ICONS[w]}</Text>
             <Text style={{ flex: 1, fontSize: 15 }}>{HAND_OVER_LABELS[w]}</Text>
             {way === w ? <Text style={{ color: colors.green, fontSize: 18 }}>✓</Text> : null}
@@ -59,7 +77,12 @@ export function InstructionsBlock({ way, notes, onWay, onNotes }: InstructionsBl
           value={notes}
           onChangeText={onNotes}
         />
-        <Pressable accessibilityRole="button" testID="instructions-done" onPress={close} style={[s.bigButton, { backgroundColor: colors.brand }]}>
+        <Pressable
+          accessibilityRole="button"
+          testID="instructions-done"
+          onPress={close}
+          style={[s.bigButton, { backgroundColor: colors.brand }]}
+        >
           <Text style={s.bigButtonText}>Done</Text>
         </Pressable>
       </SlideDialog>

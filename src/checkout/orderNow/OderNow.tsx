@@ -97,7 +97,11 @@ export function OderNow() {
     [restaurant, params.resName, params.placeObject, selectNew, nav],
   );
 
-  const { state: addr, load, choose } = useAddresses(params, {
+  const {
+    state: addr,
+    load,
+    choose,
+  } = useAddresses(params, {
     onTooFar: (a) => tooFarFor(TOO_FAR_TITLE, a),
     onMoved: (_lat, _lng, delay) => later(() => setMoveKey((k) => k + 1), delay),
     onFit: (delay) => later(() => setMoveKey((k) => k + 1), delay),
@@ -119,7 +123,8 @@ export function OderNow() {
   const fee = feeShown ? addr.fee : 0;
   // The discount follows this screen's fee: a delivery-fee code takes off the fee charged here.
   const discount = useMemo(
-    () => (params.promo ? discountFor(params.promo, subtotal, fee, feeShown) : priceOf(params.discountAmount)),
+    () =>
+      params.promo ? discountFor(params.promo, subtotal, fee, feeShown) : priceOf(params.discountAmount),
     [params.promo, params.discountAmount, subtotal, fee, feeShown],
   );
   const total = payableTotal(subtotal, fee, discount);
@@ -214,7 +219,11 @@ export function OderNow() {
   return (
     <Layout>
       <Header title={params.resName} onBack={nav.back} />
-      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 30 }}>
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: 30 }}
+      >
         <MapStrip
           available={addr.available}
           restaurant={restaurant}

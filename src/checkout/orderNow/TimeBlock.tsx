@@ -76,16 +76,31 @@ export function TimeBlock({ state, setState, now = () => new Date() }: TimeBlock
         >
           <Text style={asapLook.text}>Deliver ASAP</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" testID="schedule-later" onPress={openDialog} style={[s.choice, laterLook.box]}>
+        <Pressable
+          accessibilityRole="button"
+          testID="schedule-later"
+          onPress={openDialog}
+          style={[s.choice, laterLook.box]}
+        >
           <Text style={laterLook.text}>Schedule for Later</Text>
         </Pressable>
       </View>
       <SlideDialog visible={open} onBackdrop={() => close(null)} header="Arrival Time" testID="time-dialog">
-        <Pressable accessibilityRole="button" testID="pick-date" onPress={() => setPicker('date')} style={s.row}>
+        <Pressable
+          accessibilityRole="button"
+          testID="pick-date"
+          onPress={() => setPicker('date')}
+          style={s.row}
+        >
           <Text style={s.value}>{'Delivery Date: ' + dateText(state.value)}</Text>
           <Text>✎</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" testID="pick-time" onPress={() => setPicker('time')} style={s.row}>
+        <Pressable
+          accessibilityRole="button"
+          testID="pick-time"
+          onPress={() => setPicker('time')}
+          style={s.row}
+        >
           <Text style={s.value}>{'Delivery Time: ' + state.time}</Text>
           <Text>✎</Text>
         </Pressable>

@@ -36,7 +36,12 @@ export function TimePicker({ mode, value, onPicked, onCancel }: TimePickerProps)
       <Pressable accessibilityRole="button" testID="time-picker-ok" onPress={pick} style={{ padding: 8 }}>
         <Text style={{ fontWeight: 'bold' }}>OK</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" testID="time-picker-cancel" onPress={onCancel} style={{ padding: 8 }}>
+      <Pressable
+        accessibilityRole="button"
+        testID="time-picker-cancel"
+        onPress={onCancel}
+        style={{ padding: 8 }}
+      >
         <Text>Cancel</Text>
       </Pressable>
     </View>

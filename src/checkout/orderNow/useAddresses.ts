@@ -6,7 +6,14 @@ import { currentUid } from '../../backend/firebase';
 import { background, childList, readOnce, readSnapshot, reportError, updateAt } from '../../backend/db';
 import { distanceInKm } from '../../kit/distance';
 import { showAlert } from '../../kit/alerts';
-import { errandDeliveryFee, feeTableKm, MAX_DELIVERY_KM, OUT_OF_RANGE_FEE, tableFee, withinDriverArea } from '../fees';
+import {
+  errandDeliveryFee,
+  feeTableKm,
+  MAX_DELIVERY_KM,
+  OUT_OF_RANGE_FEE,
+  tableFee,
+  withinDriverArea,
+} from '../fees';
 import { isRestaurantOrder } from '../placement';
 import type { AddressRecord, CheckoutParams } from '../types';
 
@@ -88,7 +95,9 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
       const lat = num(address.latitude, NaN);
       const lng = num(address.longitude, NaN);
       if (restaurant) {
-        const km = feeTableKm(distanceInKm(lat, lng, num(params.resLatitude, NaN), num(params.resLongitude, NaN)));
+        const km = feeTableKm(
+          distanceInKm(lat, lng, num(params.resLatitude, NaN), num(params.resLongitude, NaN)),
+        );
         if (km === null || km > MAX_DELIVERY_KM) {
           patch(tag, { withinRange: false, fee: OUT_OF_RANGE_FEE, feePending: false });
           if (tag === step.current) cb.current.onTooFar(address);
@@ -176,7 +185,10 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
       if (!restaurant) cb.current.onFit(1000);
       const uid = currentUid();
       if (uid && address.locationUniqueID !== undefined) {
-        background('latest address', updateAt(['Users', uid, 'Adresses', address.locationUniqueID], { latestAddress: Date.now() }));
+        background(
+          'latest address',
+          updateAt(['Users', uid, 'Adresses', address.locationUniqueID], { latestAddress: Date.now() }),
+        );
       }
     },
     [feeStep, restaurant],

@@ -10,7 +10,8 @@ interface Profile {
   UserEmailAdress?: unknown;
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+const text = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 
 export function useContact() {
   const [name, setName] = useState('Name Surname');
@@ -66,7 +67,10 @@ export function useContact() {
   const save = useCallback(() => {
     const uid = currentUid();
     if (!uid) return;
-    background('profile update', updateAt(['Users', uid, 'PersonalInfo'], { fullNames: name, PhoneNumber: phone }));
+    background(
+      'profile update',
+      updateAt(['Users', uid, 'PersonalInfo'], { fullNames: name, PhoneNumber: phone }),
+    );
     background('profile update', updateAt(['Users', uid], { fullNames: name, PhoneNumber: phone }));
   }, [name, phone]);
 

@@ -3,7 +3,7 @@ import { Pressable, Switch, Text, View, type LayoutChangeEvent } from 'react-nat
 
 import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { formatRand } from '../../kit/money';
+import { formatRand, truePrice } from '../../kit/money';
 import { ToggleDot } from '../../kit/ToggleDot';
 import {
   chooseUpToText,
@@ -20,12 +20,10 @@ export interface ChoiceGroupViewProps {
   mode: ChoiceMode;
   /** A tap on an option (`optionName` null for a switch); not called in read-only mode. */
   onPick?: (title: string, optionName: string | null) => void;
-  /** Read-only prices × 0.8334 (the order-item view's true prices). */
+  /** Read-only: the restaurant's own prices (menu price / 1.2). */
   showTruePrices?: boolean;
   onLayout?: (e: LayoutChangeEvent) => void;
 }
-
-const TRUE_PRICE_FACTOR = 0.8334;
 
 function CheckBoxMark({ checked, greyed }: { checked: boolean; greyed: boolean }) {
   const size = 0.027 * DEVICE_HEIGHT;
@@ -67,7 +65,7 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
     if (active) onPick?.(group.title, name);
   };
   const money = (p: number | undefined) =>
-    formatRand(mode === 'read-only' && showTruePrices ? (p ?? 0) * TRUE_PRICE_FACTOR : p);
+    formatRand(mode === 'read-only' && showTruePrices ? truePrice(p) : p);
   const pad = { paddingHorizontal: 0.05 * SCREEN_WIDTH };
   const heading = (
     <View style={{ backgroundColor: '#f2f2f2', paddingVertical: 10, ...pad }}>

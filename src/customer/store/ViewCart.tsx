@@ -32,8 +32,18 @@ import { DishPicture } from './parts';
 import type { CartListEntry, PaymentParams, RestaurantStatus, ViewCartParams } from './types';
 
 /** The action behind a row swiped to the left; its text grows to full size over the first 100 points. */
-function RemoveAction({ drag, onRemove, testID }: { drag: SharedValue<number>; onRemove: () => void; testID: string }) {
-  const grow = useAnimatedStyle(() => ({ transform: [{ scale: Math.min(1, Math.max(0, -drag.value / 100)) }] }));
+function RemoveAction({
+  drag,
+  onRemove,
+  testID,
+}: {
+  drag: SharedValue<number>;
+  onRemove: () => void;
+  testID: string;
+}) {
+  const grow = useAnimatedStyle(() => ({
+    transform: [{ scale: Math.min(1, Math.max(0, -drag.value / 100)) }],
+  }));
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,7 +51,9 @@ function RemoveAction({ drag, onRemove, testID }: { drag: SharedValue<number>; o
       onPress={onRemove}
       style={{ backgroundColor: colors.red, justifyContent: 'center', alignItems: 'center', width: 100 }}
     >
-      <Reanimated.Text style={[{ color: 'white', fontWeight: 'bold', fontSize: 16 }, grow]}>Remove</Reanimated.Text>
+      <Reanimated.Text style={[{ color: 'white', fontWeight: 'bold', fontSize: 16 }, grow]}>
+        Remove
+      </Reanimated.Text>
     </Pressable>
   );
 }
@@ -63,7 +75,7 @@ function CartRow({
   );
   return (
     <Swipeable renderRightActions={renderRight} rightThreshold={40}>
-            <Pressable
+      <Pressable
         accessibilityRole="button"
         testID={`cart-line-${entry.ItemID}`}
         onPress={onOpen}

@@ -238,15 +238,17 @@ export function loadStoredSelections(
   const onGroup = guard(handlers.onGroup);
   const jobs: Promise<unknown>[] = [];
   if (form === 'cart') {
+    // A line without the copies (written by an older app) falls back on its root fields, so a rewrite
+    // never resets its quantity or instructions.
     jobs.push(
-      readOnce<number>(...item, 'Quantity', 'Quantity').then(
-        guard((q) => q !== null && handlers.onQuantity(num(q))),
-      ),
+      readOnce<number>(...item, 'Quantity', 'Quantity')
+        .then((q) => (q !== null ? q : readOnce<number>(...item, 'itemQuantity')))
+        .then(guard((q) => q !== null && handlers.onQuantity(num(q)))),
     );
     jobs.push(
-      readOnce<string>(...item, 'Instructions', 'Instructions').then(
-        guard((t) => handlers.onInstructions(typeof t === 'string' ? t : '')),
-      ),
+      readOnce<string>(...item, 'Instructions', 'Instructions')
+        .then((t) => (t !== null ? t : readOnce<string>(...item, 'instructions')))
+        .then(guard((t) => handlers.onInstructions(typeof t === 'string' ? t : ''))),
     );
     for (const kind of STORED_KINDS) jobs.push(readKind(item, kind, onGroup));
   } else {

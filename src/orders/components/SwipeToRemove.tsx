@@ -13,7 +13,8 @@ import { colors } from '../../kit/colors';
 const PANEL = 100;
 
 export interface SwipeToRemoveProps {
-  children: ReactNode;
+  /** Gets a check that tells a tap from the end of a drag (a browser reports both as a click). */
+  children: (justDragged: () => boolean) => ReactNode;
   onRemove: () => void;
   testID?: string;
 }
@@ -21,9 +22,10 @@ export interface SwipeToRemoveProps {
 /** A row that, dragged to the left, uncovers a "Remove" panel whose text grows over the first 100 units. */
 export function SwipeToRemove({ children, onRemove, testID }: SwipeToRemoveProps) {
   // One drag state per row for its whole life; the offset is where the row rests (0 or -PANEL).
-  const [{ dx, responder, settle }] = useState(() => {
+  const [{ dx, responder, settle, justDragged }] = useState(() => {
     const value = new Animated.Value(0);
     let offset = 0;
+    let draggedAt = 0;
     const moveTo = (to: number) => {
       offset = to;
       Animated.spring(value, { toValue: to, useNativeDriver: false, bounciness: 0 }).start();
@@ -32,11 +34,17 @@ export function SwipeToRemove({ children, onRemove, testID }: SwipeToRemoveProps
     const pan = PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => sideways(g),
       onMoveShouldSetPanResponderCapture: (_e, g) => sideways(g),
-      onPanResponderMove: (_e, g) => value.setValue(Math.min(0, offset + g.dx)),
-      onPanResponderRelease: (_e, g) => moveTo(offset + g.dx < -PANEL / 2 ? -PANEL : 0),
+      onPanResponderMove: (_e, g) => {
+        draggedAt = Date.now();
+        value.setValue(Math.min(0, offset + g.dx));
+      },
+      onPanResponderRelease: (_e, g) => {
+        draggedAt = Date.now();
+        moveTo(offset + g.dx < -PANEL / 2 ? -PANEL : 0);
+      },
       onPanResponderTerminate: () => moveTo(offset),
     });
-    return { dx: value, responder: pan, settle: moveTo };
+    return { dx: value, responder: pan, settle: moveTo, justDragged: () => Date.now() - draggedAt < 400 };
   });
   const scale = dx.interpolate({ inputRange: [-PANEL, 0], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
@@ -53,7 +61,7 @@ export function SwipeToRemove({ children, onRemove, testID }: SwipeToRemoveProps
         <Animated.Text style={[styles.panelText, { transform: [{ scale }] }]}>Remove</Animated.Text>
       </Pressable>
       <Animated.View style={[styles.front, { transform: [{ translateX: dx }] }]} {...responder.panHandlers}>
-        {children}
+        {children(justDragged)}
       </Animated.View>
     </View>
   );

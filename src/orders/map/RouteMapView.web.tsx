@@ -145,7 +145,8 @@ export function RouteMapView(props: RouteMapViewProps) {
               <Polyline
                 key={r.id}
                 positions={lines[r.id].map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
-                pathOptions={{ color: r.color, weight: 3, className: `route-line route-line-${r.id}` }}
+                className={`route-line route-line-${r.id}`}
+                pathOptions={{ color: r.color, weight: 3 }}
               />
             ) : null,
           )}

@@ -13,7 +13,8 @@ const newKey = () => String(NOW - 10_000_000 - seq++);
 
 async function pushesTo(token: string): Promise<{ title: string }[]> {
   const res = await fetch(endpoint('', `/--/api/v2/push/messages?to=${encodeURIComponent(token)}`));
-  const body = (await res.json()) as { data?: { title: string }[]; messages?: { title: string }[] } | { title: string }[];
+  const body = (await res.json()) as
+    { data?: { title: string }[]; messages?: { title: string }[] } | { title: string }[];
   return Array.isArray(body) ? body : (body.data ?? body.messages ?? []);
 }
 
@@ -26,7 +27,13 @@ describe('review sweep', () => {
   it('pushes a due reminder and flags it, then removes it at the next sweep', async () => {
     const key = newKey();
     const token = `ExponentPushToken[sweep-${key}]`;
-    await setAt(['AwaitingReviews', key], { orderUniqueID: Number(key), uid, timeStamp15: NOW - 1, resName: 'Braai Republic', NotificationID: token });
+    await setAt(['AwaitingReviews', key], {
+      orderUniqueID: Number(key),
+      uid,
+      timeStamp15: NOW - 1,
+      resName: 'Braai Republic',
+      NotificationID: token,
+    });
     await sweepDueReviews(NOW);
     expect(await readOnce('AwaitingReviews', key, 'notificationWasSent')).toBe(true);
     expect((await pushesTo(token)).map((m) => m.title)).toEqual(['So How Was The Food From Braai Republic?']);
@@ -37,7 +44,12 @@ describe('review sweep', () => {
 
   it('leaves a reminder unflagged when the push fails, so the next sweep sends it again', async () => {
     const key = newKey();
-    await setAt(['AwaitingReviews', key], { orderUniqueID: Number(key), timeStamp15: NOW - 1, resName: 'X', NotificationID: `ExponentPushToken[f-${key}]` });
+    await setAt(['AwaitingReviews', key], {
+      orderUniqueID: Number(key),
+      timeStamp15: NOW - 1,
+      resName: 'X',
+      NotificationID: `ExponentPushToken[f-${key}]`,
+    });
     const spy = jest.spyOn(push, 'sendPushMessages').mockResolvedValueOnce(false);
     await sweepDueReviews(NOW);
     spy.mockRestore();
@@ -48,7 +60,12 @@ describe('review sweep', () => {
 
   it('does not recreate a reminder that was removed while the push was under way', async () => {
     const key = newKey();
-    await setAt(['AwaitingReviews', key], { orderUniqueID: Number(key), timeStamp15: NOW - 1, resName: 'X', NotificationID: `ExponentPushToken[r-${key}]` });
+    await setAt(['AwaitingReviews', key], {
+      orderUniqueID: Number(key),
+      timeStamp15: NOW - 1,
+      resName: 'X',
+      NotificationID: `ExponentPushToken[r-${key}]`,
+    });
     const real = push.sendPushMessages;
     const spy = jest.spyOn(push, 'sendPushMessages').mockImplementationOnce(async (m) => {
       await setAt(['AwaitingReviews', key], null);
@@ -72,22 +89,52 @@ describe('filing a rating', () => {
       [`RegionsRestaurants/${region}/Braai Republic/overallRating`]: 0,
       [`RestaurantsOrders/${region}/Braai Republic/HistoryOrders/${id}`]: { orderUniqueID: Number(id) },
       [`Users/${uid}/CompletedOrders/${id}/orderUniqueID`]: Number(id),
-      [`Users/${uid}/OrdersHistory/CompletedOrders/${id}`]: { orderUniqueID: Number(id), resName: 'Braai Republic' },
+      [`Users/${uid}/OrdersHistory/CompletedOrders/${id}`]: {
+        orderUniqueID: Number(id),
+        resName: 'Braai Republic',
+      },
       [`AwaitingReviews/${id}`]: { orderUniqueID: Number(id), timeStamp15: NOW + 9e9 },
     };
     await multiUpdate(Object.entries(seed).map(([path, value]) => [path.split('/'), value]));
-    const prompt = { driverUID, orderUniqueID: Number(id), driverName: 'Sipho', resName: 'Braai Republic', regionName: region, orderNumber: id.slice(-3), date: '12/28/2026', customerID: uid, timeStamp15: NOW - 1 };
+    const prompt = {
+      driverUID,
+      orderUniqueID: Number(id),
+      driverName: 'Sipho',
+      resName: 'Braai Republic',
+      regionName: region,
+      orderNumber: id.slice(-3),
+      date: '12/28/2026',
+      customerID: uid,
+      timeStamp15: NOW - 1,
+    };
     await setAt(['Users', uid, 'OrdersWaitingForReview', id], prompt);
-    const state = { ...freshReviewState(), foodStars: 4, driverStars: 5, driverRemark: 'Quick', chips: toggleChip(freshReviewState().chips, 'driver', 5, 1) };
-    const outcomes = await Promise.all([fileReview(uid, { key: id, prompt }, state, 'Thandi'), fileReview(uid, { key: id, prompt }, state, 'Thandi')]);
+    const state = {
+      ...freshReviewState(),
+      foodStars: 4,
+      driverStars: 5,
+      driverRemark: 'Quick',
+      chips: toggleChip(freshReviewState().chips, 'driver', 5, 1),
+    };
+    const outcomes = await Promise.all([
+      fileReview(uid, { key: id, prompt }, state, 'Thandi'),
+      fileReview(uid, { key: id, prompt }, state, 'Thandi'),
+    ]);
     expect(outcomes.sort()).toEqual(['already', 'filed']);
     expect(await readOnce('Users', driverUID, 'DriverDuties', 'overallRating')).toBe(13);
     expect(await readOnce('Users', driverUID, 'DriverDuties', 'numberOfVotes')).toBe(3);
-    expect(await readOnce('Users', driverUID, 'DriverDuties', 'MyCompletedOrders', id, 'wasReviewed')).toBe(true);
+    expect(await readOnce('Users', driverUID, 'DriverDuties', 'MyCompletedOrders', id, 'wasReviewed')).toBe(
+      true,
+    );
     expect(await readOnce('RegionsRestaurants', region, 'Braai Republic', 'overallRating')).toBe(4);
     expect(await readOnce('RegionsRestaurants', region, 'Braai Republic', 'numberOfVotes')).toBe(1);
-    expect(await readOnce('RestaurantsOrders', region, 'Braai Republic', 'HistoryOrders', id, 'wasReviewed')).toBe(true);
-    const driverReview = await readOnce<{ starInfo: { isSelected: boolean }[]; moreDriverFeedbackInfo: string; fullNames: string }>('Users', driverUID, 'DriverDuties', 'Reviews', id);
+    expect(
+      await readOnce('RestaurantsOrders', region, 'Braai Republic', 'HistoryOrders', id, 'wasReviewed'),
+    ).toBe(true);
+    const driverReview = await readOnce<{
+      starInfo: { isSelected: boolean }[];
+      moreDriverFeedbackInfo: string;
+      fullNames: string;
+    }>('Users', driverUID, 'DriverDuties', 'Reviews', id);
     expect(driverReview).toMatchObject({ rating: 5, moreDriverFeedbackInfo: 'Quick', fullNames: 'Thandi' });
     expect(driverReview?.starInfo.map((c) => c.isSelected)).toEqual([false, true, false, false]);
     expect(await readOnce('Users', uid, 'OrdersHistory', 'CompletedOrders', id, 'Review')).toEqual({
@@ -102,7 +149,15 @@ describe('filing a rating', () => {
 
   it('creates no history stub for an order the customer removed from the history', async () => {
     const id = newKey();
-    const prompt = { driverUID: `drv${id}`, orderUniqueID: Number(id), resName: 'R', regionName: `G${id}`, date: 'd', customerID: uid, timeStamp15: 1 };
+    const prompt = {
+      driverUID: `drv${id}`,
+      orderUniqueID: Number(id),
+      resName: 'R',
+      regionName: `G${id}`,
+      date: 'd',
+      customerID: uid,
+      timeStamp15: 1,
+    };
     await setAt(['Users', uid, 'OrdersWaitingForReview', id], prompt);
     expect(await fileReview(uid, { key: id, prompt }, freshReviewState(), 'T')).toBe('filed');
     expect(await readOnce('Users', uid, 'OrdersHistory', 'CompletedOrders', id)).toBeNull();

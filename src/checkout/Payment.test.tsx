@@ -1,0 +1,97 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useParams } from '../app/navigation';
+import { readOnce, setAt } from '../backend/db';
+import { signUpTestUser } from '../testing/backend';
+import { Payment } from './Payment';
+import type { CheckoutParams } from './types';
+
+const Stack = createNativeStackNavigator();
+
+function Next() {
+  const p = useParams<CheckoutParams>();
+  return (
+    <Text testID="next">
+      {JSON.stringify({ cash: p.cashOnDelivery, discount: p.discountAmount, promo: p.promo })}
+    </Text>
+  );
+}
+
+const params: CheckoutParams = {
+  resName: 'Braai Republic',
+  CartData: [],
+  totalOrderPrice: 100,
+  resImage: '',
+  resLogo: '',
+  orderType: 'restaurant',
+  deliveryFee: 20,
+  isWithinRange: true,
+  deliveryAdressIsAvailable: true,
+  numOfSavedLocationsFinal: 1,
+  currentLocationDataFinal: { address: '1 Test Street' },
+  regionName: 'Thabeng',
+};
+
+async function mount() {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Payment" component={Payment} initialParams={params} />
+        <Stack.Screen name="OderNow" component={Next} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const apply = async (code: string) => {
+  await fireEvent.changeText(await screen.findByTestId('promo-input'), code);
+  await fireEvent.press(screen.getByTestId('promo-apply'));
+};
+
+beforeAll(async () => {
+  await signUpTestUser('payment');
+}, 30_000);
+
+test('a code with one use left: applied once, counted on the server, refused the second time', async () => {
+  const code = `ONE${Date.now()}`;
+  await setAt(['PromoCodes', code], {
+    type: 'fixedAmount',
+    discounValue: 15,
+    quantity: 1,
+    minimumAmountRequired: 0,
+    regions: 'All',
+  });
+  await mount();
+  await apply(code);
+  await waitFor(() =>
+    expect(
+      screen.getByText('Congratulations 🎉🎊 We have given you R15.00 discount on this order'),
+    ).toBeTruthy(),
+  );
+  expect(screen.getByTestId('payment-total')).toHaveTextContent('R105.00');
+  await waitFor(async () => expect(await readOnce('PromoCodes', code, 'quantity')).toBe(0));
+
+  await fireEvent.press(screen.getByTestId('promo-cancel'));
+  expect(screen.getByTestId('payment-discount')).toHaveTextContent('R0.00');
+  await fireEvent.press(screen.getByTestId('promo-apply'));
+  await waitFor(() => expect(screen.getByText(`The Promo Code ${code} is no longer valid`)).toBeTruthy());
+}, 30_000);
+
+test('a code that cannot be a key is refused like an unknown one; DONE hands on the choice', async () => {
+  await mount();
+  await apply('X/quantity');
+  await waitFor(() => expect(screen.getByText('The Promo Code X/quantity is not valid')).toBeTruthy());
+  await apply('WELCOME10');
+  await waitFor(() => expect(screen.getByTestId('promo-success')).toBeTruthy());
+  await fireEvent.press(screen.getByTestId('pay-cash'));
+  await fireEvent.press(screen.getByTestId('payment-done'));
+  await waitFor(() => expect(screen.getByTestId('next')).toBeTruthy());
+  expect(JSON.parse(String(screen.getByTestId('next').props.children))).toEqual({
+    cash: true,
+    discount: 10,
+    promo: { code: 'WELCOME10', kind: 'percentage', value: 0.1 },
+  });
+}, 30_000);

@@ -1,0 +1,174 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+
+import { useParams } from '../../app/navigation';
+import { setAt } from '../../backend/db';
+import { signUpTestUser } from '../../testing/backend';
+import { NO_REGION_MESSAGE } from '../placement';
+import type { CheckoutParams } from '../types';
+import { OderNow } from './OderNow';
+
+const Stack = createNativeStackNavigator();
+
+function Next() {
+  const p = useParams();
+  return <Text testID="handed-over">{JSON.stringify(p)}</Text>;
+}
+
+const RES = { latitude: -23.8848, longitude: 29.7405 };
+let region = '';
+let uid = '';
+
+const base = (over: Partial<CheckoutParams> = {}): CheckoutParams => ({
+  resName: 'Braai Republic',
+  CartData: [{ ItemID: 1, itemName: 'Burger', itemQuantity: 2, itemTotalPrice: 50 }],
+  totalOrderPrice: 100,
+  resImage: '',
+  resLogo: '',
+  orderType: 'restaurant',
+  deliveryFee: 20,
+  isWithinRange: true,
+  deliveryAdressIsAvailable: true,
+  numOfSavedLocationsFinal: 1,
+  currentLocationDataFinal: {},
+  regionName: region,
+  resLatitude: RES.latitude,
+  resLongitude: RES.longitude,
+  cashOnDelivery: true,
+  discountAmount: 20,
+  promo: { code: 'FREEDELIVERY', kind: 'deliveryFee', value: 0 },
+  onlinePaymentUri: '/pay/zestora-one',
+  ...over,
+});
+
+async function mount(params: CheckoutParams) {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="OderNow" component={OderNow} initialParams={params} />
+        <Stack.Screen name="OrderComplete" component={Next} />
+        <Stack.Screen name="YocoGateway" component={Next} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const address = (id: number, latitude: number, longitude: number) => ({
+  address: `Address ${id}`,
+  latitude,
+  longitude,
+  locationUniqueID: id,
+  latestAddress: id,
+  locationIsAccurate: 'Yes',
+});
+
+beforeEach(async () => {
+  uid = (await signUpTestUser('odernow')).uid;
+  region = `Fees${Date.now()}`;
+  await setAt(['DeliveryFees', region], [14, 14, 16, 96, 18, 20, 22, 24, 26, 28]);
+}, 30_000);
+
+afterEach(() => jest.restoreAllMocks());
+
+test('the fee comes from the table; a delivery-fee code takes off that fee; cash hands over to placement', async () => {
+  await setAt(['Users', uid, 'Adresses', 1000], address(1000, -23.8871, 29.7429));
+  await mount(base());
+  await waitFor(() => expect(screen.getByTestId('checkout-fee')).toHaveTextContent('R14.00'));
+  expect(screen.getByTestId('checkout-discount')).toHaveTextContent('R14.00');
+  expect(screen.getByTestId('checkout-total')).toHaveTextContent('R100.00');
+  await fireEvent.press(screen.getByTestId('order-now'));
+  await waitFor(() => expect(screen.getByTestId('handed-over')).toBeTruthy());
+  const handed = JSON.parse(String(screen.getByTestId('handed-over').props.children));
+  expect(handed).toMatchObject({
+    address: 'Address 1000',
+    locationUniqueID: 1000,
+    totalOrderPrice: 100,
+    totalOrderPlusDeliveryPrice: 114,
+    deliveryFee: 14,
+    discountAmount: 14,
+    cashOnDelivery: true,
+    paidOnline: false,
+    deliverNow: true,
+    regionName: region,
+    customer: { fullNames: 'Name Surname', phoneNumber: '079 Zestora' },
+    deliverInfo: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
+  });
+  expect(typeof handed.orderUniqueID).toBe('number');
+}, 30_000);
+
+test('a table fee of 96 counts as out of range: "Pending" and the too-far alert, no hand-over', async () => {
+  // About 3.3 km from the restaurant: the table's km 3 holds 96.
+  await setAt(['Users', uid, 'Adresses', 1000], address(1000, -23.8848 - 3.3 / 111.19, 29.7405));
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await mount(base({ promo: undefined, discountAmount: 0 }));
+  await waitFor(() => expect(screen.getByTestId('checkout-fee')).toHaveTextContent('Pending'));
+  expect(screen.getByTestId('checkout-total')).toHaveTextContent('R100.00 + DELIVERY FEE');
+  await fireEvent.press(screen.getByTestId('order-now'));
+  expect(alert).toHaveBeenLastCalledWith(
+    "Well, That's Too Far 😬",
+    expect.stringContaining('Address 1000 is more than 9km away from Braai Republic'),
+    expect.any(Array),
+    expect.anything(),
+  );
+  expect(screen.queryByTestId('handed-over')).toBeNull();
+}, 30_000);
+
+test('without an address: "Waiting For Your Address", the total without fee, and no hand-over', async () => {
+  await mount(base({ deliveryAdressIsAvailable: false, promo: undefined, discountAmount: 0 }));
+  await waitFor(() =>
+    expect(screen.getByTestId('checkout-fee')).toHaveTextContent('Waiting For Your Address'),
+  );
+  expect(screen.getByTestId('checkout-total')).toHaveTextContent('R100.00 + DELIVERY FEE');
+  await fireEvent.press(screen.getByTestId('order-now'));
+  expect(screen.queryByTestId('handed-over')).toBeNull();
+}, 30_000);
+
+test('an errand: fee by distance bands, refused outside the driver area', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // 5 km south of the errand base point; the destination 1 km from the address.
+  const lat = -23.886644 - 5 / 111.19;
+  await setAt(['Users', uid, 'Adresses', 1000], address(1000, lat, 29.733985));
+  await mount(
+    base({
+      orderType: 'runnaro',
+      resName: 'Runnaro Order',
+      deliveryFee: 33,
+      regionName: undefined,
+      promo: undefined,
+      discountAmount: 0,
+      placeObject: { address: 'Shop', latitude: lat + 1 / 111.19, longitude: 29.733985 },
+    }),
+  );
+  await waitFor(() => expect(screen.getByTestId('checkout-fee')).toHaveTextContent('R20.00'));
+  await fireEvent.press(screen.getByTestId('order-now'));
+  expect(alert).toHaveBeenLastCalledWith(
+    "Oops, You're Unlucky 😬",
+    'At the moment, there is no Zestora driver available within 4km distance from Address 1000',
+    [{ text: 'OKAY' }],
+    expect.anything(),
+  );
+  expect(screen.queryByTestId('handed-over')).toBeNull();
+}, 30_000);
+
+test('an errand hand-off without a region is refused with a clear message', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const lat = -23.886644 - 1 / 111.19;
+  await setAt(['Users', uid, 'Adresses', 1000], address(1000, lat, 29.733985));
+  await mount(
+    base({
+      orderType: 'runnaro',
+      resName: 'Runnaro Order',
+      deliveryFee: 33,
+      regionName: undefined,
+      promo: undefined,
+      discountAmount: 0,
+      placeObject: { address: 'Shop', latitude: lat + 3 / 111.19, longitude: 29.733985 },
+    }),
+  );
+  await waitFor(() => expect(screen.getByTestId('checkout-fee')).toHaveTextContent('R25.00'));
+  await fireEvent.press(screen.getByTestId('order-now'));
+  expect(alert).toHaveBeenLastCalledWith('', NO_REGION_MESSAGE, undefined, expect.anything());
+  expect(screen.queryByTestId('handed-over')).toBeNull();
+}, 30_000);
