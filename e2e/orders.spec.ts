@@ -209,17 +209,21 @@ test('a customer follows, tracks and rates an order', async ({ page, context }) 
     fullNames: 'Naledi Orders',
     customerID: uid,
   });
-  expect(foodReview?.starInfo.filter((c) => c.isSelected).map((c) => c.choiceText)).toEqual([
-    'I enjoyed the food',
-  ]);
+  expect(
+    Object.values(foodReview?.starInfo ?? {})
+      .filter((c) => c.isSelected)
+      .map((c) => c.choiceText),
+  ).toEqual(['I enjoyed the food']);
   const driverReview = await dbGet<{
     rating: number;
     starInfo: { choiceText: string; isSelected: boolean }[];
   }>(`Users/${driverUID}/DriverDuties/Reviews/${pending}`);
   expect(driverReview?.rating).toBe(5);
-  expect(driverReview?.starInfo.filter((c) => c.isSelected).map((c) => c.choiceText)).toEqual([
-    'The driver delivered it fast',
-  ]);
+  expect(
+    Object.values(driverReview?.starInfo ?? {})
+      .filter((c) => c.isSelected)
+      .map((c) => c.choiceText),
+  ).toEqual(['The driver delivered it fast']);
   expect(await dbGet(`Users/${driverUID}/DriverDuties/MyCompletedOrders/${pending}/wasReviewed`)).toBe(true);
   expect(await dbGet(`RestaurantsOrders/${REGION}/${RESTAURANT}/HistoryOrders/${pending}/wasReviewed`)).toBe(
     true,

@@ -17,6 +17,7 @@ import {
   readAlert,
   setRegionOnline,
   signIn,
+  swipeLeft,
   visible,
 } from './helpers/storefront';
 
@@ -165,4 +166,77 @@ test('an offline region refuses checkout with its message', async ({ page, baseU
   } finally {
     await setRegionOnline(baseURL!, 'Kgwara', true, message);
   }
+});
+
+test('the account screen edits the profile and deletes an address; help lists the channels', async ({
+  page,
+  baseURL,
+}) => {
+  await startAtHome(page, baseURL);
+  await visible(page.getByLabel('Menu')).first().click();
+  await byText(page, 'My Account').click();
+  await expect(byTestId(page, 'account-name-input')).toHaveValue('Storefront Tester');
+
+  await byTestId(page, 'account-name-input').fill('');
+  await byTestId(page, 'account-name-save').click();
+  expect(await readAlert(page)).toContain("Name Field Can't be left empty");
+  await byTestId(page, 'account-name-input').fill('Thandi M');
+  await byTestId(page, 'account-name-save').click();
+  await expect(page.getByTestId('account-name-save')).toHaveCount(0);
+
+  await byText(page, formattedAddress(home)).click();
+  await visible(page.getByText('Delete Address', { exact: true }))
+    .first()
+    .click();
+  await expect(byText(page, "You haven't created any delivery address yet")).toBeVisible();
+
+  // The saved name is read back on the next visit.
+  await visible(page.getByLabel('Back')).first().click();
+  await visible(page.getByLabel('Menu')).first().click();
+  await byText(page, 'My Account').click();
+  await expect(byTestId(page, 'account-name-input')).toHaveValue('Thandi M');
+
+  await visible(page.getByLabel('Back')).first().click();
+  await visible(page.getByLabel('Menu')).first().click();
+  await byText(page, 'Help').click();
+  await expect(byText(page, 'FOR HELP REGARDING ORDERS')).toBeVisible();
+  for (const row of [
+    'WhatsApp Our Customer Service',
+    'Call Our Technicians',
+    'Email Zestora',
+    'SMS Zestora',
+  ]) {
+    await expect(byText(page, row)).toBeVisible();
+  }
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a line swiped to the left is removed by its "Remove" action', async ({ page, baseURL }) => {
+    await startAtHome(page, baseURL);
+    await openRestaurant(page, 'Braai Republic');
+    for (const dish of ['Still Water', 'Veggie Burger']) {
+      await openDish(page, dish);
+      await byTestId(page, 'add-to-cart').click();
+      await expect(byTestId(page, 'view-cart')).toBeVisible();
+    }
+    await byTestId(page, 'view-cart').click();
+    await expect(byTestId(page, 'cart-subtotal')).toHaveText(rand(14.4 + 62.4));
+    const water = visible(
+      page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Still Water' }),
+    ).first();
+    await swipeLeft(page, water);
+    // The swipe is not taken for a tap: the cart stays, with the action shown behind the row.
+    const remove = visible(page.locator('[data-testid^="remove-"]')).first();
+    await expect(remove).toBeVisible();
+    await expect(byText(page, 'Your Cart')).toBeVisible();
+    // Once the panel has come to rest.
+    await page.waitForTimeout(500);
+    await remove.click();
+    await expect(byTestId(page, 'cart-subtotal')).toHaveText(rand(62.4));
+    await expect(
+      visible(page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Still Water' })),
+    ).toHaveCount(0);
+  });
 });

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { readOnce, setAt } from '../backend/db';
 import { signUpTestUser } from '../testing/backend';
 import { CompletedOrderDetails } from './CompletedOrderDetails';
+import { OrderStatusTracker } from './components/OrderStatusTracker';
+import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { TrackDriverScreen } from './TrackDriverScreen';
 
@@ -201,3 +203,98 @@ it('follows the driver on the map and stands at the default centre without a dri
 });
 
 jest.mock('../kit/alerts', () => ({ showAlert: jest.fn() }));
+
+it('shows an ordered item with its chosen options, instructions and true prices', async () => {
+  const item = {
+    itemName: 'Boerie Roll',
+    itemQuantity: 3,
+    Instructions: { Instructions: 'Extra mustard' },
+    Selections: {
+      CheckBoxPaid: {
+        Extras: {
+          title: 'Extras',
+          type: 'CheckBoxPaid',
+          position: 2,
+          Choices: {
+            Cheese: { name: 'Cheese', isSelected: true, isDisabled: false, price: 12, parentTitle: 'Extras' },
+          },
+        },
+      },
+      MultipleChoicePaid: {
+        Size: {
+          title: 'Size',
+          type: 'MultipleChoicePaid',
+          position: 1,
+          Choices: {
+            Large: { name: 'Large', isSelected: true, price: 50, parentTitle: 'Size' },
+            Small: { name: 'Small', isSelected: false, price: 40, parentTitle: 'Size' },
+          },
+        },
+      },
+    },
+  };
+  await setAt(['Users', uid, 'CompletedOrders', ID, 'Items', 'x1'], item);
+  mockParams = {
+    name: 'Boerie Roll',
+    price: 62,
+    ItemID: 'x1',
+    orderUniqueID: ID,
+    userID: uid,
+    showTruePrices: true,
+  };
+  await render(<OrderDetailsScreen />);
+  expect(await screen.findByText('Extra mustard')).toBeTruthy();
+  expect(screen.getByText('Quantity: 3')).toBeTruthy();
+  expect(screen.getByText('R10.00')).toBeTruthy(); // cheese at the restaurant's own price
+  expect(screen.getByText('R41.67')).toBeTruthy();
+  expect(screen.getByText('R62.00')).toBeTruthy(); // the bar keeps the passed price
+  const titles = screen.getAllByText(/^(Size|Extras)$/).map((t) => t.props.children);
+  expect(titles).toEqual(['Size', 'Extras']);
+  expect(screen.queryByTestId('item-top-bar')).toBeNull();
+  await fireEvent.press(screen.getByText('NOTED'));
+  expect(mockNav.back).toHaveBeenCalled();
+});
+
+it('shows "No Instructions Given" and quantity 1 for an item that is gone', async () => {
+  mockParams = {
+    name: 'Gone',
+    price: 5,
+    ItemID: 'nothing',
+    orderUniqueID: ID,
+    userID: uid,
+    showTruePrices: false,
+  };
+  await render(<OrderDetailsScreen />);
+  expect(await screen.findByText('No Instructions Given')).toBeTruthy();
+  expect(screen.getByText('Quantity: 1')).toBeTruthy();
+});
+
+describe('cancellation block', () => {
+  it.each([
+    [true, 1, 0],
+    [false, 0, 1],
+  ])('with the right %p approves %p times and alerts %p times', async (right, approvals, alerts) => {
+    const { showAlert } = jest.requireMock('../kit/alerts') as { showAlert: jest.Mock };
+    const approve = jest.fn();
+    await render(
+      <OrderStatusTracker
+        currentStage="CANCELLED"
+        time="12:00"
+        timeOnIt="N/A"
+        timeCollected="N/A"
+        timeArrived="N/A"
+        cancelReason=""
+        approveOrderCancellation={approve}
+        isManagersOwnBranch={right}
+      />,
+    );
+    expect(screen.getByText('No Reason Given')).toBeTruthy();
+    await fireEvent.press(screen.getByText('APPROVE ORDER CANCELLATION'));
+    expect(approve).toHaveBeenCalledTimes(approvals);
+    expect(
+      showAlert.mock.calls.filter(
+        (c) => c[0] === 'You do not have the authority to approve this order cancellation',
+      ),
+    ).toHaveLength(alerts);
+  });
+});

@@ -125,7 +125,12 @@ export async function loadPlacedOrder(
     handlers.onMissing();
     return;
   }
-  const data = placedOrderData(record, item.orderType);
+  let data = placedOrderData(record, item.orderType);
+  if (data.isErrand) {
+    const errand = await loadErrandItems(item);
+    if (!isCurrent()) return;
+    if (errand) data = { ...data, ...errand };
+  }
   handlers.onOrder(data);
   if (!isValidKey(data.locationUniqueID)) return;
   const saved = await readOnce<Rec>(
@@ -136,6 +141,24 @@ export async function loadPlacedOrder(
   ).catch(() => null);
   if (!isCurrent() || !isRec(saved)) return;
   handlers.onAddress({ details: addressDetailsOf(saved), point: pointOf(saved.latitude, saved.longitude) });
+}
+
+export type ErrandPart = Pick<
+  PlacedOrderData,
+  'errandInstructions' | 'errandDestinationText' | 'errandDestination' | 'errandItems'
+>;
+
+/** An errand order's own fields: its instructions, destination and items (typed prices read with cents). */
+export async function loadErrandItems(item: OrderRouteItem): Promise<ErrandPart | null> {
+  const keys = orderKeys(item);
+  if (!keys) return null;
+  const record = await readOnce<Rec>('Users', keys.uid, 'CompletedOrders', keys.id).catch(() => null);
+  if (!isRec(record)) return null;
+  const { errandInstructions, errandDestinationText, errandDestination, errandItems } = placedOrderData(
+    record,
+    'errand',
+  );
+  return { errandInstructions, errandDestinationText, errandDestination, errandItems };
 }
 
 export interface LiveStatus {

@@ -78,10 +78,10 @@ describe('the authentication gate', () => {
 
   it('a sign-up opens the signed-in group only after its profile writes are issued', async () => {
     await signOut(auth());
-    const write = jest.spyOn(db, 'updateAt');
-    write.mockImplementation((...args) => {
+    const original = db.updateAt;
+    const write = jest.spyOn(db, 'updateAt').mockImplementation((...args) => {
       events.push('write');
-      return (jest.requireActual('../backend/db') as typeof db).updateAt(...args);
+      return original(...args);
     });
     events.length = 0;
     await render(<Root />);

@@ -47,7 +47,7 @@ export function signInProblem(email: string, password: string): string | null {
 // While a sign-up's completion step is pending, the auth-state gate leaves the dispatch to it, so the profile
 // writes are always issued before the signed-in screens first read them.
 let signUpsInFlight = 0;
-export const signUpInFlight = () => false && signUpsInFlight > 0;
+export const signUpInFlight = () => signUpsInFlight > 0;
 
 export async function signIn(email: string, password: string): Promise<User> {
   const cred = await signInWithEmailAndPassword(auth(), email.trim(), normalisePassword(password));

@@ -87,7 +87,7 @@ export async function fileReview(
 export function ReviewPrompt({ uid }: { uid: string }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [fullNames, setFullNames] = useState('Customer');
-  const busy = useRef(false);
+  const filing = useRef(new Set<string>());
 
   useEffect(() => {
     if (!isValidKey(uid)) return;
@@ -108,12 +108,12 @@ export function ReviewPrompt({ uid }: { uid: string }) {
   if (!shown || !isValidKey(uid)) return null;
 
   const submit = (state: ReviewState) => {
-    if (busy.current) return;
-    busy.current = true;
     const current = shown;
+    if (filing.current.has(current.key)) return;
+    filing.current.add(current.key);
     setShown(null);
     void fileReview(uid, current, state, fullNames).then((outcome) => {
-      busy.current = false;
+      filing.current.delete(current.key);
       if (outcome === 'filed') showToast('Thank you for this valuable feedback');
       else if (outcome === 'failed')
         showAlert('Your rating could not be saved', 'Please check your connection; we will ask you again.');

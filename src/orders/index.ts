@@ -1,0 +1,24 @@
+// The order views' pieces that other screens mount: the driver's run, the restaurant's order screens and
+// management's trace.
+export { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
+export { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
+export { OrderItemRow } from './components/OrderItemRow';
+export { OrderStatusTracker } from './components/OrderStatusTracker';
+export { RouteMapView } from './map/RouteMapView';
+export type { RouteMapViewProps, RouteMarker, RouteLineSpec, GeoPoint, GeoRegion } from './map/types';
+export { BROWN, DEFAULT_CENTRE } from './map/types';
+export { BIKE_PICTURE } from './assets/bikePicture';
+export { PlacedOrderView, type PlacedOrderViewProps } from './PlacedOrderView';
+export {
+  listenToStatus,
+  loadErrandItems,
+  loadPlacedOrder,
+  liveStatusOf,
+  type LiveStatus,
+  type OrderRouteItem,
+  type PlacedOrderData,
+} from './placedOrderLoad';
+export { addressDetailsOf, rowPrice, shownItems, type ShownItem } from './rules/placedOrder';
+export { markerTurn } from './rules/markerTurn';
+export { driverPlace } from './rules/driverPlace';
+export { balanceLines, truePrice } from './rules/balance';
