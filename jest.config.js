@@ -1,4 +1,5 @@
-const firebaseTransform = 'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|firebase|@firebase/.*|leaflet|react-leaflet|@react-leaflet/.*))';
+const firebaseTransform =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|firebase|@firebase/.*|leaflet|react-leaflet|@react-leaflet/.*))';
 
 module.exports = {
   projects: [

@@ -10,6 +10,7 @@ import {
   openOrders,
   orderNumberOf,
   placedOrder,
+  pushTitles,
   REGION,
   RESTAURANT,
   summary,
@@ -48,9 +49,29 @@ test('a customer follows, tracks and rates an order', async ({ page, context }) 
     },
   });
 
+  // A reminder that fell due: Home's sweep at start pushes it and flags it as sent.
+  const reminderToken = `ExponentPushToken[orders-e2e-${now}]`;
+  await dbSet(`AwaitingReviews/${past2}`, {
+    orderUniqueID: past2,
+    uid,
+    timeStamp15: now - 60_000,
+    driverName: 'Sipho',
+    resName: RESTAURANT,
+    NotificationID: reminderToken,
+    customerName: 'Naledi Orders',
+  });
+
   await placeDevice(context, PLACES.marulaAvenue);
   await signIn(page, customer.email, customer.password);
   await openOrders(page);
+  await expect.poll(() => pushTitles(reminderToken)).toContain(`So How Was The Food From ${RESTAURANT}?`);
+  // Flagged by this sweep; a later sweep (of any user's Home) removes it.
+  await expect
+    .poll(async () => (await dbGet(`AwaitingReviews/${past2}/notificationWasSent`)) ?? 'removed')
+    .not.toBeNull();
+  expect(
+    await dbGet(`AwaitingReviews/${past2}/timeStamp15`).then((t) => t === null || t === now - 60_000),
+  ).toBe(true);
 
   // Both lists; an amount is what was paid (the discount taken off).
   const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });

@@ -10,9 +10,13 @@ declare global {
 
 export default async function globalSetup(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zestora-jest-'));
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), join(__dirname, 'backendProcess.ts'), dataDir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), join(__dirname, 'backendProcess.ts'), dataDir],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   globalThis.__zestoraBackend = child;
   const address = await new Promise<string>((resolve, reject) => {
     let buffer = '';

@@ -4,7 +4,10 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('react-native-maps', () => {
   const React = require('react');
@@ -35,7 +38,8 @@ jest.mock('react-native-maps', () => {
 jest.mock('lottie-react-native', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const LottieView = (props: Record<string, unknown>) => React.createElement(View, { testID: props.testID ?? 'lottie' });
+  const LottieView = (props: Record<string, unknown>) =>
+    React.createElement(View, { testID: props.testID ?? 'lottie' });
   return { __esModule: true, default: LottieView };
 });
 

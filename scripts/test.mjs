@@ -57,9 +57,12 @@ if (wants('jest')) {
     failed += report.numFailedTests;
     skipped += report.numPendingTests + (report.numTodoTests ?? 0);
     // A suite that fails to run has no failed tests of its own: count it.
-    const broken = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.every((a) => a.status !== 'failed'));
+    const broken = report.testResults.filter(
+      (s) => s.status === 'failed' && s.assertionResults.every((a) => a.status !== 'failed'),
+    );
     failed += broken.length;
-    for (const s of report.testResults.filter((t) => t.status === 'failed')) failures.push(`jest: ${s.name.replace(root, '')}`);
+    for (const s of report.testResults.filter((t) => t.status === 'failed'))
+      failures.push(`jest: ${s.name.replace(root, '')}`);
   } else if (!ok) {
     failed += 1;
     failures.push('jest (no report)');
@@ -69,9 +72,13 @@ if (wants('jest')) {
 if (wants('web')) check('web build', 'npx', ['expo', 'export', '--platform', 'web']);
 
 if (wants('e2e')) {
-  const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+  const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (p) => p && existsSync(p),
+  );
   if (!chromium) {
-    console.log('\n=== e2e: no Chromium on this machine (apt-get install -y chromium); browser tests skipped');
+    console.log(
+      '\n=== e2e: no Chromium on this machine (apt-get install -y chromium); browser tests skipped',
+    );
     skipped += 1;
   } else if (!existsSync(join(root, 'dist', 'index.html'))) {
     console.log('\n=== e2e: no web build in dist/; browser tests not run');

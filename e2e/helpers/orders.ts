@@ -176,3 +176,10 @@ export async function dragLeft(page: Page, testId: string, dx = 160): Promise<vo
   await page.mouse.move(box.x + box.width - 20 - dx, y, { steps: 12 });
   await page.mouse.up();
 }
+
+/** Titles of the pushes the local relay received for one device token. */
+export async function pushTitles(token: string): Promise<string[]> {
+  const res = await fetch(`${baseUrl()}/--/api/v2/push/messages?to=${encodeURIComponent(token)}`);
+  const body = (await res.json()) as { messages?: { title: string }[] };
+  return (body.messages ?? []).map((m) => m.title);
+}

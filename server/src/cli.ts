@@ -102,7 +102,11 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
   const limitMb = Number(limitText);
   if (!Number.isFinite(limitMb) || limitMb <= 0) throw new UsageError(`Bad upload limit "${limitText}"`);
   const distDir = path.resolve(setting(args, 'dist', 'ZESTORA_DIST', DEFAULT_DIST_DIR));
-  if (!args.flags.has('no-build') && distDir === DEFAULT_DIST_DIR && !fs.existsSync(path.join(distDir, 'index.html'))) {
+  if (
+    !args.flags.has('no-build') &&
+    distDir === DEFAULT_DIST_DIR &&
+    !fs.existsSync(path.join(distDir, 'index.html'))
+  ) {
     try {
       buildIfMissing();
     } catch (err) {

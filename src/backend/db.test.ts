@@ -19,7 +19,15 @@ describe('dbPath', () => {
 
 describe('stripUndefined', () => {
   it('drops undefined deep in objects and arrays and keeps null and falsy values', () => {
-    expect(stripUndefined({ a: 1, b: undefined, c: { d: undefined, e: 0, f: '' }, g: [{ h: undefined, i: false }], j: null })).toEqual({
+    expect(
+      stripUndefined({
+        a: 1,
+        b: undefined,
+        c: { d: undefined, e: 0, f: '' },
+        g: [{ h: undefined, i: false }],
+        j: null,
+      }),
+    ).toEqual({
       a: 1,
       c: { e: 0, f: '' },
       g: [{ i: false }],

@@ -34,7 +34,9 @@ export function dbPath(...segments: Segment[]): string {
     .map((segment, index) => {
       const problem = keyProblem(segment);
       if (problem) {
-        throw new InvalidPathError(`The name "${String(segment)}" (part ${index + 1} of the path) ${problem}`);
+        throw new InvalidPathError(
+          `The name "${String(segment)}" (part ${index + 1} of the path) ${problem}`,
+        );
       }
       return String(segment);
     })

@@ -18,7 +18,7 @@ const BIKE = require('./assets/bike.png');
 
 async function readList(uid: string, list: 'PendingOrders' | 'CompletedOrders'): Promise<OrderSummary[]> {
   try {
-    return orderSummaries(childList(await readSnapshot('Users', uid, 'OrdersHistory', list)));
+    return orderSummaries(childList(await readSnapshot('Users', uid, 'OrdersHistory', list)), uid);
   } catch {
     return [];
   }

@@ -40,6 +40,8 @@ export function TrackDriverScreen() {
     latitude: Number(params.latitude) || 0,
     longitude: Number(params.longitude) || 0,
   };
+  // An order whose saved address is gone hands over 0, 0: no point to draw, route to or fit to.
+  const hasDestination = destination.latitude !== 0 || destination.longitude !== 0;
   const shownPlace = following ? place : driverPlace(null);
   const driver = shownPlace ?? driverPlace(null);
   const markers: RouteMarker[] = [
@@ -51,14 +53,16 @@ export function TrackDriverScreen() {
       longitude: driver.longitude,
       look: { kind: 'picture', source: BIKE_PICTURE, rotation: driver.rotation, flip: driver.flip },
     },
-    {
+  ];
+  if (hasDestination) {
+    markers.push({
       id: 'Destination',
       title: 'Your Address',
       description: 'A delivery adress for your order',
       ...destination,
       look: { kind: 'pin', color: BROWN },
-    },
-  ];
+    });
+  }
 
   return (
     <Layout>
@@ -69,7 +73,9 @@ export function TrackDriverScreen() {
           initialRegion={DEFAULT_CENTRE}
           markers={markers}
           routes={
-            shownPlace ? [{ id: 'driver-route', origin: driver, destination, color: colors.brand }] : []
+            shownPlace && hasDestination
+              ? [{ id: 'driver-route', origin: driver, destination, color: colors.brand }]
+              : []
           }
           fitTo={['Destination', 'Driver']}
           fitSignal={following ? updates : 1}

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { SessionContext, initialSession, sessionReducer, useSessionDispatch } from '../app/session';
@@ -38,16 +38,12 @@ function SignedIn() {
 const events: string[] = [];
 function Root() {
   const [state, rawDispatch] = useReducer(sessionReducer, initialSession);
-  const store = useMemo(
-    () => ({
-      state,
-      dispatch: (action: { type: string }) => {
-        events.push(action.type);
-        rawDispatch(action);
-      },
-    }),
-    [state],
-  );
+  // A stable dispatch, as the app's own store has.
+  const dispatch = useCallback((action: { type: string }) => {
+    events.push(action.type);
+    rawDispatch(action);
+  }, []);
+  const store = useMemo(() => ({ state, dispatch }), [state, dispatch]);
   return (
     <SessionContext.Provider value={store}>
       <NavigationContainer>

@@ -38,16 +38,17 @@ export function useAddressPickerMap(
   const [target, setTarget] = useState<MapRegion>(spanAround(startRegion, ANIMATED_SPAN));
   const latest = useRef(0);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const geocode = useCallback((point: MapPoint) => {
     const mine = ++latest.current;
     void reverseGeocode(point).then((text) => {
+      console.log('GEO', mine, latest.current, alive.current, text);
       // Answers for an older position are dropped; a failed lookup leaves the text as it was.
       if (alive.current && mine === latest.current && text !== null) setAddressText(text);
     });

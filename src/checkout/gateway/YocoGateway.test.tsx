@@ -22,7 +22,6 @@ jest.mock('./YocoWebView', () => ({
       mockPosted.push(onLoaded() ?? '');
       onMessage(JSON.stringify({ status: 'success', token: 'tok_test', errorMessage: '' }));
       onMessage(JSON.stringify({ status: 'success', token: 'tok_second', errorMessage: '' }));
-       
     }, []);
     return null;
   },

@@ -20,7 +20,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'n
  * Entries newest first. An entry that is not an order record (a stub left by a write to a removed entry)
  * is left out.
  */
-export function orderSummaries(entries: { key: string; value: unknown }[]): OrderSummary[] {
+export function orderSummaries(entries: { key: string; value: unknown }[], owner?: string): OrderSummary[] {
   const out: OrderSummary[] = [];
   for (const { key, value } of entries) {
     if (value === null || typeof value !== 'object') continue;
@@ -36,7 +36,7 @@ export function orderSummaries(entries: { key: string; value: unknown }[]): Orde
       totalOrderPlusDeliveryPrice: rec.totalOrderPlusDeliveryPrice,
       discountAmount: rec.discountAmount,
       status: rec.status,
-      record: { orderUniqueID: key, ...rec },
+      record: { ...(owner ? { uid: owner } : {}), orderUniqueID: key, ...rec },
     });
   }
   return out.sort((a, b) => Number(b.key) - Number(a.key) || (a.key < b.key ? 1 : -1));
