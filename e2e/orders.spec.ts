@@ -109,6 +109,15 @@ test('a customer follows, tracks and rates an order', async ({ page, context }) 
   await visible('Flame Burger').click();
   await expect(visible('No onions')).toBeVisible();
   await expect(visible('Large')).toBeVisible();
+  // The top bar shows once the first option group has scrolled out of sight, never before a scroll.
+  const topBar = page.getByTestId('item-top-bar').filter({ visible: true });
+  await expect(topBar).toHaveCount(0);
+  await page.getByTestId('order-item-list').filter({ visible: true }).hover();
+  await page.mouse.wheel(0, 900);
+  await expect(topBar).toBeVisible();
+  await expect(topBar).toContainText('Flame Burger');
+  await page.mouse.wheel(0, -2000);
+  await expect(topBar).toHaveCount(0);
   await visible('NOTED').click();
 
   // The driver's stages arrive live.

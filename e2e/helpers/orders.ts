@@ -89,6 +89,20 @@ export function summary(uid: string, id: number, extra: Record<string, unknown> 
   };
 }
 
+/** Enough option groups to make the item view scroll. */
+function sauceGroups(): Record<string, unknown> {
+  const groups: Record<string, unknown> = {};
+  for (const n of [1, 2, 3, 4, 5]) {
+    const title = `Sauce ${n}`;
+    const choices: Record<string, unknown> = {};
+    for (const c of ['Mild', 'Hot', 'Garlic', 'Lemon']) {
+      choices[c] = { name: c, isSelected: c === 'Hot', isDisabled: false, maxChoices: 2, parentTitle: title };
+    }
+    groups[title] = { title, type: 'CheckBox', position: n + 1, Choices: choices };
+  }
+  return groups;
+}
+
 /** The customer's full order record with two items, as placement writes it. */
 export function placedOrder(customer: Customer, id: number, stage: string) {
   return {
@@ -131,6 +145,7 @@ export function placedOrder(customer: Customer, id: number, stage: string) {
               },
             },
           },
+          CheckBox: sauceGroups(),
         },
       },
       [id + 2]: {

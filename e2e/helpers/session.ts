@@ -162,8 +162,21 @@ export async function startPrivateBackend(port: number): Promise<PrivateBackend>
     url,
     data,
     stop: async () => {
-      if (child.pid) process.kill(-child.pid, 'SIGTERM');
-      await new Promise((r) => setTimeout(r, 300));
+      if (!child.pid || child.exitCode !== null) return;
+      const exited = new Promise<void>((r) => child.once('exit', () => r()));
+      const killGroup = (signal: NodeJS.Signals) => {
+        try {
+          process.kill(-child.pid!, signal);
+        } catch {
+          // already gone
+        }
+      };
+      killGroup('SIGTERM');
+      const timer = setTimeout(() => killGroup('SIGKILL'), 3000);
+      await exited;
+      clearTimeout(timer);
+      // The server runs in a grandchild: make sure the whole group is gone.
+      killGroup('SIGKILL');
     },
   };
 }

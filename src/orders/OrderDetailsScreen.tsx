@@ -126,16 +126,26 @@ export function OrderDetailsScreen() {
     }, [p.userID, p.orderUniqueID, p.ItemID]),
   );
 
-  // The list wants one callback and one configuration for its whole life.
-  const [onViewable] = useState(() => ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    setShowTop(
-      topBarShown(
-        viewableItems.map((v) => v.index ?? -1),
-        groupCount.current,
-      ),
-    );
+  // The list wants one callback and one configuration for its whole life. Viewable groups count only after
+  // the first scroll: a browser's wheel scroll starts no drag, so the list's own wait for an interaction
+  // would never end there; the screen keeps the latest set and applies it from the first scroll on.
+  const [viewing] = useState(() => {
+    let scrolled = false;
+    let latest: number[] = [];
+    const apply = () => setShowTop(topBarShown(latest, groupCount.current));
+    return {
+      onViewable: ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+        latest = viewableItems.map((v) => v.index ?? -1);
+        if (scrolled) apply();
+      },
+      onScroll: () => {
+        if (scrolled) return;
+        scrolled = true;
+        apply();
+      },
+      config: { viewAreaCoveragePercentThreshold: 40 },
+    };
   });
-  const [viewability] = useState({ viewAreaCoveragePercentThreshold: 40, waitForInteraction: true });
 
   const showTruePrices = p.showTruePrices === true;
   const header = (
@@ -170,8 +180,10 @@ export function OrderDetailsScreen() {
           renderItem={({ item }) => <ReadOnlyGroup group={item} showTruePrices={showTruePrices} />}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
-          onViewableItemsChanged={onViewable}
-          viewabilityConfig={viewability}
+          onViewableItemsChanged={viewing.onViewable}
+          viewabilityConfig={viewing.config}
+          onScroll={viewing.onScroll}
+          scrollEventThrottle={16}
         />
       )}
       {showTop ? (

@@ -1,5 +1,5 @@
 import { onAuthStateChanged } from 'firebase/auth';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
@@ -19,18 +19,24 @@ export function Loading() {
   const dispatch = useSessionDispatch();
   const navigation = useAppNavigation();
 
+  // One subscription for the life of the screen, whatever the identity of the handles it calls.
+  const handles = useRef({ dispatch, navigation });
+  useEffect(() => {
+    handles.current = { dispatch, navigation };
+  });
   useEffect(
     () =>
       onAuthStateChanged(auth(), (user) => {
+        const { dispatch: send, navigation: nav } = handles.current;
         if (user) {
           // A sign-up in progress dispatches itself once its profile writes are issued.
-          if (!signUpInFlight()) dispatch({ type: 'AuthenticationSucess' });
+          if (!signUpInFlight()) send({ type: 'AuthenticationSucess' });
           return;
         }
-        dispatch({ type: 'SignedOut' });
-        navigation.open('LogInScreen');
+        send({ type: 'SignedOut' });
+        nav.open('LogInScreen');
       }),
-    [dispatch, navigation],
+    [],
   );
 
   const logoSize = 0.7 * SCREEN_WIDTH;

@@ -68,9 +68,7 @@ test('with the permission the map goes to the position; Save flashes what is mis
   location.locationPermissionStatus.mockResolvedValueOnce('granted');
   maps.reverseGeocode.mockResolvedValue('45 Church Street, Thabeng Central');
   const refreshLocation = mount();
-  await waitFor(() => expect(location.currentPosition).toHaveBeenCalled());
-  console.log('DBG', location.locationPermissionStatus.mock.results.length, maps.reverseGeocode.mock.calls, location.currentPosition.mock.results);
-  await waitFor(() => expect(screen.getByTestId('picker-address-text')).toHaveTextContent('45 Church Street'));
+  await waitFor(() => expect(screen.getByTestId('picker-address-text')).toHaveTextContent('45 Church Street, Thabeng Central'));
   expect(maps.reverseGeocode).toHaveBeenCalledWith(expect.objectContaining({ latitude: -23.8842, longitude: 29.7411 }));
   expect(screen.queryByText('Fetching your current location...')).toBeNull();
 

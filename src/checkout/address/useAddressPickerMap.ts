@@ -48,7 +48,6 @@ export function useAddressPickerMap(
   const geocode = useCallback((point: MapPoint) => {
     const mine = ++latest.current;
     void reverseGeocode(point).then((text) => {
-      console.log('GEO', mine, latest.current, alive.current, text);
       // Answers for an older position are dropped; a failed lookup leaves the text as it was.
       if (alive.current && mine === latest.current && text !== null) setAddressText(text);
     });

@@ -74,6 +74,8 @@ function Fitter(props: RouteMapViewProps & { ready: () => void }) {
   const [isReady, setReady] = useState(false);
 
   const fit = () => {
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0) return;
     const points = fitPoints(latest.current.markers, latest.current.fitTo);
     if (points.length === 1)
       map.setView([points[0].latitude, points[0].longitude], Math.max(map.getZoom(), 15));
@@ -81,6 +83,7 @@ function Fitter(props: RouteMapViewProps & { ready: () => void }) {
       map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), {
         padding: [60, 60],
         maxZoom: 17,
+        animate: false,
       });
     }
   };
@@ -92,9 +95,15 @@ function Fitter(props: RouteMapViewProps & { ready: () => void }) {
       latest.current.ready();
       timer = setTimeout(fit, latest.current.fitDelayOnReady ?? 0);
     });
-    // A map mounted in a hidden screen has no size yet: measure again once it is shown or resized.
+    // A map mounted in a hidden or sliding screen has no size yet: measure again once it is shown or
+    // resized, and fit again, since a fit made at no size fits nothing.
     const observer =
-      typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => map.invalidateSize()) : null;
+      typeof ResizeObserver !== 'undefined'
+        ? new ResizeObserver(() => {
+            map.invalidateSize();
+            fit();
+          })
+        : null;
     observer?.observe(map.getContainer());
     return () => {
       if (timer) clearTimeout(timer);
