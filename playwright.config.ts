@@ -39,7 +39,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx server/src/cli.ts start --host 127.0.0.1 --port ${port} --data ${process.env.E2E_DATA}`,
+    command: `npx tsx server/src/cli.ts start --no-build --host 127.0.0.1 --port ${port} --data ${process.env.E2E_DATA} --dist ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://127.0.0.1:${port}/`,
     timeout: 120_000,
     reuseExistingServer: false,

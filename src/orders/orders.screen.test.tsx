@@ -160,6 +160,40 @@ it('shows a placed order and follows its status live', async () => {
   expect(screen.getByTestId('tracker-flag-2')).toBeTruthy();
 });
 
+it('shows an errand order with its map, place, instructions and typed prices', async () => {
+  const id = 1766900000555;
+  await setAt(['Users', uid, 'CompletedOrders', id], {
+    orderUniqueID: id,
+    orderType: 'runnaro',
+    stage: 'pending',
+    deliveryFee: 30,
+    cashOnDelivery: false,
+    paidOnline: false,
+    destination: 'Spar Thabeng',
+    instructions: 'Brown bread only',
+    DestinationAddress: '1 Main Road',
+    DestinationLatitude: -23.9,
+    DestinationLongitude: 29.75,
+    DestinationPlaceName: 'Spar',
+    DeliveryInfo: { address: '12 Marula Avenue', fullNames: 'T', phoneNumber: '1', locationUniqueID: 1 },
+    Items: { a: { ItemName: 'Bread', ItemID: 'a', Quantity: 2, ItemPrice: '12.50', ItemImage: '' } },
+  });
+  mockParams = {
+    item: { ...summary(id), orderType: 'runnaro', totalOrderPlusDeliveryPrice: 55, discountAmount: 0 },
+  };
+  const view = await render(<CompletedOrderDetails />);
+  expect(await screen.findByText('R 12.50')).toBeTruthy();
+  expect(screen.getByText('PLACE: Spar Thabeng ')).toBeTruthy();
+  expect(screen.getByText('INSTRUCTIONS: Brown bread only')).toBeTruthy();
+  expect(screen.getByText('CARD 💳')).toBeTruthy();
+  expect(screen.getByTestId('errand-map')).toBeTruthy();
+  await waitFor(() =>
+    expect(view.container.queryAll((i) => i.props.identifier === 'Destination')).not.toHaveLength(0),
+  );
+  // No Status yet: the order has not started, so "WORKING ON YOUR ORDER" is flagged.
+  expect(screen.getByTestId('tracker-flag-2')).toBeTruthy();
+});
+
 it('alerts when the order is gone and keeps the spinner', async () => {
   const { showAlert } = jest.requireMock('../kit/alerts') as { showAlert: jest.Mock };
   mockParams = { item: summary(1766000000999) };

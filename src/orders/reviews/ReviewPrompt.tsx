@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   background,
@@ -8,8 +8,10 @@ import {
   listen,
   multiUpdate,
   readOnce,
+  readSnapshot,
   setAt,
   transactAt,
+  type DataSnapshot,
 } from '../../backend/db';
 import { settings } from '../../backend/settings';
 import { showAlert } from '../../kit/alerts';
@@ -89,21 +91,25 @@ export function ReviewPrompt({ uid }: { uid: string }) {
   const [fullNames, setFullNames] = useState('Customer');
   const filing = useRef(new Set<string>());
 
+  // A prompt being filed is passed over, so its dialog can't open a second time meanwhile.
+  const showFirstDue = useCallback((snap: DataSnapshot) => {
+    const entries = childList(snap).filter((e) => !filing.current.has(e.key));
+    const due = firstDuePrompt(entries, Date.now());
+    if (due) setShown(due);
+  }, []);
+
   useEffect(() => {
     if (!isValidKey(uid)) return;
     let alive = true;
     readOnce<string>('Users', uid, 'PersonalInfo', 'fullNames')
       .then((name) => alive && typeof name === 'string' && name !== '' && setFullNames(name))
       .catch(() => undefined);
-    const detach = listen(['Users', uid, 'OrdersWaitingForReview'], (snap) => {
-      const due = firstDuePrompt(childList(snap), Date.now());
-      if (due) setShown(due);
-    });
+    const detach = listen(['Users', uid, 'OrdersWaitingForReview'], showFirstDue);
     return () => {
       alive = false;
       detach();
     };
-  }, [uid]);
+  }, [uid, showFirstDue]);
 
   if (!shown || !isValidKey(uid)) return null;
 
@@ -115,8 +121,11 @@ export function ReviewPrompt({ uid }: { uid: string }) {
     void fileReview(uid, current, state, fullNames).then((outcome) => {
       filing.current.delete(current.key);
       if (outcome === 'filed') showToast('Thank you for this valuable feedback');
-      else if (outcome === 'failed')
+      else if (outcome === 'failed') {
         showAlert('Your rating could not be saved', 'Please check your connection; we will ask you again.');
+        // The prompt was put back while it was still being filed: look again now.
+        readSnapshot('Users', uid, 'OrdersWaitingForReview').then(showFirstDue, () => undefined);
+      }
     });
   };
 
