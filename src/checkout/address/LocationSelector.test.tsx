@@ -72,30 +72,34 @@ test('with the permission the map goes to the position; Save flashes what is mis
   expect(maps.reverseGeocode).toHaveBeenCalledWith(expect.objectContaining({ latitude: -23.8842, longitude: 29.7411 }));
   expect(screen.queryByText('Fetching your current location...')).toBeNull();
 
-  fireEvent.press(screen.getByText('USE THIS ADRESS'));
-  fireEvent.changeText(screen.getByTestId('confirm-address'), '');
+  await fireEvent.press(screen.getByText('USE THIS ADRESS'));
+  await fireEvent.changeText(await screen.findByTestId('confirm-address'), '');
   jest.useFakeTimers();
-  fireEvent.press(screen.getByText('Save'));
+  await fireEvent.press(screen.getByText('Save'));
   expect(screen.getByTestId('address-block')).toHaveStyle({ backgroundColor: 'red' });
-  act(() => jest.advanceTimersByTime(1000));
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
   expect(screen.getByTestId('address-block')).toHaveStyle({ backgroundColor: 'white' });
 
-  fireEvent.changeText(screen.getByTestId('confirm-address'), '45 Church Street, Thabeng Central');
-  fireEvent.press(screen.getByText('Save'));
+  await fireEvent.changeText(screen.getByTestId('confirm-address'), '45 Church Street, Thabeng Central');
+  await fireEvent.press(screen.getByText('Save'));
   expect(screen.getByTestId('accuracy-block')).toHaveStyle({ backgroundColor: 'red' });
-  act(() => jest.advanceTimersByTime(1000));
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
   jest.useRealTimers();
   expect(refreshLocation).not.toHaveBeenCalled();
   expect(await readOnce('Users', uid, 'Adresses')).toBeNull();
 
-  fireEvent.press(screen.getByText('Not sure'));
-  fireEvent.press(screen.getByTestId('building-type'));
-  fireEvent.press(screen.getByText('Students Residence'));
-  fireEvent.changeText(screen.getByPlaceholderText('Enter Number Here'), 'B12');
-  fireEvent.press(screen.getByTestId('building-type'));
-  fireEvent.press(screen.getByText('Other'));
+  await fireEvent.press(screen.getByText('Not sure'));
+  await fireEvent.press(screen.getByTestId('building-type'));
+  await fireEvent.press(screen.getByText('Students Residence'));
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter Number Here'), 'B12');
+  await fireEvent.press(screen.getByTestId('building-type'));
+  await fireEvent.press(screen.getByText('Other'));
   expect(screen.queryByPlaceholderText('Enter Number Here')).toBeNull();
-  fireEvent.press(screen.getByText('Save'));
+  await fireEvent.press(screen.getByText('Save'));
 
   await waitFor(() => expect(screen.getByText('OPENER')).toBeTruthy());
   expect(refreshLocation).toHaveBeenCalledTimes(1);
