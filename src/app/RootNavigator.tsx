@@ -15,9 +15,15 @@ export function RootNavigator() {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isSignedIn
           ? SIGNED_IN_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={name === 'Zestora' ? ZestoraDrawer : screenFor(name)} />
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={name === 'Zestora' ? ZestoraDrawer : screenFor(name)}
+              />
             ))
-          : SIGNED_OUT_ROUTES.map((name) => <Stack.Screen key={name} name={name} component={screenFor(name)} />)}
+          : SIGNED_OUT_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={screenFor(name)} />
+            ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
+import { SCREEN_WIDTH } from '../kit/metrics';
 import { formatRand, priceOf } from '../kit/money';
 import { vibrate } from '../kit/vibrate';
 import { evaluatePromo, notValidMessage, promoCodeIsReadable, type AppliedPromo } from './promo';
@@ -132,7 +134,11 @@ export function Payment() {
   return (
     <Layout>
       <Header title="Payment" onBack={nav.back} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 30 }}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={{ flex: 1, width: SCREEN_WIDTH }}
+        contentContainerStyle={{ paddingBottom: 30 }}
+      >
         <View style={s.section}>
           <Text style={s.title}>Promo Code</Text>
           {success === null ? (
@@ -241,7 +247,7 @@ export function Payment() {
             onPress={() => setCash(false)}
             style={[s.choice, online.box]}
           >
-            <Text style={{ fontSize: 20 }}>💳</Text>
+            <MaterialIcons name="credit-card" size={26} color={online.text.color} />
             <Text style={online.text}>Pay Now Online</Text>
           </Pressable>
           <Pressable
@@ -250,7 +256,7 @@ export function Payment() {
             onPress={() => setCash(true)}
             style={[s.choice, cashLook.box]}
           >
-            <Text style={{ fontSize: 20 }}>💵</Text>
+            <MaterialIcons name="payments" size={26} color={cashLook.text.color} />
             <Text style={cashLook.text}>Cash On Delivery</Text>
           </Pressable>
         </View>

@@ -74,21 +74,15 @@ test('with the permission the map goes to the position; Save flashes what is mis
 
   await fireEvent.press(screen.getByText('USE THIS ADRESS'));
   await fireEvent.changeText(await screen.findByTestId('confirm-address'), '');
-  jest.useFakeTimers();
   await fireEvent.press(screen.getByText('Save'));
   expect(screen.getByTestId('address-block')).toHaveStyle({ backgroundColor: 'red' });
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
   expect(screen.getByTestId('address-block')).toHaveStyle({ backgroundColor: 'white' });
 
   await fireEvent.changeText(screen.getByTestId('confirm-address'), '45 Church Street, Thabeng Central');
   await fireEvent.press(screen.getByText('Save'));
   expect(screen.getByTestId('accuracy-block')).toHaveStyle({ backgroundColor: 'red' });
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
-  jest.useRealTimers();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
   expect(refreshLocation).not.toHaveBeenCalled();
   expect(await readOnce('Users', uid, 'Adresses')).toBeNull();
 

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -6,12 +7,15 @@ import { colors } from '../../kit/colors';
 import { AppMap } from '../../kit/map/AppMap';
 import type { MapMarker, MapPoint, MapRegion } from '../../kit/map/types';
 import { fetchRoute } from '../../backend/directions';
-import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import type { AddressRecord, PlaceObject } from '../types';
 import { SlideDialog } from '../ui/SlideDialog';
 import { checkoutStyles as s } from '../ui/styles';
 
 const BROWN = '#8b4513';
+
+// The map fills a box of fixed size: inside the scrolling content a growing map would collapse to nothing.
+const MAP_BOX = { width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT };
 
 export interface MapStripProps {
   available: boolean;
@@ -50,13 +54,13 @@ export function MapStrip({
       <View
         testID="map-still"
         style={{
-          height: 0.3 * DEVICE_HEIGHT,
+          ...MAP_BOX,
           backgroundColor: '#e8e4dc',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Text style={{ fontSize: 40 }}>🗺</Text>
+        <MaterialIcons name="map" size={56} color="#9a8f80" />
       </View>
     );
   }
@@ -77,18 +81,19 @@ export function MapStrip({
         ? { latitude: latitude + (nudge % 2) * 1e-9, longitude, latitudeDelta: 0.005, longitudeDelta: 0.005 }
         : undefined;
     return (
-      <AppMap
-        testID="checkout-map"
-        style={{ height: 0.3 * DEVICE_HEIGHT }}
-        initialRegion={initialRegion}
-        region={region}
-        animationDurationMs={2000}
-        markers={[home]}
-        onRegionChangeComplete={() => {
-          if (timer.current) clearTimeout(timer.current);
-          if (focused) timer.current = setTimeout(() => setNudge((n) => n + 1), 5000);
-        }}
-      />
+      <View style={MAP_BOX}>
+        <AppMap
+          testID="checkout-map"
+          initialRegion={initialRegion}
+          region={region}
+          animationDurationMs={2000}
+          markers={[home]}
+          onRegionChangeComplete={() => {
+            if (timer.current) clearTimeout(timer.current);
+            if (focused) timer.current = setTimeout(() => setNudge((n) => n + 1), 5000);
+          }}
+        />
+      </View>
     );
   }
   return (
@@ -139,14 +144,15 @@ function ErrandMap({
     title: 'Runnaro Destination',
   };
   return (
-    <AppMap
-      testID="checkout-map"
-      style={{ height: 0.3 * DEVICE_HEIGHT }}
-      initialRegion={{ latitude, longitude, latitudeDelta: 0.025, longitudeDelta: 0.025 }}
-      markers={[home, driver]}
-      lines={route.length > 1 ? [{ id: 'route', points: route, color: colors.brand, width: 3 }] : []}
-      fitTo={moveKey > 0 ? [home, driver] : undefined}
-    />
+    <View style={MAP_BOX}>
+      <AppMap
+        testID="checkout-map"
+        initialRegion={{ latitude, longitude, latitudeDelta: 0.025, longitudeDelta: 0.025 }}
+        markers={[home, driver]}
+        lines={route.length > 1 ? [{ id: 'route', points: route, color: colors.brand, width: 3 }] : []}
+        fitTo={moveKey > 0 ? [home, driver] : undefined}
+      />
+    </View>
   );
 }
 
@@ -167,7 +173,7 @@ export function AddressRow({ available, text, flashRed, onPress }: AddressRowPro
     >
       {available ? (
         <>
-          <Text style={{ fontSize: 22, marginRight: 10 }}>📍</Text>
+          <MaterialIcons name="place" size={24} color={colors.brand} style={{ marginRight: 10 }} />
           <Text style={{ flex: 1, fontSize: 15 }} numberOfLines={2}>
             {text}
           </Text>
@@ -201,7 +207,8 @@ export function AddressChooser({
     <SlideDialog
       visible={visible}
       onBackdrop={onClose}
-      header="📍 Choose Your Delivery Adress"
+      header="Choose Your Delivery Adress"
+      headerIcon={<MaterialIcons name="place" size={22} color={colors.brand} style={{ marginRight: 6 }} />}
       testID="address-chooser"
     >
       <ScrollView style={{ maxHeight: DEVICE_HEIGHT * 0.45 }}>
@@ -213,7 +220,7 @@ export function AddressChooser({
             onPress={() => onChoose(a)}
             style={[s.row, { paddingVertical: 10 }]}
           >
-            <Text style={{ marginRight: 8 }}>📍</Text>
+            <MaterialIcons name="place" size={20} color={colors.brand} style={{ marginRight: 8 }} />
             <Text style={{ flex: 1 }} numberOfLines={2}>
               {a.address}
             </Text>

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
@@ -51,7 +52,7 @@ export function ContactBlock(props: ContactBlockProps) {
         onPress={() => setOpen(true)}
         style={[s.section, s.row]}
       >
-        <Text style={{ fontSize: 22, marginRight: 10 }}>👤</Text>
+        <MaterialIcons name="person" size={24} color={colors.brand} style={{ marginRight: 10 }} />
         <View style={{ flex: 1 }}>
           <Text style={s.label}>{props.name}</Text>
           <Text style={s.value}>{props.phone}</Text>

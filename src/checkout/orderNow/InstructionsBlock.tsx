@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
@@ -41,7 +42,7 @@ export function InstructionsBlock({ way, notes, onWay, onNotes }: InstructionsBl
         onPress={() => setOpen(true)}
         style={[s.section, s.row]}
       >
-        <Text style={{ fontSize: 22, marginRight: 10 }}>🏍</Text>
+        <MaterialIcons name="two-wheeler" size={24} color={colors.brand} style={{ marginRight: 10 }} />
         <View style={{ flex: 1 }}>
           <Text style={s.label}>{HAND_OVER_LABELS[way]}</Text>
           <Text style={{ color: colors.green }}>

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -54,7 +55,7 @@ export function TimeBlock({ state, setState, now = () => new Date() }: TimeBlock
   return (
     <View style={s.section}>
       <View style={{ flexDirection: 'row' }}>
-        <Text style={{ fontSize: 20, marginRight: 10 }}>🕒</Text>
+        <MaterialIcons name="schedule" size={24} color={colors.brand} style={{ marginRight: 10 }} />
         <View testID="arrival-time">
           <Text style={s.label}>Arrival time:</Text>
           {state.asap ? (

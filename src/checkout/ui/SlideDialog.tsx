@@ -8,13 +8,23 @@ export interface SlideDialogProps {
   /** A tap on the dimmed background. */
   onBackdrop: () => void;
   header?: string;
+  /** A symbol drawn before the header text. */
+  headerIcon?: ReactNode;
   children?: ReactNode;
   testID?: string;
   dim?: number;
 }
 
 /** A sheet that slides up over a dimmed background. */
-export function SlideDialog({ visible, onBackdrop, header, children, testID, dim = 0.5 }: SlideDialogProps) {
+export function SlideDialog({
+  visible,
+  onBackdrop,
+  header,
+  headerIcon,
+  children,
+  testID,
+  dim = 0.5,
+}: SlideDialogProps) {
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onBackdrop}>
       <View style={styles.fill}>
@@ -25,7 +35,12 @@ export function SlideDialog({ visible, onBackdrop, header, children, testID, dim
           onPress={onBackdrop}
         />
         <View style={styles.sheet} testID={testID}>
-          {header ? <Text style={styles.header}>{header}</Text> : null}
+          {header ? (
+            <View style={styles.headerRow}>
+              {headerIcon}
+              <Text style={styles.header}>{header}</Text>
+            </View>
+          ) : null}
           {children}
         </View>
       </View>
@@ -42,5 +57,6 @@ const styles = StyleSheet.create({
     padding: 18,
     maxHeight: DEVICE_HEIGHT * 0.8,
   },
-  header: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  header: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -109,7 +109,7 @@ export function CustomizeOrder() {
 
   return (
     <Layout>
-      <View style={{ flex: 1 }}>
+      <View style={{ flex: 1, width: SCREEN_WIDTH }}>
         <ScrollView
           testID="customize-list"
           onScroll={visibility.onScroll}

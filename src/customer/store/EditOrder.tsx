@@ -167,7 +167,7 @@ export function EditOrder() {
 
   return (
     <Layout>
-      <View style={{ flex: 1 }}>
+      <View style={{ flex: 1, width: SCREEN_WIDTH }}>
         <ScrollView
           testID="edit-list"
           onScroll={visibility.onScroll}

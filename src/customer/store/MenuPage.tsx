@@ -246,7 +246,7 @@ export function MenuPage() {
 
   return (
     <Layout>
-      <View style={{ flex: 1 }}>
+      <View style={{ flex: 1, width: SCREEN_WIDTH }}>
         <ScrollView
           ref={page}
           testID="menu-list"

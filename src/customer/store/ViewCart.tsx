@@ -114,7 +114,7 @@ function CartRow({
             </Text>
           </View>
         </View>
-        <Text style={{ flex: 1, fontWeight: 'bold', fontSize: 16, marginLeft: 16 }}>{entry.itemName}</Text>
+        <Text style={{ flex: 1, fontWeight: 'bold', fontSize: 16, marginHorizontal: 16 }}>{entry.itemName}</Text>
         <Text testID={`cart-line-price-${entry.ItemID}`} style={{ fontSize: 15 }}>
           {formatRand(entry.itemTotalPrice)}
         </Text>
@@ -305,7 +305,7 @@ export function ViewCart() {
           style={{ marginTop: 40 }}
         />
       ) : (
-        <ScrollView testID="cart-list">
+        <ScrollView testID="cart-list" style={{ flex: 1, width: SCREEN_WIDTH }}>
           {entries.map((e) => (
             <CartRow
               key={e.ItemID}
