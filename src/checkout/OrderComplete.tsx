@@ -1,6 +1,6 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   ImageBackground,
   Image,
   Modal,
@@ -21,12 +21,17 @@ import {
 import { showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
-import { DEVICE_HEIGHT } from '../kit/metrics';
+import { LottiePlayer } from '../kit/LottiePlayer';
+import type { LottieDocument } from '../kit/lottieTypes';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import type { PlacementParams } from './placement';
 import { placeOrder } from './placeOrder';
 import { checkoutStyles as s } from './ui/styles';
 
 const PLACE_FAILED = 'Your order could not be placed';
+
+const FOOD: LottieDocument = require('../assets/gifs/food.json');
+const BIKE = require('../assets/images/motorbike.png');
 
 export function OrderComplete() {
   const params = useParams<PlacementParams>();
@@ -103,7 +108,11 @@ export function OrderComplete() {
             justifyContent: 'center',
           }}
         >
-          <ActivityIndicator size="large" color="#fff" />
+          <LottiePlayer
+            source={FOOD}
+            loop
+            style={{ width: DEVICE_HEIGHT * 0.6, height: DEVICE_HEIGHT * 0.6 }}
+          />
         </View>
         <Text style={{ fontFamily: 'PatuaOne-Regular', fontSize: 15, color: '#fff' }}>
           Do not leave this screen{' '}
@@ -115,7 +124,10 @@ export function OrderComplete() {
   if (error !== null) {
     return (
       <Layout>
-        <View style={{ flex: 1, justifyContent: 'center', padding: 20 }} testID="placement-error">
+        <View
+          style={{ flex: 1, width: SCREEN_WIDTH, justifyContent: 'center', padding: 20 }}
+          testID="placement-error"
+        >
           <Text
             style={{
               fontSize: 20,
@@ -158,7 +170,7 @@ export function OrderComplete() {
     : (params.timeDate?.date ?? '') + ' around ' + (params.timeDate?.time ?? '');
   return (
     <Layout>
-      <ScrollView testID="order-completed">
+      <ScrollView testID="order-completed" style={{ flex: 1, width: SCREEN_WIDTH }}>
         <ImageBackground
           source={params.resImage ? { uri: params.resImage } : undefined}
           style={{ height: DEVICE_HEIGHT * 0.3, justifyContent: 'flex-end', backgroundColor: '#333' }}
@@ -212,15 +224,15 @@ export function OrderComplete() {
                 alignItems: 'center',
               }}
             >
-              <Text style={{ fontSize: 36 }}>🛵</Text>
+              <Image source={BIKE} style={{ width: 60, height: 60 }} resizeMode="contain" />
               <Text style={{ fontStyle: 'italic' }}>
                 {params.deliverNow ? "We'll be there soon! " : 'Thanks for choosing us! '}
               </Text>
             </View>
           </View>
           <View style={{ width: 90, alignItems: 'center', opacity: 0.8 }}>
-            <Text style={{ fontSize: 50 }}>🎉</Text>
-            <Text style={{ fontSize: 50 }}>🎉</Text>
+            <MaterialIcons name="celebration" size={64} color={colors.brand} />
+            <MaterialIcons name="celebration" size={64} color={colors.brand} />
           </View>
         </View>
         <Pressable

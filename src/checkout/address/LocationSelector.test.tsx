@@ -25,10 +25,10 @@ const Opener = () => <Text>OPENER</Text>;
 
 function mount(refreshLocation = jest.fn()) {
   render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="LocationSelector">
+    <NavigationContainer initialState={{ routes: [{ name: 'Opener' }, { name: 'LocationSelector', params: { refreshLocation } }] }}>
+      <Stack.Navigator>
         <Stack.Screen name="Opener" component={Opener} />
-        <Stack.Screen name="LocationSelector" component={LocationSelector} initialParams={{ refreshLocation }} />
+        <Stack.Screen name="LocationSelector" component={LocationSelector} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -5,6 +5,7 @@ import { useAppNavigation, useParams } from '../../app/navigation';
 import { chargeCard, paymentPageAddress, paymentPageFor } from '../../backend/payment';
 import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
+import { SCREEN_WIDTH } from '../../kit/metrics';
 import { priceOf } from '../../kit/money';
 import {
   chargeFailureText,
@@ -142,10 +143,10 @@ export function YocoGateway() {
   if (phase === 'checking' || phase === 'confirming') {
     return (
       <Layout>
-        <View style={{ backgroundColor: '#000', padding: 16 }}>
+        <View style={{ width: SCREEN_WIDTH, backgroundColor: '#000', padding: 16 }}>
           <Text style={{ color: '#fff', fontSize: 18, fontWeight: 'bold' }}>Confirning Payment...</Text>
         </View>
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={{ flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' }}>
           <ActivityIndicator size="large" color={colors.brand} testID="confirming-payment" />
         </View>
       </Layout>
@@ -158,7 +159,10 @@ export function YocoGateway() {
     text: string,
     buttons: { label: string; color: string; onPress: () => void }[],
   ) => (
-    <View style={{ margin: 16, borderWidth: 2, borderColor: tone, borderRadius: 6 }} testID="gateway-box">
+    <View
+      style={{ width: SCREEN_WIDTH - 32, margin: 16, borderWidth: 2, borderColor: tone, borderRadius: 6 }}
+      testID="gateway-box"
+    >
       <View style={{ backgroundColor: tone, padding: 10 }}>
         <Text style={{ color: '#fff', fontWeight: 'bold', textAlign: 'center' }}>{header}</Text>
       </View>
@@ -215,7 +219,15 @@ export function YocoGateway() {
 
   return (
     <Layout>
-      <View style={{ backgroundColor: '#000', padding: 14, flexDirection: 'row', alignItems: 'center' }}>
+      <View
+        style={{
+          width: SCREEN_WIDTH,
+          backgroundColor: '#000',
+          padding: 14,
+          flexDirection: 'row',
+          alignItems: 'center',
+        }}
+      >
         <Text style={{ color: '#fff', fontSize: 17, fontWeight: 'bold', flex: 1 }}>
           Zestora Payment Gateway
         </Text>

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
+import { SCREEN_WIDTH } from '../../kit/metrics';
 import type { CardPageViewProps } from './types';
 
 /** The card page in a frame; it answers through postMessage, and only its own answers count. */
@@ -23,7 +24,7 @@ export function YocoWebView({ url, origin, onLoaded, onMessage }: CardPageViewPr
   }, [origin]);
 
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1, width: SCREEN_WIDTH }}>
       {createElement('iframe', {
         ref: frame,
         src: url,

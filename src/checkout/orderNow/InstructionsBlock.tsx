@@ -14,7 +14,11 @@ export const HAND_OVER_LABELS: Record<HandOver, string> = {
   leaveAtDoor: 'Leave at the door',
   bringIt: 'Bring it inside the room/house',
 };
-const ICONS: Record<HandOver, string> = { callMe: '📞', leaveAtDoor: '🚪', bringIt: '🏠' };
+const ICONS: Record<HandOver, 'phone' | 'door-front' | 'home'> = {
+  callMe: 'phone',
+  leaveAtDoor: 'door-front',
+  bringIt: 'home',
+};
 
 /** The instructions record for a way of handing over and the notes: exactly one flag is true. */
 export const instructionsFor = (way: HandOver, driversNotes: string): DriverInstructions => ({
@@ -65,7 +69,7 @@ export function InstructionsBlock({ way, notes, onWay, onNotes }: InstructionsBl
             onPress={() => onWay(w)}
             style={[s.row, { paddingVertical: 10 }]}
           >
-            <Text style={{ fontSize: 18, marginRight: 10 }}>{ICONS[w]}</Text>
+            <MaterialIcons name={ICONS[w]} size={22} color={colors.brand} style={{ marginRight: 10 }} />
             <Text style={{ flex: 1, fontSize: 15 }}>{HAND_OVER_LABELS[w]}</Text>
             {way === w ? <Text style={{ color: colors.green, fontSize: 18 }}>✓</Text> : null}
           </Pressable>

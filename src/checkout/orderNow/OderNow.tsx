@@ -10,6 +10,7 @@ import { BusyOverlay } from '../../kit/BusyOverlay';
 import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
+import { SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand, priceOf } from '../../kit/money';
 import { OUT_OF_RANGE_FEE } from '../fees';
 import { isRestaurantOrder, NO_REGION_MESSAGE, type PlacementParams } from '../placement';
@@ -222,6 +223,7 @@ export function OderNow() {
       <ScrollView
         ref={scroll}
         keyboardShouldPersistTaps="handled"
+        style={{ flex: 1, width: SCREEN_WIDTH }}
         contentContainerStyle={{ paddingBottom: 30 }}
       >
         <MapStrip
