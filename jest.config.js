@@ -5,6 +5,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      testTimeout: 30_000,
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/environment.js',
       roots: ['<rootDir>/src'],

@@ -16,11 +16,19 @@ let failed = 0;
 let skipped = 0;
 const failures = [];
 
-function run(label, cmd, args) {
+// A step that runs past its limit is stopped and counts as failed, so a hung test can't stall CI.
+function run(label, cmd, args, limitMinutes = 15) {
   const started = Date.now();
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { cwd: root, env, stdio: 'inherit' });
-  console.log(`=== ${label}: exit ${r.status} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+    timeout: limitMinutes * 60_000,
+    killSignal: 'SIGKILL',
+  });
+  const why = r.error ? ` (${r.error.message})` : '';
+  console.log(`=== ${label}: exit ${r.status}${why} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return r.status === 0;
 }
 
@@ -50,7 +58,14 @@ if (wants('format')) check('format', 'npx', ['prettier', '--check', '.']);
 if (wants('jest')) {
   const out = join(results, 'jest.json');
   rmSync(out, { force: true });
-  const ok = run('jest', 'npx', ['jest', '--ci', '--forceExit', '--json', `--outputFile=${out}`]);
+  const ok = run('jest', process.execPath, [
+    'node_modules/jest/bin/jest.js',
+    '--ci',
+    '--forceExit',
+    '--maxWorkers=50%',
+    '--json',
+    `--outputFile=${out}`,
+  ]);
   const report = readJson(out);
   if (report) {
     passed += report.numPassedTests;
@@ -87,7 +102,7 @@ if (wants('e2e')) {
   } else {
     const out = join(results, 'e2e.json');
     rmSync(out, { force: true });
-    const ok = run('e2e', 'npx', ['playwright', 'test']);
+    const ok = run('e2e', process.execPath, ['node_modules/@playwright/test/cli.js', 'test'], 30);
     const report = readJson(out);
     if (report?.stats) {
       passed += report.stats.expected + report.stats.flaky;

@@ -17,15 +17,22 @@ jest.mock('../../backend/maps', () => ({
   placeDetails: jest.fn(async () => null),
 }));
 
-const location = jest.requireMock('../../backend/location') as { locationPermissionStatus: jest.Mock; currentPosition: jest.Mock };
+const location = jest.requireMock('../../backend/location') as {
+  locationPermissionStatus: jest.Mock;
+  currentPosition: jest.Mock;
+};
 const maps = jest.requireMock('../../backend/maps') as { reverseGeocode: jest.Mock };
 
 const Stack = createNativeStackNavigator();
 const Opener = () => <Text>OPENER</Text>;
 
-function mount(refreshLocation = jest.fn()) {
-  render(
-    <NavigationContainer initialState={{ routes: [{ name: 'Opener' }, { name: 'LocationSelector', params: { refreshLocation } }] }}>
+async function mount(refreshLocation = jest.fn()) {
+  await render(
+    <NavigationContainer
+      initialState={{
+        routes: [{ name: 'Opener' }, { name: 'LocationSelector', params: { refreshLocation } }],
+      }}
+    >
       <Stack.Navigator>
         <Stack.Screen name="Opener" component={Opener} />
         <Stack.Screen name="LocationSelector" component={LocationSelector} />
@@ -37,7 +44,9 @@ function mount(refreshLocation = jest.fn()) {
 
 const rest = (latitude: number, longitude: number) =>
   act(() => {
-    screen.getByTestId('MapView').props.onRegionChangeComplete({ latitude, longitude, latitudeDelta: 0.005, longitudeDelta: 0.005 });
+    screen
+      .getByTestId('MapView')
+      .props.onRegionChangeComplete({ latitude, longitude, latitudeDelta: 0.005, longitudeDelta: 0.005 });
   });
 
 beforeEach(() => {
@@ -49,14 +58,16 @@ test('without the permission: the notice, no overlay, and the text of the point 
   maps.reverseGeocode
     .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)))
     .mockImplementationOnce(async () => '45 Church Street');
-  mount();
+  await mount();
   await waitFor(() => expect(screen.getByText(NO_POSITION_NOTICE)).toBeTruthy());
   expect(screen.queryByText('Fetching your current location...')).toBeNull();
   expect(location.currentPosition).not.toHaveBeenCalled();
 
   await rest(-23.9, 29.7);
   await rest(-23.8842, 29.7411);
-  await waitFor(() => expect(screen.getByTestId('picker-address-text')).toHaveTextContent('45 Church Street'));
+  await waitFor(() =>
+    expect(screen.getByTestId('picker-address-text')).toHaveTextContent('45 Church Street'),
+  );
   // The answer for the earlier point comes late and is dropped.
   await act(async () => answerOld('1 Old Point'));
   expect(screen.getByTestId('picker-address-text')).toHaveTextContent('45 Church Street');
@@ -67,9 +78,13 @@ test('with the permission the map goes to the position; Save flashes what is mis
   const { uid } = await signUpTestUser('picker');
   location.locationPermissionStatus.mockResolvedValueOnce('granted');
   maps.reverseGeocode.mockResolvedValue('45 Church Street, Thabeng Central');
-  const refreshLocation = mount();
-  await waitFor(() => expect(screen.getByTestId('picker-address-text')).toHaveTextContent('45 Church Street, Thabeng Central'));
-  expect(maps.reverseGeocode).toHaveBeenCalledWith(expect.objectContaining({ latitude: -23.8842, longitude: 29.7411 }));
+  const refreshLocation = await mount();
+  await waitFor(() =>
+    expect(screen.getByTestId('picker-address-text')).toHaveTextContent('45 Church Street, Thabeng Central'),
+  );
+  expect(maps.reverseGeocode).toHaveBeenCalledWith(
+    expect.objectContaining({ latitude: -23.8842, longitude: 29.7411 }),
+  );
   expect(screen.queryByText('Fetching your current location...')).toBeNull();
 
   await fireEvent.press(screen.getByText('USE THIS ADRESS'));

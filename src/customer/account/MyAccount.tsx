@@ -199,7 +199,7 @@ export function MyAccount() {
   return (
     <Layout>
       <Header title="My Account" onBack={nav.back} />
-      <ScrollView contentContainerStyle={{ paddingBottom: 30 }}>
+      <ScrollView style={{ flex: 1, width: SCREEN_WIDTH }} contentContainerStyle={{ paddingBottom: 30 }}>
         <View style={card}>
           <Text style={{ fontWeight: 'bold', fontSize: 17, marginBottom: 8 }}>Personal Details</Text>
           <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}>

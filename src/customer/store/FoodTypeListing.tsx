@@ -112,6 +112,7 @@ export function FoodTypeListing() {
         <View
           testID="offline-banner"
           style={{
+            width: SCREEN_WIDTH,
             flexDirection: 'row',
             alignItems: 'center',
             backgroundColor: '#fff3cd',
@@ -125,7 +126,10 @@ export function FoodTypeListing() {
       {loading ? (
         <ActivityIndicator size="large" color={colors.brand} style={{ marginTop: 0.1 * DEVICE_HEIGHT }} />
       ) : (
-        <ScrollView contentContainerStyle={{ alignItems: 'center', paddingVertical: 10 }}>
+        <ScrollView
+          style={{ flex: 1, width: SCREEN_WIDTH }}
+          contentContainerStyle={{ alignItems: 'center', paddingVertical: 10 }}
+        >
           {entries.map((item) => (
             <RestaurantCard
               key={`${item.regionName}/${item.name}`}

@@ -1,0 +1,135 @@
+// Home's gates and start-up order, with its data jobs stood in (their writes are tested in jobs.test.ts).
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Home, SEARCH_SOON } from './Home';
+
+const mockNavigation = {
+  open: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(),
+  openDrawer: jest.fn(),
+  closeDrawer: jest.fn(),
+  setParams: jest.fn(),
+};
+jest.mock('../../app/navigation', () => ({ useAppNavigation: () => mockNavigation, useParams: () => ({}) }));
+jest.mock('../../backend/firebase', () => ({
+  ...jest.requireActual('../../backend/firebase'),
+  currentUid: () => 'u1',
+}));
+jest.mock('../../backend/db', () => ({
+  ...jest.requireActual('../../backend/db'),
+  readOnce: jest.fn(),
+  listen: jest.fn(() => () => undefined),
+  background: (_what: string, p: Promise<unknown>) => void Promise.resolve(p).catch(() => undefined),
+}));
+jest.mock('../../backend/location', () => ({
+  requestLocationPermission: jest.fn(async () => 'granted'),
+  locationPermissionStatus: jest.fn(async () => 'granted'),
+  currentPosition: jest.fn(async () => ({ latitude: -23.886, longitude: 29.738, accuracy: 5 })),
+}));
+jest.mock('../../backend/notifications', () => ({ usePushNotices: () => undefined }));
+jest.mock('../../orders/reviews', () => ({
+  ReviewPrompt: () => null,
+  sweepDueReviews: jest.fn(async () => undefined),
+}));
+jest.mock('../../kit/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('./jobs', () => ({
+  countLogIn: jest.fn(),
+  recordLatestVersion: jest.fn(async () => null),
+  readAddresses: jest.fn(async () => []),
+  readRegions: jest.fn(async () => []),
+  readOperations: jest.fn(async () => []),
+  loadRestaurantList: jest.fn(async () => []),
+  loadFoodTypes: jest.fn(async () => []),
+  loadUserInfo: jest.fn(async () => ({ fullNames: 'T', PhoneNumber: '', UserEmailAdress: '' })),
+  registerPushToken: jest.fn(async () => null),
+  updateRegionalRecords: jest.fn(async () => undefined),
+  stampAddressChosen: jest.fn(),
+  driverHasWaitingOrders: jest.fn(async () => undefined),
+}));
+
+const db = jest.requireMock('../../backend/db') as { readOnce: jest.Mock; listen: jest.Mock };
+const jobs = jest.requireMock('./jobs') as Record<string, jest.Mock>;
+const reviews = jest.requireMock('../../orders/reviews') as { sweepDueReviews: jest.Mock };
+const { showAlert } = jest.requireMock('../../kit/alerts') as { showAlert: jest.Mock };
+
+const dateText = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
+const inDays = (n: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return d;
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  db.readOnce.mockResolvedValue(null);
+});
+
+test('an expired version shows the expiry screen and starts no job, but still records the version', async () => {
+  db.readOnce.mockResolvedValue({ showWarning: true, expiryDate: dateText(new Date()) });
+  await render(<Home />);
+  await waitFor(() => expect(screen.getByText('App Expired')).toBeTruthy());
+  expect(jobs.recordLatestVersion).toHaveBeenCalledWith('u1');
+  for (const job of ['readAddresses', 'countLogIn', 'driverHasWaitingOrders'])
+    expect(jobs[job]).not.toHaveBeenCalled();
+  expect(reviews.sweepDueReviews).not.toHaveBeenCalled();
+  expect(db.listen).not.toHaveBeenCalled();
+});
+
+test('the warning shows the whole days left while the jobs run behind it, once', async () => {
+  db.readOnce.mockResolvedValue({ showWarning: true, expiryDate: dateText(inDays(3)) });
+  await render(<Home />);
+  await waitFor(() => expect(screen.getByText('⚠ 3 Days Left ')).toBeTruthy());
+  await waitFor(() => expect(jobs.countLogIn).toHaveBeenCalledTimes(1));
+  expect(jobs.readAddresses).toHaveBeenCalledTimes(1);
+  expect(reviews.sweepDueReviews).toHaveBeenCalledTimes(1);
+
+  await fireEvent.press(screen.getByText('Remind Me Later'));
+  await waitFor(() => expect(screen.getByTestId('setup-notice')).toBeTruthy());
+  expect(jobs.countLogIn).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['no setting', null],
+  ['the warning switched off', { showWarning: false, expiryDate: '1/1/2000' }],
+  ['an unreadable date', { showWarning: true, expiryDate: 'soon' }],
+])('%s: Home starts with no check', async (_label, record) => {
+  db.readOnce.mockResolvedValue(record);
+  await render(<Home />);
+  await waitFor(() => expect(jobs.countLogIn).toHaveBeenCalledTimes(1));
+  expect(screen.queryByText('App Expired')).toBeNull();
+  // No address: the set-up notice over the placeholder, and the logo in the header.
+  await waitFor(() => expect(screen.getByTestId('setup-notice')).toBeTruthy());
+  expect(screen.getByTestId('home-skeleton')).toBeTruthy();
+  expect(screen.getByTestId('home-logo')).toBeTruthy();
+});
+
+test('pending orders: the button counts them and opens the one order or the list', async () => {
+  await render(<Home />);
+  await waitFor(() => expect(db.listen).toHaveBeenCalled());
+  const [segments, onData] = db.listen.mock.calls[0];
+  expect(segments).toEqual(['Users', 'u1', 'OrdersHistory', 'PendingOrders']);
+  const snap = (values: object[]) => ({
+    forEach: (fn: (c: { key: string; val: () => object }) => void) =>
+      values.forEach((v, i) => fn({ key: String(i), val: () => v })),
+  });
+
+  await act(async () => onData(snap([{ orderUniqueID: 1 }])));
+  await fireEvent.press(screen.getByText('YOU HAVE 1 ORDER TO BE DELIVERED'));
+  expect(mockNavigation.open).toHaveBeenCalledWith('CompletedOrderDetails', { item: { orderUniqueID: 1 } });
+
+  await act(async () => onData(snap([{ orderUniqueID: 1 }, { orderUniqueID: 2 }, { orderUniqueID: 3 }])));
+  await fireEvent.press(screen.getByText('YOU HAVE 3 ORDERS TO BE DELIVERED'));
+  expect(mockNavigation.open).toHaveBeenLastCalledWith('Orders');
+
+  await act(async () => onData(snap([])));
+  expect(screen.queryByText(/TO BE DELIVERED/)).toBeNull();
+});
+
+test('a driver with waiting orders is sent to the driver list; search is not there yet', async () => {
+  jobs.driverHasWaitingOrders.mockImplementation(async (_uid: string, onFound: () => void) => onFound());
+  await render(<Home />);
+  await waitFor(() => expect(mockNavigation.open).toHaveBeenCalledWith('DriversHome', { regionName: null }));
+  await fireEvent.press(screen.getByLabelText('Search'));
+  expect(showAlert).toHaveBeenCalledWith(SEARCH_SOON);
+});
