@@ -65,6 +65,16 @@ test('a customer near the seed region sees its restaurants nearest first, open a
   await expect.poll(() => dbGet(`Users/${uid}/Stats/numberOfLogIns`)).toBe(1);
 });
 
+test('a device far from the address shows the warning band until cancelled', async ({ page, context }) => {
+  await placeDevice(context, PLACES.moriaFarmStall);
+  await signIn(page, ACCOUNTS.customer);
+  const band = page.getByTestId('far-banner').filter({ visible: true });
+  await expect(band).toContainText('It seems like you are a bit far from 27 Marula Avenue');
+  await expect(page.getByTestId('restaurant-list').filter({ visible: true })).toBeVisible();
+  await band.getByText('Cancel').click();
+  await expect(page.getByTestId('far-banner').filter({ visible: true })).toHaveCount(0);
+});
+
 test('a customer far from every region picks one and sees its restaurants and food types', async ({
   page,
   context,

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { background, updateAt } from '../../backend/db';
@@ -18,6 +19,7 @@ import { showAlert } from '../../kit/alerts';
 import { useFlash } from '../../kit/flash';
 import { Layout } from '../../kit/Layout';
 import type { MapRegion } from '../../kit/map/types';
+import { SCREEN_WIDTH } from '../../kit/metrics';
 import { NoticePopup } from '../../kit/NoticePopup';
 import type { DeliveryAddressRecord } from './addressTypes';
 
@@ -147,7 +149,10 @@ export function EditLocation() {
 
   return (
     <Layout>
-      <AddressPickerMap picker={guarded} onUse={() => setFormOpen(true)} />
+      {/* The picker takes the width of its content otherwise (a narrow column with a short address). */}
+      <View style={{ flex: 1, width: SCREEN_WIDTH }}>
+        <AddressPickerMap picker={guarded} onUse={() => setFormOpen(true)} />
+      </View>
       <AddressConfirmForm
         visible={formOpen}
         form={formValue}
