@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -91,35 +91,49 @@ const ROLE_ENTRIES: Record<string, { shown: string[]; hidden: string[] }> = {
   employer: { shown: ['My Drivers'], hidden: ['Management', 'Branches', 'My Portal'] },
 };
 
-for (const account of DEMO_ACCOUNTS.filter((a) => a.role in ROLE_ENTRIES)) {
-  test(`the ${account.role} sees the drawer entries of the role`, async ({ page }) => {
-    const { shown, hidden } = ROLE_ENTRIES[account.role];
-    await page.goto('/');
-    await expectLogInScreen(page);
-    await signIn(page, account.email, DEMO_PASSWORD);
+async function checkDrawer(page: Page, account: (typeof DEMO_ACCOUNTS)[number], url: string): Promise<void> {
+  const { shown, hidden } = ROLE_ENTRIES[account.role];
+  await page.goto(url);
+  await expectLogInScreen(page);
+  await signIn(page, account.email, DEMO_PASSWORD);
+  await expectHome(page);
+  await openDrawer(page);
+  await expect(vis(page.getByTestId('drawer-name'))).toHaveText(account.fullNames);
+  for (const label of [...shown, 'My Account', 'Orders', 'Help', 'Sign Out']) {
+    await expect(vis(page.getByRole('button', { name: label }))).toBeVisible();
+  }
+  for (const label of hidden) {
+    await expect(
+      page.getByRole('button', { name: label, exact: true }).filter({ visible: true }),
+    ).toHaveCount(0);
+  }
+  await expect(vis(page.getByTestId('drawer-version'))).toHaveText('22.24');
+  if (account.role === 'customer') {
+    // The drawer's own screens switch the drawer; the back arrow returns to Home.
+    await clickPastNotices(page, vis(page.getByRole('button', { name: 'My Account' })));
+    await expect(vis(page.getByText('My Account', { exact: true }))).toBeInViewport();
+    await vis(page.getByLabel('Back')).click();
     await expectHome(page);
     await openDrawer(page);
-    await expect(vis(page.getByTestId('drawer-name'))).toHaveText(account.fullNames);
-    for (const label of [...shown, 'My Account', 'Orders', 'Help', 'Sign Out']) {
-      await expect(vis(page.getByRole('button', { name: label }))).toBeVisible();
-    }
-    for (const label of hidden) {
-      await expect(
-        page.getByRole('button', { name: label, exact: true }).filter({ visible: true }),
-      ).toHaveCount(0);
-    }
-    await expect(vis(page.getByTestId('drawer-version'))).toHaveText('22.24');
-    if (account.role === 'customer') {
-      // The drawer's own screens switch the drawer; the back arrow returns to Home.
-      await clickPastNotices(page, vis(page.getByRole('button', { name: 'My Account' })));
-      await expect(vis(page.getByText('My Account', { exact: true }))).toBeInViewport();
-      await vis(page.getByLabel('Back')).click();
-      await expectHome(page);
-      await openDrawer(page);
-      await clickPastNotices(page, vis(page.getByRole('button', { name: 'Help' })));
-      await expect(vis(page.getByText('Help', { exact: true }))).toBeInViewport();
-      await vis(page.getByLabel('Back')).click();
-      await expectHome(page);
+    await clickPastNotices(page, vis(page.getByRole('button', { name: 'Help' })));
+    await expect(vis(page.getByText('Help', { exact: true }))).toBeInViewport();
+    await vis(page.getByLabel('Back')).click();
+    await expectHome(page);
+  }
+}
+
+for (const account of DEMO_ACCOUNTS.filter((a) => a.role in ROLE_ENTRIES)) {
+  test(`the ${account.role} sees the drawer entries of the role`, async ({ page }, info) => {
+    // Orders placed by other roads send a driver with waiting orders straight to his list: the driver
+    // looks at his drawer on a backend of his own.
+    const backend =
+      account.role === 'driver'
+        ? await startPrivateBackend(Number(process.env.E2E_PORT ?? 4000) + 300 + info.workerIndex)
+        : null;
+    try {
+      await checkDrawer(page, account, backend?.url ?? '/');
+    } finally {
+      await backend?.stop();
     }
   });
 }

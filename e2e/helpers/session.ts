@@ -143,6 +143,8 @@ export async function startPrivateBackend(port: number): Promise<PrivateBackend>
       '--data',
       data,
       '--no-build',
+      '--dist',
+      process.env.E2E_DIST ?? 'dist',
     ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );

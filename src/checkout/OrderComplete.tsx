@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ImageBackground,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { ImageBackground, Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { background, updateAt } from '../backend/db';

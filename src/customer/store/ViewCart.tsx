@@ -114,7 +114,9 @@ function CartRow({
             </Text>
           </View>
         </View>
-        <Text style={{ flex: 1, fontWeight: 'bold', fontSize: 16, marginHorizontal: 16 }}>{entry.itemName}</Text>
+        <Text style={{ flex: 1, fontWeight: 'bold', fontSize: 16, marginHorizontal: 16 }}>
+          {entry.itemName}
+        </Text>
         <Text testID={`cart-line-price-${entry.ItemID}`} style={{ fontSize: 15 }}>
           {formatRand(entry.itemTotalPrice)}
         </Text>
