@@ -25,8 +25,9 @@ export function AddressPickerMap({
   footerTitle = 'Delivery Address',
   buttonText = 'USE THIS ADRESS',
 }: AddressPickerMapProps) {
+  // Stretched across: a centring parent would otherwise shrink the map to the footer's width.
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1, alignSelf: 'stretch' }}>
       <View style={{ flex: 1 }}>
         <AppMap
           testID="address-picker-map"

@@ -31,7 +31,7 @@ export function AppMap(props: AppMapProps) {
   }, [fitKey]);
 
   return (
-    <View style={[{ flex: 1, overflow: 'hidden' }, props.style]} testID={props.testID}>
+    <View style={[{ flex: 1, alignSelf: 'stretch', overflow: 'hidden' }, props.style]} testID={props.testID}>
       <MapView
         ref={mapRef}
         style={{ flex: 1 }}

@@ -126,7 +126,7 @@ export function AppMap(props: AppMapProps) {
 
   return (
     <View
-      style={[{ flex: 1, overflow: 'hidden', backgroundColor: '#eef1ec' }, props.style]}
+      style={[{ flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#eef1ec' }, props.style]}
       testID={props.testID}
     >
       <MapContainer

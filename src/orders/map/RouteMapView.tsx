@@ -80,7 +80,7 @@ export function RouteMapView(props: RouteMapViewProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, overflow: 'hidden' },
+  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   drawing: { alignItems: 'center' },
   text: {
     fontWeight: 'bold',

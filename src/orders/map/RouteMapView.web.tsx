@@ -132,7 +132,7 @@ export function RouteMapView(props: RouteMapViewProps) {
 
   return (
     <View
-      style={[{ flex: 1, overflow: 'hidden', backgroundColor: '#eef1ec' }, props.style]}
+      style={[{ flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#eef1ec' }, props.style]}
       testID={props.testID}
     >
       <div
