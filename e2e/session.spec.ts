@@ -205,11 +205,8 @@ test('an online driver rides the bike to the pending orders', async ({ page }, i
     await expectHome(page);
     await openDrawer(page);
     const portal = vis(page.getByRole('button', { name: 'My Portal' }));
-    const box = (await portal.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await page.waitForTimeout(1200); // the bike slides in above the entries and moves them
+    await portal.click({ delay: 900 }); // held down: a long press
     await expect(vis(page.getByText('DriversRatings', { exact: true }))).toBeVisible();
   } finally {
     await backend.stop();

@@ -1,17 +1,24 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Stands in for a screen that is not built yet: shows its route name. */
+import { Header } from '../kit/Header';
+import { SCREEN_WIDTH } from '../kit/metrics';
+
+/** Stands in for a screen that is not built yet: shows its route name, with a way back. */
 export function Placeholder() {
   const route = useRoute();
   return (
-    <View style={styles.box}>
-      <Text style={styles.text}>{route.name}</Text>
+    <View style={styles.screen}>
+      <Header headerTitle={route.name} />
+      <View style={styles.box}>
+        <Text style={styles.text}>{route.name}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: { flex: 1, width: SCREEN_WIDTH, backgroundColor: '#fff' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 20, color: '#000' },
 });

@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ZestoraDrawer } from './ZestoraDrawer';
+import { useBrowserBack } from './browserBack';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { screenFor } from './screenRegistry';
 import { useIsSignedIn } from './session';
@@ -10,8 +11,10 @@ const Stack = createNativeStackNavigator();
 
 export function RootNavigator() {
   const isSignedIn = useIsSignedIn();
+  const ref = useNavigationContainerRef();
+  const browserBack = useBrowserBack(ref);
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={ref} onStateChange={browserBack.onStateChange}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isSignedIn
           ? SIGNED_IN_ROUTES.map((name) => (
