@@ -1,4 +1,4 @@
-// The fonts Home loads before it draws. Font files go in src/assets/fonts and are listed here by name.
+// The fonts Home loads before it draws, from src/assets/fonts, under the names the screens use.
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
@@ -10,8 +10,13 @@ export const HOME_FONT_NAMES = [
   'Bangers-Regular',
 ] as const;
 
-// No font files are bundled yet; the text falls back to the system font until they are.
-const FONT_FILES: Partial<Record<(typeof HOME_FONT_NAMES)[number], number>> = {};
+const FONT_FILES: Partial<Record<(typeof HOME_FONT_NAMES)[number], number>> = {
+  'BreeSerif-Regular': require('../../assets/fonts/BreeSerif-Regular.ttf'),
+  'FredokaOne-Regular': require('../../assets/fonts/FredokaOne-Regular.ttf'),
+  'PatuaOne-Regular': require('../../assets/fonts/PatuaOne-Regular.ttf'),
+  'Teko-Regular': require('../../assets/fonts/Teko-Regular.ttf'),
+  'Bangers-Regular': require('../../assets/fonts/Bangers-Regular.ttf'),
+};
 
 /** True once the fonts are loaded; a failure is logged and keeps it false. */
 export function useHomeFonts(): boolean {
