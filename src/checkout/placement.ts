@@ -4,8 +4,7 @@
 import type { Segment } from '../backend/paths';
 import { isValidKey } from '../backend/paths';
 import { pushMessage, type PushMessage } from '../backend/push';
-import { priceOf } from '../kit/money';
-import { roundCents } from './cents';
+import { priceOf, toCents } from '../kit/money';
 import { clockText } from './timeText';
 
 export interface TimeDate {
@@ -92,7 +91,7 @@ const pick = (from: Obj, keys: string[]): Obj => {
 };
 const child = (line: Obj, name: string): unknown =>
   isObj(line[name]) ? (line[name] as Obj)[name] : undefined;
-const rand = (n: unknown) => roundCents(priceOf(n)) / 100;
+const rand = (n: unknown) => toCents(priceOf(n)) / 100;
 
 const GROUP_FIELDS = ['title', 'type', 'position'];
 const KIND_FIELDS: Record<string, { group: string[]; choice: string[] | null }> = {
@@ -222,7 +221,7 @@ export function buildPlacement(input: PlacementInput): Placement {
       if (item.ItemID === undefined) item.ItemID = Number(key);
       items[key] = item;
     }
-    const subTotal = roundCents(total - fee) / 100;
+    const subTotal = toCents(total - fee) / 100;
     const discountAmount = Math.min(rand(p.discountAmount), total);
     const root = {
       orderUniqueID: id,

@@ -1,6 +1,6 @@
+import { toCents } from '../kit/money';
 // Promo-code rules: the checks in their fixed order, the discount of each kind and its message.
 import { isValidKey } from '../backend/paths';
-import { roundCents } from './cents';
 
 export interface PromoRecord {
   expiryDate?: number;
@@ -51,7 +51,7 @@ export const feeIsKnown = (fee: number, addressAvailable: boolean): boolean =>
  * Rounded to the cent, so that the amount held, shown, stored and charged is one and the same.
  */
 export function discountFor(promo: AppliedPromo, subtotal: number, fee: number, feeKnown: boolean): number {
-  return roundCents(rawDiscount(promo, subtotal, fee, feeKnown)) / 100;
+  return toCents(rawDiscount(promo, subtotal, fee, feeKnown)) / 100;
 }
 
 function rawDiscount(promo: AppliedPromo, subtotal: number, fee: number, feeKnown: boolean): number {

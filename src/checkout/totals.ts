@@ -1,16 +1,15 @@
 // The amounts of one checkout. Shown, stored and charged amounts all come from here, so they agree.
-import { priceOf } from '../kit/money';
-import { roundCents } from './cents';
+import { priceOf, toCents } from '../kit/money';
 
 /** What the customer pays in rand: subtotal + fee − discount, never below zero, rounded to the cent. */
 export function payableTotal(subtotal: number, fee: number, discount: number): number {
-  const cents = roundCents(priceOf(subtotal)) + roundCents(priceOf(fee)) - roundCents(priceOf(discount));
+  const cents = toCents(priceOf(subtotal)) + toCents(priceOf(fee)) - toCents(priceOf(discount));
   return Math.max(0, cents) / 100;
 }
 
 /** The card charge: the payable total in whole cents. */
 export const amountInCents = (subtotal: number, fee: number, discount: number): number =>
-  roundCents(payableTotal(subtotal, fee, discount));
+  toCents(payableTotal(subtotal, fee, discount));
 
 /** Sum of the cart entries' unit price × quantity. */
 export function cartSubtotal(entries: { itemTotalPrice?: unknown; itemQuantity?: unknown }[]): number {

@@ -37,6 +37,8 @@ describe('money', () => {
     expect(priceOrNull('')).toBeNull();
     expect(priceOrNull('12.5')).toBe(12.5);
     expect(toCents(38.305)).toBe(3831);
+    expect(toCents(4.995)).toBe(500); // held in binary as 4.99499...
+    expect(toCents(NaN)).toBe(0);
     expect(formatRand(truePrice(120))).toBe('R100.00');
     expect(formatRand(truePrice(600))).toBe('R500.00');
   });

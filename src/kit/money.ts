@@ -12,9 +12,13 @@ export function priceOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Whole cents of a rand amount, rounded to the nearest cent. */
+/**
+ * Rand to whole cents, halves rounded up, on the decimal value that was meant: 4.995 (held in binary as
+ * 4.99499…) gives 500. Binary noise beyond twelve significant digits is dropped first.
+ */
 export function toCents(amount: number): number {
-  return Math.round(amount * 100 + Number.EPSILON * Math.sign(amount));
+  if (!Number.isFinite(amount)) return 0;
+  return Math.round(Number((amount * 100).toPrecision(12)));
 }
 
 /** A price read from a record when it is a finite number, else null (a missing price, not a free one). */
