@@ -3,7 +3,8 @@
 // Static checks (types, lint, format, web build) count as one test each; jest and Playwright count their
 // test cases. Without Chromium the browser tests are reported as skipped.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -85,6 +86,12 @@ if (wants('jest')) {
 }
 
 if (wants('web')) check('web build', 'npx', ['expo', 'export', '--platform', 'web']);
+// No Android SDK here: building the native bundle shows the Android app compiles.
+if (wants('android')) {
+  const out = mkdtempSync(join(tmpdir(), 'zestora-android-'));
+  check('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', out]);
+  rmSync(out, { recursive: true, force: true });
+}
 
 if (wants('e2e')) {
   const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(

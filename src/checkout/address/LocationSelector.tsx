@@ -1,5 +1,5 @@
 // Creates a new delivery address: a position fix, the map part, then the confirm form and "Save".
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
@@ -8,13 +8,13 @@ import { currentUid } from '../../backend/firebase';
 import { currentPosition, locationPermissionStatus } from '../../backend/location';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
-import { useFlash } from '../../kit/flash';
 import { Layout } from '../../kit/Layout';
 import { NoticePopup } from '../../kit/NoticePopup';
 import { AddressConfirmForm } from './AddressConfirmForm';
 import { AddressPickerMap } from './AddressPickerMap';
-import { EMPTY_ADDRESS_FORM, missingField, newAddressRecord, type AddressForm } from './addressRecord';
+import { EMPTY_ADDRESS_FORM, newAddressRecord } from './addressRecord';
 import { useAddressPickerMap } from './useAddressPickerMap';
+import { useConfirmForm } from './useConfirmForm';
 
 export interface LocationSelectorParams {
   refreshLocation?: () => void;
@@ -46,11 +46,7 @@ export function LocationSelector() {
   const picker = useAddressPickerMap();
   const [fetching, setFetching] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
-  const [formOpen, setFormOpen] = useState(false);
-  const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
-  const addressFlash = useFlash();
-  const accuracyFlash = useFlash();
-  const saved = useRef(false);
+  const confirm = useConfirmForm(picker, EMPTY_ADDRESS_FORM);
   const { moveTo, geocode } = picker;
 
   useEffect(() => {
@@ -77,46 +73,30 @@ export function LocationSelector() {
     };
   }, [moveTo, geocode]);
 
-  // The form edits the one address text that the map part shows.
-  const formValue: AddressForm = { ...form, address: picker.addressText };
-  const changeForm = (next: AddressForm) => {
-    if (next.address !== picker.addressText) picker.setAddressText(next.address);
-    setForm(next);
-  };
-
   const save = () => {
-    const missing = missingField(formValue);
-    if (missing === 'address') return addressFlash.flash();
-    if (missing === 'accuracy') return accuracyFlash.flash();
-    if (saved.current) return;
+    if (!confirm.readyToSave()) return;
     const uid = currentUid();
     if (!uid) {
       showAlert('You are signed out', 'Sign in again to save this address.');
       return;
     }
-    saved.current = true;
+    confirm.markSaved();
     const id = Date.now();
     background(
       'save address',
-      updateAt(['Users', uid, 'Adresses', String(id)], { ...newAddressRecord(formValue, picker.region, id) }),
+      updateAt(['Users', uid, 'Adresses', String(id)], {
+        ...newAddressRecord(confirm.value, picker.region, id),
+      }),
     );
-    setFormOpen(false);
+    confirm.setOpen(false);
     navigation.back();
     if (typeof refreshLocation === 'function') refreshLocation();
   };
 
   return (
     <Layout style={{ alignItems: 'stretch' }}>
-      <AddressPickerMap picker={picker} onUse={() => setFormOpen(true)} />
-      <AddressConfirmForm
-        visible={formOpen}
-        form={formValue}
-        onChange={changeForm}
-        onClose={() => setFormOpen(false)}
-        onSave={save}
-        addressBlockColor={addressFlash.backgroundColor}
-        accuracyBlockColor={accuracyFlash.backgroundColor}
-      />
+      <AddressPickerMap picker={picker} onUse={() => confirm.setOpen(true)} />
+      <AddressConfirmForm {...confirm.formProps} onSave={save} />
       {fetching ? (
         <View
           testID="position-overlay"

@@ -60,12 +60,12 @@ export function missingField(form: AddressForm): 'address' | 'accuracy' | null {
   return null;
 }
 
-/** The record a new address is saved as; empty texts are stored as "NotFilled". */
-export function newAddressRecord(
+/** The fields an address is saved with, all but `latestAddress`; empty texts are stored as "NotFilled". */
+export function addressFields(
   form: AddressForm,
   point: { latitude: number; longitude: number },
   id: number,
-): DeliveryAddress {
+): Omit<DeliveryAddress, 'latestAddress'> {
   return {
     address: form.address,
     latitude: point.latitude,
@@ -76,8 +76,16 @@ export function newAddressRecord(
     roomNumber: orNotFilled(form.roomNumber),
     additionalInformation: orNotFilled(form.additionalInformation),
     locationUniqueID: id,
-    latestAddress: id,
   };
+}
+
+/** The record a new address is saved as: its fields, made the current address. */
+export function newAddressRecord(
+  form: AddressForm,
+  point: { latitude: number; longitude: number },
+  id: number,
+): DeliveryAddress {
+  return { ...addressFields(form, point, id), latestAddress: id };
 }
 
 const hasPoint = (a: Partial<DeliveryAddress>): boolean =>

@@ -8,15 +8,14 @@ import { locationPermissionStatus } from '../../backend/location';
 import { AddressConfirmForm } from '../../checkout/address/AddressConfirmForm';
 import { AddressPickerMap } from '../../checkout/address/AddressPickerMap';
 import {
-  NOT_FILLED,
-  missingField,
+  addressFields,
   type AddressForm,
   type BuildingType,
   type LocationAccuracy,
 } from '../../checkout/address/addressRecord';
 import { useAddressPickerMap, type AddressPickerMapState } from '../../checkout/address/useAddressPickerMap';
+import { useConfirmForm } from '../../checkout/address/useConfirmForm';
 import { showAlert } from '../../kit/alerts';
-import { useFlash } from '../../kit/flash';
 import { Layout } from '../../kit/Layout';
 import type { MapRegion } from '../../kit/map/types';
 import { SCREEN_WIDTH } from '../../kit/metrics';
@@ -31,7 +30,6 @@ const SAME_POINT = 1e-5;
 
 const ACCURACY: readonly string[] = ['Yes', 'NotSure', 'No'];
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const orNotFilled = (v: string) => (v === '' ? NOT_FILLED : v);
 
 /** The confirm form filled from a stored address ("NotFilled" stays as that text). */
 export function formFromRecord(r: Partial<DeliveryAddressRecord>): AddressForm {
@@ -48,19 +46,7 @@ export function formFromRecord(r: Partial<DeliveryAddressRecord>): AddressForm {
 }
 
 /** The fields "Save" writes: everything but `latestAddress`, empty texts as "NotFilled". */
-export function editedFields(form: AddressForm, point: { latitude: number; longitude: number }, id: number) {
-  return {
-    address: form.address,
-    latitude: point.latitude,
-    longitude: point.longitude,
-    locationIsAccurate: form.locationIsAccurate ?? 'NotSure',
-    buildingType: form.buildingType,
-    buildingName: orNotFilled(form.buildingName),
-    roomNumber: orNotFilled(form.roomNumber),
-    additionalInformation: orNotFilled(form.additionalInformation),
-    locationUniqueID: id,
-  };
-}
+export const editedFields = addressFields;
 
 /** `EditLocation`: corrects a saved delivery address on the map and in the confirm form. */
 export function EditLocation() {
@@ -73,13 +59,10 @@ export function EditLocation() {
       : undefined;
   const picker = useAddressPickerMap({ start: stored, addressText: text(record.address) });
   const [notice, setNotice] = useState<string | null>(null);
-  const [formOpen, setFormOpen] = useState(false);
-  const [form, setForm] = useState<AddressForm>(() => formFromRecord(record));
-  const addressFlash = useFlash();
-  const accuracyFlash = useFlash();
+  const confirm = useConfirmForm(picker, () => formFromRecord(record));
   const moved = useRef(false);
-  const saved = useRef(false);
   const { moveTo } = picker;
+  const { setOpen: setFormOpen } = confirm;
 
   useEffect(() => {
     let alive = true;
@@ -122,26 +105,17 @@ export function EditLocation() {
     [picker.region, picker.addressText, picker.target, picker.onRest, picker.setAddressText],
   );
 
-  const formValue: AddressForm = { ...form, address: picker.addressText };
-  const changeForm = (next: AddressForm) => {
-    if (next.address !== picker.addressText) picker.setAddressText(next.address);
-    setForm(next);
-  };
-
   const save = () => {
-    const missing = missingField(formValue);
-    if (missing === 'address') return addressFlash.flash();
-    if (missing === 'accuracy') return accuracyFlash.flash();
-    if (saved.current) return;
+    if (!confirm.readyToSave()) return;
     const uid = currentUid();
     const id = record.locationUniqueID;
     if (!uid || id === undefined) {
       showAlert("This address can't be saved", 'Please open it again from your account.');
       return;
     }
-    saved.current = true;
+    confirm.markSaved();
     background('Edit address', () =>
-      updateAt(['Users', uid, 'Adresses', id], editedFields(formValue, picker.region, id)),
+      updateAt(['Users', uid, 'Adresses', id], editedFields(confirm.value, picker.region, id)),
     );
     setFormOpen(false);
     nav.back();
@@ -153,15 +127,7 @@ export function EditLocation() {
       <View style={{ flex: 1, width: SCREEN_WIDTH }}>
         <AddressPickerMap picker={guarded} onUse={() => setFormOpen(true)} />
       </View>
-      <AddressConfirmForm
-        visible={formOpen}
-        form={formValue}
-        onChange={changeForm}
-        onClose={() => setFormOpen(false)}
-        onSave={save}
-        addressBlockColor={addressFlash.backgroundColor}
-        accuracyBlockColor={accuracyFlash.backgroundColor}
-      />
+      <AddressConfirmForm {...confirm.formProps} onSave={save} />
       {notice ? <NoticePopup message={notice} dismissNotice={() => setNotice(null)} /> : null}
     </Layout>
   );

@@ -21,7 +21,7 @@ import { formatRand } from '../../kit/money';
 import { isRestaurantOpenNow, regionOnline } from '../home/rules';
 import type { OperationsStatus, RestaurantRecord } from '../home/types';
 import { buildCategories, offsetFor, summariseCart, type CategoryEntry, type DishEntry } from './menuPage';
-import { DishPicture, RoundBack, pictureSource } from './parts';
+import { Cover, DishPicture, RoundBack, TitleBand, pictureSource } from './parts';
 import type { MenuPageParams, RestaurantStatus } from './types';
 import { useVisibleEntries } from './useVisibleEntries';
 
@@ -55,22 +55,10 @@ const DishRow = memo(function DishRow({ dish, onOpen }: { dish: DishEntry; onOpe
       <View style={{ width: pic, height: pic, borderRadius: 8, overflow: 'hidden' }}>
         <DishPicture uri={dish.itemImage} style={{ width: pic, height: pic }} />
         {dish.isOnCart ? (
-          <View
-            testID={`basket-${dish.name}`}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              bottom: 0,
-              backgroundColor: 'rgba(0,0,0,0.6)',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <Cover testID={`basket-${dish.name}`} shade>
             <Ionicons name="basket" size={26} color="white" />
             <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16 }}>{dish.isOnCartQty}</Text>
-          </View>
+          </Cover>
         ) : null}
       </View>
     </Pressable>
@@ -258,21 +246,9 @@ export function MenuPage() {
             <View style={{ width: SCREEN_WIDTH, height: 0.28 * DEVICE_HEIGHT }}>
               <DishPicture uri={p.resImage} style={{ width: SCREEN_WIDTH, height: 0.28 * DEVICE_HEIGHT }} />
               {veil ? (
-                <View
-                  testID="menu-veil"
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    right: 0,
-                    bottom: 0,
-                    backgroundColor: 'rgba(0,0,0,0.6)',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
+                <Cover testID="menu-veil" shade>
                   <Text style={{ color: 'white', fontSize: 30, fontWeight: 'bold' }}>{veil}</Text>
-                </View>
+                </Cover>
               ) : null}
             </View>
             <View style={{ flexDirection: 'row', alignItems: 'center', padding: 0.04 * SCREEN_WIDTH }}>
@@ -312,34 +288,12 @@ export function MenuPage() {
           {!cartEmpty ? <View style={{ height: 0.1 * DEVICE_HEIGHT }} /> : null}
         </ScrollView>
         {barShown ? (
-          <View
+          <TitleBand
             testID="category-bar"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              backgroundColor: 'white',
-              elevation: 5,
-              shadowColor: 'black',
-              shadowOpacity: 0.2,
-              shadowRadius: 3,
-              shadowOffset: { width: 0, height: 2 },
-            }}
+            title={p.resName}
+            onBack={nav.back}
+            rowHeight={0.06 * DEVICE_HEIGHT}
           >
-            <View style={{ flexDirection: 'row', alignItems: 'center', height: 0.06 * DEVICE_HEIGHT }}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Back"
-                onPress={nav.back}
-                style={{ padding: 12 }}
-              >
-                <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color="black" />
-              </Pressable>
-              <Text numberOfLines={1} style={{ fontWeight: 'bold', fontSize: 17, flex: 1 }}>
-                {p.resName}
-              </Text>
-            </View>
             <ScrollView
               ref={bar}
               horizontal
@@ -374,7 +328,7 @@ export function MenuPage() {
                 </Pressable>
               ))}
             </ScrollView>
-          </View>
+          </TitleBand>
         ) : (
           <RoundBack onPress={nav.back} />
         )}

@@ -1,5 +1,5 @@
-// Pieces shared by the storefront screens: dish pictures, the round back button, the instructions panel
-// and the instructions-and-quantity footer.
+// Pieces shared by the storefront screens: dish pictures, the round back button and title band, the
+// covering layer, the instructions panel and the instructions-and-quantity footer.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import {
@@ -74,14 +74,18 @@ export function TitleBand({
   title,
   onBack,
   children,
+  testID = 'title-band',
+  rowHeight = 0.07 * DEVICE_HEIGHT,
 }: {
   title: string;
   onBack: () => void;
   children?: React.ReactNode;
+  testID?: string;
+  rowHeight?: number;
 }) {
   return (
     <View
-      testID="title-band"
+      testID={testID}
       style={{
         position: 'absolute',
         top: 0,
@@ -95,7 +99,7 @@ export function TitleBand({
         shadowOffset: { width: 0, height: 2 },
       }}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', height: 0.07 * DEVICE_HEIGHT }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', height: rowHeight }}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -108,6 +112,38 @@ export function TitleBand({
           {title}
         </Text>
       </View>
+      {children}
+    </View>
+  );
+}
+
+/** A layer over the whole of its parent with its content centred; `shade` darkens what lies under it. */
+export function Cover({
+  testID,
+  shade,
+  passTouches,
+  children,
+}: {
+  testID?: string;
+  shade?: boolean;
+  passTouches?: boolean;
+  children: React.ReactNode;
+}) {
+  return (
+    <View
+      testID={testID}
+      pointerEvents={passTouches ? 'none' : undefined}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        ...(shade ? { backgroundColor: 'rgba(0,0,0,0.6)' } : null),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {children}
     </View>
   );

@@ -1,0 +1,158 @@
+// The dish screen shared by adding a dish to the cart and editing a cart line: the picture and name, the
+// option groups, instructions and quantity, the loading cover and the action bar with the line's price.
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+
+import { colors } from '../../kit/colors';
+import { Layout } from '../../kit/Layout';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { formatRand, lineTotal, unitPrice } from '../../kit/money';
+import { applyPick, type Prices, type WorkingGroup } from './choices';
+import { ChoiceGroupView } from './ChoiceGroupView';
+import { BottomBar, Cover, DishPicture, InstructionsAndQuantity, InstructionsBox, RoundBack, TitleBand } from './parts';
+import type { useVisibleEntries } from './useVisibleEntries';
+
+/** The line being put together: option groups with their prices, quantity and instructions. */
+export function useLineDraft(startPrices: Prices) {
+  const [groups, setGroups] = useState<WorkingGroup[]>([]);
+  const [prices, setPrices] = useState<Prices>(startPrices);
+  const [quantity, setQuantity] = useState(1);
+  const [instructions, setInstructions] = useState('');
+
+  const pick = useCallback(
+    (title: string, optionName: string | null) => {
+      const r = applyPick(groups, title, optionName, prices);
+      if (!r.changed) return;
+      setGroups(r.groups);
+      setPrices(r.prices);
+    },
+    [groups, prices],
+  );
+
+  return {
+    groups,
+    setGroups,
+    prices,
+    setPrices,
+    quantity,
+    setQuantity,
+    instructions,
+    setInstructions,
+    pick,
+    unit: unitPrice(prices.basePrice, prices.paidExtras),
+  };
+}
+
+type Visibility = Pick<ReturnType<typeof useVisibleEntries>, 'onScroll' | 'onViewportLayout' | 'entryLayout'>;
+
+export function DishSheet({
+  listTestID,
+  name,
+  image,
+  description,
+  groups,
+  mode,
+  onPick,
+  onGroupLaidOut,
+  visibility,
+  compact,
+  onBack,
+  loading,
+  loadingTestID,
+  loadingPassesTouches,
+  quantity,
+  setQuantity,
+  instructions,
+  setInstructions,
+  unit,
+  action,
+  children,
+}: {
+  listTestID: string;
+  name: string;
+  image: unknown;
+  description?: string;
+  groups: WorkingGroup[];
+  mode: 'pick' | 'edit';
+  onPick: (title: string, optionName: string | null) => void;
+  onGroupLaidOut?: () => void;
+  visibility: Visibility;
+  /** The title band in place of the round back button. */
+  compact: boolean;
+  onBack: () => void;
+  loading: boolean;
+  loadingTestID: string;
+  loadingPassesTouches?: boolean;
+  quantity: number;
+  setQuantity: (update: (q: number) => number) => void;
+  instructions: string;
+  setInstructions: (text: string) => void;
+  unit: number;
+  action: { testID: string; label: string; onPress: () => void; ready: boolean };
+  /** Shown under the quantity row. */
+  children?: React.ReactNode;
+}) {
+  const [boxOpen, setBoxOpen] = useState(false);
+  return (
+    <Layout>
+      <View style={{ flex: 1, width: SCREEN_WIDTH }}>
+        <ScrollView
+          testID={listTestID}
+          onScroll={visibility.onScroll}
+          onLayout={visibility.onViewportLayout}
+          scrollEventThrottle={16}
+        >
+          <View>
+            <DishPicture uri={image} style={{ width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT }} />
+            <View style={{ paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT }}>
+              <Text style={{ fontWeight: 'bold', fontSize: 22 }}>{name}</Text>
+              {description ? (
+                <Text style={{ color: colors.grey, marginTop: 6, fontSize: 15 }}>{description}</Text>
+              ) : null}
+            </View>
+          </View>
+          {groups.map((g, i) => (
+            <View
+              key={`${g.type}/${g.title}`}
+              onLayout={(e) => {
+                visibility.entryLayout(i)(e);
+                onGroupLaidOut?.();
+              }}
+            >
+              <ChoiceGroupView group={g} mode={mode} onPick={onPick} />
+            </View>
+          ))}
+          <InstructionsAndQuantity
+            instructions={instructions}
+            onOpenInstructions={() => setBoxOpen(true)}
+            quantity={quantity}
+            onMinus={() => setQuantity((q) => (q > 1 ? q - 1 : q))}
+            onPlus={() => setQuantity((q) => q + 1)}
+          >
+            {children}
+          </InstructionsAndQuantity>
+        </ScrollView>
+        {compact ? <TitleBand title={name} onBack={onBack} /> : <RoundBack onPress={onBack} />}
+        {loading ? (
+          <Cover testID={loadingTestID} passTouches={loadingPassesTouches}>
+            <ActivityIndicator size="large" color={colors.brand} />
+          </Cover>
+        ) : null}
+      </View>
+      <BottomBar
+        testID={action.testID}
+        quantity={quantity}
+        label={action.label}
+        price={formatRand(lineTotal(unit, quantity))}
+        onPress={action.onPress}
+        ready={action.ready}
+      />
+      <InstructionsBox
+        visible={boxOpen}
+        value={instructions}
+        onChange={setInstructions}
+        onDone={() => setBoxOpen(false)}
+      />
+    </Layout>
+  );
+}
