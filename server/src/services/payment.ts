@@ -6,8 +6,8 @@
 // answers the embedding view with {status, token, errorMessage}. The charge call checks the secret key,
 // the token, the amount and the card's outcome. Secret keys are never logged or shown.
 
+import { appendJsonLines, readJsonLines } from './jsonLines';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type http from 'node:http';
 import { HttpError, readBody, sendJson } from '../http/router';
@@ -135,22 +135,9 @@ export class PaymentService {
   }
 
   private load(file: string): void {
-    let text: string;
-    try {
-      text = fs.readFileSync(file, 'utf8');
-    } catch {
-      return;
-    }
-    // A torn last record must not swallow the next one appended.
-    if (text !== '' && !text.endsWith('\n')) fs.appendFileSync(file, '\n');
-    for (const line of text.split('\n')) {
-      if (line.trim() === '') continue;
-      try {
-        this.charges.push(JSON.parse(line) as ChargeRecord);
-      } catch {
-        this.log(`payment: skipped an unreadable line of ${file}`);
-      }
-    }
+    const { records, skipped } = readJsonLines<ChargeRecord>(file);
+    this.charges.push(...records);
+    if (skipped > 0) this.log(`payment: skipped ${skipped} unreadable line(s) of ${file}`);
   }
 
   hasPage(id: string): boolean {
@@ -280,10 +267,7 @@ export class PaymentService {
       createdDate: new Date().toISOString(),
     };
     this.charges.push(record);
-    if (this.file) {
-      fs.mkdirSync(path.dirname(this.file), { recursive: true });
-      fs.appendFileSync(this.file, JSON.stringify(record) + '\n');
-    }
+    if (this.file) appendJsonLines(this.file, [record]);
     this.log(`payment: charge ${record.id} of ${amountInCents} cents on ${page}: ${record.status}`);
     if (record.status === 'declined') {
       return fail(providerError(400, 'card_error', 'card_declined', 'The card was declined by the bank.'));

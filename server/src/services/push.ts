@@ -2,8 +2,8 @@
 // per message in the relay's shape; records accepted messages in memory and in a JSON-lines file, and
 // lists them at GET /--/api/v2/push/messages[?to=TOKEN].
 
+import { appendJsonLines, readJsonLines } from './jsonLines';
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type http from 'node:http';
 import { HttpError, readBody, sendJson } from '../http/router';
@@ -42,25 +42,13 @@ export class PushRelay {
   }
 
   private load(file: string): void {
-    let text: string;
-    try {
-      text = fs.readFileSync(file, 'utf8');
-    } catch {
-      return;
-    }
-    // A torn last record must not swallow the next one appended.
-    if (text !== '' && !text.endsWith('\n')) fs.appendFileSync(file, '\n');
-    let skipped = 0;
-    for (const line of text.split('\n')) {
-      if (line.trim() === '') continue;
-      try {
-        const m = JSON.parse(line) as RecordedPush;
-        if (typeof m.id === 'string' && typeof m.to === 'string') this.messages.push(m);
-        else skipped += 1;
-      } catch {
-        skipped += 1;
-      }
-    }
+    const isMessage = (v: unknown) =>
+      typeof v === 'object' &&
+      v !== null &&
+      typeof (v as RecordedPush).id === 'string' &&
+      typeof (v as RecordedPush).to === 'string';
+    const { records, skipped } = readJsonLines<RecordedPush>(file, isMessage);
+    this.messages.push(...records);
     if (skipped > 0) this.log(`push relay: skipped ${skipped} unreadable line(s) of ${file}`);
   }
 
@@ -94,10 +82,7 @@ export class PushRelay {
     }
     if (accepted.length > 0) {
       this.messages.push(...accepted);
-      if (this.file) {
-        fs.mkdirSync(path.dirname(this.file), { recursive: true });
-        fs.appendFileSync(this.file, accepted.map((r) => JSON.stringify(r) + '\n').join(''));
-      }
+      if (this.file) appendJsonLines(this.file, accepted);
     }
     return tickets;
   }
