@@ -1,6 +1,6 @@
 // The confirm form of the address picker: address text, accuracy answer, building details, "Save".
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
@@ -11,6 +11,7 @@ import {
   type BuildingType,
   type LocationAccuracy,
 } from './addressRecord';
+import { BottomSheet, BrandButton, FILL, WIDE_BUTTON } from './sheet';
 
 const ANSWERS: { label: string; value: LocationAccuracy }[] = [
   { label: 'Yes', value: 'Yes' },
@@ -32,185 +33,157 @@ export interface AddressConfirmFormProps {
 const label = { fontWeight: 'bold' as const, fontSize: 15, marginBottom: 6 };
 const field = { borderWidth: 1, borderColor: '#ccc', borderRadius: 5, padding: 8, backgroundColor: '#fff' };
 
+function LabelledInput(props: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}) {
+  return (
+    <View style={{ marginTop: 12 }}>
+      <Text style={label}>{props.label}</Text>
+      <TextInput
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.placeholder}
+        style={field}
+      />
+    </View>
+  );
+}
+
 export function AddressConfirmForm(props: AddressConfirmFormProps) {
   const { form, onChange } = props;
   const [typeListOpen, setTypeListOpen] = useState(false);
   const set = (patch: Partial<AddressForm>) => onChange({ ...form, ...patch });
   const numberText = numberLabel(form.buildingType);
 
+  const typeList = typeListOpen ? (
+    <View style={{ ...FILL, justifyContent: 'center', alignItems: 'center' }}>
+      <Pressable
+        testID="building-type-shade"
+        onPress={() => setTypeListOpen(false)}
+        style={{ ...FILL, backgroundColor: 'rgba(0,0,0,0.4)' }}
+      />
+      <View style={{ backgroundColor: '#fff', width: '80%', borderRadius: 8, paddingVertical: 6 }}>
+        <Text style={{ padding: 12, fontWeight: 'bold' }}>Choose ▾</Text>
+        {BUILDING_TYPES.map((type: BuildingType) => (
+          <Pressable
+            key={type}
+            accessibilityRole="button"
+            onPress={() => {
+              set({ buildingType: type });
+              setTypeListOpen(false);
+            }}
+            style={{ padding: 12, flexDirection: 'row', justifyContent: 'space-between' }}
+          >
+            <Text>{type}</Text>
+            {form.buildingType === type ? <Text style={{ color: colors.green }}>✔</Text> : null}
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  ) : null;
+
   return (
-    <Modal transparent animationType="slide" visible={props.visible} onRequestClose={props.onClose}>
-      <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-        <Pressable
-          testID="confirm-form-dim"
-          onPress={props.onClose}
-          style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            left: 0,
-            right: 0,
-            backgroundColor: 'rgba(0,0,0,0.5)',
-          }}
-        />
+    <BottomSheet
+      visible={props.visible}
+      onClose={props.onClose}
+      dimTestID="confirm-form-dim"
+      sheetStyle={{ maxHeight: DEVICE_HEIGHT * 0.85 }}
+      over={typeList}
+    >
+      <ScrollView contentContainerStyle={{ padding: 16 }} keyboardShouldPersistTaps="handled">
+        <Text style={{ fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 }}>
+          {props.title ?? 'Confirm Delivery Address'}
+        </Text>
         <View
+          testID="address-block"
+          style={{ backgroundColor: props.addressBlockColor, padding: 6, borderRadius: 5 }}
+        >
+          <Text style={label}>*Adress:</Text>
+          <TextInput
+            testID="confirm-address"
+            multiline
+            value={form.address}
+            onChangeText={(address) => set({ address })}
+            placeholder="Street number, street name, suburb name etc"
+            style={[field, { minHeight: 60 }]}
+          />
+        </View>
+        <View
+          testID="accuracy-block"
           style={{
-            maxHeight: DEVICE_HEIGHT * 0.85,
-            backgroundColor: '#fff',
-            borderTopLeftRadius: 14,
-            borderTopRightRadius: 14,
+            backgroundColor: props.accuracyBlockColor,
+            padding: 6,
+            borderRadius: 5,
+            marginTop: 10,
           }}
         >
-          <ScrollView contentContainerStyle={{ padding: 16 }} keyboardShouldPersistTaps="handled">
-            <Text style={{ fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 }}>
-              {props.title ?? 'Confirm Delivery Address'}
-            </Text>
-            <View
-              testID="address-block"
-              style={{ backgroundColor: props.addressBlockColor, padding: 6, borderRadius: 5 }}
-            >
-              <Text style={label}>*Adress:</Text>
-              <TextInput
-                testID="confirm-address"
-                multiline
-                value={form.address}
-                onChangeText={(address) => set({ address })}
-                placeholder="Street number, street name, suburb name etc"
-                style={[field, { minHeight: 60 }]}
-              />
-            </View>
-            <View
-              testID="accuracy-block"
-              style={{
-                backgroundColor: props.accuracyBlockColor,
-                padding: 6,
-                borderRadius: 5,
-                marginTop: 10,
-              }}
-            >
-              <Text style={label}>* Is the location pointed on the map your correct delivery place?</Text>
-              <View style={{ flexDirection: 'row', justifyContent: 'space-around' }}>
-                {ANSWERS.map((a) => {
-                  const chosen = form.locationIsAccurate === a.value;
-                  return (
-                    <Pressable
-                      key={a.value}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: chosen }}
-                      onPress={() => set({ locationIsAccurate: a.value })}
-                      style={{
-                        backgroundColor: chosen ? '#000' : '#e3dacf',
-                        paddingVertical: 8,
-                        paddingHorizontal: 18,
-                        borderRadius: 5,
-                      }}
-                    >
-                      <Text style={{ color: chosen ? '#fff' : '#000' }}>{a.label}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            </View>
-            <View style={{ marginTop: 12 }}>
-              <Text style={label}>Building Type:</Text>
-              <Pressable
-                testID="building-type"
-                onPress={() => setTypeListOpen(true)}
-                style={[field, { flexDirection: 'row', justifyContent: 'space-between' }]}
-              >
-                <Text>{form.buildingType}</Text>
-                <Text>▾</Text>
-              </Pressable>
-            </View>
-            {form.buildingType !== 'Home house' ? (
-              <View style={{ marginTop: 12 }}>
-                <Text style={label}>Building Name:</Text>
-                <TextInput
-                  value={form.buildingName}
-                  onChangeText={(buildingName) => set({ buildingName })}
-                  placeholder="Type the building name"
-                  style={field}
-                />
-              </View>
-            ) : null}
-            {numberText ? (
-              <View style={{ marginTop: 12 }}>
-                <Text style={label}>{numberText}</Text>
-                <TextInput
-                  value={form.roomNumber}
-                  onChangeText={(roomNumber) => set({ roomNumber })}
-                  placeholder="Enter Number Here"
-                  style={field}
-                />
-              </View>
-            ) : null}
-            <TextInput
-              multiline
-              value={form.additionalInformation}
-              onChangeText={(additionalInformation) => set({ additionalInformation })}
-              placeholder="Additional information about this location (optional)"
-              style={[field, { marginTop: 12, minHeight: 60 }]}
-            />
-            <Pressable
-              accessibilityRole="button"
-              onPress={props.onSave}
-              style={{
-                backgroundColor: colors.brand,
-                borderRadius: 5,
-                marginTop: 16,
-                height: DEVICE_HEIGHT * 0.06,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Text style={{ color: '#fff', fontWeight: 'bold', fontSize: 18 }}>Save</Text>
-            </Pressable>
-          </ScrollView>
-        </View>
-        {typeListOpen ? (
-          <View
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: 0,
-              right: 0,
-              justifyContent: 'center',
-              alignItems: 'center',
-            }}
-          >
-            <Pressable
-              testID="building-type-shade"
-              onPress={() => setTypeListOpen(false)}
-              style={{
-                position: 'absolute',
-                top: 0,
-                bottom: 0,
-                left: 0,
-                right: 0,
-                backgroundColor: 'rgba(0,0,0,0.4)',
-              }}
-            />
-            <View style={{ backgroundColor: '#fff', width: '80%', borderRadius: 8, paddingVertical: 6 }}>
-              <Text style={{ padding: 12, fontWeight: 'bold' }}>Choose ▾</Text>
-              {BUILDING_TYPES.map((type: BuildingType) => (
+          <Text style={label}>* Is the location pointed on the map your correct delivery place?</Text>
+          <View style={{ flexDirection: 'row', justifyContent: 'space-around' }}>
+            {ANSWERS.map((a) => {
+              const chosen = form.locationIsAccurate === a.value;
+              return (
                 <Pressable
-                  key={type}
+                  key={a.value}
                   accessibilityRole="button"
-                  onPress={() => {
-                    set({ buildingType: type });
-                    setTypeListOpen(false);
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => set({ locationIsAccurate: a.value })}
+                  style={{
+                    backgroundColor: chosen ? '#000' : '#e3dacf',
+                    paddingVertical: 8,
+                    paddingHorizontal: 18,
+                    borderRadius: 5,
                   }}
-                  style={{ padding: 12, flexDirection: 'row', justifyContent: 'space-between' }}
                 >
-                  <Text>{type}</Text>
-                  {form.buildingType === type ? <Text style={{ color: colors.green }}>✔</Text> : null}
+                  <Text style={{ color: chosen ? '#fff' : '#000' }}>{a.label}</Text>
                 </Pressable>
-              ))}
-            </View>
+              );
+            })}
           </View>
+        </View>
+        <View style={{ marginTop: 12 }}>
+          <Text style={label}>Building Type:</Text>
+          <Pressable
+            testID="building-type"
+            onPress={() => setTypeListOpen(true)}
+            style={[field, { flexDirection: 'row', justifyContent: 'space-between' }]}
+          >
+            <Text>{form.buildingType}</Text>
+            <Text>▾</Text>
+          </Pressable>
+        </View>
+        {form.buildingType !== 'Home house' ? (
+          <LabelledInput
+            label="Building Name:"
+            value={form.buildingName}
+            onChangeText={(buildingName) => set({ buildingName })}
+            placeholder="Type the building name"
+          />
         ) : null}
-      </View>
-    </Modal>
+        {numberText ? (
+          <LabelledInput
+            label={numberText}
+            value={form.roomNumber}
+            onChangeText={(roomNumber) => set({ roomNumber })}
+            placeholder="Enter Number Here"
+          />
+        ) : null}
+        <TextInput
+          multiline
+          value={form.additionalInformation}
+          onChangeText={(additionalInformation) => set({ additionalInformation })}
+          placeholder="Additional information about this location (optional)"
+          style={[field, { marginTop: 12, minHeight: 60 }]}
+        />
+        <BrandButton
+          title="Save"
+          onPress={props.onSave}
+          style={{ ...WIDE_BUTTON, marginTop: 16 }}
+          fontSize={18}
+        />
+      </ScrollView>
+    </BottomSheet>
   );
 }

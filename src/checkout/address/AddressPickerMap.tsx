@@ -8,6 +8,7 @@ import { colors } from '../../kit/colors';
 import { AppMap } from '../../kit/map/AppMap';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { PlacesSearch } from './PlacesSearch';
+import { BrandButton, WIDE_BUTTON } from './sheet';
 import { ANIMATION_MS, type AddressPickerMapState } from './useAddressPickerMap';
 
 const MARKER_SIZE = 50;
@@ -91,19 +92,7 @@ export function AddressPickerMap({
         >
           <Text numberOfLines={2}>{picker.addressText}</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onUse}
-          style={{
-            backgroundColor: colors.brand,
-            borderRadius: 5,
-            height: DEVICE_HEIGHT * 0.06,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: '#fff', fontWeight: 'bold', fontSize: 18 }}>{buttonText}</Text>
-        </Pressable>
+        <BrandButton title={buttonText} onPress={onUse} style={WIDE_BUTTON} fontSize={18} />
       </View>
     </View>
   );

@@ -13,6 +13,7 @@ import { NoticePopup } from '../../kit/NoticePopup';
 import { AddressConfirmForm } from './AddressConfirmForm';
 import { AddressPickerMap } from './AddressPickerMap';
 import { EMPTY_ADDRESS_FORM, newAddressRecord } from './addressRecord';
+import { FILL } from './sheet';
 import { useAddressPickerMap } from './useAddressPickerMap';
 import { useConfirmForm } from './useConfirmForm';
 
@@ -101,11 +102,7 @@ export function LocationSelector() {
         <View
           testID="position-overlay"
           style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            left: 0,
-            right: 0,
+            ...FILL,
             backgroundColor: 'rgba(255,255,255,0.92)',
             alignItems: 'center',
             justifyContent: 'center',

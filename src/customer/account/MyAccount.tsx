@@ -1,19 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-  type TextInput as TextInputType,
-} from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, type TextInput as TextInputType } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { background, childList, readOnce, readSnapshot, removeAt, updateAt } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
+import { BottomSheet, BrandButton } from '../../checkout/address/sheet';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
@@ -70,19 +63,12 @@ function ProfileRow({
         }}
       />
       {changed ? (
-        <Pressable
-          accessibilityRole="button"
+        <BrandButton
+          title="SAVE"
           testID={`${testID}-save`}
           onPress={onSave}
-          style={{
-            backgroundColor: colors.brand,
-            borderRadius: 5,
-            paddingVertical: 6,
-            paddingHorizontal: 12,
-          }}
-        >
-          <Text style={{ color: 'white', fontWeight: 'bold' }}>SAVE</Text>
-        </Pressable>
+          style={{ borderRadius: 5, paddingVertical: 6, paddingHorizontal: 12 }}
+        />
       ) : (
         <Pressable
           accessibilityRole="button"
@@ -259,8 +245,8 @@ export function MyAccount() {
               </Pressable>
             ))
           )}
-          <Pressable
-            accessibilityRole="button"
+          <BrandButton
+            title="Create A New Address"
             testID="create-address"
             onPress={() =>
               nav.open('LocationSelector', { refreshLocation: () => showAlert(LOCATION_UPDATED) })
@@ -268,76 +254,44 @@ export function MyAccount() {
             style={{
               marginTop: 14,
               alignSelf: 'center',
-              backgroundColor: colors.brand,
               borderRadius: 6,
               paddingVertical: 10,
               paddingHorizontal: 20,
             }}
-          >
-            <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 15 }}>Create A New Address</Text>
-          </Pressable>
+            fontSize={15}
+          />
         </View>
       </ScrollView>
-      <Modal
-        transparent
-        animationType="slide"
+      <BottomSheet
         visible={chosen !== null}
-        onRequestClose={() => setChosen(null)}
+        onClose={() => setChosen(null)}
+        dimTestID="address-sheet-dim"
+        sheetStyle={{ padding: 18 }}
       >
-        <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-          <Pressable
-            testID="address-sheet-dim"
-            onPress={() => setChosen(null)}
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: 0,
-              right: 0,
-              backgroundColor: 'rgba(0,0,0,0.5)',
-            }}
-          />
-          <View
-            style={{
-              backgroundColor: 'white',
-              padding: 18,
-              borderTopLeftRadius: 14,
-              borderTopRightRadius: 14,
-            }}
-          >
-            <Text style={{ fontWeight: 'bold', fontSize: 17, textAlign: 'center' }}>DELIVERY ADDRESS</Text>
-            <Text numberOfLines={3} style={{ fontSize: 15, marginVertical: 14, textAlign: 'center' }}>
-              {chosen?.address ?? ''}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={editChosen}
-              style={{
-                backgroundColor: colors.brand,
-                borderRadius: 6,
-                padding: 12,
-                alignItems: 'center',
-                marginBottom: 10,
-              }}
-            >
-              <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 15 }}>Edit Address</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={deleteChosen}
-              style={{
-                borderColor: colors.red,
-                borderWidth: 2,
-                borderRadius: 6,
-                padding: 12,
-                alignItems: 'center',
-              }}
-            >
-              <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 15 }}>Delete Address</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+        <Text style={{ fontWeight: 'bold', fontSize: 17, textAlign: 'center' }}>DELIVERY ADDRESS</Text>
+        <Text numberOfLines={3} style={{ fontSize: 15, marginVertical: 14, textAlign: 'center' }}>
+          {chosen?.address ?? ''}
+        </Text>
+        <BrandButton
+          title="Edit Address"
+          onPress={editChosen}
+          style={{ borderRadius: 6, padding: 12, marginBottom: 10 }}
+          fontSize={15}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={deleteChosen}
+          style={{
+            borderColor: colors.red,
+            borderWidth: 2,
+            borderRadius: 6,
+            padding: 12,
+            alignItems: 'center',
+          }}
+        >
+          <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 15 }}>Delete Address</Text>
+        </Pressable>
+      </BottomSheet>
     </Layout>
   );
 }
