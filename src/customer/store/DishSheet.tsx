@@ -3,13 +3,24 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
+import { background } from '../../backend/db';
+import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand, lineTotal, unitPrice } from '../../kit/money';
 import { applyPick, type Prices, type WorkingGroup } from './choices';
 import { ChoiceGroupView } from './ChoiceGroupView';
-import { BottomBar, Cover, DishPicture, InstructionsAndQuantity, InstructionsBox, RoundBack, TitleBand } from './parts';
+import {
+  BottomBar,
+  Cover,
+  DishPicture,
+  InstructionsAndQuantity,
+  InstructionsBox,
+  RoundBack,
+  TitleBand,
+} from './parts';
+import { writeSelections } from './selections';
 import type { useVisibleEntries } from './useVisibleEntries';
 
 /** The line being put together: option groups with their prices, quantity and instructions. */
@@ -41,6 +52,26 @@ export function useLineDraft(startPrices: Prices) {
     pick,
     unit: unitPrice(prices.basePrice, prices.paidExtras),
   };
+}
+
+/**
+ * Starts storing the line in the background under `task`. A line `writeSelections` refuses at once is
+ * reported under `failTitle` and nothing is started; the result says whether the write started.
+ */
+export function startLineWrite(
+  task: string,
+  failTitle: string,
+  ...args: Parameters<typeof writeSelections>
+): boolean {
+  let write: Promise<void>;
+  try {
+    write = writeSelections(...args);
+  } catch (e) {
+    showAlert(failTitle, e instanceof Error ? e.message : String(e));
+    return false;
+  }
+  background(task, write);
+  return true;
 }
 
 type Visibility = Pick<ReturnType<typeof useVisibleEntries>, 'onScroll' | 'onViewportLayout' | 'entryLayout'>;

@@ -1,26 +1,16 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { background, removeAt } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
-import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
-import { Layout } from '../../kit/Layout';
-import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { formatRand, lineTotal, priceOf, unitPrice } from '../../kit/money';
-import { applyPick, inDisplayOrder, type Prices, type WorkingGroup } from './choices';
-import { ChoiceGroupView } from './ChoiceGroupView';
-import {
-  BottomBar,
-  DishPicture,
-  InstructionsAndQuantity,
-  InstructionsBox,
-  RoundBack,
-  TitleBand,
-} from './parts';
-import { cartLinePath, loadStoredSelections, writeSelections } from './selections';
+import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { priceOf } from '../../kit/money';
+import { inDisplayOrder, type Prices } from './choices';
+import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
+import { cartLinePath, loadStoredSelections } from './selections';
 import type { EditOrderParams } from './types';
 import { useVisibleEntries } from './useVisibleEntries';
 
@@ -39,13 +29,11 @@ export function EditOrder() {
     }),
     [p.itemTotalPrice, p.passPaidCheckBoxesValue],
   );
-  const [groups, setGroups] = useState<WorkingGroup[]>([]);
-  const [prices, setPrices] = useState<Prices>(startPrices);
-  const [quantity, setQuantity] = useState(1);
-  const [instructions, setInstructions] = useState('');
+  const draft = useLineDraft(startPrices);
+  const { groups, setGroups, prices, setPrices, quantity, setQuantity, instructions, setInstructions, unit } =
+    draft;
   const [spinner, setSpinner] = useState(true);
   const [titleBar, setTitleBar] = useState(false);
-  const [boxOpen, setBoxOpen] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [, setTick] = useState(0);
   const laidOut = useRef(false);
@@ -94,7 +82,7 @@ export function EditOrder() {
         stop();
         stopTimers();
       };
-    }, [p.resName, p.ItemID, startPrices]),
+    }, [p.resName, p.ItemID, startPrices, setGroups, setPrices, setQuantity, setInstructions]),
   );
 
   const firstLaidOut = () => {
@@ -112,46 +100,30 @@ export function EditOrder() {
     { countFullyVisible: true },
   );
 
-  const pick = useCallback(
-    (title: string, optionName: string | null) => {
-      const r = applyPick(groups, title, optionName, prices);
-      if (!r.changed) return;
-      setGroups(r.groups);
-      setPrices(r.prices);
-    },
-    [groups, prices],
-  );
-
-  const unit = unitPrice(prices.basePrice, prices.paidExtras);
-
   const onDone = () => {
     // Waits for the stored quantity, instructions and options, so a rewrite never resets them.
     if (!loaded || done.current) return;
     const uid = currentUid();
     if (!uid) return;
-    let write: Promise<void>;
-    try {
-      write = writeSelections(
-        'rewrite',
-        cartLinePath(uid, p.resName, p.ItemID),
-        {
-          ItemName: p.name,
-          ItemImage: p.itemImage ?? '',
-          ItemID: p.ItemID,
-          itemCategory: p.itemCategory,
-          unitPrice: unit,
-          quantity,
-          instructions,
-          paidExtras: prices.paidExtras,
-        },
-        shown,
-      );
-    } catch (e) {
-      showAlert("This item can't be saved", e instanceof Error ? e.message : String(e));
-      return;
-    }
+    const started = startLineWrite(
+      'Edit cart line',
+      "This item can't be saved",
+      'rewrite',
+      cartLinePath(uid, p.resName, p.ItemID),
+      {
+        ItemName: p.name,
+        ItemImage: p.itemImage ?? '',
+        ItemID: p.ItemID,
+        itemCategory: p.itemCategory,
+        unitPrice: unit,
+        quantity,
+        instructions,
+        paidExtras: prices.paidExtras,
+      },
+      shown,
+    );
+    if (!started) return;
     done.current = true;
-    background('Edit cart line', write);
     nav.back();
   };
 
@@ -166,94 +138,46 @@ export function EditOrder() {
   };
 
   return (
-    <Layout>
-      <View style={{ flex: 1, width: SCREEN_WIDTH }}>
-        <ScrollView
-          testID="edit-list"
-          onScroll={visibility.onScroll}
-          onLayout={visibility.onViewportLayout}
-          scrollEventThrottle={16}
-        >
-          <View>
-            <DishPicture uri={p.itemImage} style={{ width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT }} />
-            <View style={{ paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT }}>
-              <Text style={{ fontWeight: 'bold', fontSize: 22 }}>{p.name}</Text>
-              {p.itemDescription ? (
-                <Text style={{ color: colors.grey, marginTop: 6, fontSize: 15 }}>{p.itemDescription}</Text>
-              ) : null}
-            </View>
-          </View>
-          {shown.map((g, i) => (
-            <View
-              key={`${g.type}/${g.title}`}
-              onLayout={(e) => {
-                visibility.entryLayout(i)(e);
-                firstLaidOut();
-              }}
-            >
-              <ChoiceGroupView group={g} mode="edit" onPick={pick} />
-            </View>
-          ))}
-          <InstructionsAndQuantity
-            instructions={instructions}
-            onOpenInstructions={() => setBoxOpen(true)}
-            quantity={quantity}
-            onMinus={() => setQuantity((q) => (q > 1 ? q - 1 : q))}
-            onPlus={() => setQuantity((q) => q + 1)}
-          >
-            <Pressable
-              accessibilityRole="button"
-              testID="remove-line"
-              onPress={onRemove}
-              style={{
-                marginTop: 0.03 * DEVICE_HEIGHT,
-                alignSelf: 'center',
-                paddingVertical: 10,
-                paddingHorizontal: 20,
-                borderRadius: 6,
-                borderWidth: 2,
-                borderColor: colors.red,
-              }}
-            >
-              <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 15 }}>
-                Remove this item from cart
-              </Text>
-            </Pressable>
-          </InstructionsAndQuantity>
-        </ScrollView>
-        {titleBar ? <TitleBand title={p.name} onBack={nav.back} /> : <RoundBack onPress={nav.back} />}
-        {spinner ? (
-          <View
-            testID="edit-loading"
-            pointerEvents="none"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              bottom: 0,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <ActivityIndicator size="large" color={colors.brand} />
-          </View>
-        ) : null}
-      </View>
-      <BottomBar
-        testID="edit-done"
-        quantity={quantity}
-        label="DONE"
-        price={formatRand(lineTotal(unit, quantity))}
-        onPress={onDone}
-        ready={loaded}
-      />
-      <InstructionsBox
-        visible={boxOpen}
-        value={instructions}
-        onChange={setInstructions}
-        onDone={() => setBoxOpen(false)}
-      />
-    </Layout>
+    <DishSheet
+      listTestID="edit-list"
+      name={p.name}
+      image={p.itemImage}
+      description={p.itemDescription}
+      groups={shown}
+      mode="edit"
+      onPick={draft.pick}
+      onGroupLaidOut={firstLaidOut}
+      visibility={visibility}
+      compact={titleBar}
+      onBack={nav.back}
+      loading={spinner}
+      loadingTestID="edit-loading"
+      loadingPassesTouches
+      quantity={quantity}
+      setQuantity={setQuantity}
+      instructions={instructions}
+      setInstructions={setInstructions}
+      unit={unit}
+      action={{ testID: 'edit-done', label: 'DONE', onPress: onDone, ready: loaded }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        testID="remove-line"
+        onPress={onRemove}
+        style={{
+          marginTop: 0.03 * DEVICE_HEIGHT,
+          alignSelf: 'center',
+          paddingVertical: 10,
+          paddingHorizontal: 20,
+          borderRadius: 6,
+          borderWidth: 2,
+          borderColor: colors.red,
+        }}
+      >
+        <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 15 }}>
+          Remove this item from cart
+        </Text>
+      </Pressable>
+    </DishSheet>
   );
 }
