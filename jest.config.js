@@ -2,10 +2,11 @@ const firebaseTransform =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|firebase|@firebase/.*|leaflet|react-leaflet|@react-leaflet/.*))';
 
 module.exports = {
+  // Screen tests talk to a real local backend; a busy machine needs more than the default 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
-      testTimeout: 30_000,
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/environment.js',
       roots: ['<rootDir>/src'],

@@ -42,7 +42,10 @@ test('kill -9 during a stream of writes loses no acknowledged write', async () =
     }
   };
   const lanes = Array.from({ length: 8 }, (_, l) => writer(l).catch(() => undefined));
-  await new Promise((r) => setTimeout(r, 700));
+  // Kill mid-stream once enough writes are acknowledged (a slow machine takes longer to get there).
+  const started = Date.now();
+  while (acked.length <= 50 && Date.now() - started < 20_000) await new Promise((r) => setTimeout(r, 20));
+  await new Promise((r) => setTimeout(r, 100));
   first.child.kill('SIGKILL');
   stop = true;
   await new Promise((r) => first.child.once('exit', r));
