@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { readOnce, setAt } from '../backend/db';
+import { testPlacementParams } from './testParams';
 import { signUpTestUser } from '../testing/backend';
 import { OrderComplete } from './OrderComplete';
 import type { PlacementParams } from './placement';
@@ -39,26 +40,14 @@ test('a second mount of the same order places nothing and shows the same number'
     Instructions: { Instructions: '' },
   });
   const id = Date.now();
-  const params: PlacementParams = {
-    resName: 'Braai Republic',
-    resLogo: '',
-    resImage: '',
+  const params = testPlacementParams({
     deliverNow: false,
     timeDate: { time: '18:30', date: 'Fri Dec 17 2021' },
-    address: '1 Test Street',
     totalOrderPrice: 42,
     totalOrderPlusDeliveryPrice: 52,
-    customer: { fullNames: 'T', phoneNumber: '07' },
-    deliverInfo: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
-    locationUniqueID: 1,
-    orderType: 'restaurant',
-    cashOnDelivery: true,
-    deliveryFee: 10,
-    paidOnline: false,
     regionName: region,
-    discountAmount: 0,
     orderUniqueID: id,
-  };
+  });
 
   const first = await mount(params);
   await waitFor(() => expect(screen.getByText('ORDER COMPLETED')).toBeTruthy(), { timeout: 10_000 });
@@ -77,26 +66,17 @@ test('a second mount of the same order places nothing and shows the same number'
 
 test('an order that cannot be placed shows the reason and offers to try again', async () => {
   await signUpTestUser('complete-empty');
-  await mount({
-    resName: 'Empty',
-    resLogo: '',
-    resImage: '',
-    deliverNow: true,
-    timeDate: { time: '12:00', date: 'x' },
-    address: '',
-    totalOrderPrice: 0,
-    totalOrderPlusDeliveryPrice: 0,
-    customer: { fullNames: 'T', phoneNumber: '07' },
-    deliverInfo: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
-    locationUniqueID: 1,
-    orderType: 'restaurant',
-    cashOnDelivery: true,
-    deliveryFee: 0,
-    paidOnline: false,
-    regionName: 'Thabeng',
-    discountAmount: 0,
-    orderUniqueID: Date.now() + 5,
-  });
+  await mount(
+    testPlacementParams({
+      resName: 'Empty',
+      timeDate: { time: '12:00', date: 'x' },
+      address: '',
+      totalOrderPrice: 0,
+      totalOrderPlusDeliveryPrice: 0,
+      deliveryFee: 0,
+      orderUniqueID: Date.now() + 5,
+    }),
+  );
   await waitFor(() => expect(screen.getByText('Your order could not be placed')).toBeTruthy(), {
     timeout: 10_000,
   });

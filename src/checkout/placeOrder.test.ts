@@ -1,5 +1,6 @@
 import { readOnce, setAt } from '../backend/db';
 import { endpoint } from '../backend/firebase';
+import { testPlacementParams } from './testParams';
 import { signUpTestUser } from '../testing/backend';
 import { EMPTY_CART_MESSAGE, NO_REGION_MESSAGE, type PlacementParams } from './placement';
 import { placeOrder } from './placeOrder';
@@ -25,26 +26,8 @@ const line = (id: number, name: string, price: number, quantity: number) => ({
 
 let uid = '';
 let region = '';
-const params = (over: Partial<PlacementParams> = {}): PlacementParams => ({
-  resName: 'Braai Republic',
-  resLogo: '/l.svg',
-  resImage: '/i.svg',
-  deliverNow: true,
-  timeDate: { time: '12:00', date: 'Mon Dec 28 2026' },
-  address: '1 Test Street',
-  totalOrderPrice: 50,
-  totalOrderPlusDeliveryPrice: 60,
-  customer: { fullNames: 'Test Customer', phoneNumber: '0710000000' },
-  deliverInfo: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
-  locationUniqueID: 1,
-  orderType: 'restaurant',
-  cashOnDelivery: true,
-  deliveryFee: 10,
-  paidOnline: false,
-  regionName: region,
-  discountAmount: 0,
-  ...over,
-});
+const params = (over: Partial<PlacementParams> = {}): PlacementParams =>
+  testPlacementParams({ resLogo: '/l.svg', resImage: '/i.svg', regionName: region, ...over });
 
 async function eventually<T>(read: () => Promise<T>, want: T, timeoutMs = 5000): Promise<T> {
   const end = Date.now() + timeoutMs;

@@ -210,6 +210,19 @@ export function buildPlacement(input: PlacementInput): Placement {
   const total = rand(p.totalOrderPlusDeliveryPrice);
   const fee = rand(p.deliveryFee);
   const orderPath: Segment[] = ['Users', uid, 'CompletedOrders', id];
+  // The fields every queue copy of an order carries, whatever its kind.
+  const summaryHead: Obj = {
+    uid,
+    orderUniqueID: id,
+    resName: p.resName,
+    resLogo: p.resLogo,
+    resImage: p.resImage,
+    orderType: p.orderType,
+    time,
+    date,
+    deliverNow: p.deliverNow,
+    totalOrderPlusDeliveryPrice: total,
+  };
 
   if (isRestaurantOrder(p.orderType)) {
     if (!isValidKey(p.resName)) throw new PlacementError(`"${p.resName}" can't be used to file an order.`);
@@ -241,16 +254,7 @@ export function buildPlacement(input: PlacementInput): Placement {
       discountAmount,
     };
     const summary: Obj = {
-      uid,
-      orderUniqueID: id,
-      resName: p.resName,
-      resLogo: p.resLogo,
-      resImage: p.resImage,
-      orderType: p.orderType,
-      time,
-      date,
-      deliverNow: p.deliverNow,
-      totalOrderPlusDeliveryPrice: total,
+      ...summaryHead,
       regionName: region,
       orderNumber,
       status: 'pending',
@@ -304,16 +308,7 @@ export function buildPlacement(input: PlacementInput): Placement {
     instructions: errand?.instructions,
   };
   const summary: Obj = {
-    uid,
-    orderUniqueID: id,
-    resName: p.resName,
-    resLogo: p.resLogo,
-    resImage: p.resImage,
-    orderType: p.orderType,
-    time,
-    date,
-    deliverNow: p.deliverNow,
-    totalOrderPlusDeliveryPrice: total,
+    ...summaryHead,
     cashOnDelivery: p.cashOnDelivery,
     deliveryFee: fee,
   };
