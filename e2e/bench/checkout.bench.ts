@@ -44,6 +44,7 @@ async function main(): Promise<void> {
   const { auth, connectBackend } = await import('../../src/backend/firebase');
   const { setAt } = await import('../../src/backend/db');
   const { placeOrder } = await import('../../src/checkout/placeOrder');
+  const { testPlacementParams } = await import('../../src/checkout/testParams');
   const { createUserWithEmailAndPassword, connectAuthEmulator, getAuth } = await import('firebase/auth');
   const { initializeApp } = await import('firebase/app');
   const { connectDatabaseEmulator, getDatabase, onChildAdded, ref } = await import('firebase/database');
@@ -97,26 +98,18 @@ async function main(): Promise<void> {
     await setAt(['Users', uid, 'Orders', RES, id], line(id));
     const arrived = new Promise<number>((resolve) => waiting.set(String(id), resolve));
     const start = performance.now();
-    await placeOrder({
-      resName: RES,
-      resLogo: '',
-      resImage: '',
-      deliverNow: true,
-      timeDate: { time: '12:00', date: new Date().toDateString() },
-      address: '1 Bench Street',
-      totalOrderPrice: 42,
-      totalOrderPlusDeliveryPrice: 52,
-      customer: { fullNames: 'Bench Customer', phoneNumber: '0710000000' },
-      deliverInfo: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
-      locationUniqueID: 1,
-      orderType: 'restaurant',
-      cashOnDelivery: true,
-      deliveryFee: 10,
-      paidOnline: false,
-      regionName: REGION,
-      discountAmount: 0,
-      orderUniqueID: id,
-    });
+    await placeOrder(
+      testPlacementParams({
+        resName: RES,
+        timeDate: { time: '12:00', date: new Date().toDateString() },
+        address: '1 Bench Street',
+        totalOrderPrice: 42,
+        totalOrderPlusDeliveryPrice: 52,
+        customer: { fullNames: 'Bench Customer', phoneNumber: '0710000000' },
+        regionName: REGION,
+        orderUniqueID: id,
+      }),
+    );
     const end = seen.get(String(id)) ?? (await arrived);
     if (i >= 10) times.push(end - start); // the first runs warm up
   }
