@@ -1,0 +1,19 @@
+// Going online or offline: the work switch and the service-wide push lists move in one update, so a
+// driver is always in exactly one list and the lists agree with the switch.
+import type { Segment } from '../../backend/paths';
+import { encodeDriverListEntry, encodeWorkModeOnline, type DriverListEntry } from './records';
+
+export const ONLINE_LIST = 'Drivers';
+export const OFFLINE_LIST = 'DriversOffline';
+
+export type PlanEntry = [Segment[], unknown];
+
+export function workStatusPlan(online: boolean, entry: DriverListEntry): PlanEntry[] {
+  const join = online ? ONLINE_LIST : OFFLINE_LIST;
+  const leave = online ? OFFLINE_LIST : ONLINE_LIST;
+  return [
+    [['Users', entry.uid, 'DriverDuties', 'WorkMode', 'isOnline'], encodeWorkModeOnline(online).isOnline],
+    [['Zestora', join, entry.uid], encodeDriverListEntry(entry)],
+    [['Zestora', leave, entry.uid], null],
+  ];
+}
