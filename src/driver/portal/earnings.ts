@@ -1,6 +1,6 @@
 // The earnings dashboard's day sums, in whole cents.
 import { toCents } from '../../kit/money';
-import type { DriverOrderEntry, RatingCounters } from './records';
+import type { DriverOrderEntry } from './records';
 
 /** The platform's share of the food value of an order paid in cash. */
 export const PLATFORM_SHARE = 0.1666667;
@@ -70,15 +70,6 @@ export const dueToUsCents = (day: EarningsDay): number =>
   toCents((day.subtotalPaidInCashCents * PLATFORM_SHARE) / 100) - day.cashDiscountCents;
 
 export const balanceCents = (day: EarningsDay): number => day.paidOnlineCents - dueToUsCents(day);
-
-/** Sum of stars over the number of votes; null without votes or stars (never Infinity or NaN). */
-export function averageRating(counters: RatingCounters | null): number | null {
-  if (!counters) return null;
-  const { overallRating, numberOfVotes } = counters;
-  if (overallRating === null || numberOfVotes === null || numberOfVotes <= 0) return null;
-  const average = overallRating / numberOfVotes;
-  return Number.isFinite(average) && average !== 0 ? average : null;
-}
 
 /** An average with one decimal, e.g. 14 / 3 -> "4.7". */
 export const oneDecimal = (n: number): string => (Math.round(n * 10) / 10).toFixed(1);

@@ -1,37 +1,25 @@
-import { backfillUpdate, reviewList, selectedTexts, type BackfillSources } from './ratings';
-import { decodeDriverOrderEntry, decodeDriverReview, decodeEntries } from './records';
-
-const chip = (choiceText: string, isSelected: boolean) => ({ choiceText, isSelected });
+import { decodeReview, keyedMap } from '../../backend/records';
+import { backfillUpdate, reviewList, type BackfillSources } from './ratings';
+import { decodeDriverOrderEntry } from './records';
 
 describe('review list', () => {
-  it.each([
-    [[chip('A', true), chip('B', false), chip('C', true), chip('Other', true)], 'C. A. '],
-    [[chip('X', true), chip('Other', true)], 'X. '],
-    [[chip('Other', true)], ''],
-    [[], ''],
-  ])('chips %p read %p', (chips, text) => {
-    expect(selectedTexts(chips)).toBe(text);
-  });
-
   it('lists the newest order first and reads a review without chips', () => {
     const stored = {
       '1766700000001': { rating: 5, fullNames: 'A' },
       '1766700000002': { rating: 4, fullNames: 'B' },
       '1766700000003': { rating: 3, fullNames: 'C', moreDriverFeedbackInfo: 'Quick' },
     };
-    const list = reviewList(decodeEntries(stored, decodeDriverReview));
+    const list = reviewList(keyedMap(stored, (v, k) => decodeReview('driver', v, k)).map((e) => e.value));
     expect(list.map((r) => r.fullNames)).toEqual(['C', 'B', 'A']);
-    expect(list[0]).toMatchObject({ rating: 3, moreDriverFeedbackInfo: 'Quick', selectedTexts: '' });
+    expect(list[0]).toMatchObject({ rating: 3, remark: 'Quick', selectedTexts: '' });
   });
 });
 
 describe('review back-fill', () => {
-  const flagged = decodeDriverOrderEntry('1766700000001', {
-    orderUniqueID: 1766700000001,
-    uid: 'cust1',
-    isReviewed: true,
-    totalOrderPlusDeliveryPrice: 50,
-  });
+  const flagged = decodeDriverOrderEntry(
+    { orderUniqueID: 1766700000001, uid: 'cust1', isReviewed: true, totalOrderPlusDeliveryPrice: 50 },
+    '1766700000001',
+  );
   const src = (extra: Partial<BackfillSources>): BackfillSources => ({
     reviewExists: false,
     orderDate: 'Mon Dec 28 2026',
@@ -64,7 +52,7 @@ describe('review back-fill', () => {
         date: 'Mon Dec 28 2026',
         orderUniqueID: 1766700000001,
         rating: 4,
-        moreDriverFeedbackInfo: 'Kind',
+        remark: 'Kind',
         customerID: 'cust1',
       },
     ],

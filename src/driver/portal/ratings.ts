@@ -1,38 +1,15 @@
 // The driver's review list and the back-fill of review entries from flagged delivered orders.
-import type {
-  DriverOrderEntry,
-  DriverReview,
-  DriverReviewUpdate,
-  PlacedOrderDriverReview,
-  ReviewChip,
-} from './records';
+import type { Review } from '../../backend/records';
+import { selectedTexts, type ReviewListEntry } from '../../kit/orderList';
+import type { DriverOrderEntry, DriverReviewUpdate, PlacedOrderDriverReview } from './records';
 
-export interface ReviewListEntry {
-  orderUniqueID: string;
-  fullNames: string;
-  date: string;
-  rating: number;
-  customerID: string;
-  moreDriverFeedbackInfo: string;
-  selectedTexts: string;
-}
-
-/** Each selected chip other than "Other", in reverse list order, each followed by ". ". */
-export function selectedTexts(chips: ReviewChip[]): string {
-  let out = '';
-  for (const chip of chips) {
-    if (chip.isSelected && chip.choiceText !== 'Other') out = `${chip.choiceText}. ${out}`;
-  }
-  return out;
-}
-
-const idOrder = (id: string): number => {
+const idOrder = (id: unknown): number => {
   const n = Number(id);
   return Number.isFinite(n) ? n : -Infinity;
 };
 
 /** The list, newest order first. */
-export function reviewList(reviews: DriverReview[]): ReviewListEntry[] {
+export function reviewList(reviews: Review[]): ReviewListEntry[] {
   return reviews
     .map((r) => ({
       orderUniqueID: r.orderUniqueID,
@@ -40,7 +17,7 @@ export function reviewList(reviews: DriverReview[]): ReviewListEntry[] {
       date: r.date,
       rating: r.rating,
       customerID: r.customerID,
-      moreDriverFeedbackInfo: r.remark,
+      remark: r.remark,
       selectedTexts: selectedTexts(r.starInfo),
     }))
     .sort((a, b) => idOrder(b.orderUniqueID) - idOrder(a.orderUniqueID));
@@ -72,8 +49,7 @@ export function backfillUpdate(entry: DriverOrderEntry, src: BackfillSources): D
   if (rated && src.review) {
     update.orderUniqueID = entry.orderUniqueID ?? entry.key;
     update.rating = stars;
-    if (src.review.moreDriverFeedbackInfo !== null)
-      update.moreDriverFeedbackInfo = src.review.moreDriverFeedbackInfo;
+    if (src.review.moreDriverFeedbackInfo !== null) update.remark = src.review.moreDriverFeedbackInfo;
     if (src.review.driverStarInfo !== null) update.starInfo = src.review.driverStarInfo;
     if (entry.uid !== '') update.customerID = entry.uid;
   }

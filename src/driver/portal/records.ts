@@ -1,47 +1,18 @@
-// Driver records read by the portal screens: the work switch, the rating counters and the entries of the
-// driver's delivered and cancelled lists. Stored spellings stay in this file.
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-const text = (v: unknown, fallback = ''): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback;
-
-/** A finite number (numbers or numeric texts), else null. */
-const numberOrNull = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-};
-
-/** `Users/{uid}/DriverDuties/WorkMode`; absent fields count as false. */
-export interface WorkMode {
-  isOnline: boolean;
-  isDisabled: boolean;
-}
-
-export function decodeWorkMode(value: unknown): WorkMode {
-  const v = isRecord(value) ? value : {};
-  return { isOnline: v.isOnline === true, isDisabled: v.isDisabled === true };
-}
-
-export const encodeWorkModeOnline = (isOnline: boolean) => ({ isOnline });
-
-/** The rating counters at the top of `DriverDuties`. */
-export interface RatingCounters {
-  /** Sum of the stars given. */
-  overallRating: number | null;
-  /** Number of ratings. */
-  numberOfVotes: number | null;
-}
-
-export function decodeRatingCounters(value: unknown): RatingCounters {
-  const v = isRecord(value) ? value : {};
-  return { overallRating: numberOrNull(v.overallRating), numberOfVotes: numberOrNull(v.numberOfVotes) };
-}
+// Driver records that only the portal reads or writes: the entries of the driver's delivered and
+// cancelled lists as the dashboards read them, the review child of a placed order as the driver side
+// reads it, the back-fill's merges and the service-wide push-list entries. Stored spellings stay here.
+import {
+  decodeOrderSummary,
+  isRecord,
+  optionalNumber,
+  text,
+  type OrderSummary,
+  type StoredRecord,
+} from '../../backend/records';
 
 /**
- * An entry of the driver's `MyCompletedOrders` or `MyCancelledOrders`: the run's order summary, or the
- * request run's item, which names its amounts differently and may carry only a few fields.
+ * An entry of `MyCompletedOrders` or `MyCancelledOrders`: the run's order summary, or the request run's
+ * item, which names its amounts differently and may carry only a few fields.
  */
 export interface DriverOrderEntry {
   key: string;
@@ -57,140 +28,88 @@ export interface DriverOrderEntry {
   deliveryFee: number | null;
   /** Food value plus delivery fee, before the discount; null on request-run entries. */
   totalOrderPlusDeliveryPrice: number | null;
-  /** The request run's total (text on the stored item). */
-  totalPrice: number | null;
   discountAmount: number;
   paidOnline: boolean;
   cancelReason: string;
   isReviewed: boolean;
-  /** Whether the entry is the run's order summary (else a request-run item). */
+  /** The run's order summary (else a request-run item, which has no placed order to open). */
   isOrderSummary: boolean;
-  /** The whole stored entry, passed on unchanged when a row is opened. */
-  raw: Record<string, unknown>;
+  /** The whole stored entry, handed on unchanged when a row is opened. */
+  record: StoredRecord;
 }
 
-export function decodeDriverOrderEntry(key: string, value: unknown): DriverOrderEntry {
+export function decodeDriverOrderEntry(value: unknown, key: string): DriverOrderEntry {
   const v = isRecord(value) ? value : {};
-  const id = numberOrNull(v.orderUniqueID) ?? numberOrNull(key);
-  const total = numberOrNull(v.totalOrderPlusDeliveryPrice);
+  const summary: OrderSummary | null = decodeOrderSummary(v, key);
+  const id = optionalNumber(v.orderUniqueID) ?? optionalNumber(key) ?? null;
+  const total = optionalNumber(v.totalOrderPlusDeliveryPrice) ?? null;
   return {
     key,
     orderUniqueID: id,
     uid: text(v.uid),
-    orderNumber: text(v.orderNumber, id !== null ? String(id).slice(-3) : ''),
+    orderNumber: summary?.orderNumber ?? key.slice(-3),
     orderType: text(v.orderType),
     resName: text(v.resName),
     resImage: text(v.resImage),
     date: text(v.date),
-    deliveryFee: numberOrNull(v.deliveryFee),
+    deliveryFee: optionalNumber(v.deliveryFee) ?? null,
     totalOrderPlusDeliveryPrice: total,
-    totalPrice: numberOrNull(v.totalPrice),
-    discountAmount: numberOrNull(v.discountAmount) ?? 0,
+    discountAmount: optionalNumber(v.discountAmount) ?? 0,
     paidOnline: v.paidOnline === true,
     cancelReason: text(v.cancelReason),
     isReviewed: v.isReviewed === true,
     isOrderSummary: total !== null,
-    raw: v,
+    record: v,
   };
 }
 
-/** Children of a list record in key order (the database's order for these numeric keys). */
-export function decodeEntries<T>(value: unknown, decode: (key: string, value: unknown) => T): T[] {
-  if (!isRecord(value)) return [];
-  return Object.keys(value)
-    .sort(compareKeys)
-    .map((k) => decode(k, value[k]));
-}
-
-const INT_KEY = /^(0|-?[1-9]\d{0,9})$/;
-const isIntKey = (k: string) => INT_KEY.test(k) && Math.abs(Number(k)) <= 2147483647;
-
-/** The database's key order: 32-bit integer keys numerically first, then the others as text. */
-export function compareKeys(a: string, b: string): number {
-  const ia = isIntKey(a);
-  const ib = isIntKey(b);
-  if (ia && ib) return Number(a) - Number(b);
-  if (ia) return -1;
-  if (ib) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** `ReviewChip`: one remark chip of a review. */
-export interface ReviewChip {
-  choiceText: string;
-  isSelected: boolean;
-}
-
-const decodeChips = (value: unknown): ReviewChip[] | null => {
-  if (!Array.isArray(value) && !isRecord(value)) return null;
-  const list = Array.isArray(value) ? value : decodeEntries(value, (_k, v) => v);
-  return list
-    .filter(isRecord)
-    .map((c) => ({ choiceText: text(c.choiceText), isSelected: c.isSelected === true }));
-};
-
-/** `Users/{driverUID}/DriverDuties/Reviews/{orderUniqueID}`. */
-export interface DriverReview {
-  key: string;
-  orderUniqueID: string;
-  rating: number;
-  remark: string;
-  date: string;
-  fullNames: string;
-  customerID: string;
-  starInfo: ReviewChip[];
-}
-
-export function decodeDriverReview(key: string, value: unknown): DriverReview {
-  const v = isRecord(value) ? value : {};
-  return {
-    key,
-    orderUniqueID: text(v.orderUniqueID, key),
-    rating: numberOrNull(v.rating) ?? 0,
-    remark: text(v.moreDriverFeedbackInfo),
-    date: text(v.date),
-    fullNames: text(v.fullNames),
-    customerID: text(v.customerID),
-    starInfo: decodeChips(v.starInfo) ?? [],
-  };
-}
-
-/** The `Review` child of a placed order as the driver side reads it; absent fields stay absent. */
+/** The `Review` child of a placed order as the driver side reads it; absent fields stay null. */
 export interface PlacedOrderDriverReview {
   driverStarCount: number | null;
   moreDriverFeedbackInfo: string | null;
-  /** The stored chip list, passed on as it is. */
+  /** The stored chip list, handed on as it is. */
   driverStarInfo: unknown;
 }
 
 export function decodePlacedOrderDriverReview(value: unknown): PlacedOrderDriverReview | null {
   if (!isRecord(value)) return null;
   return {
-    driverStarCount: numberOrNull(value.driverStarCount),
+    driverStarCount: optionalNumber(value.driverStarCount) ?? null,
     moreDriverFeedbackInfo:
       typeof value.moreDriverFeedbackInfo === 'string' ? value.moreDriverFeedbackInfo : null,
     driverStarInfo: value.driverStarInfo ?? null,
   };
 }
 
-/** Stored fields of a driver review entry, for the merges of the back-fill. */
+/** The placed order's date and driver review, as the back-fill reads them. */
+export function decodeBackfillOrder(value: unknown): {
+  date: string | null;
+  review: PlacedOrderDriverReview | null;
+} {
+  if (!isRecord(value)) return { date: null, review: null };
+  return {
+    date: typeof value.date === 'string' ? value.date : null,
+    review: decodePlacedOrderDriverReview(value.Review),
+  };
+}
+
+/** A merge into a driver's review entry; fields left out are not written. */
 export interface DriverReviewUpdate {
   date?: string;
   fullNames?: string;
   orderUniqueID?: number | string;
-  moreDriverFeedbackInfo?: string;
+  remark?: string;
   starInfo?: unknown;
   rating?: number;
   customerID?: string;
 }
 
-/** A position record as the tracking maps read it (the top of `DriverDuties`, or `TrackDriver`). */
-export const decodePositionFields = (value: unknown) => {
-  const v = isRecord(value) ? value : {};
-  return { latitude: v.latitude, longitude: v.longitude, heading: v.heading, status: v.status };
-};
+export function encodeDriverReviewUpdate(u: DriverReviewUpdate): StoredRecord {
+  const { remark, ...rest } = u;
+  return { ...rest, ...(remark !== undefined ? { moreDriverFeedbackInfo: remark } : {}) };
+}
 
-/** The push-list entry of `Zestora/Drivers/{uid}` and `Zestora/DriversOffline/{uid}`. */
+/** A driver in the service-wide push lists `Zestora/Drivers` and `Zestora/DriversOffline`. */
 export interface DriverListEntry {
   uid: string;
   fullNames: string;
@@ -198,7 +117,7 @@ export interface DriverListEntry {
   pushToken: string | null;
 }
 
-export const encodeDriverListEntry = (e: DriverListEntry) => ({
+export const encodeDriverListEntry = (e: DriverListEntry): StoredRecord => ({
   DriverUID: e.uid,
   fullNames: e.fullNames,
   ...(e.pushToken ? { NotificationID: e.pushToken } : {}),
