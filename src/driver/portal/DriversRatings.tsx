@@ -1,0 +1,49 @@
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation, useParams } from '../../app/navigation';
+import { colors } from '../../kit/colors';
+import { Header } from '../../kit/Header';
+import { Layout } from '../../kit/Layout';
+import { EmptyListPlaceholder, ReviewRow } from '../../kit/orderList';
+import { useDriverRatings } from './data';
+import { oneDecimal } from './earnings';
+
+const KEYCAP = '#\uFE0F\u20E3';
+
+/** The reviews customers gave one driver, newest first, under the average and the count. */
+export function DriversRatings() {
+  const nav = useAppNavigation();
+  const { driverUID, driverName } = useParams<{ driverUID?: string; driverName?: string }>();
+  const { entries, loading, rating } = useDriverRatings(driverUID);
+  return (
+    <Layout>
+      <Header title={driverName ?? ''} onBack={() => nav.back()} />
+      <FlatList
+        data={entries}
+        keyExtractor={(e) => String(e.orderUniqueID)}
+        ListHeaderComponent={
+          rating.average !== null ? (
+            <Text style={styles.head}>
+              {`Average:⭐ ${oneDecimal(rating.average)}    Reviews ${KEYCAP} ${rating.count}`}
+            </Text>
+          ) : null
+        }
+        ListEmptyComponent={
+          loading ? (
+            <View style={styles.spinner}>
+              <ActivityIndicator size="large" color={colors.brand} />
+            </View>
+          ) : (
+            <EmptyListPlaceholder />
+          )
+        }
+        renderItem={({ item }) => <ReviewRow entry={item} />}
+      />
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 10 },
+  spinner: { paddingVertical: 40, alignItems: 'center' },
+});
