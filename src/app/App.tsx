@@ -7,9 +7,8 @@ import { OverlayHost } from '../kit/OverlayHost';
 import { RootNavigator } from './RootNavigator';
 import { SessionContext, initialSession, sessionReducer } from './session';
 
-// Known development notices: deprecations of platform modules, and the one callback route parameter.
+// Known development notices: deprecations of platform modules.
 const IGNORED_WARNINGS = [
-  'Non-serializable values were found in the navigation state',
   'is deprecated',
   'has been deprecated',
   'Deprecation',
