@@ -32,7 +32,7 @@ function DayCard({ day }: { day: EarningsDay }) {
 /** One driver's delivered orders day by day, with the rating button. */
 export function DriverXdashboard() {
   const nav = useAppNavigation();
-  const { driverUID, driverName } = useParams<{ driverUID?: string; driverName?: string }>();
+  const { driverUID, driverName } = useParams('DriverXdashboard');
   const { days, loading, rating, ratingLoading } = useDashboard(driverUID);
   return (
     <Layout>

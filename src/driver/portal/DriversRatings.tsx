@@ -13,7 +13,7 @@ const KEYCAP = '#\uFE0F\u20E3';
 /** The reviews customers gave one driver, newest first, under the average and the count. */
 export function DriversRatings() {
   const nav = useAppNavigation();
-  const { driverUID, driverName } = useParams<{ driverUID?: string; driverName?: string }>();
+  const { driverUID, driverName } = useParams('DriversRatings');
   const { entries, loading, rating } = useDriverRatings(driverUID);
   return (
     <Layout>

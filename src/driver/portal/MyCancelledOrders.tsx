@@ -19,7 +19,7 @@ const foodValue = (e: DriverOrderEntry): string | null =>
 /** The orders the driver cancelled, newest first. */
 export function MyCancelledOrders() {
   const nav = useAppNavigation();
-  const { driverUID } = useParams<{ driverUID?: string }>();
+  const { driverUID } = useParams('MyCancelledOrders');
   const { entries, loading } = useCancelledOrders(driverUID);
   return (
     <Layout>

@@ -15,14 +15,6 @@ import { GENERAL_SHOP_PICTURE } from './pictures';
 
 export const NO_TARGET = 'This address has no position on the map yet. Go back and open it again.';
 
-interface NavigateParams {
-  latitude?: unknown;
-  longitude?: unknown;
-  deliveryLatitude?: unknown;
-  deliveryLongitude?: unknown;
-  DestinationPlaceName?: unknown;
-}
-
 function driverMarker(position: Point | null): RouteMarker {
   return {
     id: 'Driver',
@@ -75,7 +67,7 @@ function NavigationMap({ markers, routes, fitTo, position, target }: NavigationM
 
 /** The route from the phone's position to an order's delivery address. */
 export function Navigate() {
-  const params = useParams<NavigateParams>();
+  const params = useParams('Navigate');
   const position = usePhonePosition();
   // An address that has not loaded comes as 0,0: it is left off the map and never navigated to.
   const destination = knownPoint(params.latitude, params.longitude);
@@ -108,7 +100,7 @@ export function Navigate() {
  * its name) to buy the items, then on to the customer's address (`deliveryLatitude`, `deliveryLongitude`).
  */
 export function NavigateRunnaro() {
-  const params = useParams<NavigateParams>();
+  const params = useParams('NavigateRunnaro');
   const position = usePhonePosition();
   const shop = knownPoint(params.latitude, params.longitude);
   const customer = knownPoint(params.deliveryLatitude, params.deliveryLongitude);

@@ -16,7 +16,7 @@ const START = { ...DEFAULT_CENTRE, latitudeDelta: 1, longitudeDelta: 1 };
 /** A restaurant follows the driver of its delivery request. */
 export function ResTrackDriver() {
   const nav = useAppNavigation();
-  const { driverUID } = useParams<{ driverUID?: string }>();
+  const { driverUID } = useParams('ResTrackDriver');
   const record = useDriverDutiesPosition(driverUID);
   const place = driverPlace(record);
   // Before the first answer, and for a driver with no shared position, the veil stays.
