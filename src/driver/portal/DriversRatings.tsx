@@ -1,7 +1,6 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { EmptyListPlaceholder, ReviewRow } from '../../kit/orderList';
@@ -28,15 +27,7 @@ export function DriversRatings() {
             </Text>
           ) : null
         }
-        ListEmptyComponent={
-          loading ? (
-            <View style={styles.spinner}>
-              <ActivityIndicator size="large" color={colors.brand} />
-            </View>
-          ) : (
-            <EmptyListPlaceholder />
-          )
-        }
+        ListEmptyComponent={<EmptyListPlaceholder loading={loading} />}
         renderItem={({ item }) => <ReviewRow entry={item} />}
       />
     </Layout>
@@ -45,5 +36,4 @@ export function DriversRatings() {
 
 const styles = StyleSheet.create({
   head: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 10 },
-  spinner: { paddingVertical: 40, alignItems: 'center' },
 });

@@ -240,6 +240,13 @@ describe('driver ratings', () => {
   });
 });
 
+it('shows a driver without reviews or votes the empty list and no head', async () => {
+  mockParams = { driverUID: `unrated-${Date.now()}`, driverName: 'My Ratings' };
+  await render(<DriversRatings />);
+  expect(await screen.findByTestId('empty-list')).toBeTruthy();
+  expect(screen.queryByText(/Average/)).toBeNull();
+});
+
 describe('navigation maps', () => {
   it('without the location permission alerts and waits, and still navigates to the address', async () => {
     mockLocation.permission = 'denied';
