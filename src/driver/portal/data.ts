@@ -31,7 +31,10 @@ import { backfillUpdate, reviewList } from './ratings';
 import {
   decodeBackfillOrder,
   decodeDriverOrderEntry,
+  decodeUserName,
   encodeDriverReviewUpdate,
+  pushTokenPath,
+  userNamePath,
   type DriverOrderEntry,
 } from './records';
 import { workStatusPlan } from './workStatus';
@@ -60,14 +63,10 @@ let pressQueue: Promise<unknown> = Promise.resolve();
 
 async function moveDriver(uid: string, online: boolean): Promise<void> {
   const [fullNames, token] = await Promise.all([
-    readOnce<unknown>('Users', uid, 'fullNames'),
-    readOnce<unknown>('Users', uid, 'PushNotificationsToken'),
+    readOnce(...userNamePath(uid)),
+    readOnce(...pushTokenPath(uid)),
   ]);
-  const entry = {
-    uid,
-    fullNames: typeof fullNames === 'string' ? fullNames : '',
-    pushToken: decodePushToken(token).data,
-  };
+  const entry = { uid, fullNames: decodeUserName(fullNames) ?? '', pushToken: decodePushToken(token).data };
   await multiUpdate(workStatusPlan(online, entry));
 }
 
@@ -173,14 +172,14 @@ export async function backfillReviews(driverUID: string, existing: Set<string>):
         const id = entry.orderUniqueID ?? entry.key;
         const [order, name] = await Promise.all([
           readOnce(...placedOrderPath(entry.uid, id)),
-          readOnce<unknown>('Users', entry.uid, 'fullNames'),
+          readOnce(...userNamePath(entry.uid)),
         ]);
         const { date, review } = decodeBackfillOrder(order);
         const update = backfillUpdate(entry, {
           reviewExists: existing.has(String(id)),
           orderDate: date,
           review,
-          customerName: typeof name === 'string' ? name : null,
+          customerName: decodeUserName(name),
         });
         if (update) await updateAt(driverReviewPath(driverUID, id), encodeDriverReviewUpdate(update));
       }),

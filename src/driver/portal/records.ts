@@ -1,6 +1,7 @@
 // Driver records that only the portal reads or writes: the entries of the driver's delivered and
 // cancelled lists as the dashboards read them, the review child of a placed order as the driver side
 // reads it, the back-fill's merges and the service-wide push-list entries. Stored spellings stay here.
+import type { Segment } from '../../backend/paths';
 import {
   decodeOrderSummary,
   isRecord,
@@ -122,3 +123,16 @@ export const encodeDriverListEntry = (e: DriverListEntry): StoredRecord => ({
   fullNames: e.fullNames,
   ...(e.pushToken ? { NotificationID: e.pushToken } : {}),
 });
+
+/** The service-wide push lists of the drivers who are online and offline. */
+export type DriverPushList = 'online' | 'offline';
+export const driverPushListPath = (list: DriverPushList, uid: string): Segment[] => [
+  'Zestora',
+  list === 'online' ? 'Drivers' : 'DriversOffline',
+  uid,
+];
+
+/** The root copy of a user's name and the user's device push token. */
+export const userNamePath = (uid: string): Segment[] => ['Users', uid, 'fullNames'];
+export const pushTokenPath = (uid: string): Segment[] => ['Users', uid, 'PushNotificationsToken'];
+export const decodeUserName = (v: unknown): string | null => (typeof v === 'string' ? v : null);
