@@ -17,7 +17,6 @@ import {
   decodePushToken,
   decodeReview,
   decodeWorkMode,
-  driverDutiesPath,
   driverListPath,
   driverReviewPath,
   keyedMap,
@@ -32,7 +31,10 @@ import {
   decodeBackfillOrder,
   decodeDriverOrderEntry,
   decodeUserName,
+  driverReviewsPath,
   encodeDriverReviewUpdate,
+  ratingCounterPaths,
+  ratingCountersOf,
   pushTokenPath,
   userNamePath,
   type DriverOrderEntry,
@@ -137,13 +139,12 @@ export interface Rating {
 const NO_RATING: Rating = { average: null, count: 1 };
 
 async function readRating(driverUID: string): Promise<Rating> {
-  // Only the counters: the whole DriverDuties record carries every list of the driver.
-  const path = driverDutiesPath(driverUID);
+  const [overallPath, votesPath] = ratingCounterPaths(driverUID);
   const [overallRating, numberOfVotes] = await Promise.all([
-    readOnce(...path, 'overallRating'),
-    readOnce(...path, 'numberOfVotes'),
+    readOnce(...overallPath),
+    readOnce(...votesPath),
   ]);
-  const duties = decodeDriverDuties({ overallRating, numberOfVotes });
+  const duties = decodeDriverDuties(ratingCountersOf(overallRating, numberOfVotes));
   const average = averageRating(duties);
   return average === null ? NO_RATING : { average, count: duties.numberOfVotes };
 }
@@ -192,7 +193,7 @@ const NO_REVIEWS: ReviewListEntry[] = [];
 export function useDriverRatings(driverUID: string | undefined) {
   const rating = useReadOnce(driverUID, NO_RATING, readRating);
   const list = useReadOnce(driverUID, NO_REVIEWS, async (uid) => {
-    const reviews = keyedMap(await readOnce(...driverDutiesPath(uid), 'Reviews'), (v, k) =>
+    const reviews = keyedMap(await readOnce(...driverReviewsPath(uid)), (v, k) =>
       decodeReview('driver', v, k),
     );
     background('rebuilding reviews', backfillReviews(uid, new Set(reviews.map((r) => r.key))));

@@ -4,6 +4,7 @@
 import type { Segment } from '../../backend/paths';
 import {
   decodeOrderSummary,
+  driverDutiesPath,
   isRecord,
   optionalNumber,
   text,
@@ -136,3 +137,17 @@ export const driverPushListPath = (list: DriverPushList, uid: string): Segment[]
 export const userNamePath = (uid: string): Segment[] => ['Users', uid, 'fullNames'];
 export const pushTokenPath = (uid: string): Segment[] => ['Users', uid, 'PushNotificationsToken'];
 export const decodeUserName = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** The rating counters at the top of a driver's `DriverDuties`, read alone (the record holds every list). */
+export const ratingCounterPaths = (driverUid: string): [Segment[], Segment[]] => [
+  [...driverDutiesPath(driverUid), 'overallRating'],
+  [...driverDutiesPath(driverUid), 'numberOfVotes'],
+];
+export const ratingCountersOf = (overallRating: unknown, numberOfVotes: unknown) => ({
+  overallRating,
+  numberOfVotes,
+});
+export const driverReviewsPath = (driverUid: string): Segment[] => [
+  ...driverDutiesPath(driverUid),
+  'Reviews',
+];
