@@ -10,21 +10,20 @@ import { formatRand } from '../../kit/money';
 import { EmptyListPlaceholder } from '../../kit/orderList';
 import { useDashboard } from './data';
 import { DriverOrderRow } from './DriverOrderRow';
-import { balanceCents, dueToUsCents, oneDecimal, type EarningsDay } from './earnings';
+import { balanceCents, dueToUsCents, formatCents, oneDecimal, type EarningsDay } from './earnings';
 
 const GREEN = 'green';
-const rand = (cents: number) => formatRand(cents / 100);
 
 function DayCard({ day }: { day: EarningsDay }) {
   return (
     <View style={styles.card} testID={`day-${day.date}`}>
       <Text style={styles.cardDate}>{day.date}</Text>
       <Text style={styles.cardLine}>
-        {`🏍 Ran ${day.orders.length} Orders. Generated ${rand(day.revenueCents)} Revenue`}
+        {`🏍 Ran ${day.orders.length} Orders. Generated ${formatCents(day.revenueCents)} Revenue`}
       </Text>
-      <Text style={styles.cardLine}>{`💳 Total Paid Online: ${rand(day.paidOnlineCents)} `}</Text>
-      <Text style={styles.cardLine}>{`💰 Due To Us: ${rand(dueToUsCents(day))} `}</Text>
-      <Text style={styles.cardLine}>{`🧮 Balance: ${rand(balanceCents(day))} `}</Text>
+      <Text style={styles.cardLine}>{`💳 Total Paid Online: ${formatCents(day.paidOnlineCents)} `}</Text>
+      <Text style={styles.cardLine}>{`💰 Due To Us: ${formatCents(dueToUsCents(day))} `}</Text>
+      <Text style={styles.cardLine}>{`🧮 Balance: ${formatCents(balanceCents(day))} `}</Text>
     </View>
   );
 }

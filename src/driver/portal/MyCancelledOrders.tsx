@@ -4,17 +4,18 @@ import { useAppNavigation, useParams } from '../../app/navigation';
 import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
-import { formatRand, toCents } from '../../kit/money';
+import { toCents } from '../../kit/money';
 import { EmptyListPlaceholder } from '../../kit/orderList';
 import { useCancelledOrders } from './data';
 import { DriverOrderRow } from './DriverOrderRow';
+import { formatCents } from './earnings';
 import type { DriverOrderEntry } from './records';
 
 /** What the customer's order was worth without the fee; request-run entries have no such amount. */
 const foodValue = (e: DriverOrderEntry): string | null =>
   e.totalOrderPlusDeliveryPrice === null
     ? null
-    : formatRand((toCents(e.totalOrderPlusDeliveryPrice) - toCents(e.deliveryFee ?? 0)) / 100);
+    : formatCents(toCents(e.totalOrderPlusDeliveryPrice) - toCents(e.deliveryFee ?? 0));
 
 /** The orders the driver cancelled, newest first. */
 export function MyCancelledOrders() {

@@ -1,6 +1,5 @@
-import { formatRand } from '../../kit/money';
 import { averageRating, keyedMap } from '../../backend/records';
-import { balanceCents, dueToUsCents, earningsDays, oneDecimal } from './earnings';
+import { balanceCents, dueToUsCents, earningsDays, formatCents, oneDecimal } from './earnings';
 import { decodeDriverOrderEntry } from './records';
 
 const order = (id: number, date: string, fields: Record<string, unknown>) => [
@@ -9,7 +8,7 @@ const order = (id: number, date: string, fields: Record<string, unknown>) => [
 ];
 const days = (list: unknown[][]) =>
   earningsDays(keyedMap(Object.fromEntries(list), decodeDriverOrderEntry).map((e) => e.value));
-const rand = (cents: number) => formatRand(cents / 100);
+const rand = formatCents;
 
 describe('earnings by day', () => {
   it.each([
