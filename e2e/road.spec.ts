@@ -58,7 +58,7 @@ test('Back on the sign-in screen keeps it, also with a notice open, which only "
   expect(watch.errors).toEqual([]);
 });
 
-test('an alert closes with its screen on Back; the picker map draws its tiles with their credit', async ({
+test('a new customer finds the way to an address; an alert closes with its screen on Back; the picker draws tiles with their credit', async ({
   page,
 }) => {
   const watch = watchErrors(page);
@@ -66,8 +66,12 @@ test('an alert closes with its screen on Back; the picker map draws its tiles wi
   await page.goto('/');
   await expectLogInScreen(page);
   await signUp(page, newUser('road-alert'));
-  // A new customer has no address: the set-up notice leads to the picker.
-  await vis(page.getByText('Create Delivery Address', { exact: true })).click();
+  // A new customer has no address: closed by a tap beside it, the set-up notice leaves its prompt on Home,
+  // which leads to the picker.
+  await vis(page.getByTestId('setup-notice-dim')).click({ position: { x: 10, y: 10 } });
+  const prompt = vis(page.getByTestId('setup-prompt'));
+  await expect(prompt).toBeVisible();
+  await prompt.getByText('Create Delivery Address', { exact: true }).click();
   const map = mapIn(page, 'address-picker-map');
   await expect(map.locator('img.leaflet-tile-loaded').first()).toBeAttached({ timeout: 20_000 });
   await expect(map.locator('.leaflet-control-attribution')).toContainText('OpenStreetMap contributors');
