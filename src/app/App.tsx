@@ -8,9 +8,8 @@ import { AppErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { SessionContext, initialSession, sessionReducer } from './session';
 
-// Known development notices: deprecations of platform modules, and the one callback route parameter.
+// Known development notices: deprecations of platform modules.
 const IGNORED_WARNINGS = [
-  'Non-serializable values were found in the navigation state',
   'is deprecated',
   'has been deprecated',
   'Deprecation',
