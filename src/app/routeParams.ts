@@ -12,6 +12,12 @@ import type {
 } from '../customer/store/types';
 import type { OrderRouteItem } from '../orders/placedOrderLoad';
 import type { DriverViewParams, NavigateParams, NavigateRunnaroParams } from '../driver/portal/routes';
+import type {
+  CompletedRequestParams,
+  RequestDetailsParams,
+  RequestOnItParams,
+  RestaurantRequestParams,
+} from '../courier/routes';
 import type { RouteName } from './routes';
 
 export interface RestaurantParams {
@@ -66,6 +72,15 @@ interface DeclaredParams {
   ResReps: RestaurantParams;
   GodMode: BranchParams & { branchToBeViewed: string | null };
   Branches: BranchParams & { fromHeadquarters: boolean };
+  // errands and delivery requests
+  LocationSelectorRunnaro: { editing: boolean };
+  RequestDelivery: RestaurantRequestParams;
+  RequestsHome: RestaurantRequestParams;
+  PendingRequests: RestaurantRequestParams;
+  RequestsHistory: RestaurantRequestParams;
+  RequestDetails: RequestDetailsParams;
+  RequestOnIt: RequestOnItParams;
+  completedRequests: CompletedRequestParams;
 }
 
 export type RouteParams = {
