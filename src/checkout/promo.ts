@@ -1,6 +1,7 @@
-import { toCents } from '../kit/money';
 // Promo-code rules: the checks in their fixed order, the discount of each kind and its message.
 import { isValidKey } from '../backend/paths';
+import { deliveryFeeOf, formatCents, toCents, type Cents, type DeliveryFee } from '../kit/money';
+import { discountCents } from './figures';
 
 export interface PromoRecord {
   expiryDate?: number;
@@ -21,14 +22,16 @@ export interface AppliedPromo {
 }
 
 export type PromoOutcome =
-  { ok: true; promo: AppliedPromo; discount: number; message: string } | { ok: false; message: string };
+  { ok: true; promo: AppliedPromo; discount: Cents; message: string } | { ok: false; message: string };
 
-const money = (n: number) => n.toFixed(2);
+/** Two decimals without the "R" the messages put in front themselves. */
+const money = (cents: Cents) => formatCents(cents).slice(1);
 
 /** A code that can't be a database key is treated like an unknown one; it is never read. */
 export const promoCodeIsReadable = (code: string): boolean => isValidKey(code);
 
 export const notValidMessage = (code: string) => 'The Promo Code ' + code + ' is not valid';
+export const noUsesLeftMessage = (code: string) => 'The Promo Code ' + code + ' is no longer valid';
 
 function regionList(regions: PromoRecord['regions']): string[] | 'All' {
   if (regions === 'All') return 'All';
@@ -41,32 +44,11 @@ function regionList(regions: PromoRecord['regions']): string[] | 'All' {
 
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
-/** Whether the fee handed over is a real fee (not the out-of-range mark 96, and an address is known). */
-export const feeIsKnown = (fee: number, addressAvailable: boolean): boolean =>
-  addressAvailable && Number.isFinite(fee) && fee !== 96;
+/** The fee a code is worked out against: none without a saved address, and 96 is no fee. */
+export const promoFee = (fee: unknown, addressAvailable: boolean): DeliveryFee =>
+  addressAvailable ? deliveryFeeOf(fee) : { kind: 'outOfRange' };
 
-/**
- * The discount of an applied code for a subtotal and a fee. A delivery-fee code takes off the fee only when
- * the fee is known; a fixed amount never takes off more than its value nor more than the whole bill.
- * Rounded to the cent, so that the amount held, shown, stored and charged is one and the same.
- */
-export function discountFor(promo: AppliedPromo, subtotal: number, fee: number, feeKnown: boolean): number {
-  return toCents(rawDiscount(promo, subtotal, fee, feeKnown)) / 100;
-}
-
-function rawDiscount(promo: AppliedPromo, subtotal: number, fee: number, feeKnown: boolean): number {
-  const bill = subtotal + (feeKnown ? fee : 0);
-  switch (promo.kind) {
-    case 'percentage':
-      return Math.max(0, Math.min(subtotal * promo.value, subtotal));
-    case 'deliveryFee':
-      return feeKnown ? Math.max(0, fee) : 0;
-    default:
-      return Math.max(0, Math.min(promo.value, bill));
-  }
-}
-
-export function promoMessage(promo: AppliedPromo, discount: number): string {
+export function promoMessage(promo: AppliedPromo, discount: Cents): string {
   switch (promo.kind) {
     case 'percentage': {
       // Rounded before truncation so that 0.29 is announced as 29 percent, not 28.
@@ -90,9 +72,9 @@ export function promoMessage(promo: AppliedPromo, discount: number): string {
 
 export interface PromoContext {
   code: string;
-  subtotal: number;
-  fee: number;
-  addressAvailable: boolean;
+  /** The subtotal in cents. */
+  subtotal: Cents;
+  fee: DeliveryFee;
   regionName: string | undefined;
   now: number;
 }
@@ -111,10 +93,10 @@ export function evaluatePromo(record: unknown, ctx: PromoContext): PromoOutcome 
   const quantity = num(r.quantity);
   // A code whose use count is missing or unreadable has no uses left.
   if (quantity === undefined || quantity < 1) {
-    return { ok: false, message: 'The Promo Code ' + code + ' is no longer valid' };
+    return { ok: false, message: noUsesLeftMessage(code) };
   }
   const minimum = num(r.minimumAmountRequired);
-  if (minimum !== undefined && ctx.subtotal < minimum) {
+  if (minimum !== undefined && ctx.subtotal < toCents(minimum)) {
     return {
       ok: false,
       message:
@@ -131,6 +113,6 @@ export function evaluatePromo(record: unknown, ctx: PromoContext): PromoOutcome 
     r.type === 'percentage' ? 'percentage' : r.type === 'deliveryFee' ? 'deliveryFee' : 'fixedAmount';
   const value = num(r.discounValue) ?? 0;
   const promo: AppliedPromo = { code, kind, value };
-  const discount = discountFor(promo, ctx.subtotal, ctx.fee, feeIsKnown(ctx.fee, ctx.addressAvailable));
+  const discount = discountCents(promo, ctx.subtotal, ctx.fee);
   return { ok: true, promo, discount, message: promoMessage(promo, discount) };
 }

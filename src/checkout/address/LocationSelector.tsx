@@ -3,13 +3,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { background, updateAt } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
 import { currentPosition, locationPermissionStatus } from '../../backend/location';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
 import { NoticePopup } from '../../kit/NoticePopup';
+import { saveNewAddress } from '../data';
 import { AddressConfirmForm } from './AddressConfirmForm';
 import { AddressPickerMap } from './AddressPickerMap';
 import { EMPTY_ADDRESS_FORM, newAddressRecord } from './addressRecord';
@@ -18,8 +17,13 @@ import { useAddressPickerMap } from './useAddressPickerMap';
 import { useConfirmForm } from './useConfirmForm';
 
 export interface LocationSelectorParams {
+  /** Say "The location has been updated" once the address is saved. */
+  announceUpdate?: boolean;
+  /** Older callers still hand a function over; it is called after the save. */
   refreshLocation?: () => void;
 }
+
+export const LOCATION_UPDATED = 'The location has been updated';
 
 export const NO_POSITION_NOTICE =
   'Search for your location or use the map to navigate to your adress mannually';
@@ -42,7 +46,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 export function LocationSelector() {
-  const { refreshLocation } = useParams<LocationSelectorParams>();
+  const { refreshLocation, announceUpdate } = useParams<LocationSelectorParams>();
   const navigation = useAppNavigation();
   const picker = useAddressPickerMap();
   const [fetching, setFetching] = useState(true);
@@ -76,21 +80,15 @@ export function LocationSelector() {
 
   const save = () => {
     if (!confirm.readyToSave()) return;
-    const uid = currentUid();
-    if (!uid) {
+    const id = Date.now();
+    if (!saveNewAddress(id, newAddressRecord(confirm.value, picker.region, id))) {
       showAlert('You are signed out', 'Sign in again to save this address.');
       return;
     }
     confirm.markSaved();
-    const id = Date.now();
-    background(
-      'save address',
-      updateAt(['Users', uid, 'Adresses', String(id)], {
-        ...newAddressRecord(confirm.value, picker.region, id),
-      }),
-    );
     confirm.setOpen(false);
     navigation.back();
+    if (announceUpdate === true) showAlert(LOCATION_UPDATED);
     if (typeof refreshLocation === 'function') refreshLocation();
   };
 

@@ -8,7 +8,7 @@ import { setAt } from '../../backend/db';
 import { signUpTestUser } from '../../testing/backend';
 import { NO_REGION_MESSAGE } from '../placement';
 import type { CheckoutParams } from '../types';
-import { OderNow } from './OderNow';
+import { CheckoutScreen as OderNow } from './CheckoutScreen';
 
 const Stack = createNativeStackNavigator();
 
