@@ -15,13 +15,15 @@ export interface LiveCart {
   subtotal: Cents;
 }
 
+/** The database hands small integer-keyed nodes back as arrays: both are a node of lines. */
 export function cartEntriesOf(cart: unknown): CartListEntry[] {
-  if (!isObj(cart)) return [];
-  return Object.keys(cart)
+  if (cart === null || typeof cart !== 'object') return [];
+  const node = cart as Record<string, unknown>;
+  return Object.keys(node)
     .sort()
-    .filter((k) => isObj(cart[k]))
+    .filter((k) => isObj(node[k]))
     .map((k) => {
-      const item = orderItemFromCartLine(cart[k] as Record<string, unknown>);
+      const item = orderItemFromCartLine(node[k] as Record<string, unknown>);
       return {
         ItemID: typeof item.ItemID === 'number' || typeof item.ItemID === 'string' ? item.ItemID : k,
         itemName: typeof item.itemName === 'string' ? item.itemName : '',
