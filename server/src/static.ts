@@ -2,7 +2,7 @@ import type http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Handler } from './http/router';
-import { HttpError, sendText } from './http/router';
+import { HttpError, pipeToResponse, sendText } from './http/router';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -81,18 +81,7 @@ function sendFile(
     res.end();
     return Promise.resolve();
   }
-  return new Promise((resolve) => {
-    const stream = fs.createReadStream(file);
-    stream.on('error', () => {
-      res.destroy();
-      resolve();
-    });
-    res.on('close', () => {
-      stream.destroy();
-      resolve();
-    });
-    stream.pipe(res);
-  });
+  return pipeToResponse(fs.createReadStream(file), res);
 }
 
 /** Serves the built web app, falling back to index.html for app routes. */

@@ -15,7 +15,6 @@ import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { placeOrder, saveNotificationToken } from './data';
-import type { PlacementParams } from './placement';
 import { checkoutStyles as s } from './ui/styles';
 
 const PLACE_FAILED = 'Your order could not be placed';
@@ -24,7 +23,7 @@ const FOOD: LottieDocument = require('../assets/gifs/food.json');
 const BIKE = require('../assets/images/motorbike.png');
 
 export function OrderComplete() {
-  const params = useParams<PlacementParams>();
+  const params = useParams('OrderComplete');
   const nav = useAppNavigation();
   const [waiting, setWaiting] = useState(true);
   const [orderNumber, setOrderNumber] = useState('0');

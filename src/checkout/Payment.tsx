@@ -21,7 +21,6 @@ import {
   promoFee,
   type AppliedPromo,
 } from './promo';
-import type { CheckoutParams } from './types';
 import { checkoutStyles as s, choiceLook } from './ui/styles';
 
 export const tooFarText = (address: string | undefined, resName: string) =>
@@ -41,7 +40,7 @@ const READ_FAILED =
   'We could not check this Promo Code right now, please check your connection and try again';
 
 export function Payment() {
-  const params = useParams<CheckoutParams>();
+  const params = useParams('Payment');
   const nav = useAppNavigation();
   const hasAddress = params.deliveryAdressIsAvailable === true;
   const address = params.currentLocationDataFinal?.address;

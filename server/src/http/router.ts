@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import type { Readable } from 'node:stream';
 
 /** A route handler: returns true when it answered the request. */
 export type Handler = (
@@ -122,4 +123,19 @@ export function chain(handlers: Handler[]): Handler {
     }
     return false;
   };
+}
+
+/** Pipes a file stream into an answer; resolves when either side ends (a read error cuts the answer). */
+export function pipeToResponse(stream: Readable, res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    res.on('close', () => {
+      stream.destroy();
+      resolve();
+    });
+    stream.pipe(res);
+  });
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
+import { runCallback } from '../../app/routeCallbacks';
 import { currentPosition, locationPermissionStatus } from '../../backend/location';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
@@ -17,13 +18,9 @@ import { useAddressPickerMap } from './useAddressPickerMap';
 import { useConfirmForm } from './useConfirmForm';
 
 export interface LocationSelectorParams {
-  /** Say "The location has been updated" once the address is saved. */
-  announceUpdate?: boolean;
-  /** Older callers still hand a function over; it is called after the save. */
-  refreshLocation?: () => void;
+  /** A callback token, run once the address is saved. */
+  refreshLocation?: string;
 }
-
-export const LOCATION_UPDATED = 'The location has been updated';
 
 export const NO_POSITION_NOTICE =
   'Search for your location or use the map to navigate to your adress mannually';
@@ -46,7 +43,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 export function LocationSelector() {
-  const { refreshLocation, announceUpdate } = useParams<LocationSelectorParams>();
+  const { refreshLocation } = useParams('LocationSelector');
   const navigation = useAppNavigation();
   const picker = useAddressPickerMap();
   const [fetching, setFetching] = useState(true);
@@ -88,8 +85,7 @@ export function LocationSelector() {
     confirm.markSaved();
     confirm.setOpen(false);
     navigation.back();
-    if (announceUpdate === true) showAlert(LOCATION_UPDATED);
-    if (typeof refreshLocation === 'function') refreshLocation();
+    runCallback(refreshLocation);
   };
 
   return (

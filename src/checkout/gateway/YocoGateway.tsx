@@ -15,7 +15,6 @@ import {
 } from '../cardPayment';
 import { chargeOnce, startCharge, type ChargeRecord } from '../data';
 import { PlacementError } from '../placement';
-import type { GatewayParams } from '../types';
 import { checkoutStyles as s } from '../ui/styles';
 import { YocoWebView } from './YocoWebView';
 
@@ -26,7 +25,7 @@ const CHECK_FAILED_TEXT = 'We could not check your order, please go back and try
 type Phase = 'checking' | 'page' | 'confirming' | 'failed' | 'unknown' | 'blocked';
 
 export function YocoGateway() {
-  const params = useParams<GatewayParams>();
+  const params = useParams('YocoGateway');
   const nav = useAppNavigation();
   const page = useMemo(() => paymentPageFor(params.onlinePaymentUri), [params.onlinePaymentUri]);
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
+import { callbackToken } from '../../app/routeCallbacks';
 import { locationPermissionStatus } from '../../backend/location';
 import { showAlert } from '../../kit/alerts';
 import { BusyOverlay } from '../../kit/BusyOverlay';
@@ -15,7 +16,7 @@ import { beginOrder, useAddresses, useCart, useContact } from '../data';
 import { checkoutFigures } from '../figures';
 import { isRestaurantOrder, NO_REGION_MESSAGE, PlacementError, type PlacementParams } from '../placement';
 import { dateText } from '../timeText';
-import type { AddressRecord, CheckoutParams } from '../types';
+import type { AddressRecord } from '../types';
 import { checkoutStyles as s } from '../ui/styles';
 import { AddressChooser, AddressRow, LocationNotice, MapStrip } from './AddressBlock';
 import {
@@ -39,7 +40,7 @@ export const BEGIN_FAILED_TEXT =
 
 /** The checkout screen of the `OderNow` route. */
 export function CheckoutScreen() {
-  const params = useParams<CheckoutParams>();
+  const params = useParams('OderNow');
   const nav = useAppNavigation();
   const restaurant = isRestaurantOrder(params.orderType);
   const cart = useCart(params.resName, params.CartData, restaurant);
@@ -67,7 +68,9 @@ export function CheckoutScreen() {
   const [startingShown, setStartingShown] = useState(false);
 
   const openPicker = useCallback(() => {
-    nav.open('LocationSelector', { announceUpdate: true });
+    nav.open('LocationSelector', {
+      refreshLocation: callbackToken(() => showAlert('The location has been updated')),
+    });
   }, [nav]);
 
   const newAddressPath = useCallback(async () => {
