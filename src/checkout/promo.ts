@@ -1,16 +1,8 @@
 // Promo-code rules: the checks in their fixed order, the discount of each kind and its message.
 import { isValidKey } from '../backend/paths';
+import { decodePromoCode } from '../backend/records';
 import { deliveryFeeOf, formatCents, toCents, type Cents, type DeliveryFee } from '../kit/money';
 import { discountCents } from './figures';
-
-export interface PromoRecord {
-  expiryDate?: number;
-  quantity?: number;
-  minimumAmountRequired?: number;
-  type?: string;
-  discounValue?: number;
-  regions?: string | string[] | Record<string, string>;
-}
 
 export type PromoKind = 'percentage' | 'deliveryFee' | 'fixedAmount';
 
@@ -32,17 +24,6 @@ export const promoCodeIsReadable = (code: string): boolean => isValidKey(code);
 
 export const notValidMessage = (code: string) => 'The Promo Code ' + code + ' is not valid';
 export const noUsesLeftMessage = (code: string) => 'The Promo Code ' + code + ' is no longer valid';
-
-function regionList(regions: PromoRecord['regions']): string[] | 'All' {
-  if (regions === 'All') return 'All';
-  if (Array.isArray(regions)) return regions.filter((r): r is string => typeof r === 'string');
-  // The database stores lists as objects keyed "0", "1", ...
-  if (regions && typeof regions === 'object')
-    return Object.values(regions).filter((r) => typeof r === 'string');
-  return [];
-}
-
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /** The fee a code is worked out against: none without a saved address, and 96 is no fee. */
 export const promoFee = (fee: unknown, addressAvailable: boolean): DeliveryFee =>
@@ -79,23 +60,21 @@ export interface PromoContext {
   now: number;
 }
 
-/** Runs the checks in order on a read record (null: none) and gives the discount or the refusal text. */
+/** Runs the checks in order on a code's record as read (null: none); the discount or the refusal text. */
 export function evaluatePromo(record: unknown, ctx: PromoContext): PromoOutcome {
   const { code } = ctx;
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-    return { ok: false, message: notValidMessage(code) };
-  }
-  const r = record as PromoRecord;
-  const expiry = num(r.expiryDate);
+  const r = decodePromoCode(record);
+  if (r === null) return { ok: false, message: notValidMessage(code) };
+  const expiry = r.expiryDate;
   if (expiry !== undefined && expiry < ctx.now) {
     return { ok: false, message: 'The Promo Code ' + code + ' has expired on dateHere' };
   }
-  const quantity = num(r.quantity);
+  const quantity = r.quantity;
   // A code whose use count is missing or unreadable has no uses left.
   if (quantity === undefined || quantity < 1) {
     return { ok: false, message: noUsesLeftMessage(code) };
   }
-  const minimum = num(r.minimumAmountRequired);
+  const minimum = r.minimumAmountRequired;
   if (minimum !== undefined && ctx.subtotal < toCents(minimum)) {
     return {
       ok: false,
@@ -105,13 +84,13 @@ export function evaluatePromo(record: unknown, ctx: PromoContext): PromoOutcome 
         ' or more excluding delivery fee in order for this Promo Code To Work',
     };
   }
-  const regions = regionList(r.regions);
+  const regions = r.regions;
   if (regions !== 'All' && !(ctx.regionName !== undefined && regions.includes(ctx.regionName))) {
     return { ok: false, message: 'The Promo Code ' + code + ' does not apply in your region' };
   }
   const kind: PromoKind =
     r.type === 'percentage' ? 'percentage' : r.type === 'deliveryFee' ? 'deliveryFee' : 'fixedAmount';
-  const value = num(r.discounValue) ?? 0;
+  const value = r.discountValue ?? 0;
   const promo: AppliedPromo = { code, kind, value };
   const discount = discountCents(promo, ctx.subtotal, ctx.fee);
   return { ok: true, promo, discount, message: promoMessage(promo, discount) };

@@ -1,11 +1,9 @@
-// Decoders of the stored records that checkout reads, turning what the database hands back into typed
-// values with their defaults.
+// Checkout's own records, which only this app writes: the checkout of a cart and the holder of an order id.
+import { isRecord as isObj } from '../../backend/records';
 import type { Cents } from '../../kit/money';
-import type { AddressRecord } from '../types';
 
+export { isObj };
 type Obj = Record<string, unknown>;
-
-export const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 const int = (v: unknown): number | undefined => {
   const n = num(v);
@@ -88,41 +86,4 @@ export function decodeClaim(v: unknown): OrderIdClaim | null {
   const uid = str(v.uid);
   const checkoutId = int(v.checkoutId);
   return uid && checkoutId !== undefined ? { uid, checkoutId } : null;
-}
-
-/** A saved delivery address; fields of the wrong type are left out. */
-export function decodeAddress(v: unknown): AddressRecord | null {
-  if (!isObj(v)) return null;
-  const id = v.locationUniqueID;
-  return {
-    address: str(v.address),
-    latitude: num(v.latitude),
-    longitude: num(v.longitude),
-    locationUniqueID: typeof id === 'number' || typeof id === 'string' ? id : undefined,
-    locationIsAccurate: str(v.locationIsAccurate),
-    buildingType: str(v.buildingType),
-    buildingName: str(v.buildingName),
-    roomNumber: str(v.roomNumber),
-    additionalInformation: str(v.additionalInformation),
-    latestAddress: num(v.latestAddress),
-  };
-}
-
-/** The profile fields checkout's contact block reads. */
-export interface ContactProfile {
-  fullNames?: string;
-  phoneNumber?: string;
-  email?: string;
-}
-
-const textOf = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
-
-export function decodeProfile(v: unknown): ContactProfile | null {
-  if (!isObj(v)) return null;
-  return {
-    fullNames: textOf(v.fullNames),
-    phoneNumber: textOf(v.PhoneNumber),
-    email: textOf(v.UserEmailAdress),
-  };
 }

@@ -10,7 +10,7 @@ import { centsOrNull, deliveryFeeOf, feeTableKm, MAX_DELIVERY_KM, type DeliveryF
 import { errandDeliveryFee, withinDriverArea } from '../fees';
 import { isRestaurantOrder } from '../placement';
 import type { AddressRecord, CheckoutParams } from '../types';
-import { decodeAddress } from './records';
+import { decodeDeliveryAddress } from '../../backend/records';
 
 const OUT: DeliveryFee = { kind: 'outOfRange' };
 
@@ -141,7 +141,7 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
       if (!uid) throw new Error('not signed in');
       const snap = await readSnapshot('Users', uid, 'Adresses');
       const children = childList<unknown>(snap)
-        .map((c) => ({ key: c.key, value: decodeAddress(c.value) }))
+        .map((c) => ({ key: c.key, value: decodeDeliveryAddress(c.value, c.key) as AddressRecord | null }))
         .filter((c): c is { key: string; value: AddressRecord } => c.value !== null);
       const key = currentAddressKey(children);
       if (key === null) {
