@@ -2,7 +2,7 @@
 // record before the card page opens, the charge carries a key derived from the order's id, and its state
 // is recorded before and after the request, so a reload or another device never charges again.
 import { readOnce } from '../../backend/db';
-import { chargeCard, type ChargeOutcome } from '../../backend/payment';
+import { chargeCard, type ChargeDeps, type ChargeOutcome } from '../../backend/payment';
 import type { PaymentPage } from '../../backend/settings';
 import { orderFigures, type PlacementParams } from '../placement';
 import { chargeKey, readCheckout, setChargeState, signedInUid, writeCharge } from './checkout';
@@ -48,7 +48,7 @@ export async function startCharge(params: PlacementParams): Promise<ChargeStart>
     subtotal: f.subtotal,
     fee: f.fee,
     discount: f.discount,
-    lines: (cart ?? {}) as Record<string, unknown>,
+    lines: cart !== null && typeof cart === 'object' ? cart : {},
   };
   await writeCharge(uid, params, charge);
   return { kind: 'ready', charge, resumed: false };
@@ -82,9 +82,13 @@ export async function chargeOnce(
   page: PaymentPage,
   token: string,
   charge: ChargeRecord,
+  deps: ChargeDeps = {},
 ): Promise<ChargeOutcome> {
   if (!(await record(params, 'sent'))) throw new Error(NOT_SENT_TEXT);
-  const outcome = await chargeCard(page, token, charge.amountInCents, { idempotencyKey: charge.key });
+  const outcome = await chargeCard(page, token, charge.amountInCents, {
+    ...deps,
+    idempotencyKey: charge.key,
+  });
   const state = outcome.kind === 'charged' ? 'charged' : outcome.kind === 'unknown' ? 'unknown' : 'refused';
   // A refusal that says nothing about this charge (the key was used for another amount) is not known.
   await record(params, outcome.kind === 'refused' && outcome.status === 409 ? 'unknown' : state);

@@ -24,8 +24,8 @@ export interface ChargeRecord {
   subtotal: Cents;
   fee: Cents;
   discount: Cents;
-  /** The cart lines this charge pays for, as they were read. */
-  lines: Obj;
+  /** The cart lines this charge pays for, as they were read (an array when the keys are small numbers). */
+  lines: object;
 }
 
 /** `Users/{uid}/Checkouts/...`: what a checkout must remember across reloads and devices. */
@@ -53,7 +53,7 @@ function decodeCharge(v: unknown): ChargeRecord | undefined {
     subtotal: int(v.subtotal) ?? 0,
     fee: int(v.fee) ?? 0,
     discount: int(v.discount) ?? 0,
-    lines: isObj(v.lines) ? v.lines : {},
+    lines: v.lines !== null && typeof v.lines === 'object' ? v.lines : {},
   };
 }
 
