@@ -270,3 +270,24 @@ test('a reload right after paying: one order, one charge', async ({ page }) => {
   const { charges: made } = await oneOrderAndItsCharges(customer.uid);
   expect(made).toHaveLength(1);
 });
+
+test('returned to after the order was placed, the card page and checkout say so', async ({ page }) => {
+  const customer = await createCustomer('returned');
+  await seedCart(customer.uid);
+  await goToPayment(page, customer);
+  await visible(page, 'payment-done').click();
+  await orderNow(page, 'R10.00');
+  await payByCard(page, '4111 1111 1111 1111');
+  await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  const number = (await visible(page, 'order-number').innerText()).replace('Order Number:', '').trim();
+
+  await page.goBack();
+  await expect(page.getByText('ORDER PLACED').filter({ visible: true })).toBeVisible();
+  await expect(page.locator('iframe[title="Card payment"]').filter({ visible: true })).toHaveCount(0);
+  await page.goBack();
+  await expect(visible(page, 'checkout-placed')).toContainText(`Order Number: ${number}`);
+  await visible(page, 'checkout-placed-view').click();
+  await expect(visible(page, 'order-number')).toHaveText(`Order Number: ${number} `);
+  const { charges: made } = await oneOrderAndItsCharges(customer.uid);
+  expect(made).toHaveLength(1);
+});

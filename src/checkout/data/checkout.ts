@@ -129,3 +129,9 @@ export async function beginOrder(t: CheckoutTarget, known: number | null): Promi
     charge: record.charge?.state ?? null,
   };
 }
+
+/** Whether the order of a checkout this screen started has been placed (here or on another device). */
+export async function checkoutPlaced(t: CheckoutTarget, checkoutId: number): Promise<boolean> {
+  const record = await readCheckout(signedInUid(), t);
+  return record !== null && record.checkoutId === checkoutId && record.placed === true;
+}

@@ -1,6 +1,7 @@
 // Checkout's data: every read, write, listen and transaction of the checkout screens, and their hooks.
 export {
   beginOrder,
+  checkoutPlaced,
   claimOrderId,
   openCheckout,
   readCheckout,

@@ -16,6 +16,7 @@ type Client = {
 /** A second app: its own module registry, so its own Firebase app, connection and cache. */
 function otherClient(): Client {
   let client: Client | null = null;
+  /* eslint-disable @typescript-eslint/no-require-imports -- a module registry of its own */
   jest.isolateModules(() => {
     client = {
       checkout: require('./checkout'),
@@ -24,6 +25,7 @@ function otherClient(): Client {
       backend: require('../../testing/backend'),
     };
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return client!;
 }
 
@@ -51,7 +53,10 @@ test('two customers placing in the same millisecond in one region: both orders l
   await setAt(['Users', uidB, 'Checkouts', 'Restaurants', resName], { checkoutId: ms });
 
   const target = { orderType: 'restaurant', resName };
-  const [startA, startB] = await Promise.all([checkoutA.beginOrder(target, null), b.checkout.beginOrder(target, null)]);
+  const [startA, startB] = await Promise.all([
+    checkoutA.beginOrder(target, null),
+    b.checkout.beginOrder(target, null),
+  ]);
   expect(new Set([startA.orderUniqueID, startB.orderUniqueID])).toEqual(new Set([ms, ms + 1]));
 
   const params = (id: number) =>

@@ -13,10 +13,12 @@ type Data = typeof import('./index');
 async function reloaded(user: TestUser): Promise<Data> {
   let data: Data | null = null;
   let backend: typeof import('../../testing/backend') | null = null;
+  /* eslint-disable @typescript-eslint/no-require-imports -- a module registry of its own */
   jest.isolateModules(() => {
     data = require('./index');
     backend = require('../../testing/backend');
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   await backend!.signInAs(user.email, user.password);
   return data!;
 }

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
@@ -13,7 +14,7 @@ import {
   UNKNOWN_OUTCOME_TEXT,
   UNREADABLE_PAGE_TEXT,
 } from '../cardPayment';
-import { chargeOnce, startCharge, type ChargeRecord } from '../data';
+import { chargeOnce, isPlaced, startCharge, type ChargeRecord } from '../data';
 import { PlacementError } from '../placement';
 import { checkoutStyles as s } from '../ui/styles';
 import { YocoWebView } from './YocoWebView';
@@ -22,7 +23,10 @@ export const NO_CARD_PAGE_TEXT =
   "Card payment isn't available for this restaurant right now. Please pay cash on delivery or try again later.";
 const CHECK_FAILED_TEXT = 'We could not check your order, please go back and try again.';
 
-type Phase = 'checking' | 'page' | 'confirming' | 'failed' | 'unknown' | 'blocked';
+export const ORDER_PLACED_TEXT =
+  'This order has been placed, so there is nothing more to pay here. Your card will not be charged again.';
+
+type Phase = 'checking' | 'page' | 'confirming' | 'failed' | 'unknown' | 'blocked' | 'placed';
 
 export function YocoGateway() {
   const params = useParams('YocoGateway');
@@ -82,6 +86,24 @@ export function YocoGateway() {
     void prepare(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Returned to (back from the order-complete screen): once the order is placed, this page says so.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedBefore.current) {
+        focusedBefore.current = true;
+        return;
+      }
+      const id = params.orderUniqueID;
+      if (typeof id !== 'number') return;
+      isPlaced(id)
+        .then((placed) => {
+          if (placed && alive.current) setPhase('placed');
+        })
+        .catch(() => undefined);
+    }, [params.orderUniqueID]),
+  );
 
   const onLoaded = () => {
     answered.current = false;
@@ -164,33 +186,40 @@ export function YocoGateway() {
 
   const tryAgain = { label: 'TRY AGAIN', color: colors.brand, onPress: showPage };
   const view: BoxProps =
-    phase === 'blocked'
-      ? { header: 'TRANSACTION FAILED', tone: colors.red, text: error ?? '', buttons: [] }
-      : phase === 'unknown'
-        ? { header: 'PAYMENT NOT CONFIRMED', tone: colors.red, text: error ?? '', buttons: [tryAgain] }
-        : !cash
-          ? {
-              header: 'TRANSACTION FAILED',
-              tone: colors.red,
-              text: error ?? '',
-              buttons: [
-                tryAgain,
-                { label: 'CHANGE TO CASH ON DELIVERY', color: '#000', onPress: () => setCash(true) },
-              ],
-            }
-          : {
-              header: 'CASH ON DELIVERY',
-              tone: '#000',
-              text:
-                'Please make sure you have ' +
-                formatCents(amount ?? 0) +
-                ' ' +
-                'cash with you to pay for this order or consider trying online payment again.',
-              buttons: [
-                { label: 'TRY ONLINE PAYMENT AGAIN', color: colors.brand, onPress: showPage },
-                { label: 'CONFIRM CASH ON DELIVERY', color: colors.green, onPress: () => complete(false) },
-              ],
-            };
+    phase === 'placed'
+      ? {
+          header: 'ORDER PLACED',
+          tone: colors.green,
+          text: ORDER_PLACED_TEXT,
+          buttons: [{ label: 'CLOSE', color: '#000', onPress: () => nav.open('Zestora') }],
+        }
+      : phase === 'blocked'
+        ? { header: 'TRANSACTION FAILED', tone: colors.red, text: error ?? '', buttons: [] }
+        : phase === 'unknown'
+          ? { header: 'PAYMENT NOT CONFIRMED', tone: colors.red, text: error ?? '', buttons: [tryAgain] }
+          : !cash
+            ? {
+                header: 'TRANSACTION FAILED',
+                tone: colors.red,
+                text: error ?? '',
+                buttons: [
+                  tryAgain,
+                  { label: 'CHANGE TO CASH ON DELIVERY', color: '#000', onPress: () => setCash(true) },
+                ],
+              }
+            : {
+                header: 'CASH ON DELIVERY',
+                tone: '#000',
+                text:
+                  'Please make sure you have ' +
+                  formatCents(amount ?? 0) +
+                  ' ' +
+                  'cash with you to pay for this order or consider trying online payment again.',
+                buttons: [
+                  { label: 'TRY ONLINE PAYMENT AGAIN', color: colors.brand, onPress: showPage },
+                  { label: 'CONFIRM CASH ON DELIVERY', color: colors.green, onPress: () => complete(false) },
+                ],
+              };
 
   return (
     <Layout>

@@ -12,9 +12,15 @@ import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { SCREEN_WIDTH } from '../../kit/metrics';
 import { feeAsRand, formatCents, formatRand, toRand } from '../../kit/money';
-import { beginOrder, useAddresses, useCart, useContact } from '../data';
+import { beginOrder, checkoutPlaced, useAddresses, useCart, useContact } from '../data';
 import { checkoutFigures } from '../figures';
-import { isRestaurantOrder, NO_REGION_MESSAGE, PlacementError, type PlacementParams } from '../placement';
+import {
+  isRestaurantOrder,
+  NO_REGION_MESSAGE,
+  orderNumberFromId,
+  PlacementError,
+  type PlacementParams,
+} from '../placement';
 import { dateText } from '../timeText';
 import type { AddressRecord } from '../types';
 import { checkoutStyles as s } from '../ui/styles';
@@ -66,6 +72,9 @@ export function CheckoutScreen() {
   const checkoutId = useRef<number | null>(null);
   const starting = useRef(false);
   const [startingShown, setStartingShown] = useState(false);
+  // What the last "ORDER NOW" handed on, and, once its order is placed, its number (shown on return).
+  const handedOn = useRef<PlacementParams | null>(null);
+  const [placed, setPlaced] = useState<{ orderNumber: string; params: PlacementParams } | null>(null);
 
   const openPicker = useCallback(() => {
     nav.open('LocationSelector', {
@@ -120,6 +129,19 @@ export function CheckoutScreen() {
     useCallback(() => {
       void contact.load();
       void load();
+      const known = checkoutId.current;
+      const last = handedOn.current;
+      if (known !== null && last?.orderUniqueID !== undefined) {
+        const id = last.orderUniqueID;
+        checkoutPlaced(params, known)
+          .then((yes) => setPlaced(yes ? { orderNumber: orderNumberFromId(id), params: last } : null))
+          .catch(() => undefined);
+      }
+      // Timers of this screen (map moves, the flashing row) stop while it is covered.
+      return () => {
+        timers.current.forEach(clearTimeout);
+        timers.current = [];
+      };
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []),
   );
@@ -187,6 +209,7 @@ export function CheckoutScreen() {
         promo: params.promo,
         orderUniqueID: start.orderUniqueID,
       };
+      handedOn.current = placement;
       // Placed already (this screen again, or another device): the order-complete screen shows it.
       if (start.placed || start.charge === 'charged') {
         nav.open('OrderComplete', { ...placement, paidOnline: start.charge === 'charged' });
@@ -248,6 +271,13 @@ export function CheckoutScreen() {
   return (
     <Layout>
       <Header title={params.resName} onBack={nav.back} />
+      {placed ? (
+        <PlacedNotice
+          orderNumber={placed.orderNumber}
+          onView={() => nav.open('OrderComplete', placed.params)}
+          onClose={() => nav.open('Zestora')}
+        />
+      ) : null}
       <ScrollView
         ref={scroll}
         keyboardShouldPersistTaps="handled"
@@ -346,5 +376,44 @@ export function CheckoutScreen() {
       />
       <BusyOverlay visible={addr.busy || startingShown} />
     </Layout>
+  );
+}
+
+export const PLACED_TEXT = (orderNumber: string) =>
+  'This order has been placed (Order Number: ' + orderNumber + '). Nothing more will be placed or charged.';
+
+/** Shown when checkout is returned to after its order was placed. */
+function PlacedNotice({
+  orderNumber,
+  onView,
+  onClose,
+}: {
+  orderNumber: string;
+  onView: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <View testID="checkout-placed" style={[s.section, { backgroundColor: '#e7f6ec' }]}>
+      <Text style={{ fontWeight: 'bold', color: colors.green, marginBottom: 6 }}>ORDER PLACED</Text>
+      <Text style={{ marginBottom: 8 }}>{PLACED_TEXT(orderNumber)}</Text>
+      <View style={{ flexDirection: 'row' }}>
+        <Pressable
+          accessibilityRole="button"
+          testID="checkout-placed-view"
+          onPress={onView}
+          style={[s.bigButton, { flex: 1, backgroundColor: colors.green, marginRight: 6 }]}
+        >
+          <Text style={s.bigButtonText}>VIEW ORDER</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          testID="checkout-placed-close"
+          onPress={onClose}
+          style={[s.bigButton, { flex: 1, backgroundColor: '#000' }]}
+        >
+          <Text style={s.bigButtonText}>CLOSE</Text>
+        </Pressable>
+      </View>
+    </View>
   );
 }
