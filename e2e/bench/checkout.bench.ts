@@ -43,7 +43,8 @@ async function main(): Promise<void> {
   // The customer: the app's own modules. The observer: a second, separate client.
   const { auth, connectBackend } = await import('../../src/backend/firebase');
   const { setAt } = await import('../../src/backend/db');
-  const { beginOrder, placeOrder } = await import('../../src/checkout/data');
+  const { beginOrder } = await import('../../src/checkout/data/checkout');
+  const { placeOrder } = await import('../../src/checkout/data/placeOrder');
   const { testPlacementParams } = await import('../../src/checkout/testParams');
   const { createUserWithEmailAndPassword, connectAuthEmulator, getAuth } = await import('firebase/auth');
   const { initializeApp } = await import('firebase/app');
