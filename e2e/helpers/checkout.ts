@@ -138,8 +138,7 @@ export interface Charge {
   status: string;
   page: string;
   /** The charge's idempotency key: the checkout's order id and the attempt. */
-  key?: string;
-  outcome?: string;
+  idempotencyKey?: string;
 }
 
 export async function charges(): Promise<Charge[]> {
@@ -151,9 +150,9 @@ export async function charges(): Promise<Charge[]> {
 export async function successfulChargesOf(orderId: string | number): Promise<Charge[]> {
   return (await charges()).filter(
     (c) =>
-      typeof c.key === 'string' &&
-      c.key.startsWith(`zestora-order-${orderId}-`) &&
-      (c.outcome ?? c.status) === 'successful',
+      typeof c.idempotencyKey === 'string' &&
+      c.idempotencyKey.startsWith(`zestora-order-${orderId}-`) &&
+      c.status === 'successful',
   );
 }
 

@@ -24,19 +24,17 @@ async function reloaded(user: TestUser): Promise<Data> {
 }
 
 interface ListedCharge {
-  key?: string;
+  idempotencyKey?: string;
   amountInCents?: number;
-  amount?: number;
   status?: string;
-  outcome?: string;
 }
 
 async function chargesFor(key: string): Promise<ListedCharge[]> {
   const r = await fetch(endpoint('', '/pay/charges'));
   const list = ((await r.json()) as { charges: ListedCharge[] }).charges;
-  return list.filter((c) => c.key === key);
+  return list.filter((c) => c.idempotencyKey === key);
 }
-const successful = (c: ListedCharge) => (c.outcome ?? c.status) === 'successful';
+const successful = (c: ListedCharge) => c.status === 'successful';
 
 async function cardToken(amountInCents: number): Promise<string> {
   const r = await fetch(endpoint('', '/pay/zestora-one/tokenise'), {
