@@ -1,7 +1,7 @@
 // Promo-code rules: the checks in their fixed order, the discount of each kind and its message.
 import { isValidKey } from '../backend/paths';
 import { decodePromoCode } from '../backend/records';
-import { deliveryFeeOf, formatCents, toCents, type Cents, type DeliveryFee } from '../kit/money';
+import { centsText, deliveryFeeOf, toCents, type Cents, type DeliveryFee } from '../kit/money';
 import { discountCents } from './figures';
 
 export type PromoKind = 'percentage' | 'deliveryFee' | 'fixedAmount';
@@ -16,8 +16,8 @@ export interface AppliedPromo {
 export type PromoOutcome =
   { ok: true; promo: AppliedPromo; discount: Cents; message: string } | { ok: false; message: string };
 
-/** Two decimals without the "R" the messages put in front themselves. */
-const money = (cents: Cents) => formatCents(cents).slice(1);
+/** Two decimals without the "R": the messages put it in front themselves. */
+const money = (cents: Cents) => centsText(cents);
 
 /** A code that can't be a database key is treated like an unknown one; it is never read. */
 export const promoCodeIsReadable = (code: string): boolean => isValidKey(code);

@@ -45,12 +45,18 @@ export const toCents = (value: unknown): Cents => centsOrNull(value) ?? 0;
 /** Cents to rand, for records and route parameters. */
 export const toRand = (cents: Cents): number => cents / 100;
 
-/** "R" and two decimals from cents: 1250 -> "R12.50", -7600 -> "R-76.00". */
-export function formatCents(cents: Cents): string {
+/** Two decimals from cents, without the "R": 1250 -> "12.50", -7600 -> "-76.00". */
+export function centsText(cents: Cents): string {
   const c = Number.isFinite(cents) ? Math.round(cents) : 0;
   const abs = Math.abs(c);
-  return `R${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
+
+/** Two decimals from rand, rounded like every other amount, without the "R" (1.005 -> "1.01"). */
+export const twoDecimals = (amount: unknown): string => centsText(toCents(amount));
+
+/** "R" and two decimals from cents: 1250 -> "R12.50", -7600 -> "R-76.00". */
+export const formatCents = (cents: Cents): string => `R${centsText(cents)}`;
 
 /** "R" and two decimals from rand, rounded like every other amount: 1.005 -> "R1.01". Non-numbers: R0.00. */
 export const formatRand = (amount: unknown): string => formatCents(toCents(amount));
