@@ -70,26 +70,66 @@ test('malformed and oversized bodies get 4xx answers and the server keeps servin
   expect(ok.status).toBe(200);
 });
 
-test('CORS: preflights are answered and every answer carries the headers', async () => {
-  const pre = await fetch(`${backend.url}/v0/b/zestora-demo.appspot.com/o?name=a`, {
-    method: 'OPTIONS',
-    headers: {
-      Origin: 'http://localhost:8081',
-      'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'authorization, x-goog-upload-protocol, x-firebase-storage-version',
-    },
-  });
-  expect(pre.status).toBe(204);
-  expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-  expect(pre.headers.get('access-control-allow-methods')).toContain('DELETE');
-  expect(pre.headers.get('access-control-allow-headers')).toContain('x-goog-upload-protocol');
-  for (const url of [signUpUrl(), `${backend.url}/nowhere.js`, `${backend.url}/`]) {
-    const res = await fetch(url, {
-      method: url === signUpUrl() ? 'POST' : 'GET',
-      body: url === signUpUrl() ? '{' : undefined,
+test('CORS: the own origin and listed ones are answered; other sites are refused, sockets too', async () => {
+  const listed = await startTestBackend({ allowedOrigins: ['http://localhost:8081'] });
+  try {
+    const own = `http://127.0.0.1:${listed.port}`;
+    const preflight = (origin: string, extra: Record<string, string> = {}) =>
+      fetch(`${listed.url}/v0/b/zestora-demo.appspot.com/o?name=a`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers':
+            'authorization, x-goog-upload-protocol, x-firebase-storage-version',
+          ...extra,
+        },
+      });
+    for (const origin of [own, 'http://localhost:8081']) {
+      const pre = await preflight(origin, { 'Access-Control-Request-Private-Network': 'true' });
+      expect([origin, pre.status]).toEqual([origin, 204]);
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(pre.headers.get('access-control-allow-methods')).toContain('DELETE');
+      expect(pre.headers.get('access-control-allow-headers')).toContain('x-goog-upload-protocol');
+      const res = await fetch(`${listed.url}/nowhere.js`, { headers: { Origin: origin } });
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
+    }
+    // Another site: neither the preflight nor a request sent without one reaches a handler.
+    const evil = 'http://evil.example';
+    const pre = await preflight(evil, { 'Access-Control-Request-Private-Network': 'true' });
+    expect(pre.status).toBe(403);
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    expect(pre.headers.get('access-control-allow-private-network')).toBeNull();
+    const simple = await fetch(`${listed.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+      method: 'POST',
+      headers: { Origin: evil, 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ email: 'evil@example.test', password: 'secret1' }),
     });
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
+    expect(simple.status).toBe(403);
+    expect(listed.db.get(listed.ns, '/')).toBeNull();
+    // Callers that are not web pages send no Origin and get no CORS headers.
+    const plain = await fetch(`${listed.url}/`);
+    expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+    const upgrade = (origin: string) =>
+      new Promise<string>((resolve) => {
+        const s = net.connect(listed.port, listed.host, () =>
+          s.write(
+            `GET /.ws?v=5&ns=${listed.ns} HTTP/1.1\r\nHost: 127.0.0.1:${listed.port}\r\nOrigin: ${origin}\r\n` +
+              'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+              'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+          ),
+        );
+        s.once('data', (d) => {
+          resolve(d.toString().split('\r\n')[0]);
+          s.destroy();
+        });
+      });
+    expect(await upgrade(own)).toBe('HTTP/1.1 101 Switching Protocols');
+    expect(await upgrade('http://localhost:8081')).toBe('HTTP/1.1 101 Switching Protocols');
+    expect(await upgrade(evil)).toBe('HTTP/1.1 403 Forbidden');
+  } finally {
+    await listed.stop();
   }
 });
 
