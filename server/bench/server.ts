@@ -13,6 +13,8 @@ async function main(): Promise<void> {
     dataDir: process.argv[2],
     verifyToken: (t) => (t === BENCH_TOKEN ? { uid: 'bench' } : null),
     log: (l) => process.stderr.write(l + '\n'),
+    // every benchmark client comes from this machine
+    limits: { connectionsPerAddress: 100_000 },
   });
   const server = http.createServer((_req, res) => res.writeHead(404).end());
   server.on('upgrade', (req, socket, head) => db.handleUpgrade(req, socket, head));
