@@ -53,6 +53,7 @@ export class Connection implements Sink {
   private onDisconnectBytes = 0;
   private unauthTimer: NodeJS.Timeout | null = null;
   private drainTimer: NodeJS.Timeout | null = null;
+  private cutOff = false;
   private expect = 0;
   private parts: string[] = [];
   private partsLen = 0;
@@ -98,6 +99,8 @@ export class Connection implements Sink {
   }
 
   private notReading(): void {
+    if (this.cutOff) return;
+    this.cutOff = true;
     this.store.log(`db: socket ${this.id} is not reading what it is sent; closing it`);
     this.ws.terminate();
   }
@@ -121,7 +124,7 @@ export class Connection implements Sink {
   }
 
   send(data: string | Buffer): void {
-    if (this.closed) return;
+    if (this.closed || this.cutOff) return;
     const before = this.ws.bufferedAmount;
     if (before > this.limits.socketBufferBytes) return this.notReading();
     this.write(data);
