@@ -93,9 +93,14 @@ class ByteReader {
   /** file offset of buf[0] */
   base = 0;
   private eof = false;
-  private readonly chunk = Buffer.allocUnsafe(READ_CHUNK);
+  private readonly chunk: Buffer;
 
-  constructor(private readonly fd: number) {}
+  constructor(
+    private readonly fd: number,
+    chunkBytes: number,
+  ) {
+    this.chunk = Buffer.allocUnsafe(chunkBytes);
+  }
 
   get offset(): number {
     return this.base + this.pos;
@@ -104,7 +109,7 @@ class ByteReader {
   /** Reads more; false at the end of the file. Keeps buf[pos..] and appends. */
   more(): boolean {
     if (this.eof) return false;
-    const n = fs.readSync(this.fd, this.chunk, 0, READ_CHUNK, null);
+    const n = fs.readSync(this.fd, this.chunk, 0, this.chunk.length, null);
     if (n === 0) {
       this.eof = true;
       return false;
@@ -153,8 +158,9 @@ class Parser {
 
   string(): string {
     const r = this.r;
-    this.expect(QUOTE, 'a string');
-    let from = r.pos;
+    if (r.peek() !== QUOTE) this.expect(QUOTE, 'a string');
+    // pos stays on the opening quote until the string is whole, so a refill keeps all of it
+    let from = r.pos + 1;
     for (;;) {
       const q = r.buf.indexOf(QUOTE, from);
       if (q < 0) {
@@ -164,18 +170,21 @@ class Parser {
         continue;
       }
       let slashes = 0;
-      for (let i = q - 1; i >= r.pos && r.buf[i] === BACKSLASH; i--) slashes++;
+      for (let i = q - 1; i > r.pos && r.buf[i] === BACKSLASH; i--) slashes++;
       if (slashes % 2 === 1) {
         from = q + 1;
         continue;
       }
-      const start = r.pos;
-      r.pos = q + 1;
-      if (!r.buf.subarray(start, q).includes(BACKSLASH)) return r.buf.toString('utf8', start, q);
+      const start = r.pos + 1;
+      if (!r.buf.subarray(start, q).includes(BACKSLASH)) {
+        r.pos = q + 1;
+        return r.buf.toString('utf8', start, q);
+      }
       try {
-        return JSON.parse(r.buf.toString('utf8', start - 1, q + 1)) as string;
+        const text = JSON.parse(r.buf.toString('utf8', start - 1, q + 1)) as string;
+        r.pos = q + 1;
+        return text;
       } catch {
-        r.pos = start;
         return this.fail('a malformed string');
       }
     }
@@ -265,9 +274,9 @@ export interface ReadSnapshot {
  * Reads a snapshot a chunk at a time. Strict by default (any fault throws a SnapshotError); `lenient`
  * keeps what was read before the fault, for recovery.
  */
-export function readSnapshot(file: string, lenient = false): ReadSnapshot {
+export function readSnapshot(file: string, lenient = false, chunkBytes = READ_CHUNK): ReadSnapshot {
   const fd = fs.openSync(file, 'r');
-  const reader = new ByteReader(fd);
+  const reader = new ByteReader(fd, chunkBytes);
   const holder = newNode();
   let damage: SnapshotError | undefined;
   try {
