@@ -3,7 +3,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
+import type http from 'node:http';
 import type { RunningBackend } from '../index';
+import { requireLocalCaller } from './origins';
 import { deleteTestApps, errorCode, startTestBackend, tempDir, testClient } from './testing';
 
 let backend: RunningBackend;
@@ -133,6 +135,50 @@ test('CORS: the own origin and listed ones are answered; other sites are refused
   }
 });
 
+test("the stand-ins' listings answer this machine only, never a web page, and without CORS", async () => {
+  const listings = [
+    '/pay/charges',
+    '/--/api/v2/push/messages',
+    '/emulator/v1/projects/zestora-demo/oobCodes',
+  ];
+  const own = `http://127.0.0.1:${backend.port}`;
+  for (const p of listings) {
+    const plain = await fetch(backend.url + p);
+    expect([p, plain.status, plain.headers.get('access-control-allow-origin')]).toEqual([p, 200, null]);
+    for (const origin of ['http://evil.example', own]) {
+      const res = await fetch(backend.url + p, { headers: { Origin: origin } });
+      expect([p, origin, res.status, res.headers.get('access-control-allow-origin')]).toEqual([
+        p,
+        origin,
+        403,
+        null,
+      ]);
+    }
+    // A public name rebound to this machine is not this machine's caller.
+    const rebound = await new Promise<string>((resolve) => {
+      const sock = net.connect(backend.port, backend.host, () =>
+        sock.write(`GET ${p} HTTP/1.1\r\nHost: rebound.example:${backend.port}\r\nConnection: close\r\n\r\n`),
+      );
+      let got = '';
+      sock.on('data', (d) => (got += d.toString()));
+      sock.on('close', () => resolve(got.split(' ')[1]));
+    });
+    expect([p, rebound]).toEqual([p, '403']);
+  }
+  // Another machine (as the socket tells it) is refused.
+  const fake = (remoteAddress: string, localAddress: string): [http.IncomingMessage, http.ServerResponse] => [
+    {
+      socket: { remoteAddress, localAddress },
+      headers: { host: '127.0.0.1:4000' },
+    } as unknown as http.IncomingMessage,
+    { removeHeader: () => undefined } as unknown as http.ServerResponse,
+  ];
+  expect(() => requireLocalCaller(...fake('192.168.1.20', '192.168.1.5'), 'Charges')).toThrow(
+    /this machine only/,
+  );
+  expect(() => requireLocalCaller(...fake('127.0.0.1', '127.0.0.1'), 'Charges')).not.toThrow();
+});
+
 test('the web app: files with their types, index.html for app routes, nothing outside dist/', async () => {
   const js = await fetch(`${backend.url}/_expo/static/js/app.js`);
   expect([js.status, js.headers.get('content-type')]).toEqual([200, 'text/javascript; charset=utf-8']);
@@ -145,6 +191,9 @@ test('the web app: files with their types, index.html for app routes, nothing ou
       'text/html; charset=utf-8',
     ]);
     expect(await res.text()).toContain('<title>app</title>');
+    // The app page runs only its own scripts and is not framed by other pages.
+    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'.*frame-ancestors 'none'/);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
   }
   expect((await fetch(`${backend.url}/missing.js`)).status).toBe(404);
   for (const evil of [
