@@ -220,9 +220,9 @@ describe('card stand-in records', () => {
   test('a retry after a restart gets the stored answer; the record stays bounded', async () => {
     const dir = tempDir();
     const limits = { maxRecords: 3, maxAgeMs: 60_000 };
-    let svc = new PaymentService(pagesFromEnv({}), dir, undefined, limits);
+    let svc = new PaymentService(pagesFromEnv({} as NodeJS.ProcessEnv), dir, undefined, limits);
     const first = svc.charge('sk_test_local_one', body(tokenFor(svc, 100), 100), 'order-1');
-    svc = new PaymentService(pagesFromEnv({}), dir, undefined, limits);
+    svc = new PaymentService(pagesFromEnv({} as NodeJS.ProcessEnv), dir, undefined, limits);
     // The card token died with the process; the key's answer did not.
     expect(svc.charge('sk_test_local_one', body('tok_gone', 100), 'order-1')).toEqual(first);
     for (let i = 2; i <= 8; i++)
@@ -230,12 +230,12 @@ describe('card stand-in records', () => {
     expect(svc.listCharges().map((c) => c.idempotencyKey)).toEqual(['order-6', 'order-7', 'order-8']);
     const lines = fs.readFileSync(path.join(dir, 'charges.jsonl'), 'utf8').trim().split('\n');
     expect(lines.length).toBeLessThanOrEqual(2 * limits.maxRecords);
-    svc = new PaymentService(pagesFromEnv({}), dir, undefined, limits);
+    svc = new PaymentService(pagesFromEnv({} as NodeJS.ProcessEnv), dir, undefined, limits);
     expect(svc.listCharges()).toHaveLength(3);
   });
 
   test('one caller tokenising without end crowds out only its own tokens', () => {
-    const svc = new PaymentService(pagesFromEnv({}), null);
+    const svc = new PaymentService(pagesFromEnv({} as NodeJS.ProcessEnv), null);
     const mine = tokenFor(svc, 500, 'customer');
     for (let i = 0; i < 500; i++) tokenFor(svc, 500, 'flooder');
     expect(svc.charge('sk_test_local_one', body(mine, 500)).status).toBe(201);
