@@ -67,6 +67,12 @@ export function client(port: number, uid: string | null = 'alice'): Database {
   return db;
 }
 
+/** Closes the SDK clients, then the server. */
+export async function stopWithClients(srv: TestServer): Promise<void> {
+  await closeClients();
+  await srv.stop();
+}
+
 export async function closeClients(): Promise<void> {
   const all = apps.splice(0);
   for (const a of all) goOffline(getDatabase(a));
