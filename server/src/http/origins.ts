@@ -57,8 +57,9 @@ export class OriginPolicy {
   }
 }
 
-// A name in the Host header could be a public name rebound to this machine; a local caller uses an address.
-const LOCAL_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|\[::ffff:127(\.\d{1,3}){3}\])(:\d{1,5})?$/i;
+// A name in the Host header could be a public name rebound to this machine; a local caller uses
+// localhost or an address.
+const LOCAL_HOST = /^(localhost|\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
 
 /**
  * For the stand-ins' listings and other lists meant for tests and a person at this machine: refused to other
