@@ -17,6 +17,7 @@ const ALLOWED_HEADERS = [
   'X-Goog-Upload-Header-Content-Length',
   'X-Goog-Upload-Header-Content-Type',
   'X-Auth-Secret-Key',
+  'Idempotency-Key',
 ].join(', ');
 
 const EXPOSED_HEADERS = [

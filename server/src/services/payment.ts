@@ -24,8 +24,8 @@ export const APPROVED_CARD = '4111111111111111';
 export const DECLINED_CARD = '4000000000000002';
 const TOKEN_TTL_MS = 30 * 60 * 1000;
 const MAX_LIVE_TOKENS = 10_000;
-// One caller can't crowd out the others' card tokens: its own oldest go first.
-const MAX_TOKENS_PER_ADDRESS = 20;
+// One caller can't crowd out the others' card tokens: past this many unused ones, its own oldest go first.
+const MAX_TOKENS_PER_ADDRESS = 50;
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 const MAX_AMOUNT_CENTS = 100_000_000;
 const BODY_LIMIT = 16 * 1024;
@@ -229,17 +229,17 @@ export class PaymentService {
     return { token };
   }
 
-  /** Drops expired tokens, then makes room for one more of this address (its oldest, then anyone's). */
+  /** Drops expired tokens, then makes room for one more of this address (its oldest unused, then anyone's). */
   private dropTokens(address: string): void {
     const now = Date.now();
     let mine = 0;
     for (const [k, t] of this.tokens) {
       if (now - t.createdAt > TOKEN_TTL_MS) this.tokens.delete(k);
-      else if (t.address === address) mine++;
+      else if (t.address === address && !t.used) mine++;
     }
     for (const [k, t] of this.tokens) {
       if (mine < MAX_TOKENS_PER_ADDRESS) break;
-      if (t.address === address) {
+      if (t.address === address && !t.used) {
         this.tokens.delete(k);
         mine--;
       }
