@@ -263,7 +263,8 @@ test('a reload right after paying: one order, one charge', async ({ page }) => {
     const unsure = page.getByText('PAYMENT NOT CONFIRMED').filter({ visible: true });
     const cardPage = page.locator('iframe[title="Card payment"]').filter({ visible: true });
     await expect(done.or(unsure).or(cardPage)).toBeVisible({ timeout: 20_000 });
-    if (await unsure.isVisible()) await page.getByText('TRY AGAIN').filter({ visible: true }).click();
+    if (await unsure.isVisible())
+      await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).filter({ visible: true }).click();
     if (!(await done.isVisible())) await payByCard(page, '4111 1111 1111 1111');
     await expect(done).toBeVisible({ timeout: 20_000 });
   }
