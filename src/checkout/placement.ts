@@ -3,6 +3,7 @@
 // write applies it all or nothing.
 import type { Segment } from '../backend/paths';
 import { isValidKey } from '../backend/paths';
+import { children, isRecord, wrapped } from '../backend/records';
 import { pushMessage, type PushMessage } from '../backend/push';
 import { deliveryFeeOf, lineCents, toCents, toRand, type Cents } from '../kit/money';
 import { checkoutFigures } from './figures';
@@ -84,19 +85,16 @@ export const orderNumberFromId = (id: number): string => String(id).slice(-3);
 
 export const isRestaurantOrder = (orderType: string) => orderType === 'restaurant';
 
-const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
-/** Children of a node as read; the database hands back small integer-keyed nodes as arrays. */
+const isObj = isRecord;
+/** The record children of a node in key order (small integer-keyed nodes arrive as arrays). */
 const records = (node: unknown): [string, Obj][] =>
-  node !== null && typeof node === 'object'
-    ? (Object.entries(node as Obj).filter(([, v]) => isObj(v)) as [string, Obj][])
-    : [];
+  children(node).flatMap((e): [string, Obj][] => (isRecord(e.value) ? [[e.key, e.value]] : []));
 const pick = (from: Obj, keys: string[]): Obj => {
   const out: Obj = {};
   for (const k of keys) if (from[k] !== undefined) out[k] = from[k];
   return out;
 };
-const child = (line: Obj, name: string): unknown =>
-  isObj(line[name]) ? (line[name] as Obj)[name] : undefined;
+const child = wrapped;
 
 const GROUP_FIELDS = ['title', 'type', 'position'];
 const KIND_FIELDS: Record<string, { group: string[]; choice: string[] | null }> = {
@@ -263,7 +261,7 @@ export function buildPlacement(input: PlacementInput): Placement {
     const lines = records(input.cart);
     if (lines.length === 0) throw new PlacementError(EMPTY_CART_MESSAGE);
     const items: Obj = {};
-    for (const [key, line] of lines.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+    for (const [key, line] of lines) {
       const item = orderItemFromCartLine(line);
       if (item.ItemID === undefined) item.ItemID = Number(key);
       items[key] = item;

@@ -2,7 +2,6 @@
 import { isRecord as isObj } from '../../backend/records';
 import type { Cents } from '../../kit/money';
 
-export { isObj };
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 const int = (v: unknown): number | undefined => {
   const n = num(v);

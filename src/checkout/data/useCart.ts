@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { listen } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
 import { isValidKey } from '../../backend/paths';
+import { children, isRecord } from '../../backend/records';
 import { lineCents, toCents, type Cents } from '../../kit/money';
 import { orderItemFromCartLine } from '../placement';
 import type { CartListEntry } from '../types';
-import { isObj } from './records';
 
 export interface LiveCart {
   /** The lines as they go into the order, in key order; null until the first answer. */
@@ -17,13 +17,10 @@ export interface LiveCart {
 
 /** The database hands small integer-keyed nodes back as arrays: both are a node of lines. */
 export function cartEntriesOf(cart: unknown): CartListEntry[] {
-  if (cart === null || typeof cart !== 'object') return [];
-  const node = cart as Record<string, unknown>;
-  return Object.keys(node)
-    .sort()
-    .filter((k) => isObj(node[k]))
-    .map((k) => {
-      const item = orderItemFromCartLine(node[k] as Record<string, unknown>);
+  return children(cart)
+    .filter((e) => isRecord(e.value))
+    .map(({ key: k, value }) => {
+      const item = orderItemFromCartLine(value as Record<string, unknown>);
       return {
         ItemID: typeof item.ItemID === 'number' || typeof item.ItemID === 'string' ? item.ItemID : k,
         itemName: typeof item.itemName === 'string' ? item.itemName : '',
