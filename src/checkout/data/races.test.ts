@@ -89,3 +89,26 @@ test('the last use of a code raced by two clients: exactly one gets it, and the 
   expect(await b.promo.takePromoUse(code)).toBe(false);
   expect(await readOnce('PromoCodes', code, 'quantity')).toBe(0);
 }, 30_000);
+
+test("one customer's two phones tapping ORDER NOW at once: one checkout, one id, one order", async () => {
+  const region = `Phones${Date.now()}`;
+  const resName = 'Two Phones Grill';
+  const user = await signUpTestUser('phones');
+  const b = otherClient();
+  await b.backend.signInAs(user.email, user.password);
+  await setAt(['Users', user.uid, 'Orders', resName, 1], line(1, 25));
+  const target = { orderType: 'restaurant', resName };
+  const [one, two] = await Promise.all([
+    checkoutA.beginOrder(target, null),
+    b.checkout.beginOrder(target, null),
+  ]);
+  expect(two).toEqual(one);
+  const params = testPlacementParams({ resName, regionName: region, orderUniqueID: one.orderUniqueID });
+  await Promise.all([placeA.placeOrder(params), b.placeOrder.placeOrder(params)]);
+  expect(Object.keys((await readOnce<object>('Users', user.uid, 'CompletedOrders')) ?? {})).toEqual([
+    String(one.orderUniqueID),
+  ]);
+  expect(Object.keys((await readOnce<object>('Orders', region, 'PendingOrders')) ?? {})).toEqual([
+    String(one.orderUniqueID),
+  ]);
+}, 30_000);
