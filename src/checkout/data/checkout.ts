@@ -50,11 +50,25 @@ export async function openCheckout(t: CheckoutTarget, known: number | null): Pro
     const record = decodeCheckout(current);
     if (record === null) return fresh();
     if (record.placed && record.checkoutId !== known) return fresh();
+    if (!record.placed && isStale(record, Date.now())) return fresh();
     return undefined;
   });
   const record = decodeCheckout(result.snapshot.val());
   if (!record) throw new Error('the checkout record could not be read back');
   return record;
+}
+
+/** Order ids are placement times that lateness counts from: an idle checkout takes a new one. */
+export const STALE_CHECKOUT_MS = 15 * 60_000;
+
+/**
+ * A checkout left unplaced for long, with no charge that may have gone through, starts again with a new
+ * id. One whose card may have been charged keeps its id and its charge, however old.
+ */
+function isStale(record: CheckoutRecord, now: number): boolean {
+  const state = record.charge?.state;
+  if (state === 'sent' || state === 'unknown' || state === 'charged') return false;
+  return now - (record.orderUniqueID ?? record.checkoutId) > STALE_CHECKOUT_MS;
 }
 
 const MAX_ID_TRIES = 50;

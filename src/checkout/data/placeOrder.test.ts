@@ -136,3 +136,16 @@ test('an id held by another order is never reused: the checkout claims the next 
   // The same checkout asked again, on this or another device, keeps its id.
   await expect(beginOrder(t, null)).resolves.toMatchObject({ orderUniqueID: second.orderUniqueID });
 });
+
+test('a checkout left idle takes a new id, unless its card may have been charged', async () => {
+  const t = { orderType: 'restaurant', resName: 'Idle Grill' };
+  const path = ['Users', uid, 'Checkouts', 'Restaurants', 'Idle Grill'];
+  const old = Date.now() - 20 * 60_000;
+  await setAt(path, { checkoutId: old, orderUniqueID: old });
+  const fresh = await beginOrder(t, null);
+  expect(fresh.orderUniqueID).toBeGreaterThan(Date.now() - 60_000);
+
+  const charge = { attempt: 1, key: `zestora-order-${old}-1`, state: 'unknown', amountInCents: 100 };
+  await setAt(path, { checkoutId: old, orderUniqueID: old, charge });
+  await expect(beginOrder(t, null)).resolves.toMatchObject({ orderUniqueID: old, charge: 'unknown' });
+});
