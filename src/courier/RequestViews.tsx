@@ -37,14 +37,15 @@ export function RequestDetails() {
   const live = useLiveRequest(resName, item.requestID);
   const left = useRef(false);
 
-  // A delivered request (or one removed meanwhile) closes its view.
+  // A delivered request (or one removed meanwhile) closes its view and the map opened from it: back to
+  // the pending list below them.
   useEffect(() => {
     if (left.current || live === null) return;
     if (live === 'gone' || live.info.status === 'DELIVERED') {
       left.current = true;
-      nav.back();
+      nav.open('PendingRequests', { resName });
     }
-  }, [live, nav]);
+  }, [live, nav, resName]);
 
   const subtotal = toCents(storedPrice(item.subtotal));
   const info = live !== null && live !== 'gone' ? live.info : null;
