@@ -335,7 +335,7 @@ export const deliverRequest = (item: RequestRunItem, driver: RunDriver, items: r
 
 /**
  * A driver's cancellation request: one update (see `cancellationPlan`), made only while the request is
- * still open; then the platform's managers are told (not awaited).
+ * still open and not held by another driver; then the platform's managers are told (not awaited).
  */
 export async function requestCancellation(
   item: RequestRunItem,
@@ -343,8 +343,13 @@ export async function requestCancellation(
   reason: string,
   contactPerson: string,
 ): Promise<void> {
-  const info = await readOnce(...requestInfoPath(item.resName, item.orderUniqueID));
+  const info = decodeRequestInfo(
+    await readOnce(...requestInfoPath(item.resName, item.orderUniqueID)),
+    String(item.orderUniqueID),
+  );
   if (info === null) throw new Error(RUN_TEXTS.gone);
+  // Only the holder (or anyone while nobody holds it) may hand the request back.
+  if (info.driverUID !== '' && info.driverUID !== driver.uid) throw new Error(RUN_TEXTS.notYours);
   await multiUpdate(cancellationPlan(item, driver, reason));
   background(
     'managers push',
