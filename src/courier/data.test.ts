@@ -149,10 +149,13 @@ test('a cancellation request hands the request back to the drivers; a gone reque
   expect(await readOnce('Orders', 'ToBeCancelled', item.orderUniqueID)).toMatchObject({
     cancelReason: 'Bike broke',
   });
-  // Another driver can take it now.
+  // Another driver can take it now, and the first one can no longer hand it back.
   expect(await data.takeRequest(item, { uid: 'someone-else', name: 'Ben', phone: '072' })).toEqual({
     taken: true,
   });
+  await expect(data.requestCancellation(item, driver, '', 'x')).rejects.toThrow(
+    'This request is being delivered by another driver',
+  );
 
   const gone = { ...item, orderUniqueID: item.orderUniqueID + 1 };
   expect(await data.takeRequest(gone, driver)).toEqual({
