@@ -1,5 +1,6 @@
 // Requests against the local backend, through the real SDK.
-import { readOnce, updateAt } from '../backend/db';
+import { readOnce, setAt, updateAt } from '../backend/db';
+import { currentUid } from '../backend/firebase';
 import { signUpTestUser } from '../testing/backend';
 import * as data from './data';
 import type { RequestRunItem } from './records';
@@ -19,9 +20,18 @@ jest.isolateModules(() => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
+/** Makes the signed-in user a representative of the restaurant. */
+async function represent(uid: string, resName: string) {
+  await setAt(['Users', uid, 'UserStatus'], {
+    isResRep: true,
+    resNames: [{ resName, regionName: 'Thabeng' }],
+  });
+}
+
 /** Sends a request for a restaurant of its own, with two drafts; returns it as the drivers' list reads it. */
 async function sendOne(tag: string): Promise<RequestRunItem> {
   const resName = `Res ${tag} ${Date.now()}-${seq++}`;
+  await represent(currentUid() as string, resName);
   const items = [
     { ItemID: 1, itemName: 'Pap and Steak', itemPrice: '50', itemQuantity: 2 },
     { ItemID: 2, itemName: 'Coke', itemPrice: '12.50', itemQuantity: 1 },
@@ -49,7 +59,7 @@ async function sendOne(tag: string): Promise<RequestRunItem> {
 }
 
 test('a draft saved on another device while sending stays for the next request', async () => {
-  await signUpTestUser('res-rep');
+  const rep = (await signUpTestUser('res-rep')).uid;
   const resName = `Res drafts ${Date.now()}`;
   await data.saveDraftItem(resName, { ItemID: 1, itemName: 'A', itemPrice: '10', itemQuantity: 1 });
   const seen = await data.readDraftItems(resName);
@@ -60,21 +70,26 @@ test('a draft saved on another device while sending stays for the next request',
     itemPrice: '5',
     itemQuantity: 1,
   });
-  await data.sendRequest(
-    {
-      requestID: Date.now(),
-      requestTime: '10:00',
-      date: 'd',
-      resName,
-      resImage: '',
-      resLogo: '',
-      subtotal: '10.00',
-      total: '25.00',
-      instructions: '',
-      cashOnDelivery: true,
-    },
-    seen,
-  );
+  const send = () =>
+    data.sendRequest(
+      {
+        requestID: Date.now(),
+        requestTime: '10:00',
+        date: 'd',
+        resName,
+        resImage: '',
+        resLogo: '',
+        subtotal: '10.00',
+        total: '25.00',
+        instructions: '',
+        cashOnDelivery: true,
+      },
+      seen,
+    );
+  // Only the restaurant's representatives send its requests.
+  await expect(send()).rejects.toThrow(data.notARepresentative(resName));
+  await represent(rep, resName);
+  await send();
   expect((await data.readDraftItems(resName)).map((i) => i.itemName)).toEqual(['B']);
 });
 

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { background, listen, multiUpdate, readOnce, removeAt, transactAt, updateAt } from '../backend/db';
 import { isValidKey } from '../backend/paths';
+import { currentUid } from '../backend/firebase';
 import { pushMessage, sendPushMessages } from '../backend/push';
 import {
   addressesPath,
@@ -11,6 +12,7 @@ import {
   decodeOperations,
   decodeProfile,
   decodeRegion,
+  decodeUserStatus,
   keyedMap,
   ONLINE,
   type DeliveryAddress,
@@ -139,8 +141,18 @@ export async function readRegions(): Promise<Region[]> {
 export const readRestaurantCard = async (resName: string): Promise<RestaurantCard> =>
   decodeRestaurantCard(await readOnce(...restaurantRecordPath(resName)));
 
-/** Sends a request in one update, then tells the online drivers (not awaited). */
+export const notARepresentative = (resName: string) =>
+  `Only a representative of ${resName} can request a driver for it`;
+
+/**
+ * Sends a request in one update, then tells the online drivers (not awaited). Only a representative of
+ * the restaurant (by the user's roles) may send one.
+ */
 export async function sendRequest(info: NewRequestInfo, items: readonly ListedItem[]): Promise<void> {
+  const uid = currentUid();
+  const roles = uid ? decodeUserStatus(await readOnce('Users', uid, 'UserStatus')) : null;
+  if (!roles?.resNames.some((r) => r.resName === info.resName))
+    throw new Error(notARepresentative(info.resName));
   await multiUpdate(sendRequestPlan(info, items));
   background(
     'drivers push',
