@@ -181,3 +181,19 @@ test('a cancellation request hands the request back to the drivers; a gone reque
     'This request is no longer available',
   );
 });
+
+test("the position sharing can follow a held request's status, and only a request's", async () => {
+  const me = (await signUpTestUser('req-driver-share')).uid;
+  const item = await sendOne('share');
+  const seen: (string | null)[] = [];
+  const stop = data.watchHeldRequestStatus(item, (s) => seen.push(s));
+  expect(stop).not.toBeNull();
+  expect(data.watchHeldRequestStatus({ ...item, orderType: 'restaurant' }, () => undefined)).toBeNull();
+  const driver = { uid: me, name: 'Sipho', phone: '071' };
+  await data.takeRequest(item, driver);
+  await data.collectRequest(item, driver);
+  await data.deliverRequest(item, driver, []);
+  await new Promise((r) => setTimeout(r, 200));
+  stop?.();
+  expect(seen.slice(-3)).toEqual(['ACCEPTED', 'COLLECTED', null]);
+});

@@ -52,6 +52,7 @@ import {
   ONLINE_DRIVERS_PATH,
   pendingRequestPath,
   pendingRequestsPath,
+  REQUEST_ORDER_TYPE,
   REQUEST_QUEUE_PATH,
   requestInfoPath,
   restaurantRecordPath,
@@ -299,6 +300,23 @@ export function watchRequestInfo(
   return listen(requestInfoPath(item.resName, item.orderUniqueID), (snap) =>
     onInfo(decodeRequestInfo(snap.val(), String(item.orderUniqueID))),
   );
+}
+
+/**
+ * For the driver's position sharing: follows the status of a held entry of `MyPendingOrders` when it is a
+ * delivery request (null for any other entry). Sharing is wanted while the status is "COLLECTED".
+ */
+export function watchHeldRequestStatus(
+  entry: unknown,
+  onStatus: (status: string | null) => void,
+): (() => void) | null {
+  if ((entry as { orderType?: unknown } | null)?.orderType !== REQUEST_ORDER_TYPE) return null;
+  const item = decodeRequestRunItem(entry);
+  if (!item || !isValidKey(item.resName)) return null;
+  return listen([...requestInfoPath(item.resName, item.orderUniqueID), 'status'], (snap) => {
+    const v: unknown = snap.val();
+    onStatus(typeof v === 'string' ? v : null);
+  });
 }
 
 /** The driver's name and phone from the root record; null when the driver has no profile. */
