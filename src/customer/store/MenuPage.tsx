@@ -12,17 +12,14 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { childList, listen, readOnce, readSnapshot } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
 import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand } from '../../kit/money';
-import { isRestaurantOpenNow, regionOnline } from '../home/rules';
-import type { OperationsStatus, RestaurantRecord } from '../home/types';
+import { reportError } from '../../backend/errors';
+import { readCartLines, readMenu, useRestaurantGate } from './data';
 import { buildCategories, offsetFor, summariseCart, type CategoryEntry, type DishEntry } from './menuPage';
 import { Cover, DishPicture, RoundBack, TitleBand, pictureSource } from './parts';
-import type { RestaurantStatus } from './types';
 import { useVisibleEntries } from './useVisibleEntries';
 
 export const SLOW_MENU_TEXT =
@@ -99,8 +96,7 @@ export function MenuPage() {
   const [cartEmpty, setCartEmpty] = useState(true);
   const [cartTotal, setCartTotal] = useState(0);
   const [categories, setCategories] = useState<CategoryEntry[]>([]);
-  const [status, setStatus] = useState<RestaurantStatus>(p.status === 'closed' ? 'closed' : 'open');
-  const [online, setOnline] = useState(true);
+  const { status, online } = useRestaurantGate(p.regionName, p.resName, p.status);
   const [loading, setLoading] = useState(true);
   const [barShown, setBarShown] = useState(false);
   const [highlighted, setHighlighted] = useState('');
@@ -121,14 +117,13 @@ export function MenuPage() {
 
   useFocusEffect(
     useCallback(() => {
-      const uid = currentUid();
-      // 1. The cart, then the menu with the cart's basket marks.
+      // The cart, then the menu with the cart's basket marks; the gate follows the hours and the switch.
       void (async () => {
         let quantities = new Map<string, number>();
         try {
-          if (uid) {
-            const cart = childList(await readSnapshot('Users', uid, 'Orders', p.resName)).map((c) => c.value);
-            const summary = summariseCart(cart);
+          const lines = await readCartLines(p.resName);
+          if (lines) {
+            const summary = summariseCart(lines.map((c) => c.value));
             if (!mounted.current) return;
             if (summary.lines === 0) setCartEmpty(true);
             else {
@@ -137,37 +132,20 @@ export function MenuPage() {
             }
             quantities = summary.quantities;
           }
-        } catch {
-          // a failed cart read leaves the cart state as it was
+        } catch (e) {
+          // The cart state stays as it was; the menu is still read.
+          reportError('cart', e);
         }
         try {
-          const menu = await readOnce('RegionsRestaurantsMenu', p.regionName, p.resName);
+          const menu = await readMenu(p.regionName, p.resName);
           if (!mounted.current) return;
           setCategories(buildCategories(menu, quantities));
-        } catch {
-          // the list stays as it was; the slow-connection text shows once loading has ended
+        } catch (e) {
+          // The list stays as it was; the slow-connection text shows once loading has ended.
+          reportError('menu', e);
         }
         if (mounted.current) setLoading(false);
       })();
-      // 2. Open or closed now.
-      readOnce<RestaurantRecord>('RegionsRestaurants', p.regionName, p.resName).then(
-        (record) => {
-          if (mounted.current) setStatus(isRestaurantOpenNow(record) ? 'open' : 'closed');
-        },
-        () => undefined,
-      );
-      // 3. The region's switch, followed while the page has focus.
-      let detach: (() => void) | null = null;
-      try {
-        detach = listen(
-          ['AppAdministration', 'Operations', p.regionName],
-          (snap) => setOnline(regionOnline(snap.val() as OperationsStatus | null)),
-          () => undefined,
-        );
-      } catch {
-        detach = null;
-      }
-      return () => detach?.();
     }, [p.regionName, p.resName]),
   );
 
