@@ -19,7 +19,7 @@ import { database } from './firebase';
 import { dbPath, type Segment } from './paths';
 
 export { dbPath, isValidKey, keyProblem, InvalidPathError } from './paths';
-export { reportError, setErrorSink } from './errors';
+export { background, reportError, setErrorSink } from './errors';
 export type { DataSnapshot } from 'firebase/database';
 
 /** Recursively drops undefined values (in objects and arrays) so the SDK accepts the data. */
@@ -97,15 +97,6 @@ export function transactAt<T>(
 export const serverTime = () => serverTimestamp();
 export const incrementBy = (n: number) => increment(n);
 
-/** Issues a write without waiting for it; a failure is reported, never thrown away. */
-export function background(what: string, write: Promise<unknown> | (() => Promise<unknown>)): void {
-  try {
-    const p = typeof write === 'function' ? write() : write;
-    p.catch((e: unknown) => reportError(what, e));
-  } catch (e) {
-    reportError(what, e);
-  }
-}
 
 let lastId = 0;
 /** Millisecond-time identifier, strictly increasing within this process. */

@@ -17,3 +17,13 @@ export function setErrorSink(sink: ErrorSink | null): void {
 export function reportError(what: string, error: unknown): void {
   errorSink(what, error);
 }
+
+/** Issues a write without waiting for it; a failure is reported, never thrown away. */
+export function background(what: string, write: Promise<unknown> | (() => Promise<unknown>)): void {
+  try {
+    const p = typeof write === 'function' ? write() : write;
+    p.catch((e: unknown) => reportError(what, e));
+  } catch (e) {
+    reportError(what, e);
+  }
+}

@@ -7,7 +7,7 @@ import Reanimated, { useAnimatedStyle, type SharedValue } from 'react-native-rea
 import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand } from '../../kit/money';
-import { DishPicture } from './parts';
+import { DishPicture } from './DishPicture';
 import type { CartListEntry } from './types';
 
 /** The action behind a row swiped to the left; its text grows to full size over the first 100 points. */

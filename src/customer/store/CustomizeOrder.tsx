@@ -2,14 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { newTimeId } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
-import { showAlert } from '../../kit/alerts';
 import { priceOf } from '../../kit/money';
 import { inDisplayOrder, type Prices } from './choices';
 import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
+import { newLineId } from './data';
 import { loadItemChoiceGroups } from './loadItemChoiceGroups';
-import { cartLinePath } from './selections';
 import { useVisibleEntries } from './useVisibleEntries';
 
 /** `CustomizeOrder`: one dish with its option groups; "Add To Cart" stores it as a new cart line. */
@@ -46,21 +43,16 @@ export function CustomizeOrder() {
   const addToCart = () => {
     // The line is stored only with its option groups, never half-loaded.
     if (loading || stored.current) return;
-    const uid = currentUid();
-    if (!uid) {
-      showAlert('Not signed in', 'Please sign in again to add items to your cart.');
-      return;
-    }
-    const id = newTimeId();
+    const id = newLineId();
     const started = startLineWrite(
       'Add To Cart',
       "This item can't be added to your cart",
       'create',
-      cartLinePath(uid, p.resName, id),
+      p.resName,
       {
-        ItemName: p.name,
-        ItemImage: p.itemImage ?? '',
-        ItemID: id,
+        itemName: p.name,
+        itemImage: p.itemImage ?? '',
+        itemId: id,
         itemCategory: p.itemCategory,
         description: p.description ?? '',
         unitPrice: unit,

@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { background } from '../../backend/db';
+import { background } from '../../backend/errors';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
@@ -11,16 +11,10 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand, lineTotal, unitPrice } from '../../kit/money';
 import { applyPick, type Prices, type WorkingGroup } from './choices';
 import { ChoiceGroupView } from './ChoiceGroupView';
-import {
-  BottomBar,
-  Cover,
-  DishPicture,
-  InstructionsAndQuantity,
-  InstructionsBox,
-  RoundBack,
-  TitleBand,
-} from './parts';
-import { writeSelections } from './selections';
+import { BottomBar, InstructionsAndQuantity, InstructionsBox } from './Instructions';
+import { Cover, DishPicture } from './DishPicture';
+import { RoundBack, TitleBand } from './SheetTop';
+import { writeCartLine } from './data';
 import type { useVisibleEntries } from './useVisibleEntries';
 
 /** The line being put together: option groups with their prices, quantity and instructions. */
@@ -55,19 +49,23 @@ export function useLineDraft(startPrices: Prices) {
 }
 
 /**
- * Starts storing the line in the background under `task`. A line `writeSelections` refuses at once is
- * reported under `failTitle` and nothing is started; the result says whether the write started.
+ * Starts storing the line in the background under `task`. A line refused at once is reported under
+ * `failTitle` and nothing is started; so is a signed-out user. The result says whether the write started.
  */
 export function startLineWrite(
   task: string,
   failTitle: string,
-  ...args: Parameters<typeof writeSelections>
+  ...args: Parameters<typeof writeCartLine>
 ): boolean {
-  let write: Promise<void>;
+  let write: Promise<void> | null;
   try {
-    write = writeSelections(...args);
+    write = writeCartLine(...args);
   } catch (e) {
     showAlert(failTitle, e instanceof Error ? e.message : String(e));
+    return false;
+  }
+  if (!write) {
+    showAlert('Not signed in', 'Please sign in again to add items to your cart.');
     return false;
   }
   background(task, write);

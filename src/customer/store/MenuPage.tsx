@@ -19,7 +19,9 @@ import { formatRand } from '../../kit/money';
 import { reportError } from '../../backend/errors';
 import { readCartLines, readMenu, useRestaurantGate } from './data';
 import { buildCategories, offsetFor, summariseCart, type CategoryEntry, type DishEntry } from './menuPage';
-import { Cover, DishPicture, RoundBack, TitleBand, pictureSource } from './parts';
+import { Cover, DishPicture } from './DishPicture';
+import { pictureSource } from './pictures';
+import { RoundBack, TitleBand } from './SheetTop';
 import { useVisibleEntries } from './useVisibleEntries';
 
 export const SLOW_MENU_TEXT =

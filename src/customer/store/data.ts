@@ -7,6 +7,7 @@ import {
   background,
   childList,
   listen,
+  newTimeId,
   readOnce,
   readSnapshot,
   removeAt,
@@ -27,6 +28,13 @@ import { lineTotal } from '../../kit/money';
 import { isRestaurantOpenNow, restaurantEntry, sortByDistance } from '../home/rules';
 import type { Coordinates, RegionInUse, RestaurantListEntry, RestaurantRecord } from '../home/types';
 import { cartEntries, subtotalOf } from './cart';
+import type { WorkingGroup } from './choices';
+import {
+  loadStoredSelections,
+  writeSelections,
+  type LineValues,
+  type StoredSelectionsHandlers,
+} from './selections';
 import type { CartListEntry, RestaurantStatus } from './types';
 
 /** The signed-in user's cart lines at one restaurant in key order, or null when nobody is signed in. */
@@ -216,3 +224,32 @@ export function useCart(resName: string, onEmpty: (why: 'empty' | 'removed') => 
 
   return { entries, subtotal, phase, read: retry, remove };
 }
+
+/**
+ * Stores a cart line of the signed-in user in one atomic update (see `writeSelections`). Null when nobody
+ * is signed in; throws at once, before anything is written, when a name can't be a key.
+ */
+export function writeCartLine(
+  mode: 'create' | 'rewrite',
+  resName: string,
+  values: LineValues,
+  groups: readonly WorkingGroup[],
+): Promise<void> | null {
+  const uid = currentUid();
+  if (!uid) return null;
+  return writeSelections(mode, cartLinePath(uid, resName, values.itemId), values, groups);
+}
+
+/** Reads a cart line's stored quantity, instructions and options back; null when nobody is signed in. */
+export function loadCartLineSelections(
+  resName: string,
+  itemId: string | number,
+  handlers: StoredSelectionsHandlers,
+): (() => void) | null {
+  const uid = currentUid();
+  if (!uid) return null;
+  return loadStoredSelections(cartLinePath(uid, resName, itemId), handlers);
+}
+
+/** A new line's id: its creation time, strictly increasing within this process. */
+export const newLineId = (): number => newTimeId();
