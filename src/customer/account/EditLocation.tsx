@@ -2,8 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { background, updateAt } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
 import { locationPermissionStatus } from '../../backend/location';
 import { AddressConfirmForm } from '../../checkout/address/AddressConfirmForm';
 import { AddressPickerMap } from '../../checkout/address/AddressPickerMap';
@@ -21,6 +19,7 @@ import type { MapRegion } from '../../kit/map/types';
 import { SCREEN_WIDTH } from '../../kit/metrics';
 import { NoticePopup } from '../../kit/NoticePopup';
 import type { DeliveryAddressRecord } from './addressTypes';
+import { saveEditedAddress } from './data';
 
 export const NO_PERMISSION_NOTICE =
   'Search for your location or use the map to navigate to your adress mannually';
@@ -107,16 +106,16 @@ export function EditLocation() {
 
   const save = () => {
     if (!confirm.readyToSave()) return;
-    const uid = currentUid();
     const id = Number(record.locationUniqueID);
-    if (!uid || !Number.isFinite(id)) {
+    if (!Number.isFinite(id)) {
+      showAlert("This address can't be saved", 'Please open it again from your account.');
+      return;
+    }
+    if (!saveEditedAddress(id, editedFields(confirm.value, picker.region, id))) {
       showAlert("This address can't be saved", 'Please open it again from your account.');
       return;
     }
     confirm.markSaved();
-    background('Edit address', () =>
-      updateAt(['Users', uid, 'Adresses', id], editedFields(confirm.value, picker.region, id)),
-    );
     setFormOpen(false);
     nav.back();
   };

@@ -3,21 +3,15 @@ import { useEffect, useState } from 'react';
 import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
-import { readOnce } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
+import { reportError } from '../../backend/errors';
 import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { LottiePlayer } from '../../kit/LottiePlayer';
 import type { LottieDocument } from '../../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import {
-  contactsKey,
-  defaultContacts,
-  helpSections,
-  mergeContacts,
-  type SupportContacts,
-} from './helpContacts';
+import { readSupportContacts } from './data';
+import { defaultContacts, helpSections, mergeContacts, type SupportContacts } from './helpContacts';
 
 const LOADING: LottieDocument = require('../../assets/gifs/loading.json');
 
@@ -31,19 +25,7 @@ export function Help() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const uid = currentUid();
-      let key = 'Universal';
-      try {
-        if (uid) key = contactsKey(await readOnce('Users', uid, 'MyRegions'));
-      } catch {
-        key = 'Universal';
-      }
-      let record: unknown = null;
-      try {
-        record = await readOnce('AppAdministration', 'Contacts', key);
-      } catch {
-        record = null; // the built-in contacts stay
-      }
+      const record = await readSupportContacts((e) => reportError('support contacts', e));
       if (!live) return;
       setContacts((held) => mergeContacts(held, record));
       setLoading(false);
@@ -84,7 +66,9 @@ export function Help() {
                   accessibilityRole="link"
                   testID={`help-${row.label}`}
                   // A link no app can open fails without a message.
-                  onPress={() => void Linking.openURL(row.url).catch(() => undefined)}
+                  onPress={() =>
+                    void Linking.openURL(row.url).catch((e: unknown) => reportError('open link', e))
+                  }
                   style={{
                     flexDirection: 'row',
                     alignItems: 'center',

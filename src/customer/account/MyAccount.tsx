@@ -5,8 +5,7 @@ import { Pressable, ScrollView, Text, TextInput, View, type TextInput as TextInp
 
 import { useAppNavigation } from '../../app/navigation';
 import { callbackToken } from '../../app/routeCallbacks';
-import { background, childList, readOnce, readSnapshot, removeAt, updateAt } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
+import { reportError } from '../../backend/errors';
 import { BottomSheet, BrandButton } from '../../checkout/address/sheet';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
@@ -15,17 +14,10 @@ import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { vibrate } from '../../kit/vibrate';
 import type { DeliveryAddressRecord } from './addressTypes';
+import { addressLine, deleteAddress, readProfile, readSavedAddresses, saveProfileField } from './data';
 
 export const NO_ADDRESS_TEXT = "You haven't created any delivery address yet";
 export const LOCATION_UPDATED = 'The location has been updated';
-
-interface Profile {
-  fullNames?: unknown;
-  UserEmailAdress?: unknown;
-  PhoneNumber?: unknown;
-}
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function ProfileRow({
   icon,
@@ -97,44 +89,33 @@ export function MyAccount() {
   const [chosen, setChosen] = useState<{ address: string; locationUniqueID: number } | null>(null);
 
   const readAddresses = useCallback(async () => {
-    const uid = currentUid();
-    if (!uid) return;
     try {
-      const list = childList<DeliveryAddressRecord>(await readSnapshot('Users', uid, 'Adresses'))
-        .map((c) => c.value)
-        .filter((a) => a !== null && typeof a === 'object');
-      setAddresses(list);
-    } catch {
-      // a failed read leaves the list as it was
+      const list = await readSavedAddresses();
+      if (list) setAddresses(list);
+    } catch (e) {
+      // The list on screen stays as it was.
+      reportError('saved addresses', e);
     }
   }, []);
 
   useFocusEffect(
     useCallback(() => {
-      const uid = currentUid();
-      if (!uid) return;
-      readOnce<Profile>('Users', uid, 'PersonalInfo').then(
+      readProfile().then(
         (info) => {
           if (!info) return;
-          setName(str(info.fullNames));
-          setEmail(str(info.UserEmailAdress));
-          setPhone(str(info.PhoneNumber));
+          setName(info.fullNames);
+          setEmail(info.email);
+          setPhone(info.phoneNumber);
           setNameChanged(false);
           setPhoneChanged(false);
         },
-        () => undefined,
+        (e: unknown) => reportError('profile', e),
       );
       void readAddresses();
     }, [readAddresses]),
   );
 
-  const saveField = (field: 'fullNames' | 'PhoneNumber', value: string) => {
-    const uid = currentUid();
-    if (!uid) return false;
-    background('Save profile', () => updateAt(['Users', uid, 'PersonalInfo'], { [field]: value }));
-    background('Save profile', () => updateAt(['Users', uid], { [field]: value }));
-    return true;
-  };
+  const saveField = saveProfileField;
 
   const saveName = () => {
     if (name === '') {
@@ -149,7 +130,7 @@ export function MyAccount() {
       showAlert('Please enter your number');
       return;
     }
-    if (saveField('PhoneNumber', phone)) setPhoneChanged(false);
+    if (saveField('phoneNumber', phone)) setPhoneChanged(false);
   };
 
   const editChosen = () => {
@@ -159,14 +140,13 @@ export function MyAccount() {
   };
 
   const deleteChosen = () => {
-    const uid = currentUid();
-    if (!uid || !chosen) return;
+    if (!chosen) return;
     vibrate(200);
     const id = chosen.locationUniqueID;
     setChosen(null);
     setAddresses((list) => list.filter((a) => a.locationUniqueID !== id));
     // The local view applies the removal at once, so the re-read no longer holds the address.
-    background('Delete address', () => removeAt(['Users', uid, 'Adresses', id]));
+    if (!deleteAddress(id)) return;
     void readAddresses();
   };
 
@@ -230,7 +210,7 @@ export function MyAccount() {
                 key={a.locationUniqueID}
                 accessibilityRole="button"
                 testID={`address-${a.locationUniqueID}`}
-                onPress={() => setChosen({ address: str(a.address), locationUniqueID: a.locationUniqueID })}
+                onPress={() => setChosen({ address: addressLine(a), locationUniqueID: a.locationUniqueID })}
                 style={{
                   flexDirection: 'row',
                   alignItems: 'center',
@@ -241,7 +221,7 @@ export function MyAccount() {
               >
                 <Ionicons name="location" size={22} color={colors.brand} />
                 <Text numberOfLines={2} style={{ flex: 1, marginLeft: 10, fontSize: 15 }}>
-                  {str(a.address)}
+                  {addressLine(a)}
                 </Text>
               </Pressable>
             ))
