@@ -5,21 +5,13 @@ import { Animated, Easing, Image, ImageBackground, Pressable, ScrollView, Text, 
 
 import { wrapNavigation, type AppNavigation } from '../app/navigation';
 import { useSessionDispatch } from '../app/session';
-import { listen } from '../backend/db';
-import { currentUid } from '../backend/firebase';
 import { errorMessage, showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT } from '../kit/metrics';
 import { playMotorbikeSound, type PlayingSound } from '../kit/sound';
 import { signOutUser } from './auth';
-import {
-  applyUserStatus,
-  initialMenuRoles,
-  versionText,
-  type MenuRoles,
-  type UserStatus,
-} from './drawerState';
+import { PLACEHOLDER_EMAIL, useDrawerRecords } from './data';
 
 const FOOD = require('../assets/images/food.png');
 const LOGO = require('../assets/images/logo.png');
@@ -30,7 +22,7 @@ const BAR_HEIGHT = SMALL ? 35 : 40;
 const BIKE_HIDDEN = -200;
 const BIKE_TIMER_MS = 1900;
 const INSIDE_LOGO_SPACE = 0.2 * DEVICE_HEIGHT + 10;
-export const PLACEHOLDER_EMAIL = 'your.email@zestora.co.za';
+export { PLACEHOLDER_EMAIL };
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -84,53 +76,11 @@ export function DrawerMenu(props: DrawerMenuProps) {
   const { stackNavigation } = props;
   const navigation: AppNavigation = useMemo(() => wrapNavigation(props.navigation), [props.navigation]);
   const dispatch = useSessionDispatch();
-  const [name, setName] = useState('Full Names');
-  const [email, setEmail] = useState(PLACEHOLDER_EMAIL);
-  const [version, setVersion] = useState('1.00');
-  const [roles, setRoles] = useState<MenuRoles>(initialMenuRoles);
-  const [isOnline, setIsOnline] = useState(false);
+  const { uid, name, email, version, roles, isOnline } = useDrawerRecords();
   const [logoInside, setLogoInside] = useState(false);
   const [bikeOffset] = useState(() => new Animated.Value(BIKE_HIDDEN));
   const sound = useRef<PlayingSound | null>(null);
   const bikeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const uid = useMemo(() => currentUid(), []);
-
-  // Three listeners for every user, a fourth (WorkMode) once the user turns out to be a driver.
-  useEffect(() => {
-    if (!uid) return undefined;
-    let stopWorkMode: (() => void) | null = null;
-    const stops = [
-      listen(['Users', uid, 'LatestVersion'], (snap) => {
-        const text = snap.exists() ? versionText(snap.val()) : null;
-        if (text !== null) setVersion(text);
-      }),
-      listen(['Users', uid, 'PersonalInfo'], (snap) => {
-        if (!snap.exists()) return;
-        const info = (snap.val() ?? {}) as { fullNames?: unknown; UserEmailAdress?: unknown };
-        setName(typeof info.fullNames === 'string' ? info.fullNames : String(info.fullNames ?? ''));
-        setEmail(
-          typeof info.UserEmailAdress === 'string'
-            ? info.UserEmailAdress
-            : String(info.UserEmailAdress ?? ''),
-        );
-      }),
-      listen(['Users', uid, 'UserStatus'], (snap) => {
-        if (!snap.exists()) return;
-        const status = snap.val() as UserStatus;
-        setRoles((prev) => applyUserStatus(prev, status));
-        if (status?.isDriver && !stopWorkMode) {
-          stopWorkMode = listen(['Users', uid, 'DriverDuties', 'WorkMode'], (work) => {
-            const value = work.exists() ? (work.val() as { isOnline?: unknown }) : null;
-            setIsOnline(value?.isOnline === true);
-          });
-        }
-      }),
-    ];
-    return () => {
-      stops.forEach((stop) => stop());
-      stopWorkMode?.();
-    };
-  }, [uid]);
 
   // The bike slides in each time the drawer's stack route gains focus.
   useEffect(() => {

@@ -1,15 +1,14 @@
-import { onAuthStateChanged } from 'firebase/auth';
 import { useEffect, useRef } from 'react';
 import { Image, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useSessionDispatch } from '../app/session';
-import { auth } from '../backend/firebase';
 import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { signUpInFlight } from './auth';
+import { watchSignedInUser } from './data';
 
 const LOGO = require('../assets/images/logo.png');
 const LOADING: LottieDocument = require('../assets/gifs/loading.json');
@@ -26,7 +25,7 @@ export function Loading() {
   });
   useEffect(
     () =>
-      onAuthStateChanged(auth(), (user) => {
+      watchSignedInUser((user) => {
         const { dispatch: send, navigation: nav } = handles.current;
         if (user) {
           // A sign-up in progress dispatches itself once its profile writes are issued.

@@ -1,30 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { readOnce } from '../backend/db';
-import { errorMessage } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
-import { dateText, daysBetween, parseDateText, type VersionExpiry } from '../kit/versionExpiry';
+import { calculateDaysLeft } from './data';
 
-/** Days between today and the test expiry record's date, written to the console. */
-export async function calculateDaysLeft(now: Date = new Date()): Promise<number | null> {
-  try {
-    const record = await readOnce<VersionExpiry>('AppAdministration', 'SDK41');
-    const today = parseDateText(dateText(now));
-    const expiry = parseDateText(record?.expiryDate);
-    if (!today || !expiry) {
-      console.log('results', 'AppAdministration/SDK41 has no readable expiryDate');
-      return null;
-    }
-    const days = daysBetween(today, expiry);
-    console.log('results', days);
-    console.log('daysLeft', days);
-    return days;
-  } catch (e) {
-    console.log('results', errorMessage(e));
-    return null;
-  }
-}
+export { calculateDaysLeft };
 
 /** A developer's screen: one button that logs the days to the test expiry date. */
 export function TestingGround() {
