@@ -4,8 +4,8 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
-import { currentUid } from '../../backend/firebase';
 import { usePushNotices } from '../../backend/notifications';
+import { signedInUid } from '../../session/data';
 import { settings } from '../../backend/settings';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
@@ -29,7 +29,7 @@ export const SEARCH_SOON = 'Search Function is Coming Soon';
 export const APPLY_SOON = 'This feature is coming soon';
 
 export function Home() {
-  const uid = currentUid();
+  const uid = signedInUid();
   if (!uid) return <Layout />;
   return <HomeScreen uid={uid} />;
 }
