@@ -13,13 +13,14 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { isValidKey, readOnce } from '../backend/db';
+import { reportError } from '../backend/errors';
 import { colors } from '../kit/colors';
 import { formatRand, priceOf } from '../kit/money';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { ToggleDot } from '../kit/ToggleDot';
 import { truePrice } from './rules/balance';
+import { readOrderItem } from './data';
 import { chooseUpTo, storedGroups, topBarShown, type StoredGroup } from './rules/selections';
 
 type Rec = Record<string, unknown>;
@@ -88,17 +89,11 @@ export function OrderDetailsScreen() {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      const ok = isValidKey(p.userID) && isValidKey(p.orderUniqueID) && isValidKey(p.ItemID);
-      const read = ok
-        ? readOnce<Rec>(
-            'Users',
-            p.userID as string,
-            'CompletedOrders',
-            p.orderUniqueID as string,
-            'Items',
-            p.ItemID as string,
-          ).catch(() => null)
-        : Promise.resolve(null);
+      // A failed read shows the item as an empty one, as a missing item does; the failure is reported.
+      const read = readOrderItem(p.userID, p.orderUniqueID, p.ItemID).catch((e: unknown) => {
+        reportError('order item', e);
+        return null;
+      });
       void read.then((item) => {
         if (!focused) return;
         const rec = isRec(item) ? item : {};

@@ -3,13 +3,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { endpoint } from '../backend/firebase';
-import { settings } from '../backend/settings';
 import { showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { errandShopPicture } from './data';
 import { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
 import { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
 import { OrderItemRow } from './components/OrderItemRow';
@@ -229,7 +228,7 @@ function ErrandMap({ data, addressPoint }: { data: PlacedOrderData; addressPoint
   const dest = data.errandDestination;
   if (!dest) return <View style={styles.errandMap} />;
   const home = addressPoint ?? { latitude: 0, longitude: 0 };
-  const shop = endpoint(settings.pictures.runnaroImage, '');
+  const shop = errandShopPicture();
   return (
     <View style={styles.errandMap}>
       <RouteMapView
