@@ -97,7 +97,6 @@ export function transactAt<T>(
 export const serverTime = () => serverTimestamp();
 export const incrementBy = (n: number) => increment(n);
 
-
 let lastId = 0;
 /** Millisecond-time identifier, strictly increasing within this process. */
 export function newTimeId(now: number = Date.now()): number {

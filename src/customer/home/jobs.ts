@@ -146,6 +146,7 @@ export async function registerPushToken(
   try {
     if ((await notificationPermissionStatus()) === 'granted') token = await devicePushToken();
   } catch {
+    // No token: the alert below tells the user.
     token = null;
   }
   if (!token) {
