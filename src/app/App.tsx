@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../kit/OverlayHost';
+import { AppErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { SessionContext, initialSession, sessionReducer } from './session';
 
@@ -24,10 +25,12 @@ export default function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <SessionContext.Provider value={store}>
-          <RootNavigator />
-        </SessionContext.Provider>
-        <OverlayHost />
+        <AppErrorBoundary>
+          <SessionContext.Provider value={store}>
+            <RootNavigator />
+          </SessionContext.Provider>
+          <OverlayHost />
+        </AppErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -2,6 +2,7 @@ import { addressScreens } from '../checkout/addressScreens';
 import { checkoutScreens } from '../checkout/screens';
 import { homeScreens } from '../customer/homeScreens';
 import { storeScreens } from '../customer/storeScreens';
+import { driverPortalScreens } from '../driver/portal/screens';
 import { ordersScreens } from '../orders/screens';
 import { sessionScreens } from '../session/screens';
 import { Placeholder } from './Placeholder';
@@ -16,6 +17,7 @@ const all: ScreenMap = {
   ...addressScreens,
   ...checkoutScreens,
   ...ordersScreens,
+  ...driverPortalScreens,
 };
 
 export function screenFor(route: RouteName): ScreenComponent {
