@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as db from '../backend/db';
 import { readOnce, setAt } from '../backend/db';
 import { signUpTestUser } from '../testing/backend';
+import { fakeNavigation } from '../testing/navigation';
 import { CompletedOrderDetails } from './CompletedOrderDetails';
 import { OrderStatusTracker } from './components/OrderStatusTracker';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
@@ -11,14 +12,7 @@ import { ORDERS_FAILED_TEXT, OrdersScreen } from './OrdersScreen';
 import { ORDER_FAILED_TEXT } from './PlacedOrderView';
 import { TrackDriverScreen } from './TrackDriverScreen';
 
-const mockNav = {
-  open: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-  setParams: jest.fn(),
-};
+const mockNav = fakeNavigation();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 jest.mock('@react-navigation/native', () => ({

@@ -6,18 +6,12 @@ import { Alert } from 'react-native';
 import * as db from '../../backend/db';
 import { readOnce, setAt } from '../../backend/db';
 import { signUpTestUser } from '../../testing/backend';
+import { fakeNavigation } from '../../testing/navigation';
 import { CustomizeOrder, OPTIONS_FAILED_TEXT } from './CustomizeOrder';
 import { EditOrder } from './EditOrder';
 import { CART_FAILED_TEXT, ViewCart } from './ViewCart';
 
-const mockNav = {
-  open: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-  setParams: jest.fn(),
-};
+const mockNav = fakeNavigation();
 const mockDispatch = jest.fn();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
