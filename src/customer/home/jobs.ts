@@ -4,6 +4,7 @@ import {
   background,
   childList,
   incrementBy,
+  listen,
   multiUpdate,
   readOnce,
   readSnapshot,
@@ -16,6 +17,7 @@ import { isValidKey } from '../../backend/paths';
 import { settings } from '../../backend/settings';
 import { isUsableAddress, type DeliveryAddress } from '../../checkout/address/addressRecord';
 import { showAlert } from '../../kit/alerts';
+import type { VersionExpiry } from '../../kit/versionExpiry';
 import {
   driverRegionsOf,
   recipientTargets,
@@ -29,6 +31,7 @@ import type {
   Coordinates,
   FoodTypeEntry,
   OperationsStatus,
+  PendingOrderEntry,
   RegionInUse,
   RegionRecord,
   RestaurantListEntry,
@@ -298,3 +301,16 @@ export async function driverHasWaitingOrders(uid: string, onFound: () => void): 
 }
 
 export const isRegionName = (name: unknown): name is string => typeof name === 'string' && isValidKey(name);
+
+/** The operators' expiry setting of this app version. */
+export const readVersionExpiry = (): Promise<VersionExpiry | null> =>
+  readOnce<VersionExpiry>('AppAdministration', 'VersionControl', 'SDK45');
+
+/** Follows the customer's orders on their way; returns the function that stops following. */
+export const followPendingOrders = (
+  uid: string,
+  onList: (orders: PendingOrderEntry[]) => void,
+): (() => void) =>
+  listen(['Users', uid, 'OrdersHistory', 'PendingOrders'], (snap) =>
+    onList(childList<PendingOrderEntry>(snap).map((c) => c.value)),
+  );

@@ -4,22 +4,24 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AppNavigation } from '../../app/navigation';
 import { callbackToken } from '../../app/routeCallbacks';
-import { background, childList, listen, readOnce, reportError } from '../../backend/db';
+import { background, reportError } from '../../backend/errors';
 import { currentPosition, locationPermissionStatus, requestLocationPermission } from '../../backend/location';
 import { currentAddressOf, type DeliveryAddress } from '../../checkout/address/addressRecord';
 import { showAlert } from '../../kit/alerts';
-import { decideVersionExpiry, type VersionExpiry } from '../../kit/versionExpiry';
+import { decideVersionExpiry } from '../../kit/versionExpiry';
 import { sweepDueReviews } from '../../orders/reviews';
 import type { AddressDialog } from './AddressDialogs';
 import {
   countLogIn,
   driverHasWaitingOrders,
+  followPendingOrders,
   loadFoodTypes,
   loadRestaurantList,
   loadUserInfo,
   readAddresses,
   readOperations,
   readRegions,
+  readVersionExpiry,
   recordLatestVersion,
   registerPushToken,
   stampAddressChosen,
@@ -270,8 +272,8 @@ export function useHome(uid: string, navigation: AppNavigation) {
       if (!alive.current) return;
       set({ jobsStarted: true });
       loadCurrentAddress();
-      detachPending = listen(['Users', uid, 'OrdersHistory', 'PendingOrders'], (snap) => {
-        if (alive.current) set({ pendingOrders: childList<PendingOrderEntry>(snap).map((c) => c.value) });
+      detachPending = followPendingOrders(uid, (pendingOrders) => {
+        if (alive.current) set({ pendingOrders });
       });
       background(
         'driver redirect',
@@ -283,7 +285,7 @@ export function useHome(uid: string, navigation: AppNavigation) {
       countLogIn(uid);
     };
 
-    readOnce<VersionExpiry>('AppAdministration', 'VersionControl', 'SDK45')
+    readVersionExpiry()
       .then((record) => {
         const decision = decideVersionExpiry(record);
         if (decision.kind === 'expired') {
