@@ -1,7 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { wrapNavigation, type AppNavigation } from '../app/navigation';
 import { useSessionDispatch } from '../app/session';
@@ -43,22 +53,10 @@ function Entry({
       accessibilityLabel={label}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={{
-        width: '98%',
-        height: BAR_HEIGHT,
-        marginTop: 5,
-        alignSelf: 'center',
-        backgroundColor: colors.brand,
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: 10,
-      }}
+      style={styles.pressable1}
     >
       <MaterialIcons name={icon} size={22} color="white" />
-      <Text
-        style={{ color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 12, flex: 1 }}
-        numberOfLines={1}
-      >
+      <Text style={styles.text1} numberOfLines={1}>
         {label}
       </Text>
       <MaterialIcons name="chevron-right" size={24} color="white" />
@@ -133,20 +131,17 @@ export function DrawerMenu(props: DrawerMenuProps) {
   const logoFooter = (size: number) => (
     <View style={{ width: size, height: size, alignSelf: 'center', marginTop: 10 }}>
       <Image source={LOGO} style={{ width: size, height: size }} accessibilityLabel="Zestora" />
-      <Text
-        testID="drawer-version"
-        style={{ position: 'absolute', left: 6, bottom: 4, color: 'white', fontWeight: 'bold' }}
-      >
+      <Text testID="drawer-version" style={styles.drawerVersion}>
         {version}
       </Text>
     </View>
   );
 
   return (
-    <Layout style={{ backgroundColor: 'black' }}>
-      <View testID="drawer-menu" style={{ width: '100%', flex: 1, backgroundColor: 'black' }}>
+    <Layout style={styles.layout1}>
+      <View testID="drawer-menu" style={styles.drawerMenu}>
         <ScrollView
-          style={{ maxHeight: 0.8 * DEVICE_HEIGHT, backgroundColor: 'black' }}
+          style={styles.scrollView1}
           onContentSizeChange={(_w, h) =>
             // The measured content holds the logo while it is inside: compare without it.
             setLogoInside(
@@ -154,37 +149,20 @@ export function DrawerMenu(props: DrawerMenuProps) {
             )
           }
         >
-          <ImageBackground
-            source={FOOD}
-            resizeMode="cover"
-            style={{ height: 0.2 * DEVICE_HEIGHT, justifyContent: 'flex-end', padding: 12 }}
-          >
-            <View
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                bottom: 0,
-                backgroundColor: 'rgba(0,0,0,0.35)',
-              }}
-            />
-            <Text
-              testID="drawer-name"
-              style={{ color: 'white', fontSize: 22, fontWeight: 'bold' }}
-              numberOfLines={1}
-            >
+          <ImageBackground source={FOOD} resizeMode="cover" style={styles.imageBackground1}>
+            <View style={styles.view1} />
+            <Text testID="drawer-name" style={styles.drawerName} numberOfLines={1}>
               {name}
             </Text>
-            <Text testID="drawer-email" style={{ color: 'white', fontSize: 15 }} numberOfLines={1}>
+            <Text testID="drawer-email" style={styles.drawerEmail} numberOfLines={1}>
               {email}
             </Text>
           </ImageBackground>
           {roles.isDriver && isOnline ? (
-            <View style={{ height: SMALL ? 100 : 130, justifyContent: 'center' }}>
+            <View style={styles.view2}>
               <Animated.View style={{ transform: [{ translateX: bikeOffset }] }}>
                 <Pressable accessibilityRole="button" accessibilityLabel="Bike" onPress={rideBike}>
-                  <Image source={MOTORBIKE} style={{ width: 100, height: 100 }} />
+                  <Image source={MOTORBIKE} style={styles.image1} />
                 </Pressable>
               </Animated.View>
             </View>
@@ -253,3 +231,34 @@ export function DrawerMenu(props: DrawerMenuProps) {
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  pressable1: {
+    width: '98%',
+    height: BAR_HEIGHT,
+    marginTop: 5,
+    alignSelf: 'center',
+    backgroundColor: colors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  text1: { color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 12, flex: 1 },
+  drawerVersion: { position: 'absolute', left: 6, bottom: 4, color: 'white', fontWeight: 'bold' },
+  layout1: { backgroundColor: 'black' },
+  drawerMenu: { width: '100%', flex: 1, backgroundColor: 'black' },
+  scrollView1: { maxHeight: 0.8 * DEVICE_HEIGHT, backgroundColor: 'black' },
+  imageBackground1: { height: 0.2 * DEVICE_HEIGHT, justifyContent: 'flex-end', padding: 12 },
+  view1: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  drawerName: { color: 'white', fontSize: 22, fontWeight: 'bold' },
+  drawerEmail: { color: 'white', fontSize: 15 },
+  view2: { height: SMALL ? 100 : 130, justifyContent: 'center' },
+  image1: { width: 100, height: 100 },
+});

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
@@ -10,22 +10,28 @@ export { calculateDaysLeft };
 export function TestingGround() {
   return (
     <Layout>
-      <View style={{ flex: 1, justifyContent: 'center' }}>
+      <View style={styles.view1}>
         <Pressable
           accessibilityRole="button"
           onPress={() => void calculateDaysLeft()}
-          style={{
-            minHeight: 50,
-            minWidth: 200,
-            backgroundColor: colors.brand,
-            alignItems: 'center',
-            justifyContent: 'center',
-            borderRadius: 5,
-          }}
+          style={styles.pressable1}
         >
-          <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16 }}>calculateDaysLeft</Text>
+          <Text style={styles.calculateDaysLeftText}>calculateDaysLeft</Text>
         </Pressable>
       </View>
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: { flex: 1, justifyContent: 'center' },
+  pressable1: {
+    minHeight: 50,
+    minWidth: 200,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 5,
+  },
+  calculateDaysLeftText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,7 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View, type TextInput as TextInputType } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInput as TextInputType,
+} from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { callbackToken } from '../../app/routeCallbacks';
@@ -38,7 +46,7 @@ function ProfileRow({
 }) {
   const input = useRef<TextInputType>(null);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}>
+    <View style={styles.view1}>
       <Ionicons name={icon} size={22} color={colors.brand} />
       <TextInput
         ref={input}
@@ -46,29 +54,17 @@ function ProfileRow({
         value={value}
         placeholder={placeholder}
         onChangeText={onChange}
-        style={{
-          flex: 1,
-          marginHorizontal: 10,
-          fontSize: 16,
-          borderBottomWidth: 1,
-          borderBottomColor: colors.lightGrey,
-          paddingVertical: 6,
-        }}
+        style={styles.textInput1}
       />
       {changed ? (
-        <BrandButton
-          title="SAVE"
-          testID={`${testID}-save`}
-          onPress={onSave}
-          style={{ borderRadius: 5, paddingVertical: 6, paddingHorizontal: 12 }}
-        />
+        <BrandButton title="SAVE" testID={`${testID}-save`} onPress={onSave} style={styles.brandButton1} />
       ) : (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Edit"
           testID={`${testID}-edit`}
           onPress={() => input.current?.focus()}
-          style={{ padding: 6 }}
+          style={styles.edit}
         >
           <Ionicons name="create-outline" size={22} color={colors.grey} />
         </Pressable>
@@ -166,12 +162,12 @@ export function MyAccount() {
   return (
     <Layout>
       <Header title="My Account" onBack={nav.back} />
-      <ScrollView style={{ flex: 1, width: SCREEN_WIDTH }} contentContainerStyle={{ paddingBottom: 30 }}>
+      <ScrollView style={styles.scrollView1} contentContainerStyle={{ paddingBottom: 30 }}>
         <View style={card}>
-          <Text style={{ fontWeight: 'bold', fontSize: 17, marginBottom: 8 }}>Personal Details</Text>
-          <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}>
+          <Text style={styles.personalDetailsText}>Personal Details</Text>
+          <View style={styles.view1}>
             <Ionicons name="mail" size={22} color={colors.brand} />
-            <Text testID="account-email" style={{ marginLeft: 10, fontSize: 16 }}>
+            <Text testID="account-email" style={styles.accountEmail}>
               {email}
             </Text>
           </View>
@@ -201,9 +197,9 @@ export function MyAccount() {
           />
         </View>
         <View style={card}>
-          <Text style={{ fontWeight: 'bold', fontSize: 17, marginBottom: 8 }}>Saved Delivery Adresses</Text>
+          <Text style={styles.personalDetailsText}>Saved Delivery Adresses</Text>
           {addresses.length === 0 ? (
-            <Text style={{ color: colors.grey, paddingVertical: 8 }}>{NO_ADDRESS_TEXT}</Text>
+            <Text style={styles.text1}>{NO_ADDRESS_TEXT}</Text>
           ) : (
             addresses.map((a) => (
               <Pressable
@@ -211,16 +207,10 @@ export function MyAccount() {
                 accessibilityRole="button"
                 testID={`address-${a.locationUniqueID}`}
                 onPress={() => setChosen({ address: addressLine(a), locationUniqueID: a.locationUniqueID })}
-                style={{
-                  flexDirection: 'row',
-                  alignItems: 'center',
-                  paddingVertical: 10,
-                  borderBottomWidth: 1,
-                  borderBottomColor: '#eeeeee',
-                }}
+                style={styles.pressable1}
               >
                 <Ionicons name="location" size={22} color={colors.brand} />
-                <Text numberOfLines={2} style={{ flex: 1, marginLeft: 10, fontSize: 15 }}>
+                <Text numberOfLines={2} style={styles.text2}>
                   {addressLine(a)}
                 </Text>
               </Pressable>
@@ -234,13 +224,7 @@ export function MyAccount() {
                 refreshLocation: callbackToken(() => showAlert(LOCATION_UPDATED)),
               })
             }
-            style={{
-              marginTop: 14,
-              alignSelf: 'center',
-              borderRadius: 6,
-              paddingVertical: 10,
-              paddingHorizontal: 20,
-            }}
+            style={styles.createAddress}
             fontSize={15}
           />
         </View>
@@ -251,30 +235,59 @@ export function MyAccount() {
         dimTestID="address-sheet-dim"
         sheetStyle={{ padding: 18 }}
       >
-        <Text style={{ fontWeight: 'bold', fontSize: 17, textAlign: 'center' }}>DELIVERY ADDRESS</Text>
-        <Text numberOfLines={3} style={{ fontSize: 15, marginVertical: 14, textAlign: 'center' }}>
+        <Text style={styles.deliveryAddressText}>DELIVERY ADDRESS</Text>
+        <Text numberOfLines={3} style={styles.text3}>
           {chosen?.address ?? ''}
         </Text>
-        <BrandButton
-          title="Edit Address"
-          onPress={editChosen}
-          style={{ borderRadius: 6, padding: 12, marginBottom: 10 }}
-          fontSize={15}
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={deleteChosen}
-          style={{
-            borderColor: colors.red,
-            borderWidth: 2,
-            borderRadius: 6,
-            padding: 12,
-            alignItems: 'center',
-          }}
-        >
-          <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 15 }}>Delete Address</Text>
+        <BrandButton title="Edit Address" onPress={editChosen} style={styles.brandButton2} fontSize={15} />
+        <Pressable accessibilityRole="button" onPress={deleteChosen} style={styles.pressable2}>
+          <Text style={styles.deleteAddressText}>Delete Address</Text>
         </Pressable>
       </BottomSheet>
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  textInput1: {
+    flex: 1,
+    marginHorizontal: 10,
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrey,
+    paddingVertical: 6,
+  },
+  brandButton1: { borderRadius: 5, paddingVertical: 6, paddingHorizontal: 12 },
+  edit: { padding: 6 },
+  scrollView1: { flex: 1, width: SCREEN_WIDTH },
+  personalDetailsText: { fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
+  accountEmail: { marginLeft: 10, fontSize: 16 },
+  text1: { color: colors.grey, paddingVertical: 8 },
+  pressable1: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eeeeee',
+  },
+  text2: { flex: 1, marginLeft: 10, fontSize: 15 },
+  createAddress: {
+    marginTop: 14,
+    alignSelf: 'center',
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+  },
+  deliveryAddressText: { fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  text3: { fontSize: 15, marginVertical: 14, textAlign: 'center' },
+  brandButton2: { borderRadius: 6, padding: 12, marginBottom: 10 },
+  pressable2: {
+    borderColor: colors.red,
+    borderWidth: 2,
+    borderRadius: 6,
+    padding: 12,
+    alignItems: 'center',
+  },
+  deleteAddressText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
+});

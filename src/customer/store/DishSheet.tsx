@@ -1,7 +1,7 @@
 // The dish screen shared by adding a dish to the cart and editing a cart line: the picture and name, the
 // option groups, instructions and quantity, the loading cover and the action bar with the line's price.
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { background } from '../../backend/errors';
 import { showAlert } from '../../kit/alerts';
@@ -124,7 +124,7 @@ export function DishSheet({
   const [boxOpen, setBoxOpen] = useState(false);
   return (
     <Layout>
-      <View style={{ flex: 1, width: SCREEN_WIDTH }}>
+      <View style={styles.view1}>
         <ScrollView
           testID={listTestID}
           onScroll={visibility.onScroll}
@@ -132,12 +132,10 @@ export function DishSheet({
           scrollEventThrottle={16}
         >
           <View>
-            <DishPicture uri={image} style={{ width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT }} />
-            <View style={{ paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT }}>
-              <Text style={{ fontWeight: 'bold', fontSize: 22 }}>{name}</Text>
-              {description ? (
-                <Text style={{ color: colors.grey, marginTop: 6, fontSize: 15 }}>{description}</Text>
-              ) : null}
+            <DishPicture uri={image} style={styles.dishPicture1} />
+            <View style={styles.view2}>
+              <Text style={styles.text1}>{name}</Text>
+              {description ? <Text style={styles.text2}>{description}</Text> : null}
             </View>
           </View>
           {groups.map((g, i) => (
@@ -185,3 +183,11 @@ export function DishSheet({
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: { flex: 1, width: SCREEN_WIDTH },
+  dishPicture1: { width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT },
+  view2: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
+  text1: { fontWeight: 'bold', fontSize: 22 },
+  text2: { color: colors.grey, marginTop: 6, fontSize: 15 },
+});

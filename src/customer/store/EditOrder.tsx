@@ -1,6 +1,6 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { reportError } from '../../backend/errors';
@@ -153,24 +153,22 @@ export function EditOrder() {
       unit={unit}
       action={{ testID: 'edit-done', label: 'DONE', onPress: onDone, ready: loaded }}
     >
-      <Pressable
-        accessibilityRole="button"
-        testID="remove-line"
-        onPress={onRemove}
-        style={{
-          marginTop: 0.03 * DEVICE_HEIGHT,
-          alignSelf: 'center',
-          paddingVertical: 10,
-          paddingHorizontal: 20,
-          borderRadius: 6,
-          borderWidth: 2,
-          borderColor: colors.red,
-        }}
-      >
-        <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 15 }}>
-          Remove this item from cart
-        </Text>
+      <Pressable accessibilityRole="button" testID="remove-line" onPress={onRemove} style={styles.removeLine}>
+        <Text style={styles.removeThisItemText}>Remove this item from cart</Text>
       </Pressable>
     </DishSheet>
   );
 }
+
+const styles = StyleSheet.create({
+  removeLine: {
+    marginTop: 0.03 * DEVICE_HEIGHT,
+    alignSelf: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.red,
+  },
+  removeThisItemText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { colors } from '../../kit/colors';
@@ -77,25 +77,16 @@ export function FoodTypeListing() {
     <Layout>
       <Header title={p.foodType} onBack={nav.back} />
       {!online ? (
-        <View
-          testID="offline-banner"
-          style={{
-            width: SCREEN_WIDTH,
-            flexDirection: 'row',
-            alignItems: 'center',
-            backgroundColor: '#fff3cd',
-            padding: 0.03 * SCREEN_WIDTH,
-          }}
-        >
+        <View testID="offline-banner" style={styles.offlineBanner}>
           <Ionicons name="warning" size={22} color={colors.brand} />
-          <Text style={{ flex: 1, marginLeft: 8, fontSize: 15 }}>{offlineMessage}</Text>
+          <Text style={styles.text1}>{offlineMessage}</Text>
         </View>
       ) : null}
       {loading ? (
-        <ActivityIndicator size="large" color={colors.brand} style={{ marginTop: 0.1 * DEVICE_HEIGHT }} />
+        <ActivityIndicator size="large" color={colors.brand} style={styles.activityIndicator1} />
       ) : (
         <ScrollView
-          style={{ flex: 1, width: SCREEN_WIDTH }}
+          style={styles.scrollView1}
           contentContainerStyle={{ alignItems: 'center', paddingVertical: 10 }}
         >
           {entries.map((item) => (
@@ -113,3 +104,16 @@ export function FoodTypeListing() {
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  offlineBanner: {
+    width: SCREEN_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff3cd',
+    padding: 0.03 * SCREEN_WIDTH,
+  },
+  text1: { flex: 1, marginLeft: 8, fontSize: 15 },
+  activityIndicator1: { marginTop: 0.1 * DEVICE_HEIGHT },
+  scrollView1: { flex: 1, width: SCREEN_WIDTH },
+});

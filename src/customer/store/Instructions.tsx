@@ -1,6 +1,14 @@
 // The instructions panel, the instructions-and-quantity footer and the bottom bar of the dish sheets.
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, Text, TextInput, View, type TextInput as TextInputType } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInput as TextInputType,
+} from 'react-native';
 
 import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
@@ -27,10 +35,8 @@ export function InstructionsBox({
   }, [visible]);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onDone}>
-      <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' }}>
-        <View
-          style={{ backgroundColor: 'white', padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
-        >
+      <View style={styles.view1}>
+        <View style={styles.view2}>
           <TextInput
             ref={input}
             testID="instructions-input"
@@ -38,26 +44,10 @@ export function InstructionsBox({
             value={value}
             onChangeText={onChange}
             placeholder={INSTRUCTIONS_PLACEHOLDER}
-            style={{
-              borderWidth: 1,
-              borderColor: colors.lightGrey,
-              borderRadius: 6,
-              padding: 10,
-              fontSize: 15,
-            }}
+            style={styles.instructionsInput}
           />
-          <Pressable
-            accessibilityRole="button"
-            onPress={onDone}
-            style={{
-              marginTop: 12,
-              backgroundColor: colors.brand,
-              borderRadius: 6,
-              padding: 12,
-              alignItems: 'center',
-            }}
-          >
-            <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16 }}>Done</Text>
+          <Pressable accessibilityRole="button" onPress={onDone} style={styles.pressable1}>
+            <Text style={styles.doneText}>Done</Text>
           </Pressable>
         </View>
       </View>
@@ -92,20 +82,20 @@ export function InstructionsAndQuantity({
     justifyContent: 'center' as const,
   };
   return (
-    <View style={{ paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT }}>
-      <Text style={{ fontWeight: 'bold', fontSize: 17, marginBottom: 8 }}>Any Special Instructions?</Text>
+    <View style={styles.view3}>
+      <Text style={styles.text1}>Any Special Instructions?</Text>
       <Pressable
         accessibilityRole="button"
         testID="instructions-button"
         onPress={onOpenInstructions}
-        style={{ borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 6, padding: 12 }}
+        style={styles.instructionsButton}
       >
         <Text numberOfLines={1} style={{ color: instructions === '' ? colors.grey : 'black' }}>
           {instructions === '' ? INSTRUCTIONS_PLACEHOLDER : instructions}
         </Text>
       </Pressable>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 0.025 * DEVICE_HEIGHT }}>
-        <Text style={{ fontSize: 16, fontWeight: 'bold', marginRight: 16 }}>Quantity:</Text>
+      <View style={styles.view4}>
+        <Text style={styles.text2}>Quantity:</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="minus"
@@ -113,9 +103,9 @@ export function InstructionsAndQuantity({
           onPress={onMinus}
           style={qtyButton}
         >
-          <Text style={{ fontSize: 20, color: colors.brand, fontWeight: 'bold' }}>−</Text>
+          <Text style={styles.text3}>−</Text>
         </Pressable>
-        <Text testID="quantity-value" style={{ fontSize: 18, marginHorizontal: 16, fontWeight: 'bold' }}>
+        <Text testID="quantity-value" style={styles.quantityValue}>
           {quantity}
         </Text>
         <Pressable
@@ -125,7 +115,7 @@ export function InstructionsAndQuantity({
           onPress={onPlus}
           style={qtyButton}
         >
-          <Text style={{ fontSize: 20, color: colors.brand, fontWeight: 'bold' }}>+</Text>
+          <Text style={styles.text3}>+</Text>
         </Pressable>
       </View>
       {children}
@@ -166,28 +156,52 @@ export function BottomBar({
         paddingHorizontal: 0.05 * SCREEN_WIDTH,
       }}
     >
-      <View
-        style={{
-          minWidth: 28,
-          height: 28,
-          borderRadius: 14,
-          borderWidth: 2,
-          borderColor: 'white',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Text style={{ color: 'white', fontWeight: 'bold' }}>{quantity}</Text>
+      <View style={styles.view5}>
+        <Text style={styles.text4}>{quantity}</Text>
       </View>
-      <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 18, flex: 1, textAlign: 'center' }}>
-        {label}
-      </Text>
-      <Text
-        testID={testID ? `${testID}-price` : undefined}
-        style={{ color: 'white', fontWeight: 'bold', fontSize: 17 }}
-      >
+      <Text style={styles.text5}>{label}</Text>
+      <Text testID={testID ? `${testID}-price` : undefined} style={styles.text6}>
         {price}
       </Text>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  view2: { backgroundColor: 'white', padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  instructionsInput: {
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 6,
+    padding: 10,
+    fontSize: 15,
+  },
+  pressable1: {
+    marginTop: 12,
+    backgroundColor: colors.brand,
+    borderRadius: 6,
+    padding: 12,
+    alignItems: 'center',
+  },
+  doneText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  view3: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
+  text1: { fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
+  instructionsButton: { borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 6, padding: 12 },
+  view4: { flexDirection: 'row', alignItems: 'center', marginTop: 0.025 * DEVICE_HEIGHT },
+  text2: { fontSize: 16, fontWeight: 'bold', marginRight: 16 },
+  text3: { fontSize: 20, color: colors.brand, fontWeight: 'bold' },
+  quantityValue: { fontSize: 18, marginHorizontal: 16, fontWeight: 'bold' },
+  view5: {
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text4: { color: 'white', fontWeight: 'bold' },
+  text5: { color: 'white', fontWeight: 'bold', fontSize: 18, flex: 1, textAlign: 'center' },
+  text6: { color: 'white', fontWeight: 'bold', fontSize: 17 },
+});

@@ -1,6 +1,6 @@
 // The top of the storefront sheets: the round back button and the title band.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 
@@ -49,31 +49,12 @@ export function TitleBand({
   rowHeight?: number;
 }) {
   return (
-    <View
-      testID={testID}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        backgroundColor: 'white',
-        elevation: 5,
-        shadowColor: 'black',
-        shadowOpacity: 0.2,
-        shadowRadius: 3,
-        shadowOffset: { width: 0, height: 2 },
-      }}
-    >
+    <View testID={testID} style={styles.view1}>
       <View style={{ flexDirection: 'row', alignItems: 'center', height: rowHeight }}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={{ padding: 12 }}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
           <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color="black" />
         </Pressable>
-        <Text numberOfLines={1} style={{ fontWeight: 'bold', fontSize: 17, flex: 1 }}>
+        <Text numberOfLines={1} style={styles.text1}>
           {title}
         </Text>
       </View>
@@ -81,3 +62,20 @@ export function TitleBand({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'white',
+    elevation: 5,
+    shadowColor: 'black',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  back: { padding: 12 },
+  text1: { fontWeight: 'bold', fontSize: 17, flex: 1 },
+});
