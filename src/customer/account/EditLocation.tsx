@@ -67,6 +67,7 @@ export function EditLocation() {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
     void locationPermissionStatus()
+      // A status that can't be read counts as refused: the notice explains how to go on.
       .catch(() => 'denied' as const)
       .then((status) => {
         if (!alive) return;

@@ -252,6 +252,7 @@ export function useHome(uid: string, navigation: AppNavigation) {
   const createChecked = useCallback(() => {
     set({ dialog: null });
     locationPermissionStatus()
+      // A status that can't be read counts as not decided yet: the picker asks.
       .catch(() => 'undetermined' as const)
       .then((status) => {
         if (!alive.current) return;
