@@ -15,16 +15,13 @@ import {
 import { useAppNavigation, useParams } from '../app/navigation';
 import { reportError } from '../backend/errors';
 import { colors } from '../kit/colors';
-import { formatRand, priceOf } from '../kit/money';
+import { formatRand } from '../kit/money';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { ToggleDot } from '../kit/ToggleDot';
 import { truePrice } from './rules/balance';
-import { readOrderItem } from './data';
-import { chooseUpTo, storedGroups, topBarShown, type StoredGroup } from './rules/selections';
-
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+import { readOrderItemView, type OrderItemView } from './data';
+import { chooseUpTo, topBarShown, type StoredGroup } from './rules/selections';
 
 function Box({ ticked }: { ticked: boolean }) {
   return (
@@ -90,18 +87,17 @@ export function OrderDetailsScreen() {
     useCallback(() => {
       let focused = true;
       // A failed read shows the item as an empty one, as a missing item does; the failure is reported.
-      const read = readOrderItem(p.userID, p.orderUniqueID, p.ItemID).catch((e: unknown) => {
-        reportError('order item', e);
-        return null;
-      });
-      void read.then((item) => {
+      const read = readOrderItemView(p.userID, p.orderUniqueID, p.ItemID).catch(
+        (e: unknown): OrderItemView => {
+          reportError('order item', e);
+          return { quantity: 1, instructions: '', groups: [] };
+        },
+      );
+      void read.then((view) => {
         if (!focused) return;
-        const rec = isRec(item) ? item : {};
-        const qty = rec.itemQuantity ?? (isRec(rec.Quantity) ? rec.Quantity.Quantity : undefined);
-        setQuantity(priceOf(qty) > 0 ? priceOf(qty) : 1);
-        const text = isRec(rec.Instructions) ? rec.Instructions.Instructions : undefined;
-        setInstructions(typeof text === 'string' ? text : '');
-        setGroups(storedGroups(rec.Selections));
+        setQuantity(view.quantity);
+        setInstructions(view.instructions);
+        setGroups(view.groups);
         setLoading(false);
       });
       return () => {

@@ -10,9 +10,10 @@ import {
   readSnapshot,
 } from '../backend/db';
 import { currentUid, endpoint } from '../backend/firebase';
-import { orderItemPath, placedOrderPath, trackDriverPath } from '../backend/records';
+import { decodeOrderItemExtras, orderItemPath, placedOrderPath, trackDriverPath } from '../backend/records';
 import { settings } from '../backend/settings';
 import { driverPlace, type DriverPlace } from './rules/driverPlace';
+import { storedGroups, type StoredGroup } from './rules/selections';
 import { orderSummaries, type OrderSummary } from './rules/summaries';
 
 export type OrderList = 'PendingOrders' | 'CompletedOrders';
@@ -58,3 +59,27 @@ export function followDriver(driverUID: string, onPlace: (place: DriverPlace) =>
 
 /** The errand map's shop picture, from the app's settings. */
 export const errandShopPicture = (): string => endpoint(settings.pictures.runnaroImage, '');
+
+export interface OrderItemView {
+  /** At least 1. */
+  quantity: number;
+  instructions: string;
+  groups: StoredGroup[];
+}
+
+/** What the order-item view shows of a stored item; a missing item reads as quantity 1 without options. */
+export async function readOrderItemView(
+  userID: unknown,
+  orderUniqueID: unknown,
+  itemId: unknown,
+): Promise<OrderItemView> {
+  const item = await readOrderItem(userID, orderUniqueID, itemId);
+  const { quantity, instructions } = decodeOrderItemExtras(item);
+  const selections =
+    item !== null && typeof item === 'object' ? (item as { Selections?: unknown }).Selections : undefined;
+  return {
+    quantity: quantity !== undefined && quantity > 0 ? quantity : 1,
+    instructions,
+    groups: storedGroups(selections),
+  };
+}

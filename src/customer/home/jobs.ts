@@ -37,6 +37,7 @@ import type {
   RestaurantListEntry,
   UserStatus,
 } from './types';
+import { text } from '../../backend/records';
 
 export const PUSH_TOKEN_FAILED = 'Failed to get push token for push notification!';
 
@@ -106,8 +107,6 @@ export interface UserInfo {
   PhoneNumber: string;
   UserEmailAdress: string;
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The user's names, phone and e-mail, back-filling the profile from the root record when it lacks the names. */
 export async function loadUserInfo(uid: string): Promise<UserInfo> {
