@@ -146,3 +146,26 @@ test('a driver with waiting orders is sent to the driver list; search is not the
   await fireEvent.press(screen.getByLabelText('Search'));
   expect(showAlert).toHaveBeenCalledWith(SEARCH_SOON);
 });
+
+test('with an address near a region, the regions in use get the token, the records and the listing', async () => {
+  const region = { regionName: 'Thabeng', latitude: -23.886, longitude: 29.738 };
+  const address = {
+    address: '27 Marula Avenue',
+    latitude: -23.887,
+    longitude: 29.739,
+    locationUniqueID: 1766000000000,
+    latestAddress: 1766000000000,
+  };
+  jobs.readAddresses.mockResolvedValue([address]);
+  jobs.readRegions.mockResolvedValue([region]);
+  jobs.readOperations.mockResolvedValue([null]);
+  await render(<Home />);
+  await waitFor(() => expect(jobs.registerPushToken).toHaveBeenCalledWith('u1', [region], 'T'));
+  expect(jobs.updateRegionalRecords).toHaveBeenCalledWith(
+    'u1',
+    [region],
+    expect.objectContaining({ fullNames: 'T' }),
+  );
+  await waitFor(() => expect(jobs.loadRestaurantList).toHaveBeenCalled());
+  expect(jobs.loadFoodTypes).toHaveBeenCalledWith([region]);
+});

@@ -51,7 +51,7 @@ export const startRegionJobs = (
     .catch((e: unknown) => reportError('food types', e));
   loadUserInfo(ctx.uid)
     .then((info) => {
-      if (!!isCurrent(ctx, g)) return;
+      if (!isCurrent(ctx, g)) return;
       ctx.set({ fullNames: info.fullNames || 'Customer' });
       void registerPushToken(ctx.uid, regions, info.fullNames);
       background('regional records', updateRegionalRecords(ctx.uid, regions, info));
