@@ -7,7 +7,6 @@ import { currentUid } from '../backend/firebase';
 import { pushMessage, sendPushMessages } from '../backend/push';
 import {
   addressesPath,
-  currentAddressOf,
   decodeDeliveryAddress,
   decodeOperations,
   decodeProfile,
@@ -19,6 +18,7 @@ import {
   type Operations,
   type Region,
 } from '../backend/records';
+import { currentAddressOf } from '../checkout/address/addressRecord';
 import {
   cancellationPlan,
   collectPlan,
