@@ -1,6 +1,7 @@
 import { addressScreens } from '../checkout/addressScreens';
 import { checkoutScreens } from '../checkout/screens';
 import { homeScreens } from '../customer/homeScreens';
+import { menuScreens } from '../menu/screens';
 import { storeScreens } from '../customer/storeScreens';
 import { ordersScreens } from '../orders/screens';
 import { sessionScreens } from '../session/screens';
@@ -16,6 +17,7 @@ const all: ScreenMap = {
   ...addressScreens,
   ...checkoutScreens,
   ...ordersScreens,
+  ...menuScreens,
 };
 
 export function screenFor(route: RouteName): ScreenComponent {

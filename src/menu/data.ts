@@ -1,7 +1,7 @@
 // Reads, listeners and writes of the menu editor. Screens use these and never see a database path.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import { background, childList, listen, multiUpdate, readOnce, readSnapshot } from '../backend/db';
+import { background, childList, dbPath, listen, multiUpdate, readOnce, readSnapshot } from '../backend/db';
 import {
   addCategoryPlan,
   dishPath,
@@ -34,25 +34,35 @@ function useListened<T>(segments: string[], decode: (value: unknown) => T): List
   const [error, setError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const key = JSON.stringify(segments);
-  useEffect(() => {
-    let detach: () => void = () => undefined;
+  const pathError = useMemo(() => {
     try {
-      detach = listen(
-        JSON.parse(key) as string[],
-        (snap) => {
-          setError(null);
-          setValue(decode(snap.val()));
-        },
-        (e) => setError(e.message),
-      );
+      dbPath(...(JSON.parse(key) as string[]));
+      return null;
     } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
+      return e instanceof Error ? e.message : String(e);
     }
-    return detach;
+  }, [key]);
+  useEffect(() => {
+    if (pathError) return undefined;
+    return listen(
+      JSON.parse(key) as string[],
+      (snap) => {
+        setError(null);
+        setValue(decode(snap.val()));
+      },
+      (e) => setError(e.message),
+    );
     // `decode` is a module-level function of each caller
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, attempt]);
-  return { value, error, retry: () => setAttempt((n) => n + 1) };
+  }, [key, attempt, pathError]);
+  return {
+    value,
+    error: pathError ?? error,
+    retry: () => {
+      setError(null);
+      setAttempt((n) => n + 1);
+    },
+  };
 }
 
 const asStrings = (segments: readonly (string | number)[]) => segments.map(String);

@@ -15,13 +15,11 @@ let lastId = 0;
 export function usePendingDeletions<T>(carryOut: (item: T) => void) {
   const [pending, setPending] = useState<PendingDeletion<T>[]>([]);
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
-  const carryOutRef = useRef(carryOut);
-  carryOutRef.current = carryOut;
 
-  const start = useCallback((name: string, item: T) => {
+  const start = (name: string, item: T) => {
     lastId += 1;
     const id = lastId;
-    const execute = carryOutRef.current;
+    const execute = carryOut;
     const timer = setTimeout(() => {
       timers.current.delete(id);
       execute(item);
@@ -29,7 +27,7 @@ export function usePendingDeletions<T>(carryOut: (item: T) => void) {
     }, UNDO_WINDOW_MS);
     timers.current.set(id, timer);
     setPending((list) => [...list, { id, name, item }]);
-  }, []);
+  };
 
   const undo = useCallback((id: number) => {
     const timer = timers.current.get(id);
