@@ -96,8 +96,7 @@ export function GroupBody({ group, onTap, onSwitch }: GroupBodyProps) {
         testID={`preview-option-${group.title}-${o.name}`}
         accessibilityRole={box ? 'checkbox' : 'radio'}
         aria-checked={o.isSelected}
-        aria-disabled={box && o.isDisabled === true}
-        disabled={readOnly}
+        disabled={readOnly || (box && o.isDisabled === true)}
         onPress={() => onTap?.(i)}
         style={{
           flexDirection: 'row',
