@@ -96,12 +96,19 @@ async function dishNamesNow(region: string, res: string, category: string): Prom
  * Removes a dish. Whether it was the category's last one is decided from the dishes as they stand at the
  * removal, so a dish added meanwhile is never removed with the category.
  */
+export async function removeDishNow(
+  region: string,
+  res: string,
+  category: string,
+  dish: string,
+): Promise<void> {
+  const names = await dishNamesNow(region, res, category);
+  const plan = removeDishPlan(region, res, category, dish, names);
+  if (plan.length > 0) await multiUpdate(plan);
+}
+
 export function removeDish(region: string, res: string, category: string, dish: string): void {
-  background('remove dish', async () => {
-    const names = await dishNamesNow(region, res, category);
-    const plan = removeDishPlan(region, res, category, dish, names);
-    if (plan.length > 0) await multiUpdate(plan);
-  });
+  background('remove dish', () => removeDishNow(region, res, category, dish));
 }
 
 /** A dish's option groups as the editor holds them (empty when it has none). */

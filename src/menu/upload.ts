@@ -60,6 +60,7 @@ export async function removePicture(segments: Segment[]): Promise<void> {
 
 interface StorageFailure {
   code?: string;
+  status?: number;
   message?: string;
   customData?: { serverResponse?: string | null };
 }
@@ -68,6 +69,7 @@ interface StorageFailure {
 export function uploadErrorMessage(error: unknown): string {
   const e = (error ?? {}) as StorageFailure;
   if (e.code === 'storage/canceled') return 'The upload was cancelled';
+  if (e.status === 413) return 'The picture is too large to upload: choose a smaller one';
   const response = e.customData?.serverResponse;
   if (typeof response === 'string' && response !== '') {
     try {
