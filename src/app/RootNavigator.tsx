@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { screenLayout } from './ErrorBoundary';
 import { ZestoraDrawer } from './ZestoraDrawer';
 import { useBrowserBack } from './browserBack';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
@@ -26,7 +27,7 @@ export function RootNavigator() {
   }, [ref]);
   return (
     <NavigationContainer ref={ref} onStateChange={browserBack.onStateChange}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
         {isSignedIn
           ? SIGNED_IN_ROUTES.map((name) => (
               <Stack.Screen

@@ -1,8 +1,9 @@
 import { addressScreens } from '../checkout/addressScreens';
 import { checkoutScreens } from '../checkout/screens';
 import { homeScreens } from '../customer/homeScreens';
-import { menuScreens } from '../menu/screens';
 import { storeScreens } from '../customer/storeScreens';
+import { driverPortalScreens } from '../driver/portal/screens';
+import { menuScreens } from '../menu/screens';
 import { ordersScreens } from '../orders/screens';
 import { sessionScreens } from '../session/screens';
 import { Placeholder } from './Placeholder';
@@ -17,6 +18,7 @@ const all: ScreenMap = {
   ...addressScreens,
   ...checkoutScreens,
   ...ordersScreens,
+  ...driverPortalScreens,
   ...menuScreens,
 };
 

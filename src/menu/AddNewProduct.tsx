@@ -14,7 +14,7 @@ import { PANELS } from './Panels';
 import { pickSquarePicture } from './picker';
 import { RenderChoice } from './RenderChoice';
 import type { GroupKind } from './records';
-import type { AddNewProductParams, UploadingParams } from './routes';
+import type { UploadingParams } from './routes';
 import { useEditor } from './useEditor';
 
 const PLACEHOLDER = require('../assets/images/placeholder-image.png');
@@ -39,7 +39,7 @@ const input = {
 
 /** `addNewProduct`: composes one dish with its picture, price and option groups; "Save" hands it to the upload. */
 export function AddNewProduct() {
-  const params = useParams<AddNewProductParams>();
+  const params = useParams('addNewProduct');
   const { regionName, resName, categoryName, firstItem, isEditing } = params;
   const nav = useAppNavigation();
   const { state, dispatch, loadError, retryLoad, fieldRef, onFocus, scrollRef, onScroll } = useEditor({
@@ -102,7 +102,7 @@ export function AddNewProduct() {
       hasChangedTheImage: h.hasChangedTheImage,
       previousName: isEditing ? h.previousName : null,
     };
-    nav.open('Uploading', { ...next });
+    nav.open('Uploading', next);
   };
 
   const openKind = state.openPanel;

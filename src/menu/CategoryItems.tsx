@@ -9,11 +9,11 @@ import { removeDish, useCategoryItems } from './data';
 import { usePendingDeletions, withoutPending } from './deletions';
 import { randText } from './price';
 import { byPrice, type MenuItem } from './records';
-import type { AddNewProductParams, CategoryItemsParams } from './routes';
+import type { AddNewProductParams } from './routes';
 
 /** `CategoryItems`: a category's dishes cheapest first; open one, add one, delete one with undo. */
 export function CategoryItems() {
-  const { categoryName, resName, regionName, firstItem } = useParams<CategoryItemsParams>();
+  const { categoryName, resName, regionName, firstItem } = useParams('CategoryItems');
   const nav = useAppNavigation();
   const items = useCategoryItems(regionName, resName, categoryName);
   const deletions = usePendingDeletions<MenuItem>((dish) =>
@@ -37,7 +37,7 @@ export function CategoryItems() {
       isEditing: true,
       product,
     };
-    nav.open('addNewProduct', { ...params });
+    nav.open('addNewProduct', params);
   };
 
   const addNew = () => {
@@ -49,7 +49,7 @@ export function CategoryItems() {
       isEditing: false,
       product: null,
     };
-    nav.open('addNewProduct', { ...params });
+    nav.open('addNewProduct', params);
   };
 
   const remove = (dish: MenuItem) =>

@@ -12,7 +12,7 @@ import { addCategory, removeCategory, useMenuTrees } from './data';
 import { usePendingDeletions, withoutPending } from './deletions';
 import { nameProblem } from './names';
 import { byCodeUnits, type MenuTree } from './records';
-import type { CategoryItemsParams, MenuParams } from './routes';
+import type { CategoryItemsParams } from './routes';
 
 interface Row {
   name: string;
@@ -24,7 +24,7 @@ const rowsOf = (names: string[] | null, tree: MenuTree): Row[] =>
 
 /** `Menu`: the restaurant's draft (grey) and live (white) categories; add one, delete one with undo. */
 export function Menu() {
-  const { resName, regionName } = useParams<MenuParams>();
+  const { resName, regionName } = useParams('Menu');
   const nav = useAppNavigation();
   const trees = useMenuTrees(regionName, resName);
   const deletions = usePendingDeletions<Row>((row) =>
@@ -75,7 +75,7 @@ export function Menu() {
       categoryName: row.name,
       firstItem: row.tree === 'draft',
     };
-    nav.open('CategoryItems', { ...params });
+    nav.open('CategoryItems', params);
   };
 
   const remove = (row: Row) =>

@@ -8,7 +8,7 @@ import { colors } from '../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { DishGoneError, dishExists, saveDish } from './data';
 import { picturePath } from './plans';
-import type { CategoryItemsParams, UploadingParams } from './routes';
+import type { CategoryItemsParams } from './routes';
 import {
   kilobytes,
   percentage,
@@ -28,7 +28,7 @@ const BACKGROUNDS = [
 
 /** `Uploading`: stores the dish's picture with its progress, then the dish, then returns to its category. */
 export function Uploading() {
-  const p = useParams<UploadingParams>();
+  const p = useParams('Uploading');
   const nav = useAppNavigation();
   const [background] = useState(() => Math.floor(Math.random() * BACKGROUNDS.length));
   const [progress, setProgress] = useState<UploadProgress | null>(null);
@@ -98,7 +98,7 @@ export function Uploading() {
           regionName: p.regionName,
           firstItem: false,
         };
-        nav.open('CategoryItems', { ...back });
+        nav.open('CategoryItems', back);
       }, 1500);
     } catch (e) {
       task.current = null;

@@ -517,7 +517,13 @@ describe('import', () => {
     s = run(s, { type: 'categoriesLoaded', request: first, categories: ['b', 'A', 'B'] }).state;
     expect(s.copy.categories).toEqual(['A', 'B', 'b']);
     s = run(s, { type: 'chooseCategory', categoryName: 'A' }).state;
-    const dish = (dishName: string, price: number) => ({ dishName, price, description: '', dishImage: '' });
+    const dish = (dishName: string, price: number) => ({
+      dishName,
+      price,
+      description: '',
+      dishImage: '',
+      choices: [],
+    });
     s = run(s, {
       type: 'dishesLoaded',
       request: s.copy.request,
@@ -565,7 +571,7 @@ describe('"Save"', () => {
         previousName: null,
       },
     });
-    const product = { dishName: 'Old', description: 'd', price: 12.35, dishImage: 'http://pic' };
+    const product = { dishName: 'Old', description: 'd', price: 12.35, dishImage: 'http://pic', choices: [] };
     const editing = initialEditor(product, true);
     expect(editing).toMatchObject({ ownPrice: '10.29', loading: true, originalName: 'Old' });
     expect(checkSave(editing)).toMatchObject({

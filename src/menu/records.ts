@@ -1,8 +1,13 @@
-// Menu records as the editor reads and writes them: categories of the live and draft trees, dishes and
-// their option groups. Option groups are read the way the storefront reads them, plus what the editor
-// needs (options of a paid multiple choice cheapest first).
-import { priceOf } from '../kit/money';
-import { toWorkingGroups } from '../customer/store/choices';
+// Menu records as the editor holds them. Dishes and option groups are decoded by the shared record
+// decoders; here they become the editor's working groups (as the storefront's loader shapes them, with the
+// options of a paid multiple choice cheapest first), and the category records of both trees are read.
+import {
+  decodeChoiceGroups as decodeStoredGroups,
+  decodeMenuItem,
+  type MenuItem,
+} from '../backend/records/menu';
+
+export type { MenuItem } from '../backend/records/menu';
 
 export const GROUP_KINDS = [
   'MultipleChoice',
@@ -43,19 +48,10 @@ export interface ChoiceGroup {
   [carried: string]: unknown;
 }
 
-export interface MenuItem {
-  dishName: string;
-  description: string;
-  price: number;
-  dishImage: string;
-  categoryName?: string;
-}
-
 export type MenuTree = 'live' | 'draft';
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Category names of a restaurant's tree (live or draft): the `categoryName` field, else the key. */
 export function categoryNames(tree: unknown): string[] {
@@ -70,23 +66,12 @@ export function categoryNames(tree: unknown): string[] {
 /** Texts compared code unit by code unit (capital letters before small ones). */
 export const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-/** One stored dish; the name falls back to its key. */
-export function decodeMenuItem(key: string, value: unknown): MenuItem | null {
-  if (!isRec(value)) return null;
-  return {
-    dishName: text(value.dishName) || key,
-    description: text(value.description),
-    price: priceOf(value.price),
-    dishImage: text(value.dishImage),
-  };
-}
-
 /** The dishes of a category's `categoryItems`, in key order. */
 export function decodeMenuItems(categoryItems: unknown): MenuItem[] {
   if (!isRec(categoryItems)) return [];
   const out: MenuItem[] = [];
   for (const [key, value] of Object.entries(categoryItems)) {
-    const item = decodeMenuItem(key, value);
+    const item = decodeMenuItem(value, key);
     if (item) out.push(item);
   }
   return out;
@@ -109,18 +94,39 @@ export function sortPaidOptions(group: ChoiceGroup): ChoiceGroup {
   return { ...group, options };
 }
 
+/** A random whole number from 1 to 10: the place of a group stored without one. */
+const randomPosition = (random: () => number) => 1 + Math.floor(random() * 10);
+
+const isBoxKind = (kind: string) => kind === 'CheckBox' || kind === 'CheckBoxPaid';
+const isPaidKind = (kind: string) => kind === 'MultipleChoicePaid' || kind === 'CheckBoxPaid';
+
 /**
- * A dish's stored `choices` as the editor holds them: in stored order as the storefront reads them, then in
- * display order (ascending `position`), a paid multiple choice's options cheapest first.
+ * A dish's stored `choices` as the editor holds them: read the way the storefront reads them (options carry
+ * their group's title, check-box options its limit), in display order, a paid multiple choice's options
+ * cheapest first.
  */
 export function decodeChoiceGroups(choices: unknown, random: () => number = Math.random): ChoiceGroup[] {
-  const groups = toWorkingGroups(choices, random).map((g) =>
-    sortPaidOptions({
-      ...g,
-      options: g.options?.map((o, i) => ({ ...o, choiceNumber: o.choiceNumber ?? i + 1 })),
-    } as ChoiceGroup),
-  );
-  return inDisplayOrder(groups);
+  const groups = decodeStoredGroups(choices).map((g): ChoiceGroup => {
+    const position = g.position !== undefined && g.position !== 0 ? g.position : randomPosition(random);
+    if (g.type === 'Switch') return { type: g.type, title: g.title, isSwitchedOn: g.isSwitchedOn, position };
+    const options = g.options.map((o, i) => {
+      const option: MenuChoice = {
+        ...o.extra,
+        choiceNumber: o.choiceNumber ?? i + 1,
+        name: o.name,
+        isSelected: o.isSelected,
+        parentTitle: g.title,
+      };
+      if (isBoxKind(g.type)) option.isDisabled = o.isDisabled;
+      if (isPaidKind(g.type) && o.price !== undefined) option.price = o.price;
+      if (g.type === 'CheckBox' && g.maxChoices !== undefined) option.maxChoices = g.maxChoices;
+      return option;
+    });
+    if (g.type !== 'CheckBox') return { type: g.type, title: g.title, options, position };
+    const maxChoices = g.maxChoices ?? 0;
+    return { type: g.type, title: g.title, maxChoices, options, numOfChoices: options.length, position };
+  });
+  return inDisplayOrder(groups.map(sortPaidOptions));
 }
 
 /** Ascending `position`; equal positions keep their order. */

@@ -1,11 +1,6 @@
 // Parameters of the menu editor's routes.
 import type { ChoiceGroup, MenuItem } from './records';
 
-export interface MenuParams {
-  resName: string;
-  regionName: string;
-}
-
 export interface CategoryItemsParams {
   categoryName: string;
   resName: string;
