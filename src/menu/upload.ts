@@ -4,6 +4,7 @@ import { deleteObject, getDownloadURL, ref, uploadBytesResumable } from 'firebas
 
 import { storage } from '../backend/firebase';
 import { dbPath, type Segment } from '../backend/paths';
+import { pickedFile } from './picker';
 
 export interface UploadProgress {
   sent: number;
@@ -16,16 +17,19 @@ export interface UploadHandle {
   cancel(): void;
 }
 
-/** Reads a picture whole (a device, blob or download address). */
-export async function readPicture(uri: string): Promise<Blob> {
-  let blob: Blob;
+async function fetchPicture(uri: string): Promise<Blob> {
   try {
     const answer = await fetch(uri);
     if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-    blob = await answer.blob();
+    return await answer.blob();
   } catch {
     throw new Error('Network request failed');
   }
+}
+
+/** Reads a picture whole (a picked file, a device address or a download address). */
+export async function readPicture(uri: string): Promise<Blob> {
+  const blob = pickedFile(uri) ?? (await fetchPicture(uri));
   if (blob.size === 0) throw new Error('The picture is empty');
   if (blob.type && !blob.type.startsWith('image/')) throw new Error('The chosen file is not a picture');
   return blob;
