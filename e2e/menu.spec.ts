@@ -233,3 +233,39 @@ test('each deletion keeps its own undo', async ({ page, baseURL }) => {
   await expect(byTestId(page, 'dish-Lassi')).toHaveCount(0);
   await expect(byTestId(page, 'dish-Samoosa')).toBeVisible();
 });
+
+test('editing: a renamed dish leaves no copy, and a dish deleted meanwhile is saved again only on "Try Again"', async ({
+  page,
+  baseURL,
+}) => {
+  const category = `Edit ${Date.now() % 100000}`;
+  const categoryPath = `RegionsRestaurantsMenu/${CURRY.regionName}/${CURRY.resName}/${category}`;
+  await importAt(baseURL!, categoryPath, {
+    categoryName: category,
+    categoryItems: { Bhaji: { dishName: 'Bhaji', description: 'Onion fritters', price: 24, dishImage: '' } },
+  });
+  await openMenuAsRep(page, CURRY.resName, CURRY.regionName);
+  await byTestId(page, `category-live-${category}`).click();
+  await byTestId(page, 'dish-Bhaji').click();
+  await expect(visible(page.getByPlaceholder('0.00')).first()).toHaveValue('20.00');
+  await expect(byTestId(page, 'price-on-app')).toHaveText('R24.00');
+
+  await visible(page.getByPlaceholder('Item name')).fill('Onion Bhaji');
+  await button(page, 'Save').click();
+  await expect(byTestId(page, 'dish-Onion Bhaji')).toBeVisible({ timeout: 20_000 });
+  await expect(byTestId(page, 'dish-Bhaji')).toHaveCount(0);
+  expect(Object.keys((await exportAt(baseURL!, `${categoryPath}/categoryItems`)) as object)).toEqual([
+    'Onion Bhaji',
+  ]);
+
+  // Deleted elsewhere while open in the editor: the error view, nothing written until "Try Again".
+  await byTestId(page, 'dish-Onion Bhaji').click();
+  await expect(byTestId(page, 'price-on-app')).toHaveText('R24.00');
+  await importAt(baseURL!, `${categoryPath}/categoryItems`, null);
+  await button(page, 'Save').click();
+  await expect(byText(page, /was deleted from the menu while you were editing it/)).toBeVisible();
+  expect(await exportAt(baseURL!, `${categoryPath}/categoryItems`)).toBeNull();
+  await button(page, 'Try Again').click();
+  await expect(byTestId(page, 'dish-Onion Bhaji')).toBeVisible({ timeout: 20_000 });
+  expect(await exportAt(baseURL!, `${categoryPath}/categoryItems/Onion Bhaji/price`)).toBe(24);
+});
