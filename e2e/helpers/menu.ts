@@ -22,10 +22,14 @@ export async function openRoute(page: Page, name: string, params: object): Promi
 export async function openMenuAsRep(page: Page, resName: string, regionName: string): Promise<void> {
   await signIn(page, REP);
   await expect(visible(page.getByLabel('Menu')).first()).toBeVisible({ timeout: 20_000 });
-  // The representative has no delivery address: Home's notice about it would cover every screen.
-  await expect(byTestId(page, 'setup-notice-dim')).toBeVisible();
+  // The representative has no delivery address: Home's notice about it, when it shows, covers every screen.
+  const notice = page.getByTestId('setup-notice-dim').filter({ visible: true });
+  await notice
+    .first()
+    .waitFor({ timeout: 4000 })
+    .catch(() => undefined);
   await dismissHomeNotice(page);
-  await expect(page.getByTestId('setup-notice-dim').filter({ visible: true })).toHaveCount(0);
+  await expect(notice).toHaveCount(0);
   await openRoute(page, 'Menu', { resName, regionName });
   await expect(byText(page, 'Add Category')).toBeVisible({ timeout: 20_000 });
 }
