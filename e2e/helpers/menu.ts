@@ -20,16 +20,19 @@ export async function openRoute(page: Page, name: string, params: object): Promi
 }
 
 export async function openMenuAsRep(page: Page, resName: string, regionName: string): Promise<void> {
+  // Home, left under the menu screens, may still show its notices about the representative's missing
+  // address and location: close them whenever they cover the page.
+  await page.addLocatorHandler(page.getByTestId('setup-notice-dim').filter({ visible: true }).first(), () =>
+    dismissHomeNotice(page),
+  );
+  const locationAlert = byTestId(page, 'app-alert').filter({ hasText: 'permission to access your location' });
+  await page.addLocatorHandler(locationAlert, async () => {
+    await visible(locationAlert.getByRole('button', { name: 'OK' }))
+      .first()
+      .click();
+  });
   await signIn(page, REP);
   await expect(visible(page.getByLabel('Menu')).first()).toBeVisible({ timeout: 20_000 });
-  // The representative has no delivery address: Home's notice about it, when it shows, covers every screen.
-  const notice = page.getByTestId('setup-notice-dim').filter({ visible: true });
-  await notice
-    .first()
-    .waitFor({ timeout: 4000 })
-    .catch(() => undefined);
-  await dismissHomeNotice(page);
-  await expect(notice).toHaveCount(0);
   await openRoute(page, 'Menu', { resName, regionName });
   await expect(byText(page, 'Add Category')).toBeVisible({ timeout: 20_000 });
 }
