@@ -269,3 +269,52 @@ test('editing: a renamed dish leaves no copy, and a dish deleted meanwhile is sa
   await expect(byTestId(page, 'dish-Onion Bhaji')).toBeVisible({ timeout: 20_000 });
   expect(await exportAt(baseURL!, `${categoryPath}/categoryItems/Onion Bhaji/price`)).toBe(24);
 });
+
+test('option groups imported from another dish lead the list and lock the price to the paid default', async ({
+  page,
+}) => {
+  await openMenuAsRep(page, BRAAI.resName, BRAAI.regionName);
+  await byTestId(page, 'category-live-Burgers').click();
+  await button(page, 'Add New Item').click();
+
+  // A group of its own first; the import then puts the copied groups ahead of it.
+  await button(page, 'Switch').click();
+  await composeGroup(page, 'Switch', 'Toasted Bun', 'Switch tittle');
+  await button(page, 'DONE').click();
+  await composeGroup(page, 'Switch', 'Gift Wrap', 'Switch tittle');
+  await button(page, 'DONE').click();
+
+  await button(page, 'Import').click();
+  const picker = byTestId(page, 'import-picker');
+  await expect(picker).toContainText('Select Category');
+  await byTestId(page, 'import-category-Burgers').click();
+  await expect(picker).toContainText('Select Item');
+  await byTestId(page, 'import-dish-Classic Beef Burger').click();
+  await expect(byTestId(page, 'import-group-Size')).toBeVisible();
+  // Leave one group out.
+  await visible(picker.getByLabel('Mark Patty Done')).first().click();
+  await expect(visible(picker.getByLabel('Mark Patty Done')).first()).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await visible(picker.getByRole('button', { name: 'Import Now' }))
+    .first()
+    .click();
+  await expect(picker).toBeHidden();
+
+  const titles = await page
+    .locator('[data-testid^="group-"]')
+    .filter({ visible: true })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(titles).toEqual([
+    'group-Size',
+    'group-Sauces',
+    'group-Extras',
+    'group-Toasted Bun',
+    'group-Gift Wrap',
+  ]);
+  // The imported "Toasted Bun" took the place of the dish's own one: on, as the burger has it.
+  await expect(byTestId(page, 'preview-switch-Toasted Bun').locator('input')).toBeChecked();
+  await expect(byTestId(page, 'locked-price')).toHaveText('R60.00');
+  await expect(byTestId(page, 'price-on-app')).toHaveText('R72.00');
+});

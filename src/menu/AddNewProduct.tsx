@@ -222,6 +222,7 @@ export function AddNewProduct() {
           <Text style={{ fontWeight: 'bold', fontSize: 18, flex: 1 }}>ADD NEW CHOICE</Text>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Import"
             onPress={() => dispatch({ type: 'openImport' })}
             style={{ flexDirection: 'row', alignItems: 'center' }}
           >
