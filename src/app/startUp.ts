@@ -1,5 +1,6 @@
 import { defineLocationTask } from '../backend/backgroundLocation';
 import { connectBackend } from '../backend/firebase';
+import { startLocationSharingController } from '../driver/locationSharing';
 
 let started = false;
 
@@ -9,4 +10,5 @@ export function startUp(): void {
   started = true;
   connectBackend();
   defineLocationTask();
+  startLocationSharingController();
 }

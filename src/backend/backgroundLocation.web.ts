@@ -1,7 +1,7 @@
 // The web has no background tasks: while the page is open, the browser's position watch feeds the same
 // task body that the phone's task manager would call.
 import { currentUid } from './firebase';
-import { handleLocationFixes, setSharingUser } from './locationTask';
+import { endSharing, handleLocationFixes, setSharingUser } from './locationTask';
 
 export { LOCATION_TASK_NAME } from './locationTask';
 
@@ -49,7 +49,7 @@ export async function startBackgroundLocationUpdates(_noticeBody: string): Promi
 }
 
 export async function stopBackgroundLocationUpdates(): Promise<void> {
-  setSharingUser(null);
+  await endSharing();
   const geo = geolocation();
   if (watchId !== null && geo) geo.clearWatch(watchId);
   watchId = null;
