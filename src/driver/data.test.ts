@@ -79,7 +79,9 @@ async function runState(d: typeof data, item: RunItem, uid: string, name: string
 // A second, wholly separate SDK instance with its own connection and its own signed-in driver.
 let other: { data: typeof data; signUp: typeof signUpTestUser };
 jest.isolateModules(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a second module registry needs require */
   other = { data: require('./data'), signUp: require('../testing/backend').signUpTestUser };
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 test('two drivers taking one order at once: exactly one wins, the loser holds nothing', async () => {
