@@ -2,6 +2,7 @@ import { addressScreens } from '../checkout/addressScreens';
 import { checkoutScreens } from '../checkout/screens';
 import { homeScreens } from '../customer/homeScreens';
 import { storeScreens } from '../customer/storeScreens';
+import { driverScreens } from '../driver/screens';
 import { ordersScreens } from '../orders/screens';
 import { sessionScreens } from '../session/screens';
 import { Placeholder } from './Placeholder';
@@ -16,6 +17,7 @@ const all: ScreenMap = {
   ...addressScreens,
   ...checkoutScreens,
   ...ordersScreens,
+  ...driverScreens,
 };
 
 export function screenFor(route: RouteName): ScreenComponent {

@@ -293,3 +293,7 @@ export const cancelDirectly = (state: RunState, holderUid: string) =>
   execute(planDirectCancellation(state, holderUid));
 
 export const approveCancellation = (item: RunItem) => execute(planApproval(item));
+
+/** Removes the user's copy of an order that another driver holds. */
+export const dropHeldCopy = (uid: string, item: RunItem) =>
+  multiUpdate([[['Users', uid, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID], null]]);
