@@ -37,12 +37,13 @@ export async function startBackgroundLocationUpdates(_noticeBody: string): Promi
         },
       }),
     (err) => {
-      // A refused permission means the sharing never starts, as on the phone; other errors are shown.
+      // A refused permission means the sharing never starts, as on the phone. A fix that timed out or
+      // could not be had is not an error of the task: the watch goes on and delivers the next one.
       if (err.code === err.PERMISSION_DENIED) {
         void stopBackgroundLocationUpdates();
         return;
       }
-      handleLocationFixes({ error: { message: err.message } });
+      console.warn('[location]', err.message || `position error ${err.code}`);
     },
     { enableHighAccuracy: true, maximumAge: 0 },
   );

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../kit/colors';
@@ -54,7 +55,15 @@ export function RunProgress({
               >
                 <Text style={styles.buttonText}>{step.label}</Text>
               </Pressable>
-              {next ? <Text style={styles.flag}>🏁</Text> : null}
+              {next ? (
+                <Ionicons
+                  name="flag"
+                  size={22}
+                  color={BRAND}
+                  style={styles.flag}
+                  testID={`run-flag-${step.button}`}
+                />
+              ) : null}
             </View>
             {i < STEPS.length - 1 ? (
               <View style={styles.lineRow}>
@@ -91,7 +100,7 @@ const styles = StyleSheet.create({
   check: { color: 'white', fontWeight: 'bold' },
   button: { flex: 1, marginLeft: 10, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  flag: { marginLeft: 6, fontSize: 20 },
+  flag: { marginLeft: 6 },
   lineRow: { flexDirection: 'row', alignItems: 'center', height: 0.05 * DEVICE_HEIGHT },
   line: { width: 3, height: '100%', marginLeft: CIRCLE / 2 - 1.5 },
   time: { marginLeft: 12, color: '#444' },
