@@ -2,6 +2,7 @@ import { addressScreens } from '../checkout/addressScreens';
 import { checkoutScreens } from '../checkout/screens';
 import { homeScreens } from '../customer/homeScreens';
 import { storeScreens } from '../customer/storeScreens';
+import { driverPortalScreens } from '../driver/portal/screens';
 import { driverScreens } from '../driver/screens';
 import { ordersScreens } from '../orders/screens';
 import { sessionScreens } from '../session/screens';
@@ -18,6 +19,7 @@ const all: ScreenMap = {
   ...checkoutScreens,
   ...ordersScreens,
   ...driverScreens,
+  ...driverPortalScreens,
 };
 
 export function screenFor(route: RouteName): ScreenComponent {

@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import type { Readable } from 'node:stream';
 
 /** A route handler: returns true when it answered the request. */
 export type Handler = (
@@ -122,4 +123,38 @@ export function chain(handlers: Handler[]): Handler {
     }
     return false;
   };
+}
+
+/** Pipes a file stream into an answer; resolves when either side ends (a read error cuts the answer). */
+export function pipeToResponse(stream: Readable, res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    res.on('close', () => {
+      stream.destroy();
+      resolve();
+    });
+    stream.pipe(res);
+  });
+}
+
+/** Stands for a body that was not JSON (and has been answered). */
+export const NOT_JSON: unique symbol = Symbol('not JSON');
+
+/** Reads a JSON body; wrong JSON is answered 400 with `refusal` (a stand-in's own error shape). */
+export async function readJsonOrRefuse(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  limitBytes: number,
+  refusal: unknown,
+): Promise<unknown> {
+  const raw = await readBody(req, limitBytes);
+  try {
+    return JSON.parse(raw.toString('utf8')) as unknown;
+  } catch {
+    sendJson(res, 400, refusal);
+    return NOT_JSON;
+  }
 }

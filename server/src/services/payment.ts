@@ -5,17 +5,28 @@
 // ?amount=), takes a test card, turns it into a single-use token bound to that page and amount, and
 // answers the embedding view with {status, token, errorMessage}. The charge call checks the secret key,
 // the token, the amount and the card's outcome. Secret keys are never logged or shown.
+//
+// A charge that carries an Idempotency-Key is answered once: a retry with the same key and amount gets the
+// stored answer and charges nothing; the same key with another amount is refused. After a decline the key
+// may be retried with another card. Charges are kept (bounded, expiring) in the data folder, so retries
+// after a restart are honoured too.
 
-import { appendJsonLines, readJsonLines } from './jsonLines';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import type http from 'node:http';
-import { HttpError, readBody, sendJson } from '../http/router';
+import { HttpError, NOT_JSON, readJsonOrRefuse, sendJson } from '../http/router';
+import { header } from '../http/requestInfo';
+import { requireLocalCaller } from '../http/origins';
+import { paymentPageHtml } from './paymentPageHtml';
+import { RecordLog, type RecordLogLimits } from './recordLog';
 
 export const APPROVED_CARD = '4111111111111111';
 export const DECLINED_CARD = '4000000000000002';
 const TOKEN_TTL_MS = 30 * 60 * 1000;
 const MAX_LIVE_TOKENS = 10_000;
+// One caller can't crowd out the others' card tokens: past this many unused ones, its own oldest go first.
+const MAX_TOKENS_PER_ADDRESS = 50;
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 const MAX_AMOUNT_CENTS = 100_000_000;
 const BODY_LIMIT = 16 * 1024;
 
@@ -36,6 +47,7 @@ export function pagesFromEnv(env: NodeJS.ProcessEnv = process.env): PaymentPageC
 
 interface CardToken {
   page: string;
+  address: string;
   amountInCents: number;
   outcome: 'approve' | 'decline';
   last4: string;
@@ -51,6 +63,15 @@ export interface ChargeRecord {
   status: 'successful' | 'declined';
   maskedCard: string;
   createdDate: string;
+  /** the caller's Idempotency-Key, when it sent one */
+  idempotencyKey?: string;
+  /** sha256 of the card token charged (tells a retry of the same token from another card) */
+  tokenHash?: string;
+}
+
+export interface ChargeAnswer {
+  status: number;
+  body: unknown;
 }
 
 interface ProviderError {
@@ -73,6 +94,43 @@ const providerError = (
 });
 
 const digest = (s: string): Buffer => createHash('sha256').update(s, 'utf8').digest();
+
+const fail = (e: ProviderError): ChargeAnswer => ({
+  status: e.status,
+  body: { errorType: e.errorType, errorCode: e.errorCode, displayMessage: e.displayMessage },
+});
+
+const DECLINED = providerError(400, 'card_error', 'card_declined', 'The card was declined by the bank.');
+
+/** The provider's answer for a recorded charge. */
+function answerFor(record: ChargeRecord): ChargeAnswer {
+  if (record.status === 'declined') return fail(DECLINED);
+  return {
+    status: 201,
+    body: {
+      id: record.id,
+      status: 'successful',
+      amountInCents: record.amountInCents,
+      currency: record.currency,
+      createdDate: record.createdDate,
+      liveMode: false,
+      source: { type: 'card', brand: 'visa', maskedCard: record.maskedCard },
+      metadata: {},
+    },
+  };
+}
+
+function isChargeRecord(v: unknown): boolean {
+  const r = v as ChargeRecord | null;
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    typeof r.id === 'string' &&
+    typeof r.page === 'string' &&
+    typeof r.amountInCents === 'number' &&
+    typeof r.createdDate === 'string'
+  );
+}
 
 function luhnOk(digits: string): boolean {
   let sum = 0;
@@ -120,24 +178,32 @@ export function checkCard(input: CardInput, now = new Date()): string | null {
   return null;
 }
 
+export const DEFAULT_RECORD_LIMITS: RecordLogLimits = { maxRecords: 10_000, maxAgeMs: 24 * 60 * 60 * 1000 };
+
 export class PaymentService {
   private readonly tokens = new Map<string, CardToken>();
-  private readonly charges: ChargeRecord[] = [];
-  private readonly file: string | null;
+  private readonly charges: RecordLog<ChargeRecord>;
+  /** the latest charge of each page and idempotency key */
+  private readonly byKey = new Map<string, ChargeRecord>();
 
   constructor(
     private readonly pages: PaymentPageConfig[],
     dataDir: string | null,
     private readonly log: (line: string) => void = () => undefined,
+    limits: RecordLogLimits = DEFAULT_RECORD_LIMITS,
   ) {
-    this.file = dataDir ? path.join(dataDir, 'charges.jsonl') : null;
-    if (this.file) this.load(this.file);
+    this.charges = new RecordLog<ChargeRecord>(
+      dataDir ? path.join(dataDir, 'charges.jsonl') : null,
+      limits,
+      (c) => Date.parse(c.createdDate) || 0,
+      isChargeRecord,
+      (l) => log(`payment: ${l}`),
+    );
+    for (const c of this.charges.all) this.remember(c);
   }
 
-  private load(file: string): void {
-    const { records, skipped } = readJsonLines<ChargeRecord>(file);
-    this.charges.push(...records);
-    if (skipped > 0) this.log(`payment: skipped ${skipped} unreadable line(s) of ${file}`);
+  private remember(c: ChargeRecord): void {
+    if (c.idempotencyKey !== undefined) this.byKey.set(`${c.page}\u0000${c.idempotencyKey}`, c);
   }
 
   hasPage(id: string): boolean {
@@ -145,16 +211,15 @@ export class PaymentService {
   }
 
   /** Turns a checked card into a single-use token for one page and amount. */
-  tokenise(page: string, input: CardInput): { token: string } | { errorMessage: string } {
+  tokenise(page: string, input: CardInput, address = ''): { token: string } | { errorMessage: string } {
     const problem = checkCard(input);
     if (problem) return { errorMessage: problem };
-    this.dropExpired();
-    if (this.tokens.size >= MAX_LIVE_TOKENS)
-      return { errorMessage: 'The payment service is busy, please try again.' };
+    this.dropTokens(address);
     const number = (input.number as string).replace(/[\s-]/g, '');
     const token = `tok_${randomBytes(18).toString('hex')}`;
     this.tokens.set(token, {
       page,
+      address,
       amountInCents: input.amountInCents as number,
       outcome: number === DECLINED_CARD ? 'decline' : 'approve',
       last4: number.slice(-4),
@@ -164,9 +229,26 @@ export class PaymentService {
     return { token };
   }
 
-  private dropExpired(): void {
+  /** Drops expired tokens, then makes room for one more of this address (its oldest unused, then anyone's). */
+  private dropTokens(address: string): void {
     const now = Date.now();
-    for (const [k, t] of this.tokens) if (now - t.createdAt > TOKEN_TTL_MS) this.tokens.delete(k);
+    let mine = 0;
+    for (const [k, t] of this.tokens) {
+      if (now - t.createdAt > TOKEN_TTL_MS) this.tokens.delete(k);
+      else if (t.address === address && !t.used) mine++;
+    }
+    for (const [k, t] of this.tokens) {
+      if (mine < MAX_TOKENS_PER_ADDRESS) break;
+      if (t.address === address && !t.used) {
+        this.tokens.delete(k);
+        mine--;
+      }
+    }
+    // Map order is insertion order: the first keys are the oldest.
+    for (const k of this.tokens.keys()) {
+      if (this.tokens.size < MAX_LIVE_TOKENS) break;
+      this.tokens.delete(k);
+    }
   }
 
   private pageForKey(key: string | undefined): string | null {
@@ -178,11 +260,7 @@ export class PaymentService {
   }
 
   /** The provider's charge: 201 with the charge, or a 4xx provider error. */
-  charge(secretKey: string | undefined, body: unknown): { status: number; body: unknown } {
-    const fail = (e: ProviderError): { status: number; body: unknown } => ({
-      status: e.status,
-      body: { errorType: e.errorType, errorCode: e.errorCode, displayMessage: e.displayMessage },
-    });
+  charge(secretKey: string | undefined, body: unknown, idempotencyKey?: string): ChargeAnswer {
     const page = this.pageForKey(secretKey);
     if (!page) {
       return fail(
@@ -196,6 +274,16 @@ export class PaymentService {
           'invalid_request_error',
           'invalid_body',
           'The request body must be a JSON object.',
+        ),
+      );
+    }
+    if (idempotencyKey !== undefined && !IDEMPOTENCY_KEY.test(idempotencyKey)) {
+      return fail(
+        providerError(
+          400,
+          'invalid_request_error',
+          'invalid_idempotency_key',
+          'The Idempotency-Key must be 1 to 255 printable characters.',
         ),
       );
     }
@@ -228,10 +316,28 @@ export class PaymentService {
         ),
       );
     }
-    this.dropExpired();
+    const tokenHash = digest(token).toString('hex');
+    if (idempotencyKey !== undefined) {
+      const earlier = this.byKey.get(`${page}\u0000${idempotencyKey}`);
+      if (earlier && earlier.amountInCents !== amountInCents) {
+        return fail(
+          providerError(
+            409,
+            'idempotency_error',
+            'idempotency_key_reused',
+            'This Idempotency-Key was used for a charge of another amount.',
+          ),
+        );
+      }
+      // The same request again, or a paid order: the stored answer, and no new charge.
+      if (earlier && (earlier.status === 'successful' || earlier.tokenHash === tokenHash)) {
+        this.log(`payment: charge ${earlier.id} answered again for its idempotency key`);
+        return answerFor(earlier);
+      }
+    }
     const t = this.tokens.get(token);
     // A token of the other merchant is unknown to this one.
-    if (!t || t.page !== page) {
+    if (!t || t.page !== page || Date.now() - t.createdAt > TOKEN_TTL_MS) {
       return fail(
         providerError(
           404,
@@ -265,30 +371,17 @@ export class PaymentService {
       status: t.outcome === 'approve' ? 'successful' : 'declined',
       maskedCard: `************${t.last4}`,
       createdDate: new Date().toISOString(),
+      ...(idempotencyKey !== undefined ? { idempotencyKey, tokenHash } : {}),
     };
-    this.charges.push(record);
-    if (this.file) appendJsonLines(this.file, [record]);
+    this.charges.append([record]);
+    this.remember(record);
     this.log(`payment: charge ${record.id} of ${amountInCents} cents on ${page}: ${record.status}`);
-    if (record.status === 'declined') {
-      return fail(providerError(400, 'card_error', 'card_declined', 'The card was declined by the bank.'));
-    }
-    return {
-      status: 201,
-      body: {
-        id: record.id,
-        status: 'successful',
-        amountInCents,
-        currency,
-        createdDate: record.createdDate,
-        liveMode: false,
-        source: { type: 'card', brand: 'visa', maskedCard: record.maskedCard },
-        metadata: {},
-      },
-    };
+    return answerFor(record);
   }
 
-  listCharges(): ChargeRecord[] {
-    return [...this.charges];
+  /** The kept charges, oldest first (without the token digests). */
+  listCharges(): Omit<ChargeRecord, 'tokenHash'>[] {
+    return this.charges.all.map(({ tokenHash: _, ...c }) => c);
   }
 }
 
@@ -304,24 +397,18 @@ export async function handlePayment(
   const p = url.pathname;
   if (p === '/v1/charges' || p === '/v1/charges/') {
     if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
-    const raw = await readBody(req, BODY_LIMIT);
-    let body: unknown;
-    try {
-      body = JSON.parse(raw.toString('utf8'));
-    } catch {
-      sendJson(res, 400, {
-        errorType: 'invalid_request_error',
-        errorCode: 'invalid_json',
-        displayMessage: 'The request body is not valid JSON.',
-      });
-      return true;
-    }
-    const header = req.headers['x-auth-secret-key'];
-    const out = svc.charge(typeof header === 'string' ? header : undefined, body);
+    const body = await readJsonOrRefuse(req, res, BODY_LIMIT, {
+      errorType: 'invalid_request_error',
+      errorCode: 'invalid_json',
+      displayMessage: 'The request body is not valid JSON.',
+    });
+    if (body === NOT_JSON) return true;
+    const out = svc.charge(header(req, 'x-auth-secret-key'), body, header(req, 'idempotency-key'));
     sendJson(res, out.status, out.body);
     return true;
   }
   if (p === '/pay/charges') {
+    requireLocalCaller(req, res, 'Charges');
     if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
     sendJson(res, 200, { charges: svc.listCharges() });
     return true;
@@ -329,19 +416,14 @@ export async function handlePayment(
   const tok = TOKENISE_PATH.exec(p);
   if (tok && svc.hasPage(tok[1])) {
     if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
-    const raw = await readBody(req, BODY_LIMIT);
-    let input: unknown;
-    try {
-      input = JSON.parse(raw.toString('utf8'));
-    } catch {
-      sendJson(res, 400, { errorMessage: 'The card details could not be read.' });
-      return true;
-    }
+    const unreadable = { errorMessage: 'The card details could not be read.' };
+    const input = await readJsonOrRefuse(req, res, BODY_LIMIT, unreadable);
+    if (input === NOT_JSON) return true;
     if (input === null || typeof input !== 'object' || Array.isArray(input)) {
-      sendJson(res, 400, { errorMessage: 'The card details could not be read.' });
+      sendJson(res, 400, unreadable);
       return true;
     }
-    const out = svc.tokenise(tok[1], input as CardInput);
+    const out = svc.tokenise(tok[1], input as CardInput, req.socket.remoteAddress ?? '');
     sendJson(res, 'token' in out ? 200 : 400, out);
     return true;
   }
@@ -363,122 +445,4 @@ export async function handlePayment(
     return true;
   }
   return false;
-}
-
-function paymentPageHtml(pageId: string, nonce: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Zestora Card Payment</title>
-<style>
-  body { margin: 0; font-family: Arial, sans-serif; background: #f4f1ec; color: #222; }
-  main { max-width: 420px; margin: 0 auto; padding: 24px 18px; }
-  h1 { font-size: 20px; margin: 0 0 4px; }
-  .amount { font-size: 28px; font-weight: bold; color: #eb7a34; margin: 8px 0 20px; }
-  label { display: block; font-size: 13px; font-weight: bold; margin: 12px 0 4px; }
-  input { width: 100%; box-sizing: border-box; font-size: 18px; padding: 10px; border: 1px solid #bbb; border-radius: 6px; background: #fff; }
-  .row { display: flex; gap: 12px; } .row > div { flex: 1; }
-  .error { color: #c53030; min-height: 20px; margin: 12px 0 0; font-size: 14px; }
-  button { width: 100%; font-size: 18px; padding: 14px; margin-top: 14px; border: 0; border-radius: 6px; cursor: pointer; }
-  #pay { background: #eb7a34; color: #fff; font-weight: bold; } #pay:disabled { background: #ccc; cursor: default; }
-  #cancel { background: #222; color: #fff; }
-  .hint { font-size: 12px; color: #666; margin-top: 18px; line-height: 1.5; }
-</style>
-</head>
-<body>
-<main data-page="${pageId}">
-  <h1>Zestora Payment</h1>
-  <div class="amount" id="amount">Waiting for the amount&hellip;</div>
-  <form id="card" novalidate>
-    <label for="number">Card number</label>
-    <input id="number" name="number" inputmode="numeric" autocomplete="cc-number" placeholder="4111 1111 1111 1111">
-    <div class="row">
-      <div><label for="expiry">Expiry (MM/YY)</label>
-      <input id="expiry" name="expiry" autocomplete="cc-exp" placeholder="MM/YY"></div>
-      <div><label for="cvc">CVC</label>
-      <input id="cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" placeholder="123"></div>
-    </div>
-    <p class="error" id="error" role="alert"></p>
-    <button id="pay" type="submit" disabled>Pay</button>
-    <button id="cancel" type="button">Cancel</button>
-  </form>
-  <p class="hint">Test cards: 4111 1111 1111 1111 is approved, 4000 0000 0000 0002 is declined.
-  Any expiry date in the future and any 3-digit CVC.</p>
-</main>
-<script nonce="${nonce}">
-(function () {
-  var tokeniseUrl = location.pathname.replace(/\\/$/, '') + '/tokenise';
-  var amount = null;
-  var done = false;
-  var el = function (id) { return document.getElementById(id); };
-  function setAmount(value) {
-    var s = String(value).trim();
-    if (!/^\\d{1,10}$/.test(s)) return;
-    var n = parseInt(s, 10);
-    if (!(n > 0)) return;
-    amount = n;
-    var text = 'R' + (n / 100).toFixed(2);
-    el('amount').textContent = text;
-    el('pay').textContent = 'Pay ' + text;
-    el('pay').disabled = done;
-  }
-  function onMessage(e) {
-    var d = e && e.data;
-    if (typeof d === 'number') d = String(d);
-    if (typeof d === 'string') setAmount(d);
-  }
-  window.addEventListener('message', onMessage);
-  document.addEventListener('message', onMessage);
-  var fromQuery = new URLSearchParams(location.search).get('amount');
-  if (fromQuery) setAmount(fromQuery);
-  function targetOrigin() {
-    try { return document.referrer ? new URL(document.referrer).origin : '*'; } catch (e) { return '*'; }
-  }
-  function answer(result) {
-    var text = JSON.stringify(result);
-    if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
-      window.ReactNativeWebView.postMessage(text);
-    } else if (window.parent && window.parent !== window) {
-      window.parent.postMessage(text, targetOrigin());
-    }
-  }
-  el('card').addEventListener('submit', function (e) {
-    e.preventDefault();
-    if (done || amount === null) return;
-    el('error').textContent = '';
-    el('pay').disabled = true;
-    el('pay').textContent = 'Checking card...';
-    fetch(tokeniseUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        number: el('number').value, expiry: el('expiry').value, cvc: el('cvc').value, amountInCents: amount,
-      }),
-    }).then(function (r) { return r.json(); }).then(function (out) {
-      if (out && out.token) {
-        done = true;
-        el('pay').textContent = 'Card accepted';
-        answer({ status: 'success', token: out.token, errorMessage: '' });
-      } else {
-        el('error').textContent = (out && out.errorMessage) || 'The card could not be checked.';
-        setAmount(amount);
-      }
-    }).catch(function () {
-      el('error').textContent = 'The card could not be checked, please check your connection and try again.';
-      setAmount(amount);
-    });
-  });
-  el('cancel').addEventListener('click', function () {
-    if (done) return;
-    done = true;
-    el('pay').disabled = true;
-    answer({ status: 'cancelled', token: '', errorMessage: 'You cancelled the card payment.' });
-  });
-})();
-</script>
-</body>
-</html>
-`;
 }

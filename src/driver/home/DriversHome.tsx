@@ -13,7 +13,7 @@ const isRequest = (entry: RunItem) => entry.orderType === 'RequestDriverOrder';
 
 export function DriversHome() {
   const nav = useAppNavigation();
-  const { regionName } = useParams<{ regionName?: string | null }>();
+  const { regionName } = useParams('DriversHome');
   const { loading, failed, pending, own, today, reload } = useDriversHome(regionName ?? null);
 
   const row = (entry: RunItem) => (

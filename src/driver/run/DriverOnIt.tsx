@@ -37,14 +37,9 @@ import { RunProgress } from './RunProgress';
 import { useLocationAccess } from './useLocationAccess';
 import { showsReadiness, useOrderRun } from './useOrderRun';
 
-interface DriverOnItParams {
-  item?: RunItem;
-  orderIsCancelled?: boolean;
-}
-
 export function DriverOnIt() {
   const nav = useAppNavigation();
-  const { item, orderIsCancelled } = useParams<DriverOnItParams>();
+  const { item, orderIsCancelled } = useParams('DriverOnIt');
   if (!item) {
     return (
       <Layout>
@@ -99,11 +94,15 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
       showAlert('This errand has no map location for its shop');
       return;
     }
+    if (!deliveryPoint) {
+      navigate();
+      return;
+    }
     nav.open('NavigateRunnaro', {
       latitude: place.latitude,
       longitude: place.longitude,
-      deliveryLatitude: deliveryPoint?.latitude ?? null,
-      deliveryLongitude: deliveryPoint?.longitude ?? null,
+      deliveryLatitude: deliveryPoint.latitude,
+      deliveryLongitude: deliveryPoint.longitude,
       DestinationPlaceName: place.placeName,
     });
   };
