@@ -13,7 +13,7 @@ import {
 import { isValidKey, type Segment } from '../backend/paths';
 import { pushMessage, sendPushMessages } from '../backend/push';
 import { settings } from '../backend/settings';
-import { addLatenessFields } from '../kit/orderList';
+import { addLatenessFields } from '../kit/orderList/lateness';
 import { placedOrderData, type PlacedOrderData } from '../orders/placedOrderLoad';
 import { addressDetailsOf, pointOf, type AddressDetails } from '../orders/rules/placedOrder';
 import {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { currentUid } from '../../backend/firebase';
 import { dateText } from '../../kit/orderList';
@@ -27,6 +27,10 @@ export function useDriversHome(regionName: string | null): DriversHomeState {
   const [own, setOwn] = useState<RunItem[]>([]);
   const [today] = useState(() => dateText());
   const regions = useRef<string[] | null>(null);
+  // Lets the benchmark time the list from the screen's opening.
+  useEffect(() => {
+    globalThis.performance?.mark?.('drivers-home-mount');
+  }, []);
   const generation = useRef(0);
 
   const load = useCallback(
