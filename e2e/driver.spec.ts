@@ -8,6 +8,7 @@ import {
   orderNow,
   REGION,
   RESTAURANT,
+  relayMessages,
   seedCart,
   visible,
 } from './helpers/checkout';
@@ -94,4 +95,93 @@ test('a customer orders and the demo driver takes, collects, arrives and deliver
   } finally {
     await driverContext.close();
   }
+});
+
+test('a driver asks for a collected order’s cancellation: it leaves every live list and sharing stops', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const customer = await createCustomer('driver-cancel');
+  const id = Date.now();
+  const orderNumber = String(id).slice(-3);
+  const addresses = (await dbGet<Obj>(`Users/${customer.uid}/Adresses`)) ?? {};
+  const locationUniqueID = Number(Object.keys(addresses)[0]);
+  const copy = {
+    uid: customer.uid,
+    orderUniqueID: id,
+    orderType: 'restaurant',
+    orderNumber,
+    resName: RESTAURANT,
+    resLogo: '',
+    resImage: '',
+    regionName: REGION,
+    time: '12:00',
+    date: new Date().toDateString(),
+    deliverNow: true,
+    status: 'pending',
+    totalOrderPlusDeliveryPrice: 120,
+    subTotal: 110,
+    discountAmount: 0,
+  };
+  await dbSet(`Users/${customer.uid}/CompletedOrders/${id}`, {
+    ...copy,
+    deliveryFee: 10,
+    cashOnDelivery: true,
+    paidOnline: false,
+    Status: { stage: 'pending' },
+    DeliveryInfo: {
+      address: 'Marula Avenue',
+      fullNames: customer.fullNames,
+      phoneNumber: '0719990000',
+      locationUniqueID,
+    },
+    DriversInstructions: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
+    Items: { 1: { itemName: 'Boerie Roll', ItemID: 1, itemPrice: 55, itemPicture: '', itemQuantity: 2 } },
+  });
+  await dbSet(`Orders/${REGION}/PendingOrders/${id}`, copy);
+  await dbSet(`RestaurantsOrders/${REGION}/${RESTAURANT}/Orders/${id}`, copy);
+  await dbSet(`Users/${customer.uid}/OrdersHistory/PendingOrders/${id}`, copy);
+  const managerToken = `ExponentPushToken[cancel-${id}]`;
+  await dbSet(`Management/${REGION}/e2e-manager-${id}`, {
+    NotificationID: managerToken,
+    fullNames: 'Naledi',
+  });
+
+  await driverSignsIn(page, PLACES.marulaAvenue);
+  await openRun(page, id);
+  await pressAndTime(page, 'take', () => expect(vis(page, 'run-flag-collect')).toBeVisible());
+  await pressAndTime(page, 'collect', () => expect(vis(page, 'run-flag-arrive')).toBeVisible());
+  const driverUid = await dbGet<string>(`Users/${customer.uid}/CompletedOrders/${id}/Status/driverUID`);
+  await expect.poll(() => dbGet(`Users/${driverUid}/DriverDuties/TrackDriver/status`)).toBe('online');
+
+  await page.getByText('CANCEL THIS ORDER').filter({ visible: true }).click();
+  await page.getByText('CONFIRM').filter({ visible: true }).click();
+  await expect(page.getByText('You need to give a reason for the cancellation of this order')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).filter({ visible: true }).first().click();
+  await page
+    .getByPlaceholder('Why do you want this order to be cancelled?')
+    .filter({ visible: true })
+    .fill('Shop closed');
+  await page.getByText('CONFIRM').filter({ visible: true }).click();
+  await expect(vis(page, 'run-progress')).toHaveCount(0);
+
+  expect(await dbGet(`Orders/ToBeCancelled/${REGION}/${id}/cancelReason`)).toBe('Shop closed');
+  for (const gone of [
+    `RunningOrders/${REGION}/${id}`,
+    `Users/${driverUid}/DriverDuties/MyPendingOrders/${id}`,
+    `Users/${customer.uid}/OrdersHistory/PendingOrders/${id}`,
+    `RestaurantsOrders/${REGION}/${RESTAURANT}/Orders/${id}`,
+  ]) {
+    expect(await dbGet(gone)).toBeNull();
+  }
+  expect(await dbGet(`Users/${customer.uid}/OrdersHistory/CompletedOrders/${id}/status`)).toBe('CANCELLED');
+  await expect.poll(() => dbGet(`Users/${driverUid}/DriverDuties/TrackDriver/status`)).toBe('offline');
+  await expect
+    .poll(() => relayMessages(managerToken))
+    .toEqual([
+      expect.objectContaining({
+        title: `❌ Sipho Maluleke has cancelled ${customer.fullNames}'s Order  For ${RESTAURANT}`,
+        body: 'Shop closed',
+      }),
+    ]);
 });
