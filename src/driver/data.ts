@@ -197,7 +197,7 @@ export async function readRestaurantSide(region: string, res: string): Promise<R
     readOnce('RestaurantsReps', region, res),
     readOnce('RegionsRestaurants', region, res),
   ]);
-  return { hasRepresentatives: reps !== null, ...restaurantContact(restaurant) };
+  return { hasRepresentatives: reps !== null, ...restaurantContact(restaurant, res) };
 }
 
 export function watchStatus(item: RunItem, onStatus: (status: HeldStatus) => void): () => void {

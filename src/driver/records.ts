@@ -1,25 +1,28 @@
-// Decoders of the records the driver's screens read; stored field spellings stay in this file.
+// The driver's views of stored records, on the shared decoders; the run-only shapes (the tagged queue
+// entry, the run-build summary) are read here.
 import { isValidKey } from '../backend/paths';
+import {
+  decodeOrderStatus,
+  decodeProfile,
+  decodePushToken,
+  decodeRestaurant,
+  decodeResStatus,
+  decodeUserStatus,
+  decodeWorkMode,
+  isRecord,
+  number as num,
+  PROFILE_FIELD,
+  text,
+  type StoredRecord,
+} from '../backend/records';
 import type { HeldStatus, RunItem, RunSummary, RunTimes } from './orderRun';
 import { NOT_DONE, STAGES } from './orderRun';
 
-export type Rec = Record<string, unknown>;
-export const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown, fallback = ''): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback;
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
+export type Rec = StoredRecord;
+export const isRec = isRecord;
 
 /** An order's short number: the last three characters of its id. */
 export const orderNumberOf = (id: unknown): string => text(id).slice(-3);
-
-/** A text list stored as an array or as a map keyed "0", "1"... */
-export function textList(value: unknown): string[] {
-  const items = Array.isArray(value) ? value : isRec(value) ? Object.values(value) : [];
-  return items.filter((v): v is string => typeof v === 'string' && v !== '');
-}
 
 /**
  * A queue entry, kept whole and tagged with what the run needs: errand queue copies carry no region or
@@ -37,11 +40,11 @@ export function queueEntry(value: unknown, region: string | null): RunItem | nul
 
 /** The order's `Status`; an absent one, or one without `stage`, counts as pending. */
 export function heldStatus(value: unknown): HeldStatus {
-  const v = isRec(value) ? value : {};
+  const status = decodeOrderStatus(value);
   return {
-    stage: text(v.stage) || STAGES.pending,
-    driverUID: text(v.driverUID),
-    driverName: text(v.driverName),
+    stage: status.stage ?? STAGES.pending,
+    driverUID: status.driverUID,
+    driverName: status.driverName,
   };
 }
 
@@ -50,8 +53,11 @@ export interface Readiness {
   isPreparing: boolean;
 }
 
-export const readiness = (value: unknown): Readiness | null =>
-  isRec(value) ? { isReady: value.isReady === true, isPreparing: value.isPreparing === true } : null;
+export function readiness(value: unknown): Readiness | null {
+  if (!isRec(value)) return null;
+  const { isReady, isPreparing } = decodeResStatus(value);
+  return { isReady, isPreparing };
+}
 
 export interface DriverRoles {
   driversRegions: string[];
@@ -60,12 +66,11 @@ export interface DriverRoles {
 }
 
 export function driverRoles(value: unknown): DriverRoles {
-  const v = isRec(value) ? value : {};
-  const branch = text(v.primaryBranch);
+  const status = decodeUserStatus(value);
   return {
-    driversRegions: textList(v.driversRegions),
-    primaryBranch: branch || null,
-    isLegend: v.isLegend === true,
+    driversRegions: (status?.driversRegions ?? []).filter((r) => r !== ''),
+    primaryBranch: status?.primaryBranch ?? null,
+    isLegend: status?.isLegend ?? false,
   };
 }
 
@@ -74,10 +79,7 @@ export interface WorkMode {
   isDisabled: boolean;
 }
 
-export const workMode = (value: unknown): WorkMode => ({
-  isOnline: isRec(value) && value.isOnline === true,
-  isDisabled: isRec(value) && value.isDisabled === true,
-});
+export const workMode = (value: unknown): WorkMode => decodeWorkMode(value);
 
 export interface Person {
   fullNames: string;
@@ -86,26 +88,19 @@ export interface Person {
 }
 
 /** `PersonalInfo`, or the user root's copies of the same fields. */
-export const person = (value: unknown): Person | null =>
-  isRec(value)
-    ? {
-        fullNames: text(value.fullNames),
-        phoneNumber: text(value.PhoneNumber),
-        email: text(value.UserEmailAdress),
-      }
-    : null;
+export const person = (value: unknown): Person | null => (isRec(value) ? decodeProfile(value) : null);
 
 /** The `PersonalInfo` to file from a user's root copies; null when the root has none of them. */
 export function personalInfoFromRoot(root: unknown): Rec | null {
   if (!isRec(root)) return null;
   const out: Rec = {};
-  for (const key of ['fullNames', 'PhoneNumber', 'UserEmailAdress']) {
+  for (const key of Object.values(PROFILE_FIELD)) {
     if (typeof root[key] === 'string') out[key] = root[key];
   }
   return Object.keys(out).length > 0 ? out : null;
 }
 
-export const pushToken = (value: unknown): string => (isRec(value) ? text(value.data) : '') || NOT_DONE;
+export const pushToken = (value: unknown): string => decodePushToken(value).data ?? NOT_DONE;
 
 /** The run-build summary of a placed order; the route item gives the customer, the region and the number. */
 export function runSummary(order: Rec, item: RunItem): RunSummary {
@@ -142,13 +137,13 @@ export interface RestaurantContact {
   contactPerson: string;
 }
 
-export const restaurantContact = (value: unknown): RestaurantContact => {
-  const v = isRec(value) ? value : {};
+export function restaurantContact(value: unknown, resName = '_'): RestaurantContact {
+  const restaurant = decodeRestaurant(value, resName);
   return {
-    contact: text(v.contact) || 'Not Provided',
-    contactPerson: text(v.contactPerson) || 'Not Provided',
+    contact: restaurant?.contact || 'Not Provided',
+    contactPerson: restaurant?.contactPerson || 'Not Provided',
   };
-};
+}
 
 /** The push tokens of a recipient list's entries (given in key order). */
 export const recipientTokens = (entries: unknown[]): string[] =>
