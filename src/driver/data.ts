@@ -120,7 +120,8 @@ export interface RunOrder {
 export async function readRunOrder(item: RunItem): Promise<RunOrder | null> {
   if (!isValidKey(item.uid) || !isValidKey(item.orderUniqueID)) return null;
   const record = await readOnce<Rec>(...orderPath(item));
-  if (!isRec(record)) return null;
+  const view = placedOrderData(record, item.orderType);
+  if (!isRec(record) || !view) return null;
   const place = pointOf(
     record.DestinationLatitude ?? item.DestinationLatitude,
     record.DestinationLongitude ?? item.DestinationLongitude,
@@ -128,7 +129,7 @@ export async function readRunOrder(item: RunItem): Promise<RunOrder | null> {
   return {
     summary: runSummary(record, item),
     times: runTimes(record),
-    view: placedOrderData(record, item.orderType),
+    view,
     errandPlace: place
       ? {
           ...place,
