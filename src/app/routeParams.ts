@@ -13,6 +13,7 @@ import type {
 import type { OrderRouteItem } from '../orders/placedOrderLoad';
 import type { DriverViewParams, NavigateParams, NavigateRunnaroParams } from '../driver/portal/routes';
 import type { AddNewProductParams, CategoryItemsParams, UploadingParams } from '../menu/routes';
+import type { DriverOnItParams, RequestOnItParams } from '../driver/routes';
 import type { RouteName } from './routes';
 
 export interface RestaurantParams {
@@ -57,6 +58,8 @@ interface DeclaredParams {
   TrackDriver: { latitude?: number; longitude?: number; driverUID?: string };
   // the roles' entries from the drawer and Home
   DriversHome: { regionName: string | null };
+  DriverOnIt: DriverOnItParams;
+  RequestOnIt: RequestOnItParams;
   DriversRatings: DriverViewParams;
   // the driver's portal and navigation maps
   Navigate: NavigateParams;
