@@ -15,9 +15,10 @@ import type { DriverViewParams, NavigateParams, NavigateRunnaroParams } from '..
 import type {
   CompletedRequestParams,
   RequestDetailsParams,
-  RequestOnItParams,
   RestaurantRequestParams,
 } from '../courier/routes';
+import type { AddNewProductParams, CategoryItemsParams, UploadingParams } from '../menu/routes';
+import type { DriverOnItParams, RequestOnItParams } from '../driver/routes';
 import type { RouteName } from './routes';
 
 export interface RestaurantParams {
@@ -62,6 +63,8 @@ interface DeclaredParams {
   TrackDriver: { latitude?: number; longitude?: number; driverUID?: string };
   // the roles' entries from the drawer and Home
   DriversHome: { regionName: string | null };
+  DriverOnIt: DriverOnItParams;
+  RequestOnIt: RequestOnItParams;
   DriversRatings: DriverViewParams;
   // the driver's portal and navigation maps
   Navigate: NavigateParams;
@@ -70,6 +73,11 @@ interface DeclaredParams {
   MyCancelledOrders: DriverViewParams;
   DriverXdashboard: DriverViewParams;
   ResReps: RestaurantParams;
+  // the menu editor
+  Menu: RestaurantParams;
+  CategoryItems: CategoryItemsParams;
+  addNewProduct: AddNewProductParams;
+  Uploading: UploadingParams;
   GodMode: BranchParams & { branchToBeViewed: string | null };
   Branches: BranchParams & { fromHeadquarters: boolean };
   // errands and delivery requests
@@ -79,7 +87,6 @@ interface DeclaredParams {
   PendingRequests: RestaurantRequestParams;
   RequestsHistory: RestaurantRequestParams;
   RequestDetails: RequestDetailsParams;
-  RequestOnIt: RequestOnItParams;
   completedRequests: CompletedRequestParams;
 }
 

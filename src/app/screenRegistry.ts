@@ -4,6 +4,8 @@ import { courierScreens } from '../courier/screens';
 import { homeScreens } from '../customer/homeScreens';
 import { storeScreens } from '../customer/storeScreens';
 import { driverPortalScreens } from '../driver/portal/screens';
+import { menuScreens } from '../menu/screens';
+import { driverScreens } from '../driver/screens';
 import { ordersScreens } from '../orders/screens';
 import { sessionScreens } from '../session/screens';
 import { Placeholder } from './Placeholder';
@@ -18,7 +20,9 @@ const all: ScreenMap = {
   ...addressScreens,
   ...checkoutScreens,
   ...ordersScreens,
+  ...driverScreens,
   ...driverPortalScreens,
+  ...menuScreens,
   ...courierScreens,
 };
 

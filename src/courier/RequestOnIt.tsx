@@ -19,6 +19,8 @@ import { startBackgroundLocationUpdates, stopBackgroundLocationUpdates } from '.
 import { reportError } from '../backend/db';
 import { currentUid } from '../backend/firebase';
 import { SlideDialog } from '../checkout/ui/SlideDialog';
+import { LocationDialog } from '../driver/run/LocationDialog';
+import { useLocationAccess } from '../driver/run/useLocationAccess';
 import { showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
@@ -114,6 +116,12 @@ export function RequestOnIt() {
   const [reason, setReason] = useState('');
   const busy = useRef(false);
   const uid = currentUid() ?? '';
+  // The run is only usable with location access; refusing it leaves the screen with a note.
+  const access = useLocationAccess(true);
+  const leaveWithNotice = (notice: string) => {
+    nav.back();
+    showAlert('⚠ PLEASE NOTE', notice, [{ text: 'Noted' }]);
+  };
 
   useEffect(() => {
     if (!item) return;
@@ -285,6 +293,7 @@ export function RequestOnIt() {
         />
         <WideButton title="CONFIRM" onPress={() => void confirmCancel()} />
       </SlideDialog>
+      <LocationDialog access={access} onLeave={leaveWithNotice} />
     </Layout>
   );
 }

@@ -22,6 +22,18 @@ jest.mock('../backend/backgroundLocation', () => ({
   stopBackgroundLocationUpdates: jest.fn(() => Promise.resolve()),
 }));
 
+const mockAccess = { background: true };
+jest.mock('expo-location', () => ({
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  getBackgroundPermissionsAsync: jest.fn(async () => ({ granted: mockAccess.background, canAskAgain: true })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  requestBackgroundPermissionsAsync: jest.fn(async () => ({
+    granted: mockAccess.background,
+    canAskAgain: true,
+  })),
+}));
+
 const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((c) => c[0]);
 let uid = '';
 let seq = 0;
@@ -114,4 +126,20 @@ test('the run refuses a driver without a profile and shows an item priced 12.50 
     await readOnce('Restaurants', res, 'RequestDelivery', 'PendingRequests', id, 'Info', 'driverUID'),
   ).toBeNull();
   expect(uid).not.toBe('');
+});
+
+test('the run needs background location: denying it leaves the screen with a note', async () => {
+  const res = resName();
+  const id = Date.now();
+  await fileRequest(res, id);
+  mockAccess.background = false;
+  mockParams = { item: { orderUniqueID: id, resName: res, subtotal: '12.50', totalPrice: '27.50' } };
+  try {
+    await render(<RequestOnIt />);
+    fireEvent.press(await screen.findByText('DENY'));
+    expect(mockNav.back).toHaveBeenCalled();
+    expect(alerts()).toContain('⚠ PLEASE NOTE');
+  } finally {
+    mockAccess.background = true;
+  }
 });

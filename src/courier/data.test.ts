@@ -1,6 +1,7 @@
 // Requests against the local backend, through the real SDK.
 import { readOnce, setAt, updateAt } from '../backend/db';
 import { currentUid } from '../backend/firebase';
+import { readPendingOrders } from '../driver/data';
 import { signUpTestUser } from '../testing/backend';
 import * as data from './data';
 import type { RequestRunItem } from './records';
@@ -97,6 +98,13 @@ test('two drivers taking one request at once: exactly one wins', async () => {
   const a = (await signUpTestUser('req-driver-a')).uid;
   const b = (await other.signUp('req-driver-b')).uid;
   const item = await sendOne('race');
+  // The drivers' list shows it with its 15-minute bar.
+  const listed = (await readPendingOrders(['Thabeng'])).find((e) => e.orderUniqueID === item.orderUniqueID);
+  expect(listed).toMatchObject({
+    orderType: 'RequestDriverOrder',
+    isLate: false,
+    percentage: expect.any(Number),
+  });
   const outcomes = await Promise.all([
     data.takeRequest(item, { uid: a, name: 'Ann', phone: '071' }),
     other.data.takeRequest(item, { uid: b, name: 'Ben', phone: '072' }),

@@ -10,11 +10,6 @@ export interface RequestDetailsParams {
   resName: string;
 }
 
-/** The request as the drivers' list holds it; the run decodes it. */
-export interface RequestOnItParams {
-  item: Record<string, unknown>;
-}
-
 export interface CompletedRequestParams {
   item: HistoryRow;
 }
