@@ -106,9 +106,11 @@ test('a delivery request is taken, followed live on the map, delivered and liste
   await expect(vis(restaurant.getByText(`REQUEST ${number}`))).toBeVisible();
   expect(await dbGet(`Restaurants/${resName}/RequestDelivery/TemporalRequestItems`)).toBeNull();
 
-  // The driver takes it.
+  // A driver finds it on the list of pending orders and takes it.
   const run = await signedInPage(browser, driver);
-  await open(run, 'RequestOnIt', { item: entry }, `REQUEST ${number}`);
+  await openRoute(run, 'DriversHome', { regionName: null });
+  await vis(run.getByTestId(`order-row-${id}`)).click();
+  await expect(vis(run.getByText(`REQUEST ${number}`))).toBeVisible();
   await expect(vis(run.getByText('INSTRUCTIONS: Gate 2'))).toBeVisible();
   await vis(run.getByText('DELIVERED', { exact: true })).click();
   await expect(vis(run.getByText("You need to press 'COLLECTED' first"))).toBeVisible();

@@ -1,9 +1,10 @@
 // A customer's errand: items with estimated prices, the place the runner goes to picked on the map, then
-// checkout, which queues the errand in the region of the delivery address.
+// checkout, which queues the errand in the region of the delivery address, where a driver takes and delivers it.
 import { expect, test } from '@playwright/test';
 
 import { createCustomer, PASSWORD, REGION } from './helpers/checkout';
 import { addItem, openRoute } from './helpers/courier';
+import { driverSignsIn, openRun, pressAndTime } from './helpers/driver';
 import { dbGet, placeDevice, PLACES, signIn } from './helpers/home';
 import { dismissHomeNotice, expectHome, vis } from './helpers/session';
 
@@ -15,7 +16,7 @@ function middayZone(): string {
   return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
 }
 
-test('an errand with a picked destination goes through checkout into the region queue', async ({
+test('an errand with a picked destination goes through checkout to a driver of its region, who delivers it', async ({
   browser,
 }) => {
   test.setTimeout(150_000);
@@ -84,4 +85,18 @@ test('an errand with a picked destination goes through checkout into the region 
   expect(await dbGet(`Orders/${REGION}/PendingOrders/${id}`)).toMatchObject({ orderType: 'runnaro' });
   expect(await dbGet('Orders/undefined')).toBeNull();
   expect(await dbGet(`Users/${customer.uid}/Runnaro`)).toBeNull();
+
+  // A driver of the region finds it on the list and delivers it.
+  const driverPage = await browser.newPage();
+  await driverSignsIn(driverPage, PLACES.marulaAvenue);
+  await expectHome(driverPage).catch(() => undefined);
+  await openRoute(driverPage, 'DriversHome', { regionName: null });
+  await openRun(driverPage, Number(id));
+  for (const step of ['take', 'collect', 'arrive', 'deliver']) {
+    await pressAndTime(driverPage, step, async () => undefined);
+    await expect
+      .poll(() => dbGet(`Users/${customer.uid}/CompletedOrders/${id}/Status/stage`), { timeout: 15_000 })
+      .toBe({ take: "I'M ON IT", collect: 'COLLECTED', arrive: "I'VE ARRIVED", deliver: 'DELIVERED' }[step]);
+  }
+  expect(await dbGet(`Orders/${REGION}/PendingOrders/${id}`)).toBeNull();
 });
