@@ -3,6 +3,7 @@ import { checkoutScreens } from '../checkout/screens';
 import { homeScreens } from '../customer/homeScreens';
 import { storeScreens } from '../customer/storeScreens';
 import { driverPortalScreens } from '../driver/portal/screens';
+import { managementScreens } from '../management/screens';
 import { ordersScreens } from '../orders/screens';
 import { sessionScreens } from '../session/screens';
 import { Placeholder } from './Placeholder';
@@ -18,6 +19,7 @@ const all: ScreenMap = {
   ...checkoutScreens,
   ...ordersScreens,
   ...driverPortalScreens,
+  ...managementScreens,
 };
 
 export function screenFor(route: RouteName): ScreenComponent {

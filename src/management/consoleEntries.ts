@@ -15,16 +15,16 @@ export const isOwnBranch = (r: ConsoleRoles): boolean =>
 
 export type EntryIcon =
   | 'history'
-  | 'motorbike'
+  | 'two-wheeler'
   | 'cancel'
-  | 'finance'
-  | 'card-account-details'
-  | 'gauge'
-  | 'chart-bar'
-  | 'bell-ring'
+  | 'insights'
+  | 'badge'
+  | 'speed'
+  | 'bar-chart'
+  | 'notifications-active'
   | 'phone'
   | 'store'
-  | 'power';
+  | 'power-settings-new';
 
 export type EntryAction =
   { kind: 'open'; route: RouteName; params?: Record<string, unknown> } | { kind: 'comingSoon' };
@@ -58,7 +58,7 @@ export function consoleEntries(r: ConsoleRoles): ConsoleEntry[] {
     },
     {
       label: ' RUNNING ORDERS ',
-      icon: 'motorbike',
+      icon: 'two-wheeler',
       color: orange(),
       action: open('RunningOrders', { regionName }),
     },
@@ -70,27 +70,27 @@ export function consoleEntries(r: ConsoleRoles): ConsoleEntry[] {
     },
     {
       label: ' COMPLETED ORDERS ',
-      icon: 'finance',
+      icon: 'insights',
       color: orange(),
       action: open('RegionCompletedOrders', { regionName }),
     },
     {
       label: ' DRIVERS ',
-      icon: 'card-account-details',
+      icon: 'badge',
       color: orange(),
       action: open('Drivers', { regionName, isManagersOwnBranch: own }),
     },
     {
       label: ' DASHBOARDS ',
-      icon: 'gauge',
+      icon: 'speed',
       color: orange(),
       action: open('DriversDashboards', { regionName }),
     },
-    { label: ' STATISTICS ', icon: 'chart-bar', color: orange(), action: { kind: 'comingSoon' } },
+    { label: ' STATISTICS ', icon: 'bar-chart', color: orange(), action: { kind: 'comingSoon' } },
     r.userIsMaster && own
       ? {
           label: ' NOTIFICATIONS ',
-          icon: 'bell-ring',
+          icon: 'notifications-active',
           color: orange(),
           action: open('Notifications', { regionName, isManagersOwnBranch: true }),
         }
@@ -98,7 +98,7 @@ export function consoleEntries(r: ConsoleRoles): ConsoleEntry[] {
     r.userIsLegend
       ? {
           label: 'MASS NOTIFICATIONS ',
-          icon: 'bell-ring',
+          icon: 'notifications-active',
           color: orange(),
           action: open('Notifications', { regionName: ALL_REGIONS, isManagersOwnBranch: true }),
         }
@@ -120,13 +120,13 @@ export function consoleEntries(r: ConsoleRoles): ConsoleEntry[] {
     r.userIsLegend
       ? {
           label: ` ${regionName.toUpperCase()} OPERATIONS `,
-          icon: 'power',
+          icon: 'power-settings-new',
           color: '#ed6680',
           action: open('ZestoraOperations', { regionName }),
         }
       : null,
     r.userIsLegend
-      ? { label: ' KILL SWITCH ', icon: 'power', color: '#eb385b', action: open('KillSwitch') }
+      ? { label: ' KILL SWITCH ', icon: 'power-settings-new', color: '#eb385b', action: open('KillSwitch') }
       : null,
   ];
   return entries.filter((e): e is ConsoleEntry => e !== null);

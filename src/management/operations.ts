@@ -27,7 +27,8 @@ export function switchPlan(target: SwitchTarget, online: boolean, notice: string
   );
 }
 
-export function switchToast(target: SwitchTarget, online: boolean): string {
-  const name = target.kind === 'region' ? target.regionName : 'Zestora';
+/** The confirmation of a switch; `regionName` null for the whole service. */
+export function switchToast(regionName: string | null, online: boolean): string {
+  const name = regionName ?? 'Zestora';
   return online ? `🚀 ${name} is now back online 🤩🎊` : `${name} now offline 🌃`;
 }
