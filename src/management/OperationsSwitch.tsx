@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
@@ -53,14 +53,12 @@ function SwitchScreen({
   const nav = useAppNavigation();
   const code = useAuthorizationCode(codeKey);
   const status = useOperationsStatus(statusKey, code.ready);
-  const [notice, setNotice] = useState('');
+  // The form starts from the stored notice once the status has been read, and keeps what is typed.
+  const [typedNotice, setNotice] = useState<string | null>(null);
+  const notice = typedNotice ?? status.value.offlineMessage;
   const [typedCode, setTypedCode] = useState('');
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-
-  useEffect(() => {
-    if (!status.loading) setNotice(status.value.offlineMessage);
-  }, [status.loading, status.value.offlineMessage]);
 
   const press = async (online: boolean) => {
     if (busy.current) return;

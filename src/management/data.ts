@@ -163,28 +163,35 @@ export function useDaySummaries(region: string | undefined): Loaded<DaySummary[]
  * whether it has arrived and whether a typed code matches it.
  */
 export function useAuthorizationCode(key: string | undefined) {
-  const expected = useRef<string | null>(null);
-  const [ready, setReady] = useState(false);
+  const expected = useRef<{ key: string; code: string | null } | null>(null);
+  const [answeredKey, setAnsweredKey] = useState<string | null>(null);
+  const valid = isValidKey(key);
   useEffect(() => {
-    expected.current = null;
-    setReady(false);
-    if (!isValidKey(key)) return;
+    if (!valid) return;
+    const k = key as string;
     let alive = true;
-    readOnce(...authorizationCodePath(key as string))
-      .then((v) => {
-        if (!alive) return;
-        expected.current = decodeAuthorizationCode(v);
-        setReady(true);
-      })
-      .catch(() => {
-        // A failed read leaves no code to pass; the reason is not shown, it could only help a guesser.
-        if (alive) setReady(true);
-      });
+    const settle = (code: string | null) => {
+      if (!alive) return;
+      expected.current = { key: k, code };
+      setAnsweredKey(k);
+    };
+    readOnce(...authorizationCodePath(k)).then(
+      (v) => settle(decodeAuthorizationCode(v)),
+      // A failed read leaves no code to pass; the reason is not shown, it could only help a guesser.
+      () => settle(null),
+    );
     return () => {
       alive = false;
     };
-  }, [key]);
-  const passes = useCallback((typed: string) => expected.current !== null && typed === expected.current, []);
+  }, [key, valid]);
+  const ready = !valid || answeredKey === key;
+  const passes = useCallback(
+    (typed: string) => {
+      const e = expected.current;
+      return e !== null && e.key === key && e.code !== null && typed === e.code;
+    },
+    [key],
+  );
   return { ready, passes };
 }
 
@@ -297,10 +304,7 @@ export function useRegionDrivers(region: string | undefined): RegionDrivers {
   }, [region]);
   useEffect(() => {
     alive.current = true;
-    if (!isValidKey(region)) {
-      setLoading(false);
-      return;
-    }
+    if (!isValidKey(region)) return;
     const detach = listen(regionDriverListPath(region as string, 'ActiveDrivers'), (snap) => {
       setActive(decodeDriverListEntries(snap.val()));
       readOffline();
@@ -310,7 +314,7 @@ export function useRegionDrivers(region: string | undefined): RegionDrivers {
       detach();
     };
   }, [region, readOffline]);
-  return { active, offline, loading, refreshOffline: readOffline };
+  return { active, offline, loading: loading && isValidKey(region), refreshOffline: readOffline };
 }
 
 /** Switches a driver on or off; resolves once the move is confirmed, rejects when it was refused. */
@@ -344,11 +348,9 @@ export interface TraceDriver {
 export function useTraceDriver(driverUID: string | undefined): TraceDriver {
   const [phone, setPhone] = useState<string | null>(null);
   const [trackingStatus, setTrackingStatus] = useState('offline');
+  const valid = isValidKey(driverUID);
   useEffect(() => {
-    if (!isValidKey(driverUID)) {
-      setTrackingStatus('No Driver Yet');
-      return;
-    }
+    if (!valid) return;
     const uid = driverUID as string;
     const detachInfo = listen(personalInfoPath(uid), (snap) => {
       const p = decodePhoneNumber(snap.val());
@@ -361,6 +363,6 @@ export function useTraceDriver(driverUID: string | undefined): TraceDriver {
       detachInfo();
       detachTrack();
     };
-  }, [driverUID]);
-  return { phone, trackingStatus };
+  }, [driverUID, valid]);
+  return { phone, trackingStatus: valid ? trackingStatus : 'No Driver Yet' };
 }
