@@ -22,6 +22,7 @@ test.use({ actionTimeout: 15_000 });
 
 let backend: ConsoleBackend;
 
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from the pattern
 test.beforeAll(async ({}, info) => {
   backend = await startConsoleBackend(info.workerIndex);
 });
