@@ -23,6 +23,7 @@ let mockParams: Record<string, unknown> = {};
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory can't use the file's imports
   useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
 }));
 
