@@ -5,6 +5,7 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { EmptyListPlaceholder } from '../kit/orderList';
 import { ConsoleBar, spinnerStyle } from './ConsoleBar';
 import { useRegions } from './data';
 
@@ -26,6 +27,7 @@ export function Branches() {
           contentContainerStyle={styles.content}
           data={regions}
           keyExtractor={(name) => name}
+          ListEmptyComponent={<EmptyListPlaceholder />}
           renderItem={({ item: regionName }) => (
             <ConsoleBar
               label={regionName}
