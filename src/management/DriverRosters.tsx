@@ -15,6 +15,8 @@ export function rosterShade(position: number): string {
   return /^#[0-9a-f]{6}$/i.test(colour) ? colour : colors.brand;
 }
 
+export const NO_NAME = 'Driver without a name';
+
 /** The drivers of one region. */
 export function DriversDashboards() {
   const { regionName } = useParams('DriversDashboards');
@@ -50,7 +52,7 @@ function Roster({ source, shade }: { source: RosterSource; shade: (position: num
           const params = { driverUID: item.DriverUID, driverName: item.fullNames };
           return (
             <ConsoleBar
-              label={item.fullNames}
+              label={item.fullNames || NO_NAME}
               icon="person"
               color={shade(index)}
               onPress={() => nav.open('DriverXdashboard', params)}

@@ -9,6 +9,7 @@ import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { spinnerStyle } from './ConsoleBar';
 import { moveDriver, useRegionDrivers } from './data';
+import { NO_NAME } from './DriverRosters';
 import type { DriverListEntry } from './records';
 
 const OFFLINE_GREY = '#545350';
@@ -47,7 +48,7 @@ export function Drivers() {
       testID={`driver-${on ? 'on' : 'off'}-${entry.uid}`}
     >
       <Text style={styles.name} numberOfLines={1}>
-        {entry.fullNames || 'Driver without a name'}
+        {entry.fullNames || NO_NAME}
       </Text>
       <Switch
         accessibilityLabel={`${on ? 'Switch off' : 'Switch on'} ${entry.fullNames}`}

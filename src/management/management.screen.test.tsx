@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import * as db from '../backend/db';
 import * as push from '../backend/push';
 import { signUpTestUser } from '../testing/backend';
+import { CancelOrders } from './CancelOrders';
 import { Drivers } from './Drivers';
 import { Notifications } from './Notifications';
 import { KillSwitch, ZestoraOperations } from './OperationsSwitch';
@@ -292,5 +293,38 @@ describe('order trace', () => {
       'Users/trace-driver/DriverDuties/TrackDriver',
       'Users/trace-driver/PersonalInfo',
     ]);
+  });
+});
+
+describe('cancellation requests', () => {
+  it('lists the older request first with its time-left figures and opens it for approval', async () => {
+    const r = region();
+    const now = Date.now();
+    const request = (id: number) => ({
+      uid: 'c1',
+      orderUniqueID: id,
+      resName: 'Braai Republic',
+      deliverNow: true,
+      date: new Date(id).toDateString(),
+      driverUID: 'd1',
+      cancelReason: 'Customer not answering',
+    });
+    const older = now - 50 * 60_000;
+    const newer = now - 5 * 60_000;
+    await db.setAt(['Orders', 'ToBeCancelled', r], { [newer]: request(newer), [older]: request(older) });
+    mockParams = { regionName: r, isManagersOwnBranch: true };
+    await render(<CancelOrders />);
+    const rows = await screen.findAllByTestId(/^order-row-/);
+    expect(rows.map((row) => row.props.testID)).toEqual([`order-row-${older}`, `order-row-${newer}`]);
+    await fireEvent.press(rows[0]);
+    expect(mockNav.open).toHaveBeenCalledWith('DriverOnIt', {
+      item: expect.objectContaining({
+        orderUniqueID: older,
+        orderNumber: String(older).slice(-3),
+        isLate: true,
+        lateMunutes: 5,
+      }),
+      orderIsCancelled: true,
+    });
   });
 });
