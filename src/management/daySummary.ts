@@ -1,6 +1,6 @@
 // The daily summary of delivered orders: grouping by the exact date text and the revenue split, in whole
 // cents so that sums never pick up binary noise.
-import { toCents } from '../kit/money';
+import { formatCents, fractionOf, toCents, type Cents } from '../kit/money';
 import type { DeliveredOrder } from './records';
 
 export interface DaySummary {
@@ -49,37 +49,16 @@ export function daySummaries(orders: DeliveredOrder[]): DaySummary[] {
   return list.sort((a, b) => b.dateStamp - a.dateStamp);
 }
 
-/** `cents × numerator / denominator`, rounded to whole cents with halves upward, exactly. */
-function shareCents(cents: number, numerator: number, denominator: number): number {
-  // Integers below 2^53 throughout, so the remainder and the quotient are exact.
-  const sign = cents < 0 ? -1 : 1;
-  const n = 2 * Math.abs(cents) * numerator + denominator;
-  const d = 2 * denominator;
-  return (sign * (n - (n % d))) / d;
-}
-
 /** The restaurants' share: 0.83333 of the item value. */
-export const restaurantsShareCents = (day: DaySummary) =>
-  shareCents(day.restaurantsRevenueCents, 83333, 100000);
+export const restaurantsShareCents = (day: DaySummary): Cents =>
+  fractionOf(day.restaurantsRevenueCents, 0.83333);
 /** The platform's share: 0.166666 of the item value. */
-export const platformShareCents = (day: DaySummary) =>
-  shareCents(day.restaurantsRevenueCents, 166666, 1000000);
+export const platformShareCents = (day: DaySummary): Cents =>
+  fractionOf(day.restaurantsRevenueCents, 0.166666);
 
 /** Whole rands without decimals (R45), any other amount with its two decimals (R30.30). */
-export function plainRand(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  const rands = Math.floor(abs / 100);
-  const rest = abs % 100;
-  return `${sign}R${rands}${rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`}`;
-}
-
-/** "R" and two decimals. */
-export function centsRand(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}R${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+export const plainRand = (cents: Cents): string =>
+  cents % 100 === 0 ? `R${cents / 100}` : formatCents(cents);
 
 export interface CardLook {
   background: string;
@@ -99,7 +78,7 @@ export function cardLines(day: DaySummary): string[] {
     `${day.dateString} `,
     `🔢 Orders Completed: ${day.orders.length} Orders `,
     `🏍 Drivers Revenue: ${plainRand(day.revenueCents)} `,
-    `🏠 Restaurants Revenue: ${centsRand(restaurantsShareCents(day))} `,
-    `💰 Zestora Revenue: ${centsRand(platformShareCents(day))} `,
+    `🏠 Restaurants Revenue: ${formatCents(restaurantsShareCents(day))} `,
+    `💰 Zestora Revenue: ${formatCents(platformShareCents(day))} `,
   ];
 }
