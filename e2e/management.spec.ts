@@ -1,5 +1,6 @@
 // Branch managers run the demo region: a region taken offline with a notice stops customers' checkouts
-// live and back online lets them through; a running order is traced with its driver's progress.
+// live and back online lets them through; a running order is traced with its driver's progress; a
+// driver's cancellation request is approved.
 import { expect, test } from '@playwright/test';
 
 import { ACCOUNTS } from './helpers/home';
@@ -156,4 +157,32 @@ test("a manager traces a running order and sees the driver's stage change live",
     status: 'online',
   });
   await expect(vis(page.getByText('Track Driver', { exact: true }))).toBeVisible();
+});
+
+test("a driver's cancellation request is approved from the branch's cancellation requests", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const customerUid = await backend.uidOf(ACCOUNTS.customer);
+  const driverUid = await backend.uidOf(ACCOUNTS.driver);
+  const id = Date.now() - 20 * 60_000;
+  const { summary, placed } = runningOrder(customerUid, driverUid, id);
+  await backend.set(`Users/${customerUid}/CompletedOrders/${id}`, placed);
+  await backend.set(`Orders/ToBeCancelled/${REGION}/${id}`, {
+    ...summary,
+    cancelReason: 'The customer is not answering',
+  });
+
+  await signInAt(page, backend, ACCOUNTS.manager);
+  await openDrawerEntry(page, 'Management');
+  await openConsoleEntry(page, 'CANCEL ORDERS');
+  await vis(page.getByTestId(`order-row-${id}`)).click();
+  await expect(vis(page.getByText('The customer is not answering'))).toBeVisible();
+  await vis(page.getByText('APPROVE ORDER CANCELLATION', { exact: true })).click();
+  expect(await alertText(page, 'Confirm')).toContain(`approve cancellation of order ${summary.orderNumber}`);
+
+  // Back on the list, read again on focus: the request has left it.
+  await expect(vis(page.getByText('Cancel Orders', { exact: true }))).toBeVisible();
+  await expect(page.getByTestId(`order-row-${id}`).filter({ visible: true })).toHaveCount(0);
+  await expect.poll(() => backend.get(`Orders/ToBeCancelled/${REGION}/${id}`)).toBeNull();
 });

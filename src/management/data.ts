@@ -14,7 +14,6 @@ import {
   type Restaurant,
 } from '../backend/records';
 import { addLatenessFields, dateText } from '../kit/orderList';
-import type { OrderRouteItem } from '../orders';
 import { daySummaries, type DaySummary } from './daySummary';
 import { driverMovePlan } from './driverMoves';
 import { noticeBatches, sendBatches, type NoticeOutcome } from './massNotice';
@@ -90,10 +89,20 @@ export function useRegions(): Loaded<string[]> {
 export type QueueKind = 'running' | 'cancellations';
 export const ALLOWANCE_MINUTES = 45;
 
+/** The stored record with its lateness figures, handed on as the opened screen's item. */
+export interface QueueItem {
+  orderUniqueID: number | string;
+  uid: string;
+  regionName: string;
+  resName: string;
+  orderType: string;
+  orderNumber: string;
+  [field: string]: unknown;
+}
+
 export interface QueueEntry {
   key: string;
-  /** The stored record with its lateness figures, handed on as the opened screen's item. */
-  item: OrderRouteItem;
+  item: QueueItem;
 }
 
 async function readQueue(kind: QueueKind, region: string): Promise<QueueEntry[]> {
@@ -101,7 +110,20 @@ async function readQueue(kind: QueueKind, region: string): Promise<QueueEntry[]>
   const now = Date.now();
   return decodeSummaries(await readOnce(...path)).map((s) => ({
     key: s.key,
-    item: addLatenessFields({ ...s.record, orderNumber: s.orderNumber }, ALLOWANCE_MINUTES, now),
+    item: addLatenessFields(
+      {
+        ...s.record,
+        orderUniqueID: s.orderUniqueID,
+        uid: s.uid,
+        // A copy without its region is still the listed region's order.
+        regionName: s.regionName || region,
+        resName: s.resName,
+        orderType: s.orderType,
+        orderNumber: s.orderNumber,
+      },
+      ALLOWANCE_MINUTES,
+      now,
+    ),
   }));
 }
 
