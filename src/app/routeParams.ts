@@ -26,6 +26,10 @@ export interface RestaurantParams {
   regionName: string;
 }
 
+export interface RegionParams {
+  regionName: string;
+}
+
 export interface BranchParams {
   managersBranch: string | null;
   userIsLegend: boolean;
@@ -78,7 +82,7 @@ interface DeclaredParams {
   CategoryItems: CategoryItemsParams;
   addNewProduct: AddNewProductParams;
   Uploading: UploadingParams;
-  GodMode: BranchParams & { branchToBeViewed: string | null };
+  GodMode: BranchParams & { branchToBeViewed: string | null; fromHeadquarters?: boolean };
   Branches: BranchParams & { fromHeadquarters: boolean };
   // errands and delivery requests
   LocationSelectorRunnaro: { editing: boolean };
@@ -88,6 +92,18 @@ interface DeclaredParams {
   RequestsHistory: RestaurantRequestParams;
   RequestDetails: RequestDetailsParams;
   completedRequests: CompletedRequestParams;
+  // the management console
+  RunningOrders: RegionParams;
+  TraceOrder: { item: OrderRouteItem };
+  CancelOrders: RegionParams & { isManagersOwnBranch?: boolean };
+  /** Without a region (the restaurants' statistics): every region's delivered orders. */
+  RegionCompletedOrders: { regionName?: string } | undefined;
+  Notifications: RegionParams & { isManagersOwnBranch?: boolean };
+  ZestoraOperations: RegionParams;
+  ManageRestaurants: RegionParams;
+  CallRestaurant: RegionParams;
+  Drivers: RegionParams & { isManagersOwnBranch?: boolean };
+  DriversDashboards: RegionParams;
 }
 
 export type RouteParams = {
