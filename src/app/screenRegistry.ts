@@ -3,6 +3,7 @@ import { checkoutScreens } from '../checkout/screens';
 import { homeScreens } from '../customer/homeScreens';
 import { storeScreens } from '../customer/storeScreens';
 import { ordersScreens } from '../orders/screens';
+import { restaurantScreens } from '../restaurant/screens';
 import { sessionScreens } from '../session/screens';
 import { Placeholder } from './Placeholder';
 import type { RouteName } from './routes';
@@ -16,6 +17,7 @@ const all: ScreenMap = {
   ...addressScreens,
   ...checkoutScreens,
   ...ordersScreens,
+  ...restaurantScreens,
 };
 
 export function screenFor(route: RouteName): ScreenComponent {
