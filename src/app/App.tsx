@@ -4,12 +4,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../kit/OverlayHost';
+import { AppErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { SessionContext, initialSession, sessionReducer } from './session';
 
-// Known development notices: deprecations of platform modules, and the one callback route parameter.
+// Known development notices: deprecations of platform modules.
 const IGNORED_WARNINGS = [
-  'Non-serializable values were found in the navigation state',
   'is deprecated',
   'has been deprecated',
   'Deprecation',
@@ -25,10 +25,12 @@ export default function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <SessionContext.Provider value={store}>
-          <RootNavigator />
-        </SessionContext.Provider>
-        <OverlayHost />
+        <AppErrorBoundary>
+          <SessionContext.Provider value={store}>
+            <RootNavigator />
+          </SessionContext.Provider>
+          <OverlayHost />
+        </AppErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

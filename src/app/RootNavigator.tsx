@@ -1,6 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { screenLayout } from './ErrorBoundary';
 import { ZestoraDrawer } from './ZestoraDrawer';
 import { useBrowserBack } from './browserBack';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
@@ -15,7 +16,7 @@ export function RootNavigator() {
   const browserBack = useBrowserBack(ref);
   return (
     <NavigationContainer ref={ref} onStateChange={browserBack.onStateChange}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
         {isSignedIn
           ? SIGNED_IN_ROUTES.map((name) => (
               <Stack.Screen

@@ -1,6 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { DrawerMenu, type DrawerMenuProps } from '../session/DrawerMenu';
+import { screenLayout } from './ErrorBoundary';
 import { DRAWER_ROUTES } from './routes';
 import { screenFor } from './screenRegistry';
 
@@ -16,6 +17,7 @@ export function ZestoraDrawer({ navigation }: ZestoraDrawerProps) {
     <Drawer.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
       drawerContent={(props) => <DrawerMenu {...props} stackNavigation={navigation} />}
     >
       {DRAWER_ROUTES.map((name) => (

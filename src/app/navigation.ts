@@ -1,16 +1,17 @@
 import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import type { OpenArgs, ParamsOf } from './routeParams';
 import { DRAWER_ROUTES, type RouteName } from './routes';
 
-export type Params = Record<string, unknown>;
+type Params = Record<string, unknown>;
 
 export interface AppNavigation {
   /**
    * Opens a route. When a screen of that route is already in the stack, goes back to the topmost one,
    * closing the screens above it, and hands it the new parameters.
    */
-  open(route: RouteName, params?: Params): void;
+  open<R extends RouteName>(route: R, ...params: OpenArgs<R>): void;
   back(): void;
   canGoBack(): boolean;
   openDrawer(): void;
@@ -28,7 +29,8 @@ interface LooseNavigation {
 
 export function wrapNavigation(nav: LooseNavigation): AppNavigation {
   return {
-    open: (route, params) => {
+    open: (route, ...args) => {
+      const params = args[0] as Params | undefined;
       // The drawer's screens are reached through `Zestora` from anywhere in the signed-in group: from the
       // drawer this switches its screen, from a stack screen it also closes the screens above the drawer.
       if ((DRAWER_ROUTES as readonly string[]).includes(route)) {
@@ -48,12 +50,14 @@ export function wrapNavigation(nav: LooseNavigation): AppNavigation {
 }
 
 export function useAppNavigation(): AppNavigation {
-  const nav = useNavigation() as unknown as LooseNavigation;
+  const nav: LooseNavigation = useNavigation();
   return useMemo(() => wrapNavigation(nav), [nav]);
 }
 
-/** The current route's parameters (an empty map when it has none). */
-export function useParams<T extends object = Params>(): T {
+/** The parameters of the current screen's route (an empty map when it has none). */
+export function useParams<R extends RouteName>(route: R): ParamsOf<R>;
+export function useParams(): ParamsOf<RouteName>;
+export function useParams(): unknown {
   const route = useRoute();
-  return (route.params ?? {}) as T;
+  return route.params ?? {};
 }

@@ -22,6 +22,8 @@ export interface Settings {
   /** host:port of the local backend; "same-origin" on the web means the page's own host; null = hosted project. */
   localBackend: string | null;
   mapsKey: string;
+  /** Web map tiles: an address template with {z}/{x}/{y} and the credit the tile server asks for; null url = no tiles. */
+  mapTiles: { url: string | null; attribution: string };
   pushRelayUrl: string;
   paymentChargeUrl: string;
   paymentPages: PaymentPage[];
@@ -48,6 +50,12 @@ const env = (value: string | undefined, fallback: string): string =>
 // Expo only inlines `process.env.EXPO_PUBLIC_X` written out in full, so each one is named literally.
 const localBackend = env(process.env.EXPO_PUBLIC_LOCAL_BACKEND, 'same-origin');
 
+// Unset: the public OpenStreetMap tile server, whose usage terms ask for this credit on the map. An empty
+// value or "none" draws no tiles.
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_CREDIT = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+const tilesUrl = process.env.EXPO_PUBLIC_MAP_TILES_URL ?? OSM_TILES;
+
 export const settings: Settings = {
   project: {
     apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'zestora-local-demo-api-key-000000000000'),
@@ -60,6 +68,10 @@ export const settings: Settings = {
   },
   localBackend: localBackend === 'none' ? null : localBackend,
   mapsKey: env(process.env.EXPO_PUBLIC_MAPS_KEY, 'local-maps-key'),
+  mapTiles: {
+    url: tilesUrl.trim() === '' || tilesUrl.trim() === 'none' ? null : tilesUrl.trim(),
+    attribution: env(process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION, OSM_CREDIT),
+  },
   pushRelayUrl: env(process.env.EXPO_PUBLIC_PUSH_RELAY_URL, ''),
   paymentChargeUrl: env(process.env.EXPO_PUBLIC_PAYMENT_CHARGE_URL, ''),
   paymentPages: [

@@ -16,7 +16,6 @@ import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
-import type { PlacementParams } from './placement';
 import { placeOrder } from './placeOrder';
 import { checkoutStyles as s } from './ui/styles';
 
@@ -26,7 +25,7 @@ const FOOD: LottieDocument = require('../assets/gifs/food.json');
 const BIKE = require('../assets/images/motorbike.png');
 
 export function OrderComplete() {
-  const params = useParams<PlacementParams>();
+  const params = useParams('OrderComplete');
   const nav = useAppNavigation();
   const [waiting, setWaiting] = useState(true);
   const [orderNumber, setOrderNumber] = useState('0');

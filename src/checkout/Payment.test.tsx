@@ -12,7 +12,7 @@ import type { CheckoutParams } from './types';
 const Stack = createNativeStackNavigator();
 
 function Next() {
-  const p = useParams<CheckoutParams>();
+  const p = useParams('OderNow');
   return (
     <Text testID="next">
       {JSON.stringify({ cash: p.cashOnDelivery, discount: p.discountAmount, promo: p.promo })}

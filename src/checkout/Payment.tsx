@@ -13,7 +13,6 @@ import { formatRand, priceOf } from '../kit/money';
 import { vibrate } from '../kit/vibrate';
 import { evaluatePromo, notValidMessage, promoCodeIsReadable, type AppliedPromo } from './promo';
 import { payableTotal } from './totals';
-import type { CheckoutParams } from './types';
 import { checkoutStyles as s, choiceLook } from './ui/styles';
 
 export const tooFarText = (address: string | undefined, resName: string) =>
@@ -33,7 +32,7 @@ const READ_FAILED =
   'We could not check this Promo Code right now, please check your connection and try again';
 
 export function Payment() {
-  const params = useParams<CheckoutParams>();
+  const params = useParams('Payment');
   const nav = useAppNavigation();
   const subtotal = priceOf(params.totalOrderPrice);
   const fee = priceOf(params.deliveryFee);

@@ -1,9 +1,8 @@
 import { useParams } from '../app/navigation';
-import type { OrderRouteItem } from './placedOrderLoad';
 import { PlacedOrderView } from './PlacedOrderView';
 
 /** The customer's view of one placed order. */
 export function CompletedOrderDetails() {
-  const { item } = useParams<{ item?: OrderRouteItem }>();
+  const { item } = useParams('CompletedOrderDetails');
   return <PlacedOrderView item={item ?? {}} />;
 }

@@ -22,17 +22,6 @@ import { ToggleDot } from '../kit/ToggleDot';
 import { truePrice } from './rules/balance';
 import { chooseUpTo, storedGroups, topBarShown, type StoredGroup } from './rules/selections';
 
-interface OrderDetailsParams {
-  name?: string;
-  price?: number;
-  itemImage?: string;
-  ItemID?: string | number;
-  itemDescription?: string;
-  orderUniqueID?: string | number;
-  userID?: string;
-  showTruePrices?: boolean;
-}
-
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -84,7 +73,7 @@ function ReadOnlyGroup({ group, showTruePrices }: { group: StoredGroup; showTrue
 
 /** One item of a placed order as it was ordered; nothing on it can be changed. */
 export function OrderDetailsScreen() {
-  const p = useParams<OrderDetailsParams>();
+  const p = useParams('OrderDetails');
   const nav = useAppNavigation();
   const [groups, setGroups] = useState<StoredGroup[]>([]);
   const [quantity, setQuantity] = useState(1);

@@ -12,15 +12,9 @@ import { RouteMapView } from './map/RouteMapView';
 import { BROWN, DEFAULT_CENTRE, type RouteMarker } from './map/types';
 import { driverPlace, type DriverPlace } from './rules/driverPlace';
 
-interface TrackDriverParams {
-  latitude?: number;
-  longitude?: number;
-  driverUID?: string;
-}
-
 /** The driver's live position, heading and road route to the customer's address. */
 export function TrackDriverScreen() {
-  const params = useParams<TrackDriverParams>();
+  const params = useParams('TrackDriver');
   const nav = useAppNavigation();
   const [place, setPlace] = useState<DriverPlace | null>(null);
   const [updates, setUpdates] = useState(0);

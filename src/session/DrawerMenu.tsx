@@ -82,10 +82,7 @@ export interface DrawerMenuProps extends DrawerContentComponentProps {
 /** The drawer's menu: the user's name and e-mail, the role entries, the common entries and sign-out. */
 export function DrawerMenu(props: DrawerMenuProps) {
   const { stackNavigation } = props;
-  const navigation: AppNavigation = useMemo(
-    () => wrapNavigation(props.navigation as unknown as Parameters<typeof wrapNavigation>[0]),
-    [props.navigation],
-  );
+  const navigation: AppNavigation = useMemo(() => wrapNavigation(props.navigation), [props.navigation]);
   const dispatch = useSessionDispatch();
   const [name, setName] = useState('Full Names');
   const [email, setEmail] = useState(PLACEHOLDER_EMAIL);
@@ -291,7 +288,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
               label="My Portal"
               onPress={() => navigation.open('MyPortal')}
               onLongPress={() =>
-                navigation.open('DriversRatings', { driverUID: uid, driverName: 'My Ratings' })
+                uid && navigation.open('DriversRatings', { driverUID: uid, driverName: 'My Ratings' })
               }
             />
           ) : null}

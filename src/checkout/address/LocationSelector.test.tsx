@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { callbackToken } from '../../app/routeCallbacks';
 import { readOnce } from '../../backend/db';
 import { signUpTestUser } from '../../testing/backend';
 import { LocationSelector, NO_POSITION_NOTICE } from './LocationSelector';
@@ -30,7 +31,10 @@ async function mount(refreshLocation = jest.fn()) {
   await render(
     <NavigationContainer
       initialState={{
-        routes: [{ name: 'Opener' }, { name: 'LocationSelector', params: { refreshLocation } }],
+        routes: [
+          { name: 'Opener' },
+          { name: 'LocationSelector', params: { refreshLocation: callbackToken(refreshLocation) } },
+        ],
       }}
     >
       <Stack.Navigator>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
+import { runCallback } from '../../app/routeCallbacks';
 import { background, updateAt } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
 import { currentPosition, locationPermissionStatus } from '../../backend/location';
@@ -18,7 +19,8 @@ import { useAddressPickerMap } from './useAddressPickerMap';
 import { useConfirmForm } from './useConfirmForm';
 
 export interface LocationSelectorParams {
-  refreshLocation?: () => void;
+  /** A callback token, run once the address is saved. */
+  refreshLocation?: string;
 }
 
 export const NO_POSITION_NOTICE =
@@ -42,7 +44,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 export function LocationSelector() {
-  const { refreshLocation } = useParams<LocationSelectorParams>();
+  const { refreshLocation } = useParams('LocationSelector');
   const navigation = useAppNavigation();
   const picker = useAddressPickerMap();
   const [fetching, setFetching] = useState(true);
@@ -91,7 +93,7 @@ export function LocationSelector() {
     );
     confirm.setOpen(false);
     navigation.back();
-    if (typeof refreshLocation === 'function') refreshLocation();
+    runCallback(refreshLocation);
   };
 
   return (

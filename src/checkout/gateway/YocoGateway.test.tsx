@@ -35,7 +35,7 @@ jest.mock('../../backend/payment', () => ({
 
 const Stack = createNativeStackNavigator();
 function Next() {
-  const p = useParams<{ paidOnline: boolean; cashOnDelivery: boolean }>();
+  const p = useParams('OrderComplete');
   return <Text testID="completed">{JSON.stringify({ paid: p.paidOnline, cash: p.cashOnDelivery })}</Text>;
 }
 

@@ -17,7 +17,6 @@ import {
 import { PlacementError } from '../placement';
 import { isPlaced, preparePlacement } from '../placeOrder';
 import { amountInCents, payableTotal } from '../totals';
-import type { GatewayParams } from '../types';
 import { checkoutStyles as s } from '../ui/styles';
 import { YocoWebView } from './YocoWebView';
 
@@ -27,7 +26,7 @@ export const NO_CARD_PAGE_TEXT =
 type Phase = 'checking' | 'page' | 'confirming' | 'failed' | 'unknown' | 'blocked';
 
 export function YocoGateway() {
-  const params = useParams<GatewayParams>();
+  const params = useParams('YocoGateway');
   const nav = useAppNavigation();
   const page = useMemo(() => paymentPageFor(params.onlinePaymentUri), [params.onlinePaymentUri]);
   const orderId = typeof params.orderUniqueID === 'number' ? params.orderUniqueID : null;

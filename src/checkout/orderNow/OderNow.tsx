@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
+import { callbackToken } from '../../app/routeCallbacks';
 import { newTimeId } from '../../backend/db';
 import { locationPermissionStatus } from '../../backend/location';
 import { showAlert } from '../../kit/alerts';
@@ -17,7 +18,7 @@ import { isRestaurantOrder, NO_REGION_MESSAGE, type PlacementParams } from '../p
 import { discountFor } from '../promo';
 import { dateText } from '../timeText';
 import { payableTotal } from '../totals';
-import type { AddressRecord, CheckoutParams } from '../types';
+import type { AddressRecord } from '../types';
 import { checkoutStyles as s } from '../ui/styles';
 import { AddressChooser, AddressRow, LocationNotice, MapStrip } from './AddressBlock';
 import {
@@ -39,7 +40,7 @@ export const unluckyText = (address: string) =>
   'At the moment, there is no Zestora driver available within 4km distance from ' + address;
 
 export function OderNow() {
-  const params = useParams<CheckoutParams>();
+  const params = useParams('OderNow');
   const nav = useAppNavigation();
   const restaurant = isRestaurantOrder(params.orderType);
   const subtotal = priceOf(params.totalOrderPrice);
@@ -65,7 +66,9 @@ export function OderNow() {
   const orderId = useRef<number | null>(null);
 
   const openPicker = useCallback(() => {
-    nav.open('LocationSelector', { refreshLocation: () => showAlert('The location has been updated') });
+    nav.open('LocationSelector', {
+      refreshLocation: callbackToken(() => showAlert('The location has been updated')),
+    });
   }, [nav]);
 
   const newAddressPath = useCallback(async () => {

@@ -32,7 +32,7 @@ const ACCURACY: readonly string[] = ['Yes', 'NotSure', 'No'];
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The confirm form filled from a stored address ("NotFilled" stays as that text). */
-export function formFromRecord(r: Partial<DeliveryAddressRecord>): AddressForm {
+export function formFromRecord(r: { [K in keyof DeliveryAddressRecord]?: unknown }): AddressForm {
   return {
     address: text(r.address),
     locationIsAccurate: ACCURACY.includes(text(r.locationIsAccurate))
@@ -50,9 +50,9 @@ export const editedFields = addressFields;
 
 /** `EditLocation`: corrects a saved delivery address on the map and in the confirm form. */
 export function EditLocation() {
-  const { selectedLocationData } = useParams<{ selectedLocationData?: DeliveryAddressRecord }>();
+  const { selectedLocationData } = useParams('EditLocation');
   const nav = useAppNavigation();
-  const record = (selectedLocationData ?? {}) as Partial<DeliveryAddressRecord>;
+  const record = selectedLocationData ?? {};
   const stored =
     typeof record.latitude === 'number' && typeof record.longitude === 'number'
       ? { latitude: record.latitude, longitude: record.longitude }
@@ -108,8 +108,8 @@ export function EditLocation() {
   const save = () => {
     if (!confirm.readyToSave()) return;
     const uid = currentUid();
-    const id = record.locationUniqueID;
-    if (!uid || id === undefined) {
+    const id = Number(record.locationUniqueID);
+    if (!uid || !Number.isFinite(id)) {
       showAlert("This address can't be saved", 'Please open it again from your account.');
       return;
     }

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View, type TextInput as TextInputType } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
+import { callbackToken } from '../../app/routeCallbacks';
 import { background, childList, readOnce, readSnapshot, removeAt, updateAt } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
 import { BottomSheet, BrandButton } from '../../checkout/address/sheet';
@@ -249,7 +250,9 @@ export function MyAccount() {
             title="Create A New Address"
             testID="create-address"
             onPress={() =>
-              nav.open('LocationSelector', { refreshLocation: () => showAlert(LOCATION_UPDATED) })
+              nav.open('LocationSelector', {
+                refreshLocation: callbackToken(() => showAlert(LOCATION_UPDATED)),
+              })
             }
             style={{
               marginTop: 14,

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AppNavigation } from '../../app/navigation';
+import { callbackToken } from '../../app/routeCallbacks';
 import { background, childList, listen, readOnce, reportError } from '../../backend/db';
 import { currentPosition, locationPermissionStatus, requestLocationPermission } from '../../backend/location';
 import { currentAddressOf, type DeliveryAddress } from '../../checkout/address/addressRecord';
@@ -238,7 +239,7 @@ export function useHome(uid: string, navigation: AppNavigation) {
   const refreshParam = useMemo(() => () => refreshRef.current(), []);
 
   const openPicker = useCallback(() => {
-    nav.current.open('LocationSelector', { refreshLocation: refreshParam });
+    nav.current.open('LocationSelector', { refreshLocation: callbackToken(refreshParam) });
   }, [refreshParam]);
 
   const openAddressChange = useCallback(() => {

@@ -10,12 +10,11 @@ import { inDisplayOrder, type Prices } from './choices';
 import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
 import { loadItemChoiceGroups } from './loadItemChoiceGroups';
 import { cartLinePath } from './selections';
-import type { CustomizeOrderParams } from './types';
 import { useVisibleEntries } from './useVisibleEntries';
 
 /** `CustomizeOrder`: one dish with its option groups; "Add To Cart" stores it as a new cart line. */
 export function CustomizeOrder() {
-  const p = useParams<CustomizeOrderParams>();
+  const p = useParams('CustomizeOrder');
   const nav = useAppNavigation();
   const initialPrices: Prices = { basePrice: priceOf(p.price), paidExtras: 0 };
   const draft = useLineDraft(initialPrices);

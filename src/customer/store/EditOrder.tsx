@@ -11,7 +11,6 @@ import { priceOf } from '../../kit/money';
 import { inDisplayOrder, type Prices } from './choices';
 import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
 import { cartLinePath, loadStoredSelections } from './selections';
-import type { EditOrderParams } from './types';
 import { useVisibleEntries } from './useVisibleEntries';
 
 const SPINNER_LIMIT_MS = 5000;
@@ -19,7 +18,7 @@ const REDRAW_MS = 600;
 
 /** `EditOrder`: re-opens one cart line with its stored options; "DONE" rewrites it in place. */
 export function EditOrder() {
-  const p = useParams<EditOrderParams>();
+  const p = useParams('EditOrder');
   const nav = useAppNavigation();
   const stack = useNavigation();
   const startPrices: Prices = useMemo(

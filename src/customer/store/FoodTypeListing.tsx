@@ -59,7 +59,7 @@ export async function loadFoodTypeRestaurants(
 
 /** `byFoodType`: the restaurants of the regions in use that serve one food type. */
 export function FoodTypeListing() {
-  const p = useParams<FoodTypeListingParams>();
+  const p = useParams('byFoodType');
   const nav = useAppNavigation();
   const [entries, setEntries] = useState<RestaurantListEntry[]>([]);
   const [loading, setLoading] = useState(

@@ -22,7 +22,7 @@ import { isRestaurantOpenNow, regionOnline } from '../home/rules';
 import type { OperationsStatus, RestaurantRecord } from '../home/types';
 import { buildCategories, offsetFor, summariseCart, type CategoryEntry, type DishEntry } from './menuPage';
 import { Cover, DishPicture, RoundBack, TitleBand, pictureSource } from './parts';
-import type { MenuPageParams, RestaurantStatus } from './types';
+import type { RestaurantStatus } from './types';
 import { useVisibleEntries } from './useVisibleEntries';
 
 export const SLOW_MENU_TEXT =
@@ -94,7 +94,7 @@ const CategorySection = memo(function CategorySection({
 
 /** `resHomePage`: one restaurant's live menu with the sticky category bar and the cart button. */
 export function MenuPage() {
-  const p = useParams<MenuPageParams>();
+  const p = useParams('resHomePage');
   const nav = useAppNavigation();
   const [cartEmpty, setCartEmpty] = useState(true);
   const [cartTotal, setCartTotal] = useState(0);

@@ -29,7 +29,8 @@ import {
 } from './cart';
 import { OUT_OF_RANGE_FEE, lookUpDeliveryFee } from './deliveryFee';
 import { DishPicture } from './parts';
-import type { CartListEntry, PaymentParams, RestaurantStatus, ViewCartParams } from './types';
+import type { CheckoutParams } from '../../checkout/types';
+import type { CartListEntry, RestaurantStatus } from './types';
 
 /** The action behind a row swiped to the left; its text grows to full size over the first 100 points. */
 function RemoveAction({
@@ -127,7 +128,7 @@ function CartRow({
 
 /** `ViewCart`: the cart at one restaurant with the delivery fee and the checkout gate. */
 export function ViewCart() {
-  const p = useParams<ViewCartParams>();
+  const p = useParams('ViewCart');
   const nav = useAppNavigation();
   const [entries, setEntries] = useState<CartListEntry[]>([]);
   const [subtotal, setSubtotal] = useState(0);
@@ -273,24 +274,24 @@ export function ViewCart() {
     }
     // The fee handed on must be the looked-up one, never the starting figure.
     if (!feeKnown) return;
-    const params: PaymentParams = {
+    const params: CheckoutParams = {
       resName: p.resName,
       onlinePaymentUri: p.onlinePaymentUri,
       CartData: entries,
       totalOrderPrice: subtotal,
-      resImage: p.resImage,
-      resLogo: p.resLogo,
+      resImage: p.resImage ?? '',
+      resLogo: p.resLogo ?? '',
       orderType: 'restaurant',
       deliveryFee: fee,
       isWithinRange,
-      deliveryAdressIsAvailable: p.deliveryAdressIsAvailable,
-      numOfSavedLocationsFinal: p.numOfSavedLocations,
-      currentLocationDataFinal: p.currentLocationData,
+      deliveryAdressIsAvailable: p.deliveryAdressIsAvailable === true,
+      numOfSavedLocationsFinal: p.numOfSavedLocations ?? 0,
+      currentLocationDataFinal: p.currentLocationData ?? {},
       regionName: p.regionName,
       resLatitude: p.resLatitude,
       resLongitude: p.resLongitude,
     };
-    nav.open('Payment', params as unknown as Record<string, unknown>);
+    nav.open('Payment', params);
   };
 
   const label = { fontSize: 15, fontWeight: 'bold' as const, color: '#333' };

@@ -1,32 +1,61 @@
-// Map view with markers and lines on the device (react-native-maps).
-import { useEffect, useRef } from 'react';
+// Map view with markers and lines on the device (react-native-maps). Positions that are not pairs of finite
+// numbers never reach the map, and a move asked for while the screen is covered waits until it is on top.
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
-import { isFinitePoint, markerColor } from './markerLook';
+import { finitePoints, guarded, isFinitePoint, safeRegion } from './guards';
+import { markerColor } from './markerLook';
+import { useScreenFocusRef } from './screenFocus';
 import type { AppMapProps } from './types';
 
 const FIT_PADDING = { top: 60, right: 60, bottom: 60, left: 60 };
 
 export function AppMap(props: AppMapProps) {
-  const { initialRegion, region, markers = [], lines = [], fitTo, onRegionChangeComplete } = props;
+  const { region, markers = [], lines = [], fitTo, onRegionChangeComplete } = props;
   const mapRef = useRef<MapView>(null);
+  const [initialRegion] = useState(() => safeRegion(props.initialRegion));
+  const pending = useRef<(() => void) | null>(null);
+  const focused = useScreenFocusRef({
+    onFocus: () => {
+      const move = pending.current;
+      pending.current = null;
+      move?.();
+    },
+  });
+  const request = (move: () => void) => {
+    if (focused.current) move();
+    else pending.current = move;
+  };
+  useEffect(
+    () => () => {
+      pending.current = null;
+    },
+    [],
+  );
 
   const regionKey = region
     ? `${region.latitude},${region.longitude},${region.latitudeDelta},${region.longitudeDelta}`
     : '';
   useEffect(() => {
-    if (region && isFinitePoint(region))
-      mapRef.current?.animateToRegion(region, props.animationDurationMs ?? 400);
+    if (!region || !isFinitePoint(region)) return;
+    const target = safeRegion(region);
+    request(() =>
+      guarded('move', () => mapRef.current?.animateToRegion(target, props.animationDurationMs ?? 400)),
+    );
     // Moves only when the region's values change, not on every new object.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [regionKey]);
 
   const fitKey = fitTo ? fitTo.map((p) => `${p.latitude},${p.longitude}`).join(';') : '';
   useEffect(() => {
-    const points = (fitTo ?? []).filter(isFinitePoint);
+    const points = finitePoints(fitTo);
     if (points.length > 0)
-      mapRef.current?.fitToCoordinates(points, { edgePadding: FIT_PADDING, animated: true });
+      request(() =>
+        guarded('fit', () =>
+          mapRef.current?.fitToCoordinates(points, { edgePadding: FIT_PADDING, animated: true }),
+        ),
+      );
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fitKey]);
 
@@ -38,19 +67,23 @@ export function AppMap(props: AppMapProps) {
         initialRegion={initialRegion}
         scrollEnabled={props.scrollEnabled ?? true}
         zoomEnabled={props.zoomEnabled ?? true}
-        onRegionChangeComplete={(r) => onRegionChangeComplete?.(r)}
+        onRegionChangeComplete={(r) => {
+          // A covered screen's map reports nothing: callers restart their timers from these reports.
+          if (focused.current && isFinitePoint(r)) onRegionChangeComplete?.(r);
+        }}
       >
         {lines
+          .map((line) => ({ ...line, points: finitePoints(line.points) }))
           .filter((line) => line.points.length > 1)
           .map((line) => (
             <Polyline
               key={line.id}
-              coordinates={line.points.filter(isFinitePoint)}
+              coordinates={line.points}
               strokeColor={line.color ?? '#eb7a34'}
               strokeWidth={line.width ?? 4}
             />
           ))}
-        {markers.filter(isFinitePoint).map((m) => (
+        {finitePoints(markers).map((m) => (
           <Marker
             key={m.id}
             identifier={m.id}

@@ -1,6 +1,6 @@
-// Map tile address template ({z}/{x}/{y}), a build-time setting. Without it the web map draws a plain
-// background: nothing is fetched from outside.
-const configured = process.env.EXPO_PUBLIC_MAP_TILES_URL;
+import { settings } from '../../backend/settings';
 
-export const MAP_TILES_URL: string | null = configured !== undefined && configured !== '' ? configured : null;
-export const MAP_TILES_ATTRIBUTION: string = process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION ?? '';
+// Map tile address template ({z}/{x}/{y}) and its credit, from the settings. Without tiles the web map
+// draws a plain background: nothing is fetched from outside.
+export const MAP_TILES_URL: string | null = settings.mapTiles.url;
+export const MAP_TILES_ATTRIBUTION: string = MAP_TILES_URL !== null ? settings.mapTiles.attribution : '';

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
+import { finitePoints, safeRegion } from '../../kit/map/guards';
 import { fitPoints, useRouteLines } from './routeLines';
 import type { RouteMapViewProps, RouteMarker } from './types';
 
@@ -23,7 +24,9 @@ function MarkerDrawing({ marker }: { marker: RouteMarker }) {
 }
 
 export function RouteMapView(props: RouteMapViewProps) {
-  const { markers, routes = [], fitTo, fitSignal, fitDelayOnReady = 0 } = props;
+  const { routes = [], fitTo, fitSignal, fitDelayOnReady = 0 } = props;
+  const markers = finitePoints(props.markers);
+  const [initialRegion] = useState(() => safeRegion(props.initialRegion));
   const mapRef = useRef<MapView>(null);
   const [ready, setReady] = useState(false);
   const lines = useRouteLines(routes);
@@ -54,12 +57,17 @@ export function RouteMapView(props: RouteMapViewProps) {
       <MapView
         ref={mapRef}
         style={StyleSheet.absoluteFill}
-        initialRegion={props.initialRegion}
+        initialRegion={initialRegion}
         onMapReady={() => setReady(true)}
       >
         {routes.map((r) =>
           lines[r.id] ? (
-            <Polyline key={r.id} coordinates={lines[r.id]} strokeColor={r.color} strokeWidth={3} />
+            <Polyline
+              key={r.id}
+              coordinates={finitePoints(lines[r.id])}
+              strokeColor={r.color}
+              strokeWidth={3}
+            />
           ) : null,
         )}
         {markers.map((m) => (

@@ -1,12 +1,13 @@
 // The route map in the browser (Leaflet): markers drawn as HTML, road routes and fitting.
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import { MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Marker, Polyline, Popup, useMap } from 'react-leaflet';
 import { View, type ImageSourcePropType } from 'react-native';
 
 import { LEAFLET_CSS } from '../../kit/map/leafletCss';
+import { finitePoints, guarded, safeRegion } from '../../kit/map/guards';
+import { MapTiles, tilesHaveAttribution } from '../../kit/map/MapTiles';
 import { zoomForDelta } from '../../kit/map/markerLook';
-import { MAP_TILES_ATTRIBUTION, MAP_TILES_URL } from '../../kit/map/tiles';
 import { fitPoints, useRouteLines } from './routeLines';
 import type { RouteMapViewProps, RouteMarker } from './types';
 
@@ -73,20 +74,21 @@ function Fitter(props: RouteMapViewProps & { ready: () => void }) {
   });
   const [isReady, setReady] = useState(false);
 
-  const fit = () => {
-    const size = map.getSize();
-    if (size.x === 0 || size.y === 0) return;
-    const points = fitPoints(latest.current.markers, latest.current.fitTo);
-    if (points.length === 1)
-      map.setView([points[0].latitude, points[0].longitude], Math.max(map.getZoom(), 15));
-    else if (points.length > 1) {
-      map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), {
-        padding: [60, 60],
-        maxZoom: 17,
-        animate: false,
-      });
-    }
-  };
+  const fit = () =>
+    guarded('fit', () => {
+      const size = map.getSize();
+      if (size.x === 0 || size.y === 0) return;
+      const points = fitPoints(latest.current.markers, latest.current.fitTo);
+      if (points.length === 1)
+        map.setView([points[0].latitude, points[0].longitude], Math.max(map.getZoom(), 15));
+      else if (points.length > 1) {
+        map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), {
+          padding: [60, 60],
+          maxZoom: 17,
+          animate: false,
+        });
+      }
+    });
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -100,7 +102,7 @@ function Fitter(props: RouteMapViewProps & { ready: () => void }) {
     const observer =
       typeof ResizeObserver !== 'undefined'
         ? new ResizeObserver(() => {
-            map.invalidateSize();
+            guarded('measure', () => map.invalidateSize());
             fit();
           })
         : null;
@@ -122,12 +124,16 @@ function Fitter(props: RouteMapViewProps & { ready: () => void }) {
 
 export function RouteMapView(props: RouteMapViewProps) {
   injectLeafletCss();
-  const { markers, routes = [], initialRegion } = props;
+  const { routes = [] } = props;
+  const markers = finitePoints(props.markers);
   const lines = useRouteLines(routes);
-  const [start] = useState(() => ({
-    center: [initialRegion.latitude, initialRegion.longitude] as L.LatLngTuple,
-    zoom: zoomForDelta(initialRegion.longitudeDelta),
-  }));
+  const [start] = useState(() => {
+    const initial = safeRegion(props.initialRegion);
+    return {
+      center: [initial.latitude, initial.longitude] as L.LatLngTuple,
+      zoom: zoomForDelta(initial.longitudeDelta),
+    };
+  });
   const [ready, setReady] = useState(false);
 
   return (
@@ -144,16 +150,14 @@ export function RouteMapView(props: RouteMapViewProps) {
           center={start.center}
           zoom={start.zoom}
           style={{ width: '100%', height: '100%', background: '#eef1ec' }}
-          attributionControl={MAP_TILES_URL !== null && MAP_TILES_ATTRIBUTION !== ''}
+          attributionControl={tilesHaveAttribution}
         >
-          {MAP_TILES_URL !== null ? (
-            <TileLayer url={MAP_TILES_URL} attribution={MAP_TILES_ATTRIBUTION} />
-          ) : null}
+          <MapTiles />
           {routes.map((r) =>
             lines[r.id] ? (
               <Polyline
                 key={r.id}
-                positions={lines[r.id].map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
+                positions={finitePoints(lines[r.id]).map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
                 className={`route-line route-line-${r.id}`}
                 pathOptions={{ color: r.color, weight: 3 }}
               />

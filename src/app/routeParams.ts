@@ -1,0 +1,75 @@
+// The one parameter list of every route. A route missing from `DeclaredParams` takes no parameters.
+// Parameters are plain data (no functions): a screen that must hear back from the one it opens passes a
+// callback token (see `routeCallbacks.ts`).
+import type { AddressRecord, CheckoutParams, GatewayParams } from '../checkout/types';
+import type { PlacementParams } from '../checkout/placement';
+import type { FoodTypeListingParams } from '../customer/store/FoodTypeListing';
+import type {
+  CustomizeOrderParams,
+  EditOrderParams,
+  MenuPageParams,
+  ViewCartParams,
+} from '../customer/store/types';
+import type { OrderRouteItem } from '../orders/placedOrderLoad';
+import type { RouteName } from './routes';
+
+export interface RestaurantParams {
+  resName: string;
+  regionName: string;
+}
+
+export interface BranchParams {
+  managersBranch: string | null;
+  userIsLegend: boolean;
+  userIsMaster: boolean;
+}
+
+interface DeclaredParams {
+  // customer
+  byFoodType: FoodTypeListingParams;
+  resHomePage: MenuPageParams;
+  CustomizeOrder: CustomizeOrderParams;
+  ViewCart: ViewCartParams;
+  EditOrder: EditOrderParams;
+  EditLocation: { selectedLocationData?: AddressRecord } | undefined;
+  Ratings: RestaurantParams;
+  // checkout
+  Payment: CheckoutParams;
+  OderNow: CheckoutParams;
+  YocoGateway: GatewayParams;
+  OrderComplete: PlacementParams;
+  /** `refreshLocation`: a callback token run once the address is saved. */
+  LocationSelector: { refreshLocation?: string } | undefined;
+  // order views
+  CompletedOrderDetails: { item?: OrderRouteItem };
+  OrderDetails: {
+    name?: string;
+    price?: number;
+    itemImage?: string;
+    ItemID?: string | number;
+    itemDescription?: string;
+    orderUniqueID?: string | number;
+    userID?: string;
+    showTruePrices?: boolean;
+  };
+  TrackDriver: { latitude?: number; longitude?: number; driverUID?: string };
+  // the roles' entries from the drawer and Home
+  DriversHome: { regionName: string | null };
+  DriversRatings: { driverUID: string; driverName: string };
+  ResReps: RestaurantParams;
+  GodMode: BranchParams & { branchToBeViewed: string | null };
+  Branches: BranchParams & { fromHeadquarters: boolean };
+}
+
+export type RouteParams = {
+  [R in RouteName]: R extends keyof DeclaredParams ? DeclaredParams[R] : undefined;
+};
+
+/** The arguments after the route name: none, optional or required parameters. */
+export type OpenArgs<R extends RouteName> = undefined extends RouteParams[R]
+  ? [params?: RouteParams[R]]
+  : [params: RouteParams[R]];
+
+/** What a screen of the route reads: its parameters, or an empty map for a route without any. */
+export type ParamsOf<R extends RouteName> =
+  NonNullable<RouteParams[R]> extends never ? Record<string, never> : NonNullable<RouteParams[R]>;
