@@ -11,6 +11,7 @@ import type {
   ViewCartParams,
 } from '../customer/store/types';
 import type { OrderRouteItem } from '../orders/placedOrderLoad';
+import type { PastOrderParams, RepOrderParams, ServedOrdersParams } from '../restaurant/routeParams';
 import type { RouteName } from './routes';
 
 export interface RestaurantParams {
@@ -57,6 +58,14 @@ interface DeclaredParams {
   DriversHome: { regionName: string | null };
   DriversRatings: { driverUID: string; driverName: string };
   ResReps: RestaurantParams;
+  // restaurant portal
+  ResOrders: RestaurantParams;
+  ResRepOnaIt: RepOrderParams;
+  History: ServedOrdersParams;
+  ResCancelledOrders: RestaurantParams;
+  ResOrderDetails: PastOrderParams;
+  workingHours: RestaurantParams;
+  ResContacts: RestaurantParams;
   GodMode: BranchParams & { branchToBeViewed: string | null };
   Branches: BranchParams & { fromHeadquarters: boolean };
 }

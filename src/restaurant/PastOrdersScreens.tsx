@@ -11,7 +11,6 @@ import { usePastOrders, useRestaurantStats, type PastList } from './data';
 import type { PastOrder } from './records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { foodTotal, servedHeadLine } from './rules/figures';
-import type { RestaurantParams } from './routeParams';
 
 const TITLE = 'Orders History';
 
@@ -79,21 +78,25 @@ function PastOrders({ resName, regionName, list }: { resName: string; regionName
   );
 }
 
-function pastOrdersScreen(list: PastList) {
-  return function PastOrdersScreen() {
-    const { resName, regionName } = useParams<RestaurantParams>();
-    return (
-      <RestaurantGate resName={resName} regionName={regionName} headerTitle={TITLE}>
-        {(names) => <PastOrders {...names} list={list} />}
-      </RestaurantGate>
-    );
-  };
+/** The served orders: collected by a driver, newest first, under the restaurant's totals. */
+export function HistoryScreen() {
+  const { resName, regionName } = useParams('History');
+  return (
+    <RestaurantGate resName={resName} regionName={regionName} headerTitle={TITLE}>
+      {(names) => <PastOrders {...names} list="HistoryOrders" />}
+    </RestaurantGate>
+  );
 }
 
-/** The served orders: collected by a driver, newest first, under the restaurant's totals. */
-export const HistoryScreen = pastOrdersScreen('HistoryOrders');
 /** The cancelled orders that the operators file for the restaurant. */
-export const ResCancelledOrdersScreen = pastOrdersScreen('CancelledOrders');
+export function ResCancelledOrdersScreen() {
+  const { resName, regionName } = useParams('ResCancelledOrders');
+  return (
+    <RestaurantGate resName={resName} regionName={regionName} headerTitle={TITLE}>
+      {(names) => <PastOrders {...names} list="CancelledOrders" />}
+    </RestaurantGate>
+  );
+}
 
 const PICTURE = 0.09 * DEVICE_HEIGHT;
 

@@ -6,11 +6,10 @@ import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder, ReviewRow } from '../kit/orderList';
 import { useRestaurantReviews } from './data';
-import type { RestaurantParams } from './routeParams';
 
 /** The customers' reviews of one restaurant, newest first; representatives and customers read them. */
 export function RatingsScreen() {
-  const { resName, regionName } = useParams<RestaurantParams>();
+  const { resName, regionName } = useParams('Ratings');
   const { loading, reviews } = useRestaurantReviews(resName, regionName);
   return (
     <Layout>

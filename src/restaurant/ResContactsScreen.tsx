@@ -12,7 +12,6 @@ import { saveContact, useRestaurantContacts } from './data';
 import type { ContactField } from './records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { contactPersonProblem, contactPhoneProblem } from './rules/contacts';
-import type { RestaurantParams } from './routeParams';
 
 interface FieldState {
   text: string;
@@ -143,7 +142,7 @@ function Contacts({ resName, regionName }: { resName: string; regionName: string
 
 /** The restaurant's contact person and phone number, each saved on its own. */
 export function ResContactsScreen() {
-  const { resName, regionName } = useParams<RestaurantParams>();
+  const { resName, regionName } = useParams('ResContacts');
   return (
     <RestaurantGate resName={resName} regionName={regionName} headerTitle="Contact Info">
       {(names) => <Contacts {...names} />}

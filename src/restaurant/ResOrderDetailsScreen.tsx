@@ -11,7 +11,6 @@ import { usePastOrderDetails } from './data';
 import type { PastOrder } from './records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { foodTotal } from './rules/figures';
-import type { PastOrderParams } from './routeParams';
 
 function Details({ order, cancelled }: { order: PastOrder; cancelled: boolean }) {
   const navigation = useAppNavigation();
@@ -62,7 +61,7 @@ function Details({ order, cancelled }: { order: PastOrder; cancelled: boolean })
 
 /** One past order: its items, food total, the driver's and customer's contacts, and a cancellation's reason. */
 export function ResOrderDetailsScreen() {
-  const { item, orderIsCancelled } = useParams<PastOrderParams>();
+  const { item, orderIsCancelled } = useParams('ResOrderDetails');
   return (
     <RestaurantGate
       resName={item?.resName}

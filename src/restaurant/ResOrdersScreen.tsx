@@ -9,7 +9,6 @@ import { SCREEN_WIDTH } from '../kit/metrics';
 import { dateText, EmptyListPlaceholder, PendingOrderRow } from '../kit/orderList';
 import { LIVE_ALLOWANCE_MINUTES, useLiveOrders } from './data';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
-import type { RestaurantParams } from './routeParams';
 
 function LiveOrders({ resName, regionName }: { resName: string; regionName: string }) {
   const navigation = useAppNavigation();
@@ -45,7 +44,7 @@ function LiveOrders({ resName, regionName }: { resName: string; regionName: stri
 
 /** The restaurant's live orders: placed with it, not collected, not cancelled. */
 export function ResOrdersScreen() {
-  const { resName, regionName } = useParams<RestaurantParams>();
+  const { resName, regionName } = useParams('ResOrders');
   return (
     <RestaurantGate resName={resName} regionName={regionName} headerTitle="Orders">
       {(names) => <LiveOrders {...names} />}

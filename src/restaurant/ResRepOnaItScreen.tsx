@@ -16,7 +16,6 @@ import { OrderItemRow } from '../orders';
 import { fileReport, orderKeysOf, useRepOrder, type LiveOrderEntry } from './data';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { REFUSAL_TEXT, stepLook, type Report } from './rules/readiness';
-import type { RepOrderParams } from './routeParams';
 
 const GREEN = 'green';
 const GREY = 'grey';
@@ -137,7 +136,7 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
                   ItemID: shown.ItemID,
                   itemDescription: shown.itemDescription,
                   orderUniqueID: item.orderUniqueID,
-                  userID: item.uid,
+                  userID: text(item.uid),
                   showTruePrices: false,
                 })
               }
@@ -188,7 +187,7 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
 
 /** One live order: what was ordered, the restaurant's two reports on it, and the contacts. */
 export function ResRepOnaItScreen() {
-  const { item } = useParams<RepOrderParams>();
+  const { item } = useParams('ResRepOnaIt');
   return (
     <RestaurantGate
       resName={item?.resName}

@@ -11,7 +11,6 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { useAverageRating } from './data';
 import { RestaurantGate } from './RestaurantGate';
 import { reviewsLabel } from './rules/figures';
-import type { RestaurantParams } from './routeParams';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -70,7 +69,7 @@ function Portal({ resName, regionName }: { resName: string; regionName: string }
 
 /** A restaurant's portal: its live, served and cancelled orders, menu, contacts, hours and reviews. */
 export function ResRepsScreen() {
-  const { resName, regionName } = useParams<RestaurantParams>();
+  const { resName, regionName } = useParams('ResReps');
   return (
     <RestaurantGate resName={resName} regionName={regionName} headerTitle={String(resName ?? '')}>
       {(names) => <Portal {...names} />}

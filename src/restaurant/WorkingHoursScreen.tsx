@@ -24,7 +24,6 @@ import {
   timeText,
   type HoursRow,
 } from './rules/hours';
-import type { RestaurantParams } from './routeParams';
 
 type End = 'opening' | 'closing';
 
@@ -144,7 +143,7 @@ function TimeButton({
 
 /** The restaurant's weekly opening hours: a time pair or "CLOSED" per weekday. */
 export function WorkingHoursScreen() {
-  const { resName, regionName } = useParams<RestaurantParams>();
+  const { resName, regionName } = useParams('workingHours');
   return (
     <RestaurantGate resName={resName} regionName={regionName} headerTitle="Working Hours">
       {(names) => <WorkingHours {...names} />}

@@ -1,18 +1,19 @@
-// Parameters of the restaurant portal's routes, as the screens read them.
-import type { PastOrder } from './records';
+// Parameters of the restaurant portal's routes.
 import type { LiveOrderEntry } from './data';
+import type { PastOrder } from './records';
 
-/** Every portal screen of one restaurant. */
-export interface RestaurantParams {
-  resName?: unknown;
-  regionName?: unknown;
+/** The served orders opened from the statistics, which know no region: the region is looked up. */
+export interface ServedOrdersParams {
+  resName: string;
+  regionName?: string;
 }
 
 export interface RepOrderParams {
-  item?: LiveOrderEntry;
+  /** The live summary as the live list holds it. */
+  item: LiveOrderEntry;
 }
 
 export interface PastOrderParams {
-  item?: PastOrder;
-  orderIsCancelled?: boolean;
+  item: PastOrder;
+  orderIsCancelled: boolean;
 }
