@@ -299,7 +299,7 @@ export async function fileReport(
   target: ReportTarget,
   report: Report,
   now: Date = new Date(),
-): Promise<{ refusal: Refusal | null }> {
+): Promise<{ refusal: Refusal | null; notice?: Promise<void> }> {
   const { keys } = target;
   const fields: Partial<ResStatus> = reportFields(report, timeText(now), currentUid() ?? '');
   let refusal: Refusal | null = null;
@@ -326,10 +326,11 @@ export async function fileReport(
       current === null ? null : liveSummaryAfter(current, report),
     ).catch((e: unknown) => reportError('Marking the order on the live list', e));
   }
-  if (report === 'ready') {
-    notifyReady(target).catch((e: unknown) => reportError('Telling the drivers', e));
-  }
-  return { refusal: null };
+  const notice =
+    report === 'ready'
+      ? notifyReady(target).catch((e: unknown) => reportError('Telling the drivers', e))
+      : undefined;
+  return { refusal: null, notice };
 }
 
 async function notifyReady(target: ReportTarget): Promise<void> {
