@@ -1,9 +1,16 @@
 import { expect, test } from '@playwright/test';
 
 import { dbGet, dbSet, relayMessages, REGION, RESTAURANT } from './helpers/checkout';
-import { ACCOUNTS, uidOf } from './helpers/home';
-import { openEntry, openPortal, placeCashOrder } from './helpers/restaurant';
-import { vis } from './helpers/session';
+import { ACCOUNTS, PASSWORD as DEMO_PASSWORD, PLACES, uidOf } from './helpers/home';
+import { openEntry, openPortal, placeCashOrder, REP } from './helpers/restaurant';
+import {
+  answerAlert,
+  clickPastNotices,
+  openDrawer,
+  signIn as sessionSignIn,
+  startPrivateBackend,
+  vis,
+} from './helpers/session';
 
 type Obj = Record<string, unknown>;
 
@@ -74,5 +81,75 @@ test("a representative prepares and readies a customer's live order; the holding
   } finally {
     await customerContext.close();
     await repContext.close();
+  }
+});
+
+const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednessday', 'Thursday', 'Friday', 'Saturday'];
+
+test("today's opening hours close the restaurant on the customer's listing, and open it again", async ({
+  browser,
+}, info) => {
+  // Customers see a restaurant open up to, not including, the closing hour: in the day's last hour no
+  // hours of today can show it open.
+  test.skip(new Date().getHours() === 23, 'no opening hours of today reach the last hour of the day');
+  // Hours reach every customer, so this runs on a backend of its own.
+  const backend = await startPrivateBackend(Number(process.env.E2E_PORT ?? 4000) + 500 + info.workerIndex);
+  const customerContext = await browser.newContext();
+  const repContext = await browser.newContext();
+  try {
+    const customerPage = await customerContext.newPage();
+    await customerContext.grantPermissions(['geolocation'], { origin: backend.url });
+    await customerContext.setGeolocation({ ...PLACES.marulaAvenue, accuracy: 10 });
+    const braai = () =>
+      customerPage.getByTestId('restaurant-card').filter({ visible: true }).filter({ hasText: RESTAURANT });
+    const showsListing = async () => {
+      await customerPage.goto(backend.url);
+      await expect(braai().first()).toBeVisible({ timeout: 30_000 });
+    };
+
+    const page = await repContext.newPage();
+    await page.goto(backend.url);
+    await sessionSignIn(page, REP, DEMO_PASSWORD);
+    await openDrawer(page);
+    await clickPastNotices(page, vis(page.getByRole('button', { name: RESTAURANT, exact: true })));
+    await openEntry(page, 'WORKING HOURS');
+    const day = DAY_NAMES[new Date().getDay()];
+    const today = vis(page.getByTestId(`hours-${new Date().getDay()}`));
+    await expect(today).toContainText(day);
+
+    const pick = async (end: 'opening' | 'closing', time: string) => {
+      await vis(page.getByRole('button', { name: `${day} ${end} time` })).click();
+      await vis(page.getByTestId('time-picker')).fill(time);
+      await vis(page.getByTestId('time-picker-ok')).click();
+    };
+    await pick('opening', '00:00');
+    await pick('closing', '23:59');
+    await expect(today).toContainText('00:00');
+    await expect(today).toContainText('23:59');
+
+    // Times out of order are refused and change nothing.
+    await pick('opening', '23:59');
+    expect(await answerAlert(page)).toContain('The opening time must be earlier than the closing time');
+    await expect(today).toContainText('00:00');
+
+    await customerPage.goto(backend.url);
+    await sessionSignIn(customerPage, ACCOUNTS.customer, DEMO_PASSWORD);
+    await expect(braai().first()).toBeVisible({ timeout: 30_000 });
+    await expect(braai().getByTestId('card-veil')).toHaveCount(0);
+
+    await vis(page.getByRole('switch', { name: `${day} open` })).click();
+    await expect(today).toContainText('CLOSED');
+    await showsListing();
+    await expect(braai().getByText('CLOSED')).toBeVisible();
+
+    // Reopening gives the day the hours tapped last.
+    await vis(page.getByRole('switch', { name: `${day} open` })).click();
+    await expect(today).toContainText('23:59');
+    await showsListing();
+    await expect(braai().getByTestId('card-veil')).toHaveCount(0);
+  } finally {
+    await customerContext.close();
+    await repContext.close();
+    await backend.stop();
   }
 });
