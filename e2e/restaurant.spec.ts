@@ -153,3 +153,111 @@ test("today's opening hours close the restaurant on the customer's listing, and 
     await backend.stop();
   }
 });
+
+test('served and cancelled orders with their details, the reviews and the contacts of a restaurant', async ({
+  page,
+}) => {
+  const res = 'Curry Corner';
+  const region = 'Kgwara';
+  const customerUid = await uidOf(ACCOUNTS.customer);
+  const driverUid = await uidOf(ACCOUNTS.driver);
+  const served = Date.now() - 3_600_000;
+  const cancelled = served - 1000;
+  const summary = (id: number) => ({
+    uid: customerUid,
+    orderUniqueID: id,
+    resName: res,
+    resImage: '',
+    orderType: 'restaurant',
+    regionName: region,
+    date: new Date(id).toDateString(),
+    time: '12:00',
+    totalOrderPlusDeliveryPrice: 123.45,
+    deliveryFee: 15,
+    driverName: 'Sipho Maluleke',
+    driverUID: driverUid,
+  });
+  await dbSet(`RestaurantsOrders/${region}/${res}/HistoryOrders`, {
+    [served]: summary(served),
+    // A review's mark on an order whose summary was never filed.
+    [served - 5]: { wasReviewed: true },
+  });
+  await dbSet(`RestaurantsOrders/${region}/${res}/CancelledOrders`, {
+    [cancelled]: { ...summary(cancelled), cancelReason: '' },
+  });
+  for (const id of [served, cancelled]) {
+    await dbSet(`Users/${customerUid}/CompletedOrders/${id}/Items`, {
+      [id]: { itemName: 'Bunny Chow', ItemID: id, itemPrice: 54.15, itemQuantity: 2, itemPicture: '' },
+    });
+  }
+  await dbSet(`RestaurantsStats/Direduda/${res}`, {
+    resName: res,
+    resImage: '',
+    numberOfOrders: 4,
+    cummulativeRevenue: 250,
+  });
+  await dbSet(`ReviewsLoopOver/${region}/${res}/Reviews`, {
+    100: { orderUniqueID: 100, rating: 2, fullNames: 'Older Reviewer', date: 'Mon Dec 1 2026', starInfo: [] },
+    300: {
+      orderUniqueID: 300,
+      rating: 5,
+      fullNames: 'Newer Reviewer',
+      date: 'Mon Dec 8 2026',
+      MoreResFeedbackInfo: 'Lovely curry',
+      starInfo: [
+        { rating: 1, choiceText: 'Tasty', isSelected: true },
+        { rating: 2, choiceText: 'Other', isSelected: true },
+      ],
+    },
+  });
+
+  await openPortal(page, res);
+  // No ratings yet: the reviews entry shows no average.
+  await expect(vis(page.getByRole('button', { name: 'REVIEWS', exact: true }))).toBeVisible();
+
+  await openEntry(page, 'ORDERS HISTORY');
+  await expect(vis(page.getByText('💰 Served 4 orders worth R250.00'))).toBeVisible();
+  const row = vis(page.getByTestId(`past-order-${served}`));
+  await expect(row).toContainText(`Order ${String(served).slice(-3)}`);
+  await expect(row).toContainText('Sipho Maluleke');
+  await expect(row).toContainText('R108.45');
+  await expect(page.getByTestId(`past-order-${served - 5}`)).toHaveCount(0);
+  await row.click();
+  await expect(vis(page.getByTestId('order-total'))).toHaveText('R108.45');
+  await expect(vis(page.getByText('Bunny Chow'))).toBeVisible();
+  await expect(vis(page.getByText('Thandi Mokoena'))).toBeVisible();
+  await expect(vis(page.getByText('0712345604'))).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+
+  await openEntry(page, 'CANCELLED ORDERS');
+  await vis(page.getByTestId(`past-order-${cancelled}`)).click();
+  await expect(vis(page.getByText('Cancel Reason: None given'))).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+
+  await openEntry(page, 'REVIEWS');
+  const names = vis(page.getByText('Newer Reviewer'));
+  await expect(names).toBeVisible();
+  await expect(vis(page.getByText('Tasty.'))).toBeVisible();
+  await expect(vis(page.getByText('Lovely curry'))).toBeVisible();
+  const newer = await names.boundingBox();
+  const older = await vis(page.getByText('Older Reviewer')).boundingBox();
+  expect(newer!.y).toBeLessThan(older!.y);
+  await page.goBack();
+
+  await openEntry(page, 'CONTACTS');
+  const phone = vis(page.getByPlaceholder('Phone Number'));
+  await expect(phone).toHaveValue('0152910005');
+  try {
+    await phone.fill('*134*1#');
+    await vis(page.getByRole('button', { name: 'SAVE Phone Number' })).click();
+    expect(await answerAlert(page)).toContain('only digits');
+    await phone.fill('015 291 0099');
+    await vis(page.getByRole('button', { name: 'SAVE Phone Number' })).click();
+    await expect(vis(page.getByRole('button', { name: 'Edit Phone Number' }))).toBeVisible();
+    expect(await dbGet(`RegionsRestaurants/${region}/${res}/contact`)).toBe('015 291 0099');
+  } finally {
+    await dbSet(`RegionsRestaurants/${region}/${res}/contact`, '0152910005');
+  }
+});
