@@ -1,0 +1,103 @@
+// The portal's screens against the local backend: who may open them, the average, the hours switch.
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { readOnce, setAt } from '../backend/db';
+import { signUpTestUser } from '../testing/backend';
+import { NOT_YOURS } from './data';
+import { ResRepOnaItScreen } from './ResRepOnaItScreen';
+import { ResRepsScreen } from './ResRepsScreen';
+import { WorkingHoursScreen } from './WorkingHoursScreen';
+
+const mockNav = {
+  open: jest.fn(),
+  back: jest.fn(),
+  canGoBack: () => true,
+  openDrawer: jest.fn(),
+  closeDrawer: jest.fn(),
+  setParams: jest.fn(),
+};
+let mockParams: Record<string, unknown> = {};
+jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('react').useEffect(effect, [effect]),
+}));
+
+const REGION = `Screens-${Date.now()}`;
+const RES = 'Gate Grill';
+let uid = '';
+
+beforeAll(async () => {
+  uid = (await signUpTestUser('restaurant-screens')).uid;
+  await setAt(['Users', uid, 'UserStatus'], {
+    isResRep: true,
+    resNames: [{ resName: RES, regionName: REGION }],
+  });
+  await setAt(['RegionsRestaurants', REGION, RES], {
+    resName: RES,
+    overallRating: 13,
+    numberOfVotes: 3,
+    workingHours: ['08:00 - 21:00', '08:00 - 21:00', '10:00 - 20:00', '24:00 - 21:00'],
+  });
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+describe('who may open a portal', () => {
+  test("the representative's own restaurant opens, with its average", async () => {
+    mockParams = { resName: RES, regionName: REGION };
+    await render(<ResRepsScreen />);
+    expect(await screen.findByLabelText('REVIEWS 📢 4.3', {}, { timeout: 10_000 })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('WORKING HOURS'));
+    expect(mockNav.open).toHaveBeenCalledWith('workingHours', { resName: RES, regionName: REGION });
+  });
+
+  test.each([
+    ['another restaurant', { resName: 'Someone Else', regionName: REGION }, NOT_YOURS],
+    ['its name in another region', { resName: RES, regionName: `${REGION}-other` }, NOT_YOURS],
+    [
+      'a name that cannot be a key',
+      { resName: 'Grill.Bar', regionName: REGION },
+      "This restaurant name can't be used",
+    ],
+  ])('%s is refused with a message', async (_name, params, message) => {
+    mockParams = params;
+    await render(<ResRepsScreen />);
+    expect(await screen.findByText(new RegExp(message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))).toBeTruthy();
+    expect(screen.queryByLabelText('ORDERS')).toBeNull();
+  });
+
+  test('an order of a restaurant that is not the own is not shown', async () => {
+    mockParams = {
+      item: { uid, orderUniqueID: 1, resName: 'Someone Else', regionName: REGION, orderNumber: '001' },
+    };
+    await render(<ResRepOnaItScreen />);
+    expect(await screen.findByText(NOT_YOURS)).toBeTruthy();
+    expect(screen.queryByLabelText('READY FOR COLLECTION')).toBeNull();
+  });
+});
+
+describe('opening hours', () => {
+  test('closing and reopening a day through its switch', async () => {
+    mockParams = { resName: RES, regionName: REGION };
+    await render(<WorkingHoursScreen />);
+    const tuesday = await screen.findByLabelText('Tuesday open');
+    expect(screen.getByText('Wednessday')).toBeTruthy();
+    expect(screen.getByText('CLOSED')).toBeTruthy();
+    fireEvent(tuesday, 'valueChange', false);
+    await waitFor(async () =>
+      expect(await readOnce('RegionsRestaurants', REGION, RES, 'workingHours', 2)).toBe('24:00 - 21:00'),
+    );
+    await waitFor(() => expect(screen.getAllByText('CLOSED')).toHaveLength(2));
+    // Before any time was tapped, a reopened day gets the default hours.
+    fireEvent(screen.getByLabelText('Wednessday open'), 'valueChange', true);
+    await waitFor(async () =>
+      expect(await readOnce('RegionsRestaurants', REGION, RES, 'workingHours', 3)).toBe('08:00 - 21:00'),
+    );
+  });
+});
