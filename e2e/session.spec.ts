@@ -207,7 +207,7 @@ test('an online driver rides the bike to the pending orders', async ({ page }, i
     const portal = vis(page.getByRole('button', { name: 'My Portal' }));
     await page.waitForTimeout(1200); // the bike slides in above the entries and moves them
     await portal.click({ delay: 900 }); // held down: a long press
-    await expect(vis(page.getByText('DriversRatings', { exact: true }))).toBeVisible();
+    await expect(vis(page.getByText('My Ratings', { exact: true }))).toBeVisible();
   } finally {
     await backend.stop();
   }

@@ -11,6 +11,7 @@ import type {
   ViewCartParams,
 } from '../customer/store/types';
 import type { OrderRouteItem } from '../orders/placedOrderLoad';
+import type { DriverViewParams, NavigateParams, NavigateRunnaroParams } from '../driver/portal/routes';
 import type { PastOrderParams, RepOrderParams, ServedOrdersParams } from '../restaurant/routeParams';
 import type { RouteName } from './routes';
 
@@ -56,7 +57,13 @@ interface DeclaredParams {
   TrackDriver: { latitude?: number; longitude?: number; driverUID?: string };
   // the roles' entries from the drawer and Home
   DriversHome: { regionName: string | null };
-  DriversRatings: { driverUID: string; driverName: string };
+  DriversRatings: DriverViewParams;
+  // the driver's portal and navigation maps
+  Navigate: NavigateParams;
+  NavigateRunnaro: NavigateRunnaroParams;
+  ResTrackDriver: { driverUID: string };
+  MyCancelledOrders: DriverViewParams;
+  DriverXdashboard: DriverViewParams;
   ResReps: RestaurantParams;
   // restaurant portal
   ResOrders: RestaurantParams;

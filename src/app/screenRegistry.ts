@@ -2,6 +2,7 @@ import { addressScreens } from '../checkout/addressScreens';
 import { checkoutScreens } from '../checkout/screens';
 import { homeScreens } from '../customer/homeScreens';
 import { storeScreens } from '../customer/storeScreens';
+import { driverPortalScreens } from '../driver/portal/screens';
 import { ordersScreens } from '../orders/screens';
 import { restaurantScreens } from '../restaurant/screens';
 import { sessionScreens } from '../session/screens';
@@ -17,6 +18,7 @@ const all: ScreenMap = {
   ...addressScreens,
   ...checkoutScreens,
   ...ordersScreens,
+  ...driverPortalScreens,
   ...restaurantScreens,
 };
 
