@@ -26,7 +26,7 @@ export function RestaurantGate({ resName, regionName, headerTitle, children }: R
       <Header headerTitle={headerTitle} />
       <View style={styles.body}>
         {access.state === 'checking' ? (
-          <ActivityIndicator size="large" color={colors.brand} />
+          <ActivityIndicator size="large" color={colors.brand} testID="restaurant-checking" />
         ) : (
           <Text style={styles.message} testID="restaurant-refused">
             {access.message}

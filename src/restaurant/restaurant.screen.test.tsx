@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { readOnce, setAt } from '../backend/db';
 import { signUpTestUser } from '../testing/backend';
 import { NOT_YOURS } from './data';
+import { HistoryScreen } from './PastOrdersScreens';
 import { ResRepOnaItScreen } from './ResRepOnaItScreen';
 import { ResRepsScreen } from './ResRepsScreen';
 import { WorkingHoursScreen } from './WorkingHoursScreen';
@@ -79,6 +80,33 @@ describe('who may open a portal', () => {
     await render(<ResRepOnaItScreen />);
     expect(await screen.findByText(NOT_YOURS)).toBeTruthy();
     expect(screen.queryByLabelText('READY FOR COLLECTION')).toBeNull();
+  });
+});
+
+describe('served orders opened from the statistics, which know no region', () => {
+  beforeAll(() => setAt(['Users', uid, 'UserStatus', 'headquarters'], true));
+  afterAll(() => setAt(['Users', uid, 'UserStatus', 'headquarters'], null));
+
+  test("the restaurant's region is looked up", async () => {
+    mockParams = { resName: 'Braai Republic' };
+    await render(<HistoryScreen />);
+    await waitFor(
+      () => {
+        expect(screen.queryByTestId('restaurant-checking')).toBeNull();
+        expect(screen.queryByTestId('body-spinner')).toBeNull();
+      },
+      { timeout: 10_000 },
+    );
+    expect(screen.queryByTestId('restaurant-refused')).toBeNull();
+    expect(screen.getByText('Orders History')).toBeTruthy();
+  });
+
+  test('a restaurant of no region is named in the message', async () => {
+    mockParams = { resName: 'Nowhere Diner' };
+    await render(<HistoryScreen />);
+    expect(
+      await screen.findByText('Nowhere Diner was not found in any region', {}, { timeout: 10_000 }),
+    ).toBeTruthy();
   });
 });
 
