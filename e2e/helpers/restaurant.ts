@@ -2,16 +2,35 @@
 // placed by a customer of the test's own.
 import { expect, type Page } from '@playwright/test';
 
-import { createCustomer, goToPayment, orderNow, seedCart, visible, dbGet, type Customer } from './checkout';
+import {
+  createCustomer,
+  dbGet,
+  dismissAlerts,
+  goToPayment,
+  orderNow,
+  seedCart,
+  visible,
+  type Customer,
+} from './checkout';
 import { ACCOUNTS, signIn } from './home';
-import { clickPastNotices, openDrawer, vis } from './session';
+import { clickPastNotices, expectHome, openDrawer, vis } from './session';
 
 export const REP = ACCOUNTS.restaurant;
 
 /** Signs the demo representative in and opens the portal of one of its restaurants from the drawer. */
 export async function openPortal(page: Page, resName: string): Promise<void> {
   await signIn(page, REP);
-  await openDrawer(page);
+  await expectHome(page);
+  // Home may greet with an alert (a region taken offline by another road): close it before the drawer.
+  for (let attempt = 0; ; attempt += 1) {
+    await dismissAlerts(page);
+    try {
+      await openDrawer(page);
+      break;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+    }
+  }
   await clickPastNotices(page, vis(page.getByRole('button', { name: resName, exact: true })));
   await expect(vis(page.getByRole('button', { name: 'ORDERS HISTORY' }))).toBeVisible({ timeout: 20_000 });
 }
