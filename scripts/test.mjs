@@ -85,9 +85,6 @@ if (wants('jest')) {
   }
 }
 
-// The browser tests reach nothing outside this machine: the test build asks for its map tiles at a local
-// address that the tests answer themselves (or that fails, leaving the markers on a plain background).
-env.EXPO_PUBLIC_MAP_TILES_URL ??= '/e2e-map-tiles/{z}/{x}/{y}.png';
 if (wants('web')) check('web build', 'npx', ['expo', 'export', '--platform', 'web']);
 // No Android SDK here: building the native bundle shows the Android app compiles.
 if (wants('android')) {

@@ -136,3 +136,36 @@ test('start prints the address and demo accounts, and stops cleanly on SIGTERM',
   expect(out).toContain('Stopped.');
   expect(fs.existsSync(path.join(dir, 'backend.lock'))).toBe(false);
 }, 30000);
+
+test('recover: a damaged database is rebuilt from what can be read, the old files kept aside', async () => {
+  const dir = tempDir();
+  let backend = await startTestBackend({ dataDir: dir });
+  await backend.db.set(backend.ns, 'catalogue', { a: 'first', z: 'last' });
+  await backend.db.compact();
+  await backend.db.set(backend.ns, 'after', 1);
+  await backend.stop();
+  const dbDir = path.join(dir, 'db');
+  const snap = path.join(dbDir, fs.readdirSync(dbDir).find((f) => /^snapshot-/.test(f)) as string);
+  const whole = fs.readFileSync(snap);
+  fs.writeFileSync(snap, whole.subarray(0, whole.indexOf('"z"')));
+  await expect(startTestBackend({ dataDir: dir })).rejects.toThrow(/snapshot-\d+\.json.*db:recover/s);
+
+  const io = capture();
+  try {
+    expect(await main(['recover', '--data', dir])).toBe(0);
+  } finally {
+    io.restore();
+  }
+  expect(io.out.join('\n')).toMatch(/passed over: snapshot-\d+\.json/);
+  const aside = fs.readdirSync(dir).find((f) => f.startsWith('db-before-recovery-')) as string;
+  expect(fs.readFileSync(path.join(dir, aside, path.basename(snap)))).toEqual(
+    whole.subarray(0, whole.indexOf('"z"')),
+  );
+  backend = await startTestBackend({ dataDir: dir });
+  try {
+    expect(backend.db.get(backend.ns, 'catalogue')).toEqual({ a: 'first' });
+    expect(backend.db.get(backend.ns, 'after')).toBe(1);
+  } finally {
+    await backend.stop();
+  }
+});

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { startBackend } from './index';
+import { DEFAULT_LIMITS, startBackend, type BackendLimits } from './index';
+import { parseOriginList } from './http/origins';
 import {
   DATABASE_NAMESPACE,
   DEFAULT_DIST_DIR,
@@ -20,9 +21,14 @@ const USAGE = `Usage:
   cli.ts [start] [--host HOST] [--port PORT] [--data DIR] [--dist DIR] [--upload-limit-mb N] [--no-seed] [--no-build]
   cli.ts import <database path> <file.json> [--data DIR] [--ns NAMESPACE]
   cli.ts export <database path> [--data DIR] [--ns NAMESPACE]
+  cli.ts recover [--data DIR]      rebuild a damaged database from what can be read (backend stopped)
 
 Settings (flags win): ZESTORA_HOST (default ${DEFAULT_HOST}), ZESTORA_PORT (default ${DEFAULT_PORT}),
-ZESTORA_DATA (default ./data), ZESTORA_DIST (the web build, default dist/), ZESTORA_UPLOAD_LIMIT_MB (default ${DEFAULT_UPLOAD_LIMIT_BYTES / 1024 / 1024}).`;
+ZESTORA_DATA (default ./data), ZESTORA_DIST (the web build, default dist/), ZESTORA_UPLOAD_LIMIT_MB (default ${DEFAULT_UPLOAD_LIMIT_BYTES / 1024 / 1024}),
+ZESTORA_ALLOWED_ORIGINS (web origins besides the backend's own, comma-separated; --allowed-origins).
+Limits: ZESTORA_ONDISCONNECT_LIMIT_MB, ZESTORA_SOCKET_BUFFER_MB, ZESTORA_UNAUTH_TIMEOUT_S,
+ZESTORA_CONNECTIONS_PER_ADDRESS, ZESTORA_SIGNIN_ATTEMPTS, ZESTORA_SIGNIN_ATTEMPTS_PER_ADDRESS,
+ZESTORA_SIGNIN_LOCKOUT_S, ZESTORA_HASH_WORKERS, ZESTORA_STANDIN_RECORDS, ZESTORA_STANDIN_HOURS (see the README).`;
 
 class UsageError extends Error {}
 
@@ -34,6 +40,17 @@ const ENV: Record<string, string | undefined> = {
   ZESTORA_UPLOAD_LIMIT_MB: process.env.ZESTORA_UPLOAD_LIMIT_MB,
   ZESTORA_NS: process.env.ZESTORA_NS,
   ZESTORA_DIST: process.env.ZESTORA_DIST,
+  ZESTORA_ALLOWED_ORIGINS: process.env.ZESTORA_ALLOWED_ORIGINS,
+  ZESTORA_ONDISCONNECT_LIMIT_MB: process.env.ZESTORA_ONDISCONNECT_LIMIT_MB,
+  ZESTORA_SOCKET_BUFFER_MB: process.env.ZESTORA_SOCKET_BUFFER_MB,
+  ZESTORA_UNAUTH_TIMEOUT_S: process.env.ZESTORA_UNAUTH_TIMEOUT_S,
+  ZESTORA_CONNECTIONS_PER_ADDRESS: process.env.ZESTORA_CONNECTIONS_PER_ADDRESS,
+  ZESTORA_SIGNIN_ATTEMPTS: process.env.ZESTORA_SIGNIN_ATTEMPTS,
+  ZESTORA_SIGNIN_ATTEMPTS_PER_ADDRESS: process.env.ZESTORA_SIGNIN_ATTEMPTS_PER_ADDRESS,
+  ZESTORA_SIGNIN_LOCKOUT_S: process.env.ZESTORA_SIGNIN_LOCKOUT_S,
+  ZESTORA_HASH_WORKERS: process.env.ZESTORA_HASH_WORKERS,
+  ZESTORA_STANDIN_RECORDS: process.env.ZESTORA_STANDIN_RECORDS,
+  ZESTORA_STANDIN_HOURS: process.env.ZESTORA_STANDIN_HOURS,
 };
 
 interface Args {
@@ -42,7 +59,7 @@ interface Args {
   flags: Map<string, string | true>;
 }
 
-const VALUE_FLAGS = new Set(['host', 'port', 'data', 'dist', 'ns', 'upload-limit-mb']);
+const VALUE_FLAGS = new Set(['host', 'port', 'data', 'dist', 'ns', 'upload-limit-mb', 'allowed-origins']);
 const BOOL_FLAGS = new Set(['no-seed', 'no-build', 'help']);
 
 export function parseArgs(argv: string[]): Args {
@@ -71,6 +88,36 @@ function setting(args: Args, flag: string, env: string, fallback: string): strin
   if (typeof f === 'string') return f;
   const e = ENV[env];
   return e !== undefined && e !== '' ? e : fallback;
+}
+
+/** A positive number setting (env only), scaled; the default when unset. */
+function numberSetting(env: string, scale: number, fallback: number, whole = false): number {
+  const text = ENV[env];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0 || (whole && !Number.isInteger(n)))
+    throw new UsageError(`Bad ${env} "${text}": a positive ${whole ? 'whole ' : ''}number is needed`);
+  return Math.round(n * scale);
+}
+
+/** The limits from the settings. */
+export function limitsFromSettings(): BackendLimits {
+  const d = DEFAULT_LIMITS;
+  const MB = 1024 * 1024;
+  return {
+    onDisconnectBytes: numberSetting('ZESTORA_ONDISCONNECT_LIMIT_MB', MB, d.onDisconnectBytes),
+    socketBufferBytes: numberSetting('ZESTORA_SOCKET_BUFFER_MB', MB, d.socketBufferBytes),
+    unauthenticatedTimeoutMs: numberSetting('ZESTORA_UNAUTH_TIMEOUT_S', 1000, d.unauthenticatedTimeoutMs),
+    connectionsPerAddress: numberSetting('ZESTORA_CONNECTIONS_PER_ADDRESS', 1, d.connectionsPerAddress, true),
+    perAccount: numberSetting('ZESTORA_SIGNIN_ATTEMPTS', 1, d.perAccount, true),
+    perAddress: numberSetting('ZESTORA_SIGNIN_ATTEMPTS_PER_ADDRESS', 1, d.perAddress, true),
+    lockoutMs: numberSetting('ZESTORA_SIGNIN_LOCKOUT_S', 1000, d.lockoutMs),
+    hashWorkers: numberSetting('ZESTORA_HASH_WORKERS', 1, d.hashWorkers, true),
+    standIns: {
+      maxRecords: numberSetting('ZESTORA_STANDIN_RECORDS', 1, d.standIns.maxRecords, true),
+      maxAgeMs: numberSetting('ZESTORA_STANDIN_HOURS', 3600 * 1000, d.standIns.maxAgeMs),
+    },
+  };
 }
 
 function dataDirOf(args: Args): string {
@@ -102,6 +149,13 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
   const limitMb = Number(limitText);
   if (!Number.isFinite(limitMb) || limitMb <= 0) throw new UsageError(`Bad upload limit "${limitText}"`);
   const distDir = path.resolve(setting(args, 'dist', 'ZESTORA_DIST', DEFAULT_DIST_DIR));
+  let allowedOrigins: string[];
+  try {
+    allowedOrigins = parseOriginList(setting(args, 'allowed-origins', 'ZESTORA_ALLOWED_ORIGINS', ''));
+  } catch (err) {
+    throw new UsageError((err as Error).message);
+  }
+  const limits = limitsFromSettings();
   if (
     !args.flags.has('no-build') &&
     distDir === DEFAULT_DIST_DIR &&
@@ -120,6 +174,8 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
     distDir,
     uploadLimitBytes: Math.round(limitMb * 1048576),
     seed: !args.flags.has('no-seed'),
+    allowedOrigins,
+    limits,
   }).catch((err: NodeJS.ErrnoException) => {
     if (err.code === 'EADDRINUSE') {
       throw new Error(
@@ -241,6 +297,43 @@ async function runExport(args: Args): Promise<void> {
   process.stdout.write(`${JSON.stringify(value ?? null, null, 2)}\n`);
 }
 
+/** Rebuilds the database of a stopped backend from what can be read; the old files are copied aside first. */
+async function runRecover(args: Args): Promise<void> {
+  const dataDir = dataDirOf(args);
+  const dbDir = path.join(dataDir, 'db');
+  if (!fs.existsSync(dbDir)) throw new Error(`No database at ${dbDir}`);
+  if (await readLock(dataDir)) throw new Error('A backend holds this data folder: stop it first');
+  const lock = await acquireLock(dataDir);
+  try {
+    const aside = path.join(dataDir, `db-before-recovery-${new Date().toISOString().replace(/[:.]/g, '-')}`);
+    fs.mkdirSync(aside);
+    for (const f of fs.readdirSync(dbDir)) {
+      if (/^(snapshot-\d+\.json|journal-\d+\.log)$/.test(f))
+        fs.copyFileSync(path.join(dbDir, f), path.join(aside, f));
+    }
+    console.log(`The database files as they were are copied to ${aside}`);
+    const db = await createDatabaseService({
+      dataDir: dbDir,
+      verifyToken: () => null,
+      log: (l) => console.log(l),
+      lenient: true,
+    });
+    try {
+      for (const d of db.damage) console.log(`passed over: ${d}`);
+      await db.compact();
+    } finally {
+      await db.close();
+    }
+    console.log(
+      db.damage.length === 0
+        ? 'Nothing was damaged; the database is rewritten as one snapshot.'
+        : `Recovered what could be read (${db.damage.length} damaged part(s) passed over); the backend can start again.`,
+    );
+  } finally {
+    lock.release();
+  }
+}
+
 export async function main(argv: string[], buildIfMissing?: () => void): Promise<number> {
   try {
     const args = parseArgs(argv);
@@ -257,6 +350,9 @@ export async function main(argv: string[], buildIfMissing?: () => void): Promise
         return 0;
       case 'export':
         await runExport(args);
+        return 0;
+      case 'recover':
+        await runRecover(args);
         return 0;
       default:
         throw new UsageError(`Unknown command "${args.command}"`);

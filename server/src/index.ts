@@ -2,7 +2,16 @@ import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { createDatabaseService, type DatabaseService } from './db';
+import {
+  createDatabaseService,
+  DEFAULT_DATABASE_LIMITS,
+  type DatabaseLimits,
+  type DatabaseService,
+} from './db';
+import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './auth/accounts';
+import { OriginPolicy } from './http/origins';
+import { DEFAULT_RECORD_LIMITS } from './services/payment';
+import type { RecordLogLimits } from './services/recordLog';
 import { seedDemo } from './seed';
 import { createServicesHandler } from './services';
 import { createAuthService } from './auth';
@@ -21,6 +30,18 @@ import {
   PROJECT_ID,
 } from './config';
 
+/** The backend's bounds on what callers may hold or try (settings; see the README). */
+export interface BackendLimits extends DatabaseLimits, AccountLimits {
+  /** the stand-ins' logs (charges, push messages): how many records, how long */
+  standIns: RecordLogLimits;
+}
+
+export const DEFAULT_LIMITS: BackendLimits = {
+  ...DEFAULT_DATABASE_LIMITS,
+  ...DEFAULT_ACCOUNT_LIMITS,
+  standIns: DEFAULT_RECORD_LIMITS,
+};
+
 export interface BackendOptions {
   host?: string;
   port?: number; // 0 = any free port
@@ -28,6 +49,9 @@ export interface BackendOptions {
   distDir?: string;
   uploadLimitBytes?: number;
   seed?: boolean; // default true
+  /** web origins besides the backend's own that may call it (ZESTORA_ALLOWED_ORIGINS) */
+  allowedOrigins?: string[];
+  limits?: Partial<BackendLimits>;
   quiet?: boolean;
   log?: (line: string) => void;
 }
@@ -65,6 +89,8 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
   const dataDir = path.resolve(opts.dataDir);
   const log = opts.log ?? (opts.quiet ? () => undefined : (line: string) => console.log(line));
   const ns = DATABASE_NAMESPACE;
+  const limits: BackendLimits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const origins = new OriginPolicy(opts.allowedOrigins ?? []);
   await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
   const lock = await acquireLock(dataDir);
   let baseUrl = `http://${urlHost(host)}:${opts.port ?? DEFAULT_PORT}`;
@@ -79,13 +105,21 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     }
   };
   try {
-    const auth = await createAuthService({ dataDir, projectId: PROJECT_ID, baseUrl: () => baseUrl, log });
+    const auth = await createAuthService({
+      dataDir,
+      projectId: PROJECT_ID,
+      baseUrl: () => baseUrl,
+      log,
+      limits,
+    });
     const db = await createDatabaseService({
       dataDir: path.join(dataDir, 'db'),
       verifyToken: auth.verifyIdToken,
       log,
+      limits,
     });
     cleanups.push(() => db.close());
+    auth.onRevoked((uid, validSince) => db.revoke(uid, validSince));
     const storage = await createStorageService({
       dataDir,
       uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
@@ -95,7 +129,11 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     });
     cleanups.push(() => storage.close());
     const admin = createAdminHandler(db, await loadAdminKey(dataDir));
-    const services = createServicesHandler({ dataDir: path.join(dataDir, 'services'), log });
+    const services = createServicesHandler({
+      dataDir: path.join(dataDir, 'services'),
+      log,
+      limits: limits.standIns,
+    });
 
     if (opts.seed !== false && db.isEmpty(ns)) {
       log('empty database: loading the demo data');
@@ -104,6 +142,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
 
     const upgraded = new Set<Duplex>();
     const server = createHttpServer({
+      origins,
       handlers: [
         auth.handle,
         storage.handle,

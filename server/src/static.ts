@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import type { Handler } from './http/router';
 import { HttpError, pipeToResponse, sendText } from './http/router';
 
@@ -65,6 +66,40 @@ function regularFile(file: string): fs.Stats | null {
   }
 }
 
+// The app page's policy: its own scripts only (plus the hashes of inline ones), no framing by other pages.
+// Pictures, the card page's frame and the backend connections may be on other hosts the build names.
+const APP_PAGE_POLICY = [
+  "default-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' http: https: ws: wss:",
+  "frame-src 'self' http: https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+];
+
+const inlineHashes = new Map<string, { mtimeMs: number; sources: string }>();
+
+/** The CSP of an HTML file of the build: its inline scripts are allowed by hash. */
+function pagePolicy(file: string, st: fs.Stats): string {
+  let cached = inlineHashes.get(file);
+  if (!cached || cached.mtimeMs !== st.mtimeMs) {
+    const html = fs.readFileSync(file, 'utf8');
+    const hashes: string[] = [];
+    for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+      hashes.push(`'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
+    }
+    cached = { mtimeMs: st.mtimeMs, sources: hashes.join(' ') };
+    inlineHashes.set(file, cached);
+  }
+  return [`script-src 'self'${cached.sources ? ` ${cached.sources}` : ''}`, ...APP_PAGE_POLICY].join('; ');
+}
+
 function sendFile(
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -77,6 +112,10 @@ function sendFile(
   res.setHeader('X-Content-Type-Options', 'nosniff');
   // Hashed bundle files may be cached; the page itself must always be fetched fresh.
   res.setHeader('Cache-Control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+  if (file.endsWith('.html')) {
+    res.setHeader('Content-Security-Policy', pagePolicy(file, st));
+    res.setHeader('X-Frame-Options', 'DENY');
+  }
   if (req.method === 'HEAD') {
     res.end();
     return Promise.resolve();

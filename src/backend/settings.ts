@@ -50,8 +50,8 @@ const env = (value: string | undefined, fallback: string): string =>
 // Expo only inlines `process.env.EXPO_PUBLIC_X` written out in full, so each one is named literally.
 const localBackend = env(process.env.EXPO_PUBLIC_LOCAL_BACKEND, 'same-origin');
 
-// Unset: the public OpenStreetMap tile server, whose usage terms ask for this credit on the map. An empty
-// value or "none" draws no tiles.
+// Map tiles, unset: the public OpenStreetMap tile server, whose usage terms ask for this credit on the map.
+// An empty value or "none" draws no tiles.
 const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const OSM_CREDIT = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 const tilesUrl = process.env.EXPO_PUBLIC_MAP_TILES_URL ?? OSM_TILES;

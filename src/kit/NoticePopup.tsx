@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { Image, Modal, Pressable, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
+import { overlayStore } from './overlayStore';
 
 const SPEAKER = require('../assets/images/speaker.png');
 
@@ -12,6 +14,8 @@ export interface NoticePopupProps {
 
 /** A modal notice with one message and "Got It"; neither the back key nor a tap outside closes it. */
 export function NoticePopup({ message, dismissNotice }: NoticePopupProps) {
+  // The browser's Back leaves the notice and its screen in place, as the device's back key does.
+  useEffect(() => overlayStore.holdBack(), []);
   const boxHeight = 0.2 * DEVICE_HEIGHT;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>

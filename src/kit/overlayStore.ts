@@ -1,4 +1,6 @@
-// Queue of alerts and toasts drawn by OverlayHost on platforms without native ones (the web).
+// Queue of alerts and toasts drawn by OverlayHost on platforms without native ones (the web). An alert
+// belongs to the screen on top when it opens and closes with that screen; a mounted notice holds the
+// browser's Back, since only its own button closes it.
 import type { AlertButton } from './alertTypes';
 
 export interface QueuedAlert {
@@ -6,6 +8,8 @@ export interface QueuedAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** Key of the screen that was on top when the alert opened; null when no navigator was there. */
+  owner: string | null;
 }
 
 export interface QueuedToast {
@@ -19,6 +23,8 @@ let nextId = 1;
 let alerts: QueuedAlert[] = [];
 let toasts: QueuedToast[] = [];
 let hosts = 0;
+let backHolds = 0;
+let screenSource: (() => readonly string[]) | null = null;
 const listeners = new Set<Listener>();
 const notify = () => listeners.forEach((l) => l());
 
@@ -36,10 +42,37 @@ export const overlayStore = {
   },
   alerts: () => alerts,
   toasts: () => toasts,
-  pushAlert(title: string, message: string | undefined, buttons: AlertButton[]): void {
-    alerts = [...alerts, { id: nextId++, title, message, buttons }];
+  /** Where the keys of the stacked screens (bottom to top) are read; the navigator sets it. */
+  setScreenSource(source: () => readonly string[]): () => void {
+    screenSource = source;
+    return () => {
+      if (screenSource === source) screenSource = null;
+    };
+  },
+  /** The navigator's screens changed: the alerts of screens that closed close with them. */
+  screensChanged(keys: readonly string[]): void {
+    const open = new Set(keys);
+    const kept = alerts.filter((a) => a.owner === null || open.has(a.owner));
+    if (kept.length === alerts.length) return;
+    alerts = kept;
     notify();
   },
+  pushAlert(title: string, message: string | undefined, buttons: AlertButton[]): void {
+    const owner = screenSource?.().at(-1) ?? null;
+    alerts = [...alerts, { id: nextId++, title, message, buttons, owner }];
+    notify();
+  },
+  /** Keeps the browser's Back from closing the screen until the returned release is called. */
+  holdBack(): () => void {
+    backHolds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      backHolds -= 1;
+    };
+  },
+  backHeld: () => backHolds > 0,
   /** Closes an alert and runs the pressed button's callback. */
   pressAlert(id: number, button: AlertButton | undefined): void {
     alerts = alerts.filter((a) => a.id !== id);

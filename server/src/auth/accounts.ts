@@ -1,7 +1,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { SerialQueue, writeFileDurable } from '../storage/durableFile';
+import { HashPool, HashPoolBusy } from './hashPool';
+import { SignInThrottle, type ThrottleLimits } from './throttle';
 
 export interface Account {
   uid: string;
@@ -12,6 +14,8 @@ export interface Account {
   salt: string; // base64
   passwordHash: string; // base64 scrypt output
   passwordUpdatedAt: number; // ms
+  /** ID tokens issued before this second are revoked (a password change); absent on older records */
+  validSince?: number;
   createdAt: number; // ms
   lastLoginAt: number; // ms
 }
@@ -19,6 +23,8 @@ export interface Account {
 interface RefreshRecord {
   uid: string;
   createdAt: number;
+  /** ended by a password change: answered TOKEN_EXPIRED until it is pruned */
+  revoked?: boolean;
 }
 
 interface StoreFile {
@@ -50,19 +56,31 @@ export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
 const MAX_SESSIONS_PER_USER = 20;
 const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 } as const;
+const MAX_RESET_CODES = 1000;
 const FILE = 'accounts.json';
 
-function scrypt(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scryptCb(
-      password.normalize('NFC'),
-      salt,
-      SCRYPT.keylen,
-      { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
+export interface AccountLimits extends ThrottleLimits {
+  hashWorkers: number;
+}
+
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
+  perAccount: 5,
+  perAddress: 20,
+  lockoutMs: 60 * 1000,
+  hashWorkers: 2,
+};
+
+const TOO_MANY_ATTEMPTS =
+  'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. Try again later.';
+
+/** The second from which an account's tokens count: the one after a revocation at `ms`. */
+export function revocationSecond(ms: number): number {
+  return Math.floor(ms / 1000) + 1;
+}
+
+/** The first second whose tokens are valid for the account. */
+export function validSinceOf(a: Account): number {
+  return a.validSince ?? 0;
 }
 
 function sha256(text: string): string {
@@ -103,12 +121,31 @@ export class AccountStore {
   private readonly resetCodes = new Map<string, ResetCode>();
   private readonly queue = new SerialQueue();
   private readonly dummySalt = randomBytes(16);
+  private readonly pool: HashPool;
+  private readonly throttle: SignInThrottle;
+  /** Told of every account whose earlier tokens stop working (deleted, or a new password). */
+  onRevoked: (uid: string, validSince: number | null) => void = () => undefined;
 
-  private constructor(private readonly file: string) {}
+  private constructor(
+    private readonly file: string,
+    limits: AccountLimits,
+  ) {
+    this.pool = new HashPool(limits.hashWorkers);
+    this.throttle = new SignInThrottle(limits);
+  }
 
-  static async open(dir: string): Promise<AccountStore> {
+  private async scrypt(password: string, salt: Buffer, address = ''): Promise<Buffer> {
+    try {
+      return await this.pool.hash(password, salt, address);
+    } catch (err) {
+      if (err instanceof HashPoolBusy) throw new AuthError(TOO_MANY_ATTEMPTS);
+      throw err;
+    }
+  }
+
+  static async open(dir: string, limits: AccountLimits = DEFAULT_ACCOUNT_LIMITS): Promise<AccountStore> {
     await fs.mkdir(dir, { recursive: true, mode: 0o700 });
-    const store = new AccountStore(path.join(dir, FILE));
+    const store = new AccountStore(path.join(dir, FILE), limits);
     let text: string | null = null;
     try {
       text = await fs.readFile(store.file, 'utf8');
@@ -153,12 +190,12 @@ export class AccountStore {
     return uid ? this.byUid.get(uid) : undefined;
   }
 
-  async create(emailIn: unknown, passwordIn: unknown, displayName?: string): Promise<Account> {
+  async create(emailIn: unknown, passwordIn: unknown, displayName?: string, address = ''): Promise<Account> {
     const email = normalizeEmail(emailIn);
     const password = checkNewPassword(passwordIn);
     if (this.byEmail.has(email)) throw new AuthError('EMAIL_EXISTS');
     const salt = randomBytes(16);
-    const hash = await scrypt(password, salt);
+    const hash = await this.scrypt(password, salt, address);
     // Checked again: another sign-up for the same address may have finished during the hash.
     if (this.byEmail.has(email)) throw new AuthError('EMAIL_EXISTS');
     const now = Date.now();
@@ -180,15 +217,27 @@ export class AccountStore {
   }
 
   /** The account if email and password match; one error for both failures (no account probing). */
-  async checkPassword(emailIn: unknown, password: unknown): Promise<Account> {
+  async checkPassword(emailIn: unknown, password: unknown, address = ''): Promise<Account> {
     const email = normalizeEmail(emailIn);
     if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
+    // Refused before hashing, so guessers cost nothing once refused.
+    if (this.throttle.refused(email, address)) throw new AuthError(TOO_MANY_ATTEMPTS);
+    const salt = this.findByEmail(email)?.salt;
+    const hash = await this.scrypt(
+      password.slice(0, MAX_PASSWORD_LENGTH + 1),
+      salt ? Buffer.from(salt, 'base64') : this.dummySalt,
+      address,
+    );
+    // Looked up again: the account may have changed during the hash.
+    if (this.throttle.refused(email, address)) throw new AuthError(TOO_MANY_ATTEMPTS);
     const account = this.findByEmail(email);
-    const salt = account ? Buffer.from(account.salt, 'base64') : this.dummySalt;
-    const hash = await scrypt(password.slice(0, MAX_PASSWORD_LENGTH + 1), salt);
-    const stored = account ? Buffer.from(account.passwordHash, 'base64') : hash;
-    const ok = timingSafeEqual(hash, stored) && account !== undefined;
-    if (!ok || !account) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+    const stored = account && account.salt === salt ? Buffer.from(account.passwordHash, 'base64') : null;
+    const ok = stored !== null && timingSafeEqual(hash, stored);
+    if (!ok || !account) {
+      this.throttle.failed(email, address);
+      throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+    }
+    this.throttle.succeeded(email);
     account.lastLoginAt = Date.now();
     await this.persist();
     return account;
@@ -199,12 +248,15 @@ export class AccountStore {
     const account = this.byUid.get(uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
     const salt = randomBytes(16);
+    const hash = await this.scrypt(password, salt);
     account.salt = salt.toString('base64');
-    account.passwordHash = (await scrypt(password, salt)).toString('base64');
+    account.passwordHash = hash.toString('base64');
     account.passwordUpdatedAt = Date.now();
-    // A new password ends the other sessions, as the hosted service does.
-    for (const [k, r] of Object.entries(this.refreshTokens)) if (r.uid === uid) delete this.refreshTokens[k];
+    // A new password ends every earlier session and ID token, as the hosted service does.
+    account.validSince = revocationSecond(account.passwordUpdatedAt);
+    for (const r of Object.values(this.refreshTokens)) if (r.uid === uid) r.revoked = true;
     await this.persist();
+    this.onRevoked(uid, account.validSince);
     return account;
   }
 
@@ -233,6 +285,7 @@ export class AccountStore {
     this.byEmail.delete(account.email);
     for (const [k, r] of Object.entries(this.refreshTokens)) if (r.uid === uid) delete this.refreshTokens[k];
     await this.persist();
+    this.onRevoked(uid, null);
   }
 
   async newRefreshToken(uid: string): Promise<string> {
@@ -254,6 +307,7 @@ export class AccountStore {
     if (!record) throw new AuthError('INVALID_REFRESH_TOKEN');
     const account = this.byUid.get(record.uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
+    if (record.revoked) throw new AuthError('TOKEN_EXPIRED');
     return account;
   }
 
@@ -268,6 +322,11 @@ export class AccountStore {
       expiresAt: now + RESET_CODE_LIFETIME_MS,
     };
     this.resetCodes.set(code.oobCode, code);
+    // Asking needs no sign-in: the oldest codes go first once there are too many.
+    for (const k of this.resetCodes.keys()) {
+      if (this.resetCodes.size <= MAX_RESET_CODES) break;
+      this.resetCodes.delete(k);
+    }
     return code;
   }
 

@@ -165,13 +165,9 @@ test('token refresh gives a new verified token; forged, expired and unknown toke
   expect(backend.verifyIdToken(forged)).toBeNull();
   const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${p}.`;
   expect(backend.verifyIdToken(unsigned)).toBeNull();
+  const subject = { uid: cred.user.uid, email: 'gus@example.test', emailVerified: false, authTime: 0 };
   const otherKey = await TokenService.open(tempDir(), 'zestora-demo');
-  const foreign = otherKey.issue({
-    uid: cred.user.uid,
-    email: 'gus@example.test',
-    emailVerified: false,
-    authTime: 0,
-  });
+  const foreign = otherKey.issue(subject);
   expect(backend.verifyIdToken(foreign.idToken)).toBeNull();
 
   const key = JSON.parse(fs.readFileSync(path.join(dataDir, 'auth', 'token-signing-key.json'), 'utf8')) as {
@@ -182,12 +178,7 @@ test('token refresh gives a new verified token; forged, expired and unknown toke
     'zestora-demo',
     () => Date.now() - 3601 * 1000,
   );
-  const expired = lateClock.issue({
-    uid: cred.user.uid,
-    email: 'gus@example.test',
-    emailVerified: false,
-    authTime: 0,
-  });
+  const expired = lateClock.issue(subject);
   expect(backend.verifyIdToken(expired.idToken)).toBeNull();
 
   const refresh = (token: string) =>

@@ -1,8 +1,17 @@
 import type http from 'node:http';
 import path from 'node:path';
 import { HttpError, readBody, sendJson } from '../http/router';
-import { header, isLoopback, publicBaseUrl } from '../http/requestInfo';
-import { Account, AccountStore, AuthError, normalizeEmail } from './accounts';
+import { header, publicBaseUrl } from '../http/requestInfo';
+import { requireLocalCaller } from '../http/origins';
+import {
+  Account,
+  AccountStore,
+  AuthError,
+  DEFAULT_ACCOUNT_LIMITS,
+  normalizeEmail,
+  validSinceOf,
+  type AccountLimits,
+} from './accounts';
 import { handleResetPage } from './resetPage';
 import { TokenClaims, TokenService } from './tokens';
 
@@ -20,6 +29,8 @@ export interface AuthService {
   verifyIdToken(token: string): TokenClaims | null;
   /** Creates an account (or returns the uid of the existing one with that e-mail) for seeding. */
   createUser(email: string, password: string, displayName?: string): Promise<string>;
+  /** Calls back for every account whose earlier tokens stop working; validSince null: account deleted. */
+  onRevoked(listener: (uid: string, validSince: number | null) => void): void;
   accounts: AccountStore;
   tokens: TokenService;
 }
@@ -29,12 +40,17 @@ export interface AuthOptions {
   projectId: string;
   baseUrl: () => string; // the server's own address, for links
   log: (line: string) => void;
+  limits?: AccountLimits;
 }
 
 function authErrorBody(code: string, status: number): unknown {
   return {
     error: { code: status, message: code, errors: [{ message: code, domain: 'global', reason: 'invalid' }] },
   };
+}
+
+function addressOf(req: http.IncomingMessage): string {
+  return req.socket.remoteAddress ?? '';
 }
 
 function str(v: unknown): string | undefined {
@@ -44,7 +60,24 @@ function str(v: unknown): string | undefined {
 export async function createAuthService(opts: AuthOptions): Promise<AuthService> {
   const dir = path.join(opts.dataDir, 'auth');
   const tokens = await TokenService.open(dir, opts.projectId);
-  const accounts = await AccountStore.open(dir);
+  const accounts = await AccountStore.open(dir, opts.limits ?? DEFAULT_ACCOUNT_LIMITS);
+  const revokedListeners: ((uid: string, validSince: number | null) => void)[] = [];
+  accounts.onRevoked = (uid, validSince) => {
+    for (const l of revokedListeners) l(uid, validSince);
+  };
+
+  /** The account a checked token still speaks for: it exists and the token is not from before a revocation. */
+  function liveAccount(claims: TokenClaims): Account | 'deleted' | 'revoked' {
+    const a = accounts.get(claims.uid);
+    if (!a) return 'deleted';
+    return claims.iat < validSinceOf(a) ? 'revoked' : a;
+  }
+
+  /** Signature, expiry, and the account's revocations: what the database and storage accept. */
+  function verifyIdToken(token: string): TokenClaims | null {
+    const claims = tokens.verifyIdToken(token);
+    return claims && typeof liveAccount(claims) === 'object' ? claims : null;
+  }
 
   function userInfo(a: Account): Record<string, unknown> {
     return {
@@ -65,7 +98,7 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
           ...(a.photoUrl ? { photoUrl: a.photoUrl } : {}),
         },
       ],
-      validSince: String(Math.floor(a.passwordUpdatedAt / 1000)),
+      validSince: String(a.validSince ?? Math.floor(a.passwordUpdatedAt / 1000)),
       createdAt: String(a.createdAt),
       lastLoginAt: String(a.lastLoginAt),
       lastRefreshAt: new Date().toISOString(),
@@ -79,6 +112,7 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
       emailVerified: a.emailVerified,
       displayName: a.displayName,
       authTime: Math.floor(a.lastLoginAt / 1000),
+      validSince: validSinceOf(a),
     });
   }
 
@@ -99,8 +133,9 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
     const checked = tokens.inspect(idToken);
     if (!checked) throw new AuthError('INVALID_ID_TOKEN');
     if (checked.expired) throw new AuthError('TOKEN_EXPIRED');
-    const a = accounts.get(checked.claims.uid);
-    if (!a) throw new AuthError('USER_NOT_FOUND');
+    const a = liveAccount(checked.claims);
+    if (a === 'deleted') throw new AuthError('USER_NOT_FOUND');
+    if (a === 'revoked') throw new AuthError('TOKEN_EXPIRED');
     return a;
   }
 
@@ -124,14 +159,14 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
 
   const actions: Record<string, (b: Record<string, unknown>, req: http.IncomingMessage) => Promise<unknown>> =
     {
-      async signUp(b) {
+      async signUp(b, req) {
         if (b.email === undefined && b.password === undefined) throw new AuthError('ADMIN_ONLY_OPERATION');
-        const a = await accounts.create(b.email, b.password, str(b.displayName));
+        const a = await accounts.create(b.email, b.password, str(b.displayName), addressOf(req));
         opts.log(`account created: ${a.email}`);
         return { kind: 'identitytoolkit#SignupNewUserResponse', ...(await session(a)) };
       },
-      async signInWithPassword(b) {
-        const a = await accounts.checkPassword(b.email, b.password);
+      async signInWithPassword(b, req) {
+        const a = await accounts.checkPassword(b.email, b.password, addressOf(req));
         return {
           kind: 'identitytoolkit#VerifyPasswordResponse',
           registered: true,
@@ -243,10 +278,8 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
       });
     }
     if (resetCodesPath.test(p)) {
-      // The codes let anyone set a password: only this machine may list them.
-      if (!isLoopback(req)) throw new HttpError(403, 'Reset codes are listed to this machine only');
-      // Nor to web pages of other sites open in a browser on this machine.
-      res.removeHeader('Access-Control-Allow-Origin');
+      // The codes let anyone set a password: only this machine may list them, and no web page.
+      requireLocalCaller(req, res, 'Reset codes');
       if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed');
       const base = publicBaseUrl(req, opts.baseUrl());
       sendJson(res, 200, {
@@ -268,5 +301,12 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
     return (await accounts.create(email, password, displayName)).uid;
   }
 
-  return { handle, verifyIdToken: tokens.verifyIdToken, createUser, accounts, tokens };
+  return {
+    handle,
+    verifyIdToken,
+    createUser,
+    onRevoked: (l) => revokedListeners.push(l),
+    accounts,
+    tokens,
+  };
 }

@@ -33,6 +33,8 @@ export interface TokenSubject {
   emailVerified: boolean;
   displayName?: string;
   authTime: number; // seconds
+  /** the account's first valid second: a token is never dated earlier (see revocation) */
+  validSince?: number;
 }
 
 /** Signs and checks ID tokens (HS256 with a key kept in the data folder). */
@@ -71,7 +73,7 @@ export class TokenService {
   }
 
   issue(subject: TokenSubject): { idToken: string; expiresIn: string } {
-    const iat = Math.floor(this.now() / 1000);
+    const iat = Math.max(Math.floor(this.now() / 1000), subject.validSince ?? 0);
     const payload = {
       iss: `https://securetoken.google.com/${this.projectId}`,
       aud: this.projectId,

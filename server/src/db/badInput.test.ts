@@ -2,7 +2,9 @@
 // no request to answer, the store unchanged and the server still serving.
 import WebSocket from 'ws';
 
-import { NS, startServer, testToken, type TestServer } from './testing';
+import { NS, rawClient, startServer, testToken, type Raw, type TestServer } from './testing';
+
+const raw = (): Promise<Raw> => rawClient(srv.port);
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -12,43 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await srv.stop();
 });
-
-interface Raw {
-  ws: WebSocket;
-  frames: string[];
-  request(a: string, b: unknown): Promise<{ s: string; d: unknown }>;
-  closed: Promise<number>;
-}
-
-let reqNo = 0;
-async function raw(): Promise<Raw> {
-  const ws = new WebSocket(`ws://127.0.0.1:${srv.port}/.ws?v=5&ns=${NS}`);
-  const frames: string[] = [];
-  const waiting = new Map<number, (b: { s: string; d: unknown }) => void>();
-  const hello = new Promise<void>((resolve) => {
-    ws.on('message', (data) => {
-      const s = data.toString();
-      frames.push(s);
-      const m = JSON.parse(s) as { t: string; d: { r?: number; b?: { s: string; d: unknown }; t?: string } };
-      if (m.t === 'c' && m.d.t === 'h') resolve();
-      if (m.t === 'd' && typeof m.d.r === 'number' && m.d.b) waiting.get(m.d.r)?.(m.d.b);
-    });
-  });
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
-  await hello;
-  return {
-    ws,
-    frames,
-    closed,
-    request(a, b) {
-      const r = ++reqNo;
-      return new Promise((resolve) => {
-        waiting.set(r, resolve);
-        ws.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
-      });
-    },
-  };
-}
 
 async function authed(): Promise<Raw> {
   const c = await raw();

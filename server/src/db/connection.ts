@@ -15,13 +15,31 @@ export interface TokenClaims {
 
 export const FRAME_SIZE = 16384;
 export const MAX_MESSAGE = 16 * 1024 * 1024;
-const MAX_BUFFERED = 64 * 1024 * 1024;
 const MAX_TIMER = 2 ** 31 - 1;
+// A socket with more than this waiting to be sent must be draining it.
+const LOW_WATER = 1024 * 1024;
+const DRAIN_CHECK_MS = 10_000;
+
+export interface ConnectionLimits {
+  /** bytes of onDisconnect data one socket may queue */
+  onDisconnectBytes: number;
+  /** bytes waiting to be sent to one socket before it counts as not reading and is closed */
+  socketBufferBytes: number;
+  /** how long a socket may stay open without signing in */
+  unauthenticatedTimeoutMs: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  onDisconnectBytes: 4 * 1024 * 1024,
+  socketBufferBytes: 16 * 1024 * 1024,
+  unauthenticatedTimeoutMs: 60_000,
+};
 
 interface DisconnectOp {
   kind: 'set' | 'merge';
   segs: string[];
   data: unknown;
+  bytes: number;
 }
 
 let nextId = 1;
@@ -32,6 +50,10 @@ export class Connection implements Sink {
   private authTimer: NodeJS.Timeout | null = null;
   private readonly listens = new Map<string, Listen>();
   private onDisconnect: DisconnectOp[] = [];
+  private onDisconnectBytes = 0;
+  private unauthTimer: NodeJS.Timeout | null = null;
+  private drainTimer: NodeJS.Timeout | null = null;
+  private cutOff = false;
   private expect = 0;
   private parts: string[] = [];
   private partsLen = 0;
@@ -46,6 +68,7 @@ export class Connection implements Sink {
     host: string,
     private readonly verifyToken: (t: string) => TokenClaims | null,
     private readonly onGone: (c: Connection) => void,
+    private readonly limits: ConnectionLimits = DEFAULT_CONNECTION_LIMITS,
   ) {
     ws.on('message', (data, isBinary) => this.onFrame(data, isBinary));
     ws.on('close', () => this.teardown());
@@ -56,15 +79,59 @@ export class Connection implements Sink {
         d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: `s${this.id}-${Date.now().toString(36)}` } },
       }),
     );
+    this.armUnauthTimer();
+  }
+
+  /** The uid the socket is signed in as, with its token's issue time. */
+  get identity(): { uid: string; iat: number } | null {
+    return this.auth
+      ? { uid: this.auth.uid, iat: typeof this.auth.iat === 'number' ? this.auth.iat : 0 }
+      : null;
+  }
+
+  private armUnauthTimer(): void {
+    if (this.unauthTimer || this.closed) return;
+    this.unauthTimer = setTimeout(() => {
+      this.unauthTimer = null;
+      if (!this.auth && !this.closed) this.fail('Not signed in within the time allowed');
+    }, this.limits.unauthenticatedTimeoutMs);
+    this.unauthTimer.unref();
+  }
+
+  private notReading(): void {
+    if (this.cutOff) return;
+    this.cutOff = true;
+    this.store.log(`db: socket ${this.id} is not reading what it is sent; closing it`);
+    this.ws.terminate();
+  }
+
+  /** Closes a socket that lets its outgoing bytes pile up: over the cap, or not draining at all. */
+  private checkBuffer(before: number): void {
+    const after = this.ws.bufferedAmount;
+    // One large answer to a socket with nothing waiting may exceed the cap; it must then drain.
+    if (after > this.limits.socketBufferBytes && before > 0) return this.notReading();
+    if (this.drainTimer || after <= LOW_WATER) return;
+    let last = after;
+    this.drainTimer = setInterval(() => {
+      const now = this.ws.bufferedAmount;
+      if (now <= LOW_WATER || this.closed) {
+        if (this.drainTimer) clearInterval(this.drainTimer);
+        this.drainTimer = null;
+      } else if (now >= last) this.notReading();
+      last = now;
+    }, DRAIN_CHECK_MS);
+    this.drainTimer.unref();
   }
 
   send(data: string | Buffer): void {
-    if (this.closed) return;
-    if (this.ws.bufferedAmount > MAX_BUFFERED) {
-      this.store.log(`db: socket ${this.id} is not reading; closing it`);
-      this.ws.terminate();
-      return;
-    }
+    if (this.closed || this.cutOff) return;
+    const before = this.ws.bufferedAmount;
+    if (before > this.limits.socketBufferBytes) return this.notReading();
+    this.write(data);
+    this.checkBuffer(before);
+  }
+
+  private write(data: string | Buffer): void {
     if (typeof data !== 'string') {
       // prebuilt frames shared by every listener: written as they are (ws
       // itself writes synchronously, so frames never interleave)
@@ -241,13 +308,18 @@ export class Connection implements Sink {
             toTreeValue(v, { now: 0, current: () => null }, [...segs, ...rel]);
           }
         }
-        this.onDisconnect.push({ kind, segs, data: b.d });
-        return this.store.answer(this, replyFrame(r, 'ok'));
+        return this.queueOnDisconnect(r, {
+          kind,
+          segs,
+          data: b.d,
+          bytes: JSON.stringify(b.d ?? null).length,
+        });
       }
       case 'oc': {
         if (this.denied(r)) return;
         const segs = parsePath(b.p);
         this.onDisconnect = this.onDisconnect.filter((op) => !isPrefix(segs, op.segs));
+        this.onDisconnectBytes = this.onDisconnect.reduce((n, o) => n + o.bytes, 0);
         return this.store.answer(this, replyFrame(r, 'ok'));
       }
       default:
@@ -256,6 +328,24 @@ export class Connection implements Sink {
           replyFrame(r, 'invalid_action', JSON.stringify(`Unknown action "${a.slice(0, 40)}"`)),
         );
     }
+  }
+
+  private queueOnDisconnect(r: number, op: DisconnectOp): void {
+    // A later set replaces the earlier ops at or under its path: the close would overwrite them anyway.
+    const kept =
+      op.kind === 'set' ? this.onDisconnect.filter((o) => !isPrefix(op.segs, o.segs)) : this.onDisconnect;
+    const bytes = kept.reduce((n, o) => n + o.bytes, 0) + op.bytes;
+    if (bytes > this.limits.onDisconnectBytes) {
+      const mb = (this.limits.onDisconnectBytes / 1048576).toFixed(1);
+      return this.store.answer(
+        this,
+        replyFrame(r, 'too_big', JSON.stringify(`onDisconnect data is limited to ${mb} MB per connection`)),
+      );
+    }
+    kept.push(op);
+    this.onDisconnect = kept;
+    this.onDisconnectBytes = bytes;
+    this.store.answer(this, replyFrame(r, 'ok'));
   }
 
   private doAuth(r: number, cred: unknown): void {
@@ -274,6 +364,8 @@ export class Connection implements Sink {
     this.auth = claims;
     if (this.authTimer) clearTimeout(this.authTimer);
     this.authTimer = null;
+    if (this.unauthTimer) clearTimeout(this.unauthTimer);
+    this.unauthTimer = null;
     const exp = typeof claims.exp === 'number' ? claims.exp : null;
     if (exp !== null) {
       this.authTimer = setTimeout(
@@ -295,12 +387,34 @@ export class Connection implements Sink {
     this.authTimer = null;
     if (!this.auth) return;
     this.auth = null;
-    for (const l of this.listens.values()) {
-      this.store.removeListen(this.ns, l);
-      const q = l.tag !== undefined ? `,"q":[${l.rawQuery}]` : '';
-      this.store.reply(this, `{"t":"d","d":{"a":"c","b":{"p":${JSON.stringify(l.path)}${q}}}}`);
-    }
+    this.armUnauthTimer();
+    for (const l of [...this.listens.values()]) this.dropListen(l);
+  }
+
+  /** Ends one listen and tells the client it was revoked. */
+  dropListen(l: Listen): void {
+    this.store.removeListen(this.ns, l);
+    this.listens.delete(`${l.path}\u0000${l.tag ?? 'default'}`);
+    const q = l.tag !== undefined ? `,"q":[${l.rawQuery}]` : '';
+    this.store.reply(this, `{"t":"d","d":{"a":"c","b":{"p":${JSON.stringify(l.path)}${q}}}}`);
+  }
+
+  /**
+   * The account's tokens were revoked: the socket stops serving it and is told so. Its listens end
+   * without a revocation of each (the client reconnects and listens again once signed in anew).
+   */
+  revokeAuth(): void {
+    if (!this.auth || this.closed) return;
+    this.auth = null;
+    if (this.authTimer) clearTimeout(this.authTimer);
+    this.authTimer = null;
+    for (const l of this.listens.values()) this.store.removeListen(this.ns, l);
     this.listens.clear();
+    this.armUnauthTimer();
+    this.store.reply(
+      this,
+      '{"t":"d","d":{"a":"ac","b":{"s":"invalid_token","d":"Auth token was revoked."}}}',
+    );
   }
 
   private listen(r: number, b: Record<string, unknown>): void {
@@ -351,7 +465,8 @@ export class Connection implements Sink {
   teardown(): void {
     if (this.closed) return;
     this.closed = true;
-    if (this.authTimer) clearTimeout(this.authTimer);
+    for (const t of [this.authTimer, this.unauthTimer]) if (t) clearTimeout(t);
+    if (this.drainTimer) clearInterval(this.drainTimer);
     for (const l of this.listens.values()) this.store.removeListen(this.ns, l);
     this.listens.clear();
     const ops = this.onDisconnect;

@@ -140,3 +140,97 @@ test('a crash in the middle of a compaction loses nothing', async () => {
   expect(srv.db.get(NS, '/')).toEqual({ a: 1, b: 2, c: { d: 'x' }, e: true });
   await srv.stop();
 });
+
+test('snapshots are streamed: every kind of value round-trips, and writes during the stream are kept', async () => {
+  const dir = tempDir();
+  let srv = await startServer(dir);
+  const values = {
+    text: 'plain',
+    escapes: 'quote " backslash \\ newline \n tab \t nul \u0000 and \\" at the end\\',
+    unicode: 'é 🍕 中文',
+    numbers: { int: 42, neg: -7, frac: 0.1, exp: 1e-7, big: 1.7976931348623157e308, zero: 0 },
+    flags: { yes: true, no: false },
+    odd: { 'key with "quotes"': 1, ünï: { deep: { deeper: 'x' } } },
+    long: 'L'.repeat(3 * 1024 * 1024),
+  };
+  await srv.db.set(NS, 'values', values);
+  for (let i = 0; i < 2000; i++) await srv.db.update(NS, 'many', { [`k${i}`]: { i } });
+  // Compact while writing: what the stream missed is in the new journal.
+  const compacted = srv.db.compact();
+  const during = Array.from({ length: 50 }, (_, i) => srv.db.set(NS, `many/k${i}`, { i, again: true }));
+  await Promise.all([compacted, ...during]);
+  await srv.stop();
+  expect(fs.readdirSync(dir).filter((f) => /^snapshot-\d+\.json$/.test(f))).toHaveLength(1);
+
+  srv = await startServer(dir);
+  expect(srv.db.get(NS, 'values')).toEqual(values);
+  const many = srv.db.get(NS, 'many') as Record<string, unknown>;
+  expect(Object.keys(many)).toHaveLength(2000);
+  expect(many.k7).toEqual({ i: 7, again: true });
+  expect(many.k1999).toEqual({ i: 1999 });
+  await srv.stop();
+});
+
+/** A folder with a snapshot of a and b, and journal records of c and d after it. */
+async function compactedFolder(): Promise<string> {
+  const dir = tempDir();
+  const srv = await startServer(dir);
+  await srv.db.set(NS, 'a', { catalogue: 'x'.repeat(5000) });
+  await srv.db.set(NS, 'b', 2);
+  await srv.db.compact();
+  await srv.db.set(NS, 'c', 3);
+  await srv.db.set(NS, 'd', 4);
+  await srv.stop();
+  return dir;
+}
+
+const fileOf = (dir: string, re: RegExp): string =>
+  path.join(dir, fs.readdirSync(dir).find((f) => re.test(f)) as string);
+
+test.each([
+  [
+    'a truncated snapshot',
+    (dir: string) => {
+      const snap = fileOf(dir, /^snapshot-\d+\.json$/);
+      fs.truncateSync(snap, fs.statSync(snap).size - 10);
+      return snap;
+    },
+    /snapshot-\d+\.json: the file ends/,
+  ],
+  [
+    'a damaged journal record followed by good ones',
+    (dir: string) => {
+      const journal = fileOf(dir, /^journal-\d+\.log$/);
+      const bytes = fs.readFileSync(journal);
+      bytes[12] ^= 0xff;
+      fs.writeFileSync(journal, bytes);
+      return journal;
+    },
+    /journal-\d+\.log: the record at byte 0 is damaged/,
+  ],
+])('%s stops the start, names the file and changes nothing', async (_name, damage, message) => {
+  const dir = await compactedFolder();
+  const file = damage(dir);
+  const before = fs.readdirSync(dir).map((f) => [f, fs.readFileSync(path.join(dir, f)).toString('base64')]);
+  await expect(startServer(dir)).rejects.toThrow(message);
+  await expect(startServer(dir)).rejects.toThrow(/db:recover/);
+  expect(fs.existsSync(file)).toBe(true);
+  const after = fs.readdirSync(dir).map((f) => [f, fs.readFileSync(path.join(dir, f)).toString('base64')]);
+  expect(after).toEqual(before);
+});
+
+test('a failed compaction keeps the journal, is logged and loses nothing', async () => {
+  const dir = tempDir();
+  let srv = await startServer(dir);
+  await srv.db.set(NS, 'a', 1);
+  // The snapshot's temp name is taken by a folder: writing it fails.
+  fs.mkdirSync(path.join(dir, 'snapshot-1.json.tmp'));
+  await srv.db.compact();
+  expect(srv.logs.some((l) => /compaction failed.*journals are kept/.test(l))).toBe(true);
+  await srv.db.set(NS, 'b', 2);
+  await srv.stop();
+  fs.rmdirSync(path.join(dir, 'snapshot-1.json.tmp'));
+  srv = await startServer(dir);
+  expect(srv.db.get(NS, '/')).toEqual({ a: 1, b: 2 });
+  await srv.stop();
+});

@@ -13,16 +13,11 @@ import {
   type Query,
 } from 'firebase/database';
 
-import { client, closeClients, NS, startServer, type TestServer } from './testing';
+import { client, NS, stopWithClients, startServer, type TestServer } from './testing';
 
 let srv: TestServer;
-beforeAll(async () => {
-  srv = await startServer();
-});
-afterAll(async () => {
-  await closeClients();
-  await srv.stop();
-});
+beforeAll(async () => (srv = await startServer()));
+afterAll(() => stopWithClients(srv));
 
 function rng(seed: number): () => number {
   let s = seed;

@@ -5,11 +5,28 @@ import type * as stream from 'node:stream';
 
 import { WebSocketServer } from 'ws';
 
-import { Connection, MAX_MESSAGE, type TokenClaims } from './connection';
+import {
+  Connection,
+  DEFAULT_CONNECTION_LIMITS,
+  MAX_MESSAGE,
+  type ConnectionLimits,
+  type TokenClaims,
+} from './connection';
 import { Store } from './store';
 import { exportValue, parsePath } from './tree';
 
 export type { TokenClaims } from './connection';
+export { DataError } from './journal';
+
+export interface DatabaseLimits extends ConnectionLimits {
+  /** open sockets from one address */
+  connectionsPerAddress: number;
+}
+
+export const DEFAULT_DATABASE_LIMITS: DatabaseLimits = {
+  ...DEFAULT_CONNECTION_LIMITS,
+  connectionsPerAddress: 256,
+};
 
 export interface DatabaseService {
   handleUpgrade(req: http.IncomingMessage, socket: stream.Duplex, head: Buffer): void;
@@ -17,6 +34,12 @@ export interface DatabaseService {
   set(ns: string, path: string, value: unknown): Promise<void>;
   update(ns: string, path: string, values: Record<string, unknown>): Promise<void>;
   isEmpty(ns: string): boolean;
+  /** Ends the sign-in of an account's sockets: all of them (validSince null), or those signed in before. */
+  revoke(uid: string, validSince: number | null): void;
+  /** Writes a snapshot now and resolves when it is in place. */
+  compact(): Promise<void>;
+  /** what a lenient open passed over */
+  damage: string[];
   close(): Promise<void>;
 }
 
@@ -26,10 +49,15 @@ export async function createDatabaseService(opts: {
   dataDir: string;
   verifyToken: (idToken: string) => TokenClaims | null;
   log?: (line: string) => void;
+  limits?: Partial<DatabaseLimits>;
+  /** open what can be read of a damaged folder (recovery only) */
+  lenient?: boolean;
 }): Promise<DatabaseService> {
   const log = opts.log ?? ((l: string) => console.log(l));
-  const store = new Store(opts.dataDir, log);
+  const limits: DatabaseLimits = { ...DEFAULT_DATABASE_LIMITS, ...opts.limits };
+  const store = new Store(opts.dataDir, log, opts.lenient);
   store.open();
+  const perAddress = new Map<string, number>();
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_MESSAGE + 1024,
@@ -46,15 +74,38 @@ export async function createDatabaseService(opts: {
     handleUpgrade(req, socket, head) {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const ns = url.searchParams.get('ns') ?? '';
-      if (closing || url.pathname !== '/.ws' || !NAMESPACE.test(ns)) {
-        const why = closing ? '503 Service Unavailable' : '400 Bad Request';
+      const address = req.socket.remoteAddress ?? '';
+      const open = perAddress.get(address) ?? 0;
+      const why = closing
+        ? '503 Service Unavailable'
+        : url.pathname !== '/.ws' || !NAMESPACE.test(ns)
+          ? '400 Bad Request'
+          : open >= limits.connectionsPerAddress
+            ? '429 Too Many Requests'
+            : null;
+      if (why) {
+        if (why.startsWith('429')) log(`db: refused a socket from ${address}: ${open} are open`);
         socket.end(`HTTP/1.1 ${why}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
         return;
       }
+      perAddress.set(address, open + 1);
+      let counted = true;
+      const uncount = (): void => {
+        if (!counted) return;
+        counted = false;
+        const n = (perAddress.get(address) ?? 1) - 1;
+        if (n > 0) perAddress.set(address, n);
+        else perAddress.delete(address);
+      };
+      socket.once('close', uncount);
       wss.handleUpgrade(req, socket, head, (ws) => {
         const given = req.headers.host ?? '';
         const host = /^[A-Za-z0-9.:[\]-]{1,255}$/.test(given) ? given : 'localhost';
-        const c = new Connection(store, ws, socket, ns, host, opts.verifyToken, (gone) => conns.delete(gone));
+        const gone = (c: Connection): void => {
+          conns.delete(c);
+          uncount();
+        };
+        const c = new Connection(store, ws, socket, ns, host, opts.verifyToken, gone, limits);
         conns.add(c);
       });
     },
@@ -78,6 +129,14 @@ export async function createDatabaseService(opts: {
       checkNs(ns);
       return store.isEmpty(ns);
     },
+    revoke(uid, validSince) {
+      for (const c of conns) {
+        const who = c.identity;
+        if (who && who.uid === uid && (validSince === null || who.iat < validSince)) c.revokeAuth();
+      }
+    },
+    compact: () => store.compactNow(),
+    damage: store.damage,
     async close() {
       if (closing) return;
       closing = true;

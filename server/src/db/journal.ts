@@ -6,6 +6,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { readSnapshot, writeSnapshot } from './snapshot';
+import type { Value } from './tree';
+
 const CRC_TABLE = (() => {
   const t = new Int32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -28,18 +31,23 @@ export function encodeRecord(json: string): Buffer {
   return Buffer.concat([head, body, Buffer.from('\n', 'latin1')]);
 }
 
+/** The data folder can't be read as it is: the backend must not start on part of it. */
+export class DataError extends Error {}
+
 export interface Recovered {
-  snapshot: unknown;
-  records: unknown[];
   /** generation of the journal to keep appending to */
   gen: number;
   /** byte length of that journal's valid prefix */
   validLength: number;
   snapshotBytes: number;
+  records: number;
+  /** what a lenient recovery passed over, one line each */
+  damage: string[];
 }
 
 const SNAP_RE = /^snapshot-(\d+)\.json$/;
 const JOURNAL_RE = /^journal-(\d+)\.log$/;
+const READ_CHUNK = 16 << 20;
 
 function listGens(dir: string, re: RegExp): number[] {
   return fs
@@ -50,75 +58,185 @@ function listGens(dir: string, re: RegExp): number[] {
     .sort((a, b) => a - b);
 }
 
-function parseJournal(
-  buf: Buffer,
-  file: string,
-  log: (l: string) => void,
-): { records: unknown[]; validLength: number } {
-  const records: unknown[] = [];
-  let pos = 0;
-  let validLength = 0;
-  while (pos < buf.length) {
-    const nl = buf.indexOf(0x0a, pos);
-    if (nl < 0) {
-      log(`db: ${file}: skipping a torn last record (${buf.length - pos} bytes)`);
-      break;
-    }
-    const line = buf.subarray(pos, nl);
-    let ok = false;
-    if (line.length > 9 && line[8] === 0x20) {
-      const crc = parseInt(line.subarray(0, 8).toString('latin1'), 16);
-      const body = line.subarray(9);
-      if (crc === crc32(body)) {
-        try {
-          records.push(JSON.parse(body.toString('utf8')));
-          ok = true;
-        } catch {
-          ok = false;
-        }
-      }
-    }
-    pos = nl + 1;
-    if (ok) validLength = pos;
-    else if (pos >= buf.length) log(`db: ${file}: skipping a torn last record (${line.length} bytes)`);
-    else log(`db: ${file}: skipping a damaged record at byte ${pos - line.length - 1}`);
+function decodeLine(line: Buffer): unknown {
+  if (line.length <= 9 || line[8] !== 0x20) return undefined;
+  const crc = parseInt(line.subarray(0, 8).toString('latin1'), 16);
+  const body = line.subarray(9);
+  if (crc !== crc32(body)) return undefined;
+  try {
+    return JSON.parse(body.toString('utf8')) as unknown;
+  } catch {
+    return undefined;
   }
-  return { records, validLength };
 }
 
-export function recover(dir: string, log: (l: string) => void): Recovered {
+interface JournalRead {
+  records: number;
+  /** end of the last good record */
+  validLength: number;
+  /** offset of the first bad record that good ones follow */
+  damagedAt: number | null;
+  /** bytes after the last good record (a torn tail) */
+  tail: number;
+  /** bad records passed over */
+  skipped: number;
+}
+
+/** Reads a journal a chunk at a time, handing each good record to `apply`. */
+function readJournal(file: string, apply: (record: unknown) => void): JournalRead {
+  const fd = fs.openSync(file, 'r');
+  const chunk = Buffer.allocUnsafe(READ_CHUNK);
+  const out: JournalRead = { records: 0, validLength: 0, damagedAt: null, tail: 0, skipped: 0 };
+  let firstBad: number | null = null;
+  let carry = Buffer.alloc(0);
+  let base = 0; // file offset of carry[0]
+  try {
+    for (;;) {
+      const n = fs.readSync(fd, chunk, 0, READ_CHUNK, null);
+      const buf =
+        n === 0 ? carry : carry.length ? Buffer.concat([carry, chunk.subarray(0, n)]) : chunk.subarray(0, n);
+      let pos = 0;
+      for (;;) {
+        const nl = buf.indexOf(0x0a, pos);
+        if (nl < 0) break;
+        const record = decodeLine(buf.subarray(pos, nl));
+        if (record === undefined) {
+          firstBad ??= base + pos;
+          out.skipped++;
+        } else {
+          if (firstBad !== null) out.damagedAt ??= firstBad;
+          firstBad = null;
+          apply(record);
+          out.records++;
+          out.validLength = base + nl + 1;
+        }
+        pos = nl + 1;
+      }
+      if (n === 0) {
+        if (pos < buf.length) out.skipped++;
+        break;
+      }
+      carry = Buffer.from(buf.subarray(pos));
+      base += pos;
+    }
+  } finally {
+    fs.closeSync(fd);
+  }
+  out.tail = fs.statSync(file).size - out.validLength;
+  return out;
+}
+
+function dataFolderHint(dir: string): string {
+  const folder = path.basename(dir) === 'db' ? path.dirname(dir) : dir;
+  return (
+    `Nothing was changed or deleted. Run "npm run db:recover -- --data ${folder}" to recover what can be read ` +
+    '(it keeps the damaged files aside).'
+  );
+}
+
+/**
+ * Reads the newest snapshot and replays the journals after it. Strict: any damage short of a torn last
+ * record stops with a DataError naming the file. Lenient (for recovery): the newest snapshot that can be
+ * read with all its journals, else what can be read of the newest; damaged records are passed over.
+ */
+export interface RecoverHooks {
+  /** the snapshot's trees, before any record */
+  onSnapshot(trees: Map<string, Value>): void;
+  /** each journal record, in order */
+  apply(record: unknown): void;
+  lenient?: boolean;
+}
+
+export function recover(dir: string, log: (l: string) => void, hooks: RecoverHooks): Recovered {
+  const { apply, lenient = false } = hooks;
   fs.mkdirSync(dir, { recursive: true });
   for (const f of fs.readdirSync(dir)) {
     if (/^snapshot-\d+\.json\.tmp$/.test(f)) fs.rmSync(path.join(dir, f), { force: true });
   }
-  let snapshot: unknown = null;
+  const snaps = listGens(dir, SNAP_RE);
+  const journals = listGens(dir, JOURNAL_RE);
+  const damage: string[] = [];
+  const fatal = (file: string, why: string): never => {
+    throw new DataError(`db: cannot read ${path.join(dir, file)}: ${why}. ${dataFolderHint(dir)}`);
+  };
+  const lastGen = Math.max(0, ...snaps, ...journals);
+  /** The journals from gen on, if none is missing. */
+  const chain = (gen: number): number[] | null => {
+    const after = journals.filter((g) => g >= gen);
+    for (let i = 0; i < after.length; i++) if (after[i] !== gen + i) return null;
+    return after.length > 0 && after[0] === gen ? after : after.length === 0 && gen === lastGen ? [] : null;
+  };
+
+  let trees = new Map<string, Value>();
   let snapGen = 0;
   let snapshotBytes = 0;
-  const snaps = listGens(dir, SNAP_RE);
-  for (let i = snaps.length - 1; i >= 0; i--) {
-    const file = path.join(dir, `snapshot-${snaps[i]}.json`);
-    try {
-      const text = fs.readFileSync(file, 'utf8');
-      snapshot = JSON.parse(text);
-      snapGen = snaps[i];
-      snapshotBytes = text.length;
-      break;
-    } catch (e) {
-      log(`db: cannot read ${file} (${(e as Error).message}); trying an older one`);
+  if (!lenient) {
+    if (snaps.length > 0) {
+      snapGen = snaps[snaps.length - 1];
+      const file = `snapshot-${snapGen}.json`;
+      try {
+        const snap = readSnapshot(path.join(dir, file));
+        trees = snap.trees;
+        snapshotBytes = snap.bytes;
+      } catch (e) {
+        fatal(file, (e as Error).message);
+      }
     }
+    if (chain(snapGen) === null && !(snaps.length === 0 && journals.length === 0)) {
+      fatal(`journal-${snapGen}.log`, `journals from generation ${snapGen} on are missing or incomplete`);
+    }
+  } else {
+    let chosen: number | null = null;
+    for (let i = snaps.length - 1; i >= 0 && chosen === null; i--) {
+      if (chain(snaps[i]) === null) {
+        damage.push(`snapshot-${snaps[i]}.json: journals after it are missing`);
+        continue;
+      }
+      try {
+        const snap = readSnapshot(path.join(dir, `snapshot-${snaps[i]}.json`));
+        trees = snap.trees;
+        snapshotBytes = snap.bytes;
+        chosen = snaps[i];
+      } catch (e) {
+        damage.push(`snapshot-${snaps[i]}.json: ${(e as Error).message}`);
+      }
+    }
+    if (chosen === null && snaps.length > 0) {
+      // Nothing whole: what can be read of the newest snapshot, then every journal after it.
+      chosen = snaps[snaps.length - 1];
+      const snap = readSnapshot(path.join(dir, `snapshot-${chosen}.json`), true);
+      trees = snap.trees;
+      snapshotBytes = snap.bytes;
+      if (snap.damage) damage.push(`snapshot-${chosen}.json: kept what comes before ${snap.damage.message}`);
+    }
+    snapGen = chosen ?? 0;
   }
-  const records: unknown[] = [];
+
+  hooks.onSnapshot(trees);
   let gen = snapGen;
   let validLength = 0;
-  for (const g of listGens(dir, JOURNAL_RE)) {
-    if (g < snapGen) continue;
+  let records = 0;
+  const replayed = journals.filter((g) => g >= snapGen);
+  for (const g of replayed) {
     const file = `journal-${g}.log`;
-    const r = parseJournal(fs.readFileSync(path.join(dir, file)), file, log);
-    records.push(...r.records);
+    const isLast = g === replayed[replayed.length - 1];
+    const r = readJournal(path.join(dir, file), (rec) => {
+      try {
+        apply(rec);
+      } catch (e) {
+        if (!lenient) fatal(file, `a record can't be applied (${(e as Error).message})`);
+        damage.push(`${file}: a record could not be applied (${(e as Error).message})`);
+      }
+    });
+    records += r.records;
+    if (!lenient && r.damagedAt !== null) fatal(file, `the record at byte ${r.damagedAt} is damaged`);
+    if (!lenient && r.tail > 0 && !isLast) fatal(file, `its last ${r.tail} bytes are damaged`);
+    if (r.skipped > 0 && lenient) damage.push(`${file}: passed over ${r.skipped} damaged record(s)`);
+    if (r.tail > 0 && isLast) log(`db: ${file}: dropping a torn last record (${r.tail} bytes)`);
     gen = g;
     validLength = r.validLength;
   }
-  return { snapshot, records, gen, validLength, snapshotBytes };
+  return { gen, validLength, snapshotBytes, records, damage };
 }
 
 /** Append-only journal with group commit: everything appended before flush() is fsynced by it. */
@@ -175,16 +293,20 @@ export class Journal {
     return !this.compacting && this.size > Math.max(4 * 1024 * 1024, 2 * this.snapshotBytes);
   }
 
+  get isCompacting(): boolean {
+    return this.compacting;
+  }
+
   /**
-   * Switches to a new journal and writes `state` (serialised now, by the
-   * caller, at the switch point) as the snapshot of the new generation.
-   * Must be called with nothing pending.
+   * Switches to a new journal, then writes the trees (as they are from that point on) as the snapshot of
+   * the new generation. A failure leaves the older snapshot and every journal in place, and is logged.
+   * Must be called with nothing being flushed.
    */
-  async compact(state: string): Promise<void> {
+  async compact(roots: [string, Value][], aborted: () => boolean = () => false): Promise<void> {
     if (this.compacting) return;
     this.compacting = true;
-    const oldGen = this.gen;
-    const newGen = oldGen + 1;
+    const newGen = this.gen + 1;
+    const tmp = path.join(this.dir, `snapshot-${newGen}.json.tmp`);
     try {
       const newFd = fs.openSync(path.join(this.dir, `journal-${newGen}.log`), 'w');
       fsyncDir(this.dir);
@@ -193,21 +315,18 @@ export class Journal {
       this.size = 0;
       this.gen = newGen;
       fs.close(oldFd, () => undefined);
-      const tmp = path.join(this.dir, `snapshot-${newGen}.json.tmp`);
-      await fs.promises.writeFile(tmp, state);
-      const h = await fs.promises.open(tmp, 'r');
-      await h.sync();
-      await h.close();
+      const bytes = await writeSnapshot(tmp, roots, aborted);
       await fs.promises.rename(tmp, path.join(this.dir, `snapshot-${newGen}.json`));
       fsyncDir(this.dir);
-      this.snapshotBytes = state.length;
+      this.snapshotBytes = bytes;
       for (const f of fs.readdirSync(this.dir)) {
         const m = SNAP_RE.exec(f) ?? JOURNAL_RE.exec(f);
         if (m && Number(m[1]) < newGen) fs.rmSync(path.join(this.dir, f), { force: true });
       }
-      this.log(`db: compacted into snapshot ${newGen} (${state.length} bytes)`);
+      this.log(`db: compacted into snapshot ${newGen} (${bytes} bytes)`);
     } catch (e) {
-      this.log(`db: compaction failed: ${(e as Error).message}`);
+      await fs.promises.rm(tmp, { force: true }).catch(() => undefined);
+      this.log(`db: compaction failed (${(e as Error).message}); the journals are kept`);
     } finally {
       this.compacting = false;
     }

@@ -29,16 +29,11 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 
-import { client, closeClients, NS, PROJECT, startServer, testToken, type TestServer } from './testing';
+import { client, NS, stopWithClients, PROJECT, startServer, testToken, type TestServer } from './testing';
 
 let srv: TestServer;
-beforeAll(async () => {
-  srv = await startServer();
-});
-afterAll(async () => {
-  await closeClients();
-  await srv.stop();
-});
+beforeAll(async () => (srv = await startServer()));
+afterAll(() => stopWithClients(srv));
 
 /** Resolves with the first value of `q` that satisfies `pred`. */
 function waitFor<T>(q: Query, pred: (v: T | null) => boolean, ms = 3000): Promise<T | null> {

@@ -151,20 +151,16 @@ export function applyQuery(node: Value | null, spec: QuerySpec): Value | null {
   const index = spec.index;
   let posts: Post[] = [];
   for (const k of Object.keys(node)) posts.push({ name: k, value: indexValue(index, node[k]) });
-  if (spec.start) {
-    const s = boundPost(index, spec.start);
-    const incl = spec.start.inclusive;
+  // start: bound <= post; end: post <= bound (strictly, when not inclusive)
+  for (const [bound, atStart] of [
+    [spec.start, true],
+    [spec.end, false],
+  ] as const) {
+    if (!bound) continue;
+    const b = boundPost(index, bound);
     posts = posts.filter((p) => {
-      const c = comparePosts(index, s, p);
-      return incl ? c <= 0 : c < 0;
-    });
-  }
-  if (spec.end) {
-    const e = boundPost(index, spec.end);
-    const incl = spec.end.inclusive;
-    posts = posts.filter((p) => {
-      const c = comparePosts(index, p, e);
-      return incl ? c <= 0 : c < 0;
+      const c = atStart ? comparePosts(index, b, p) : comparePosts(index, p, b);
+      return bound.inclusive ? c <= 0 : c < 0;
     });
   }
   if (spec.limit !== undefined && posts.length > spec.limit) {

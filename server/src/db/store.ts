@@ -28,6 +28,8 @@ export interface Sink extends ListenSink {
   send(frame: string | Buffer): void;
   cork?(): void;
   uncork?(): void;
+  /** ends a listen whose data can't be sent (the client is told it was revoked) */
+  dropListen?(l: Listen): void;
 }
 
 /** Process-wide counters, read by the benchmark. */
@@ -114,30 +116,30 @@ export class Store {
   private idleWaiters: (() => void)[] = [];
   private holdUntil = 0;
 
+  /** what a lenient open passed over */
+  damage: string[] = [];
+
   constructor(
     private readonly dataDir: string,
     readonly log: (l: string) => void,
+    private readonly lenient = false,
   ) {}
 
+  /** Loads the data folder; throws DataError (and changes nothing) when it can't be read whole. */
   open(): void {
     const t0 = Date.now();
-    const rec = recover(this.dataDir, this.log);
-    if (isNode(rec.snapshot)) {
-      const snap = rec.snapshot as Record<string, unknown>;
-      for (const name of Object.keys(snap)) this.ns(name).root = importValue(snap[name]);
-    }
-    let bad = 0;
-    for (const r of rec.records) {
-      try {
-        this.replay(r as JournalRecord);
-      } catch (e) {
-        bad++;
-        if (bad < 5) this.log(`db: skipping an unreadable journal record: ${(e as Error).message}`);
-      }
-    }
+    // The journals replay onto the snapshot's trees as they are read.
+    const rec = recover(this.dataDir, this.log, {
+      onSnapshot: (trees) => {
+        for (const [name, t] of trees) this.ns(name).root = t;
+      },
+      apply: (r) => this.replay(r as JournalRecord),
+      lenient: this.lenient,
+    });
+    this.damage = rec.damage;
     this.journal = new Journal(this.dataDir, rec, this.log);
-    this.log(`db: loaded ${rec.records.length} journal records in ${Date.now() - t0} ms`);
-    if (this.journal.shouldCompact()) void this.journal.compact(this.serialize());
+    this.log(`db: loaded ${rec.records} journal records in ${Date.now() - t0} ms`);
+    this.compactIfDue();
   }
 
   private replay(r: JournalRecord): void {
@@ -159,12 +161,26 @@ export class Store {
     return n;
   }
 
-  private serialize(): string {
-    const parts: string[] = [];
-    for (const [name, ns] of this.namespaces) {
-      if (ns.root !== null) parts.push(`${JSON.stringify(name)}:${JSON.stringify(ns.root)}`);
-    }
-    return `{${parts.join(',')}}`;
+  private compaction: Promise<void> | null = null;
+
+  /** Starts a compaction when the journal has grown enough; it runs beside the writes. */
+  private compactIfDue(): void {
+    if (this.closed || !this.journal.shouldCompact()) return;
+    const roots: [string, Value][] = [];
+    for (const [name, ns] of this.namespaces) if (ns.root !== null) roots.push([name, ns.root]);
+    this.compaction = this.journal.compact(roots, () => this.closed).finally(() => (this.compaction = null));
+  }
+
+  /** Compacts now (for the recovery command and tests); resolves when the snapshot is written. */
+  async compactNow(): Promise<void> {
+    do {
+      await this.compaction;
+      await this.idle();
+    } while (this.compaction || this.inFlight);
+    // No flush is running here (idle resolved just now), so the journal may switch files.
+    const roots: [string, Value][] = [];
+    for (const [name, ns] of this.namespaces) if (ns.root !== null) roots.push([name, ns.root]);
+    await this.journal.compact(roots, () => this.closed);
   }
 
   // ---- batching ----
@@ -243,7 +259,7 @@ export class Store {
     // sending leaves time for the incoming writes and many writes share one
     // push per listener (measured best for delivery latency with 500 listeners).
     this.holdUntil = performance.now() + Math.min(10, performance.now() - t0);
-    if (!err && this.journal.shouldCompact() && !this.closed) void this.journal.compact(this.serialize());
+    if (!err) this.compactIfDue();
     if (this.batch) this.schedule();
     else {
       const w = this.idleWaiters;
@@ -304,14 +320,13 @@ export class Store {
       }
       for (const [n, changes] of plain) {
         let frame: string;
-        if (changes === 'all') frame = dataFrame(pathString(n.segs), JSON.stringify(getAt(ns.root, n.segs)));
-        else if (changes.length === 1)
-          frame = dataFrame(pathString(changes[0]), JSON.stringify(getAt(ns.root, changes[0])));
-        else {
-          const parts = changes.map(
-            (c) => `${JSON.stringify(c.slice(n.segs.length).join('/'))}:${JSON.stringify(getAt(ns.root, c))}`,
-          );
-          frame = dataFrame(pathString(n.segs), `{${parts.join(',')}}`, undefined, true);
+        try {
+          frame = plainFrame(ns.root, n.segs, changes);
+        } catch (e) {
+          // Too large for one string: those listens end instead of the process.
+          if (!(e instanceof RangeError)) throw e;
+          for (const l of [...n.listens]) if (!l.query.filters) (l.sink as Sink).dropListen?.(l);
+          continue;
         }
         for (const l of n.listens) if (!l.query.filters) emit(l.sink as Sink, frame);
       }
@@ -320,7 +335,13 @@ export class Store {
         const key = `${l.path}\u0000${l.query.id}`;
         let data = cache.get(key);
         if (data === undefined) {
-          data = JSON.stringify(applyQuery(getAt(ns.root, l.segs), l.query));
+          try {
+            data = JSON.stringify(applyQuery(getAt(ns.root, l.segs), l.query));
+          } catch (e) {
+            if (!(e instanceof RangeError)) throw e;
+            (l.sink as Sink).dropListen?.(l);
+            continue;
+          }
           cache.set(key, data);
         }
         if (data === l.lastSent) continue;
@@ -426,8 +447,19 @@ export class Store {
   async close(): Promise<void> {
     await this.idle();
     this.closed = true;
+    await this.compaction; // stops at its next chunk, keeping the journals
     this.journal.close();
   }
+}
+
+/** The push for a plain listen at segs: its whole value, or the changed children as one merge. */
+function plainFrame(root: Value | null, segs: string[], changes: string[][] | 'all'): string {
+  if (changes === 'all') return dataFrame(pathString(segs), JSON.stringify(getAt(root, segs)));
+  if (changes.length === 1) return dataFrame(pathString(changes[0]), JSON.stringify(getAt(root, changes[0])));
+  const parts = changes.map(
+    (c) => `${JSON.stringify(c.slice(segs.length).join('/'))}:${JSON.stringify(getAt(root, c))}`,
+  );
+  return dataFrame(pathString(segs), `{${parts.join(',')}}`, undefined, true);
 }
 
 function minimize(list: string[][]): string[][] {

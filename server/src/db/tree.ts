@@ -178,8 +178,10 @@ function resolveServerValue(sv: unknown, ctx: ResolveContext, at: string[]): Val
 
 /** Deep copy into plain objects (for admin reads). */
 export function exportValue(v: Value | null): unknown {
-  if (v === null) return null;
-  return JSON.parse(JSON.stringify(v)) as unknown;
+  if (!isNode(v)) return v;
+  const out: Record<string, unknown> = {};
+  for (const k in v) out[k] = exportValue(v[k]);
+  return out;
 }
 
 /** Builds a tree value from trusted JSON (journal, snapshot). */

@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { OriginPolicy } from './origins';
 
 const ALLOWED_HEADERS = [
   'Authorization',
@@ -16,6 +17,7 @@ const ALLOWED_HEADERS = [
   'X-Goog-Upload-Header-Content-Length',
   'X-Goog-Upload-Header-Content-Type',
   'X-Auth-Secret-Key',
+  'Idempotency-Key',
 ].join(', ');
 
 const EXPOSED_HEADERS = [
@@ -29,13 +31,16 @@ const EXPOSED_HEADERS = [
   'ETag',
 ].join(', ');
 
-/** Sets the CORS headers every answer carries. */
+/** Sets the CORS headers of an answer to a page of an allowed origin (none for other callers). */
 export function applyCors(req: http.IncomingMessage, res: http.ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Vary', 'Origin');
+  const origin = OriginPolicy.originOf(req);
+  if (origin === null) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
 }
 
-/** Answers a preflight; true when the request was one. */
+/** Answers a preflight (of an allowed origin: the server refuses the others first); true when it was one. */
 export function answerPreflight(req: http.IncomingMessage, res: http.ServerResponse): boolean {
   if (req.method !== 'OPTIONS') return false;
   const asked = req.headers['access-control-request-headers'];

@@ -3,7 +3,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
+import type http from 'node:http';
 import type { RunningBackend } from '../index';
+import { requireLocalCaller } from './origins';
 import { deleteTestApps, errorCode, startTestBackend, tempDir, testClient } from './testing';
 
 let backend: RunningBackend;
@@ -70,27 +72,111 @@ test('malformed and oversized bodies get 4xx answers and the server keeps servin
   expect(ok.status).toBe(200);
 });
 
-test('CORS: preflights are answered and every answer carries the headers', async () => {
-  const pre = await fetch(`${backend.url}/v0/b/zestora-demo.appspot.com/o?name=a`, {
-    method: 'OPTIONS',
-    headers: {
-      Origin: 'http://localhost:8081',
-      'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'authorization, x-goog-upload-protocol, x-firebase-storage-version',
-    },
-  });
-  expect(pre.status).toBe(204);
-  expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-  expect(pre.headers.get('access-control-allow-methods')).toContain('DELETE');
-  expect(pre.headers.get('access-control-allow-headers')).toContain('x-goog-upload-protocol');
-  for (const url of [signUpUrl(), `${backend.url}/nowhere.js`, `${backend.url}/`]) {
-    const res = await fetch(url, {
-      method: url === signUpUrl() ? 'POST' : 'GET',
-      body: url === signUpUrl() ? '{' : undefined,
+test('CORS: the own origin and listed ones are answered; other sites are refused, sockets too', async () => {
+  const listed = await startTestBackend({ allowedOrigins: ['http://localhost:8081'] });
+  try {
+    const own = `http://127.0.0.1:${listed.port}`;
+    const preflight = (origin: string, extra: Record<string, string> = {}) =>
+      fetch(`${listed.url}/v0/b/zestora-demo.appspot.com/o?name=a`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers':
+            'authorization, x-goog-upload-protocol, x-firebase-storage-version',
+          ...extra,
+        },
+      });
+    for (const origin of [own, 'http://localhost:8081']) {
+      const pre = await preflight(origin, { 'Access-Control-Request-Private-Network': 'true' });
+      expect([origin, pre.status]).toEqual([origin, 204]);
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(pre.headers.get('access-control-allow-methods')).toContain('DELETE');
+      expect(pre.headers.get('access-control-allow-headers')).toContain('x-goog-upload-protocol');
+      const res = await fetch(`${listed.url}/nowhere.js`, { headers: { Origin: origin } });
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
+    }
+    // Another site: neither the preflight nor a request sent without one reaches a handler.
+    const evil = 'http://evil.example';
+    const pre = await preflight(evil, { 'Access-Control-Request-Private-Network': 'true' });
+    expect(pre.status).toBe(403);
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    expect(pre.headers.get('access-control-allow-private-network')).toBeNull();
+    const simple = await fetch(`${listed.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+      method: 'POST',
+      headers: { Origin: evil, 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ email: 'evil@example.test', password: 'secret1' }),
     });
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
+    expect(simple.status).toBe(403);
+    expect(listed.db.get(listed.ns, '/')).toBeNull();
+    // Callers that are not web pages send no Origin and get no CORS headers.
+    const plain = await fetch(`${listed.url}/`);
+    expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+    const upgrade = (origin: string) =>
+      new Promise<string>((resolve) => {
+        const s = net.connect(listed.port, listed.host, () =>
+          s.write(
+            `GET /.ws?v=5&ns=${listed.ns} HTTP/1.1\r\nHost: 127.0.0.1:${listed.port}\r\nOrigin: ${origin}\r\n` +
+              'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+              'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+          ),
+        );
+        s.once('data', (d) => {
+          resolve(d.toString().split('\r\n')[0]);
+          s.destroy();
+        });
+      });
+    expect(await upgrade(own)).toBe('HTTP/1.1 101 Switching Protocols');
+    expect(await upgrade('http://localhost:8081')).toBe('HTTP/1.1 101 Switching Protocols');
+    expect(await upgrade(evil)).toBe('HTTP/1.1 403 Forbidden');
+  } finally {
+    await listed.stop();
   }
+});
+
+test("the stand-ins' listings answer this machine only, never a web page, and without CORS", async () => {
+  const listings = [
+    '/pay/charges',
+    '/--/api/v2/push/messages',
+    '/emulator/v1/projects/zestora-demo/oobCodes',
+  ];
+  const own = `http://127.0.0.1:${backend.port}`;
+  for (const p of listings) {
+    const plain = await fetch(backend.url + p);
+    expect([p, plain.status, plain.headers.get('access-control-allow-origin')]).toEqual([p, 200, null]);
+    for (const origin of ['http://evil.example', own]) {
+      const res = await fetch(backend.url + p, { headers: { Origin: origin } });
+      expect([p, origin, res.status, res.headers.get('access-control-allow-origin')]).toEqual([
+        p,
+        origin,
+        403,
+        null,
+      ]);
+    }
+    // A public name rebound to this machine is not this machine's caller.
+    const rebound = await new Promise<string>((resolve) => {
+      const sock = net.connect(backend.port, backend.host, () =>
+        sock.write(`GET ${p} HTTP/1.1\r\nHost: rebound.example:${backend.port}\r\nConnection: close\r\n\r\n`),
+      );
+      let got = '';
+      sock.on('data', (d) => (got += d.toString()));
+      sock.on('close', () => resolve(got.split(' ')[1]));
+    });
+    expect([p, rebound]).toEqual([p, '403']);
+  }
+  // Another machine (as the socket tells it) is refused.
+  const fake = (remoteAddress: string, localAddress: string): [http.IncomingMessage, http.ServerResponse] => [
+    {
+      socket: { remoteAddress, localAddress },
+      headers: { host: '127.0.0.1:4000' },
+    } as unknown as http.IncomingMessage,
+    { removeHeader: () => undefined } as unknown as http.ServerResponse,
+  ];
+  expect(() => requireLocalCaller(...fake('192.168.1.20', '192.168.1.5'), 'Charges')).toThrow(
+    /this machine only/,
+  );
+  expect(() => requireLocalCaller(...fake('127.0.0.1', '127.0.0.1'), 'Charges')).not.toThrow();
 });
 
 test('the web app: files with their types, index.html for app routes, nothing outside dist/', async () => {
@@ -105,6 +191,9 @@ test('the web app: files with their types, index.html for app routes, nothing ou
       'text/html; charset=utf-8',
     ]);
     expect(await res.text()).toContain('<title>app</title>');
+    // The app page runs only its own scripts and is not framed by other pages.
+    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'.*frame-ancestors 'none'/);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
   }
   expect((await fetch(`${backend.url}/missing.js`)).status).toBe(404);
   for (const evil of [

@@ -139,3 +139,22 @@ export function pipeToResponse(stream: Readable, res: http.ServerResponse): Prom
     stream.pipe(res);
   });
 }
+
+/** Stands for a body that was not JSON (and has been answered). */
+export const NOT_JSON: unique symbol = Symbol('not JSON');
+
+/** Reads a JSON body; wrong JSON is answered 400 with `refusal` (a stand-in's own error shape). */
+export async function readJsonOrRefuse(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  limitBytes: number,
+  refusal: unknown,
+): Promise<unknown> {
+  const raw = await readBody(req, limitBytes);
+  try {
+    return JSON.parse(raw.toString('utf8')) as unknown;
+  } catch {
+    sendJson(res, 400, refusal);
+    return NOT_JSON;
+  }
+}

@@ -1,10 +1,12 @@
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { answerPreflight, applyCors } from './cors';
+import type { OriginPolicy } from './origins';
 import { Handler, HttpError, sendJson, sendText } from './router';
 
 export interface HttpServerOptions {
   handlers: Handler[];
+  origins: OriginPolicy;
   onUpgrade: (req: http.IncomingMessage, socket: Duplex, head: Buffer, url: URL) => void;
   log: (line: string) => void;
 }
@@ -16,6 +18,12 @@ export function createHttpServer(opts: HttpServerOptions): http.Server {
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // Pages of other sites get nothing, not even the effects of a request a browser sends without asking.
+    if (!opts.origins.allows(req)) {
+      res.setHeader('Vary', 'Origin');
+      sendJson(res, 403, { error: { code: 403, message: 'Requests from this web origin are not allowed' } });
+      return;
+    }
     applyCors(req, res);
     let url: URL;
     try {
@@ -55,6 +63,10 @@ export function createHttpServer(opts: HttpServerOptions): http.Server {
       url = new URL(req.url ?? '/', 'http://localhost');
     } catch {
       socket.destroy();
+      return;
+    }
+    if (!opts.origins.allows(req)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     try {

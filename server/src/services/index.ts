@@ -5,11 +5,13 @@ import { handleDemoImage } from './images';
 import { handleMaps } from './maps';
 import { handlePayment, pagesFromEnv, PaymentService } from './payment';
 import { handlePush, PushRelay } from './push';
+import type { RecordLogLimits } from './recordLog';
 
 export interface ServicesOptions {
   /** Folder for the recorded push messages and charges; null keeps them in memory only. */
   dataDir: string | null;
   log?: (line: string) => void;
+  limits?: RecordLogLimits;
 }
 
 interface Services {
@@ -22,8 +24,8 @@ type ServicesHandler = (req: http.IncomingMessage, res: http.ServerResponse, url
 function makeServices(opts: ServicesOptions): Services {
   const log = opts.log ?? (() => undefined);
   return {
-    push: new PushRelay(opts.dataDir, log),
-    payment: new PaymentService(pagesFromEnv(), opts.dataDir, log),
+    push: new PushRelay(opts.dataDir, log, opts.limits),
+    payment: new PaymentService(pagesFromEnv(), opts.dataDir, log, opts.limits),
   };
 }
 

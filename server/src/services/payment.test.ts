@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { startServicesServer, type TestServer } from './testServer';
-import { checkCard } from './payment';
+import { checkCard, PaymentService, pagesFromEnv } from './payment';
+import { tempDir } from '../http/testing';
 
 const KEY_ONE = 'sk_test_local_one';
 const KEY_TWO = 'sk_test_local_two';
@@ -31,9 +34,11 @@ describe('card payment stand-in', () => {
   const charge = async (
     key: string | null,
     body: unknown,
+    idempotencyKey?: string,
   ): Promise<{ status: number; body: Record<string, unknown> }> => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (key !== null) headers['X-Auth-Secret-Key'] = key;
+    if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
     const r = await fetch(`${srv.url}/v1/charges/`, { method: 'POST', headers, body: JSON.stringify(body) });
     return { status: r.status, body: (await r.json()) as Record<string, unknown> };
   };
@@ -126,6 +131,57 @@ describe('card payment stand-in', () => {
     ).toBe(409);
   });
 
+  const chargesWithKey = async (key: string): Promise<Record<string, unknown>[]> =>
+    (
+      (await (await fetch(`${srv.url}/pay/charges`)).json()) as { charges: Record<string, unknown>[] }
+    ).charges.filter((c) => c.idempotencyKey === key);
+
+  test('an Idempotency-Key: the same answer and no second charge; another amount is refused', async () => {
+    const first = (await tokenise('zestora-one', card('4111111111111111', 4200))).body.token;
+    const ok = await charge(KEY_ONE, { token: first, amountInCents: 4200, currency: 'ZAR' }, 'order-A1');
+    expect(ok.status).toBe(201);
+    // The same request again, and a retry with a fresh card entry: the stored answer.
+    const retry = await charge(KEY_ONE, { token: first, amountInCents: 4200, currency: 'ZAR' }, 'order-A1');
+    const fresh = (await tokenise('zestora-one', card('4111111111111111', 4200))).body.token;
+    const reentered = await charge(
+      KEY_ONE,
+      { token: fresh, amountInCents: 4200, currency: 'ZAR' },
+      'order-A1',
+    );
+    expect([retry, reentered]).toEqual([ok, ok]);
+    const other = await charge(KEY_ONE, { token: fresh, amountInCents: 4300, currency: 'ZAR' }, 'order-A1');
+    expect([other.status, other.body.errorCode]).toEqual([409, 'idempotency_key_reused']);
+    expect(await chargesWithKey('order-A1')).toEqual([
+      expect.objectContaining({ idempotencyKey: 'order-A1', amountInCents: 4200, status: 'successful' }),
+    ]);
+    expect(JSON.stringify(await chargesWithKey('order-A1'))).not.toContain('tokenHash');
+    // The fresh token was not spent by the answered retry; the key is the other merchant's own.
+    const elsewhere = await charge(
+      KEY_ONE,
+      { token: fresh, amountInCents: 4200, currency: 'ZAR' },
+      'order-A2',
+    );
+    expect(elsewhere.status).toBe(201);
+    const bad = await charge(KEY_ONE, { token: fresh, amountInCents: 4200, currency: 'ZAR' }, 'has space');
+    expect(bad.body.errorCode).toBe('invalid_idempotency_key');
+  });
+
+  test('after a decline, the same key can pay with another card, once', async () => {
+    const declined = (await tokenise('zestora-two', card('4000000000000002', 900))).body.token;
+    const d = await charge(KEY_TWO, { token: declined, amountInCents: 900, currency: 'ZAR' }, 'order-B');
+    expect(d.body.errorCode).toBe('card_declined');
+    const again = await charge(KEY_TWO, { token: declined, amountInCents: 900, currency: 'ZAR' }, 'order-B');
+    expect(again).toEqual(d);
+    const good = (await tokenise('zestora-two', card('4111111111111111', 900))).body.token;
+    const paid = await charge(KEY_TWO, { token: good, amountInCents: 900, currency: 'ZAR' }, 'order-B');
+    expect(paid.status).toBe(201);
+    const good2 = (await tokenise('zestora-two', card('4111111111111111', 900))).body.token;
+    expect(await charge(KEY_TWO, { token: good2, amountInCents: 900, currency: 'ZAR' }, 'order-B')).toEqual(
+      paid,
+    );
+    expect((await chargesWithKey('order-B')).map((c) => c.status)).toEqual(['declined', 'successful']);
+  });
+
   test('the form refuses bad card details before any token is made', async () => {
     const r = await tokenise('zestora-one', { ...card('4111111111111111'), cvc: '1' });
     expect(r.status).toBe(400);
@@ -146,5 +202,42 @@ describe('card payment stand-in', () => {
       if (expected === null) expect(out).toBeNull();
       else expect(out).toMatch(expected);
     }
+  });
+});
+
+describe('card stand-in records', () => {
+  const body = (token: string, amountInCents: number) => ({ token, amountInCents, currency: 'ZAR' });
+  const tokenFor = (svc: PaymentService, amountInCents: number, address = 'here'): string => {
+    const t = svc.tokenise(
+      'zestora-one',
+      { number: '4111111111111111', expiry: '12/39', cvc: '123', amountInCents },
+      address,
+    );
+    if (!('token' in t)) throw new Error(t.errorMessage);
+    return t.token;
+  };
+
+  test('a retry after a restart gets the stored answer; the record stays bounded', async () => {
+    const dir = tempDir();
+    const limits = { maxRecords: 3, maxAgeMs: 60_000 };
+    let svc = new PaymentService(pagesFromEnv({} as NodeJS.ProcessEnv), dir, undefined, limits);
+    const first = svc.charge('sk_test_local_one', body(tokenFor(svc, 100), 100), 'order-1');
+    svc = new PaymentService(pagesFromEnv({} as NodeJS.ProcessEnv), dir, undefined, limits);
+    // The card token died with the process; the key's answer did not.
+    expect(svc.charge('sk_test_local_one', body('tok_gone', 100), 'order-1')).toEqual(first);
+    for (let i = 2; i <= 8; i++)
+      svc.charge('sk_test_local_one', body(tokenFor(svc, 100 * i), 100 * i), `order-${i}`);
+    expect(svc.listCharges().map((c) => c.idempotencyKey)).toEqual(['order-6', 'order-7', 'order-8']);
+    const lines = fs.readFileSync(path.join(dir, 'charges.jsonl'), 'utf8').trim().split('\n');
+    expect(lines.length).toBeLessThanOrEqual(2 * limits.maxRecords);
+    svc = new PaymentService(pagesFromEnv({} as NodeJS.ProcessEnv), dir, undefined, limits);
+    expect(svc.listCharges()).toHaveLength(3);
+  });
+
+  test('one caller tokenising without end crowds out only its own tokens', () => {
+    const svc = new PaymentService(pagesFromEnv({} as NodeJS.ProcessEnv), null);
+    const mine = tokenFor(svc, 500, 'customer');
+    for (let i = 0; i < 500; i++) tokenFor(svc, 500, 'flooder');
+    expect(svc.charge('sk_test_local_one', body(mine, 500)).status).toBe(201);
   });
 });

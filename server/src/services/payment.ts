@@ -5,18 +5,28 @@
 // ?amount=), takes a test card, turns it into a single-use token bound to that page and amount, and
 // answers the embedding view with {status, token, errorMessage}. The charge call checks the secret key,
 // the token, the amount and the card's outcome. Secret keys are never logged or shown.
+//
+// A charge that carries an Idempotency-Key is answered once: a retry with the same key and amount gets the
+// stored answer and charges nothing; the same key with another amount is refused. After a decline the key
+// may be retried with another card. Charges are kept (bounded, expiring) in the data folder, so retries
+// after a restart are honoured too.
 
-import { appendJsonLines, readJsonLines } from './jsonLines';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import type http from 'node:http';
-import { HttpError, readBody, sendJson } from '../http/router';
+import { HttpError, NOT_JSON, readJsonOrRefuse, sendJson } from '../http/router';
+import { header } from '../http/requestInfo';
+import { requireLocalCaller } from '../http/origins';
 import { paymentPageHtml } from './paymentPageHtml';
+import { RecordLog, type RecordLogLimits } from './recordLog';
 
 export const APPROVED_CARD = '4111111111111111';
 export const DECLINED_CARD = '4000000000000002';
 const TOKEN_TTL_MS = 30 * 60 * 1000;
 const MAX_LIVE_TOKENS = 10_000;
+// One caller can't crowd out the others' card tokens: past this many unused ones, its own oldest go first.
+const MAX_TOKENS_PER_ADDRESS = 50;
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 const MAX_AMOUNT_CENTS = 100_000_000;
 const BODY_LIMIT = 16 * 1024;
 
@@ -37,6 +47,7 @@ export function pagesFromEnv(env: NodeJS.ProcessEnv = process.env): PaymentPageC
 
 interface CardToken {
   page: string;
+  address: string;
   amountInCents: number;
   outcome: 'approve' | 'decline';
   last4: string;
@@ -52,6 +63,15 @@ export interface ChargeRecord {
   status: 'successful' | 'declined';
   maskedCard: string;
   createdDate: string;
+  /** the caller's Idempotency-Key, when it sent one */
+  idempotencyKey?: string;
+  /** sha256 of the card token charged (tells a retry of the same token from another card) */
+  tokenHash?: string;
+}
+
+export interface ChargeAnswer {
+  status: number;
+  body: unknown;
 }
 
 interface ProviderError {
@@ -74,6 +94,43 @@ const providerError = (
 });
 
 const digest = (s: string): Buffer => createHash('sha256').update(s, 'utf8').digest();
+
+const fail = (e: ProviderError): ChargeAnswer => ({
+  status: e.status,
+  body: { errorType: e.errorType, errorCode: e.errorCode, displayMessage: e.displayMessage },
+});
+
+const DECLINED = providerError(400, 'card_error', 'card_declined', 'The card was declined by the bank.');
+
+/** The provider's answer for a recorded charge. */
+function answerFor(record: ChargeRecord): ChargeAnswer {
+  if (record.status === 'declined') return fail(DECLINED);
+  return {
+    status: 201,
+    body: {
+      id: record.id,
+      status: 'successful',
+      amountInCents: record.amountInCents,
+      currency: record.currency,
+      createdDate: record.createdDate,
+      liveMode: false,
+      source: { type: 'card', brand: 'visa', maskedCard: record.maskedCard },
+      metadata: {},
+    },
+  };
+}
+
+function isChargeRecord(v: unknown): boolean {
+  const r = v as ChargeRecord | null;
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    typeof r.id === 'string' &&
+    typeof r.page === 'string' &&
+    typeof r.amountInCents === 'number' &&
+    typeof r.createdDate === 'string'
+  );
+}
 
 function luhnOk(digits: string): boolean {
   let sum = 0;
@@ -121,24 +178,32 @@ export function checkCard(input: CardInput, now = new Date()): string | null {
   return null;
 }
 
+export const DEFAULT_RECORD_LIMITS: RecordLogLimits = { maxRecords: 10_000, maxAgeMs: 24 * 60 * 60 * 1000 };
+
 export class PaymentService {
   private readonly tokens = new Map<string, CardToken>();
-  private readonly charges: ChargeRecord[] = [];
-  private readonly file: string | null;
+  private readonly charges: RecordLog<ChargeRecord>;
+  /** the latest charge of each page and idempotency key */
+  private readonly byKey = new Map<string, ChargeRecord>();
 
   constructor(
     private readonly pages: PaymentPageConfig[],
     dataDir: string | null,
     private readonly log: (line: string) => void = () => undefined,
+    limits: RecordLogLimits = DEFAULT_RECORD_LIMITS,
   ) {
-    this.file = dataDir ? path.join(dataDir, 'charges.jsonl') : null;
-    if (this.file) this.load(this.file);
+    this.charges = new RecordLog<ChargeRecord>(
+      dataDir ? path.join(dataDir, 'charges.jsonl') : null,
+      limits,
+      (c) => Date.parse(c.createdDate) || 0,
+      isChargeRecord,
+      (l) => log(`payment: ${l}`),
+    );
+    for (const c of this.charges.all) this.remember(c);
   }
 
-  private load(file: string): void {
-    const { records, skipped } = readJsonLines<ChargeRecord>(file);
-    this.charges.push(...records);
-    if (skipped > 0) this.log(`payment: skipped ${skipped} unreadable line(s) of ${file}`);
+  private remember(c: ChargeRecord): void {
+    if (c.idempotencyKey !== undefined) this.byKey.set(`${c.page}\u0000${c.idempotencyKey}`, c);
   }
 
   hasPage(id: string): boolean {
@@ -146,16 +211,15 @@ export class PaymentService {
   }
 
   /** Turns a checked card into a single-use token for one page and amount. */
-  tokenise(page: string, input: CardInput): { token: string } | { errorMessage: string } {
+  tokenise(page: string, input: CardInput, address = ''): { token: string } | { errorMessage: string } {
     const problem = checkCard(input);
     if (problem) return { errorMessage: problem };
-    this.dropExpired();
-    if (this.tokens.size >= MAX_LIVE_TOKENS)
-      return { errorMessage: 'The payment service is busy, please try again.' };
+    this.dropTokens(address);
     const number = (input.number as string).replace(/[\s-]/g, '');
     const token = `tok_${randomBytes(18).toString('hex')}`;
     this.tokens.set(token, {
       page,
+      address,
       amountInCents: input.amountInCents as number,
       outcome: number === DECLINED_CARD ? 'decline' : 'approve',
       last4: number.slice(-4),
@@ -165,9 +229,26 @@ export class PaymentService {
     return { token };
   }
 
-  private dropExpired(): void {
+  /** Drops expired tokens, then makes room for one more of this address (its oldest unused, then anyone's). */
+  private dropTokens(address: string): void {
     const now = Date.now();
-    for (const [k, t] of this.tokens) if (now - t.createdAt > TOKEN_TTL_MS) this.tokens.delete(k);
+    let mine = 0;
+    for (const [k, t] of this.tokens) {
+      if (now - t.createdAt > TOKEN_TTL_MS) this.tokens.delete(k);
+      else if (t.address === address && !t.used) mine++;
+    }
+    for (const [k, t] of this.tokens) {
+      if (mine < MAX_TOKENS_PER_ADDRESS) break;
+      if (t.address === address && !t.used) {
+        this.tokens.delete(k);
+        mine--;
+      }
+    }
+    // Map order is insertion order: the first keys are the oldest.
+    for (const k of this.tokens.keys()) {
+      if (this.tokens.size < MAX_LIVE_TOKENS) break;
+      this.tokens.delete(k);
+    }
   }
 
   private pageForKey(key: string | undefined): string | null {
@@ -179,11 +260,7 @@ export class PaymentService {
   }
 
   /** The provider's charge: 201 with the charge, or a 4xx provider error. */
-  charge(secretKey: string | undefined, body: unknown): { status: number; body: unknown } {
-    const fail = (e: ProviderError): { status: number; body: unknown } => ({
-      status: e.status,
-      body: { errorType: e.errorType, errorCode: e.errorCode, displayMessage: e.displayMessage },
-    });
+  charge(secretKey: string | undefined, body: unknown, idempotencyKey?: string): ChargeAnswer {
     const page = this.pageForKey(secretKey);
     if (!page) {
       return fail(
@@ -197,6 +274,16 @@ export class PaymentService {
           'invalid_request_error',
           'invalid_body',
           'The request body must be a JSON object.',
+        ),
+      );
+    }
+    if (idempotencyKey !== undefined && !IDEMPOTENCY_KEY.test(idempotencyKey)) {
+      return fail(
+        providerError(
+          400,
+          'invalid_request_error',
+          'invalid_idempotency_key',
+          'The Idempotency-Key must be 1 to 255 printable characters.',
         ),
       );
     }
@@ -229,10 +316,28 @@ export class PaymentService {
         ),
       );
     }
-    this.dropExpired();
+    const tokenHash = digest(token).toString('hex');
+    if (idempotencyKey !== undefined) {
+      const earlier = this.byKey.get(`${page}\u0000${idempotencyKey}`);
+      if (earlier && earlier.amountInCents !== amountInCents) {
+        return fail(
+          providerError(
+            409,
+            'idempotency_error',
+            'idempotency_key_reused',
+            'This Idempotency-Key was used for a charge of another amount.',
+          ),
+        );
+      }
+      // The same request again, or a paid order: the stored answer, and no new charge.
+      if (earlier && (earlier.status === 'successful' || earlier.tokenHash === tokenHash)) {
+        this.log(`payment: charge ${earlier.id} answered again for its idempotency key`);
+        return answerFor(earlier);
+      }
+    }
     const t = this.tokens.get(token);
     // A token of the other merchant is unknown to this one.
-    if (!t || t.page !== page) {
+    if (!t || t.page !== page || Date.now() - t.createdAt > TOKEN_TTL_MS) {
       return fail(
         providerError(
           404,
@@ -266,30 +371,17 @@ export class PaymentService {
       status: t.outcome === 'approve' ? 'successful' : 'declined',
       maskedCard: `************${t.last4}`,
       createdDate: new Date().toISOString(),
+      ...(idempotencyKey !== undefined ? { idempotencyKey, tokenHash } : {}),
     };
-    this.charges.push(record);
-    if (this.file) appendJsonLines(this.file, [record]);
+    this.charges.append([record]);
+    this.remember(record);
     this.log(`payment: charge ${record.id} of ${amountInCents} cents on ${page}: ${record.status}`);
-    if (record.status === 'declined') {
-      return fail(providerError(400, 'card_error', 'card_declined', 'The card was declined by the bank.'));
-    }
-    return {
-      status: 201,
-      body: {
-        id: record.id,
-        status: 'successful',
-        amountInCents,
-        currency,
-        createdDate: record.createdDate,
-        liveMode: false,
-        source: { type: 'card', brand: 'visa', maskedCard: record.maskedCard },
-        metadata: {},
-      },
-    };
+    return answerFor(record);
   }
 
-  listCharges(): ChargeRecord[] {
-    return [...this.charges];
+  /** The kept charges, oldest first (without the token digests). */
+  listCharges(): Omit<ChargeRecord, 'tokenHash'>[] {
+    return this.charges.all.map(({ tokenHash: _, ...c }) => c);
   }
 }
 
@@ -305,24 +397,18 @@ export async function handlePayment(
   const p = url.pathname;
   if (p === '/v1/charges' || p === '/v1/charges/') {
     if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
-    const raw = await readBody(req, BODY_LIMIT);
-    let body: unknown;
-    try {
-      body = JSON.parse(raw.toString('utf8'));
-    } catch {
-      sendJson(res, 400, {
-        errorType: 'invalid_request_error',
-        errorCode: 'invalid_json',
-        displayMessage: 'The request body is not valid JSON.',
-      });
-      return true;
-    }
-    const header = req.headers['x-auth-secret-key'];
-    const out = svc.charge(typeof header === 'string' ? header : undefined, body);
+    const body = await readJsonOrRefuse(req, res, BODY_LIMIT, {
+      errorType: 'invalid_request_error',
+      errorCode: 'invalid_json',
+      displayMessage: 'The request body is not valid JSON.',
+    });
+    if (body === NOT_JSON) return true;
+    const out = svc.charge(header(req, 'x-auth-secret-key'), body, header(req, 'idempotency-key'));
     sendJson(res, out.status, out.body);
     return true;
   }
   if (p === '/pay/charges') {
+    requireLocalCaller(req, res, 'Charges');
     if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
     sendJson(res, 200, { charges: svc.listCharges() });
     return true;
@@ -330,19 +416,14 @@ export async function handlePayment(
   const tok = TOKENISE_PATH.exec(p);
   if (tok && svc.hasPage(tok[1])) {
     if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
-    const raw = await readBody(req, BODY_LIMIT);
-    let input: unknown;
-    try {
-      input = JSON.parse(raw.toString('utf8'));
-    } catch {
-      sendJson(res, 400, { errorMessage: 'The card details could not be read.' });
-      return true;
-    }
+    const unreadable = { errorMessage: 'The card details could not be read.' };
+    const input = await readJsonOrRefuse(req, res, BODY_LIMIT, unreadable);
+    if (input === NOT_JSON) return true;
     if (input === null || typeof input !== 'object' || Array.isArray(input)) {
-      sendJson(res, 400, { errorMessage: 'The card details could not be read.' });
+      sendJson(res, 400, unreadable);
       return true;
     }
-    const out = svc.tokenise(tok[1], input as CardInput);
+    const out = svc.tokenise(tok[1], input as CardInput, req.socket.remoteAddress ?? '');
     sendJson(res, 'token' in out ? 200 : 400, out);
     return true;
   }

@@ -84,4 +84,22 @@ describe('push relay', () => {
     relay.accept({ to: 'ExponentPushToken[ccc]', title: 'After', body: 'restart' });
     expect(new PushRelay(dir).list('ExponentPushToken[ccc]')).toHaveLength(1);
   });
+
+  test('a message over the payload limit is refused; the record keeps the newest and expires', () => {
+    const relay = new PushRelay(fs.mkdtempSync(path.join(os.tmpdir(), 'zestora-push-')), undefined, {
+      maxRecords: 3,
+      maxAgeMs: 60_000,
+    });
+    const [big] = relay.accept({ to: 'T', title: 'x', body: 'y', data: { blob: 'z'.repeat(5000) } });
+    expect(big).toMatchObject({ status: 'error', details: { error: 'MessageTooBig' } });
+    for (let i = 0; i < 5; i++) relay.accept({ to: 'T', title: `n${i}`, body: 'b' });
+    expect(relay.list().map((m) => m.title)).toEqual(['n2', 'n3', 'n4']);
+    const now = Date.now();
+    const later = jest.spyOn(Date, 'now').mockReturnValue(now + 61_000);
+    try {
+      expect(relay.list()).toEqual([]);
+    } finally {
+      later.mockRestore();
+    }
+  });
 });

@@ -1,12 +1,14 @@
 // Push relay stand-in. Takes one message or a list at POST /--/api/v2/push/send and answers one ticket
 // per message in the relay's shape; records accepted messages in memory and in a JSON-lines file, and
-// lists them at GET /--/api/v2/push/messages[?to=TOKEN].
+// lists them at GET /--/api/v2/push/messages[?to=TOKEN] (to this machine only). The record is bounded
+// and expires, and a message is refused above the relay's own payload limit.
 
-import { appendJsonLines, readJsonLines } from './jsonLines';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type http from 'node:http';
-import { HttpError, readBody, sendJson } from '../http/router';
+import { HttpError, NOT_JSON, readJsonOrRefuse, sendJson } from '../http/router';
+import { requireLocalCaller } from '../http/origins';
+import { RecordLog, type RecordLogLimits } from './recordLog';
 
 export const SEND_PATH = '/--/api/v2/push/send';
 export const LIST_PATH = '/--/api/v2/push/messages';
@@ -14,6 +16,8 @@ export const LIST_PATH = '/--/api/v2/push/messages';
 export const MAX_MESSAGES_PER_REQUEST = 100;
 const BODY_LIMIT = 1024 * 1024;
 const MAX_TEXT = 4096;
+/** The relay's limit on one message's payload. */
+export const MAX_PAYLOAD_BYTES = 4096;
 
 export interface RecordedPush {
   id: string;
@@ -29,27 +33,32 @@ export type PushTicket =
   | { status: 'ok'; id: string }
   | { status: 'error'; message: string; details: { error: string; field?: string } };
 
+const DEFAULT_LIMITS: RecordLogLimits = { maxRecords: 10_000, maxAgeMs: 24 * 60 * 60 * 1000 };
+
+function isMessage(v: unknown): boolean {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as RecordedPush).id === 'string' &&
+    typeof (v as RecordedPush).to === 'string'
+  );
+}
+
 export class PushRelay {
-  private readonly messages: RecordedPush[] = [];
-  private readonly file: string | null;
+  private readonly messages: RecordLog<RecordedPush>;
 
   constructor(
     dataDir: string | null,
-    private readonly log: (line: string) => void = () => undefined,
+    log: (line: string) => void = () => undefined,
+    limits: RecordLogLimits = DEFAULT_LIMITS,
   ) {
-    this.file = dataDir ? path.join(dataDir, 'push-messages.jsonl') : null;
-    if (this.file) this.load(this.file);
-  }
-
-  private load(file: string): void {
-    const isMessage = (v: unknown) =>
-      typeof v === 'object' &&
-      v !== null &&
-      typeof (v as RecordedPush).id === 'string' &&
-      typeof (v as RecordedPush).to === 'string';
-    const { records, skipped } = readJsonLines<RecordedPush>(file, isMessage);
-    this.messages.push(...records);
-    if (skipped > 0) this.log(`push relay: skipped ${skipped} unreadable line(s) of ${file}`);
+    this.messages = new RecordLog<RecordedPush>(
+      dataDir ? path.join(dataDir, 'push-messages.jsonl') : null,
+      limits,
+      (m) => m.receivedAt,
+      isMessage,
+      (l) => log(`push relay: ${l}`),
+    );
   }
 
   /** Checks each message and records the good ones; one ticket per message, in order. */
@@ -67,6 +76,14 @@ export class PushRelay {
         });
         continue;
       }
+      if (Buffer.byteLength(JSON.stringify(m)) > MAX_PAYLOAD_BYTES) {
+        tickets.push({
+          status: 'error',
+          message: `The message is larger than ${MAX_PAYLOAD_BYTES} bytes`,
+          details: { error: 'MessageTooBig' },
+        });
+        continue;
+      }
       const msg = m as Record<string, unknown>;
       const rec: RecordedPush = {
         id: randomUUID(),
@@ -80,15 +97,13 @@ export class PushRelay {
       accepted.push(rec);
       tickets.push({ status: 'ok', id: rec.id });
     }
-    if (accepted.length > 0) {
-      this.messages.push(...accepted);
-      if (this.file) appendJsonLines(this.file, accepted);
-    }
+    this.messages.append(accepted);
     return tickets;
   }
 
   list(to?: string): RecordedPush[] {
-    return to === undefined ? [...this.messages] : this.messages.filter((m) => m.to === to);
+    const all = this.messages.all;
+    return to === undefined ? [...all] : all.filter((m) => m.to === to);
   }
 }
 
@@ -115,16 +130,10 @@ export async function handlePush(
 ): Promise<boolean> {
   if (url.pathname === SEND_PATH) {
     if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
-    const raw = await readBody(req, BODY_LIMIT);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(raw.toString('utf8'));
-    } catch {
-      sendJson(res, 400, {
-        errors: [{ code: 'VALIDATION_ERROR', message: 'The request body is not valid JSON' }],
-      });
-      return true;
-    }
+    const parsed = await readJsonOrRefuse(req, res, BODY_LIMIT, {
+      errors: [{ code: 'VALIDATION_ERROR', message: 'The request body is not valid JSON' }],
+    });
+    if (parsed === NOT_JSON) return true;
     if (Array.isArray(parsed) && parsed.length > MAX_MESSAGES_PER_REQUEST) {
       sendJson(res, 400, {
         errors: [
@@ -141,6 +150,7 @@ export async function handlePush(
     return true;
   }
   if (url.pathname === LIST_PATH) {
+    requireLocalCaller(req, res, 'Push messages');
     if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
     const to = url.searchParams.get('to');
     sendJson(res, 200, { messages: relay.list(to ?? undefined) });

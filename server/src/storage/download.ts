@@ -3,7 +3,7 @@ import type http from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
 import { pipeToResponse } from '../http/router';
 import type { ObjectMeta } from './objectStore';
-import { storageError, type StorageContext } from './requests';
+import { isHeaderValue, storageError, type StorageContext } from './requests';
 
 function tokenMatches(meta: ObjectMeta, token: string | null): boolean {
   if (!token) return false;
@@ -28,7 +28,10 @@ export async function download(
       : storageError(401, 'A download needs the download token or a valid ID token');
   }
   res.statusCode = 200;
-  res.setHeader('Content-Type', meta.contentType);
+  res.setHeader(
+    'Content-Type',
+    isHeaderValue(meta.contentType) ? meta.contentType : 'application/octet-stream',
+  );
   res.setHeader('Content-Length', meta.size);
   res.setHeader('ETag', `"${meta.md5Hash}"`);
   res.setHeader('Last-Modified', new Date(meta.updated).toUTCString());
@@ -38,10 +41,14 @@ export async function download(
     "default-src 'none'; img-src 'self' data:; media-src 'self'; sandbox",
   );
   res.setHeader('X-Content-Type-Options', 'nosniff');
-  if (meta.cacheControl) res.setHeader('Cache-Control', meta.cacheControl);
-  if (meta.contentDisposition) res.setHeader('Content-Disposition', meta.contentDisposition);
-  if (meta.contentEncoding) res.setHeader('Content-Encoding', meta.contentEncoding);
-  if (meta.contentLanguage) res.setHeader('Content-Language', meta.contentLanguage);
+  // Records kept from before metadata was checked may hold what no header can: those are left out.
+  const optional: [string, string | undefined][] = [
+    ['Cache-Control', meta.cacheControl],
+    ['Content-Disposition', meta.contentDisposition],
+    ['Content-Encoding', meta.contentEncoding],
+    ['Content-Language', meta.contentLanguage],
+  ];
+  for (const [name, value] of optional) if (value && isHeaderValue(value)) res.setHeader(name, value);
   if (req.method === 'HEAD') {
     res.end();
     return;

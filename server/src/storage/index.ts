@@ -47,7 +47,7 @@ export async function createStorageService(opts: StorageOptions): Promise<Storag
       return token ? opts.verifyIdToken(token) : null;
     },
   };
-  const resumable = new ResumableUploads(ctx);
+  const resumable = await ResumableUploads.open(ctx);
 
   async function upload(req: http.IncomingMessage, res: http.ServerResponse, url: URL, bucket: string) {
     const uid = requireCaller(ctx, req).uid;
@@ -122,5 +122,5 @@ export async function createStorageService(opts: StorageOptions): Promise<Storag
     return true;
   }
 
-  return { handle: route, close: () => resumable.close(), store };
+  return { handle: route, close: async () => resumable.close(), store };
 }

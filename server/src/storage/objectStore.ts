@@ -67,8 +67,9 @@ export class ObjectStore {
   static async open(root: string, log: (line: string) => void): Promise<ObjectStore> {
     const store = new ObjectStore(root);
     await fs.mkdir(store.tmpDir, { recursive: true, mode: 0o700 });
-    // Unfinished uploads of an earlier run are gone with their sessions.
-    for (const f of await fs.readdir(store.tmpDir)) await fs.rm(path.join(store.tmpDir, f), { force: true });
+    // Leftovers of one-request uploads; resumable sessions (up-*) are taken up by their owner.
+    for (const f of await fs.readdir(store.tmpDir))
+      if (!f.startsWith('up-')) await fs.rm(path.join(store.tmpDir, f), { force: true });
     const bucketsDir = path.join(root, 'buckets');
     await fs.mkdir(bucketsDir, { recursive: true });
     for (const bucket of await fs.readdir(bucketsDir)) {

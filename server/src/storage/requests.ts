@@ -28,6 +28,38 @@ export function tooLarge(size: number, limit: number): HttpError {
   return storageError(413, `The file is too large (${mb(size)}); uploads are limited to ${mb(limit)}`);
 }
 
+// What an HTTP header value may hold; these fields are sent back as headers of the download.
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const HEADER_FIELDS = [
+  'contentType',
+  'cacheControl',
+  'contentDisposition',
+  'contentEncoding',
+  'contentLanguage',
+];
+
+/** True when a text can be sent as a header value. */
+export function isHeaderValue(v: string): boolean {
+  return HEADER_VALUE.test(v);
+}
+
+function checkMeta(meta: Record<string, unknown>): void {
+  for (const k of HEADER_FIELDS) {
+    const v = meta[k];
+    if (v !== undefined && v !== null && (typeof v !== 'string' || !isHeaderValue(v) || v.length > 1024))
+      throw storageError(400, `The metadata field ${k} must be a short text without control characters`);
+  }
+  const custom = meta.metadata;
+  if (custom === undefined || custom === null) return;
+  if (typeof custom !== 'object' || Array.isArray(custom))
+    throw storageError(400, 'The custom metadata must be an object');
+  for (const [k, v] of Object.entries(custom)) {
+    if (CONTROL.test(k) || (typeof v === 'string' && CONTROL.test(v)))
+      throw storageError(400, 'Custom metadata must not hold control characters');
+  }
+}
+
 export function parseMeta(buf: Buffer): WritableMeta & { name?: unknown } {
   if (buf.length === 0) return {};
   let v: unknown;
@@ -38,6 +70,7 @@ export function parseMeta(buf: Buffer): WritableMeta & { name?: unknown } {
   }
   if (v === null || typeof v !== 'object' || Array.isArray(v))
     throw storageError(400, 'The upload metadata must be a JSON object');
+  checkMeta(v as Record<string, unknown>);
   return v as WritableMeta;
 }
 

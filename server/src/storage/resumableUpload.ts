@@ -1,9 +1,12 @@
 // Resumable uploads: a start request opens a session, chunks follow at its upload address, the last one
-// finalises it. A session's bytes collect in a temp file until the object is committed.
+// finalises it. A session's bytes collect in a temp file until the object is committed; its state is kept
+// beside them, so an upload can go on after the backend restarts.
 import type http from 'node:http';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { createReadStream } from 'node:fs';
 import { createHash, randomBytes, type Hash } from 'node:crypto';
+import { writeFileDurable } from './durableFile';
 import { HttpError, readBody, sendJson } from '../http/router';
 import { header, publicBaseUrl } from '../http/requestInfo';
 import type { WritableMeta } from './objectStore';
@@ -23,6 +26,11 @@ interface UploadSession {
   busy: boolean;
 }
 
+/** What is kept of a session between runs. */
+type SessionRecord = Omit<UploadSession, 'md5' | 'file' | 'busy'>;
+
+const recordFile = (file: string): string => `${file}.json`;
+
 const SESSION_IDLE_MS = 60 * 60 * 1000;
 const CHUNK_GRANULARITY = 256 * 1024;
 
@@ -30,7 +38,29 @@ export class ResumableUploads {
   private readonly sessions = new Map<string, UploadSession>();
   private readonly sweeper: NodeJS.Timeout;
 
-  constructor(private readonly ctx: StorageContext) {
+  /** Opens the sessions, taking up those an earlier run left unfinished. */
+  static async open(ctx: StorageContext): Promise<ResumableUploads> {
+    const uploads = new ResumableUploads(ctx);
+    for (const f of await fs.readdir(ctx.store.tmpDir)) {
+      if (!/^up-[0-9a-f]{32}\.json$/.test(f)) continue;
+      const file = path.join(ctx.store.tmpDir, f.slice(0, -'.json'.length));
+      try {
+        const rec = JSON.parse(await fs.readFile(recordFile(file), 'utf8')) as SessionRecord;
+        const size = (await fs.stat(file)).size;
+        if (Date.now() - rec.touched > SESSION_IDLE_MS || size < rec.received) throw new Error('expired');
+        // Bytes past the last recorded chunk were never acknowledged.
+        await fs.truncate(file, rec.received);
+        const md5 = createHash('md5');
+        for await (const part of createReadStream(file)) md5.update(part as Buffer);
+        uploads.sessions.set(rec.id, { ...rec, md5, file, busy: false });
+      } catch {
+        await Promise.all([fs.rm(file, { force: true }), fs.rm(recordFile(file), { force: true })]);
+      }
+    }
+    return uploads;
+  }
+
+  private constructor(private readonly ctx: StorageContext) {
     this.sweeper = setInterval(() => {
       const now = Date.now();
       for (const s of this.sessions.values())
@@ -41,7 +71,21 @@ export class ResumableUploads {
 
   private async drop(s: UploadSession): Promise<void> {
     this.sessions.delete(s.id);
-    await fs.rm(s.file, { force: true });
+    await Promise.all([fs.rm(s.file, { force: true }), fs.rm(recordFile(s.file), { force: true })]);
+  }
+
+  private keep(s: UploadSession): Promise<void> {
+    const rec: SessionRecord = {
+      id: s.id,
+      uid: s.uid,
+      bucket: s.bucket,
+      name: s.name,
+      meta: s.meta,
+      declaredSize: s.declaredSize,
+      received: s.received,
+      touched: s.touched,
+    };
+    return writeFileDurable(recordFile(s.file), JSON.stringify(rec));
   }
 
   async start(
@@ -63,7 +107,7 @@ export class ResumableUploads {
     const id = randomBytes(16).toString('hex');
     const file = path.join(this.ctx.store.tmpDir, `up-${id}`);
     await (await fs.open(file, 'w', 0o600)).close();
-    this.sessions.set(id, {
+    const session: UploadSession = {
       id,
       uid,
       bucket,
@@ -75,7 +119,9 @@ export class ResumableUploads {
       file,
       touched: Date.now(),
       busy: false,
-    });
+    };
+    await this.keep(session);
+    this.sessions.set(id, session);
     const base = publicBaseUrl(req, this.ctx.baseUrl());
     const uploadUrl = `${base}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
     res.setHeader('X-Goog-Upload-Status', 'active');
@@ -134,6 +180,7 @@ export class ResumableUploads {
         await fh.close();
       }
       this.sessions.delete(s.id);
+      await fs.rm(recordFile(s.file), { force: true });
       try {
         const meta = await this.ctx.store.commit(
           s.bucket,
@@ -183,10 +230,11 @@ export class ResumableUploads {
     await fs.appendFile(s.file, chunk);
     s.md5.update(chunk);
     s.received += chunk.length;
+    await this.keep(s);
   }
 
-  async close(): Promise<void> {
+  /** Stops the sweeper; open sessions stay on disk for the next run. */
+  close(): void {
     clearInterval(this.sweeper);
-    for (const s of [...this.sessions.values()]) await this.drop(s);
   }
 }

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
@@ -231,13 +232,78 @@ test('a resumable upload refuses wrong offsets, other users, extra bytes and a s
   expect(filesUnder(path.join(dataDir, 'storage', 'tmp'))).toEqual([]);
 });
 
-test('stored objects survive a restart', async () => {
+test('metadata that could not be sent back as a header is refused', async () => {
+  const r = ref(client.storage, 'meta/evil.txt');
+  const evil = 'attachment\r\nSet-Cookie: x=1';
+  expect(await errorCode(uploadBytes(r, bytes(10), { contentDisposition: evil }))).toMatch(/storage\//);
+  await uploadBytes(r, bytes(10), { contentDisposition: 'attachment; filename="ok.txt"' });
+  for (const bad of [
+    { contentDisposition: evil },
+    { contentType: 'text/plain\u0000' },
+    { customMetadata: { 'a\nb': 'c' } },
+  ])
+    expect(await errorCode(updateMetadata(r, bad))).toMatch(/storage\//);
+  const res = await fetch(await getDownloadURL(r));
+  expect([res.status, res.headers.get('content-disposition')]).toEqual([
+    200,
+    'attachment; filename="ok.txt"',
+  ]);
+});
+
+test('stored objects and unfinished resumable uploads survive a restart', async () => {
   const r = ref(client.storage, 'keep/me.bin');
   const data = bytes(300 * 1024, 3);
   await uploadBytesResumable(r, data);
   const url = await getDownloadURL(r);
+  // An upload left halfway.
+  const auth = `Firebase ${await client.auth.currentUser!.getIdToken()}`;
+  const whole = Buffer.from(bytes(600, 9));
+  const started = await fetch(`${backend.url}/v0/b/zestora-demo.appspot.com/o?name=half.bin`, {
+    method: 'POST',
+    headers: {
+      Authorization: auth,
+      'X-Goog-Upload-Protocol': 'resumable',
+      'X-Goog-Upload-Command': 'start',
+      'X-Goog-Upload-Header-Content-Length': '600',
+    },
+    body: '{}',
+  });
+  const upload = (at: string, command: string, offset: number, body: Uint8Array) =>
+    fetch(at, {
+      method: 'POST',
+      headers: {
+        Authorization: auth,
+        'X-Goog-Upload-Command': command,
+        'X-Goog-Upload-Offset': String(offset),
+      },
+      body: Buffer.from(body),
+    });
+  const oldUrl = started.headers.get('x-goog-upload-url')!;
+  expect((await upload(oldUrl, 'upload', 0, whole.subarray(0, 300))).status).toBe(200);
+  // A record kept from before metadata was checked: its header is left out of the download.
   await backend.stop();
+  const bucketDir = path.join(dataDir, 'storage', 'buckets', 'zestora-demo.appspot.com');
+  const metaFile = fs
+    .readdirSync(bucketDir)
+    .find(
+      (f) => f.endsWith('.json') && fs.readFileSync(path.join(bucketDir, f), 'utf8').includes('keep/me.bin'),
+    )!;
+  const meta = JSON.parse(fs.readFileSync(path.join(bucketDir, metaFile), 'utf8')) as Record<string, string>;
+  fs.writeFileSync(path.join(bucketDir, metaFile), JSON.stringify({ ...meta, contentDisposition: 'a\r\nb' }));
+
   backend = await startTestBackend({ dataDir, uploadLimitBytes: LIMIT });
   const res = await fetch(url.replace(/:\d+\//, `:${backend.port}/`));
+  expect([res.status, res.headers.get('content-disposition')]).toEqual([200, null]);
   expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(data))).toBe(true);
+
+  const newUrl = oldUrl.replace(/:\d+\//, `:${backend.port}/`);
+  const query = await upload(newUrl, 'query', 0, Buffer.alloc(0));
+  expect(query.headers.get('x-goog-upload-size-received')).toBe('300');
+  const done = await upload(newUrl, 'upload, finalize', 300, whole.subarray(300));
+  expect(done.status).toBe(200);
+  const md5 = crypto.createHash('md5').update(whole).digest('base64');
+  expect((await done.json()) as { md5Hash: string; size: string }).toMatchObject({
+    md5Hash: md5,
+    size: '600',
+  });
 });

@@ -116,6 +116,28 @@ function AddressRow({
   );
 }
 
+function SetupContent({ onCreate }: { onCreate: () => void }) {
+  return (
+    <>
+      <Title>IMPORTANT 🔔</Title>
+      <Text style={{ fontSize: 16, textAlign: 'center' }}>
+        You need to set up your delivery address so that we can show you restaurats that are closer to you as
+        well as promotions and discounts available in your area
+      </Text>
+      <Button text="Create Delivery Address" onPress={onCreate} />
+    </>
+  );
+}
+
+/** In Home's body once the set-up notice was closed beside it: the way to an address stays in sight. */
+export function SetupPrompt({ onCreate }: { onCreate: () => void }) {
+  return (
+    <View testID="setup-prompt" style={{ flex: 1, justifyContent: 'center', padding: 18 }}>
+      <SetupContent onCreate={onCreate} />
+    </View>
+  );
+}
+
 export interface AddressDialogsProps {
   open: AddressDialog;
   addresses: DeliveryAddress[];
@@ -169,12 +191,7 @@ export function AddressDialogs(props: AddressDialogsProps) {
   if (open === 'setup') {
     return (
       <Sheet testID="setup-notice" dark onClose={onClose}>
-        <Title>IMPORTANT 🔔</Title>
-        <Text style={{ fontSize: 16, textAlign: 'center' }}>
-          You need to set up your delivery address so that we can show you restaurats that are closer to you
-          as well as promotions and discounts available in your area
-        </Text>
-        <Button text="Create Delivery Address" onPress={props.onCreateChecked} />
+        <SetupContent onCreate={props.onCreateChecked} />
       </Sheet>
     );
   }

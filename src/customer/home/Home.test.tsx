@@ -104,6 +104,21 @@ test.each([
   expect(screen.getByTestId('home-logo')).toBeTruthy();
 });
 
+test('closing the set-up notice beside it leaves its prompt on Home, which still leads to the picker', async () => {
+  await render(<Home />);
+  await waitFor(() => expect(screen.getByTestId('setup-notice')).toBeTruthy());
+  expect(screen.queryByTestId('setup-prompt')).toBeNull();
+  await fireEvent.press(screen.getByTestId('setup-notice-dim'));
+  expect(screen.queryByTestId('setup-notice')).toBeNull();
+  expect(screen.getByTestId('setup-prompt')).toBeTruthy();
+  expect(screen.queryByTestId('home-skeleton')).toBeNull();
+
+  await fireEvent.press(screen.getByText('Create Delivery Address'));
+  await waitFor(() =>
+    expect(mockNavigation.open).toHaveBeenCalledWith('LocationSelector', expect.anything()),
+  );
+});
+
 test('pending orders: the button counts them and opens the one order or the list', async () => {
   await render(<Home />);
   await waitFor(() => expect(db.listen).toHaveBeenCalled());

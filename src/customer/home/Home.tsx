@@ -1,6 +1,6 @@
 // The drawer's first screen: the customer's listing of the regions near the delivery address.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
@@ -13,7 +13,7 @@ import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { AppExpired, Warning } from '../../kit/versionScreens';
 import { ReviewPrompt } from '../../orders/reviews';
-import { AddressDialogs } from './AddressDialogs';
+import { AddressDialogs, SetupPrompt } from './AddressDialogs';
 import { FarBanner, NoRegionView, OfflineBanner, PendingOrdersButton } from './Banners';
 import { useHomeFonts } from './fonts';
 import { FoodTypesHeader } from './FoodTypes';
@@ -40,6 +40,9 @@ function HomeScreen({ uid }: { uid: string }) {
   const home = useHome(uid, navigation);
   const { state, set } = home;
   usePushNotices(state.jobsStarted);
+  // A customer without an address who closed the set-up notice sees its prompt in place of the placeholder.
+  const [setupShown, setSetupShown] = useState(false);
+  if (state.dialog === 'setup' && !setupShown) setSetupShown(true);
 
   const openFoodType = useCallback(
     (entry: FoodTypeEntry) =>
@@ -98,7 +101,9 @@ function HomeScreen({ uid }: { uid: string }) {
   };
 
   let body;
-  if (state.loading) body = <HomeSkeleton />;
+  if (state.loading && setupShown && !state.addressAvailable && state.dialog === null)
+    body = <SetupPrompt onCreate={home.createChecked} />;
+  else if (state.loading) body = <HomeSkeleton />;
   else if (state.regionsInUse) {
     body = (
       <FlatList

@@ -203,11 +203,8 @@ export function AppMap(props: AppMapProps) {
             <Polyline
               key={line.id}
               positions={line.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
-              pathOptions={{
-                color: line.color ?? '#eb7a34',
-                weight: line.width ?? 4,
-                className: 'app-map-line',
-              }}
+              className="app-map-line"
+              pathOptions={{ color: line.color ?? '#eb7a34', weight: line.width ?? 4 }}
             />
           ))}
         {finitePoints(markers).map((m) =>
@@ -220,13 +217,9 @@ export function AppMap(props: AppMapProps) {
               key={m.id}
               center={[m.latitude, m.longitude]}
               radius={9}
-              pathOptions={{
-                color: '#ffffff',
-                weight: 3,
-                fillColor: markerColor(m),
-                fillOpacity: 1,
-                className: `app-map-marker app-map-marker-${m.kind ?? 'pin'}`,
-              }}
+              // Leaflet reads the class only when it creates the path.
+              className={`app-map-marker app-map-marker-${m.kind ?? 'pin'}`}
+              pathOptions={{ color: '#ffffff', weight: 3, fillColor: markerColor(m), fillOpacity: 1 }}
             >
               {m.title ? <Tooltip>{m.title}</Tooltip> : null}
             </CircleMarker>
