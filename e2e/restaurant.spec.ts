@@ -117,17 +117,26 @@ test("today's opening hours close the restaurant on the customer's listing, and 
     const today = vis(page.getByTestId(`hours-${new Date().getDay()}`));
     await expect(today).toContainText(day);
 
+    // A 24-hour picker: hours 00 to 23 and minutes.
     const pick = async (end: 'opening' | 'closing', time: string) => {
       await vis(page.getByRole('button', { name: `${day} ${end} time` })).click();
-      await vis(page.getByTestId('time-picker')).fill(time);
-      await vis(page.getByTestId('time-picker-ok')).click();
+      const [hour, minute] = time.split(':');
+      await expect(vis(page.getByLabel('Hour')).locator('option')).toHaveCount(24);
+      await vis(page.getByLabel('Hour')).selectOption(hour);
+      await vis(page.getByLabel('Minute')).selectOption(minute);
+      await vis(page.getByTestId('hours-picker-ok')).click();
     };
     await pick('opening', '00:00');
     await pick('closing', '23:59');
     await expect(today).toContainText('00:00');
     await expect(today).toContainText('23:59');
 
-    // Times out of order are refused and change nothing.
+    // Dismissing the picker changes nothing; times out of order are refused and change nothing.
+    await vis(page.getByRole('button', { name: `${day} opening time` })).click();
+    await vis(page.getByLabel('Hour')).selectOption('05');
+    await vis(page.getByTestId('hours-picker-cancel')).click();
+    await expect(page.getByTestId('hours-picker')).toHaveCount(0);
+    await expect(today).toContainText('00:00');
     await pick('opening', '23:59');
     expect(await answerAlert(page)).toContain('The opening time must be earlier than the closing time');
     await expect(today).toContainText('00:00');

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useParams } from '../app/navigation';
-import { TimePicker } from '../checkout/orderNow/TimePicker';
+import { HoursPicker } from './HoursPicker';
 import { alertError, showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
@@ -113,7 +113,7 @@ function WorkingHours({ resName, regionName }: { resName: string; regionName: st
       )}
       {picker ? (
         <View style={styles.picker}>
-          <TimePicker mode="time" value={pickerValue} onPicked={picked} onCancel={() => setPicker(null)} />
+          <HoursPicker mode="time" value={pickerValue} onPicked={picked} onCancel={() => setPicker(null)} />
         </View>
       ) : null}
     </Layout>
