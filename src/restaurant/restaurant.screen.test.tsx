@@ -83,6 +83,68 @@ describe('who may open a portal', () => {
   });
 });
 
+describe('the order screen', () => {
+  const placeOrder = async (stage: string) => {
+    const id = Date.now() - Math.floor(Math.random() * 1_000_000);
+    await setAt(['Users', uid, 'CompletedOrders', id], {
+      orderUniqueID: id,
+      Status: { stage },
+      DeliveryInfo: { fullNames: 'Thandi Mokoena', phoneNumber: '0712345601' },
+      Items: { 1: { ItemName: 'Pap', ItemID: 1, ItemPrice: { ItemPrice: 20 }, Quantity: { Quantity: 2 } } },
+    });
+    mockParams = {
+      item: {
+        uid,
+        orderUniqueID: id,
+        resName: RES,
+        regionName: REGION,
+        orderNumber: String(id).slice(-3),
+        subTotal: 40,
+      },
+    };
+    return id;
+  };
+
+  test('ready closes the screen after two seconds; an older-layout order shows its items', async () => {
+    const id = await placeOrder('pending');
+    await render(<ResRepOnaItScreen />);
+    expect(await screen.findByText('Pap', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('Thandi Mokoena')).toBeTruthy();
+    expect(screen.getByTestId('order-total').props.children).toBe('R40.00');
+    fireEvent.press(screen.getByLabelText('READY FOR COLLECTION'));
+    await waitFor(() => expect(mockNav.back).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(await readOnce('Users', uid, 'CompletedOrders', id, 'ResStatus', 'isReady')).toBe(true);
+  });
+
+  test('a screen already left is not closed again', async () => {
+    const id = await placeOrder('pending');
+    const view = await render(<ResRepOnaItScreen />);
+    fireEvent.press(await screen.findByLabelText('READY FOR COLLECTION', {}, { timeout: 10_000 }));
+    await waitFor(async () =>
+      expect(await readOnce('Users', uid, 'CompletedOrders', id, 'ResStatus', 'isReady')).toBe(true),
+    );
+    view.unmount();
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(mockNav.back).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled order is refused with a message and stays open', async () => {
+    const id = await placeOrder('CANCELLED');
+    await render(<ResRepOnaItScreen />);
+    fireEvent.press(await screen.findByLabelText("I'M PREPARING IT", {}, { timeout: 10_000 }));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        expect.stringContaining('cancelled'),
+        undefined,
+        undefined,
+        expect.anything(),
+      ),
+    );
+    expect(await readOnce('Users', uid, 'CompletedOrders', id, 'ResStatus')).toBeNull();
+    expect(mockNav.back).not.toHaveBeenCalled();
+  });
+});
+
 describe('served orders opened from the statistics, which know no region', () => {
   beforeAll(() => setAt(['Users', uid, 'UserStatus', 'headquarters'], true));
   afterAll(() => setAt(['Users', uid, 'UserStatus', 'headquarters'], null));
