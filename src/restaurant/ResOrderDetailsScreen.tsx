@@ -1,19 +1,17 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useAppNavigation, useParams } from '../app/navigation';
+import { useParams } from '../app/navigation';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
-import { formatRand } from '../kit/money';
 import { ContactCallRow } from '../kit/orderList';
-import { OrderItemRow } from '../orders';
 import { usePastOrderDetails } from './data';
 import type { PastOrder } from './records';
+import { OrderItems, TotalLine } from './OrderItems';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { foodTotal } from './rules/figures';
 
 function Details({ order, cancelled }: { order: PastOrder; cancelled: boolean }) {
-  const navigation = useAppNavigation();
   const details = usePastOrderDetails(order);
   return (
     <Layout>
@@ -22,30 +20,13 @@ function Details({ order, cancelled }: { order: PastOrder; cancelled: boolean })
         <BodySpinner />
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          {details.items.map((i) => (
-            <OrderItemRow
-              key={String(i.ItemID)}
-              item={i}
-              onPress={(shown) =>
-                navigation.open('OrderDetails', {
-                  name: shown.itemName,
-                  price: shown.altitemPrice ?? shown.itemPrice,
-                  itemImage: shown.itemPicture,
-                  ItemID: shown.ItemID,
-                  itemDescription: shown.itemDescription,
-                  orderUniqueID: order.orderUniqueID,
-                  userID: order.uid,
-                  showTruePrices: false,
-                })
-              }
-            />
-          ))}
-          <View style={styles.totalRow}>
-            <Text style={styles.total}>TOTAL</Text>
-            <Text style={styles.total} testID="order-total">
-              {formatRand(foodTotal(order))}
-            </Text>
-          </View>
+          <OrderItems
+            items={details.items}
+            orderUniqueID={order.orderUniqueID}
+            userID={order.uid}
+            passAlternativePrice
+          />
+          <TotalLine amount={foodTotal(order)} />
           <Text style={styles.section}>{"Driver's Contacts"}</Text>
           <ContactCallRow name={details.driverName} number={details.driverPhone} />
           <Text style={styles.section}>{"Customer's Contacts"}</Text>
@@ -76,13 +57,6 @@ export function ResOrderDetailsScreen() {
 const styles = StyleSheet.create({
   scroll: { width: SCREEN_WIDTH },
   content: { paddingBottom: 40 },
-  totalRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 0.04 * SCREEN_WIDTH,
-    paddingVertical: 12,
-  },
-  total: { fontSize: 18, fontWeight: 'bold' },
   section: { fontSize: 17, fontWeight: 'bold', paddingHorizontal: 0.04 * SCREEN_WIDTH, paddingTop: 16 },
   reason: { fontSize: 16, paddingHorizontal: 0.04 * SCREEN_WIDTH, paddingTop: 16 },
 });

@@ -10,10 +10,10 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
-import { formatRand, sumLines } from '../kit/money';
+import { sumLines } from '../kit/money';
 import { ContactCallRow } from '../kit/orderList';
-import { OrderItemRow } from '../orders';
 import { fileReport, orderKeysOf, useRepOrder, type LiveOrderEntry } from './data';
+import { OrderItems, TotalLine } from './OrderItems';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { REFUSAL_TEXT, stepLook, type Report } from './rules/readiness';
 
@@ -124,30 +124,8 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
         <BodySpinner />
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          {order.items.map((i) => (
-            <OrderItemRow
-              key={String(i.ItemID)}
-              item={i}
-              onPress={(shown, price) =>
-                navigation.open('OrderDetails', {
-                  name: shown.itemName,
-                  price,
-                  itemImage: shown.itemPicture,
-                  ItemID: shown.ItemID,
-                  itemDescription: shown.itemDescription,
-                  orderUniqueID: item.orderUniqueID,
-                  userID: text(item.uid),
-                  showTruePrices: false,
-                })
-              }
-            />
-          ))}
-          <View style={styles.totalRow}>
-            <Text style={styles.totalText}>TOTAL</Text>
-            <Text style={styles.totalText} testID="order-total">
-              {formatRand(total)}
-            </Text>
-          </View>
+          <OrderItems items={order.items} orderUniqueID={item.orderUniqueID} userID={text(item.uid)} />
+          <TotalLine amount={total} />
           <SectionTitle>Order Status </SectionTitle>
           <Step
             label="I'M PREPARING IT"
@@ -204,13 +182,6 @@ const CIRCLE = 0.045 * DEVICE_HEIGHT;
 const styles = StyleSheet.create({
   scroll: { width: SCREEN_WIDTH },
   content: { paddingBottom: 40 },
-  totalRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 0.04 * SCREEN_WIDTH,
-    paddingVertical: 12,
-  },
-  totalText: { fontSize: 18, fontWeight: 'bold' },
   section: {
     fontSize: 17,
     fontWeight: 'bold',
