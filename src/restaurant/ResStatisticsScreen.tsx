@@ -61,7 +61,7 @@ export function ResStatisticsScreen() {
         <FlatList
           style={styles.list}
           data={rows}
-          keyExtractor={(r) => r.resName}
+          keyExtractor={(r, index) => `${index}-${r.resName}`}
           renderItem={({ item }) => (
             <StatsRow
               name={item.resName}
