@@ -8,6 +8,7 @@ import { NOT_YOURS } from './data';
 import { HistoryScreen } from './PastOrdersScreens';
 import { ResRepOnaItScreen } from './ResRepOnaItScreen';
 import { ResRepsScreen } from './ResRepsScreen';
+import { ResStatisticsScreen } from './ResStatisticsScreen';
 import { WorkingHoursScreen } from './WorkingHoursScreen';
 
 const mockNav = {
@@ -169,6 +170,26 @@ describe('served orders opened from the statistics, which know no region', () =>
     expect(
       await screen.findByText('Nowhere Diner was not found in any region', {}, { timeout: 10_000 }),
     ).toBeTruthy();
+  });
+});
+
+describe('statistics', () => {
+  test('restaurants by revenue, then the service; a row opens its served orders', async () => {
+    await setAt(['RestaurantsStats', 'Direduda'], {
+      'Stats Low': { resName: 'Stats Low', resImage: '', numberOfOrders: 4, cummulativeRevenue: 250 },
+      'Stats High': { resName: 'Stats High', resImage: '', numberOfOrders: 0, cummulativeRevenue: 900 },
+    });
+    await setAt(['Statistics'], { numberOfOrders: 10, cummulativeRevenue: 1000 });
+    await render(<ResStatisticsScreen />);
+    expect(await screen.findByText('Average: R62.50 per order', {}, { timeout: 10_000 })).toBeTruthy();
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names.slice(-3)).toEqual(['Stats High', 'Stats Low', 'Zestora (Pty) Ltd']);
+    // No orders to divide by: no average line.
+    expect(screen.getByText('0 orders worth R900.00')).toBeTruthy();
+    expect(screen.getAllByText(/^Average: /)).toHaveLength(2);
+    expect(screen.getByText('Average: R100.00 per order')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Stats Low'));
+    expect(mockNav.open).toHaveBeenCalledWith('History', { resName: 'Stats Low' });
   });
 });
 
