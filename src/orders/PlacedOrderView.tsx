@@ -10,6 +10,7 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { twoDecimals } from '../kit/money';
 import { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
 import { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
 import { OrderItemRow } from './components/OrderItemRow';
@@ -283,7 +284,7 @@ function ErrandBlock({ data, alwaysPlace }: { data: PlacedOrderData; alwaysPlace
         <View key={String(row.ItemID)} style={styles.errandRow}>
           <Text style={styles.errandQty}>{row.itemQuantity}</Text>
           <Text style={styles.errandName}>{row.itemName}</Text>
-          <Text style={styles.text}>{`R ${row.itemPrice.toFixed(2)}`}</Text>
+          <Text style={styles.text}>{`R ${twoDecimals(row.itemPrice)}`}</Text>
         </View>
       ))}
     </View>

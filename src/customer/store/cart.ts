@@ -1,5 +1,5 @@
 // Pure parts of the cart: entries from stored lines, the subtotal and the money block's texts.
-import { lineTotal, priceOf } from '../../kit/money';
+import { lineCents, priceOf, toRand } from '../../kit/money';
 import { OUT_OF_RANGE_FEE } from './deliveryFee';
 import type { CartLineRecord, CartListEntry } from './types';
 
@@ -29,7 +29,7 @@ export function cartEntries(lines: readonly { key: string; value: unknown }[]): 
 }
 
 export const subtotalOf = (entries: readonly CartListEntry[]): number =>
-  entries.reduce((sum, e) => sum + lineTotal(e.itemTotalPrice, e.itemQuantity), 0);
+  toRand(entries.reduce((sum, e) => sum + lineCents(e.itemTotalPrice, e.itemQuantity), 0));
 
 export type FeeLine = { kind: 'no-address' } | { kind: 'pending' } | { kind: 'fee'; fee: number };
 
