@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../app/navigation';
 import type { OrderItem } from '../backend/records';
 import { SCREEN_WIDTH } from '../kit/metrics';
-import { formatRand } from '../kit/money';
+import { formatCents, type Cents } from '../kit/money';
 import { OrderItemRow } from '../orders';
 
 export interface OrderItemsProps {
@@ -43,12 +43,12 @@ export function OrderItems({ items, orderUniqueID, userID, passAlternativePrice 
 }
 
 /** The "TOTAL" line under the items. */
-export function TotalLine({ amount }: { amount: number }) {
+export function TotalLine({ cents }: { cents: Cents }) {
   return (
     <View style={styles.totalRow}>
       <Text style={styles.total}>TOTAL</Text>
       <Text style={styles.total} testID="order-total">
-        {formatRand(amount)}
+        {formatCents(cents)}
       </Text>
     </View>
   );

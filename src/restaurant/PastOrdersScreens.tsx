@@ -5,12 +5,12 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
-import { formatRand } from '../kit/money';
+import { formatCents } from '../kit/money';
 import { EmptyListPlaceholder } from '../kit/orderList';
 import { usePastOrders, useRestaurantStats, type PastList } from './data';
 import type { PastOrder } from './records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
-import { foodTotal, servedHeadLine } from './rules/figures';
+import { foodTotalCents, servedHeadLine } from './rules/figures';
 
 const TITLE = 'Orders History';
 
@@ -35,7 +35,7 @@ function PastOrderRow({ order, onPress }: { order: PastOrder; onPress: () => voi
       </Text>
       <View style={styles.right}>
         <Text style={styles.date}>{order.date}</Text>
-        <Text style={styles.amount}>{formatRand(foodTotal(order))}</Text>
+        <Text style={styles.amount}>{formatCents(foodTotalCents(order))}</Text>
       </View>
     </Pressable>
   );

@@ -9,7 +9,7 @@ import { usePastOrderDetails } from './data';
 import type { PastOrder } from './records';
 import { OrderItems, TotalLine } from './OrderItems';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
-import { foodTotal } from './rules/figures';
+import { foodTotalCents } from './rules/figures';
 
 function Details({ order, cancelled }: { order: PastOrder; cancelled: boolean }) {
   const details = usePastOrderDetails(order);
@@ -26,7 +26,7 @@ function Details({ order, cancelled }: { order: PastOrder; cancelled: boolean })
             userID={order.uid}
             passAlternativePrice
           />
-          <TotalLine amount={foodTotal(order)} />
+          <TotalLine cents={foodTotalCents(order)} />
           <Text style={styles.section}>{"Driver's Contacts"}</Text>
           <ContactCallRow name={details.driverName} number={details.driverPhone} />
           <Text style={styles.section}>{"Customer's Contacts"}</Text>

@@ -10,7 +10,7 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
-import { sumLines } from '../kit/money';
+import { centsOrNull, subtotalCents } from '../kit/money';
 import { ContactCallRow } from '../kit/orderList';
 import { fileReport, orderKeysOf, useRepOrder, type LiveOrderEntry } from './data';
 import { OrderItems, TotalLine } from './OrderItems';
@@ -113,9 +113,10 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
       .catch((e: unknown) => alertError(e));
   };
 
-  const subTotal = typeof item.subTotal === 'number' ? item.subTotal : null;
+  // The food total that placement stored; an older summary without it is summed from the items.
+  const subTotal = centsOrNull(item.subTotal);
   const total =
-    subTotal ?? sumLines(order.items.map((i) => ({ price: i.itemPrice, quantity: i.itemQuantity })));
+    subTotal ?? subtotalCents(order.items.map((i) => ({ price: i.itemPrice, quantity: i.itemQuantity })));
 
   return (
     <Layout>
@@ -125,7 +126,7 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <OrderItems items={order.items} orderUniqueID={item.orderUniqueID} userID={text(item.uid)} />
-          <TotalLine amount={total} />
+          <TotalLine cents={total} />
           <SectionTitle>Order Status </SectionTitle>
           <Step
             label="I'M PREPARING IT"

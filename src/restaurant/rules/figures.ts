@@ -1,11 +1,12 @@
 // The money and counts that the restaurant's lists show.
 import { averageRating } from '../../backend/records';
-import { formatRand, toCents } from '../../kit/money';
+import { formatCents, formatRand, fractionOf, toCents, type Cents } from '../../kit/money';
 import type { PastOrder, PlatformStats, RestaurantStats } from '../records';
 
-/** The food total of a past order: its total with delivery less its own delivery fee, to the cent. */
-export const foodTotal = (order: Pick<PastOrder, 'totalOrderPlusDeliveryPrice' | 'deliveryFee'>): number =>
-  (toCents(order.totalOrderPlusDeliveryPrice) - toCents(order.deliveryFee)) / 100;
+/** The food total of a past order: its total with delivery less its own delivery fee. */
+export const foodTotalCents = (
+  order: Pick<PastOrder, 'totalOrderPlusDeliveryPrice' | 'deliveryFee'>,
+): Cents => toCents(order.totalOrderPlusDeliveryPrice) - toCents(order.deliveryFee);
 
 const idValue = (id: string | number): number => (typeof id === 'number' ? id : Number(id));
 
@@ -33,7 +34,7 @@ export const worthLine = (s: PlatformStats): string =>
 /** "Average: R… per order", or null when there are no orders to divide by. */
 export function averageLine(s: PlatformStats): string | null {
   if (!(s.numberOfOrders > 0)) return null;
-  return `Average: ${formatRand(s.cumulativeRevenue / s.numberOfOrders)} per order`;
+  return `Average: ${formatCents(fractionOf(toCents(s.cumulativeRevenue), 1 / s.numberOfOrders))} per order`;
 }
 
 /** The served list's head line, or null without a statistics record. */

@@ -1,11 +1,12 @@
 import { NO_ROLES, type UserStatus } from '../../backend/records';
+import { formatCents } from '../../kit/money';
 import { decodePastOrder, decodeRestaurantStats, recipientTokens } from '../records';
 import { mayRunRestaurant } from './access';
 import { contactPersonProblem, contactPhoneProblem } from './contacts';
 import {
   averageLine,
   byRevenue,
-  foodTotal,
+  foodTotalCents,
   newestFirst,
   restaurantAverage,
   reviewsLabel,
@@ -37,7 +38,7 @@ describe('served and cancelled orders', () => {
   ])('%s', (_name, stored, shown) => {
     const order = decodePastOrder({ orderUniqueID: 1766900000042, ...stored });
     expect(order).not.toBeNull();
-    expect(`R${foodTotal(order!).toFixed(2)}`).toBe(shown);
+    expect(formatCents(foodTotalCents(order!))).toBe(shown);
   });
 
   test('an entry gets the texts of what was not saved, and keeps a leading zero of its number', () => {
