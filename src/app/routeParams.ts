@@ -12,6 +12,8 @@ import type {
 } from '../customer/store/types';
 import type { OrderRouteItem } from '../orders/placedOrderLoad';
 import type { DriverViewParams, NavigateParams, NavigateRunnaroParams } from '../driver/portal/routes';
+import type { AddNewProductParams, CategoryItemsParams, UploadingParams } from '../menu/routes';
+import type { DriverOnItParams, RequestOnItParams } from '../driver/routes';
 import type { PastOrderParams, RepOrderParams, ServedOrdersParams } from '../restaurant/routeParams';
 import type { RouteName } from './routes';
 
@@ -57,6 +59,8 @@ interface DeclaredParams {
   TrackDriver: { latitude?: number; longitude?: number; driverUID?: string };
   // the roles' entries from the drawer and Home
   DriversHome: { regionName: string | null };
+  DriverOnIt: DriverOnItParams;
+  RequestOnIt: RequestOnItParams;
   DriversRatings: DriverViewParams;
   // the driver's portal and navigation maps
   Navigate: NavigateParams;
@@ -65,6 +69,11 @@ interface DeclaredParams {
   MyCancelledOrders: DriverViewParams;
   DriverXdashboard: DriverViewParams;
   ResReps: RestaurantParams;
+  // the menu editor
+  Menu: RestaurantParams;
+  CategoryItems: CategoryItemsParams;
+  addNewProduct: AddNewProductParams;
+  Uploading: UploadingParams;
   // restaurant portal
   ResOrders: RestaurantParams;
   ResRepOnaIt: RepOrderParams;
