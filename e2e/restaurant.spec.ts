@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { dbGet, dbSet, relayMessages, REGION, RESTAURANT } from './helpers/checkout';
+import { driverSignsIn, openRun, vis as driverVis } from './helpers/driver';
 import { ACCOUNTS, PASSWORD as DEMO_PASSWORD, PLACES, uidOf } from './helpers/home';
 import { openEntry, openPortal, placeCashOrder, REP } from './helpers/restaurant';
 import {
@@ -14,27 +15,35 @@ import {
 
 type Obj = Record<string, unknown>;
 
-test("a representative prepares and readies a customer's live order; the holding driver is told", async ({
+test("a representative prepares and readies a customer's live order; the holding driver is told and sees it live", async ({
   browser,
 }) => {
+  test.setTimeout(180_000);
   const customerContext = await browser.newContext();
+  const driverContext = await browser.newContext();
   const repContext = await browser.newContext();
   try {
     const customerPage = await customerContext.newPage();
     const { customer, id } = await placeCashOrder(customerPage, 'rep-road');
     const orderNumber = String(id).slice(-3);
 
-    // A driver takes the order (as the order run files it) and has a device token of this run.
+    // The demo driver, with a device token of this run, takes the order on the run screen; the
+    // restaurant has a representative, so the run shows its readiness.
     const driverUid = await uidOf(ACCOUNTS.driver);
     const token = `ExponentPushToken[e2e-rep-road-${id}]`;
     await dbSet(`Users/${driverUid}/PushNotificationsToken`, { data: token });
-    await dbSet(`Users/${customer.uid}/CompletedOrders/${id}/driverUID`, driverUid);
-    await dbSet(`Users/${customer.uid}/CompletedOrders/${id}/Status`, {
-      stage: "I'M ON IT",
-      driverUID: driverUid,
-      driverName: 'Sipho Maluleke',
-      driverContacts: '0712345604',
+    await dbSet(`RestaurantsReps/${REGION}/${RESTAURANT}/e2e-rep-road-${id}`, {
+      NotificationID: `ExponentPushToken[e2e-rep-${id}]`,
+      fullNames: 'E2E Rep',
     });
+    const driver = await driverContext.newPage();
+    await driverSignsIn(driver, PLACES.marulaAvenue);
+    await openRun(driver, id);
+    await driverVis(driver, 'run-step-take').click();
+    await expect
+      .poll(() => dbGet(`Users/${customer.uid}/CompletedOrders/${id}/Status/driverUID`))
+      .toBe(driverUid);
+    await expect(driverVis(driver, 'readiness-waiting')).toBeVisible();
 
     const page = await repContext.newPage();
     await openPortal(page, RESTAURANT);
@@ -52,6 +61,7 @@ test("a representative prepares and readies a customer's live order; the holding
 
     await vis(page.getByRole('button', { name: "I'M PREPARING IT" })).click();
     await expect(vis(page.getByTestId('preparing-time'))).toHaveText(/^\d\d:\d\d$/);
+    await expect(vis(driver.getByText(`${RESTAURANT} is preparing the order`))).toBeVisible();
     await expect
       .poll(() => dbGet<Obj>(`Users/${customer.uid}/CompletedOrders/${id}/ResStatus`))
       .toMatchObject({ isPreparing: true, isReady: false });
@@ -65,6 +75,7 @@ test("a representative prepares and readies a customer's live order; the holding
           body: "🛵You better get going! They're waiting for you",
         }),
       ]);
+    await expect(vis(driver.getByText('✔ READY FOR COLLECTION'))).toBeVisible();
     expect(await dbGet<Obj>(`Users/${customer.uid}/CompletedOrders/${id}/ResStatus`)).toMatchObject({
       isPreparing: false,
       isReady: true,
@@ -80,6 +91,7 @@ test("a representative prepares and readies a customer's live order; the holding
     });
   } finally {
     await customerContext.close();
+    await driverContext.close();
     await repContext.close();
   }
 });
