@@ -5,6 +5,7 @@ import { storeScreens } from '../customer/storeScreens';
 import { driverPortalScreens } from '../driver/portal/screens';
 import { menuScreens } from '../menu/screens';
 import { driverScreens } from '../driver/screens';
+import { managementScreens } from '../management/screens';
 import { ordersScreens } from '../orders/screens';
 import { restaurantScreens } from '../restaurant/screens';
 import { sessionScreens } from '../session/screens';
@@ -23,6 +24,7 @@ const all: ScreenMap = {
   ...driverScreens,
   ...driverPortalScreens,
   ...menuScreens,
+  ...managementScreens,
   ...restaurantScreens,
 };
 
