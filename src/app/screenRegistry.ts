@@ -13,9 +13,9 @@ export const lazyFeatures: Record<string, LazyFeature> = {
   drawer: lazyFeature(['Zestora'], () =>
     import('./ZestoraDrawer').then((m): ScreenMap => ({ Zestora: m.ZestoraDrawer })),
   ),
-  home: lazyFeature(['Home'], () => import('../customer/homeScreens').then((m) => m.homeScreens)),
-  store: lazyFeature(
+  customer: lazyFeature(
     [
+      'Home',
       'resHomePage',
       'byFoodType',
       'CustomizeOrder',
@@ -26,17 +26,17 @@ export const lazyFeatures: Record<string, LazyFeature> = {
       'EditLocation',
       'Search',
       'ApplyForRegion',
+      'LocationSelector',
+      'Payment',
+      'OderNow',
+      'YocoGateway',
+      'OrderComplete',
+      'Orders',
+      'CompletedOrderDetails',
+      'OrderDetails',
+      'TrackDriver',
     ],
-    () => import('../customer/storeScreens').then((m) => m.storeScreens),
-  ),
-  address: lazyFeature(['LocationSelector'], () =>
-    import('../checkout/addressScreens').then((m) => m.addressScreens),
-  ),
-  checkout: lazyFeature(['Payment', 'OderNow', 'YocoGateway', 'OrderComplete'], () =>
-    import('../checkout/screens').then((m) => m.checkoutScreens),
-  ),
-  orders: lazyFeature(['Orders', 'CompletedOrderDetails', 'OrderDetails', 'TrackDriver'], () =>
-    import('../orders/screens').then((m) => m.ordersScreens),
+    () => import('./customerScreens').then((m) => m.customerScreens),
   ),
   driverPortal: lazyFeature(
     [
