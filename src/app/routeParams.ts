@@ -12,6 +12,7 @@ import type {
 } from '../customer/store/types';
 import type { OrderRouteItem } from '../orders/placedOrderLoad';
 import type { DriverViewParams, NavigateParams, NavigateRunnaroParams } from '../driver/portal/routes';
+import type { AddNewProductParams, CategoryItemsParams, UploadingParams } from '../menu/routes';
 import type { RouteName } from './routes';
 
 export interface RestaurantParams {
@@ -64,6 +65,11 @@ interface DeclaredParams {
   MyCancelledOrders: DriverViewParams;
   DriverXdashboard: DriverViewParams;
   ResReps: RestaurantParams;
+  // the menu editor
+  Menu: RestaurantParams;
+  CategoryItems: CategoryItemsParams;
+  addNewProduct: AddNewProductParams;
+  Uploading: UploadingParams;
   GodMode: BranchParams & { branchToBeViewed: string | null };
   Branches: BranchParams & { fromHeadquarters: boolean };
 }

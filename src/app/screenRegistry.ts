@@ -38,6 +38,9 @@ export const lazyFeatures: Record<string, LazyFeature> = {
     ],
     () => import('./customerScreens').then((m) => m.customerScreens),
   ),
+  menu: lazyFeature(['Menu', 'CategoryItems', 'addNewProduct', 'Uploading'], () =>
+    import('../menu/screens').then((m) => m.menuScreens),
+  ),
   driverPortal: lazyFeature(
     [
       'Navigate',
