@@ -46,15 +46,29 @@ describe('a screen fetched on demand', () => {
     expect(error).toHaveBeenCalled();
 
     fail = false;
-    fireEvent.press(screen.getByText('Try Again'));
+    await fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText('the help screen')).toBeTruthy();
     expect(fetches).toHaveBeenCalledTimes(2);
     error.mockRestore();
 
     // Once fetched, a new mount draws at once and fetches nothing.
-    screen.unmount();
+    await screen.unmount();
     await render(<Screen />);
     expect(screen.getByText('the help screen')).toBeTruthy();
     expect(fetches).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a route the fetched map does not build', () => {
+  it('draws the stand-in', async () => {
+    const feature = lazyFeature(['Help'], async () => ({}));
+    const Screen = lazyScreen(
+      'Help',
+      async () => (await feature.load()).Help,
+      () => feature.loaded()?.Help,
+      () => <Text>stand-in</Text>,
+    );
+    await render(<Screen />);
+    expect(await screen.findByText('stand-in')).toBeTruthy();
   });
 });
