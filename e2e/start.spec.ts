@@ -4,9 +4,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { clickPastNotices, expectHome, expectLogInScreen, openDrawer, signIn, vis } from './helpers/session';
+import { createDriver } from './helpers/driverPortal';
+import { signIn } from './helpers/home';
+import { clickPastNotices, expectHome, expectLogInScreen, openDrawer, vis } from './helpers/session';
 
-const DRIVER = { email: 'driver@zestora.test', password: 'zestora-demo' };
 const CHUNKS = join(process.env.E2E_DIST ?? 'dist', '_expo/static/js/web');
 
 /** Bytes of every script the page fetches, from now on. */
@@ -44,9 +45,8 @@ test('the sign-in form comes with less than 1.5 MB of JavaScript', async ({ page
 test("a role's screen arrives on its drawer entry, and a chunk that can't be fetched can be tried again", async ({
   page,
 }) => {
-  await page.goto('/');
-  await expectLogInScreen(page);
-  await signIn(page, DRIVER.email, DRIVER.password);
+  const driver = await createDriver('start');
+  await signIn(page, driver.email, driver.password);
   await expectHome(page);
 
   // The first attempt fails as a lost connection would.
@@ -68,9 +68,8 @@ test("a role's screen arrives on its drawer entry, and a chunk that can't be fet
 });
 
 test("a role's first screen within a second of its drawer entry", async ({ page }) => {
-  await page.goto('/');
-  await expectLogInScreen(page);
-  await signIn(page, DRIVER.email, DRIVER.password);
+  const driver = await createDriver('start');
+  await signIn(page, driver.email, driver.password);
   await expectHome(page);
   await openDrawer(page);
   const entry = vis(page.getByRole('button', { name: 'My Portal' }));
@@ -82,4 +81,21 @@ test("a role's first screen within a second of its drawer entry", async ({ page 
   console.log(`driver portal from its drawer entry: ${took} ms`);
   // Generous bound on a shared machine; the figure printed above is what the README reports.
   expect(took).toBeLessThan(5_000);
+});
+
+test('a signed-in reload reaches Home through its chunks', async ({ page }) => {
+  const driver = await createDriver('reload');
+  await signIn(page, driver.email, driver.password);
+  await expectHome(page);
+  // A cold reload: the session stays, the browser's cache does not.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.clearBrowserCache');
+  const scripts = countScripts(page);
+  const started = Date.now();
+  await page.reload();
+  await expectHome(page);
+  console.log(
+    `Home after a cold reload: ${Date.now() - started} ms, ${(scripts.bytes() / 1e6).toFixed(3)} MB of JavaScript`,
+  );
+  expect(scripts.names.some((n) => n.startsWith('customerScreens-'))).toBe(true);
 });
