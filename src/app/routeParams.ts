@@ -13,10 +13,15 @@ import type {
 import type { OrderRouteItem } from '../orders/placedOrderLoad';
 import type { DriverViewParams, NavigateParams, NavigateRunnaroParams } from '../driver/portal/routes';
 import type { AddNewProductParams, CategoryItemsParams, UploadingParams } from '../menu/routes';
+import type { DriverOnItParams, RequestOnItParams } from '../driver/routes';
 import type { RouteName } from './routes';
 
 export interface RestaurantParams {
   resName: string;
+  regionName: string;
+}
+
+export interface RegionParams {
   regionName: string;
 }
 
@@ -57,6 +62,8 @@ interface DeclaredParams {
   TrackDriver: { latitude?: number; longitude?: number; driverUID?: string };
   // the roles' entries from the drawer and Home
   DriversHome: { regionName: string | null };
+  DriverOnIt: DriverOnItParams;
+  RequestOnIt: RequestOnItParams;
   DriversRatings: DriverViewParams;
   // the driver's portal and navigation maps
   Navigate: NavigateParams;
@@ -70,8 +77,20 @@ interface DeclaredParams {
   CategoryItems: CategoryItemsParams;
   addNewProduct: AddNewProductParams;
   Uploading: UploadingParams;
-  GodMode: BranchParams & { branchToBeViewed: string | null };
+  GodMode: BranchParams & { branchToBeViewed: string | null; fromHeadquarters?: boolean };
   Branches: BranchParams & { fromHeadquarters: boolean };
+  // the management console
+  RunningOrders: RegionParams;
+  TraceOrder: { item: OrderRouteItem };
+  CancelOrders: RegionParams & { isManagersOwnBranch?: boolean };
+  /** Without a region (the restaurants' statistics): every region's delivered orders. */
+  RegionCompletedOrders: { regionName?: string } | undefined;
+  Notifications: RegionParams & { isManagersOwnBranch?: boolean };
+  ZestoraOperations: RegionParams;
+  ManageRestaurants: RegionParams;
+  CallRestaurant: RegionParams;
+  Drivers: RegionParams & { isManagersOwnBranch?: boolean };
+  DriversDashboards: RegionParams;
 }
 
 export type RouteParams = {

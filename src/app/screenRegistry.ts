@@ -41,6 +41,28 @@ export const lazyFeatures: Record<string, LazyFeature> = {
   menu: lazyFeature(['Menu', 'CategoryItems', 'addNewProduct', 'Uploading'], () =>
     import('../menu/screens').then((m) => m.menuScreens),
   ),
+  driver: lazyFeature(['DriversHome', 'DriverOnIt'], () =>
+    import('../driver/screens').then((m) => m.driverScreens),
+  ),
+  management: lazyFeature(
+    [
+      'GodMode',
+      'Branches',
+      'RunningOrders',
+      'TraceOrder',
+      'CancelOrders',
+      'RegionCompletedOrders',
+      'Notifications',
+      'ZestoraOperations',
+      'KillSwitch',
+      'ManageRestaurants',
+      'CallRestaurant',
+      'Drivers',
+      'DriversDashboards',
+      'MyDrivers',
+    ],
+    () => import('../management/screens').then((m) => m.managementScreens),
+  ),
   driverPortal: lazyFeature(
     [
       'Navigate',
