@@ -37,9 +37,9 @@ test('the sign-in form comes with less than 1.5 MB of JavaScript', async ({ page
   );
   expect(scripts.bytes()).toBeLessThan(1_500_000);
   // Nothing of a signed-in screen is fetched for the sign-in form.
-  expect(scripts.names.filter((n) => /^(customerScreens|ZestoraDrawer|screens|webMaps)-/.test(n))).toEqual(
-    [],
-  );
+  expect(
+    scripts.names.filter((n) => /^(__common|customerScreens|ZestoraDrawer|screens|webMaps)-/.test(n)),
+  ).toEqual([]);
 });
 
 test("a role's screen arrives on its drawer entry, and a chunk that can't be fetched can be tried again", async ({

@@ -1,6 +1,7 @@
 import { defineLocationTask } from '../backend/backgroundLocation';
 import { connectBackend } from '../backend/firebase';
 import { startLocationSharingController } from '../driver/locationSharing';
+import { deferSharedChunk } from './commonChunk';
 import { installErrorNotice } from './errorNotice';
 
 let started = false;
@@ -9,6 +10,7 @@ let started = false;
 export function startUp(): void {
   if (started) return;
   started = true;
+  deferSharedChunk();
   connectBackend();
   installErrorNotice();
   defineLocationTask();
