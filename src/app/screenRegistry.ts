@@ -63,6 +63,20 @@ export const lazyFeatures: Record<string, LazyFeature> = {
     ],
     () => import('../management/screens').then((m) => m.managementScreens),
   ),
+  courier: lazyFeature(
+    [
+      'Runnaro',
+      'LocationSelectorRunnaro',
+      'RequestDelivery',
+      'RequestsHome',
+      'PendingRequests',
+      'RequestsHistory',
+      'RequestDetails',
+      'RequestOnIt',
+      'completedRequests',
+    ],
+    () => import('../courier/screens').then((m) => m.courierScreens),
+  ),
   driverPortal: lazyFeature(
     [
       'Navigate',
