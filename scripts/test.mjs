@@ -85,7 +85,7 @@ if (wants('jest')) {
   }
 }
 
-if (wants('web')) check('web build', 'npx', ['expo', 'export', '--platform', 'web']);
+if (wants('web')) check('web build', process.execPath, ['scripts/build-web.mjs']);
 // No Android SDK here: building the native bundle shows the Android app compiles.
 if (wants('android')) {
   const out = mkdtempSync(join(tmpdir(), 'zestora-android-'));

@@ -126,8 +126,8 @@ function dataDirOf(args: Args): string {
 
 /** Builds the web app into dist/ (Expo, offline). */
 export function buildWebApp(): void {
-  console.log('No web build found: building it with `npx expo export --platform web` ...');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  console.log('No web build found: building it with `npm run build:web` ...');
+  const r = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useReducer } from 'react';
 import { LogBox } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../kit/OverlayHost';
 import { AppErrorBoundary } from './ErrorBoundary';
+import { GestureHandlerRootView } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
 import { SessionContext, initialSession, sessionReducer } from './session';
 

@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { screenLayout } from './ErrorBoundary';
-import { ZestoraDrawer } from './ZestoraDrawer';
 import { useBrowserBack } from './browserBack';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { screenFor } from './screenRegistry';
@@ -30,11 +29,7 @@ export function RootNavigator() {
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
         {isSignedIn
           ? SIGNED_IN_ROUTES.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={name === 'Zestora' ? ZestoraDrawer : screenFor(name)}
-              />
+              <Stack.Screen key={name} name={name} component={screenFor(name)} />
             ))
           : SIGNED_OUT_ROUTES.map((name) => (
               <Stack.Screen key={name} name={name} component={screenFor(name)} />

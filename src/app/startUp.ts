@@ -1,6 +1,9 @@
 import { defineLocationTask } from '../backend/backgroundLocation';
-import { connectBackend } from '../backend/firebase';
-import { startLocationSharingController } from '../driver/locationSharing';
+import { onAuthStateChanged } from 'firebase/auth';
+
+import { reportError } from '../backend/errors';
+import { auth, connectBackend } from '../backend/firebase';
+import { deferSharedChunk } from './commonChunk';
 import { installErrorNotice } from './errorNotice';
 
 let started = false;
@@ -9,8 +12,20 @@ let started = false;
 export function startUp(): void {
   if (started) return;
   started = true;
+  deferSharedChunk();
   connectBackend();
   installErrorNotice();
   defineLocationTask();
-  startLocationSharingController();
+  startSharingOnSignIn();
+}
+
+/** The drivers' position sharing follows the signed-in user; its code is fetched at the first sign-in. */
+function startSharingOnSignIn(): void {
+  const stop = onAuthStateChanged(auth(), (user) => {
+    if (!user) return;
+    stop();
+    import('../driver/locationSharing')
+      .then((m) => m.startLocationSharingController())
+      .catch((e: unknown) => reportError('position sharing', e));
+  });
 }

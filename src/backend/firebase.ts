@@ -3,7 +3,6 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { makeAuth } from './authClient';
 import { settings } from './settings';
@@ -33,7 +32,6 @@ interface Backend {
   app: FirebaseApp;
   auth: Auth;
   db: Database;
-  storage: FirebaseStorage;
 }
 
 let backend: Backend | null = null;
@@ -46,20 +44,17 @@ export function connectBackend(): Backend {
   forceWebSockets();
   const auth = makeAuth(app);
   const db = getDatabase(app);
-  const storage = getStorage(app);
   const local = localBackendAddress();
   if (local) {
     connectAuthEmulator(auth, local.origin, { disableWarnings: true });
     connectDatabaseEmulator(db, local.host, local.port);
-    connectStorageEmulator(storage, local.host, local.port);
   }
-  backend = { app, auth, db, storage };
+  backend = { app, auth, db };
   return backend;
 }
 
 export const auth = (): Auth => connectBackend().auth;
 export const database = (): Database => connectBackend().db;
-export const storage = (): FirebaseStorage => connectBackend().storage;
 
 /** Signed-in user's id, or null. */
 export function currentUid(): string | null {

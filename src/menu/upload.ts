@@ -2,7 +2,7 @@
 // download address of the stored file, and removal of an upload that no record refers to.
 import { deleteObject, getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 
-import { storage } from '../backend/firebase';
+import { storage } from '../backend/storage';
 import { dbPath, type Segment } from '../backend/paths';
 import { pickedFile } from './picker';
 

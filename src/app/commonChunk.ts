@@ -1,0 +1,2 @@
+/** Only the web build has chunks. */
+export function deferSharedChunk(): void {}
