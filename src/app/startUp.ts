@@ -1,5 +1,6 @@
 import { defineLocationTask } from '../backend/backgroundLocation';
 import { connectBackend } from '../backend/firebase';
+import { installErrorNotice } from './errorNotice';
 
 let started = false;
 
@@ -8,5 +9,6 @@ export function startUp(): void {
   if (started) return;
   started = true;
   connectBackend();
+  installErrorNotice();
   defineLocationTask();
 }

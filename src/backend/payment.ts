@@ -12,6 +12,7 @@ function pathOf(uri: string): string | null {
   try {
     return new URL(uri, 'http://relative.invalid').pathname.replace(/\/+$/, '') || '/';
   } catch {
+    // Not an address: the page counts as not configured.
     return null;
   }
 }
@@ -21,6 +22,7 @@ function originOf(uri: string): string | null {
   try {
     return new URL(uri).origin;
   } catch {
+    // Not an address: no origin of its own.
     return null;
   }
 }

@@ -2,10 +2,10 @@
 import { lineCents, priceOf, toRand } from '../../kit/money';
 import { OUT_OF_RANGE_FEE } from './deliveryFee';
 import type { CartLineRecord, CartListEntry } from './types';
+import { isRecord, text } from '../../backend/records';
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const isRec = (v: unknown): v is Rec => isRecord(v);
 
 /** One `CartListEntry` per stored line, in key order; `key` stands in for a missing `ItemID`. */
 export function cartEntries(lines: readonly { key: string; value: unknown }[]): CartListEntry[] {
