@@ -19,7 +19,11 @@ probe.listen(0, '127.0.0.1', () => {
   const port = (probe.address() as AddressInfo).port;
   probe.close(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const FirebaseServer = require('firebase-server') as new (o: object, name: string, data: object) => unknown;
+    const FirebaseServer = require('firebase-server') as new (
+      o: object,
+      name: string,
+      data: object,
+    ) => unknown;
     new FirebaseServer({ port, address: '127.0.0.1' }, `127.0.0.1:${port}`, {});
     process.stdout.write(`port ${port}\n`);
   });

@@ -342,7 +342,8 @@ class Driver {
 
   kick(): void {
     if (this.busy || !this.alive) return;
-    const open = [...this.pending.entries()].filter(([id]) => !this.lost.has(id)).slice(0, 3);
+    // drivers pick among the waiting orders, the older ones more often: several may go for the same one
+    const open = [...this.pending.entries()].filter(([id]) => !this.lost.has(id)).slice(0, 8);
     if (open.length === 0) return;
     const [id, item] = open[Math.floor(Math.random() * open.length)];
     this.busy = true;
@@ -545,11 +546,12 @@ class Rep {
     } else {
       const drivers = ((await get(ref(db, `Drivers/${cfg.region}/ActiveDrivers`))).val() ?? {}) as Obj;
       const body = `${resName} has an order that is ready to be delivered. Please help`;
-      ok = await app.sendPushMessages(
-        Object.values(drivers).map((d) =>
-          app.pushMessage(isObj(d) ? d.NotificationID : '', 'Dear Zestora Driver 😊', body),
-        ),
+      const all = Object.values(drivers).map((d) =>
+        app.pushMessage(isObj(d) ? d.NotificationID : '', 'Dear Zestora Driver 😊', body),
       );
+      // in posts the relay takes, as placement sends its notices
+      ok = true;
+      for (const part of all.length ? app.chunk(all) : [[]]) ok = (await app.sendPushMessages(part)) && ok;
     }
     if (!ok) tell('ready notice not accepted');
   }
@@ -690,6 +692,9 @@ async function startCell(config: CellConfig): Promise<void> {
 }
 
 async function dropDriver(): Promise<void> {
+  // the fault is a driver dropped in the middle of a run: wait a little for one to be on a run
+  const until = performance.now() + 3000;
+  while (performance.now() < until && !drivers.some((x) => x.alive && x.holding !== null)) await sleep(10);
   const d = drivers.find((x) => x.alive && x.holding !== null) ?? drivers.find((x) => x.alive);
   if (!d) return;
   const held = d.holding ? 1 : 0;
