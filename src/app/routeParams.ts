@@ -12,6 +12,8 @@ import type {
 } from '../customer/store/types';
 import type { OrderRouteItem } from '../orders/placedOrderLoad';
 import type { DriverViewParams, NavigateParams, NavigateRunnaroParams } from '../driver/portal/routes';
+import type { AddNewProductParams, CategoryItemsParams, UploadingParams } from '../menu/routes';
+import type { DriverOnItParams, RequestOnItParams } from '../driver/routes';
 import type { RouteName } from './routes';
 
 export interface RestaurantParams {
@@ -56,6 +58,8 @@ interface DeclaredParams {
   TrackDriver: { latitude?: number; longitude?: number; driverUID?: string };
   // the roles' entries from the drawer and Home
   DriversHome: { regionName: string | null };
+  DriverOnIt: DriverOnItParams;
+  RequestOnIt: RequestOnItParams;
   DriversRatings: DriverViewParams;
   // the driver's portal and navigation maps
   Navigate: NavigateParams;
@@ -64,6 +68,11 @@ interface DeclaredParams {
   MyCancelledOrders: DriverViewParams;
   DriverXdashboard: DriverViewParams;
   ResReps: RestaurantParams;
+  // the menu editor
+  Menu: RestaurantParams;
+  CategoryItems: CategoryItemsParams;
+  addNewProduct: AddNewProductParams;
+  Uploading: UploadingParams;
   GodMode: BranchParams & { branchToBeViewed: string | null };
   Branches: BranchParams & { fromHeadquarters: boolean };
 }

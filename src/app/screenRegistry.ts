@@ -3,6 +3,8 @@ import { checkoutScreens } from '../checkout/screens';
 import { homeScreens } from '../customer/homeScreens';
 import { storeScreens } from '../customer/storeScreens';
 import { driverPortalScreens } from '../driver/portal/screens';
+import { menuScreens } from '../menu/screens';
+import { driverScreens } from '../driver/screens';
 import { ordersScreens } from '../orders/screens';
 import { sessionScreens } from '../session/screens';
 import { Placeholder } from './Placeholder';
@@ -17,7 +19,9 @@ const all: ScreenMap = {
   ...addressScreens,
   ...checkoutScreens,
   ...ordersScreens,
+  ...driverScreens,
   ...driverPortalScreens,
+  ...menuScreens,
 };
 
 export function screenFor(route: RouteName): ScreenComponent {

@@ -1,5 +1,6 @@
 import { defineLocationTask } from '../backend/backgroundLocation';
 import { connectBackend } from '../backend/firebase';
+import { startLocationSharingController } from '../driver/locationSharing';
 import { installErrorNotice } from './errorNotice';
 
 let started = false;
@@ -11,4 +12,5 @@ export function startUp(): void {
   connectBackend();
   installErrorNotice();
   defineLocationTask();
+  startLocationSharingController();
 }
