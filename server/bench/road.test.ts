@@ -4,6 +4,7 @@ jest.setTimeout(120_000);
 
 function expectRoadHolds(r: RoadReport, orders: number): void {
   expect(r.violations).toEqual([]);
+  expect(r.notes.filter((n) => !/^driver /.test(n))).toEqual([]);
   expect(r.placed).toBe(orders);
   expect(r.delivered + r.cancelled).toBe(r.placed);
   expect(r.delivered).toBeGreaterThan(0);

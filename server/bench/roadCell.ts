@@ -21,6 +21,8 @@ import {
   type DataSnapshot,
 } from 'firebase/database';
 
+import type { RunState, RunStep } from '../../src/driver/orderRun';
+
 import type { Account, CellConfig, CellReport, FromCell, OrderFact, Sample, ToCell } from './roadTypes';
 
 type Obj = Record<string, unknown>;
@@ -128,10 +130,13 @@ let orderSeq = 0;
 
 class Customer {
   busy = false;
+  /** the current order's placement was acknowledged */
+  acked = false;
   constructor(readonly c: Client) {}
 
   async order(): Promise<void> {
     const { db, acc } = this.c;
+    this.acked = false;
     const seq = ++orderSeq;
     const res = cfg.restaurants[seq % cfg.restaurants.length];
     const card = cfg.cardEvery > 0 && seq % cfg.cardEvery === 0;
@@ -200,6 +205,7 @@ class Customer {
     stamp(id, 'placed');
     placedCount++;
     await confirmed('placement', () => update(ref(db), entriesUpdate(placement.entries)));
+    this.acked = true;
     const fact: OrderFact = {
       id,
       uid: acc.uid,
@@ -359,11 +365,31 @@ class Driver {
     return `Users/${String(item.uid)}/CompletedOrders/${String(item.orderUniqueID)}`;
   }
 
+  /** What the run screen holds for an order: the list item, the run summary, the people, the times. */
+  private async state(raw: Obj): Promise<{ state: RunState; root: Obj } | null> {
+    const { db, acc } = this.c;
+    const item = app.queueEntry(raw, cfg.region);
+    if (!item) return null;
+    const root = (
+      await confirmed('run summary', () => get(ref(db, this.statusPath(item))))
+    ).val() as Obj | null;
+    if (!isObj(root)) return null;
+    const info = isObj(root.DeliveryInfo) ? root.DeliveryInfo : {};
+    const state: RunState = {
+      item,
+      summary: app.runSummary(root, item),
+      driver: { uid: acc.uid, name: acc.name, phone: acc.phone },
+      customer: { name: String(info.fullNames ?? ''), pushToken: await this.customerToken(item) },
+      times: app.runTimes(root),
+    };
+    return { state, root };
+  }
+
   /** Opens the order (its Status listener and the run summary), presses "I'M ON IT", and runs it. */
-  async run(id: string, item: Obj): Promise<void> {
+  async run(id: string, raw: Obj): Promise<void> {
     const { db, acc } = this.c;
     await sleep(cfg.takeDelayMs);
-    const order = this.statusPath(item);
+    const order = this.statusPath(raw);
     const status = watch(db, `${order}/Status`, () => undefined);
     try {
       const first = await status.first;
@@ -371,39 +397,58 @@ class Driver {
         this.lost.add(id);
         return;
       }
+      const opened = await this.state(raw);
+      if (!opened || !this.alive) return;
+      const { state } = opened;
+      const now = clockNow();
       stamp(id, 'taken');
-      const taken = await runTransaction(ref(db, `${order}/Status`), (cur: unknown) => {
-        if (!isObj(cur)) return undefined; // the order is gone
-        if (cur.driverUID === acc.uid) return cur;
-        if (typeof cur.driverUID === 'string' || (cur.stage ?? 'pending') !== 'pending') return undefined;
-        return app.driverPlan.takenStatus(acc, clockNow());
+      // The app's take: one transaction on the placed order, then the list move.
+      const taken = await runTransaction(ref(db, order), (cur: unknown) => {
+        if (cur === null) return null;
+        if (!isObj(cur)) return undefined;
+        if (app.takeRefusal(app.heldStatus(cur.Status), acc.uid, String(cur.stage ?? ''))) return undefined;
+        return { ...cur, ...app.takenOrderFields(state, now) };
       });
-      const holder = isObj(taken.snapshot.val()) ? (taken.snapshot.val() as Obj).driverUID : undefined;
-      if (!taken.committed || holder !== acc.uid) {
+      const held = app.heldStatus(isObj(taken.snapshot.val()) ? (taken.snapshot.val() as Obj).Status : null);
+      if (held.driverUID !== acc.uid) {
         this.lost.add(id);
         return;
       }
-      await this.resume(id, item);
+      await this.resume(id, raw);
     } finally {
       status.off();
     }
   }
 
-  /** Carries an order that this driver holds on from its stage. */
-  async resume(id: string, item: Obj): Promise<void> {
+  /** Carries an order that this driver holds on from its stage, with the app's step plans. */
+  async resume(id: string, raw: Obj): Promise<void> {
     const { db, acc } = this.c;
-    const order = this.statusPath(item);
     this.holding = id;
-    const root = (await confirmed('run summary', () => get(ref(db, order)))).val() as Obj | null;
-    if (!root) return void notes.push(`order ${id}: held but gone`);
-    const st = isObj(root.Status) ? root.Status : {};
-    if (st.driverUID !== acc.uid) return;
-    const plan = app.driverPlan;
-    const summary = plan.runSummary(root, item);
-    const times = { timeOnIt: String(st.timeOnIt ?? 'N/A'), timeCollected: 'N/A', timeArrived: 'N/A' };
-    let stage = String(st.stage ?? 'pending');
+    const opened = await this.state(raw);
+    if (!opened) return void notes.push(`order ${id}: held but gone`);
+    const { state, root } = opened;
+    const order = this.statusPath(state.item);
+    let stage = app.heldStatus(root.Status).stage;
+    if (app.heldStatus(root.Status).driverUID !== acc.uid) return;
+    const step = async (name: RunStep, stampAs: string): Promise<void> => {
+      const now = clockNow();
+      stamp(id, stampAs);
+      await confirmed(name, () =>
+        update(ref(db), entriesUpdate(app.planStep(name, state, now, Date.now()).writes)),
+      );
+      if (name === 'collect') state.times.timeCollected = now;
+      if (name === 'arrive') state.times.timeArrived = now;
+      const push = app.stepPush(name, acc.name);
+      if (push) {
+        if (!(await app.sendPushMessages(app.pushMessage(state.customer.pushToken, push.title, push.body))))
+          tell('customer notice not accepted');
+        await confirmed('notified', () =>
+          update(ref(db, `${order}/Status`), { isSentByNotification: 'Yes' }),
+        );
+      }
+    };
     if (stage === "I'M ON IT") {
-      await confirmed('take', () => update(ref(db), plan.take(acc, item, summary, root, times.timeOnIt)));
+      await confirmed('take', () => update(ref(db), entriesUpdate(app.planTakeLists(state).writes)));
       // The run screen shows the restaurant's readiness; collect once ready (or after a while).
       let ready = false;
       const opened = performance.now();
@@ -419,41 +464,16 @@ class Driver {
       while (!ready && this.alive && performance.now() < until) await sleep(20);
       rs.off();
       if (!this.alive) return;
-      times.timeCollected = clockNow();
-      stamp(id, 'collected');
-      await confirmed('collect', () => update(ref(db), plan.collect(acc, item, summary, times)));
-      await this.pushCustomer(item, `${acc.name} is heading your way`, 'Get ready to receive your order 😋');
-      await confirmed('notified', () => update(ref(db, `${order}/Status`), { isSentByNotification: 'Yes' }));
+      await step('collect', 'collected');
       stage = 'COLLECTED';
     }
     if (!this.alive) return;
     if (stage === 'COLLECTED') {
-      times.timeCollected = String(root.timeCollected ?? times.timeCollected);
-      times.timeArrived = clockNow();
-      stamp(id, 'arrived');
-      await confirmed('arrive', () => update(ref(db), plan.arrive(acc, item, times)));
-      await this.pushCustomer(item, "I'm here", `${acc.name} has arrived with your order`);
+      await step('arrive', 'arrived');
       stage = "I'VE ARRIVED";
     }
     if (!this.alive) return;
-    if (stage === "I'VE ARRIVED") {
-      stamp(id, 'delivered');
-      const token = await this.customerToken(item);
-      await confirmed('deliver', () =>
-        update(
-          ref(db),
-          plan.deliver(
-            acc,
-            item,
-            summary,
-            { ...times, timeArrived: String(root.timeArrived ?? times.timeArrived) },
-            token,
-            String(root.customerName ?? ''),
-            Date.now(),
-          ),
-        ),
-      );
-    }
+    if (stage === "I'VE ARRIVED") await step('deliver', 'delivered');
     this.holding = null;
   }
 
@@ -462,11 +482,6 @@ class Driver {
       await get(ref(this.c.db, `Users/${String(item.uid)}/PushNotificationsToken/data`))
     ).val() as unknown;
     return typeof v === 'string' ? v : 'N/A';
-  }
-
-  async pushCustomer(item: Obj, title: string, body: string): Promise<void> {
-    const to = await this.customerToken(item);
-    if (!(await app.sendPushMessages(app.pushMessage(to, title, body)))) tell('customer notice not accepted');
   }
 
   /** The phone drops off the network mid-run: nothing more of this session reaches the backend. */
@@ -636,9 +651,17 @@ function arrivals(): void {
       }
       limit--;
       c.busy = true;
+      const before = facts.size;
       void c
         .order()
-        .catch((e: unknown) => notes.push(`customer ${c.c.acc.uid}: ${(e as Error).message}`))
+        .catch((e: unknown) => {
+          notes.push(`customer ${c.c.acc.uid}: ${(e as Error).message}`);
+          // not placed: the customer tries again (a placed order is never placed twice: its id is claimed)
+          if (facts.size === before && !c.acked) {
+            tell('order not placed: tried again');
+            limit++;
+          }
+        })
         .finally(() => (c.busy = false));
     }
     if (acc > 1) acc = 1;
