@@ -21,6 +21,10 @@ export interface RestaurantParams {
   regionName: string;
 }
 
+export interface RegionParams {
+  regionName: string;
+}
+
 export interface BranchParams {
   managersBranch: string | null;
   userIsLegend: boolean;
@@ -73,8 +77,20 @@ interface DeclaredParams {
   CategoryItems: CategoryItemsParams;
   addNewProduct: AddNewProductParams;
   Uploading: UploadingParams;
-  GodMode: BranchParams & { branchToBeViewed: string | null };
+  GodMode: BranchParams & { branchToBeViewed: string | null; fromHeadquarters?: boolean };
   Branches: BranchParams & { fromHeadquarters: boolean };
+  // the management console
+  RunningOrders: RegionParams;
+  TraceOrder: { item: OrderRouteItem };
+  CancelOrders: RegionParams & { isManagersOwnBranch?: boolean };
+  /** Without a region (the restaurants' statistics): every region's delivered orders. */
+  RegionCompletedOrders: { regionName?: string } | undefined;
+  Notifications: RegionParams & { isManagersOwnBranch?: boolean };
+  ZestoraOperations: RegionParams;
+  ManageRestaurants: RegionParams;
+  CallRestaurant: RegionParams;
+  Drivers: RegionParams & { isManagersOwnBranch?: boolean };
+  DriversDashboards: RegionParams;
 }
 
 export type RouteParams = {

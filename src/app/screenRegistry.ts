@@ -5,6 +5,7 @@ import { storeScreens } from '../customer/storeScreens';
 import { driverPortalScreens } from '../driver/portal/screens';
 import { menuScreens } from '../menu/screens';
 import { driverScreens } from '../driver/screens';
+import { managementScreens } from '../management/screens';
 import { ordersScreens } from '../orders/screens';
 import { sessionScreens } from '../session/screens';
 import { Placeholder } from './Placeholder';
@@ -22,6 +23,7 @@ const all: ScreenMap = {
   ...driverScreens,
   ...driverPortalScreens,
   ...menuScreens,
+  ...managementScreens,
 };
 
 export function screenFor(route: RouteName): ScreenComponent {
