@@ -111,6 +111,7 @@ export async function createDatabaseService(opts: {
     },
     get(ns, path) {
       checkNs(ns);
+      if (store.failure !== null) throw new Error(store.failure);
       return exportValue(store.read(ns, parsePath(path)));
     },
     async set(ns, path, value) {

@@ -3,6 +3,15 @@
 // with every journal of gen >= S replayed in order. Compaction starts a new
 // journal, writes a snapshot of the state at that point to a temp file,
 // fsyncs, renames it into place and deletes the older files.
+//
+// Replaying a record over a state that already holds it changes nothing, and
+// compaction relies on that (see Journal.compact): a record is an overwrite of
+// absolute paths with resolved values (server timestamps and increments are
+// resolved before the record is written, transactions are checked before it),
+// so what it leaves at a path never depends on what was there. Replaying
+// records r1..rn in order over any state that already reflects some of them
+// leaves each path as the last record touching it set it, and every other
+// path as it was: the same state as applying them once.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -82,8 +91,12 @@ interface JournalRead {
   skipped: number;
 }
 
-/** Reads a journal a chunk at a time, handing each good record to `apply`. */
-function readJournal(file: string, apply: (record: unknown) => void): JournalRead {
+/**
+ * Reads a journal a chunk at a time, handing each good record to `apply`. Strict reading stops at the
+ * first damaged record that a good one follows (it is then `damagedAt`): nothing after it is applied.
+ * Lenient reading (recovery) passes over damaged records and applies the good ones after them.
+ */
+function readJournal(file: string, apply: (record: unknown) => void, lenient: boolean): JournalRead {
   const fd = fs.openSync(file, 'r');
   const chunk = Buffer.allocUnsafe(READ_CHUNK);
   const out: JournalRead = { records: 0, validLength: 0, damagedAt: null, tail: 0, skipped: 0 };
@@ -104,7 +117,10 @@ function readJournal(file: string, apply: (record: unknown) => void): JournalRea
           firstBad ??= base + pos;
           out.skipped++;
         } else {
-          if (firstBad !== null) out.damagedAt ??= firstBad;
+          if (firstBad !== null) {
+            out.damagedAt ??= firstBad;
+            if (!lenient) return out;
+          }
           firstBad = null;
           apply(record);
           out.records++;
@@ -119,10 +135,10 @@ function readJournal(file: string, apply: (record: unknown) => void): JournalRea
       carry = Buffer.from(buf.subarray(pos));
       base += pos;
     }
+    out.tail = fs.fstatSync(fd).size - out.validLength;
   } finally {
     fs.closeSync(fd);
   }
-  out.tail = fs.statSync(file).size - out.validLength;
   return out;
 }
 
@@ -220,14 +236,18 @@ export function recover(dir: string, log: (l: string) => void, hooks: RecoverHoo
   for (const g of replayed) {
     const file = `journal-${g}.log`;
     const isLast = g === replayed[replayed.length - 1];
-    const r = readJournal(path.join(dir, file), (rec) => {
-      try {
-        apply(rec);
-      } catch (e) {
-        if (!lenient) fatal(file, `a record can't be applied (${(e as Error).message})`);
-        damage.push(`${file}: a record could not be applied (${(e as Error).message})`);
-      }
-    });
+    const r = readJournal(
+      path.join(dir, file),
+      (rec) => {
+        try {
+          apply(rec);
+        } catch (e) {
+          if (!lenient) fatal(file, `a record can't be applied (${(e as Error).message})`);
+          damage.push(`${file}: a record could not be applied (${(e as Error).message})`);
+        }
+      },
+      lenient,
+    );
     records += r.records;
     if (!lenient && r.damagedAt !== null) fatal(file, `the record at byte ${r.damagedAt} is damaged`);
     if (!lenient && r.tail > 0 && !isLast) fatal(file, `its last ${r.tail} bytes are damaged`);
@@ -239,7 +259,25 @@ export function recover(dir: string, log: (l: string) => void, hooks: RecoverHoo
   return { gen, validLength, snapshotBytes, records, damage };
 }
 
-/** Append-only journal with group commit: everything appended before flush() is fsynced by it. */
+/** The disk calls a flush makes; tests replace them to make the disk fail. */
+export const disk = {
+  write: (
+    fd: number,
+    buf: Buffer,
+    off: number,
+    len: number,
+    pos: number,
+    cb: (e: Error | null, n: number) => void,
+  ) => fs.write(fd, buf, off, len, pos, cb),
+  fdatasync: (fd: number, cb: (e: Error | null) => void) => fs.fdatasync(fd, cb),
+};
+
+/**
+ * Append-only journal with group commit: everything appended before flush() is fsynced by it. Once a
+ * write or fsync fails, what the file holds is unknown (the kernel may have dropped the dirty pages and
+ * reports that only once), so the journal is broken for good: every later flush fails with the first
+ * error. Only a restart, which reads back what the disk holds, goes on from there.
+ */
 export class Journal {
   private fd: number;
   private size: number;
@@ -247,6 +285,8 @@ export class Journal {
   snapshotBytes: number;
   private pending: Buffer[] = [];
   private compacting = false;
+  /** the first failed write or fsync */
+  broken: Error | null = null;
 
   constructor(
     private readonly dir: string,
@@ -279,18 +319,24 @@ export class Journal {
 
   /** Writes and fsyncs all pending records. */
   async flush(): Promise<void> {
+    if (this.broken) throw this.broken;
     if (this.pending.length === 0) return;
     const buf = this.pending.length === 1 ? this.pending[0] : Buffer.concat(this.pending);
     this.pending = [];
     const fd = this.fd;
     const at = this.size;
     this.size += buf.length;
-    await writeAll(fd, buf, at);
-    await new Promise<void>((res, rej) => fs.fdatasync(fd, (e) => (e ? rej(e) : res())));
+    try {
+      await writeAll(fd, buf, at);
+      await new Promise<void>((res, rej) => disk.fdatasync(fd, (e) => (e ? rej(e) : res())));
+    } catch (e) {
+      this.broken ??= e as Error;
+      throw this.broken;
+    }
   }
 
   shouldCompact(): boolean {
-    return !this.compacting && this.size > Math.max(4 * 1024 * 1024, 2 * this.snapshotBytes);
+    return !this.broken && !this.compacting && this.size > Math.max(4 * 1024 * 1024, 2 * this.snapshotBytes);
   }
 
   get isCompacting(): boolean {
@@ -299,11 +345,14 @@ export class Journal {
 
   /**
    * Switches to a new journal, then writes the trees (as they are from that point on) as the snapshot of
-   * the new generation. A failure leaves the older snapshot and every journal in place, and is logged.
+   * the new generation. The snapshot may already hold records of the new journal (those appended but not
+   * yet flushed at the switch, and writes made while it streams); recovery replays them over it again,
+   * which is harmless (see the top of this file). A failure leaves the older snapshot and every journal in place, and is logged.
    * Must be called with nothing being flushed.
    */
   async compact(roots: [string, Value][], aborted: () => boolean = () => false): Promise<void> {
     if (this.compacting) return;
+    if (this.broken) throw this.broken;
     this.compacting = true;
     const newGen = this.gen + 1;
     const tmp = path.join(this.dir, `snapshot-${newGen}.json.tmp`);
@@ -345,7 +394,7 @@ export class Journal {
 function writeAll(fd: number, buf: Buffer, position: number): Promise<void> {
   return new Promise((res, rej) => {
     const step = (off: number): void => {
-      fs.write(fd, buf, off, buf.length - off, position + off, (e, n) => {
+      disk.write(fd, buf, off, buf.length - off, position + off, (e, n) => {
         if (e) return rej(e);
         if (off + n < buf.length) step(off + n);
         else res();

@@ -6,6 +6,12 @@
 // write acks, all sent once the batch's journal records are fsynced. So a
 // reader never sees data that a crash could lose, and a writer's own listens
 // get its change before its ack.
+//
+// When the disk fails to take a batch (a write or fsync error), the store
+// stops: that batch's pushes and read replies are never sent, its writes are
+// answered with an error, and from then on every write and read is refused
+// with a message saying why, since memory may hold what the disk does not.
+// A restart reloads what the disk holds.
 import { nodeHash } from './hash';
 import { Journal, recover } from './journal';
 import { ListenIndex, type Listen, type ListenSink, type TrieNode } from './listens';
@@ -58,7 +64,7 @@ export interface WriteResult {
   durable?: Promise<void>;
 }
 
-interface JournalRecord {
+export interface JournalRecord {
   n: string;
   o: 's' | 'm';
   p: string;
@@ -115,6 +121,8 @@ export class Store {
   private closed = false;
   private idleWaiters: (() => void)[] = [];
   private holdUntil = 0;
+  /** set once the disk failed to take a batch; nothing is acknowledged or served after it */
+  private stopped: string | null = null;
 
   /** what a lenient open passed over */
   damage: string[] = [];
@@ -144,12 +152,7 @@ export class Store {
 
   private replay(r: JournalRecord): void {
     const ns = this.ns(r.n);
-    const segs = parsePath(r.p);
-    if (r.o === 's') ns.root = setAt(ns.root, segs, importValue(r.d));
-    else {
-      const d = r.d as Record<string, unknown>;
-      for (const k of Object.keys(d)) ns.root = setAt(ns.root, [...segs, ...parsePath(k)], importValue(d[k]));
-    }
+    ns.root = applyRecord(ns.root, r);
   }
 
   ns(name: string): Namespace {
@@ -165,7 +168,7 @@ export class Store {
 
   /** Starts a compaction when the journal has grown enough; it runs beside the writes. */
   private compactIfDue(): void {
-    if (this.closed || !this.journal.shouldCompact()) return;
+    if (this.closed || this.stopped !== null || !this.journal.shouldCompact()) return;
     const roots: [string, Value][] = [];
     for (const [name, ns] of this.namespaces) if (ns.root !== null) roots.push([name, ns.root]);
     this.compaction = this.journal.compact(roots, () => this.closed).finally(() => (this.compaction = null));
@@ -173,6 +176,7 @@ export class Store {
 
   /** Compacts now (for the recovery command and tests); resolves when the snapshot is written. */
   async compactNow(): Promise<void> {
+    if (this.stopped !== null) throw new Error(this.stopped);
     do {
       await this.compaction;
       await this.idle();
@@ -180,6 +184,7 @@ export class Store {
     // No flush is running here (idle resolved just now), so the journal may switch files.
     const roots: [string, Value][] = [];
     for (const [name, ns] of this.namespaces) if (ns.root !== null) roots.push([name, ns.root]);
+    if (this.stopped !== null) throw new Error(this.stopped);
     await this.journal.compact(roots, () => this.closed);
   }
 
@@ -203,16 +208,43 @@ export class Store {
     else setImmediate(go);
   }
 
+  /** Why the store stopped (the disk failed to take a write), or null while it serves. */
+  get failure(): string | null {
+    return this.stopped;
+  }
+
   /** Queues a read reply: sent at once if nothing is waiting for disk, else after it. */
   reply(sink: Sink, frame: string): void {
-    if (!this.batch && !this.inFlight) sink.send(frame);
+    if (this.stopped !== null) {
+      const f = this.refuseRead(frame);
+      if (f) sink.send(f);
+    } else if (!this.batch && !this.inFlight) sink.send(frame);
     else this.current().replies.push([sink, frame]);
   }
 
   /** Queues a write answer, sent after the pushes of the current batch. */
   answer(sink: Sink, frame: string): void {
-    if (!this.batch && !this.inFlight) sink.send(frame);
+    if (this.stopped !== null) sink.send(frame);
+    else if (!this.batch && !this.inFlight) sink.send(frame);
     else this.current().acks.push([sink, frame]);
+  }
+
+  /** A stopped store's form of a read reply: data is dropped, an ok becomes a refusal, the rest passes. */
+  private refuseRead(frame: string): string | null {
+    if (frame.startsWith('{"t":"d","d":{"a":"d"') || frame.startsWith('{"t":"d","d":{"a":"m"')) return null;
+    const m = /^\{"t":"d","d":\{"r":(\d+),"b":\{"s":"ok"/.exec(frame);
+    return m ? replyFrame(Number(m[1]), 'unavailable', JSON.stringify(this.stopped)) : frame;
+  }
+
+  private stop(e: Error): void {
+    if (this.stopped !== null) return;
+    this.stopped =
+      `The database stopped: its disk did not take a write (${e.message}). ` +
+      'Nothing is acknowledged or served until the backend is restarted.';
+    this.log(
+      `db: STOPPED: the journal could not be written to disk (${e.message}). No write is acknowledged ` +
+        'and no data is served from now on; restart the backend to go on from what the disk holds.',
+    );
   }
 
   private seal(): void {
@@ -226,7 +258,7 @@ export class Store {
     this.journal.flush().then(
       () => this.finish(b, pushes, null),
       (e: Error) => {
-        this.log(`db: journal write failed: ${e.message}`);
+        this.stop(e);
         this.finish(b, pushes, e);
       },
     );
@@ -245,11 +277,17 @@ export class Store {
         corked.add(s);
       }
     }
-    for (const [s, f] of b.replies) s.send(f);
-    for (const [s, f] of pushes) s.send(f);
-    for (const [s, f] of b.acks) {
-      // a failed fsync turns the batch's oks into errors
-      s.send(err && f.includes('"s":"ok"') ? f.replace('"s":"ok"', '"s":"write_failed"') : f);
+    if (!err) {
+      for (const [s, f] of b.replies) s.send(f);
+      for (const [s, f] of pushes) s.send(f);
+      for (const [s, f] of b.acks) s.send(f);
+    } else {
+      // The disk may not hold this batch: its data reaches no reader, and its writes are not acknowledged.
+      for (const [s, f] of b.replies) {
+        const r = this.refuseRead(f);
+        if (r) s.send(r);
+      }
+      for (const [s, f] of b.acks) s.send(this.refuseWrite(f));
     }
     for (const s of corked) s.uncork?.();
     for (const d of b.done) d(err);
@@ -260,12 +298,28 @@ export class Store {
     // push per listener (measured best for delivery latency with 500 listeners).
     this.holdUntil = performance.now() + Math.min(10, performance.now() - t0);
     if (!err) this.compactIfDue();
+    if (this.batch && this.stopped !== null) {
+      // written after the failed batch was sealed: not acknowledged either
+      const late = this.batch;
+      this.batch = null;
+      for (const [s, f] of late.replies) {
+        const r = this.refuseRead(f);
+        if (r) s.send(r);
+      }
+      for (const [s, f] of late.acks) s.send(this.refuseWrite(f));
+      for (const d of late.done) d(err ?? new Error(this.stopped));
+    }
     if (this.batch) this.schedule();
     else {
       const w = this.idleWaiters;
       this.idleWaiters = [];
       for (const f of w) f();
     }
+  }
+
+  private refuseWrite(frame: string): string {
+    const m = /^\{"t":"d","d":\{"r":(\d+),"b":\{"s":"ok"/.exec(frame);
+    return m ? replyFrame(Number(m[1]), 'write_failed', JSON.stringify(this.stopped)) : frame;
   }
 
   /** Resolves once nothing is pending. */
@@ -367,6 +421,7 @@ export class Store {
    */
   write(nsName: string, kind: WriteKind, segs: string[], data: unknown, hash?: string): WriteResult {
     if (this.closed) return { ok: false, status: 'disconnected', message: 'The database is shutting down' };
+    if (this.stopped !== null) return { ok: false, status: 'write_failed', message: this.stopped };
     const ns = this.ns(nsName);
     if (hash !== undefined) {
       if (kind !== 'set') throw new BadInput('Only set may carry a hash');
@@ -450,6 +505,16 @@ export class Store {
     await this.compaction; // stops at its next chunk, keeping the journals
     this.journal.close();
   }
+}
+
+/** A journal record applied to a namespace's root (the same however often it is applied). */
+export function applyRecord(root: Value | null, r: JournalRecord): Value | null {
+  const segs = parsePath(r.p);
+  if (r.o === 's') return setAt(root, segs, importValue(r.d));
+  const d = r.d as Record<string, unknown>;
+  let out = root;
+  for (const k of Object.keys(d)) out = setAt(out, [...segs, ...parsePath(k)], importValue(d[k]));
+  return out;
 }
 
 /** The push for a plain listen at segs: its whole value, or the changed children as one merge. */

@@ -1,0 +1,40 @@
+// The whole local backend in its own process, for the road simulation (it is killed with SIGKILL and
+// started again on the same folder and port). Usage: tsx roadBackend.ts <dataDir> <port>; prints "port <n>".
+import { startBackend } from '../src';
+
+async function main(): Promise<void> {
+  const [dataDir, port] = process.argv.slice(2);
+  const backend = await startBackend({
+    dataDir,
+    port: Number(port ?? 0),
+    seed: false,
+    quiet: true,
+    // every simulated client comes from this machine
+    limits: { connectionsPerAddress: 100_000, perAddress: 100_000, hashWorkers: 4 },
+    log: (l) => {
+      if (/STOPPED|failed|error/i.test(l)) process.stderr.write(l + '\n');
+    },
+  });
+  process.stdout.write(`port ${backend.port}\n`);
+  let lastCpu = process.cpuUsage();
+  let lastAt = performance.now();
+  process.on('message', (m) => {
+    if (m !== 'stats') return;
+    const cpu = process.cpuUsage(lastCpu);
+    const now = performance.now();
+    const u = process.memoryUsage();
+    process.send?.({
+      rss: u.rss,
+      heapUsed: u.heapUsed,
+      cpu: (cpu.user + cpu.system) / 1000 / (now - lastAt),
+    });
+    lastCpu = process.cpuUsage();
+    lastAt = now;
+  });
+  process.on('SIGTERM', () => void backend.stop().then(() => process.exit(0)));
+}
+
+void main().catch((e: unknown) => {
+  process.stderr.write(`backend failed to start: ${(e as Error).stack ?? String(e)}\n`);
+  process.exit(1);
+});

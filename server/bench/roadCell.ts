@@ -1,0 +1,761 @@
+// One region of the road simulation in its own process: its customers, drivers, restaurant
+// representatives and manager, each a client of its own through the real Firebase SDK, writing what the
+// app writes (the app's pure plans where they exist) and listening where each role's screens listen.
+// Started by road.ts with fork(); talks to it by messages (roadTypes.ts).
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  increment,
+  onChildAdded,
+  onChildRemoved,
+  onDisconnect,
+  onValue,
+  ref,
+  runTransaction,
+  set,
+  update,
+  type Database,
+  type DataSnapshot,
+} from 'firebase/database';
+
+import type { RunState, RunStep } from '../../src/driver/orderRun';
+
+import type { Account, CellConfig, CellReport, FromCell, OrderFact, Sample, ToCell } from './roadTypes';
+
+type Obj = Record<string, unknown>;
+type App = typeof import('./roadApp');
+
+const send = (m: FromCell): void => void process.send?.(m);
+/** epoch ms: the runner cuts its windows by the same clock */
+const clock = (): number => Date.now();
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+let cfg: CellConfig;
+let app: App;
+const samples: Sample[] = [];
+const told: Record<string, number> = {};
+const notes: string[] = [];
+const tell = (kind: string): void => void (told[kind] = (told[kind] ?? 0) + 1);
+
+// ---- latency: the writer stamps a stage when it presses, the other roles' listeners see it ----
+const stamps = new Map<string, number>();
+const seenOnce = new Set<string>();
+const stamp = (id: unknown, stage: string): void => {
+  if (!stamps.has(`${id}|${stage}`)) stamps.set(`${id}|${stage}`, performance.now());
+};
+/** A listener shows a stage; counted only when its screen was open before the press (`openedAt`). */
+function seen(id: unknown, stage: string, role: string, openedAt = 0): void {
+  const key = `${id}|${stage}|${role}`;
+  const at = stamps.get(`${id}|${stage}`);
+  if (at === undefined || at < openedAt || seenOnce.has(key)) return;
+  seenOnce.add(key);
+  samples.push([`${stage}@${role}`, clock(), performance.now() - at]);
+}
+
+// ---- clients ----
+let appNo = 0;
+interface Client {
+  app: FirebaseApp;
+  db: Database;
+  acc: Account;
+}
+async function signIn(acc: Account): Promise<Client> {
+  const a = initializeApp(
+    { apiKey: cfg.apiKey, projectId: cfg.projectId, authDomain: 'localhost' },
+    `road-${cfg.region}-${++appNo}`,
+  );
+  const auth = getAuth(a);
+  connectAuthEmulator(auth, cfg.backendUrl, { disableWarnings: true });
+  const db = getDatabase(a);
+  const { hostname, port } = new URL(cfg.backendUrl);
+  connectDatabaseEmulator(db, hostname, Number(port));
+  for (let i = 0; ; i++) {
+    try {
+      await signInWithEmailAndPassword(auth, acc.email, acc.password);
+      break;
+    } catch (e) {
+      if (i >= 20) throw e;
+      await sleep(500 * (i + 1)); // the backend may be restarting
+    }
+  }
+  return { app: a, db, acc };
+}
+
+/** Resolves with the first value of a live listener, which stays on until `off` is called. */
+function watch(
+  db: Database,
+  path: string,
+  each: (v: unknown) => void,
+): { first: Promise<unknown>; off: () => void } {
+  let resolve!: (v: unknown) => void;
+  const first = new Promise<unknown>((r) => (resolve = r));
+  const off = onValue(ref(db, path), (s: DataSnapshot) => {
+    const v = s.val() as unknown;
+    resolve(v);
+    each(v);
+  });
+  return { first, off };
+}
+
+/** A multi-path update from the app's plan entries (segments, value). */
+function entriesUpdate(entries: [(string | number)[], unknown][]): Obj {
+  const out: Obj = {};
+  for (const [segs, v] of entries) out[app.dbPath(...segs)] = v;
+  return app.stripUndefined(out);
+}
+
+/** Retries a confirmed step while the backend is away (the SDK itself resends queued writes). */
+async function confirmed<T>(what: string, step: () => Promise<T>): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await step();
+    } catch (e) {
+      if (i >= 10) throw e;
+      tell(`${what} failed, tried again`);
+      await sleep(300 * (i + 1));
+    }
+  }
+}
+
+// ---- customers ----
+const facts = new Map<number, OrderFact>();
+const toCancel = new Set<number>();
+let placedCount = 0;
+let endedCount = 0;
+let orderSeq = 0;
+
+class Customer {
+  busy = false;
+  /** the current order's placement was acknowledged */
+  acked = false;
+  constructor(readonly c: Client) {}
+
+  async order(): Promise<void> {
+    const { db, acc } = this.c;
+    this.acked = false;
+    const seq = ++orderSeq;
+    const res = cfg.restaurants[seq % cfg.restaurants.length];
+    const card = cfg.cardEvery > 0 && seq % cfg.cardEvery === 0;
+    // The cart: one to three lines, as the menu screen writes them.
+    const lines: Obj = {};
+    const n = 1 + (seq % 3);
+    for (let i = 0; i < n; i++) {
+      const dish = res.dishes[(seq + i) % res.dishes.length];
+      const lineId = Date.now() * 10 + i;
+      lines[lineId] = {
+        ItemName: dish.name,
+        ItemID: lineId,
+        ItemImage: res.resLogo,
+        itemCategory: 'Mains',
+        description: '',
+        price: dish.price,
+        totalPrice: dish.price,
+        itemQuantity: 1 + (i % 2),
+        Quantity: { Quantity: 1 + (i % 2) },
+        Instructions: { Instructions: '' },
+      };
+    }
+    await confirmed('cart', () => set(ref(db, `Users/${acc.uid}/Orders/${res.resName}`), lines));
+    // The order id: claimed with a transaction so two phones never share one.
+    let id = Date.now();
+    for (;;) {
+      const claim = await confirmed('order id claim', () =>
+        runTransaction(ref(db, `OrderIds/${id}`), (cur: unknown) => (cur === null ? acc.uid : undefined)),
+      );
+      if (claim.committed) break;
+      id += 1;
+    }
+    const params = app.placementParams(cfg, acc, res, card, id);
+    let figures: ReturnType<App['orderFigures']> | undefined;
+    if (card) {
+      figures = app.orderFigures(params, lines);
+      const paid = await this.pay(id, figures.subtotal + figures.fee - figures.discount);
+      if (!paid) {
+        tell('card not charged: paid in cash instead');
+        params.paidOnline = false;
+        params.cashOnDelivery = true;
+        figures = undefined;
+      }
+    }
+    const placement = app.buildPlacement({
+      params,
+      uid: acc.uid,
+      orderUniqueID: id,
+      now: new Date(),
+      cart: lines,
+      figures,
+    });
+    const ended = new Promise<string>((resolve) => {
+      const w = watch(db, `Users/${acc.uid}/CompletedOrders/${id}/Status`, (v) => {
+        const stage = isObj(v) && typeof v.stage === 'string' ? v.stage : null;
+        if (!stage) return;
+        const name = STAGE_NAMES[stage];
+        if (name) seen(id, name, 'customer');
+        if (stage === 'DELIVERED' || stage === 'CANCELLED') {
+          w.off();
+          resolve(stage);
+        }
+      });
+    });
+    if (cfg.cancelEvery > 0 && seq % cfg.cancelEvery === 0) toCancel.add(id);
+    stamp(id, 'placed');
+    placedCount++;
+    await confirmed('placement', () => update(ref(db), entriesUpdate(placement.entries)));
+    this.acked = true;
+    const fact: OrderFact = {
+      id,
+      uid: acc.uid,
+      region: cfg.region,
+      resName: res.resName,
+      card: params.paidOnline,
+      ackedAt: clock(),
+    };
+    facts.set(id, fact);
+    void this.notices(params);
+    fact.end = await ended;
+    endedCount++;
+    if (fact.end === 'DELIVERED') await this.review(id);
+  }
+
+  /** The card page's token, then the charge under one key: a retry after an unknown outcome reuses it. */
+  async pay(id: number, amountInCents: number): Promise<boolean> {
+    const key = app.chargeKey(id, 1);
+    for (let attempt = 0; attempt < 6; attempt++) {
+      const token = await this.cardToken(amountInCents);
+      if (!token) {
+        tell('card page unreachable');
+        await sleep(500);
+        continue;
+      }
+      const outcome = await app.chargeCard(app.payPage(), token, amountInCents, {
+        idempotencyKey: key,
+        timeoutMs: 3000,
+      });
+      if (outcome.kind === 'charged') return true;
+      // The user is told the outcome is not known and taps TRY AGAIN: the same key can't charge twice.
+      tell(
+        outcome.kind === 'unknown'
+          ? 'charge outcome unknown: tried again'
+          : `charge refused (${outcome.status})`,
+      );
+      if (outcome.kind === 'refused' && outcome.status === 402) return false;
+      await sleep(300);
+    }
+    return false;
+  }
+
+  async cardToken(amountInCents: number): Promise<string | null> {
+    try {
+      const r = await fetch(`${cfg.backendUrl}/pay/zestora-one/tokenise`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ number: '4111 1111 1111 1111', expiry: '12/39', cvc: '123', amountInCents }),
+      });
+      const body = (await r.json()) as { token?: string };
+      return body.token ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async notices(params: ReturnType<App['placementParams']>): Promise<void> {
+    const { db } = this.c;
+    try {
+      const [drivers, reps] = await Promise.all([
+        get(ref(db, `Drivers/${cfg.region}/ActiveDrivers`)),
+        get(ref(db, `RestaurantsReps/${cfg.region}/${params.resName}`)),
+      ]);
+      const pushes = app.newOrderPushes(params, drivers.val() as never, reps.val() as never);
+      for (const part of [...app.chunk(pushes.drivers), ...app.chunk(pushes.reps)]) {
+        if (!(await app.sendPushMessages(part))) tell('new-order notice not accepted');
+      }
+    } catch {
+      tell('new-order notice not sent');
+    }
+  }
+
+  async review(id: number): Promise<void> {
+    const { db, acc } = this.c;
+    const prompt = (
+      await confirmed('review prompt', () => get(ref(db, `Users/${acc.uid}/OrdersWaitingForReview/${id}`)))
+    ).val() as Obj | null;
+    if (!prompt) return void notes.push(`order ${id}: delivered without a review prompt`);
+    const state = { ...app.freshReviewState(), foodStars: 1 + (id % 5), driverStars: 1 + ((id >> 1) % 5) };
+    const entries = app.submitEntries(
+      acc.uid,
+      prompt,
+      state,
+      acc.name,
+      { driverCompletedOrder: true, restaurantHistoryOrder: true, customerHistory: true },
+      (n) => increment(n),
+    );
+    await confirmed('review', () => update(ref(db), entriesUpdate(entries)));
+  }
+}
+
+const STAGE_NAMES: Record<string, string> = {
+  "I'M ON IT": 'taken',
+  COLLECTED: 'collected',
+  "I'VE ARRIVED": 'arrived',
+  DELIVERED: 'delivered',
+  CANCELLED: 'cancelled',
+};
+
+// ---- drivers ----
+class Driver {
+  pending = new Map<string, Obj>();
+  lost = new Set<string>();
+  busy = false;
+  alive = true;
+  holding: string | null = null;
+  offs: (() => void)[] = [];
+  constructor(public c: Client) {}
+
+  async start(): Promise<void> {
+    const { db, acc } = this.c;
+    // Online while the client is connected: the onDisconnect takes the driver off when it drops.
+    await onDisconnect(ref(db, `Zestora/Drivers/${acc.uid}`)).remove();
+    await onDisconnect(ref(db, `Users/${acc.uid}/DriverDuties/TrackDriver/status`)).set('offline');
+    await update(ref(db), {
+      [`Zestora/Drivers/${acc.uid}`]: {
+        fullNames: acc.name,
+        NotificationID: `ExponentPushToken[${acc.uid}]`,
+      },
+      [`Users/${acc.uid}/DriverDuties/TrackDriver/status`]: 'online',
+    });
+    const list = ref(db, `Orders/${cfg.region}/PendingOrders`);
+    this.offs.push(
+      onChildAdded(list, (s) => {
+        const v = s.val() as unknown;
+        if (!isObj(v) || s.key === null) return;
+        this.pending.set(s.key, v);
+        seen(s.key, 'placed', 'driver');
+        this.kick();
+      }),
+      onChildRemoved(list, (s) => {
+        if (s.key !== null) this.pending.delete(s.key);
+      }),
+    );
+    // A new session picks up what the last one held.
+    const mine = (await get(ref(db, `Users/${acc.uid}/DriverDuties/MyPendingOrders`))).val() as Obj | null;
+    for (const [id, item] of Object.entries(mine ?? {})) if (isObj(item)) await this.resume(id, item);
+    this.kick();
+  }
+
+  kick(): void {
+    if (this.busy || !this.alive) return;
+    // drivers pick among the waiting orders, the older ones more often: several may go for the same one
+    const open = [...this.pending.entries()].filter(([id]) => !this.lost.has(id)).slice(0, 8);
+    if (open.length === 0) return;
+    const [id, item] = open[Math.floor(Math.random() * open.length)];
+    this.busy = true;
+    void this.run(id, item)
+      .catch((e: unknown) => this.alive && notes.push(`driver ${this.c.acc.uid}: ${(e as Error).message}`))
+      .finally(() => {
+        this.busy = false;
+        this.kick();
+      });
+  }
+
+  private statusPath(item: Obj): string {
+    return `Users/${String(item.uid)}/CompletedOrders/${String(item.orderUniqueID)}`;
+  }
+
+  /** What the run screen holds for an order: the list item, the run summary, the people, the times. */
+  private async state(raw: Obj): Promise<{ state: RunState; root: Obj } | null> {
+    const { db, acc } = this.c;
+    const item = app.queueEntry(raw, cfg.region);
+    if (!item) return null;
+    const root = (
+      await confirmed('run summary', () => get(ref(db, this.statusPath(item))))
+    ).val() as Obj | null;
+    if (!isObj(root)) return null;
+    const info = isObj(root.DeliveryInfo) ? root.DeliveryInfo : {};
+    const state: RunState = {
+      item,
+      summary: app.runSummary(root, item),
+      driver: { uid: acc.uid, name: acc.name, phone: acc.phone },
+      customer: { name: String(info.fullNames ?? ''), pushToken: await this.customerToken(item) },
+      times: app.runTimes(root),
+    };
+    return { state, root };
+  }
+
+  /** Opens the order (its Status listener and the run summary), presses "I'M ON IT", and runs it. */
+  async run(id: string, raw: Obj): Promise<void> {
+    const { db, acc } = this.c;
+    await sleep(cfg.takeDelayMs);
+    const order = this.statusPath(raw);
+    const status = watch(db, `${order}/Status`, () => undefined);
+    try {
+      const first = await status.first;
+      if (isObj(first) && typeof first.driverUID === 'string' && first.driverUID !== acc.uid) {
+        this.lost.add(id);
+        return;
+      }
+      const opened = await this.state(raw);
+      if (!opened || !this.alive) return;
+      const { state } = opened;
+      const now = clockNow();
+      stamp(id, 'taken');
+      // The app's take: one transaction on the placed order, then the list move.
+      const taken = await runTransaction(ref(db, order), (cur: unknown) => {
+        if (cur === null) return null;
+        if (!isObj(cur)) return undefined;
+        if (app.takeRefusal(app.heldStatus(cur.Status), acc.uid, String(cur.stage ?? ''))) return undefined;
+        return { ...cur, ...app.takenOrderFields(state, now) };
+      });
+      const held = app.heldStatus(isObj(taken.snapshot.val()) ? (taken.snapshot.val() as Obj).Status : null);
+      if (held.driverUID !== acc.uid) {
+        this.lost.add(id);
+        return;
+      }
+      await this.resume(id, raw);
+    } finally {
+      status.off();
+    }
+  }
+
+  /** Carries an order that this driver holds on from its stage, with the app's step plans. */
+  async resume(id: string, raw: Obj): Promise<void> {
+    const { db, acc } = this.c;
+    this.holding = id;
+    const opened = await this.state(raw);
+    if (!opened) return void notes.push(`order ${id}: held but gone`);
+    const { state, root } = opened;
+    const order = this.statusPath(state.item);
+    let stage = app.heldStatus(root.Status).stage;
+    if (app.heldStatus(root.Status).driverUID !== acc.uid) return;
+    const step = async (name: RunStep, stampAs: string): Promise<void> => {
+      const now = clockNow();
+      stamp(id, stampAs);
+      await confirmed(name, () =>
+        update(ref(db), entriesUpdate(app.planStep(name, state, now, Date.now()).writes)),
+      );
+      if (name === 'collect') state.times.timeCollected = now;
+      if (name === 'arrive') state.times.timeArrived = now;
+      const push = app.stepPush(name, acc.name);
+      if (push) {
+        if (!(await app.sendPushMessages(app.pushMessage(state.customer.pushToken, push.title, push.body))))
+          tell('customer notice not accepted');
+        await confirmed('notified', () =>
+          update(ref(db, `${order}/Status`), { isSentByNotification: 'Yes' }),
+        );
+      }
+    };
+    if (stage === "I'M ON IT") {
+      await confirmed('take', () => update(ref(db), entriesUpdate(app.planTakeLists(state).writes)));
+      // The run screen shows the restaurant's readiness; collect once ready (or after a while).
+      let ready = false;
+      const opened = performance.now();
+      const rs = watch(db, `${order}/ResStatus`, (v) => {
+        if (!isObj(v)) return;
+        if (v.isPreparing === true) seen(id, 'preparing', 'driver', opened);
+        if (v.isReady === true) {
+          seen(id, 'ready', 'driver', opened);
+          ready = true;
+        }
+      });
+      const until = performance.now() + cfg.readyMs + 5000;
+      while (!ready && this.alive && performance.now() < until) await sleep(20);
+      rs.off();
+      if (!this.alive) return;
+      await step('collect', 'collected');
+      stage = 'COLLECTED';
+    }
+    if (!this.alive) return;
+    if (stage === 'COLLECTED') {
+      await step('arrive', 'arrived');
+      stage = "I'VE ARRIVED";
+    }
+    if (!this.alive) return;
+    if (stage === "I'VE ARRIVED") await step('deliver', 'delivered');
+    this.holding = null;
+  }
+
+  async customerToken(item: Obj): Promise<string> {
+    const v = (
+      await get(ref(this.c.db, `Users/${String(item.uid)}/PushNotificationsToken/data`))
+    ).val() as unknown;
+    return typeof v === 'string' ? v : 'N/A';
+  }
+
+  /** The phone drops off the network mid-run: nothing more of this session reaches the backend. */
+  async drop(): Promise<void> {
+    this.alive = false;
+    for (const off of this.offs) off();
+    await deleteApp(this.c.app);
+  }
+}
+
+const clockNow = (): string => app.clockText(new Date());
+
+// ---- restaurant representatives ----
+class Rep {
+  constructor(
+    readonly c: Client,
+    readonly restaurants: string[],
+  ) {}
+
+  start(): void {
+    const { db } = this.c;
+    for (const resName of this.restaurants) {
+      const list = ref(db, `RestaurantsOrders/${cfg.region}/${resName}/Orders`);
+      const open = new Map<string, () => void>();
+      onChildAdded(list, (s) => {
+        const item = s.val() as unknown;
+        if (!isObj(item) || s.key === null || open.has(s.key)) return;
+        seen(s.key, 'placed', 'restaurant');
+        const id = s.key;
+        const opened = performance.now();
+        const w = watch(db, `Users/${String(item.uid)}/CompletedOrders/${id}/Status`, (v) => {
+          if (isObj(v) && typeof v.driverUID === 'string') seen(id, 'taken', 'restaurant', opened);
+        });
+        open.set(id, w.off);
+        void this.prepare(resName, id, item).catch((e: unknown) =>
+          notes.push(`rep: ${(e as Error).message}`),
+        );
+      });
+      onChildRemoved(list, (s) => {
+        if (s.key === null) return;
+        seen(s.key, 'collected', 'restaurant');
+        seen(s.key, 'cancelled', 'restaurant');
+        open.get(s.key)?.();
+        open.delete(s.key);
+      });
+    }
+  }
+
+  async prepare(resName: string, id: string, item: Obj): Promise<void> {
+    const { db, acc } = this.c;
+    const order = `Users/${String(item.uid)}/CompletedOrders/${id}`;
+    await sleep(cfg.prepareMs);
+    stamp(id, 'preparing');
+    await confirmed('preparing', () =>
+      update(ref(db, `${order}/ResStatus`), app.restaurantPlan.preparing(acc.uid, clockNow())),
+    );
+    await sleep(Math.max(0, cfg.readyMs - cfg.prepareMs));
+    stamp(id, 'ready');
+    await confirmed('ready', () =>
+      update(ref(db, `${order}/ResStatus`), app.restaurantPlan.ready(clockNow())),
+    );
+    // The live list's mark, only while the order is on it (the driver may have collected it meanwhile).
+    await confirmed('ready mark', () =>
+      runTransaction(ref(db, `RestaurantsOrders/${cfg.region}/${resName}/Orders/${id}`), (cur: unknown) =>
+        isObj(cur) ? { ...cur, isReady: true } : undefined,
+      ),
+    );
+    const driverUID = (await get(ref(db, `${order}/driverUID`))).val() as unknown;
+    const title = `Order ${String(item.orderNumber)} from ${resName} is ready 🚀`;
+    let ok: boolean;
+    if (typeof driverUID === 'string' && driverUID) {
+      const tok = (await get(ref(db, `Users/${driverUID}/PushNotificationsToken`))).val() as Obj | null;
+      const to = tok && tok.data !== undefined ? String(tok.data) : 'NoToken';
+      ok = await app.sendPushMessages(
+        app.pushMessage(to, title, "🛵You better get going! They're waiting for you"),
+      );
+    } else {
+      const drivers = ((await get(ref(db, `Drivers/${cfg.region}/ActiveDrivers`))).val() ?? {}) as Obj;
+      const body = `${resName} has an order that is ready to be delivered. Please help`;
+      const all = Object.values(drivers).map((d) =>
+        app.pushMessage(isObj(d) ? d.NotificationID : '', 'Dear Zestora Driver 😊', body),
+      );
+      // in posts the relay takes, as placement sends its notices
+      ok = true;
+      for (const part of all.length ? app.chunk(all) : [[]]) ok = (await app.sendPushMessages(part)) && ok;
+    }
+    if (!ok) tell('ready notice not accepted');
+  }
+}
+
+// ---- the manager ----
+class Manager {
+  online = new Set<string>();
+  constructor(readonly c: Client) {}
+
+  start(): void {
+    const { db } = this.c;
+    const g = cfg.region;
+    onChildAdded(ref(db, `Orders/${g}/PendingOrders`), (s) => {
+      if (s.key === null) return;
+      seen(s.key, 'placed', 'manager');
+      const id = Number(s.key);
+      if (toCancel.has(id))
+        void this.cancel(s.key, s.val() as Obj).catch((e: unknown) =>
+          notes.push(`cancel: ${(e as Error).message}`),
+        );
+    });
+    onChildAdded(ref(db, `RunningOrders/${g}`), (s) => s.key && seen(s.key, 'taken', 'manager'));
+    onChildAdded(
+      ref(db, `OrdersHistory/CompletedOrders/${g}`),
+      (s) => s.key && seen(s.key, 'delivered', 'manager'),
+    );
+    onChildAdded(ref(db, 'Zestora/Drivers'), (s) => s.key && this.online.add(s.key));
+    onChildRemoved(ref(db, 'Zestora/Drivers'), (s) => {
+      if (!s.key) return;
+      this.online.delete(s.key);
+      seen(s.key, 'dropped', 'manager');
+    });
+  }
+
+  /** A direct cancellation of an order no driver holds: refused once a driver has taken it. */
+  async cancel(id: string, item: Obj): Promise<void> {
+    const { db, acc } = this.c;
+    const order = `Users/${String(item.uid)}/CompletedOrders/${id}`;
+    const w = watch(db, `${order}/Status`, () => undefined);
+    try {
+      await w.first;
+      stamp(id, 'cancelled');
+      const r = await runTransaction(ref(db, `${order}/Status`), (cur: unknown) => {
+        if (!isObj(cur)) return undefined;
+        if (cur.stage === 'CANCELLED') return cur;
+        if (typeof cur.driverUID === 'string' || (cur.stage ?? 'pending') !== 'pending') return undefined;
+        return { stage: 'CANCELLED', cancelledBy: acc.uid };
+      });
+      const now = isObj(r.snapshot.val()) ? (r.snapshot.val() as Obj) : {};
+      if (now.stage !== 'CANCELLED') {
+        stamps.delete(`${id}|cancelled`);
+        return void tell('cancellation refused: a driver had taken the order');
+      }
+      await confirmed('cancel', () => update(ref(db), app.cancelPlan(cfg.region, item, acc.uid)));
+    } finally {
+      w.off();
+    }
+  }
+}
+
+// ---- the cell ----
+const customers: Customer[] = [];
+const drivers: Driver[] = [];
+let rate = 0;
+let limit = Infinity;
+let draining = false;
+
+function arrivals(): void {
+  let acc = 0;
+  let last = performance.now();
+  setInterval(() => {
+    const now = performance.now();
+    acc += (rate * (now - last)) / 1000;
+    last = now;
+    while (acc >= 1 && limit > 0 && !draining) {
+      acc -= 1;
+      const c = customers.find((x) => !x.busy) ?? null;
+      if (!c) {
+        tell('no idle customer (arrival skipped)');
+        continue;
+      }
+      limit--;
+      c.busy = true;
+      const before = facts.size;
+      void c
+        .order()
+        .catch((e: unknown) => {
+          notes.push(`customer ${c.c.acc.uid}: ${(e as Error).message}`);
+          // not placed: the customer tries again (a placed order is never placed twice: its id is claimed)
+          if (facts.size === before && !c.acked) {
+            tell('order not placed: tried again');
+            limit++;
+          }
+        })
+        .finally(() => (c.busy = false));
+    }
+    if (acc > 1) acc = 1;
+  }, 10);
+}
+
+async function startCell(config: CellConfig): Promise<void> {
+  cfg = config;
+  process.env.EXPO_PUBLIC_PUSH_RELAY_URL = `${cfg.proxyUrl}/--/api/v2/push/send`;
+  process.env.EXPO_PUBLIC_PAYMENT_CHARGE_URL = `${cfg.proxyUrl}/v1/charges/`;
+  process.env.EXPO_PUBLIC_LOCAL_BACKEND = 'none';
+  app = await import('./roadApp');
+  // The app's push client warns on the console for each failed post: counted instead.
+  console.warn = () => undefined;
+  const s0 = performance.now();
+  const all: Promise<void>[] = [];
+  const pool = async <T>(list: T[], f: (x: T) => Promise<void>) => {
+    let i = 0;
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (i < list.length) await f(list[i++]);
+      }),
+    );
+  };
+  all.push(pool(cfg.customers, async (a) => void customers.push(new Customer(await signIn(a)))));
+  all.push(
+    pool(cfg.drivers, async (a) => {
+      const d = new Driver(await signIn(a));
+      drivers.push(d);
+      await d.start();
+    }),
+  );
+  all.push(pool(cfg.reps, async (a) => new Rep(await signIn(a), a.restaurants).start()));
+  all.push((async () => new Manager(await signIn(cfg.manager)).start())());
+  await Promise.all(all);
+  arrivals();
+  setInterval(() => {
+    send({
+      t: 'progress',
+      placed: placedCount,
+      acked: facts.size,
+      ended: endedCount,
+      inFlight: placedCount - endedCount,
+    });
+  }, 1000).unref();
+  send({
+    t: 'ready',
+    signInMs: performance.now() - s0,
+    clients: customers.length + drivers.length + cfg.reps.length + 1,
+  });
+}
+
+async function dropDriver(): Promise<void> {
+  // the fault is a driver dropped in the middle of a run: wait a little for one to be on a run
+  const until = performance.now() + 3000;
+  while (performance.now() < until && !drivers.some((x) => x.alive && x.holding !== null)) await sleep(10);
+  const d = drivers.find((x) => x.alive && x.holding !== null) ?? drivers.find((x) => x.alive);
+  if (!d) return;
+  const held = d.holding ? 1 : 0;
+  const acc = d.c.acc;
+  await d.drop();
+  send({ t: 'dropped', uid: acc.uid, held });
+  // The driver opens the app again a moment later: a new session carries the held order on.
+  await sleep(1000);
+  const next = new Driver(await signIn(acc));
+  drivers[drivers.indexOf(d)] = next;
+  await next.start();
+}
+
+process.on('message', (m: ToCell) => {
+  const fail = (e: unknown) => send({ t: 'error', message: (e as Error).stack ?? String(e) });
+  if (m.t === 'start') void startCell(m.config).catch(fail);
+  else if (m.t === 'rate') {
+    rate = m.perSecond;
+    limit = m.limit ?? Infinity;
+  } else if (m.t === 'dropDriver') void dropDriver().catch(fail);
+  else if (m.t === 'drain') {
+    draining = true;
+    const wait = setInterval(() => {
+      if (customers.every((c) => !c.busy)) {
+        clearInterval(wait);
+        send({ t: 'drained' });
+      }
+    }, 50);
+  } else if (m.t === 'report') {
+    const report: CellReport = {
+      region: cfg.region,
+      orders: [...facts.values()],
+      samples,
+      told,
+      notes,
+      signInMs: 0,
+      clients: 0,
+    };
+    send({ t: 'report', report });
+  } else if (m.t === 'stop') process.exit(0);
+});
