@@ -46,9 +46,12 @@ test('a customer orders and the demo driver takes, collects, arrives and deliver
       expect(vis(page, 'tracker-time-2')).toBeVisible({ timeout: 5000 }),
     );
     const driverUid = await dbGet<string>(`Users/${customer.uid}/CompletedOrders/${id}/Status/driverUID`);
-    expect(await dbGet(`Orders/${REGION}/PendingOrders/${id}`)).toBeNull();
-    expect(await dbGet(`RunningOrders/${REGION}/${id}/driverUID`)).toBe(driverUid);
-    expect(await dbGet(`Users/${driverUid}/DriverDuties/MyPendingOrders/${id}/orderUniqueID`)).toBe(id);
+    // The take commits the order's Status first and moves the list copies right after it.
+    await expect.poll(() => dbGet(`Orders/${REGION}/PendingOrders/${id}`)).toBeNull();
+    await expect.poll(() => dbGet(`RunningOrders/${REGION}/${id}/driverUID`)).toBe(driverUid);
+    await expect
+      .poll(() => dbGet(`Users/${driverUid}/DriverDuties/MyPendingOrders/${id}/orderUniqueID`))
+      .toBe(id);
 
     delays.collect = await pressAndTime(driver, 'collect', () =>
       expect(vis(page, 'tracker-time-3')).toBeVisible({ timeout: 5000 }),
