@@ -4,7 +4,8 @@
 import { scrypt as scryptCb } from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 } as const;
-const MAX_WAITING_PER_ADDRESS = 16;
+// Loose enough for many clients behind one address (a NAT, a test run); turn-taking keeps others served.
+const MAX_WAITING_PER_ADDRESS = 64;
 
 /** Too many hashes of one address are waiting. */
 export class HashPoolBusy extends Error {}
