@@ -395,8 +395,14 @@ function binaryOp(op: string, ln: Node, rn: Node, scope: Scope): unknown {
     const r = evaluate(rn, scope);
     return typeof r === 'boolean' ? r : fail(`"${op}" needs booleans`);
   }
-  const l = prim(evaluate(ln, scope));
-  const r = prim(evaluate(rn, scope));
+  const lv = evaluate(ln, scope);
+  const rv = evaluate(rn, scope);
+  // anything may be compared with null (`auth != null`, `resource == null`)
+  if ((op === '==' || op === '===' || op === '!=' || op === '!==') && (lv === null || rv === null)) {
+    return op === '==' || op === '===' ? lv === rv : lv !== rv;
+  }
+  const l = prim(lv);
+  const r = prim(rv);
   switch (op) {
     case '==':
     case '===':
