@@ -268,6 +268,7 @@ export class Connection implements Sink {
   private readDenied(r: number, segs: string[]): boolean {
     if (!this.rules) return false;
     if (this.rules.canRead(Connection.rulesAuth(this.auth), segs, this.store.read(this.ns, []))) return false;
+    this.store.log(`db: permission denied: read ${pathString(segs)} for ${this.auth?.uid ?? 'nobody'}`);
     this.store.answer(this, replyFrame(r, 'permission_denied', '"Permission denied"'));
     return true;
   }
@@ -276,7 +277,12 @@ export class Connection implements Sink {
     const rules = this.rules;
     if (!rules) return undefined;
     const auth = Connection.rulesAuth(claims);
-    return (paths, before, after) => rules.canWrite(auth, paths, before, after);
+    return (paths, before, after) => {
+      if (rules.canWrite(auth, paths, before, after)) return true;
+      const list = paths.map((p) => pathString(p)).join(' ');
+      this.store.log(`db: permission denied: write ${list} for ${auth?.uid ?? 'nobody'}`);
+      return false;
+    };
   }
 
   private handle(r: number, a: string, b: Record<string, unknown>): void {

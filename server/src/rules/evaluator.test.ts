@@ -3,10 +3,11 @@ import { DatabaseRules } from './database';
 import { RulesSyntaxError } from './json';
 import { StorageRules } from './storage';
 import { importValue, setAtCopy, type Value } from '../db/tree';
+import type { RulesAuth } from './database';
 
 const tree = (json: unknown): Value | null => importValue(json);
-const alice = { uid: 'alice', token: { email: 'alice@example.test', admin: true } };
-const bob = { uid: 'bob', token: { email: 'bob@example.test' } };
+const alice: RulesAuth = { uid: 'alice', token: { email: 'alice@example.test', admin: true } };
+const bob: RulesAuth = { uid: 'bob', token: { email: 'bob@example.test' } };
 
 const RULES = DatabaseRules.parse(
   JSON.stringify({
@@ -45,7 +46,7 @@ const before = tree({
   whole: { x: 1, y: 2 },
 });
 
-function write(auth: typeof alice | null, writes: [string, unknown][]): boolean {
+function write(auth: RulesAuth | null, writes: [string, unknown][]): boolean {
   let after = before;
   const paths = writes.map(([p]) => p.split('/').filter(Boolean));
   writes.forEach(([, v], i) => (after = setAtCopy(after, paths[i], tree(v))));
@@ -70,7 +71,7 @@ describe('database rules', () => {
     expect(RULES.canRead(auth, path.split('/'), before)).toBe(allowed);
   });
 
-  test.each<[string, typeof alice | null, [string, unknown][], boolean]>([
+  test.each<[string, RulesAuth | null, [string, unknown][], boolean]>([
     ['own record', alice, [['users/alice/name', 'Al']], true],
     ['validate on the new data', alice, [['users/alice/name', 'A much too long name']], false],
     ['validate reads root', alice, [['users/alice/age', 121]], false],
@@ -156,12 +157,7 @@ service firebase.storage {
   }
 }`);
   const image = { name: 'x', size: 100, contentType: 'image/png' };
-  const ask = (
-    auth: typeof alice | null,
-    method: 'get' | 'create' | 'delete',
-    name: string,
-    incoming = image,
-  ) =>
+  const ask = (auth: RulesAuth | null, method: 'get' | 'create' | 'delete', name: string, incoming = image) =>
     rules.allows({
       auth,
       method,
