@@ -1,7 +1,7 @@
 import { readOnce, setAt } from '../backend/db';
 import { endpoint } from '../backend/firebase';
 import { testPlacementParams } from './testParams';
-import { signUpTestUser } from '../testing/backend';
+import { signUpTestUser, seedAt, operatorRead } from '../testing/backend';
 import { EMPTY_CART_MESSAGE, NO_REGION_MESSAGE, type PlacementParams } from './placement';
 import { placeOrder } from './placeOrder';
 
@@ -52,8 +52,8 @@ beforeAll(async () => {
 test('places the order once, confirmed, with the cart gone and the notices sent after', async () => {
   const driverToken = `ExponentPushToken[driver-${Date.now()}]`;
   const repToken = `ExponentPushToken[rep-${Date.now()}]`;
-  await setAt(['Drivers', region, 'ActiveDrivers', 'd1'], { NotificationID: driverToken, fullNames: 'D' });
-  await setAt(['RestaurantsReps', region, 'Braai Republic', 'r1'], {
+  await seedAt(['Drivers', region, 'ActiveDrivers', 'd1'], { NotificationID: driverToken, fullNames: 'D' });
+  await seedAt(['RestaurantsReps', region, 'Braai Republic', 'r1'], {
     NotificationID: repToken,
     fullNames: 'R',
   });
@@ -73,9 +73,9 @@ test('places the order once, confirmed, with the cart gone and the notices sent 
   const order = await readOnce<Record<string, unknown>>('Users', uid, 'CompletedOrders', id);
   expect(order).toMatchObject({ orderUniqueID: id, subTotal: 50, Status: { stage: 'pending' } });
   expect(Object.keys(order!.Items as object)).toEqual(['1000', '1001']);
-  const queued = await readOnce('Orders', region, 'PendingOrders', id);
+  const queued = await operatorRead('Orders', region, 'PendingOrders', id);
   expect(queued).toMatchObject({ uid, status: 'pending', orderNumber: String(id).slice(-3) });
-  expect(await readOnce('RestaurantsOrders', region, 'Braai Republic', 'Orders', id)).toEqual(queued);
+  expect(await operatorRead('RestaurantsOrders', region, 'Braai Republic', 'Orders', id)).toEqual(queued);
   expect(await readOnce('Users', uid, 'OrdersHistory', 'PendingOrders', id)).toEqual(queued);
   expect(await readOnce('Users', uid, 'Orders', 'Braai Republic')).toBeNull();
   expect(await readOnce('Users', uid, 'Orders', 'Pizza Piazza', 2000)).not.toBeNull();
@@ -105,7 +105,7 @@ test.each([
   await expect(placeOrder(p)).rejects.toThrow(message);
   expect(await readOnce('Users', uid, 'CompletedOrders', p.orderUniqueID!)).toBeNull();
   if (p.regionName)
-    expect(await readOnce('Orders', p.regionName, 'PendingOrders', p.orderUniqueID!)).toBeNull();
+    expect(await operatorRead('Orders', p.regionName, 'PendingOrders', p.orderUniqueID!)).toBeNull();
 });
 
 test('a failed placement can be tried again', async () => {
@@ -118,11 +118,11 @@ test('a failed placement can be tried again', async () => {
 
 test("an id already taken in the region's queue by another order moves to the next free one", async () => {
   const id = Date.now() + 10;
-  await setAt(['Orders', region, 'PendingOrders', id], { uid: 'someone-else', orderUniqueID: id });
+  await seedAt(['Orders', region, 'PendingOrders', id], { uid: 'someone-else', orderUniqueID: id });
   await setAt(['Users', uid, 'Orders', 'Clash Grill', 4000], line(4000, 'Pap', 30, 1));
   const placed = await placeOrder(params({ resName: 'Clash Grill', orderUniqueID: id }));
   expect(placed.orderUniqueID).toBe(id + 1);
-  expect(await readOnce('Orders', region, 'PendingOrders', id)).toEqual({
+  expect(await operatorRead('Orders', region, 'PendingOrders', id)).toEqual({
     uid: 'someone-else',
     orderUniqueID: id,
   });

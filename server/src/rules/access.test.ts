@@ -297,7 +297,7 @@ describe('allowed: what the roles do', () => {
     await expect(run(role, op())).resolves.not.toThrow();
   });
 
-  test('a driver takes a free order once; a second driver can not take it from it', async () => {
+  test('a driver takes a free order and runs its stages; a customer cannot take it', async () => {
     const path = `Users/${uid.other}/CompletedOrders/${FREE}`;
     const take = (role: Role) =>
       runTransaction(at(role, path), (cur: Record<string, unknown> | null) =>
