@@ -84,9 +84,24 @@ export async function adminUpdate(values: Record<string, unknown>): Promise<void
   for (const [path, value] of Object.entries(values)) await adminSet(path, value);
 }
 
+/** Objects keyed 0..n come back as arrays, as the SDK gives them. */
+function asTheSdkGives(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  const entries = Object.entries(v as Record<string, unknown>).map(
+    ([k, c]) => [k, asTheSdkGives(c)] as const,
+  );
+  const indexes = entries.map(([k]) => (/^(0|[1-9]\d*)$/.test(k) ? Number(k) : -1));
+  if (entries.length > 0 && indexes.every((i) => i >= 0) && Math.max(...indexes) < 2 * entries.length) {
+    const out: unknown[] = [];
+    entries.forEach(([, c], i) => (out[indexes[i]] = c));
+    return out;
+  }
+  return Object.fromEntries(entries);
+}
+
 /** Reads a path as the operators do. */
-export function adminGet<T = unknown>(path: string): Promise<T | null> {
-  return adminCall('GET', 'export', path) as Promise<T | null>;
+export async function adminGet<T = unknown>(path: string): Promise<T | null> {
+  return asTheSdkGives(await adminCall('GET', 'export', path)) as T | null;
 }
 
 /** Gives an account its roles (`UserStatus`), which only the operators write. */
