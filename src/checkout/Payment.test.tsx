@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { useParams } from '../app/navigation';
 import { readOnce, setAt } from '../backend/db';
-import { signUpTestUser } from '../testing/backend';
+import { signUpTestUser, seedAt } from '../testing/backend';
 import { Payment } from './Payment';
 import type { CheckoutParams } from './types';
 
@@ -57,7 +57,7 @@ beforeAll(async () => {
 
 test('a code with one use left: applied once, counted on the server, refused the second time', async () => {
   const code = `ONE${Date.now()}`;
-  await setAt(['PromoCodes', code], {
+  await seedAt(['PromoCodes', code], {
     type: 'fixedAmount',
     discounValue: 15,
     quantity: 1,

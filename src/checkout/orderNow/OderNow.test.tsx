@@ -5,7 +5,7 @@ import { Alert, Text } from 'react-native';
 
 import { useParams } from '../../app/navigation';
 import { setAt } from '../../backend/db';
-import { signUpTestUser } from '../../testing/backend';
+import { signUpTestUser, seedAt } from '../../testing/backend';
 import { NO_REGION_MESSAGE } from '../placement';
 import type { CheckoutParams } from '../types';
 import { OderNow } from './OderNow';
@@ -67,7 +67,7 @@ const address = (id: number, latitude: number, longitude: number) => ({
 beforeEach(async () => {
   uid = (await signUpTestUser('odernow')).uid;
   region = `Fees${Date.now()}`;
-  await setAt(['DeliveryFees', region], [14, 14, 16, 96, 18, 20, 22, 24, 26, 28]);
+  await seedAt(['DeliveryFees', region], [14, 14, 16, 96, 18, 20, 22, 24, 26, 28]);
 }, 30_000);
 
 afterEach(() => jest.restoreAllMocks());

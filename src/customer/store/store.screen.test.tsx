@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { readOnce, setAt } from '../../backend/db';
-import { signUpTestUser } from '../../testing/backend';
+import { signUpTestUser, seedAt } from '../../testing/backend';
 import { CustomizeOrder } from './CustomizeOrder';
 import { EditOrder } from './EditOrder';
 import { ViewCart } from './ViewCart';
@@ -86,7 +86,7 @@ const customizeParams = {
 
 beforeAll(async () => {
   uid = (await signUpTestUser('storefront')).uid;
-  await setAt(['RegionsRestaurantsMenu', REGION, RES], {
+  await seedAt(['RegionsRestaurantsMenu', REGION, RES], {
     Mains: { categoryName: 'Mains', categoryItems: { Burger: burger } },
     Drinks: {
       categoryName: 'Drinks',
@@ -108,12 +108,12 @@ beforeAll(async () => {
       },
     },
   });
-  await setAt(['DeliveryFees', REGION], [10, 10, 12, 14, 16, 18, 20, 22, 25, 28]);
-  await setAt(['AppAdministration', 'Operations', REGION], {
+  await seedAt(['DeliveryFees', REGION], [10, 10, 12, 14, 16, 18, 20, 22, 25, 28]);
+  await seedAt(['AppAdministration', 'Operations', REGION], {
     WeAreOnline: true,
     OfflineMessage: 'Back soon',
   });
-  await setAt(['RegionsRestaurants', REGION, RES], {
+  await seedAt(['RegionsRestaurants', REGION, RES], {
     resName: RES,
     isOpen: false,
     workingHours: ['24:00 - 21:00'],
@@ -265,7 +265,7 @@ it('shows the cart with the fee for the distance and refuses checkout while clos
   });
   expect(mockNav.open).not.toHaveBeenCalled();
 
-  await setAt(['RegionsRestaurants', REGION, RES], {
+  await seedAt(['RegionsRestaurants', REGION, RES], {
     resName: RES,
     isOpen: true,
     workingHours: Array(7).fill('00:00 - 24:00'),
