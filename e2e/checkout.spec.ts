@@ -7,6 +7,7 @@ import {
   charges,
   createCustomer,
   dbGet,
+  fromHomeToPayment,
   goToPayment,
   orderNow,
   payByCard,
@@ -15,6 +16,7 @@ import {
   relayMessages,
   seedCart,
   seedRecipients,
+  successfulChargesOf,
   visible,
 } from './helpers/checkout';
 
@@ -170,7 +172,9 @@ test('a declining card places nothing and keeps the cart', async ({ page }) => {
   ]);
 });
 
-test('reopening the order-complete screen of a placed order places nothing', async ({ page }) => {
+test('back on checkout after placing, ORDER NOW shows the placed order and places nothing', async ({
+  page,
+}) => {
   const customer = await createCustomer('reopen');
   await seedCart(customer.uid);
   const tokens = await seedRecipients('reopen');
@@ -185,16 +189,106 @@ test('reopening the order-complete screen of a placed order places nothing', asy
   const number = await visible(page, 'order-number').innerText();
   await expect.poll(async () => (await relayMessages(tokens.driver, customer.fullNames)).length).toBe(1);
 
-  // Back on checkout (still in the stack), "ORDER NOW" again: card payment comes back, and confirming cash
-  // there opens a new order-complete screen for the same order.
+  // Checkout is still in the stack: "ORDER NOW" there opens the same order, without the card page.
   await page.getByTestId('order-now').evaluate((el) => (el as HTMLElement).click());
-  await page.getByText('CONFIRM CASH ON DELIVERY').filter({ visible: true }).click();
   await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
   await expect(visible(page, 'order-number')).toHaveText(number);
+  await expect(page.locator('iframe[title="Card payment"]')).toHaveCount(0);
 
   expect(Object.keys(await ordersOf(customer.uid))).toHaveLength(1);
   const queue = (await dbGet<Record<string, Obj>>(`Orders/${REGION}/PendingOrders`)) ?? {};
   expect(Object.values(queue).filter((o) => o.uid === customer.uid)).toHaveLength(1);
   await page.waitForTimeout(500);
   expect(await relayMessages(tokens.driver, customer.fullNames)).toHaveLength(1);
+});
+
+/** The one order of a customer, once it is there, and the successful charges made for it. */
+async function oneOrderAndItsCharges(uid: string) {
+  await expect.poll(async () => Object.keys(await ordersOf(uid)).length, { timeout: 20_000 }).toBe(1);
+  const [id] = Object.keys(await ordersOf(uid));
+  return { id, charges: await successfulChargesOf(id) };
+}
+
+test('a double click on ORDER NOW: one order, one charge', async ({ page }) => {
+  const customer = await createCustomer('double');
+  await seedCart(customer.uid);
+  await goToPayment(page, customer);
+  await visible(page, 'payment-done').click();
+  await expect(visible(page, 'checkout-fee')).toHaveText('R10.00', { timeout: 20_000 });
+  await visible(page, 'order-now').dblclick();
+  await payByCard(page, '4111 1111 1111 1111');
+  await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  const { charges: made } = await oneOrderAndItsCharges(customer.uid);
+  expect(made).toEqual([expect.objectContaining({ amountInCents: 20440 })]);
+  expect(await dbGet(`Users/${customer.uid}/Checkouts/Restaurants/${RESTAURANT}/placed`)).toBe(true);
+});
+
+test('a reload on the card page, then paying: one order, one charge', async ({ page }) => {
+  const customer = await createCustomer('reload-page');
+  await seedCart(customer.uid);
+  await goToPayment(page, customer);
+  await visible(page, 'payment-done').click();
+  await orderNow(page, 'R10.00');
+  await expect(page.frameLocator('iframe[title="Card payment"]').locator('#pay')).toBeEnabled({
+    timeout: 20_000,
+  });
+  await page.reload();
+
+  await fromHomeToPayment(page);
+  await visible(page, 'payment-done').click();
+  await orderNow(page, 'R10.00');
+  await payByCard(page, '4111 1111 1111 1111');
+  await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  const { charges: made } = await oneOrderAndItsCharges(customer.uid);
+  expect(made).toHaveLength(1);
+});
+
+test('a reload right after paying: one order, one charge', async ({ page }) => {
+  const customer = await createCustomer('reload-paid');
+  await seedCart(customer.uid);
+  await goToPayment(page, customer);
+  await visible(page, 'payment-done').click();
+  await orderNow(page, 'R10.00');
+  await payByCard(page, '4111 1111 1111 1111');
+  await page.reload();
+
+  // Back in the app: unless the order was placed before the reload, the customer checks out again, and
+  // the checkout resumes where it stood (charged, or a charge whose answer was lost).
+  await page.waitForTimeout(1500);
+  if (Object.keys(await ordersOf(customer.uid)).length === 0) {
+    await fromHomeToPayment(page);
+    await visible(page, 'payment-done').click();
+    await orderNow(page, 'R10.00');
+    const done = page.getByText('ORDER COMPLETED').filter({ visible: true });
+    const unsure = page.getByText('PAYMENT NOT CONFIRMED').filter({ visible: true });
+    const cardPage = page.locator('iframe[title="Card payment"]').filter({ visible: true });
+    await expect(done.or(unsure).or(cardPage)).toBeVisible({ timeout: 20_000 });
+    if (await unsure.isVisible())
+      await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).filter({ visible: true }).click();
+    if (!(await done.isVisible())) await payByCard(page, '4111 1111 1111 1111');
+    await expect(done).toBeVisible({ timeout: 20_000 });
+  }
+  const { charges: made } = await oneOrderAndItsCharges(customer.uid);
+  expect(made).toHaveLength(1);
+});
+
+test('returned to after the order was placed, the card page and checkout say so', async ({ page }) => {
+  const customer = await createCustomer('returned');
+  await seedCart(customer.uid);
+  await goToPayment(page, customer);
+  await visible(page, 'payment-done').click();
+  await orderNow(page, 'R10.00');
+  await payByCard(page, '4111 1111 1111 1111');
+  await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  const number = (await visible(page, 'order-number').innerText()).replace('Order Number:', '').trim();
+
+  await page.goBack();
+  await expect(page.getByText('ORDER PLACED').filter({ visible: true })).toBeVisible();
+  await expect(page.locator('iframe[title="Card payment"]').filter({ visible: true })).toHaveCount(0);
+  await page.goBack();
+  await expect(visible(page, 'checkout-placed')).toContainText(`Order Number: ${number}`);
+  await visible(page, 'checkout-placed-view').click();
+  await expect(visible(page, 'order-number')).toHaveText(`Order Number: ${number} `);
+  const { charges: made } = await oneOrderAndItsCharges(customer.uid);
+  expect(made).toHaveLength(1);
 });

@@ -197,7 +197,10 @@ test('an online driver rides the bike to the pending orders', async ({ page }, i
     await dismissHomeNotice(page);
     const tapped = Date.now();
     await bike.click();
-    await expect(vis(page.getByText('DriversHome', { exact: true }))).toBeVisible();
+    // The driver's list: its orders, or the empty placeholder when none wait.
+    await expect(
+      vis(page.getByTestId('empty-list').or(page.locator('[data-testid^="order-row-"]'))),
+    ).toBeVisible();
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(1800);
 
     // A long press on "My Portal" opens the driver's own reviews.

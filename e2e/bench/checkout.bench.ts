@@ -43,7 +43,8 @@ async function main(): Promise<void> {
   // The customer: the app's own modules. The observer: a second, separate client.
   const { auth, connectBackend } = await import('../../src/backend/firebase');
   const { setAt } = await import('../../src/backend/db');
-  const { placeOrder } = await import('../../src/checkout/placeOrder');
+  const { beginOrder } = await import('../../src/checkout/data/checkout');
+  const { placeOrder } = await import('../../src/checkout/data/placeOrder');
   const { testPlacementParams } = await import('../../src/checkout/testParams');
   const { createUserWithEmailAndPassword, connectAuthEmulator, getAuth } = await import('firebase/auth');
   const { initializeApp } = await import('firebase/app');
@@ -96,8 +97,10 @@ async function main(): Promise<void> {
   for (let i = 0; i < RUNS + 10; i += 1) {
     const id = Date.now() * 10 + i;
     await setAt(['Users', uid, 'Orders', RES, id], line(id));
-    const arrived = new Promise<number>((resolve) => waiting.set(String(id), resolve));
+    // From "ORDER NOW": the checkout's record and the claimed id, then the placement.
     const start = performance.now();
+    const { orderUniqueID } = await beginOrder({ orderType: 'restaurant', resName: RES }, null);
+    const arrived = new Promise<number>((resolve) => waiting.set(String(orderUniqueID), resolve));
     await placeOrder(
       testPlacementParams({
         resName: RES,
@@ -107,10 +110,10 @@ async function main(): Promise<void> {
         totalOrderPlusDeliveryPrice: 52,
         customer: { fullNames: 'Bench Customer', phoneNumber: '0710000000' },
         regionName: REGION,
-        orderUniqueID: id,
+        orderUniqueID,
       }),
     );
-    const end = seen.get(String(id)) ?? (await arrived);
+    const end = seen.get(String(orderUniqueID)) ?? (await arrived);
     if (i >= 10) times.push(end - start); // the first runs warm up
   }
   times.sort((a, b) => a - b);

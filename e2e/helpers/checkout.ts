@@ -137,11 +137,23 @@ export interface Charge {
   amountInCents: number;
   status: string;
   page: string;
+  /** The charge's idempotency key: the checkout's order id and the attempt. */
+  idempotencyKey?: string;
 }
 
 export async function charges(): Promise<Charge[]> {
   const res = await fetch(`${baseUrl()}/pay/charges`);
   return ((await res.json()) as { charges: Charge[] }).charges;
+}
+
+/** The successful charges made for one order (all its attempts). */
+export async function successfulChargesOf(orderId: string | number): Promise<Charge[]> {
+  return (await charges()).filter(
+    (c) =>
+      typeof c.idempotencyKey === 'string' &&
+      c.idempotencyKey.startsWith(`zestora-order-${orderId}-`) &&
+      c.status === 'successful',
+  );
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -150,6 +162,11 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 export async function goToPayment(page: Page, customer: Customer): Promise<void> {
   await placeDevice(page.context(), PLACES.marulaAvenue);
   await signIn(page, customer.email, PASSWORD);
+  await fromHomeToPayment(page);
+}
+
+/** From Home (signed in) to the payment screen, through the menu page and the cart. */
+export async function fromHomeToPayment(page: Page): Promise<void> {
   const card = page
     .getByTestId('restaurant-card')
     .filter({ visible: true })

@@ -1,7 +1,7 @@
 // Error boundaries: one at the app's root and one around each screen, so an error thrown while drawing
 // shows a short message with a way back instead of leaving a blank page.
 import { Component, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/colors';
 import { wrapNavigation } from './navigation';
@@ -38,28 +38,11 @@ export class ErrorBoundary extends Component<BoundaryProps, { failed: boolean }>
 
 export function ErrorMessage({ buttonText, onPress }: { buttonText: string; onPress: () => void }) {
   return (
-    <View
-      testID="error-boundary"
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: 'white',
-        padding: 24,
-      }}
-    >
-      <Text style={{ fontSize: 22, fontWeight: 'bold', color: 'black', marginBottom: 10 }}>
-        Something went wrong
-      </Text>
-      <Text style={{ fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 24 }}>
-        This screen ran into a problem and could not be shown.
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onPress}
-        style={{ backgroundColor: colors.brand, borderRadius: 5, paddingVertical: 12, paddingHorizontal: 28 }}
-      >
-        <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16 }}>{buttonText}</Text>
+    <View testID="error-boundary" style={styles.errorBoundary}>
+      <Text style={styles.somethingWentWrongText}>Something went wrong</Text>
+      <Text style={styles.text1}>This screen ran into a problem and could not be shown.</Text>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.pressable1}>
+        <Text style={styles.text2}>{buttonText}</Text>
       </Pressable>
     </View>
   );
@@ -112,3 +95,17 @@ export function screenLayout({ children, route, navigation }: ScreenLayoutArgs):
     </ErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({
+  errorBoundary: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    padding: 24,
+  },
+  somethingWentWrongText: { fontSize: 22, fontWeight: 'bold', color: 'black', marginBottom: 10 },
+  text1: { fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 24 },
+  pressable1: { backgroundColor: colors.brand, borderRadius: 5, paddingVertical: 12, paddingHorizontal: 28 },
+  text2: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});

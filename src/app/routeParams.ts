@@ -12,10 +12,16 @@ import type {
 } from '../customer/store/types';
 import type { OrderRouteItem } from '../orders/placedOrderLoad';
 import type { DriverViewParams, NavigateParams, NavigateRunnaroParams } from '../driver/portal/routes';
+import type { AddNewProductParams, CategoryItemsParams, UploadingParams } from '../menu/routes';
+import type { DriverOnItParams, RequestOnItParams } from '../driver/routes';
 import type { RouteName } from './routes';
 
 export interface RestaurantParams {
   resName: string;
+  regionName: string;
+}
+
+export interface RegionParams {
   regionName: string;
 }
 
@@ -56,6 +62,8 @@ interface DeclaredParams {
   TrackDriver: { latitude?: number; longitude?: number; driverUID?: string };
   // the roles' entries from the drawer and Home
   DriversHome: { regionName: string | null };
+  DriverOnIt: DriverOnItParams;
+  RequestOnIt: RequestOnItParams;
   DriversRatings: DriverViewParams;
   // the driver's portal and navigation maps
   Navigate: NavigateParams;
@@ -64,8 +72,25 @@ interface DeclaredParams {
   MyCancelledOrders: DriverViewParams;
   DriverXdashboard: DriverViewParams;
   ResReps: RestaurantParams;
-  GodMode: BranchParams & { branchToBeViewed: string | null };
+  // the menu editor
+  Menu: RestaurantParams;
+  CategoryItems: CategoryItemsParams;
+  addNewProduct: AddNewProductParams;
+  Uploading: UploadingParams;
+  GodMode: BranchParams & { branchToBeViewed: string | null; fromHeadquarters?: boolean };
   Branches: BranchParams & { fromHeadquarters: boolean };
+  // the management console
+  RunningOrders: RegionParams;
+  TraceOrder: { item: OrderRouteItem };
+  CancelOrders: RegionParams & { isManagersOwnBranch?: boolean };
+  /** Without a region (the restaurants' statistics): every region's delivered orders. */
+  RegionCompletedOrders: { regionName?: string } | undefined;
+  Notifications: RegionParams & { isManagersOwnBranch?: boolean };
+  ZestoraOperations: RegionParams;
+  ManageRestaurants: RegionParams;
+  CallRestaurant: RegionParams;
+  Drivers: RegionParams & { isManagersOwnBranch?: boolean };
+  DriversDashboards: RegionParams;
 }
 
 export type RouteParams = {

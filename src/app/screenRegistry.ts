@@ -3,6 +3,9 @@ import { checkoutScreens } from '../checkout/screens';
 import { homeScreens } from '../customer/homeScreens';
 import { storeScreens } from '../customer/storeScreens';
 import { driverPortalScreens } from '../driver/portal/screens';
+import { menuScreens } from '../menu/screens';
+import { driverScreens } from '../driver/screens';
+import { managementScreens } from '../management/screens';
 import { ordersScreens } from '../orders/screens';
 import { sessionScreens } from '../session/screens';
 import { Placeholder } from './Placeholder';
@@ -17,7 +20,10 @@ const all: ScreenMap = {
   ...addressScreens,
   ...checkoutScreens,
   ...ordersScreens,
+  ...driverScreens,
   ...driverPortalScreens,
+  ...menuScreens,
+  ...managementScreens,
 };
 
 export function screenFor(route: RouteName): ScreenComponent {

@@ -7,7 +7,12 @@ describe('sessionReducer', () => {
     ['signs out', signedIn, 'SignedOut', false],
     ['signing in twice keeps the state', signedIn, 'AuthenticationSucess', true],
     ['signing out while signed out keeps the state', initialSession, 'SignedOut', false],
-    ['ignores the correctly spelled name', initialSession, 'AuthenticationSuccess', false],
+    [
+      'acts only on the exact action names, not on a near spelling',
+      initialSession,
+      'AuthenticationSuccess',
+      false,
+    ],
     ['ignores other actions', signedIn, 'Something', true],
   ])('%s', (_name, state, type, expected) => {
     expect(sessionReducer(state, { type }).isSignedIn).toBe(expected);

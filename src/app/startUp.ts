@@ -1,5 +1,7 @@
 import { defineLocationTask } from '../backend/backgroundLocation';
 import { connectBackend } from '../backend/firebase';
+import { startLocationSharingController } from '../driver/locationSharing';
+import { installErrorNotice } from './errorNotice';
 
 let started = false;
 
@@ -8,5 +10,7 @@ export function startUp(): void {
   if (started) return;
   started = true;
   connectBackend();
+  installErrorNotice();
   defineLocationTask();
+  startLocationSharingController();
 }

@@ -13,6 +13,7 @@ export function makeAuth(app: FirebaseApp): Auth {
   try {
     return initializeAuth(app, { persistence: sdk.getReactNativePersistence(AsyncStorage) });
   } catch {
+    // Already initialised (a fast refresh): the existing instance keeps its persistence.
     return getAuth(app);
   }
 }

@@ -2,7 +2,13 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { currentUid } from './firebase';
-import { handleLocationFixes, LOCATION_TASK_NAME, setSharingUser, type LocationFix } from './locationTask';
+import {
+  endSharing,
+  handleLocationFixes,
+  LOCATION_TASK_NAME,
+  setSharingUser,
+  type LocationFix,
+} from './locationTask';
 
 export { LOCATION_TASK_NAME } from './locationTask';
 
@@ -39,7 +45,7 @@ export async function startBackgroundLocationUpdates(noticeBody: string): Promis
 
 /** Stops the delivery of fixes; nothing changes when none run. */
 export async function stopBackgroundLocationUpdates(): Promise<void> {
-  setSharingUser(null);
+  await endSharing();
   try {
     if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK_NAME)) {
       await Location.stopLocationUpdatesAsync(LOCATION_TASK_NAME);

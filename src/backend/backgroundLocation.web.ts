@@ -1,7 +1,7 @@
 // The web has no background tasks: while the page is open, the browser's position watch feeds the same
 // task body that the phone's task manager would call.
 import { currentUid } from './firebase';
-import { handleLocationFixes, setSharingUser } from './locationTask';
+import { endSharing, handleLocationFixes, setSharingUser } from './locationTask';
 
 export { LOCATION_TASK_NAME } from './locationTask';
 
@@ -37,19 +37,20 @@ export async function startBackgroundLocationUpdates(_noticeBody: string): Promi
         },
       }),
     (err) => {
-      // A refused permission means the sharing never starts, as on the phone; other errors are shown.
+      // A refused permission means the sharing never starts, as on the phone. A fix that timed out or
+      // could not be had is not an error of the task: the watch goes on and delivers the next one.
       if (err.code === err.PERMISSION_DENIED) {
         void stopBackgroundLocationUpdates();
         return;
       }
-      handleLocationFixes({ error: { message: err.message } });
+      console.warn('[location]', err.message || `position error ${err.code}`);
     },
     { enableHighAccuracy: true, maximumAge: 0 },
   );
 }
 
 export async function stopBackgroundLocationUpdates(): Promise<void> {
-  setSharingUser(null);
+  await endSharing();
   const geo = geolocation();
   if (watchId !== null && geo) geo.clearWatch(watchId);
   watchId = null;

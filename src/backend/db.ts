@@ -14,10 +14,12 @@ import {
   type TransactionResult,
 } from 'firebase/database';
 
+import { reportError } from './errors';
 import { database } from './firebase';
 import { dbPath, type Segment } from './paths';
 
 export { dbPath, isValidKey, keyProblem, InvalidPathError } from './paths';
+export { background, reportError, setErrorSink } from './errors';
 export type { DataSnapshot } from 'firebase/database';
 
 /** Recursively drops undefined values (in objects and arrays) so the SDK accepts the data. */
@@ -94,30 +96,6 @@ export function transactAt<T>(
 
 export const serverTime = () => serverTimestamp();
 export const incrementBy = (n: number) => increment(n);
-
-type ErrorSink = (what: string, error: unknown) => void;
-let errorSink: ErrorSink = (what, error) => {
-  console.warn(`[${what}]`, error instanceof Error ? error.message : error);
-};
-
-/** Lets the app route background failures to a toast; tests keep the console. */
-export function setErrorSink(sink: ErrorSink): void {
-  errorSink = sink;
-}
-
-export function reportError(what: string, error: unknown): void {
-  errorSink(what, error);
-}
-
-/** Issues a write without waiting for it; a failure is reported, never thrown away. */
-export function background(what: string, write: Promise<unknown> | (() => Promise<unknown>)): void {
-  try {
-    const p = typeof write === 'function' ? write() : write;
-    p.catch((e: unknown) => reportError(what, e));
-  } catch (e) {
-    reportError(what, e);
-  }
-}
 
 let lastId = 0;
 /** Millisecond-time identifier, strictly increasing within this process. */

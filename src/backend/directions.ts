@@ -74,6 +74,7 @@ export async function fetchRoute(
     const points = decodePolyline(encoded).filter(finite);
     return points.length >= 2 ? { points, fromService: true } : straight;
   } catch {
+    // No route from the service: the straight line stands in, and `fromService` says so.
     return straight;
   }
 }

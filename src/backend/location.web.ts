@@ -15,6 +15,7 @@ export async function locationPermissionStatus(): Promise<PermissionState> {
     const result = await navigator.permissions.query({ name: 'geolocation' });
     return result.state === 'granted' ? 'granted' : result.state === 'denied' ? 'denied' : 'undetermined';
   } catch {
+    // The browser can't tell: the user is asked at the next position read.
     return 'undetermined';
   }
 }
@@ -39,6 +40,7 @@ export async function requestLocationPermission(): Promise<PermissionState> {
     await readPosition();
     return 'granted';
   } catch {
+    // Refused or no fix: the permission is whatever the browser now says.
     return locationPermissionStatus();
   }
 }

@@ -28,6 +28,20 @@ export function sharingUser(): string | null {
   return sharingFor;
 }
 
+/**
+ * Ends a sharing: the position's `status` (flat and in `TrackDriver`) stops saying "online". Awaited by the
+ * stops, so a sign-out that stops first still writes it as the driver.
+ */
+export async function endSharing(): Promise<void> {
+  const uid = sharingFor;
+  sharingFor = null;
+  if (!uid || uid !== currentUid()) return;
+  await updateAt(['Users', uid, 'DriverDuties'], {
+    status: 'offline',
+    'TrackDriver/status': 'offline',
+  }).catch((e: unknown) => console.warn('[location]', e instanceof Error ? e.message : e));
+}
+
 export function positionOf(fix: LocationFix): DriverPosition {
   const heading = fix.coords.heading;
   return {
@@ -54,7 +68,7 @@ export function handleLocationFixes(body: {
   const fix = body.data?.locations?.[0];
   if (!fix) return false;
   const uid = currentUid();
-  if (!uid || (sharingFor !== null && uid !== sharingFor)) return false;
+  if (!uid || uid !== sharingFor) return false;
   const position = positionOf(fix);
   background(
     'driver position',

@@ -27,6 +27,7 @@ function storage(): Storage | null {
   try {
     return typeof localStorage !== 'undefined' ? localStorage : null;
   } catch {
+    // Storage refused (a private window): nothing is remembered between visits.
     return null;
   }
 }

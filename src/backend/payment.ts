@@ -12,6 +12,7 @@ function pathOf(uri: string): string | null {
   try {
     return new URL(uri, 'http://relative.invalid').pathname.replace(/\/+$/, '') || '/';
   } catch {
+    // Not an address: the page counts as not configured.
     return null;
   }
 }
@@ -21,6 +22,7 @@ function originOf(uri: string): string | null {
   try {
     return new URL(uri).origin;
   } catch {
+    // Not an address: no origin of its own.
     return null;
   }
 }
@@ -65,6 +67,8 @@ export type ChargeOutcome =
 export interface ChargeDeps {
   fetch?: typeof fetch;
   timeoutMs?: number;
+  /** Sent as `Idempotency-Key`: the provider answers a repeated key as before, without charging again. */
+  idempotencyKey?: string;
 }
 
 /** Asks the provider to charge a card token once. Never retries; every failure is an outcome, not a throw. */
@@ -83,7 +87,11 @@ export async function chargeCard(
   try {
     const response = await doFetch(endpoint(settings.paymentChargeUrl, CHARGE_PATH), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Auth-Secret-Key': page.secretKey },
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Auth-Secret-Key': page.secretKey,
+        ...(deps.idempotencyKey ? { 'Idempotency-Key': deps.idempotencyKey } : {}),
+      },
       body: JSON.stringify({ token, amountInCents, currency: CURRENCY }),
       signal: controller?.signal,
     });

@@ -3,8 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { background, updateAt } from '../backend/db';
-import { currentUid } from '../backend/firebase';
 import {
   devicePushToken,
   notificationPermissionStatus,
@@ -16,7 +14,7 @@ import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
-import { placeOrder } from './placeOrder';
+import { placeOrder, saveNotificationToken } from './data';
 import { checkoutStyles as s } from './ui/styles';
 
 const PLACE_FAILED = 'Your order could not be placed';
@@ -77,9 +75,7 @@ export function OrderComplete() {
       return;
     }
     const token = await devicePushToken();
-    const uid = currentUid();
-    if (token && uid)
-      background('notification token', updateAt(['Users', uid, 'PushNotificationsToken'], { data: token }));
+    if (token) saveNotificationToken(token);
   };
 
   if (waiting) {

@@ -22,7 +22,7 @@ function Next() {
 
 const params: CheckoutParams = {
   resName: 'Braai Republic',
-  CartData: [],
+  CartData: [{ ItemID: 1, itemName: 'Burger', itemQuantity: 2, itemTotalPrice: 50 }],
   totalOrderPrice: 100,
   resImage: '',
   resLogo: '',
@@ -52,7 +52,17 @@ const apply = async (code: string) => {
 };
 
 beforeAll(async () => {
-  await signUpTestUser('payment');
+  const { uid } = await signUpTestUser('payment');
+  // The figures come from the cart's lines: 2 × R50.00.
+  await setAt(['Users', uid, 'Orders', 'Braai Republic', 1], {
+    ItemName: 'Burger',
+    ItemID: 1,
+    price: 50,
+    totalPrice: 50,
+    itemQuantity: 2,
+    Quantity: { Quantity: 2 },
+    ItemPrice: { ItemPrice: 50 },
+  });
 }, 30_000);
 
 test('a code with one use left: applied once, counted on the server, refused the second time', async () => {
@@ -78,6 +88,7 @@ test('a code with one use left: applied once, counted on the server, refused the
   expect(screen.getByTestId('payment-discount')).toHaveTextContent('R0.00');
   await fireEvent.press(screen.getByTestId('promo-apply'));
   await waitFor(() => expect(screen.getByText(`The Promo Code ${code} is no longer valid`)).toBeTruthy());
+  expect(await readOnce('PromoCodes', code, 'quantity')).toBe(0);
 }, 30_000);
 
 test('a code that cannot be a key is refused like an unknown one; DONE hands on the choice', async () => {
@@ -94,4 +105,17 @@ test('a code that cannot be a key is refused like an unknown one; DONE hands on 
     discount: 10,
     promo: { code: 'WELCOME10', kind: 'percentage', value: 0.1 },
   });
+}, 30_000);
+
+test('two quick taps on APPLY take one use', async () => {
+  const code = `TWICE${Date.now()}`;
+  await setAt(['PromoCodes', code], { type: 'percentage', discounValue: 0.1, quantity: 5, regions: 'All' });
+  await mount();
+  await fireEvent.changeText(await screen.findByTestId('promo-input'), code);
+  const button = screen.getByTestId('promo-apply');
+  // Both taps land before the spinner replaces the button.
+  await Promise.all([fireEvent.press(button), fireEvent.press(button)]);
+  await waitFor(() => expect(screen.getByTestId('promo-success')).toBeTruthy());
+  await new Promise((r) => setTimeout(r, 300));
+  expect(await readOnce('PromoCodes', code, 'quantity')).toBe(4);
 }, 30_000);

@@ -1,18 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { incrementBy, multiUpdate, readOnce, background } from '../backend/db';
 import { showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
-import { formatRand, priceOf } from '../kit/money';
+import { formatCents, type Cents } from '../kit/money';
 import { vibrate } from '../kit/vibrate';
-import { evaluatePromo, notValidMessage, promoCodeIsReadable, type AppliedPromo } from './promo';
-import { payableTotal } from './totals';
+import { readPromoCode, takePromoUse, useCart } from './data';
+import { checkoutFigures } from './figures';
+import { isRestaurantOrder } from './placement';
+import {
+  evaluatePromo,
+  noUsesLeftMessage,
+  notValidMessage,
+  promoCodeIsReadable,
+  promoFee,
+  type AppliedPromo,
+} from './promo';
 import { checkoutStyles as s, choiceLook } from './ui/styles';
 
 export const tooFarText = (address: string | undefined, resName: string) =>
@@ -34,16 +42,18 @@ const READ_FAILED =
 export function Payment() {
   const params = useParams('Payment');
   const nav = useAppNavigation();
-  const subtotal = priceOf(params.totalOrderPrice);
-  const fee = priceOf(params.deliveryFee);
   const hasAddress = params.deliveryAdressIsAvailable === true;
   const address = params.currentLocationDataFinal?.address;
+  const { subtotal } = useCart(params.resName, params.CartData, isRestaurantOrder(params.orderType));
+  const fee = promoFee(params.deliveryFee, hasAddress);
 
-  const [discount, setDiscount] = useState(0);
+  const [discount, setDiscount] = useState<Cents>(0);
   const [promo, setPromo] = useState<AppliedPromo | undefined>(undefined);
   const [code, setCode] = useState('');
   const [cash, setCash] = useState(false);
   const [busy, setBusy] = useState(false);
+  // A second tap lands before the re-render that shows the spinner: the ref, not the state, guards.
+  const applying = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
 
@@ -58,39 +68,43 @@ export function Payment() {
       showAlert('Enter the promo code that you want to apply');
       return;
     }
-    if (busy) return;
+    if (applying.current) return;
     const typed = code;
     if (!promoCodeIsReadable(typed)) {
       refuse(notValidMessage(typed));
       return;
     }
+    applying.current = true;
     setBusy(true);
-    let record: unknown;
     try {
-      record = await readOnce('PromoCodes', typed);
+      const record = await readPromoCode(typed);
+      const outcome = evaluatePromo(record, {
+        code: typed,
+        subtotal,
+        fee,
+        regionName: params.regionName,
+        now: nowMs(),
+      });
+      if (!outcome.ok) {
+        refuse(outcome.message);
+        return;
+      }
+      // The use is taken now, atomically: the last one goes to one customer only.
+      if (!(await takePromoUse(typed))) {
+        refuse(noUsesLeftMessage(typed));
+        return;
+      }
+      setDiscount(outcome.discount);
+      setPromo(outcome.promo);
+      setSuccess(outcome.message);
+      setError(null);
+      setBusy(false);
+      vibrate(1500);
     } catch {
       refuse(READ_FAILED);
-      return;
+    } finally {
+      applying.current = false;
     }
-    const outcome = evaluatePromo(record, {
-      code: typed,
-      subtotal,
-      fee,
-      addressAvailable: hasAddress,
-      regionName: params.regionName,
-      now: nowMs(),
-    });
-    if (!outcome.ok) {
-      refuse(outcome.message);
-      return;
-    }
-    setDiscount(outcome.discount);
-    setPromo(outcome.promo);
-    setSuccess(outcome.message);
-    background('promo use', multiUpdate([[['PromoCodes', typed, 'quantity'], incrementBy(-1)]]));
-    setError(null);
-    setBusy(false);
-    vibrate(1500);
   };
 
   const cancelPromo = () => {
@@ -101,15 +115,14 @@ export function Payment() {
 
   const tooFar = () => showAlert('', tooFarText(address, params.resName));
   const noAddress = () => showAlert('', noAddressText(params.resName));
-  const feeKnown = hasAddress && fee !== 96;
-  const total = feeKnown ? payableTotal(subtotal, fee, discount) : payableTotal(subtotal, 0, discount);
-  const onUnknownFee = !hasAddress ? noAddress : fee === 96 ? tooFar : undefined;
+  const { total } = checkoutFigures(subtotal, fee, { amount: discount / 100 });
+  const onUnknownFee = !hasAddress ? noAddress : fee.kind !== 'fee' ? tooFar : undefined;
 
   const done = () =>
     nav.open('OderNow', {
       resName: params.resName,
       CartData: params.CartData,
-      totalOrderPrice: params.totalOrderPrice,
+      totalOrderPrice: subtotal / 100,
       resImage: params.resImage,
       resLogo: params.resLogo,
       orderType: params.orderType,
@@ -123,7 +136,7 @@ export function Payment() {
       resLongitude: params.resLongitude,
       onlinePaymentUri: params.onlinePaymentUri,
       cashOnDelivery: cash,
-      discountAmount: discount,
+      discountAmount: discount / 100,
       promo,
     });
 
@@ -213,7 +226,7 @@ export function Payment() {
         <View style={s.section} testID="payment-balance">
           <View style={s.row}>
             <Text style={s.label}>SUBTOTAL</Text>
-            <Text style={s.value}>{formatRand(subtotal)}</Text>
+            <Text style={s.value}>{formatCents(subtotal)}</Text>
           </View>
           <View style={s.row}>
             <Text style={s.label}>DELIVERY FEE</Text>
@@ -222,19 +235,19 @@ export function Payment() {
                 {!hasAddress ? 'Waiting For Your Address' : 'Pending'}
               </Text>
             ) : (
-              <Text style={s.value}>{formatRand(fee)}</Text>
+              <Text style={s.value}>{formatCents(fee.kind === 'fee' ? fee.cents : 0)}</Text>
             )}
           </View>
           <View style={s.row}>
             <Text style={[s.label, s.green]}>DISCOUNT </Text>
             <Text style={[s.value, s.green]} testID="payment-discount">
-              {formatRand(discount)}
+              {formatCents(discount)}
             </Text>
           </View>
           <View style={s.row}>
             <Text style={s.label}>TOTAL</Text>
             <Text style={[s.value, { fontWeight: 'bold' }]} testID="payment-total" onPress={onUnknownFee}>
-              {formatRand(total)}
+              {formatCents(total)}
             </Text>
           </View>
         </View>

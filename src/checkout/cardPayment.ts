@@ -1,4 +1,4 @@
-// Card-payment rules: the page's answer, the texts of a failed charge, and the one-charge-per-order record.
+// Card-payment rules: the page's answer and the texts of a failed charge.
 import type { ChargeOutcome } from '../backend/payment';
 
 export type PageResult = { status: 'success'; token: string } | { status: 'failed'; errorMessage: string };
@@ -6,8 +6,8 @@ export type PageResult = { status: 'success'; token: string } | { status: 'faile
 export const UNREADABLE_PAGE_TEXT =
   'The payment page sent an answer we could not read. Your card has not been charged, please try again.';
 export const UNKNOWN_OUTCOME_TEXT =
-  'We could not confirm whether your payment went through. Please check with your bank before paying again: ' +
-  'if you were charged, contact us and we will place your order.';
+  'We could not confirm whether your payment went through. You can try again safely: if your card was ' +
+  'already charged for this order, it will not be charged a second time.';
 
 /** Reads a message of the card page; anything but a JSON object with a usable status is unreadable. */
 export function readPageResult(data: unknown): PageResult | null {
@@ -39,18 +39,3 @@ export function chargeFailureText(outcome: ChargeOutcome): string | null {
   if (outcome.status === 500) return 'Payment failed, please try again later';
   return 'Payment denied, you most likely gave wrong CVV/CVC number';
 }
-
-// Orders whose card was charged, or whose charge has an unknown outcome, in this app session: such an order is
-// never charged again; a charged one goes straight on to placement.
-const charged = new Set<number>();
-const unknown = new Set<number>();
-
-export const chargeRecord = {
-  wasCharged: (orderId: number) => charged.has(orderId),
-  outcomeUnknown: (orderId: number) => unknown.has(orderId),
-  markCharged(orderId: number) {
-    charged.add(orderId);
-    unknown.delete(orderId);
-  },
-  markUnknown: (orderId: number) => unknown.add(orderId),
-};

@@ -1,9 +1,8 @@
-// Delivery fees and the range rules of checkout.
+// The errand fee and the errand range rules; the restaurant fee rules live in the money module.
 import { distanceInKm } from '../kit/distance';
+import { OUT_OF_RANGE_FEE } from '../kit/money';
 
-/** The fee value that marks "out of range" wherever a fee is shown or tested. */
-export const OUT_OF_RANGE_FEE = 96;
-export const MAX_DELIVERY_KM = 9;
+export { feeTableKm, MAX_DELIVERY_KM, OUT_OF_RANGE_FEE } from '../kit/money';
 
 /** The errand service's base point; errands are only taken for addresses near it. */
 export const ERRAND_BASE = { latitude: -23.886644, longitude: 29.733985 };
@@ -19,26 +18,8 @@ export function errandDeliveryFee(km: number): number {
   return OUT_OF_RANGE_FEE;
 }
 
-/** The whole kilometre of the restaurant fee table, or null when beyond the delivery range. */
-export function feeTableKm(km: number): number | null {
-  if (!Number.isFinite(km) || km < 0) return null;
-  const whole = Math.trunc(km);
-  return whole <= MAX_DELIVERY_KM ? whole : null;
-}
-
 export function withinDriverArea(latitude: number, longitude: number): boolean {
   return (
     distanceInKm(ERRAND_BASE.latitude, ERRAND_BASE.longitude, latitude, longitude) < ERRAND_DRIVER_AREA_KM
   );
-}
-
-/** A fee read from the table: a usable number, or null (a missing entry is not a fee). */
-export function tableFee(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) && n >= 0 ? n : null;
 }

@@ -3,8 +3,11 @@
 // write applies it all or nothing.
 import type { Segment } from '../backend/paths';
 import { isValidKey } from '../backend/paths';
+import { children, isRecord, wrapped } from '../backend/records';
 import { pushMessage, type PushMessage } from '../backend/push';
-import { priceOf, toCents } from '../kit/money';
+import { deliveryFeeOf, lineCents, toCents, toRand, type Cents } from '../kit/money';
+import { checkoutFigures } from './figures';
+import type { AppliedPromo } from './promo';
 import { clockText } from './timeText';
 
 export interface TimeDate {
@@ -43,7 +46,9 @@ export interface PlacementParams {
   paidOnline: boolean;
   regionName?: string;
   discountAmount: number;
-  /** The checkout's own id for this order: placing it twice places it once. */
+  /** The applied promo code: the discount is worked out again against the lines placed. */
+  promo?: AppliedPromo;
+  /** The order's claimed id: placing it twice places it once. */
   orderUniqueID?: number;
 }
 
@@ -70,6 +75,8 @@ export const NO_REGION_MESSAGE =
   'This order has no delivery region, so no driver would ever see it. Nothing has been placed or charged; please go back and try again later.';
 export const EMPTY_CART_MESSAGE =
   'Your cart is empty, so there is nothing to order. Nothing has been placed; please add items to your cart first.';
+export const NO_FEE_MESSAGE =
+  'The delivery fee for this address is not known, so nothing has been placed. Please go back and choose your delivery address again.';
 export const NO_ERRAND_MESSAGE =
   'Your errand request has no destination or no items, so nothing has been placed. Please go back and complete it.';
 
@@ -78,20 +85,16 @@ export const orderNumberFromId = (id: number): string => String(id).slice(-3);
 
 export const isRestaurantOrder = (orderType: string) => orderType === 'restaurant';
 
-const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
-/** Children of a node as read; the database hands back small integer-keyed nodes as arrays. */
+const isObj = isRecord;
+/** The record children of a node in key order (small integer-keyed nodes arrive as arrays). */
 const records = (node: unknown): [string, Obj][] =>
-  node !== null && typeof node === 'object'
-    ? (Object.entries(node as Obj).filter(([, v]) => isObj(v)) as [string, Obj][])
-    : [];
+  children(node).flatMap((e): [string, Obj][] => (isRecord(e.value) ? [[e.key, e.value]] : []));
 const pick = (from: Obj, keys: string[]): Obj => {
   const out: Obj = {};
   for (const k of keys) if (from[k] !== undefined) out[k] = from[k];
   return out;
 };
-const child = (line: Obj, name: string): unknown =>
-  isObj(line[name]) ? (line[name] as Obj)[name] : undefined;
-const rand = (n: unknown) => toCents(priceOf(n)) / 100;
+const child = wrapped;
 
 const GROUP_FIELDS = ['title', 'type', 'position'];
 const KIND_FIELDS: Record<string, { group: string[]; choice: string[] | null }> = {
@@ -149,6 +152,32 @@ export function orderItemFromCartLine(line: Obj): Obj {
   };
 }
 
+/** The money of an order in cents. */
+export interface OrderFigures {
+  subtotal: Cents;
+  fee: Cents;
+  discount: Cents;
+}
+
+/** The subtotal of cart lines as they go into the order: each item's unit price × its quantity. */
+export function cartSubtotalCents(cart: unknown): Cents {
+  let total = 0;
+  for (const [, line] of records(cart)) {
+    const item = orderItemFromCartLine(line);
+    total += lineCents(item.itemPrice, item.itemQuantity);
+  }
+  return total;
+}
+
+/** The figures of an order from what it is made of: the lines read, this checkout's fee and its code. */
+export function orderFigures(p: PlacementParams, cart: unknown): OrderFigures {
+  const fee = deliveryFeeOf(p.deliveryFee);
+  if (fee.kind !== 'fee') throw new PlacementError(NO_FEE_MESSAGE);
+  const subtotal = isRestaurantOrder(p.orderType) ? cartSubtotalCents(cart) : toCents(p.totalOrderPrice);
+  const f = checkoutFigures(subtotal, fee, { promo: p.promo, amount: p.discountAmount });
+  return { subtotal, fee: fee.cents, discount: f.discount };
+}
+
 export interface PlacementInput {
   params: PlacementParams;
   uid: string;
@@ -158,6 +187,8 @@ export interface PlacementInput {
   cart?: unknown;
   /** The errand request `Users/{uid}/Runnaro` as read (errand orders). */
   errand?: unknown;
+  /** The figures a card was charged for; otherwise they are worked out from the cart. */
+  figures?: OrderFigures;
 }
 
 export interface Placement {
@@ -176,7 +207,7 @@ function requireRegion(params: PlacementParams): string {
 }
 
 /** Fields shared by both kinds: delivery, order totals and the driver's instructions. */
-function commonChildren(p: PlacementParams): Obj {
+function commonChildren(p: PlacementParams, f: OrderFigures): Obj {
   return {
     DeliveryInfo: {
       address: p.address,
@@ -188,8 +219,8 @@ function commonChildren(p: PlacementParams): Obj {
       date: p.timeDate.date,
     },
     OrderInfo: {
-      totalOrderPrice: rand(p.totalOrderPrice),
-      totalOrderPlusDeliveryPrice: rand(p.totalOrderPlusDeliveryPrice),
+      totalOrderPrice: toRand(f.subtotal),
+      totalOrderPlusDeliveryPrice: toRand(f.subtotal + f.fee),
     },
     DriversInstructions: {
       callMe: p.deliverInfo.callMe,
@@ -207,8 +238,9 @@ export function buildPlacement(input: PlacementInput): Placement {
   const orderNumber = orderNumberFromId(id);
   const time = p.deliverNow ? clockText(now) : p.timeDate.time;
   const date = p.timeDate.date;
-  const total = rand(p.totalOrderPlusDeliveryPrice);
-  const fee = rand(p.deliveryFee);
+  const figures = input.figures ?? orderFigures(p, input.cart);
+  const total = toRand(figures.subtotal + figures.fee);
+  const fee = toRand(figures.fee);
   const orderPath: Segment[] = ['Users', uid, 'CompletedOrders', id];
   // The fields every queue copy of an order carries, whatever its kind.
   const summaryHead: Obj = {
@@ -229,13 +261,13 @@ export function buildPlacement(input: PlacementInput): Placement {
     const lines = records(input.cart);
     if (lines.length === 0) throw new PlacementError(EMPTY_CART_MESSAGE);
     const items: Obj = {};
-    for (const [key, line] of lines.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+    for (const [key, line] of lines) {
       const item = orderItemFromCartLine(line);
       if (item.ItemID === undefined) item.ItemID = Number(key);
       items[key] = item;
     }
-    const subTotal = toCents(total - fee) / 100;
-    const discountAmount = Math.min(rand(p.discountAmount), total);
+    const subTotal = toRand(figures.subtotal);
+    const discountAmount = toRand(figures.discount);
     const root = {
       orderUniqueID: id,
       resName: p.resName,
@@ -262,7 +294,7 @@ export function buildPlacement(input: PlacementInput): Placement {
       discountAmount,
     };
     const entries: [Segment[], unknown][] = [
-      [orderPath, { ...root, Status: { stage: 'pending' }, ...commonChildren(p), Items: items }],
+      [orderPath, { ...root, Status: { stage: 'pending' }, ...commonChildren(p, figures), Items: items }],
       [['Orders', region, 'PendingOrders', id], summary],
       [['RestaurantsOrders', region, p.resName, 'Orders', id], summary],
       [['Users', uid, 'OrdersHistory', 'PendingOrders', id], summary],
@@ -317,7 +349,7 @@ export function buildPlacement(input: PlacementInput): Placement {
     orderNumber,
     summary,
     entries: [
-      [orderPath, { ...root, ...commonChildren(p), Items: items }],
+      [orderPath, { ...root, ...commonChildren(p, figures), Items: items }],
       [['Orders', region, 'PendingOrders', id], summary],
       [['Users', uid, 'Runnaro'], null],
     ],

@@ -1,15 +1,20 @@
-import { discountFor, evaluatePromo, promoCodeIsReadable, type PromoContext } from './promo';
+import { toCents } from '../kit/money';
+import { discountCents } from './figures';
+import { evaluatePromo, promoCodeIsReadable, promoFee, type PromoContext } from './promo';
 
 const NOW = 1_700_000_000_000;
-const ctx = (over: Partial<PromoContext> = {}): PromoContext => ({
+/** A context from rand amounts, as the screens hold them. */
+const ctx = (
+  over: { subtotal?: number; fee?: number; addressAvailable?: boolean; regionName?: string } = {},
+): PromoContext => ({
   code: 'CODE',
-  subtotal: 100,
-  fee: 20,
-  addressAvailable: true,
-  regionName: 'Thabeng',
+  subtotal: toCents(over.subtotal ?? 100),
+  fee: promoFee(over.fee ?? 20, over.addressAvailable ?? true),
+  regionName: 'regionName' in over ? over.regionName : 'Thabeng',
   now: NOW,
-  ...over,
 });
+const inRand = (out: ReturnType<typeof evaluatePromo>) =>
+  out.ok ? { ...out, discount: out.discount / 100 } : out;
 const valid = { quantity: 5, minimumAmountRequired: 0, regions: 'All', expiryDate: NOW + 1000 };
 
 describe('promo checks, in order', () => {
@@ -162,14 +167,14 @@ describe('discount kinds and texts', () => {
       'Congratulations 🎉🎊 We have given you R40.00 discount on this order',
     ],
   ])('%s', (_n, kind, c, discount, message) => {
-    const out = evaluatePromo({ ...valid, ...kind }, c);
+    const out = inRand(evaluatePromo({ ...valid, ...kind }, c));
     expect(out).toMatchObject({ ok: true, discount, message });
   });
 
   test('checkout recomputes a delivery-fee code against its own fee', () => {
     const promo = { code: 'F', kind: 'deliveryFee' as const, value: 0 };
-    expect(discountFor(promo, 100, 14, true)).toBe(14);
-    expect(discountFor(promo, 100, 96, false)).toBe(0);
+    expect(discountCents(promo, 10000, promoFee(14, true))).toBe(1400);
+    expect(discountCents(promo, 10000, promoFee(96, true))).toBe(0);
   });
 });
 

@@ -1,15 +1,8 @@
-import { toCents } from '../kit/money';
 // Promo-code rules: the checks in their fixed order, the discount of each kind and its message.
 import { isValidKey } from '../backend/paths';
-
-export interface PromoRecord {
-  expiryDate?: number;
-  quantity?: number;
-  minimumAmountRequired?: number;
-  type?: string;
-  discounValue?: number;
-  regions?: string | string[] | Record<string, string>;
-}
+import { decodePromoCode } from '../backend/records';
+import { centsText, deliveryFeeOf, toCents, type Cents, type DeliveryFee } from '../kit/money';
+import { discountCents } from './figures';
 
 export type PromoKind = 'percentage' | 'deliveryFee' | 'fixedAmount';
 
@@ -21,52 +14,22 @@ export interface AppliedPromo {
 }
 
 export type PromoOutcome =
-  { ok: true; promo: AppliedPromo; discount: number; message: string } | { ok: false; message: string };
+  { ok: true; promo: AppliedPromo; discount: Cents; message: string } | { ok: false; message: string };
 
-const money = (n: number) => n.toFixed(2);
+/** Two decimals without the "R": the messages put it in front themselves. */
+const money = (cents: Cents) => centsText(cents);
 
 /** A code that can't be a database key is treated like an unknown one; it is never read. */
 export const promoCodeIsReadable = (code: string): boolean => isValidKey(code);
 
 export const notValidMessage = (code: string) => 'The Promo Code ' + code + ' is not valid';
+export const noUsesLeftMessage = (code: string) => 'The Promo Code ' + code + ' is no longer valid';
 
-function regionList(regions: PromoRecord['regions']): string[] | 'All' {
-  if (regions === 'All') return 'All';
-  if (Array.isArray(regions)) return regions.filter((r): r is string => typeof r === 'string');
-  // The database stores lists as objects keyed "0", "1", ...
-  if (regions && typeof regions === 'object')
-    return Object.values(regions).filter((r) => typeof r === 'string');
-  return [];
-}
+/** The fee a code is worked out against: none without a saved address, and 96 is no fee. */
+export const promoFee = (fee: unknown, addressAvailable: boolean): DeliveryFee =>
+  addressAvailable ? deliveryFeeOf(fee) : { kind: 'outOfRange' };
 
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-
-/** Whether the fee handed over is a real fee (not the out-of-range mark 96, and an address is known). */
-export const feeIsKnown = (fee: number, addressAvailable: boolean): boolean =>
-  addressAvailable && Number.isFinite(fee) && fee !== 96;
-
-/**
- * The discount of an applied code for a subtotal and a fee. A delivery-fee code takes off the fee only when
- * the fee is known; a fixed amount never takes off more than its value nor more than the whole bill.
- * Rounded to the cent, so that the amount held, shown, stored and charged is one and the same.
- */
-export function discountFor(promo: AppliedPromo, subtotal: number, fee: number, feeKnown: boolean): number {
-  return toCents(rawDiscount(promo, subtotal, fee, feeKnown)) / 100;
-}
-
-function rawDiscount(promo: AppliedPromo, subtotal: number, fee: number, feeKnown: boolean): number {
-  const bill = subtotal + (feeKnown ? fee : 0);
-  switch (promo.kind) {
-    case 'percentage':
-      return Math.max(0, Math.min(subtotal * promo.value, subtotal));
-    case 'deliveryFee':
-      return feeKnown ? Math.max(0, fee) : 0;
-    default:
-      return Math.max(0, Math.min(promo.value, bill));
-  }
-}
-
-export function promoMessage(promo: AppliedPromo, discount: number): string {
+export function promoMessage(promo: AppliedPromo, discount: Cents): string {
   switch (promo.kind) {
     case 'percentage': {
       // Rounded before truncation so that 0.29 is announced as 29 percent, not 28.
@@ -90,31 +53,29 @@ export function promoMessage(promo: AppliedPromo, discount: number): string {
 
 export interface PromoContext {
   code: string;
-  subtotal: number;
-  fee: number;
-  addressAvailable: boolean;
+  /** The subtotal in cents. */
+  subtotal: Cents;
+  fee: DeliveryFee;
   regionName: string | undefined;
   now: number;
 }
 
-/** Runs the checks in order on a read record (null: none) and gives the discount or the refusal text. */
+/** Runs the checks in order on a code's record as read (null: none); the discount or the refusal text. */
 export function evaluatePromo(record: unknown, ctx: PromoContext): PromoOutcome {
   const { code } = ctx;
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-    return { ok: false, message: notValidMessage(code) };
-  }
-  const r = record as PromoRecord;
-  const expiry = num(r.expiryDate);
+  const r = decodePromoCode(record);
+  if (r === null) return { ok: false, message: notValidMessage(code) };
+  const expiry = r.expiryDate;
   if (expiry !== undefined && expiry < ctx.now) {
     return { ok: false, message: 'The Promo Code ' + code + ' has expired on dateHere' };
   }
-  const quantity = num(r.quantity);
+  const quantity = r.quantity;
   // A code whose use count is missing or unreadable has no uses left.
   if (quantity === undefined || quantity < 1) {
-    return { ok: false, message: 'The Promo Code ' + code + ' is no longer valid' };
+    return { ok: false, message: noUsesLeftMessage(code) };
   }
-  const minimum = num(r.minimumAmountRequired);
-  if (minimum !== undefined && ctx.subtotal < minimum) {
+  const minimum = r.minimumAmountRequired;
+  if (minimum !== undefined && ctx.subtotal < toCents(minimum)) {
     return {
       ok: false,
       message:
@@ -123,14 +84,14 @@ export function evaluatePromo(record: unknown, ctx: PromoContext): PromoOutcome 
         ' or more excluding delivery fee in order for this Promo Code To Work',
     };
   }
-  const regions = regionList(r.regions);
+  const regions = r.regions;
   if (regions !== 'All' && !(ctx.regionName !== undefined && regions.includes(ctx.regionName))) {
     return { ok: false, message: 'The Promo Code ' + code + ' does not apply in your region' };
   }
   const kind: PromoKind =
     r.type === 'percentage' ? 'percentage' : r.type === 'deliveryFee' ? 'deliveryFee' : 'fixedAmount';
-  const value = num(r.discounValue) ?? 0;
+  const value = r.discountValue ?? 0;
   const promo: AppliedPromo = { code, kind, value };
-  const discount = discountFor(promo, ctx.subtotal, ctx.fee, feeIsKnown(ctx.fee, ctx.addressAvailable));
+  const discount = discountCents(promo, ctx.subtotal, ctx.fee);
   return { ok: true, promo, discount, message: promoMessage(promo, discount) };
 }

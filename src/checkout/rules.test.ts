@@ -1,6 +1,5 @@
 import { errandDeliveryFee, feeTableKm, withinDriverArea } from './fees';
 import { clockText, dateText, proposedTimeText } from './timeText';
-import { amountInCents, payableTotal } from './totals';
 import { chargeFailureText, readPageResult, UNKNOWN_OUTCOME_TEXT } from './cardPayment';
 
 test.each([
@@ -45,22 +44,6 @@ describe('delivery time texts', () => {
     const d = new Date(2021, 11, 17, 8, 3);
     expect(clockText(d)).toBe('08:03');
     expect(dateText(d)).toBe('Fri Dec 17 2021');
-  });
-});
-
-describe('amounts', () => {
-  test.each([
-    [4.5, 3, 0.25, 725],
-    [0.5, 0, 0, 50],
-    [100, 20, 20, 10000],
-    [33.3, 10, 5, 3830],
-    [0.1, 0.2, 0, 30],
-    [33.3, 10, 4.995, 3830],
-    // no discount makes a total negative
-    [40, 15, 96, 0],
-  ])('subtotal %p + fee %p − discount %p is %p cents', (sub, fee, disc, cents) => {
-    expect(amountInCents(sub, fee, disc)).toBe(cents);
-    expect(payableTotal(sub, fee, disc)).toBe(cents / 100);
   });
 });
 

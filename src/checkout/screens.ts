@@ -1,12 +1,12 @@
 import type { ScreenMap } from '../app/screenTypes';
 import { YocoGateway } from './gateway/YocoGateway';
-import { OderNow } from './orderNow/OderNow';
+import { CheckoutScreen } from './orderNow/CheckoutScreen';
 import { OrderComplete } from './OrderComplete';
 import { Payment } from './Payment';
 
 export const checkoutScreens: ScreenMap = {
   Payment,
-  OderNow,
+  OderNow: CheckoutScreen,
   YocoGateway,
   OrderComplete,
 };

@@ -1,4 +1,4 @@
-import { Modal, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { LottiePlayer } from './LottiePlayer';
 import type { LottieDocument } from './lottieTypes';
@@ -16,29 +16,9 @@ export function BusyOverlay({ visible = true }: BusyOverlayProps) {
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View
-        testID="busy-overlay"
-        accessibilityLabel="Busy"
-        style={{
-          flex: 1,
-          backgroundColor: 'rgba(0,0,0,0.7)',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <View
-          style={{
-            height: 0.2 * DEVICE_HEIGHT,
-            width: SCREEN_WIDTH,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <LottiePlayer
-            source={FOOD}
-            loop
-            style={{ height: 0.2 * DEVICE_HEIGHT, width: 0.9 * SCREEN_WIDTH }}
-          />
+      <View testID="busy-overlay" accessibilityLabel="Busy" style={styles.busyOverlay}>
+        <View style={styles.view1}>
+          <LottiePlayer source={FOOD} loop style={styles.lottiePlayer1} />
         </View>
       </View>
     </Modal>
@@ -46,3 +26,19 @@ export function BusyOverlay({ visible = true }: BusyOverlayProps) {
 }
 
 export default BusyOverlay;
+
+const styles = StyleSheet.create({
+  busyOverlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  view1: {
+    height: 0.2 * DEVICE_HEIGHT,
+    width: SCREEN_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lottiePlayer1: { height: 0.2 * DEVICE_HEIGHT, width: 0.9 * SCREEN_WIDTH },
+});

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
@@ -96,26 +96,20 @@ export function Header({
         alignItems: 'center',
       }}
     >
-      <View style={{ width: '15%', alignItems: 'center', justifyContent: 'center' }}>
+      <View style={styles.view1}>
         {showBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8}>
             <BackArrow size={0.045 * DEVICE_HEIGHT} />
           </Pressable>
         ) : null}
       </View>
-      <View style={{ width: '70%' }}>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ color: 'white', fontSize: 23, textAlign: 'center' }}
-        >
+      <View style={styles.view2}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.text1}>
           {headerTitle ?? title ?? ''}
         </Text>
       </View>
       {right ? (
-        <View style={{ position: 'absolute', right: 10, height: '100%', justifyContent: 'center' }}>
-          {right}
-        </View>
+        <View style={styles.view3}>{right}</View>
       ) : buttonText ? (
         <Pressable
           accessibilityRole="button"
@@ -132,7 +126,7 @@ export function Header({
             justifyContent: 'center',
           }}
         >
-          <Text style={{ color: 'white', fontWeight: 'bold' }}>{buttonText}</Text>
+          <Text style={styles.text2}>{buttonText}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -140,3 +134,11 @@ export function Header({
 }
 
 export default Header;
+
+const styles = StyleSheet.create({
+  view1: { width: '15%', alignItems: 'center', justifyContent: 'center' },
+  view2: { width: '70%' },
+  text1: { color: 'white', fontSize: 23, textAlign: 'center' },
+  view3: { position: 'absolute', right: 10, height: '100%', justifyContent: 'center' },
+  text2: { color: 'white', fontWeight: 'bold' },
+});

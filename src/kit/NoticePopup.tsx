@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
@@ -19,16 +19,7 @@ export function NoticePopup({ message, dismissNotice }: NoticePopupProps) {
   const boxHeight = 0.2 * DEVICE_HEIGHT;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View
-        style={{
-          height: DEVICE_HEIGHT,
-          width: SCREEN_WIDTH,
-          flex: 1,
-          backgroundColor: 'rgba(0,0,0,0.7)',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <View style={styles.view1}>
         <View
           testID="notice-popup"
           accessibilityRole="alert"
@@ -43,40 +34,21 @@ export function NoticePopup({ message, dismissNotice }: NoticePopupProps) {
             elevation: 8,
           }}
         >
-          <View
-            style={{
-              height: '25%',
-              backgroundColor: colors.brand,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Image
-              source={SPEAKER}
-              style={{
-                position: 'absolute',
-                left: 0.12 * DEVICE_HEIGHT,
-                width: 0.04 * DEVICE_HEIGHT,
-                height: 0.04 * DEVICE_HEIGHT,
-              }}
-            />
-            <Text style={{ fontWeight: 'bold', color: 'black', fontSize: 20 }}>Notice</Text>
+          <View style={styles.view2}>
+            <Image source={SPEAKER} style={styles.image1} />
+            <Text style={styles.noticeText}>Notice</Text>
           </View>
-          <View style={{ height: '50%', alignItems: 'center', justifyContent: 'center' }}>
-            <Text
-              style={{ width: '95%', textAlign: 'center', color: 'black', fontWeight: '900', fontSize: 17 }}
-            >
-              {message}
-            </Text>
+          <View style={styles.view3}>
+            <Text style={styles.text1}>{message}</Text>
           </View>
-          <View style={{ height: '25%', alignItems: 'flex-end', justifyContent: 'center' }}>
+          <View style={styles.view4}>
             <Pressable
               accessibilityRole="button"
               onPress={dismissNotice}
-              style={{ marginRight: 30 }}
+              style={styles.pressable1}
               hitSlop={8}
             >
-              <Text style={{ fontWeight: 'bold', color: 'blue', fontSize: 16 }}>Got It</Text>
+              <Text style={styles.gotItText}>Got It</Text>
             </Pressable>
           </View>
         </View>
@@ -86,3 +58,32 @@ export function NoticePopup({ message, dismissNotice }: NoticePopupProps) {
 }
 
 export default NoticePopup;
+
+const styles = StyleSheet.create({
+  view1: {
+    height: DEVICE_HEIGHT,
+    width: SCREEN_WIDTH,
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  view2: {
+    height: '25%',
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image1: {
+    position: 'absolute',
+    left: 0.12 * DEVICE_HEIGHT,
+    width: 0.04 * DEVICE_HEIGHT,
+    height: 0.04 * DEVICE_HEIGHT,
+  },
+  noticeText: { fontWeight: 'bold', color: 'black', fontSize: 20 },
+  view3: { height: '50%', alignItems: 'center', justifyContent: 'center' },
+  text1: { width: '95%', textAlign: 'center', color: 'black', fontWeight: '900', fontSize: 17 },
+  view4: { height: '25%', alignItems: 'flex-end', justifyContent: 'center' },
+  pressable1: { marginRight: 30 },
+  gotItText: { fontWeight: 'bold', color: 'blue', fontSize: 16 },
+});

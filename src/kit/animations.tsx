@@ -1,11 +1,11 @@
-import { Pressable, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from './Header';
 import { Layout } from './Layout';
 import { LottiePlayer } from './LottiePlayer';
 import type { LottieDocument } from './lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
-import { SharedStyles } from './SharedStyles';
+import { PrimaryButton } from './PrimaryButton';
 
 const LOADING: LottieDocument = require('../assets/gifs/loading.json');
 const ERROR: LottieDocument = require('../assets/gifs/error.json');
@@ -14,15 +14,8 @@ const CHECK: LottieDocument = require('../assets/gifs/checkmark.json');
 /** Stands under a Header in place of a screen's content while it loads; repeats without end. */
 export function LoadingAnimation() {
   return (
-    <View
-      testID="loading-animation"
-      style={{ width: '100%', height: 0.935 * DEVICE_HEIGHT, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <LottiePlayer
-        source={LOADING}
-        loop
-        style={{ width: 0.2 * DEVICE_HEIGHT, height: 0.2 * DEVICE_HEIGHT }}
-      />
+    <View testID="loading-animation" style={styles.loading}>
+      <LottiePlayer source={LOADING} loop style={styles.loadingAnimation} />
     </View>
   );
 }
@@ -38,22 +31,23 @@ export interface DisplayErrorProps {
   onRetry?: () => void;
 }
 
+/** The error animation, a message and "Try Again", in place of content that failed to load. */
+export function ErrorPanel({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <View testID="error-panel" style={styles.errorPanel}>
+      <LottiePlayer source={ERROR} style={styles.bigAnimation} />
+      <Text style={styles.errorText}>{message}</Text>
+      <PrimaryButton title="Try Again" onPress={() => onRetry?.()} />
+    </View>
+  );
+}
+
 /** A whole screen for a failed step: Header, the error animation, the message and "Try Again". */
 export function DisplayError({ navigation, headerTitle, message, tryAgain, onRetry }: DisplayErrorProps) {
   return (
     <Layout>
       <Header navigation={navigation} headerTitle={headerTitle} />
-      <View style={{ alignItems: 'center', paddingTop: 40 }}>
-        <LottiePlayer source={ERROR} style={{ width: 0.6 * SCREEN_WIDTH, height: 0.6 * SCREEN_WIDTH }} />
-        <Text style={{ margin: 50, textAlign: 'center' }}>{message ?? ''}</Text>
-        <Pressable
-          accessibilityRole="button"
-          style={SharedStyles.buttonStyle}
-          onPress={() => (tryAgain ?? onRetry)?.()}
-        >
-          <Text style={SharedStyles.buttonText}>Try Again</Text>
-        </Pressable>
-      </View>
+      <ErrorPanel message={message ?? ''} onRetry={tryAgain ?? onRetry} />
     </Layout>
   );
 }
@@ -61,8 +55,17 @@ export function DisplayError({ navigation, headerTitle, message, tryAgain, onRet
 /** The done view: takes the space it is given and plays the check mark once. */
 export function CheckMark() {
   return (
-    <View testID="check-mark" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <LottiePlayer source={CHECK} style={{ width: 0.6 * SCREEN_WIDTH, height: 0.6 * SCREEN_WIDTH }} />
+    <View testID="check-mark" style={styles.check}>
+      <LottiePlayer source={CHECK} style={styles.bigAnimation} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { width: '100%', height: 0.935 * DEVICE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  loadingAnimation: { width: 0.2 * DEVICE_HEIGHT, height: 0.2 * DEVICE_HEIGHT },
+  errorPanel: { alignItems: 'center', paddingTop: 40 },
+  errorText: { margin: 50, textAlign: 'center' },
+  check: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bigAnimation: { width: 0.6 * SCREEN_WIDTH, height: 0.6 * SCREEN_WIDTH },
+});

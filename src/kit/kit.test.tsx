@@ -69,14 +69,16 @@ describe('ToggleDot and NoticePopup', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('the kit entry point exports exactly the five views', () => {
+  it('the kit entry point exports the shared views and nothing else', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     expect(Object.keys(require('./index')).sort()).toEqual([
       'CheckMark',
       'DisplayError',
+      'ErrorPanel',
       'Header',
       'Layout',
       'LoadingAnimation',
+      'PrimaryButton',
     ]);
   });
 });

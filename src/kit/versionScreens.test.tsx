@@ -4,7 +4,7 @@ import { setAt } from '../backend/db';
 import { auth } from '../backend/firebase';
 import { signUpTestUser } from '../testing/backend';
 import { downloadLink, storeLink } from './links';
-import { chooseUpdatePage } from './versionScreens';
+import { chooseUpdatePage } from './updatePage';
 
 describe('"Update Now" chooses its page', () => {
   afterAll(() => signOut(auth()));

@@ -1,43 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { readOnce } from '../backend/db';
-import { currentUid } from '../backend/firebase';
-import { downloadLink, openLink, storeLink } from './links';
+import { downloadLink, openLink } from './links';
 import { Layout } from './Layout';
 import { LottiePlayer } from './LottiePlayer';
 import type { LottieDocument } from './lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
-import { SharedStyles } from './SharedStyles';
+import { PrimaryButton } from './PrimaryButton';
+import { chooseUpdatePage, signedInUid } from './updatePage';
 
 const EXPIRED: LottieDocument = require('../assets/gifs/expired.json');
 const CALENDAR: LottieDocument = require('../assets/gifs/calendar.json');
-
-// A look-up that neither answers nor fails within this time falls back to the download page, so the
-// only way out of an expired app is never blocked.
-const LOOKUP_TIMEOUT_MS = 8000;
-
-/**
- * Chooses where "Update Now" goes: the store page for a user with a push-token record, else the download
- * page (also when the look-up fails or times out).
- */
-export async function chooseUpdatePage(uid: string | null, timeoutMs = LOOKUP_TIMEOUT_MS): Promise<string> {
-  if (!uid) return downloadLink();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const record = await Promise.race([
-      readOnce('Users', uid, 'PushNotificationsToken'),
-      new Promise<'timeout'>((resolve) => {
-        timer = setTimeout(() => resolve('timeout'), timeoutMs);
-      }),
-    ]);
-    return record !== null && record !== 'timeout' ? storeLink() : downloadLink();
-  } catch {
-    return downloadLink();
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
-}
 
 function useUpdateNow(directDownload: boolean) {
   const [busy, setBusy] = useState(false);
@@ -55,7 +28,7 @@ function useUpdateNow(directDownload: boolean) {
       return;
     }
     setBusy(true);
-    const page = await chooseUpdatePage(currentUid());
+    const page = await chooseUpdatePage(signedInUid());
     if (mounted.current) setBusy(false);
     await openLink(page);
   };
@@ -63,22 +36,7 @@ function useUpdateNow(directDownload: boolean) {
 }
 
 function UpdateNowButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Update Now"
-      accessibilityState={{ busy, disabled: busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={SharedStyles.buttonStyle}
-    >
-      {busy ? (
-        <ActivityIndicator size="large" color="white" />
-      ) : (
-        <Text style={SharedStyles.buttonText}>Update Now</Text>
-      )}
-    </Pressable>
-  );
+  return <PrimaryButton title="Update Now" accessibilityLabel="Update Now" busy={busy} onPress={onPress} />;
 }
 
 const column = { alignItems: 'center', paddingTop: 40, width: '100%' } as const;
@@ -115,13 +73,7 @@ export function AppExpired({ navigation }: AppExpiredProps) {
           you to continue using Zestora
         </Text>
         <UpdateNowButton busy={busy} onPress={press} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={openHelp}
-          style={[SharedStyles.buttonStyle, { marginTop: 0.02 * DEVICE_HEIGHT }]}
-        >
-          <Text style={SharedStyles.buttonText}>Contact Support</Text>
-        </Pressable>
+        <PrimaryButton title="Contact Support" onPress={openHelp} style={styles.second} />
       </View>
     </Layout>
   );
@@ -146,14 +98,12 @@ export function Warning({ daysLeftToExpire, onPressLater }: WarningProps) {
           {`This version of the App will expire in ${daysLeftToExpire} days. Please update the app in order for you to continue using Zestora without interruptions`}
         </Text>
         <UpdateNowButton busy={busy} onPress={press} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onPressLater()}
-          style={[SharedStyles.buttonStyle, { marginTop: 0.02 * DEVICE_HEIGHT }]}
-        >
-          <Text style={SharedStyles.buttonText}>Remind Me Later</Text>
-        </Pressable>
+        <PrimaryButton title="Remind Me Later" onPress={() => onPressLater()} style={styles.second} />
       </View>
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  second: { marginTop: 0.02 * DEVICE_HEIGHT },
+});

@@ -13,17 +13,15 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { isValidKey, readOnce } from '../backend/db';
+import { reportError } from '../backend/errors';
 import { colors } from '../kit/colors';
-import { formatRand, priceOf } from '../kit/money';
+import { formatRand } from '../kit/money';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { ToggleDot } from '../kit/ToggleDot';
 import { truePrice } from './rules/balance';
-import { chooseUpTo, storedGroups, topBarShown, type StoredGroup } from './rules/selections';
-
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+import { readOrderItemView, type OrderItemView } from './data';
+import { chooseUpTo, topBarShown, type StoredGroup } from './rules/selections';
 
 function Box({ ticked }: { ticked: boolean }) {
   return (
@@ -88,25 +86,18 @@ export function OrderDetailsScreen() {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      const ok = isValidKey(p.userID) && isValidKey(p.orderUniqueID) && isValidKey(p.ItemID);
-      const read = ok
-        ? readOnce<Rec>(
-            'Users',
-            p.userID as string,
-            'CompletedOrders',
-            p.orderUniqueID as string,
-            'Items',
-            p.ItemID as string,
-          ).catch(() => null)
-        : Promise.resolve(null);
-      void read.then((item) => {
+      // A failed read shows the item as an empty one, as a missing item does; the failure is reported.
+      const read = readOrderItemView(p.userID, p.orderUniqueID, p.ItemID).catch(
+        (e: unknown): OrderItemView => {
+          reportError('order item', e);
+          return { quantity: 1, instructions: '', groups: [] };
+        },
+      );
+      void read.then((view) => {
         if (!focused) return;
-        const rec = isRec(item) ? item : {};
-        const qty = rec.itemQuantity ?? (isRec(rec.Quantity) ? rec.Quantity.Quantity : undefined);
-        setQuantity(priceOf(qty) > 0 ? priceOf(qty) : 1);
-        const text = isRec(rec.Instructions) ? rec.Instructions.Instructions : undefined;
-        setInstructions(typeof text === 'string' ? text : '');
-        setGroups(storedGroups(rec.Selections));
+        setQuantity(view.quantity);
+        setInstructions(view.instructions);
+        setGroups(view.groups);
         setLoading(false);
       });
       return () => {

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { background, childList, multiUpdate, readSnapshot } from '../backend/db';
-import { currentUid } from '../backend/firebase';
+import { reportError } from '../backend/errors';
+import { ErrorPanel } from '../kit/animations';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
@@ -12,17 +12,12 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { vibrate } from '../kit/vibrate';
 import { SwipeToRemove } from './components/SwipeToRemove';
 import { amountPaid } from './rules/balance';
-import { orderSummaries, type OrderSummary } from './rules/summaries';
+import { readOrderList, removeFromHistory } from './data';
+import type { OrderSummary } from './rules/summaries';
 
 const BIKE = require('./assets/bike.png');
 
-async function readList(uid: string, list: 'PendingOrders' | 'CompletedOrders'): Promise<OrderSummary[]> {
-  try {
-    return orderSummaries(childList(await readSnapshot('Users', uid, 'OrdersHistory', list)), uid);
-  } catch {
-    return [];
-  }
-}
+export const ORDERS_FAILED_TEXT = "Your orders couldn't be loaded. Check your connection and try again.";
 
 function OrderRow({ item, pending, onPress }: { item: OrderSummary; pending: boolean; onPress: () => void }) {
   const cancelled = !pending && item.status === 'CANCELLED';
@@ -68,18 +63,29 @@ export function OrdersScreen() {
   const [pending, setPending] = useState<OrderSummary[]>([]);
   const [history, setHistory] = useState<OrderSummary[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const alive = useRef(true);
-  const uid = currentUid();
+  const shown = useRef(false);
 
-  const load = useCallback(async () => {
-    if (!uid) return;
-    const p = await readList(uid, 'PendingOrders');
-    if (!alive.current) return;
-    setPending(p);
-    const h = await readList(uid, 'CompletedOrders');
-    if (!alive.current) return;
-    setHistory(h);
-  }, [uid]);
+  // A failed read of a list already shown keeps it and reports; before that the error view shows.
+  const load = useCallback(
+    () =>
+      readOrderList('PendingOrders')
+        .then(async (p) => {
+          if (!alive.current || p === null) return;
+          setPending(p);
+          const h = await readOrderList('CompletedOrders');
+          if (!alive.current || h === null) return;
+          setHistory(h);
+          shown.current = true;
+        })
+        .catch((e: unknown) => {
+          if (!alive.current) return;
+          if (shown.current) reportError('orders', e);
+          else setFailed(true);
+        }),
+    [],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -89,18 +95,16 @@ export function OrdersScreen() {
     };
   }, [load]);
 
+  const retry = () => {
+    setFailed(false);
+    setLoading(true);
+    void load().finally(() => alive.current && setLoading(false));
+  };
+
   const remove = (item: OrderSummary) => {
-    if (!uid) return;
     vibrate(200);
-    const id = item.key;
     // One update: the order's own record is marked, its history entry goes.
-    background(
-      'remove order',
-      multiUpdate([
-        [['Users', uid, 'CompletedOrders', id, 'stage'], 'REMOVED'],
-        [['Users', uid, 'OrdersHistory', 'CompletedOrders', id], null],
-      ]),
-    );
+    if (!removeFromHistory(item.key)) return;
     if (history.length === 1) nav.back();
     else void load();
   };
@@ -110,7 +114,9 @@ export function OrdersScreen() {
   return (
     <Layout>
       <Header title="Orders" onBack={() => nav.back()} />
-      {loading ? (
+      {failed ? (
+        <ErrorPanel message={ORDERS_FAILED_TEXT} onRetry={retry} />
+      ) : loading ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={colors.brand} />
         </View>

@@ -3,13 +3,15 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { endpoint } from '../backend/firebase';
-import { settings } from '../backend/settings';
+import { reportError } from '../backend/errors';
 import { showAlert } from '../kit/alerts';
+import { ErrorPanel } from '../kit/animations';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { twoDecimals } from '../kit/money';
+import { errandShopPicture } from './data';
 import { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
 import { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
 import { OrderItemRow } from './components/OrderItemRow';
@@ -45,6 +47,8 @@ export interface PlacedOrderViewProps {
   scrollOnNotice?: boolean;
 }
 
+export const ORDER_FAILED_TEXT = "This order couldn't be loaded. Check your connection and try again.";
+
 /** One placed order: what was ordered, its money, contact, address, instructions and live progress. */
 export function PlacedOrderView({
   item,
@@ -59,6 +63,8 @@ export function PlacedOrderView({
   const [data, setData] = useState<PlacedOrderData | null>(null);
   const [saved, setSaved] = useState<SavedAddress>({ details: NO_ADDRESS_DETAILS, point: null });
   const [status, setStatus] = useState<LiveStatus>(NO_STATUS);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const loading = useRef(true);
   useEffect(() => {
@@ -73,17 +79,31 @@ export function PlacedOrderView({
         onOrder: setData,
         onAddress: setSaved,
         onMissing: () => showAlert('Order may have been deleted'),
+        onFailed: (e) => {
+          reportError('placed order', e);
+          setFailed(true);
+        },
       },
       () => current,
     );
-    const detach = listenToStatus(item, setStatus);
     return () => {
       current = false;
-      detach();
     };
+    // The view reads one order for its whole life, again after "Try Again".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [item?.uid, item?.orderUniqueID, attempt]);
+
+  useEffect(
+    () => listenToStatus(item, setStatus),
     // The view follows one order for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [item?.uid, item?.orderUniqueID]);
+    [item?.uid, item?.orderUniqueID],
+  );
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
 
   useFocusEffect(
     useCallback(() => {
@@ -135,7 +155,9 @@ export function PlacedOrderView({
   return (
     <Layout>
       <Header title={`ORDER ${item?.orderNumber ?? ''}`} onBack={() => nav.back()} />
-      {data === null || money === null ? (
+      {failed ? (
+        <ErrorPanel message={ORDER_FAILED_TEXT} onRetry={retry} />
+      ) : data === null || money === null ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={colors.brand} />
         </View>
@@ -229,7 +251,7 @@ function ErrandMap({ data, addressPoint }: { data: PlacedOrderData; addressPoint
   const dest = data.errandDestination;
   if (!dest) return <View style={styles.errandMap} />;
   const home = addressPoint ?? { latitude: 0, longitude: 0 };
-  const shop = endpoint(settings.pictures.runnaroImage, '');
+  const shop = errandShopPicture();
   return (
     <View style={styles.errandMap}>
       <RouteMapView
@@ -283,7 +305,7 @@ function ErrandBlock({ data, alwaysPlace }: { data: PlacedOrderData; alwaysPlace
         <View key={String(row.ItemID)} style={styles.errandRow}>
           <Text style={styles.errandQty}>{row.itemQuantity}</Text>
           <Text style={styles.errandName}>{row.itemName}</Text>
-          <Text style={styles.text}>{`R ${row.itemPrice.toFixed(2)}`}</Text>
+          <Text style={styles.text}>{`R ${twoDecimals(row.itemPrice)}`}</Text>
         </View>
       ))}
     </View>

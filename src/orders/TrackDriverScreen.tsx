@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { isValidKey, listen } from '../backend/db';
 import { useAppNavigation, useParams } from '../app/navigation';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
@@ -10,6 +9,7 @@ import { SCREEN_WIDTH } from '../kit/metrics';
 import { BIKE_PICTURE } from './assets/bikePicture';
 import { RouteMapView } from './map/RouteMapView';
 import { BROWN, DEFAULT_CENTRE, type RouteMarker } from './map/types';
+import { canFollowDriver, followDriver } from './data';
 import { driverPlace, type DriverPlace } from './rules/driverPlace';
 
 /** The driver's live position, heading and road route to the customer's address. */
@@ -21,14 +21,14 @@ export function TrackDriverScreen() {
   const driverUID = params.driverUID;
 
   // Without a driver there is nothing to follow: the marker stands at the default centre at once.
-  const following = isValidKey(driverUID);
+  const following = canFollowDriver(driverUID);
   useEffect(() => {
-    if (!following) return;
-    return listen(['Users', driverUID as string, 'DriverDuties', 'TrackDriver'], (snap) => {
-      setPlace(driverPlace(snap.val()));
+    if (!canFollowDriver(driverUID)) return;
+    return followDriver(driverUID, (next) => {
+      setPlace(next);
       setUpdates((n) => n + 1);
     });
-  }, [driverUID, following]);
+  }, [driverUID]);
 
   const destination = {
     latitude: Number(params.latitude) || 0,

@@ -1,22 +1,18 @@
 // The order screens against the local backend: lists and removal, the placed-order view following its status.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import * as db from '../backend/db';
 import { readOnce, setAt } from '../backend/db';
 import { signUpTestUser, seedAt } from '../testing/backend';
+import { fakeNavigation } from '../testing/navigation';
 import { CompletedOrderDetails } from './CompletedOrderDetails';
 import { OrderStatusTracker } from './components/OrderStatusTracker';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
-import { OrdersScreen } from './OrdersScreen';
+import { ORDERS_FAILED_TEXT, OrdersScreen } from './OrdersScreen';
+import { ORDER_FAILED_TEXT } from './PlacedOrderView';
 import { TrackDriverScreen } from './TrackDriverScreen';
 
-const mockNav = {
-  open: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-  setParams: jest.fn(),
-};
+const mockNav = fakeNavigation();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 jest.mock('@react-navigation/native', () => ({
@@ -200,6 +196,29 @@ it('alerts when the order is gone and keeps the spinner', async () => {
   await render(<CompletedOrderDetails />);
   await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Order may have been deleted'));
   expect(screen.queryByTestId('placed-order')).toBeNull();
+});
+
+describe('reads that fail', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the order lists', () => <OrdersScreen />, ORDERS_FAILED_TEXT, 'readSnapshot', 'Order 123'],
+    ['a placed order', () => <CompletedOrderDetails />, ORDER_FAILED_TEXT, 'readOnce', 'Boerie Roll'],
+  ] as const)(
+    '%s: a failed read shows the error view, not a spinner or an alert, and Try Again reads again',
+    async (_, view, text, read, shown) => {
+      mockParams = { item: summary(ID) };
+      jest.spyOn(db, read).mockRejectedValueOnce(new Error('offline'));
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { showAlert } = jest.requireMock('../kit/alerts') as { showAlert: jest.Mock };
+      showAlert.mockClear();
+      await render(view());
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(showAlert).not.toHaveBeenCalled();
+      await fireEvent.press(screen.getByText('Try Again'));
+      expect(await screen.findByText(shown)).toBeTruthy();
+    },
+  );
 });
 
 it('follows the driver on the map and stands at the default centre without a driver', async () => {

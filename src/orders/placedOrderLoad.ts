@@ -1,22 +1,24 @@
 // Loading one placed order for the order views; nothing here writes.
 import { isValidKey, listen, readOnce } from '../backend/db';
-import { priceOf } from '../kit/money';
+import { reportError } from '../backend/errors';
 import {
-  addressDetailsOf,
-  errandItems,
+  addressPath,
+  decodeErrandItems,
+  decodeOrderItems,
+  decodeOrderStatus,
+  decodePlacedOrder,
   instructionText,
-  NO_ADDRESS_DETAILS,
+  orderStatusPath,
+  placedOrderPath,
   pointOf,
-  shownItems,
-  type AddressDetails,
+  type ErrandDestination,
   type ErrandItem,
-  type ShownItem,
-} from './rules/placedOrder';
+  type OrderItem,
+} from '../backend/records';
+import { addressDetailsOf, NO_ADDRESS_DETAILS, type AddressDetails } from './rules/placedOrder';
 import { NOT_STARTED } from './rules/trackerSteps';
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+export type { ErrandDestination };
 
 /** The route item of the order views: an order's summary as one of the lists holds it. */
 export interface OrderRouteItem {
@@ -32,13 +34,6 @@ export interface OrderRouteItem {
   [field: string]: unknown;
 }
 
-export interface ErrandDestination {
-  address: string;
-  latitude: number;
-  longitude: number;
-  placeName: string;
-}
-
 export interface PlacedOrderData {
   deliveryFee: number;
   discountAmount: number;
@@ -51,7 +46,7 @@ export interface PlacedOrderData {
   locationUniqueID: unknown;
   instructionText: string;
   driversNotes: string;
-  items: ShownItem[];
+  items: OrderItem[];
   isErrand: boolean;
   errandInstructions: string;
   errandDestinationText: string;
@@ -70,44 +65,39 @@ export function orderKeys(item: OrderRouteItem | undefined): { uid: string; id: 
   return { uid: item.uid as string, id: item.orderUniqueID as string | number };
 }
 
-/** The order's records as the views hold them. */
-export function placedOrderData(record: Rec, orderType: unknown): PlacedOrderData {
-  const info = isRec(record.DeliveryInfo) ? record.DeliveryInfo : {};
-  const instructions = isRec(record.DriversInstructions) ? record.DriversInstructions : {};
+/** The order's records as the views hold them, or null for a value that is not an order. */
+export function placedOrderData(record: unknown, orderType: unknown): PlacedOrderData | null {
+  const order = decodePlacedOrder(record);
+  if (!order) return null;
   const isErrand = orderType !== 'restaurant';
-  const destPoint = pointOf(record.DestinationLatitude, record.DestinationLongitude);
   return {
-    deliveryFee: priceOf(record.deliveryFee),
-    discountAmount: priceOf(record.discountAmount),
-    cashOnDelivery: record.cashOnDelivery !== false,
-    paidOnline: record.paidOnline === true,
-    driverUID: str(record.driverUID),
-    address: str(info.address),
-    fullNames: str(info.fullNames),
-    phoneNumber: str(info.phoneNumber),
-    locationUniqueID: info.locationUniqueID,
-    instructionText: instructionText(instructions),
-    driversNotes: str(instructions.driversNotes),
-    items: isErrand ? [] : shownItems(record.Items),
+    deliveryFee: order.deliveryFee,
+    discountAmount: order.discountAmount,
+    cashOnDelivery: order.cashOnDelivery,
+    paidOnline: order.paidOnline,
+    driverUID: order.driverUID,
+    address: order.deliveryInfo.address,
+    fullNames: order.deliveryInfo.fullNames,
+    phoneNumber: order.deliveryInfo.phoneNumber,
+    locationUniqueID: order.deliveryInfo.locationUniqueID,
+    instructionText: instructionText(order.driversInstructions),
+    driversNotes: order.driversInstructions.driversNotes,
+    items: isErrand ? [] : decodeOrderItems(order.items),
     isErrand,
-    errandInstructions: isErrand ? str(record.instructions) : '',
-    errandDestinationText: isErrand ? str(record.destination) : '',
-    errandDestination:
-      isErrand && destPoint
-        ? {
-            ...destPoint,
-            address: str(record.DestinationAddress),
-            placeName: str(record.DestinationPlaceName),
-          }
-        : null,
-    errandItems: isErrand ? errandItems(record.Items) : [],
+    errandInstructions: isErrand ? order.instructions : '',
+    errandDestinationText: isErrand ? order.destination : '',
+    errandDestination: isErrand ? order.errandDestination : null,
+    errandItems: isErrand ? decodeErrandItems(order.items) : [],
   };
 }
 
 export interface LoadHandlers {
   onOrder: (data: PlacedOrderData) => void;
   onAddress: (address: SavedAddress) => void;
+  /** The order is not there (or the item names none). */
   onMissing: () => void;
+  /** The order could not be read. */
+  onFailed: (error: unknown) => void;
 }
 
 /** Reads the order once, then its saved address; `isCurrent` drops answers for a closed screen. */
@@ -117,30 +107,36 @@ export async function loadPlacedOrder(
   isCurrent: () => boolean,
 ): Promise<void> {
   const keys = orderKeys(item);
-  const record = keys
-    ? await readOnce<Rec>('Users', keys.uid, 'CompletedOrders', keys.id).catch(() => null)
-    : null;
-  if (!isCurrent()) return;
-  if (!keys || !isRec(record)) {
+  if (!keys) {
     handlers.onMissing();
     return;
   }
-  let data = placedOrderData(record, item.orderType);
-  if (data.isErrand) {
-    const errand = await loadErrandItems(item);
-    if (!isCurrent()) return;
-    if (errand) data = { ...data, ...errand };
+  let record: unknown;
+  try {
+    record = await readOnce(...placedOrderPath(keys.uid, keys.id));
+  } catch (e) {
+    if (isCurrent()) handlers.onFailed(e);
+    return;
+  }
+  if (!isCurrent()) return;
+  const data = placedOrderData(record, item.orderType);
+  if (!data) {
+    handlers.onMissing();
+    return;
   }
   handlers.onOrder(data);
   if (!isValidKey(data.locationUniqueID)) return;
-  const saved = await readOnce<Rec>(
-    'Users',
-    keys.uid,
-    'Adresses',
-    data.locationUniqueID as string | number,
-  ).catch(() => null);
-  if (!isCurrent() || !isRec(saved)) return;
-  handlers.onAddress({ details: addressDetailsOf(saved), point: pointOf(saved.latitude, saved.longitude) });
+  let saved: unknown;
+  try {
+    saved = await readOnce(...addressPath(keys.uid, data.locationUniqueID as string | number));
+  } catch (e) {
+    // The order shows without its address details.
+    reportError('delivery address', e);
+    return;
+  }
+  if (!isCurrent() || saved === null || typeof saved !== 'object') return;
+  const point = saved as { latitude?: unknown; longitude?: unknown };
+  handlers.onAddress({ details: addressDetailsOf(saved), point: pointOf(point.latitude, point.longitude) });
 }
 
 export type ErrandPart = Pick<
@@ -152,12 +148,9 @@ export type ErrandPart = Pick<
 export async function loadErrandItems(item: OrderRouteItem): Promise<ErrandPart | null> {
   const keys = orderKeys(item);
   if (!keys) return null;
-  const record = await readOnce<Rec>('Users', keys.uid, 'CompletedOrders', keys.id).catch(() => null);
-  if (!isRec(record)) return null;
-  const { errandInstructions, errandDestinationText, errandDestination, errandItems } = placedOrderData(
-    record,
-    'errand',
-  );
+  const data = placedOrderData(await readOnce(...placedOrderPath(keys.uid, keys.id)), 'errand');
+  if (!data) return null;
+  const { errandInstructions, errandDestinationText, errandDestination, errandItems } = data;
   return { errandInstructions, errandDestinationText, errandDestination, errandItems };
 }
 
@@ -179,16 +172,17 @@ export const NO_STATUS: LiveStatus = {
   driverUID: '',
 };
 
+/** The customer's view of `Status`: an absent stage reads "HAVE'NT STARTED". */
 export function liveStatusOf(value: unknown): LiveStatus {
-  if (!isRec(value)) return NO_STATUS;
-  const orNA = (v: unknown) => str(v) || 'N/A';
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return NO_STATUS;
+  const s = decodeOrderStatus(value);
   return {
-    stage: str(value.stage) || NOT_STARTED,
-    timeOnIt: orNA(value.timeOnIt),
-    timeCollected: orNA(value.timeCollected),
-    timeArrived: orNA(value.timeArrived),
-    isSentByNotification: str(value.isSentByNotification) || 'No',
-    driverUID: str(value.driverUID),
+    stage: s.stage ?? NOT_STARTED,
+    timeOnIt: s.timeOnIt,
+    timeCollected: s.timeCollected,
+    timeArrived: s.timeArrived,
+    isSentByNotification: s.isSentByNotification,
+    driverUID: s.driverUID,
   };
 }
 
@@ -197,21 +191,29 @@ export function listenToStatus(item: OrderRouteItem, onStatus: (status: LiveStat
   const keys = orderKeys(item);
   if (!keys) {
     onStatus(NO_STATUS);
+    // Nothing to follow, so nothing to detach.
     return () => undefined;
   }
   return listen(
-    ['Users', keys.uid, 'CompletedOrders', keys.id, 'Status'],
+    orderStatusPath(keys.uid, keys.id),
     (snap) => onStatus(liveStatusOf(snap.val())),
-    () => onStatus(NO_STATUS),
+    (e) => {
+      reportError('order status', e);
+      onStatus(NO_STATUS);
+    },
   );
 }
 
+/** The status once; an unreadable status counts as not started (and is reported). */
 export async function readStatusOnce(item: OrderRouteItem): Promise<LiveStatus> {
   const keys = orderKeys(item);
   if (!keys) return NO_STATUS;
-  return liveStatusOf(
-    await readOnce('Users', keys.uid, 'CompletedOrders', keys.id, 'Status').catch(() => null),
-  );
+  try {
+    return liveStatusOf(await readOnce(...orderStatusPath(keys.uid, keys.id)));
+  } catch (e) {
+    reportError('order status', e);
+    return NO_STATUS;
+  }
 }
 
 export { NO_ADDRESS_DETAILS };

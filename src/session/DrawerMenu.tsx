@@ -1,25 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { wrapNavigation, type AppNavigation } from '../app/navigation';
 import { useSessionDispatch } from '../app/session';
-import { listen } from '../backend/db';
-import { currentUid } from '../backend/firebase';
 import { errorMessage, showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT } from '../kit/metrics';
 import { playMotorbikeSound, type PlayingSound } from '../kit/sound';
 import { signOutUser } from './auth';
-import {
-  applyUserStatus,
-  initialMenuRoles,
-  versionText,
-  type MenuRoles,
-  type UserStatus,
-} from './drawerState';
+import { PLACEHOLDER_EMAIL, useDrawerRecords } from './data';
 
 const FOOD = require('../assets/images/food.png');
 const LOGO = require('../assets/images/logo.png');
@@ -30,7 +32,7 @@ const BAR_HEIGHT = SMALL ? 35 : 40;
 const BIKE_HIDDEN = -200;
 const BIKE_TIMER_MS = 1900;
 const INSIDE_LOGO_SPACE = 0.2 * DEVICE_HEIGHT + 10;
-export const PLACEHOLDER_EMAIL = 'your.email@zestora.co.za';
+export { PLACEHOLDER_EMAIL };
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -51,22 +53,10 @@ function Entry({
       accessibilityLabel={label}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={{
-        width: '98%',
-        height: BAR_HEIGHT,
-        marginTop: 5,
-        alignSelf: 'center',
-        backgroundColor: colors.brand,
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: 10,
-      }}
+      style={styles.pressable1}
     >
       <MaterialIcons name={icon} size={22} color="white" />
-      <Text
-        style={{ color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 12, flex: 1 }}
-        numberOfLines={1}
-      >
+      <Text style={styles.text1} numberOfLines={1}>
         {label}
       </Text>
       <MaterialIcons name="chevron-right" size={24} color="white" />
@@ -84,53 +74,11 @@ export function DrawerMenu(props: DrawerMenuProps) {
   const { stackNavigation } = props;
   const navigation: AppNavigation = useMemo(() => wrapNavigation(props.navigation), [props.navigation]);
   const dispatch = useSessionDispatch();
-  const [name, setName] = useState('Full Names');
-  const [email, setEmail] = useState(PLACEHOLDER_EMAIL);
-  const [version, setVersion] = useState('1.00');
-  const [roles, setRoles] = useState<MenuRoles>(initialMenuRoles);
-  const [isOnline, setIsOnline] = useState(false);
+  const { uid, name, email, version, roles, isOnline } = useDrawerRecords();
   const [logoInside, setLogoInside] = useState(false);
   const [bikeOffset] = useState(() => new Animated.Value(BIKE_HIDDEN));
   const sound = useRef<PlayingSound | null>(null);
   const bikeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const uid = useMemo(() => currentUid(), []);
-
-  // Three listeners for every user, a fourth (WorkMode) once the user turns out to be a driver.
-  useEffect(() => {
-    if (!uid) return undefined;
-    let stopWorkMode: (() => void) | null = null;
-    const stops = [
-      listen(['Users', uid, 'LatestVersion'], (snap) => {
-        const text = snap.exists() ? versionText(snap.val()) : null;
-        if (text !== null) setVersion(text);
-      }),
-      listen(['Users', uid, 'PersonalInfo'], (snap) => {
-        if (!snap.exists()) return;
-        const info = (snap.val() ?? {}) as { fullNames?: unknown; UserEmailAdress?: unknown };
-        setName(typeof info.fullNames === 'string' ? info.fullNames : String(info.fullNames ?? ''));
-        setEmail(
-          typeof info.UserEmailAdress === 'string'
-            ? info.UserEmailAdress
-            : String(info.UserEmailAdress ?? ''),
-        );
-      }),
-      listen(['Users', uid, 'UserStatus'], (snap) => {
-        if (!snap.exists()) return;
-        const status = snap.val() as UserStatus;
-        setRoles((prev) => applyUserStatus(prev, status));
-        if (status?.isDriver && !stopWorkMode) {
-          stopWorkMode = listen(['Users', uid, 'DriverDuties', 'WorkMode'], (work) => {
-            const value = work.exists() ? (work.val() as { isOnline?: unknown }) : null;
-            setIsOnline(value?.isOnline === true);
-          });
-        }
-      }),
-    ];
-    return () => {
-      stops.forEach((stop) => stop());
-      stopWorkMode?.();
-    };
-  }, [uid]);
 
   // The bike slides in each time the drawer's stack route gains focus.
   useEffect(() => {
@@ -183,20 +131,17 @@ export function DrawerMenu(props: DrawerMenuProps) {
   const logoFooter = (size: number) => (
     <View style={{ width: size, height: size, alignSelf: 'center', marginTop: 10 }}>
       <Image source={LOGO} style={{ width: size, height: size }} accessibilityLabel="Zestora" />
-      <Text
-        testID="drawer-version"
-        style={{ position: 'absolute', left: 6, bottom: 4, color: 'white', fontWeight: 'bold' }}
-      >
+      <Text testID="drawer-version" style={styles.drawerVersion}>
         {version}
       </Text>
     </View>
   );
 
   return (
-    <Layout style={{ backgroundColor: 'black' }}>
-      <View testID="drawer-menu" style={{ width: '100%', flex: 1, backgroundColor: 'black' }}>
+    <Layout style={styles.layout1}>
+      <View testID="drawer-menu" style={styles.drawerMenu}>
         <ScrollView
-          style={{ maxHeight: 0.8 * DEVICE_HEIGHT, backgroundColor: 'black' }}
+          style={styles.scrollView1}
           onContentSizeChange={(_w, h) =>
             // The measured content holds the logo while it is inside: compare without it.
             setLogoInside(
@@ -204,37 +149,20 @@ export function DrawerMenu(props: DrawerMenuProps) {
             )
           }
         >
-          <ImageBackground
-            source={FOOD}
-            resizeMode="cover"
-            style={{ height: 0.2 * DEVICE_HEIGHT, justifyContent: 'flex-end', padding: 12 }}
-          >
-            <View
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                bottom: 0,
-                backgroundColor: 'rgba(0,0,0,0.35)',
-              }}
-            />
-            <Text
-              testID="drawer-name"
-              style={{ color: 'white', fontSize: 22, fontWeight: 'bold' }}
-              numberOfLines={1}
-            >
+          <ImageBackground source={FOOD} resizeMode="cover" style={styles.imageBackground1}>
+            <View style={styles.view1} />
+            <Text testID="drawer-name" style={styles.drawerName} numberOfLines={1}>
               {name}
             </Text>
-            <Text testID="drawer-email" style={{ color: 'white', fontSize: 15 }} numberOfLines={1}>
+            <Text testID="drawer-email" style={styles.drawerEmail} numberOfLines={1}>
               {email}
             </Text>
           </ImageBackground>
           {roles.isDriver && isOnline ? (
-            <View style={{ height: SMALL ? 100 : 130, justifyContent: 'center' }}>
+            <View style={styles.view2}>
               <Animated.View style={{ transform: [{ translateX: bikeOffset }] }}>
                 <Pressable accessibilityRole="button" accessibilityLabel="Bike" onPress={rideBike}>
-                  <Image source={MOTORBIKE} style={{ width: 100, height: 100 }} />
+                  <Image source={MOTORBIKE} style={styles.image1} />
                 </Pressable>
               </Animated.View>
             </View>
@@ -303,3 +231,34 @@ export function DrawerMenu(props: DrawerMenuProps) {
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  pressable1: {
+    width: '98%',
+    height: BAR_HEIGHT,
+    marginTop: 5,
+    alignSelf: 'center',
+    backgroundColor: colors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  text1: { color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 12, flex: 1 },
+  drawerVersion: { position: 'absolute', left: 6, bottom: 4, color: 'white', fontWeight: 'bold' },
+  layout1: { backgroundColor: 'black' },
+  drawerMenu: { width: '100%', flex: 1, backgroundColor: 'black' },
+  scrollView1: { maxHeight: 0.8 * DEVICE_HEIGHT, backgroundColor: 'black' },
+  imageBackground1: { height: 0.2 * DEVICE_HEIGHT, justifyContent: 'flex-end', padding: 12 },
+  view1: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  drawerName: { color: 'white', fontSize: 22, fontWeight: 'bold' },
+  drawerEmail: { color: 'white', fontSize: 15 },
+  view2: { height: SMALL ? 100 : 130, justifyContent: 'center' },
+  image1: { width: 100, height: 100 },
+});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { errorFullText, showAlert } from '../kit/alerts';
@@ -32,10 +32,8 @@ export function ForgotPassword() {
   return (
     <Layout>
       <Header navigation={navigation} headerTitle="Reset Password" />
-      <View style={{ width: 0.85 * SCREEN_WIDTH, marginTop: 0.05 * DEVICE_HEIGHT, alignItems: 'center' }}>
-        <Text style={{ fontSize: 17, textAlign: 'center', color: 'black' }}>
-          Please Enter the email adress you want to reset the password for
-        </Text>
+      <View style={styles.view1}>
+        <Text style={styles.text1}>Please Enter the email adress you want to reset the password for</Text>
         <TextInput
           value={address}
           onChangeText={setAddress}
@@ -43,31 +41,35 @@ export function ForgotPassword() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          style={{
-            width: '100%',
-            marginTop: 0.04 * DEVICE_HEIGHT,
-            borderBottomWidth: 1,
-            borderBottomColor: 'black',
-            fontSize: 17,
-            paddingVertical: 8,
-          }}
+          style={styles.textInput1}
         />
-        <Pressable
-          accessibilityRole="button"
-          onPress={submit}
-          style={{
-            marginTop: 0.05 * DEVICE_HEIGHT,
-            backgroundColor: colors.brand,
-            height: 0.06 * DEVICE_HEIGHT,
-            width: 0.6 * SCREEN_WIDTH,
-            borderRadius: 5,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 18 }}>Submit</Text>
+        <Pressable accessibilityRole="button" onPress={submit} style={styles.pressable1}>
+          <Text style={styles.submitText}>Submit</Text>
         </Pressable>
       </View>
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: { width: 0.85 * SCREEN_WIDTH, marginTop: 0.05 * DEVICE_HEIGHT, alignItems: 'center' },
+  text1: { fontSize: 17, textAlign: 'center', color: 'black' },
+  textInput1: {
+    width: '100%',
+    marginTop: 0.04 * DEVICE_HEIGHT,
+    borderBottomWidth: 1,
+    borderBottomColor: 'black',
+    fontSize: 17,
+    paddingVertical: 8,
+  },
+  pressable1: {
+    marginTop: 0.05 * DEVICE_HEIGHT,
+    backgroundColor: colors.brand,
+    height: 0.06 * DEVICE_HEIGHT,
+    width: 0.6 * SCREEN_WIDTH,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+});

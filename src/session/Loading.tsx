@@ -1,15 +1,14 @@
-import { onAuthStateChanged } from 'firebase/auth';
 import { useEffect, useRef } from 'react';
-import { Image, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useSessionDispatch } from '../app/session';
-import { auth } from '../backend/firebase';
 import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { signUpInFlight } from './auth';
+import { watchSignedInUser } from './data';
 
 const LOGO = require('../assets/images/logo.png');
 const LOADING: LottieDocument = require('../assets/gifs/loading.json');
@@ -26,7 +25,7 @@ export function Loading() {
   });
   useEffect(
     () =>
-      onAuthStateChanged(auth(), (user) => {
+      watchSignedInUser((user) => {
         const { dispatch: send, navigation: nav } = handles.current;
         if (user) {
           // A sign-up in progress dispatches itself once its profile writes are issued.
@@ -41,19 +40,21 @@ export function Loading() {
 
   const logoSize = 0.7 * SCREEN_WIDTH;
   return (
-    <Layout style={{ backgroundColor: 'black' }}>
-      <View testID="loading-screen" style={{ flex: 1, width: '100%', alignItems: 'center' }}>
+    <Layout style={styles.layout1}>
+      <View testID="loading-screen" style={styles.loadingScreen}>
         <Image
           source={LOGO}
           accessibilityLabel="Zestora"
           style={{ position: 'absolute', top: 0.25 * DEVICE_HEIGHT, width: logoSize, height: logoSize }}
         />
-        <LottiePlayer
-          source={LOADING}
-          loop
-          style={{ position: 'absolute', bottom: 15, width: 90, height: 90 }}
-        />
+        <LottiePlayer source={LOADING} loop style={styles.lottiePlayer1} />
       </View>
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  layout1: { backgroundColor: 'black' },
+  loadingScreen: { flex: 1, width: '100%', alignItems: 'center' },
+  lottiePlayer1: { position: 'absolute', bottom: 15, width: 90, height: 90 },
+});

@@ -8,6 +8,7 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -48,17 +49,7 @@ function Field({
   keyboardType = 'default',
 }: FieldProps) {
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        width: 0.85 * SCREEN_WIDTH,
-        height: 0.065 * DEVICE_HEIGHT,
-        borderBottomWidth: 1,
-        borderBottomColor: 'rgba(255,255,255,0.6)',
-        marginTop: 0.02 * DEVICE_HEIGHT,
-      }}
-    >
+    <View style={styles.view1}>
       <MaterialIcons name={icon} size={0.032 * DEVICE_HEIGHT} color="white" />
       <TextInput
         value={value}
@@ -69,7 +60,7 @@ function Field({
         keyboardType={keyboardType}
         autoCapitalize={keyboardType === 'default' && !secure && icon === 'person' ? 'words' : 'none'}
         autoCorrect={false}
-        style={{ flex: 1, color: 'white', fontSize: 17, marginLeft: 10, paddingVertical: 6 }}
+        style={styles.textInput1}
       />
       {eye ? (
         <Pressable
@@ -91,20 +82,8 @@ function Field({
 
 function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={{
-        marginTop: 0.04 * DEVICE_HEIGHT,
-        backgroundColor: colors.signIn,
-        width: 0.85 * SCREEN_WIDTH,
-        height: 0.065 * DEVICE_HEIGHT,
-        borderRadius: 5,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 18 }}>{label}</Text>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pressable1}>
+      <Text style={styles.text1}>{label}</Text>
     </Pressable>
   );
 }
@@ -205,25 +184,20 @@ export function LogInScreen() {
 
   return (
     <Layout>
-      <ImageBackground
-        source={BACKGROUND}
-        resizeMode="cover"
-        style={{ width: '100%', height: DEVICE_HEIGHT }}
-      >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={{ flex: 1 }}>
+      <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.imageBackground1}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.keyboardAvoidingView1}
+        >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ alignItems: 'center' }}>
-            <View style={{ height: 0.2 * DEVICE_HEIGHT, justifyContent: 'center' }}>
-              <Image
-                source={LOGO}
-                accessibilityLabel="Zestora"
-                style={{ width: 0.15 * DEVICE_HEIGHT, height: 0.15 * DEVICE_HEIGHT, borderRadius: 5 }}
-              />
+            <View style={styles.view2}>
+              <Image source={LOGO} accessibilityLabel="Zestora" style={styles.zestora} />
             </View>
-            <View style={{ flexDirection: 'row', height: 0.07 * DEVICE_HEIGHT, width: '100%' }}>
+            <View style={styles.view3}>
               {tabButton('signIn', 'Sign In')}
               {tabButton('signUp', 'Sign Up')}
             </View>
-            <View style={{ minHeight: 0.73 * DEVICE_HEIGHT, alignItems: 'center' }}>
+            <View style={styles.view4}>
               {tab === 'signIn' ? (
                 <>
                   <Field
@@ -246,16 +220,7 @@ export function LogInScreen() {
                     onPress={() => navigation.open('ForgotPassword')}
                     hitSlop={8}
                   >
-                    <Text
-                      style={{
-                        marginTop: 0.03 * DEVICE_HEIGHT,
-                        color: colors.signIn,
-                        fontStyle: 'italic',
-                        fontSize: 16,
-                      }}
-                    >
-                      Forgot password ?
-                    </Text>
+                    <Text style={styles.text2}>Forgot password ?</Text>
                   </Pressable>
                 </>
               ) : (
@@ -295,3 +260,38 @@ export function LogInScreen() {
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: 0.85 * SCREEN_WIDTH,
+    height: 0.065 * DEVICE_HEIGHT,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255,255,255,0.6)',
+    marginTop: 0.02 * DEVICE_HEIGHT,
+  },
+  textInput1: { flex: 1, color: 'white', fontSize: 17, marginLeft: 10, paddingVertical: 6 },
+  pressable1: {
+    marginTop: 0.04 * DEVICE_HEIGHT,
+    backgroundColor: colors.signIn,
+    width: 0.85 * SCREEN_WIDTH,
+    height: 0.065 * DEVICE_HEIGHT,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text1: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  imageBackground1: { width: '100%', height: DEVICE_HEIGHT },
+  keyboardAvoidingView1: { flex: 1 },
+  view2: { height: 0.2 * DEVICE_HEIGHT, justifyContent: 'center' },
+  zestora: { width: 0.15 * DEVICE_HEIGHT, height: 0.15 * DEVICE_HEIGHT, borderRadius: 5 },
+  view3: { flexDirection: 'row', height: 0.07 * DEVICE_HEIGHT, width: '100%' },
+  view4: { minHeight: 0.73 * DEVICE_HEIGHT, alignItems: 'center' },
+  text2: {
+    marginTop: 0.03 * DEVICE_HEIGHT,
+    color: colors.signIn,
+    fontStyle: 'italic',
+    fontSize: 16,
+  },
+});

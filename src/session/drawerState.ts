@@ -1,21 +1,7 @@
 // The drawer's role entries, as they follow the user's `UserStatus` record.
+import { decodeUserStatus, decodeVersionNumber, type RestaurantRole } from '../backend/records';
 
-export interface RestaurantEntry {
-  resName: string;
-  regionName: string;
-}
-
-export interface UserStatus {
-  isMaster?: boolean;
-  isLegend?: boolean;
-  isEmployer?: boolean;
-  headquarters?: boolean;
-  primaryBranch?: string;
-  isResRep?: boolean;
-  resNames?: RestaurantEntry[] | Record<string, RestaurantEntry>;
-  isDriver?: boolean;
-  driversRegions?: string[];
-}
+export type RestaurantEntry = RestaurantRole;
 
 export interface MenuRoles {
   isMaster: boolean;
@@ -39,45 +25,28 @@ export const initialMenuRoles: MenuRoles = {
   isDriver: false,
 };
 
-// The database may hand back a stored list as an object keyed "0", "1"...; entries without a usable name are
-// skipped.
-function restaurantList(value: UserStatus['resNames']): RestaurantEntry[] {
-  if (!value) return [];
-  const items = Array.isArray(value) ? value : Object.values(value);
-  return items.filter(
-    (e): e is RestaurantEntry =>
-      !!e && typeof e === 'object' && typeof e.resName === 'string' && e.resName !== '',
-  );
-}
-
 /**
  * One report of `UserStatus`: the manager flags follow the record; the representative and driver roles are
  * only ever set while the drawer lives.
  */
-export function applyUserStatus(prev: MenuRoles, status: UserStatus | null): MenuRoles {
-  if (!status || typeof status !== 'object') return prev;
+export function applyUserStatus(prev: MenuRoles, stored: unknown): MenuRoles {
+  const status = decodeUserStatus(stored);
+  if (!status) return prev;
   const next: MenuRoles = {
     ...prev,
-    isMaster: status.isMaster === true,
-    isLegend: status.isLegend === true,
-    isEmployer: status.isEmployer === true,
-    headquarters: status.headquarters === true,
-    primaryBranch:
-      typeof status.primaryBranch === 'string' && status.primaryBranch !== '' ? status.primaryBranch : null,
+    isMaster: status.isMaster,
+    isLegend: status.isLegend,
+    isEmployer: status.isEmployer,
+    headquarters: status.headquarters,
+    primaryBranch: status.primaryBranch,
   };
   if (status.isResRep) {
     next.isResRep = true;
-    next.resNames = restaurantList(status.resNames);
+    next.resNames = status.resNames;
   }
   if (status.isDriver) next.isDriver = true;
   return next;
 }
 
 /** `versionNumber` as its plain decimal text, or null when the record has none. */
-export function versionText(record: unknown): string | null {
-  if (!record || typeof record !== 'object') return null;
-  const v = (record as { versionNumber?: unknown }).versionNumber;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'string' && v !== '') return v;
-  return null;
-}
+export const versionText = decodeVersionNumber;

@@ -93,3 +93,7 @@ export function keyedMap<T>(v: unknown, decode: (value: unknown, key: string) =>
 /** `{ [name]: { [name]: value } }`, the wrapped copies that cart lines keep of some fields. */
 export const wrapped = (rec: StoredRecord, name: string): unknown =>
   isRecord(rec[name]) ? (rec[name] as StoredRecord)[name] : undefined;
+
+/** A stored id (text or number), or the record's key when it has none. */
+export const idOr = (v: unknown, key: string): string | number =>
+  typeof v === 'string' || typeof v === 'number' ? v : key;

@@ -4,6 +4,7 @@
 import type { Segment } from '../paths';
 import {
   children,
+  idOr,
   isRecord,
   optionalBoolean,
   optionalNumber,
@@ -316,10 +317,12 @@ export function pointOf(lat: unknown, lng: unknown): { latitude: number; longitu
 
 export function decodePlacedOrder(v: unknown): PlacedOrder | null {
   if (!isRecord(v)) return null;
-  const id = v.orderUniqueID;
   const dest = pointOf(v.DestinationLatitude, v.DestinationLongitude);
   return {
-    orderUniqueID: typeof id === 'string' || typeof id === 'number' ? id : undefined,
+    orderUniqueID:
+      typeof v.orderUniqueID === 'string' || typeof v.orderUniqueID === 'number'
+        ? v.orderUniqueID
+        : undefined,
     resName: text(v.resName),
     resLogo: text(v.resLogo),
     resImage: text(v.resImage),
@@ -387,11 +390,10 @@ export interface OrderSummary {
 /** A summary, or null for an entry that is not one (a stub left by a write to a removed entry). */
 export function decodeOrderSummary(v: unknown, key: string): OrderSummary | null {
   if (!isRecord(v) || (v.orderUniqueID === undefined && v.resName === undefined)) return null;
-  const id = v.orderUniqueID;
   return {
     key,
     uid: text(v.uid),
-    orderUniqueID: typeof id === 'string' || typeof id === 'number' ? id : key,
+    orderUniqueID: idOr(v.orderUniqueID, key),
     orderNumber: text(v.orderNumber) || key.slice(-3),
     resName: text(v.resName),
     resLogo: text(v.resLogo),

@@ -1,6 +1,5 @@
 import {
   children,
-  currentAddressOf,
   decodeAwaitingReview,
   decodeCartLine,
   decodeChoiceGroups,
@@ -119,12 +118,6 @@ describe('addresses, regions, restaurants', () => {
     });
     expect(decodeDeliveryAddress(3)).toBeNull();
   });
-
-  it.each([
-    ['the greatest latestAddress', [{ latestAddress: 5 }, { latestAddress: 9 }, {}], 1],
-    ['the first on a tie', [{ latestAddress: 9 }, { latestAddress: 9 }], 0],
-    ['the last without any', [{}, { latestAddress: 0 }], 1],
-  ])('current address: %s', (_, list, at) => expect(currentAddressOf(list)).toBe(list[at]));
 
   it('refuses regions whose name is not a key, and reads operations online by default', () => {
     expect(decodeRegion({ regionName: 'a/b' })).toBeNull();

@@ -1,7 +1,7 @@
 // Review reminders and ratings: the prompt `Users/{uid}/OrdersWaitingForReview/{id}`, the reminder push
 // `AwaitingReviews/{id}`, and the ratings filed on the driver's and the restaurant's side.
 import type { Segment } from '../paths';
-import { isRecord, optionalNumber, text, type StoredRecord } from './fields';
+import { idOr, isRecord, optionalNumber, text, type StoredRecord } from './fields';
 
 export const reviewPromptsPath = (uid: string): Segment[] => ['Users', uid, 'OrdersWaitingForReview'];
 export const awaitingReviewsPath = (): Segment[] => ['AwaitingReviews'];
@@ -40,10 +40,9 @@ export interface ReviewPrompt {
 
 export function decodeReviewPrompt(v: unknown, key: string): ReviewPrompt | null {
   if (!isRecord(v)) return null;
-  const id = v.orderUniqueID;
   return {
     driverUID: text(v.driverUID),
-    orderUniqueID: typeof id === 'string' || typeof id === 'number' ? id : key,
+    orderUniqueID: idOr(v.orderUniqueID, key),
     driverName: text(v.driverName),
     resName: text(v.resName),
     regionName: text(v.regionName),
@@ -74,9 +73,8 @@ export interface AwaitingReview {
 
 export function decodeAwaitingReview(v: unknown, key: string): AwaitingReview | null {
   if (!isRecord(v)) return null;
-  const id = v.orderUniqueID;
   return {
-    orderUniqueID: typeof id === 'string' || typeof id === 'number' ? id : key,
+    orderUniqueID: idOr(v.orderUniqueID, key),
     uid: text(v.uid),
     timeStamp15: dueTimeOf(v.timeStamp15),
     driverName: text(v.driverName),
@@ -137,7 +135,6 @@ const REMARK_FIELD: Record<ReviewSide, string> = {
 
 export function decodeReview(side: ReviewSide, v: unknown, key: string): Review | null {
   if (!isRecord(v)) return null;
-  const id = v.orderUniqueID;
   const chips = Array.isArray(v.starInfo)
     ? v.starInfo
     : isRecord(v.starInfo)
@@ -149,7 +146,7 @@ export function decodeReview(side: ReviewSide, v: unknown, key: string): Review 
     date: text(v.date),
     fullNames: text(v.fullNames),
     customerID: text(v.customerID),
-    orderUniqueID: typeof id === 'string' || typeof id === 'number' ? id : key,
+    orderUniqueID: idOr(v.orderUniqueID, key),
     starInfo: chips.map(decodeReviewChip).filter((c): c is ReviewChip => c !== null),
   };
 }

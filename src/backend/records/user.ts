@@ -1,6 +1,6 @@
 // A user's tree `Users/{uid}`: the root copies of the profile, `PersonalInfo`, `UserStatus` (the roles,
 // kept by operators), `LatestVersion` and `PushNotificationsToken`.
-import { isValidKey } from '../paths';
+import { isValidKey, type Segment } from '../paths';
 import { children, flag, isRecord, optionalNumber, recordOf, text, textList } from './fields';
 
 /** The profile fields that sign-up writes to `PersonalInfo` and to the root alike. */
@@ -121,6 +121,13 @@ export function decodeVersionNumber(v: unknown): string | null {
   if (typeof n === 'string' && n !== '') return n;
   return null;
 }
+
+export const userPath = (uid: string): Segment[] => ['Users', uid];
+export const personalInfoPath = (uid: string): Segment[] => ['Users', uid, 'PersonalInfo'];
+export const userStatusPath = (uid: string): Segment[] => ['Users', uid, 'UserStatus'];
+export const latestVersionPath = (uid: string): Segment[] => ['Users', uid, 'LatestVersion'];
+export const myRegionsPath = (uid: string): Segment[] => ['Users', uid, 'MyRegions'];
+export const pushTokenPath = (uid: string): Segment[] => ['Users', uid, 'PushNotificationsToken'];
 
 /** `PushNotificationsToken`: `data` is the token the single-user notices go to. */
 export interface PushToken {

@@ -4,13 +4,12 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { runCallback } from '../../app/routeCallbacks';
-import { background, updateAt } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
 import { currentPosition, locationPermissionStatus } from '../../backend/location';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
 import { NoticePopup } from '../../kit/NoticePopup';
+import { saveNewAddress } from '../data';
 import { AddressConfirmForm } from './AddressConfirmForm';
 import { AddressPickerMap } from './AddressPickerMap';
 import { EMPTY_ADDRESS_FORM, newAddressRecord } from './addressRecord';
@@ -78,19 +77,12 @@ export function LocationSelector() {
 
   const save = () => {
     if (!confirm.readyToSave()) return;
-    const uid = currentUid();
-    if (!uid) {
+    const id = Date.now();
+    if (!saveNewAddress(id, newAddressRecord(confirm.value, picker.region, id))) {
       showAlert('You are signed out', 'Sign in again to save this address.');
       return;
     }
     confirm.markSaved();
-    const id = Date.now();
-    background(
-      'save address',
-      updateAt(['Users', uid, 'Adresses', String(id)], {
-        ...newAddressRecord(confirm.value, picker.region, id),
-      }),
-    );
     confirm.setOpen(false);
     navigation.back();
     runCallback(refreshLocation);

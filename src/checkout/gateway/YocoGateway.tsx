@@ -1,45 +1,45 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { chargeCard, paymentPageAddress, paymentPageFor } from '../../backend/payment';
+import { paymentPageAddress, paymentPageFor } from '../../backend/payment';
 import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
 import { SCREEN_WIDTH } from '../../kit/metrics';
-import { priceOf } from '../../kit/money';
+import { formatCents } from '../../kit/money';
 import {
   chargeFailureText,
-  chargeRecord,
   readPageResult,
   UNKNOWN_OUTCOME_TEXT,
   UNREADABLE_PAGE_TEXT,
 } from '../cardPayment';
+import { chargeOnce, isPlaced, startCharge, type ChargeRecord } from '../data';
 import { PlacementError } from '../placement';
-import { isPlaced, preparePlacement } from '../placeOrder';
-import { amountInCents, payableTotal } from '../totals';
 import { checkoutStyles as s } from '../ui/styles';
 import { YocoWebView } from './YocoWebView';
 
 export const NO_CARD_PAGE_TEXT =
   "Card payment isn't available for this restaurant right now. Please pay cash on delivery or try again later.";
+const CHECK_FAILED_TEXT = 'We could not check your order, please go back and try again.';
 
-type Phase = 'checking' | 'page' | 'confirming' | 'failed' | 'unknown' | 'blocked';
+export const ORDER_PLACED_TEXT =
+  'This order has been placed, so there is nothing more to pay here. Your card will not be charged again.';
+
+type Phase = 'checking' | 'page' | 'confirming' | 'failed' | 'unknown' | 'blocked' | 'placed';
 
 export function YocoGateway() {
   const params = useParams('YocoGateway');
   const nav = useAppNavigation();
   const page = useMemo(() => paymentPageFor(params.onlinePaymentUri), [params.onlinePaymentUri]);
-  const orderId = typeof params.orderUniqueID === 'number' ? params.orderUniqueID : null;
-  const subtotal = priceOf(params.totalOrderPrice);
-  const fee = priceOf(params.deliveryFee);
-  const discount = priceOf(params.discountAmount);
-  const rand = payableTotal(subtotal, fee, discount);
 
   const [phase, setPhase] = useState<Phase>('checking');
   const [error, setError] = useState<string | null>(null);
   const [cash, setCash] = useState(params.cashOnDelivery === true);
   const [reloads, setReloads] = useState(0);
-  const cents = useRef<number | null>(null);
+  // The charge this page load is for: its amount, its key and the lines it pays for, kept in the database.
+  const charge = useRef<ChargeRecord | null>(null);
+  const [amount, setAmount] = useState<number | null>(null);
   // One answer per page load: the view is hidden at the first, and later ones are ignored.
   const answered = useRef(false);
   const alive = useRef(true);
@@ -53,39 +53,65 @@ export function YocoGateway() {
   const complete = (paid: boolean) =>
     nav.open('OrderComplete', { ...params, cashOnDelivery: !paid, paidOnline: paid });
 
-  // Before any card is taken: an order that can't be placed is never charged, and one charged is never
-  // charged again.
-  useEffect(() => {
+  // Before any card is taken: an order that can't be placed is never charged, one placed or charged is
+  // never charged again, and a charge of unknown outcome is tried again only under its own key.
+  const prepare = (firstLoad: boolean) =>
     (async () => {
-      if (orderId !== null && chargeRecord.wasCharged(orderId)) return complete(true);
-      if (orderId !== null && (await isPlaced(orderId))) return complete(false);
-      await preparePlacement({ ...params, paidOnline: true }, orderId ?? 0);
+      const start = await startCharge({ ...params, paidOnline: false });
+      if (!alive.current) return;
+      if (start.kind === 'placed') return complete(false);
+      if (start.kind === 'charged') return complete(true);
+      charge.current = start.charge;
+      setAmount(start.charge.amountInCents);
       if (!page) {
         setError(NO_CARD_PAGE_TEXT);
         setPhase('failed');
         return;
       }
+      // Back after an unknown outcome (a reload, another device): say so before the page comes back.
+      if (start.resumed && firstLoad) {
+        setError(UNKNOWN_OUTCOME_TEXT);
+        setPhase('unknown');
+        return;
+      }
+      setReloads((n) => n + 1);
       setPhase('page');
     })().catch((e: unknown) => {
       if (!alive.current) return;
-      setError(
-        e instanceof PlacementError
-          ? e.message
-          : 'We could not check your order, please go back and try again.',
-      );
+      setError(e instanceof PlacementError ? e.message : CHECK_FAILED_TEXT);
       setPhase('blocked');
     });
+
+  useEffect(() => {
+    void prepare(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Returned to (back from the order-complete screen): once the order is placed, this page says so.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedBefore.current) {
+        focusedBefore.current = true;
+        return;
+      }
+      const id = params.orderUniqueID;
+      if (typeof id !== 'number') return;
+      isPlaced(id)
+        .then((placed) => {
+          if (placed && alive.current) setPhase('placed');
+        })
+        .catch(() => undefined);
+    }, [params.orderUniqueID]),
+  );
+
   const onLoaded = () => {
     answered.current = false;
-    cents.current = amountInCents(subtotal, fee, discount);
-    return String(cents.current);
+    return charge.current ? String(charge.current.amountInCents) : null;
   };
 
   const onMessage = async (data: unknown) => {
-    if (answered.current || !page) return;
+    if (answered.current || !page || !charge.current) return;
     answered.current = true;
     const result = readPageResult(data);
     if (!result) {
@@ -99,16 +125,21 @@ export function YocoGateway() {
       return;
     }
     setPhase('confirming');
-    const amount = cents.current ?? amountInCents(subtotal, fee, discount);
-    const outcome = await chargeCard(page, result.token, amount);
+    let outcome;
+    try {
+      outcome = await chargeOnce({ ...params, paidOnline: false }, page, result.token, charge.current);
+    } catch (e) {
+      if (!alive.current) return;
+      setError(e instanceof Error ? e.message : String(e));
+      setPhase('failed');
+      return;
+    }
     if (!alive.current) return;
     if (outcome.kind === 'charged') {
-      if (orderId !== null) chargeRecord.markCharged(orderId);
       complete(true);
       return;
     }
-    if (outcome.kind === 'unknown') {
-      if (orderId !== null) chargeRecord.markUnknown(orderId);
+    if (outcome.kind === 'unknown' || (outcome.kind === 'refused' && outcome.status === 409)) {
       setError(UNKNOWN_OUTCOME_TEXT);
       setPhase('unknown');
       return;
@@ -118,12 +149,13 @@ export function YocoGateway() {
   };
 
   const showPage = () => {
+    // Every new attempt starts from the checkout's record: after a refusal with a new key and the lines
+    // read again, after an unknown outcome with the same key, so the card can't be charged twice.
+    setCash(false);
+    setPhase('checking');
     setError(null);
-    setReloads((n) => n + 1);
-    setPhase(page ? 'page' : 'failed');
-    if (!page) setError(NO_CARD_PAGE_TEXT);
+    void prepare(false);
   };
-
   if (phase === 'page' && page) {
     const address = paymentPageAddress(page);
     return (
@@ -152,69 +184,42 @@ export function YocoGateway() {
     );
   }
 
-  const box = (
-    header: string,
-    tone: string,
-    text: string,
-    buttons: { label: string; color: string; onPress: () => void }[],
-  ) => (
-    <View
-      style={{ width: SCREEN_WIDTH - 32, margin: 16, borderWidth: 2, borderColor: tone, borderRadius: 6 }}
-      testID="gateway-box"
-    >
-      <View style={{ backgroundColor: tone, padding: 10 }}>
-        <Text style={{ color: '#fff', fontWeight: 'bold', textAlign: 'center' }}>{header}</Text>
-      </View>
-      <Text style={{ padding: 14, fontSize: 15 }} testID="gateway-text">
-        {text}
-      </Text>
-      {buttons.map((b) => (
-        <Pressable
-          key={b.label}
-          accessibilityRole="button"
-          onPress={b.onPress}
-          style={[s.bigButton, { backgroundColor: b.color, marginVertical: 6 }]}
-        >
-          <Text style={[s.bigButtonText, { fontSize: 15 }]}>{b.label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-
-  let content;
-  if (phase === 'blocked' || phase === 'unknown') {
-    content = box(
-      phase === 'unknown' ? 'PAYMENT NOT CONFIRMED' : 'TRANSACTION FAILED',
-      colors.red,
-      error ?? '',
-      [],
-    );
-  } else if (!cash) {
-    content = box('TRANSACTION FAILED', colors.red, error ?? '', [
-      { label: 'TRY AGAIN', color: colors.brand, onPress: showPage },
-      { label: 'CHANGE TO CASH ON DELIVERY', color: '#000', onPress: () => setCash(true) },
-    ]);
-  } else {
-    content = box(
-      'CASH ON DELIVERY',
-      '#000',
-      'Please make sure you have R' +
-        rand.toFixed(2) +
-        ' ' +
-        'cash with you to pay for this order or consider trying online payment again.',
-      [
-        {
-          label: 'TRY ONLINE PAYMENT AGAIN',
-          color: colors.brand,
-          onPress: () => {
-            setCash(false);
-            showPage();
-          },
-        },
-        { label: 'CONFIRM CASH ON DELIVERY', color: colors.green, onPress: () => complete(false) },
-      ],
-    );
-  }
+  const tryAgain = { label: 'TRY AGAIN', color: colors.brand, onPress: showPage };
+  const view: BoxProps =
+    phase === 'placed'
+      ? {
+          header: 'ORDER PLACED',
+          tone: colors.green,
+          text: ORDER_PLACED_TEXT,
+          buttons: [{ label: 'CLOSE', color: '#000', onPress: () => nav.open('Zestora') }],
+        }
+      : phase === 'blocked'
+        ? { header: 'TRANSACTION FAILED', tone: colors.red, text: error ?? '', buttons: [] }
+        : phase === 'unknown'
+          ? { header: 'PAYMENT NOT CONFIRMED', tone: colors.red, text: error ?? '', buttons: [tryAgain] }
+          : !cash
+            ? {
+                header: 'TRANSACTION FAILED',
+                tone: colors.red,
+                text: error ?? '',
+                buttons: [
+                  tryAgain,
+                  { label: 'CHANGE TO CASH ON DELIVERY', color: '#000', onPress: () => setCash(true) },
+                ],
+              }
+            : {
+                header: 'CASH ON DELIVERY',
+                tone: '#000',
+                text:
+                  'Please make sure you have ' +
+                  formatCents(amount ?? 0) +
+                  ' ' +
+                  'cash with you to pay for this order or consider trying online payment again.',
+                buttons: [
+                  { label: 'TRY ONLINE PAYMENT AGAIN', color: colors.brand, onPress: showPage },
+                  { label: 'CONFIRM CASH ON DELIVERY', color: colors.green, onPress: () => complete(false) },
+                ],
+              };
 
   return (
     <Layout>
@@ -239,7 +244,40 @@ export function YocoGateway() {
           <Text style={{ color: colors.red, fontSize: 22, fontWeight: 'bold' }}>✕</Text>
         </Pressable>
       </View>
-      {content}
+      <GatewayBox {...view} />
     </Layout>
+  );
+}
+
+interface BoxProps {
+  header: string;
+  tone: string;
+  text: string;
+  buttons: { label: string; color: string; onPress: () => void }[];
+}
+
+function GatewayBox({ header, tone, text, buttons }: BoxProps) {
+  return (
+    <View
+      style={{ width: SCREEN_WIDTH - 32, margin: 16, borderWidth: 2, borderColor: tone, borderRadius: 6 }}
+      testID="gateway-box"
+    >
+      <View style={{ backgroundColor: tone, padding: 10 }}>
+        <Text style={{ color: '#fff', fontWeight: 'bold', textAlign: 'center' }}>{header}</Text>
+      </View>
+      <Text style={{ padding: 14, fontSize: 15 }} testID="gateway-text">
+        {text}
+      </Text>
+      {buttons.map((b) => (
+        <Pressable
+          key={b.label}
+          accessibilityRole="button"
+          onPress={b.onPress}
+          style={[s.bigButton, { backgroundColor: b.color, marginVertical: 6 }]}
+        >
+          <Text style={[s.bigButtonText, { fontSize: 15 }]}>{b.label}</Text>
+        </Pressable>
+      ))}
+    </View>
   );
 }

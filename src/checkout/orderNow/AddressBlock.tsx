@@ -49,7 +49,8 @@ export function MapStrip({
     },
     [],
   );
-  if (!available) {
+  // The map is never handed a position that is not a number: without one it shows the still picture.
+  if (!available || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     return (
       <View
         testID="map-still"
@@ -124,7 +125,9 @@ function ErrandMap({
   const destLat = Number(placeObject?.latitude);
   const destLng = Number(placeObject?.longitude);
   const [route, setRoute] = useState<MapPoint[]>([]);
+  const hasDestination = Number.isFinite(destLat) && Number.isFinite(destLng);
   useEffect(() => {
+    if (!hasDestination) return undefined;
     let current = true;
     fetchRoute({ latitude, longitude }, { latitude: destLat, longitude: destLng })
       .then((r) => {
@@ -134,7 +137,7 @@ function ErrandMap({
     return () => {
       current = false;
     };
-  }, [latitude, longitude, destLat, destLng]);
+  }, [latitude, longitude, destLat, destLng, hasDestination]);
   const driver: MapMarker = {
     id: 'Driver',
     latitude: destLat,
@@ -148,9 +151,9 @@ function ErrandMap({
       <AppMap
         testID="checkout-map"
         initialRegion={{ latitude, longitude, latitudeDelta: 0.025, longitudeDelta: 0.025 }}
-        markers={[home, driver]}
+        markers={hasDestination ? [home, driver] : [home]}
         lines={route.length > 1 ? [{ id: 'route', points: route, color: colors.brand, width: 3 }] : []}
-        fitTo={moveKey > 0 ? [home, driver] : undefined}
+        fitTo={moveKey > 0 && hasDestination ? [home, driver] : undefined}
       />
     </View>
   );

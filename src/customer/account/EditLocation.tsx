@@ -2,8 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { background, updateAt } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
 import { locationPermissionStatus } from '../../backend/location';
 import { AddressConfirmForm } from '../../checkout/address/AddressConfirmForm';
 import { AddressPickerMap } from '../../checkout/address/AddressPickerMap';
@@ -21,6 +19,7 @@ import type { MapRegion } from '../../kit/map/types';
 import { SCREEN_WIDTH } from '../../kit/metrics';
 import { NoticePopup } from '../../kit/NoticePopup';
 import type { DeliveryAddressRecord } from './addressTypes';
+import { saveEditedAddress } from './data';
 
 export const NO_PERMISSION_NOTICE =
   'Search for your location or use the map to navigate to your adress mannually';
@@ -68,6 +67,7 @@ export function EditLocation() {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
     void locationPermissionStatus()
+      // A status that can't be read counts as refused: the notice explains how to go on.
       .catch(() => 'denied' as const)
       .then((status) => {
         if (!alive) return;
@@ -107,16 +107,16 @@ export function EditLocation() {
 
   const save = () => {
     if (!confirm.readyToSave()) return;
-    const uid = currentUid();
     const id = Number(record.locationUniqueID);
-    if (!uid || !Number.isFinite(id)) {
+    if (!Number.isFinite(id)) {
+      showAlert("This address can't be saved", 'Please open it again from your account.');
+      return;
+    }
+    if (!saveEditedAddress(id, editedFields(confirm.value, picker.region, id))) {
       showAlert("This address can't be saved", 'Please open it again from your account.');
       return;
     }
     confirm.markSaved();
-    background('Edit address', () =>
-      updateAt(['Users', uid, 'Adresses', id], editedFields(confirm.value, picker.region, id)),
-    );
     setFormOpen(false);
     nav.back();
   };

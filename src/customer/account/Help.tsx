@@ -1,23 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
-import { readOnce } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
+import { reportError } from '../../backend/errors';
 import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { LottiePlayer } from '../../kit/LottiePlayer';
 import type { LottieDocument } from '../../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import {
-  contactsKey,
-  defaultContacts,
-  helpSections,
-  mergeContacts,
-  type SupportContacts,
-} from './helpContacts';
+import { readSupportContacts } from './data';
+import { defaultContacts, helpSections, mergeContacts, type SupportContacts } from './helpContacts';
 
 const LOADING: LottieDocument = require('../../assets/gifs/loading.json');
 
@@ -31,19 +25,7 @@ export function Help() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const uid = currentUid();
-      let key = 'Universal';
-      try {
-        if (uid) key = contactsKey(await readOnce('Users', uid, 'MyRegions'));
-      } catch {
-        key = 'Universal';
-      }
-      let record: unknown = null;
-      try {
-        record = await readOnce('AppAdministration', 'Contacts', key);
-      } catch {
-        record = null; // the built-in contacts stay
-      }
+      const record = await readSupportContacts((e) => reportError('support contacts', e));
       if (!live) return;
       setContacts((held) => mergeContacts(held, record));
       setLoading(false);
@@ -57,26 +39,15 @@ export function Help() {
     <Layout>
       <Header title="Help" onBack={nav.back} />
       {loading ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <LottiePlayer
-            testID="help-loading"
-            source={LOADING}
-            loop
-            style={{ width: 0.4 * SCREEN_WIDTH, height: 0.4 * SCREEN_WIDTH }}
-          />
+        <View style={styles.view1}>
+          <LottiePlayer testID="help-loading" source={LOADING} loop style={styles.helpLoading} />
         </View>
       ) : (
-        <ScrollView style={{ flex: 1, width: '100%' }}>
+        <ScrollView style={styles.scrollView1}>
           {helpSections(contacts).map((section) => (
-            <View key={section.title} style={{ width: '100%' }}>
-              <View
-                style={{
-                  backgroundColor: colors.brand,
-                  paddingVertical: 10,
-                  paddingHorizontal: 0.05 * SCREEN_WIDTH,
-                }}
-              >
-                <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 15 }}>{section.title}</Text>
+            <View key={section.title} style={styles.view2}>
+              <View style={styles.view3}>
+                <Text style={styles.text1}>{section.title}</Text>
               </View>
               {section.rows.map((row) => (
                 <Pressable
@@ -84,22 +55,17 @@ export function Help() {
                   accessibilityRole="link"
                   testID={`help-${row.label}`}
                   // A link no app can open fails without a message.
-                  onPress={() => void Linking.openURL(row.url).catch(() => undefined)}
-                  style={{
-                    flexDirection: 'row',
-                    alignItems: 'center',
-                    paddingVertical: 0.02 * DEVICE_HEIGHT,
-                    paddingHorizontal: 0.05 * SCREEN_WIDTH,
-                    borderBottomWidth: 1,
-                    borderBottomColor: '#eeeeee',
-                  }}
+                  onPress={() =>
+                    void Linking.openURL(row.url).catch((e: unknown) => reportError('open link', e))
+                  }
+                  style={styles.pressable1}
                 >
                   <Ionicons
                     name={row.icon}
                     size={24}
                     color={row.icon === 'logo-whatsapp' ? colors.green : colors.brand}
                   />
-                  <Text style={{ fontSize: 16, marginLeft: 14 }}>{row.label}</Text>
+                  <Text style={styles.text2}>{row.label}</Text>
                 </Pressable>
               ))}
             </View>
@@ -109,3 +75,25 @@ export function Help() {
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  helpLoading: { width: 0.4 * SCREEN_WIDTH, height: 0.4 * SCREEN_WIDTH },
+  scrollView1: { flex: 1, width: '100%' },
+  view2: { width: '100%' },
+  view3: {
+    backgroundColor: colors.brand,
+    paddingVertical: 10,
+    paddingHorizontal: 0.05 * SCREEN_WIDTH,
+  },
+  text1: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  pressable1: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 0.02 * DEVICE_HEIGHT,
+    paddingHorizontal: 0.05 * SCREEN_WIDTH,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eeeeee',
+  },
+  text2: { fontSize: 16, marginLeft: 14 },
+});

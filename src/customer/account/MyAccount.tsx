@@ -1,12 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View, type TextInput as TextInputType } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInput as TextInputType,
+} from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { callbackToken } from '../../app/routeCallbacks';
-import { background, childList, readOnce, readSnapshot, removeAt, updateAt } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
+import { reportError } from '../../backend/errors';
 import { BottomSheet, BrandButton } from '../../checkout/address/sheet';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
@@ -15,17 +22,10 @@ import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { vibrate } from '../../kit/vibrate';
 import type { DeliveryAddressRecord } from './addressTypes';
+import { addressLine, deleteAddress, readProfile, readSavedAddresses, saveProfileField } from './data';
 
 export const NO_ADDRESS_TEXT = "You haven't created any delivery address yet";
 export const LOCATION_UPDATED = 'The location has been updated';
-
-interface Profile {
-  fullNames?: unknown;
-  UserEmailAdress?: unknown;
-  PhoneNumber?: unknown;
-}
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function ProfileRow({
   icon,
@@ -46,7 +46,7 @@ function ProfileRow({
 }) {
   const input = useRef<TextInputType>(null);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}>
+    <View style={styles.view1}>
       <Ionicons name={icon} size={22} color={colors.brand} />
       <TextInput
         ref={input}
@@ -54,29 +54,17 @@ function ProfileRow({
         value={value}
         placeholder={placeholder}
         onChangeText={onChange}
-        style={{
-          flex: 1,
-          marginHorizontal: 10,
-          fontSize: 16,
-          borderBottomWidth: 1,
-          borderBottomColor: colors.lightGrey,
-          paddingVertical: 6,
-        }}
+        style={styles.textInput1}
       />
       {changed ? (
-        <BrandButton
-          title="SAVE"
-          testID={`${testID}-save`}
-          onPress={onSave}
-          style={{ borderRadius: 5, paddingVertical: 6, paddingHorizontal: 12 }}
-        />
+        <BrandButton title="SAVE" testID={`${testID}-save`} onPress={onSave} style={styles.brandButton1} />
       ) : (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Edit"
           testID={`${testID}-edit`}
           onPress={() => input.current?.focus()}
-          style={{ padding: 6 }}
+          style={styles.edit}
         >
           <Ionicons name="create-outline" size={22} color={colors.grey} />
         </Pressable>
@@ -97,44 +85,33 @@ export function MyAccount() {
   const [chosen, setChosen] = useState<{ address: string; locationUniqueID: number } | null>(null);
 
   const readAddresses = useCallback(async () => {
-    const uid = currentUid();
-    if (!uid) return;
     try {
-      const list = childList<DeliveryAddressRecord>(await readSnapshot('Users', uid, 'Adresses'))
-        .map((c) => c.value)
-        .filter((a) => a !== null && typeof a === 'object');
-      setAddresses(list);
-    } catch {
-      // a failed read leaves the list as it was
+      const list = await readSavedAddresses();
+      if (list) setAddresses(list);
+    } catch (e) {
+      // The list on screen stays as it was.
+      reportError('saved addresses', e);
     }
   }, []);
 
   useFocusEffect(
     useCallback(() => {
-      const uid = currentUid();
-      if (!uid) return;
-      readOnce<Profile>('Users', uid, 'PersonalInfo').then(
+      readProfile().then(
         (info) => {
           if (!info) return;
-          setName(str(info.fullNames));
-          setEmail(str(info.UserEmailAdress));
-          setPhone(str(info.PhoneNumber));
+          setName(info.fullNames);
+          setEmail(info.email);
+          setPhone(info.phoneNumber);
           setNameChanged(false);
           setPhoneChanged(false);
         },
-        () => undefined,
+        (e: unknown) => reportError('profile', e),
       );
       void readAddresses();
     }, [readAddresses]),
   );
 
-  const saveField = (field: 'fullNames' | 'PhoneNumber', value: string) => {
-    const uid = currentUid();
-    if (!uid) return false;
-    background('Save profile', () => updateAt(['Users', uid, 'PersonalInfo'], { [field]: value }));
-    background('Save profile', () => updateAt(['Users', uid], { [field]: value }));
-    return true;
-  };
+  const saveField = saveProfileField;
 
   const saveName = () => {
     if (name === '') {
@@ -149,7 +126,7 @@ export function MyAccount() {
       showAlert('Please enter your number');
       return;
     }
-    if (saveField('PhoneNumber', phone)) setPhoneChanged(false);
+    if (saveField('phoneNumber', phone)) setPhoneChanged(false);
   };
 
   const editChosen = () => {
@@ -159,14 +136,13 @@ export function MyAccount() {
   };
 
   const deleteChosen = () => {
-    const uid = currentUid();
-    if (!uid || !chosen) return;
+    if (!chosen) return;
     vibrate(200);
     const id = chosen.locationUniqueID;
     setChosen(null);
     setAddresses((list) => list.filter((a) => a.locationUniqueID !== id));
     // The local view applies the removal at once, so the re-read no longer holds the address.
-    background('Delete address', () => removeAt(['Users', uid, 'Adresses', id]));
+    if (!deleteAddress(id)) return;
     void readAddresses();
   };
 
@@ -186,12 +162,12 @@ export function MyAccount() {
   return (
     <Layout>
       <Header title="My Account" onBack={nav.back} />
-      <ScrollView style={{ flex: 1, width: SCREEN_WIDTH }} contentContainerStyle={{ paddingBottom: 30 }}>
+      <ScrollView style={styles.scrollView1} contentContainerStyle={{ paddingBottom: 30 }}>
         <View style={card}>
-          <Text style={{ fontWeight: 'bold', fontSize: 17, marginBottom: 8 }}>Personal Details</Text>
-          <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}>
+          <Text style={styles.personalDetailsText}>Personal Details</Text>
+          <View style={styles.view1}>
             <Ionicons name="mail" size={22} color={colors.brand} />
-            <Text testID="account-email" style={{ marginLeft: 10, fontSize: 16 }}>
+            <Text testID="account-email" style={styles.accountEmail}>
               {email}
             </Text>
           </View>
@@ -221,27 +197,21 @@ export function MyAccount() {
           />
         </View>
         <View style={card}>
-          <Text style={{ fontWeight: 'bold', fontSize: 17, marginBottom: 8 }}>Saved Delivery Adresses</Text>
+          <Text style={styles.personalDetailsText}>Saved Delivery Adresses</Text>
           {addresses.length === 0 ? (
-            <Text style={{ color: colors.grey, paddingVertical: 8 }}>{NO_ADDRESS_TEXT}</Text>
+            <Text style={styles.text1}>{NO_ADDRESS_TEXT}</Text>
           ) : (
             addresses.map((a) => (
               <Pressable
                 key={a.locationUniqueID}
                 accessibilityRole="button"
                 testID={`address-${a.locationUniqueID}`}
-                onPress={() => setChosen({ address: str(a.address), locationUniqueID: a.locationUniqueID })}
-                style={{
-                  flexDirection: 'row',
-                  alignItems: 'center',
-                  paddingVertical: 10,
-                  borderBottomWidth: 1,
-                  borderBottomColor: '#eeeeee',
-                }}
+                onPress={() => setChosen({ address: addressLine(a), locationUniqueID: a.locationUniqueID })}
+                style={styles.pressable1}
               >
                 <Ionicons name="location" size={22} color={colors.brand} />
-                <Text numberOfLines={2} style={{ flex: 1, marginLeft: 10, fontSize: 15 }}>
-                  {str(a.address)}
+                <Text numberOfLines={2} style={styles.text2}>
+                  {addressLine(a)}
                 </Text>
               </Pressable>
             ))
@@ -254,13 +224,7 @@ export function MyAccount() {
                 refreshLocation: callbackToken(() => showAlert(LOCATION_UPDATED)),
               })
             }
-            style={{
-              marginTop: 14,
-              alignSelf: 'center',
-              borderRadius: 6,
-              paddingVertical: 10,
-              paddingHorizontal: 20,
-            }}
+            style={styles.createAddress}
             fontSize={15}
           />
         </View>
@@ -271,30 +235,59 @@ export function MyAccount() {
         dimTestID="address-sheet-dim"
         sheetStyle={{ padding: 18 }}
       >
-        <Text style={{ fontWeight: 'bold', fontSize: 17, textAlign: 'center' }}>DELIVERY ADDRESS</Text>
-        <Text numberOfLines={3} style={{ fontSize: 15, marginVertical: 14, textAlign: 'center' }}>
+        <Text style={styles.deliveryAddressText}>DELIVERY ADDRESS</Text>
+        <Text numberOfLines={3} style={styles.text3}>
           {chosen?.address ?? ''}
         </Text>
-        <BrandButton
-          title="Edit Address"
-          onPress={editChosen}
-          style={{ borderRadius: 6, padding: 12, marginBottom: 10 }}
-          fontSize={15}
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={deleteChosen}
-          style={{
-            borderColor: colors.red,
-            borderWidth: 2,
-            borderRadius: 6,
-            padding: 12,
-            alignItems: 'center',
-          }}
-        >
-          <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 15 }}>Delete Address</Text>
+        <BrandButton title="Edit Address" onPress={editChosen} style={styles.brandButton2} fontSize={15} />
+        <Pressable accessibilityRole="button" onPress={deleteChosen} style={styles.pressable2}>
+          <Text style={styles.deleteAddressText}>Delete Address</Text>
         </Pressable>
       </BottomSheet>
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  textInput1: {
+    flex: 1,
+    marginHorizontal: 10,
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrey,
+    paddingVertical: 6,
+  },
+  brandButton1: { borderRadius: 5, paddingVertical: 6, paddingHorizontal: 12 },
+  edit: { padding: 6 },
+  scrollView1: { flex: 1, width: SCREEN_WIDTH },
+  personalDetailsText: { fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
+  accountEmail: { marginLeft: 10, fontSize: 16 },
+  text1: { color: colors.grey, paddingVertical: 8 },
+  pressable1: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eeeeee',
+  },
+  text2: { flex: 1, marginLeft: 10, fontSize: 15 },
+  createAddress: {
+    marginTop: 14,
+    alignSelf: 'center',
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+  },
+  deliveryAddressText: { fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  text3: { fontSize: 15, marginVertical: 14, textAlign: 'center' },
+  brandButton2: { borderRadius: 6, padding: 12, marginBottom: 10 },
+  pressable2: {
+    borderColor: colors.red,
+    borderWidth: 2,
+    borderRadius: 6,
+    padding: 12,
+    alignItems: 'center',
+  },
+  deleteAddressText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,7 +1,7 @@
 // Home's address dialogs: the chooser, the address check, the set-up notice and the location notice.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryAddress } from '../../checkout/address/addressRecord';
 import { colors } from '../../kit/colors';
@@ -22,7 +22,7 @@ function Sheet({
 }) {
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onClose}>
-      <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <View style={styles.view1}>
         <Pressable
           testID={`${testID}-dim`}
           onPress={onClose}
@@ -35,16 +35,7 @@ function Sheet({
             backgroundColor: dark ? 'rgba(0,0,0,0.8)' : 'rgba(0,0,0,0.5)',
           }}
         />
-        <View
-          testID={testID}
-          style={{
-            backgroundColor: '#fff',
-            borderTopLeftRadius: 14,
-            borderTopRightRadius: 14,
-            padding: 18,
-            maxHeight: DEVICE_HEIGHT * 0.8,
-          }}
-        >
+        <View testID={testID} style={styles.view2}>
           {children}
         </View>
       </View>
@@ -53,9 +44,9 @@ function Sheet({
 }
 
 const Title = ({ children }: { children: string }) => (
-  <View style={{ alignItems: 'center', marginBottom: 12 }}>
+  <View style={styles.view3}>
     <MaterialIcons name="location-on" size={34} color={colors.brand} />
-    <Text style={{ fontSize: 19, fontWeight: 'bold', textAlign: 'center' }}>{children}</Text>
+    <Text style={styles.text1}>{children}</Text>
   </View>
 );
 
@@ -87,20 +78,9 @@ function AddressRow({
   onPress?: () => void;
 }) {
   return (
-    <Pressable
-      testID="address-row"
-      onPress={onPress}
-      disabled={!onPress}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingVertical: 10,
-        borderBottomWidth: 1,
-        borderBottomColor: '#eee',
-      }}
-    >
-      <MaterialIcons name="location-on" size={20} color={colors.brand} style={{ marginRight: 8 }} />
-      <Text numberOfLines={2} style={{ flex: 1 }}>
+    <Pressable testID="address-row" onPress={onPress} disabled={!onPress} style={styles.addressRow}>
+      <MaterialIcons name="location-on" size={20} color={colors.brand} style={styles.materialIcons1} />
+      <Text numberOfLines={2} style={styles.text2}>
         {address.address}
       </Text>
       {current ? (
@@ -109,7 +89,7 @@ function AddressRow({
           name="check-circle"
           size={20}
           color={colors.green}
-          style={{ marginLeft: 6 }}
+          style={styles.currentAddressMark}
         />
       ) : null}
     </Pressable>
@@ -120,7 +100,7 @@ function SetupContent({ onCreate }: { onCreate: () => void }) {
   return (
     <>
       <Title>IMPORTANT 🔔</Title>
-      <Text style={{ fontSize: 16, textAlign: 'center' }}>
+      <Text style={styles.text3}>
         You need to set up your delivery address so that we can show you restaurats that are closer to you as
         well as promotions and discounts available in your area
       </Text>
@@ -132,7 +112,7 @@ function SetupContent({ onCreate }: { onCreate: () => void }) {
 /** In Home's body once the set-up notice was closed beside it: the way to an address stays in sight. */
 export function SetupPrompt({ onCreate }: { onCreate: () => void }) {
   return (
-    <View testID="setup-prompt" style={{ flex: 1, justifyContent: 'center', padding: 18 }}>
+    <View testID="setup-prompt" style={styles.setupPrompt}>
       <SetupContent onCreate={onCreate} />
     </View>
   );
@@ -159,7 +139,7 @@ export function AddressDialogs(props: AddressDialogsProps) {
     return (
       <Sheet testID="address-chooser" onClose={onClose}>
         <Title>Choose Your Delivery Adress</Title>
-        <ScrollView style={{ maxHeight: DEVICE_HEIGHT * 0.45 }}>
+        <ScrollView style={styles.scrollView1}>
           {props.addresses.map((a) => (
             <AddressRow
               key={a.locationUniqueID}
@@ -177,9 +157,9 @@ export function AddressDialogs(props: AddressDialogsProps) {
     return (
       <Sheet testID="address-check" onClose={onClose}>
         <Title>Your Delivery Address</Title>
-        <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}>
-          <MaterialIcons name="location-on" size={20} color={colors.brand} style={{ marginRight: 8 }} />
-          <Text numberOfLines={2} style={{ flex: 1 }}>
+        <View style={styles.view4}>
+          <MaterialIcons name="location-on" size={20} color={colors.brand} style={styles.materialIcons1} />
+          <Text numberOfLines={2} style={styles.text2}>
             {props.addressText}
           </Text>
         </View>
@@ -199,7 +179,7 @@ export function AddressDialogs(props: AddressDialogsProps) {
     return (
       <Sheet testID="location-notice" onClose={onClose}>
         <Title>IMPORTANT 🔔</Title>
-        <Text style={{ fontSize: 16, textAlign: 'center' }}>
+        <Text style={styles.text3}>
           You need to allow Zestora access to your location in order for us to help you set the delivery
           location efficiently
         </Text>
@@ -209,3 +189,30 @@ export function AddressDialogs(props: AddressDialogsProps) {
   }
   return null;
 }
+
+const styles = StyleSheet.create({
+  view1: { flex: 1, justifyContent: 'flex-end' },
+  view2: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    padding: 18,
+    maxHeight: DEVICE_HEIGHT * 0.8,
+  },
+  view3: { alignItems: 'center', marginBottom: 12 },
+  text1: { fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
+  addressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+  },
+  materialIcons1: { marginRight: 8 },
+  text2: { flex: 1 },
+  currentAddressMark: { marginLeft: 6 },
+  text3: { fontSize: 16, textAlign: 'center' },
+  setupPrompt: { flex: 1, justifyContent: 'center', padding: 18 },
+  scrollView1: { maxHeight: DEVICE_HEIGHT * 0.45 },
+  view4: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+});

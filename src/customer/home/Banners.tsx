@@ -1,6 +1,6 @@
 // Home's bands under the header, the no-region view and the pending-orders button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
@@ -21,8 +21,8 @@ export function OfflineBanner({ message }: { message: string }) {
         paddingHorizontal: 10,
       }}
     >
-      <MaterialIcons name="warning" size={22} color="#fff" style={{ marginRight: 8 }} />
-      <Text style={{ color: '#fff', fontWeight: 'bold', flex: 1 }} numberOfLines={3}>
+      <MaterialIcons name="warning" size={22} color="#fff" style={styles.materialIcons1} />
+      <Text style={styles.text1} numberOfLines={3}>
         {message}
       </Text>
     </View>
@@ -39,16 +39,16 @@ export function FarBanner({
   onCancel: () => void;
 }) {
   return (
-    <View testID="far-banner" style={{ backgroundColor: '#d9d9d9', padding: 10 }}>
+    <View testID="far-banner" style={styles.farBanner}>
       <Text>
         {'It seems like you are a bit far from ' + addressText + '. Your order may go to a wrong address'}
       </Text>
-      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, gap: 16 }}>
+      <View style={styles.view1}>
         <Pressable accessibilityRole="button" onPress={onChange}>
-          <Text style={{ color: colors.brand, fontWeight: 'bold' }}>Change address</Text>
+          <Text style={styles.changeAddressText}>Change address</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onCancel}>
-          <Text style={{ fontWeight: 'bold' }}>Cancel</Text>
+          <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
       </View>
     </View>
@@ -69,38 +69,28 @@ export function NoRegionView({ regions, onPick, onApply, onChangeAddress }: NoRe
       data={regions}
       keyExtractor={(r, i) => `${r.regionName}-${i}`}
       ListHeaderComponent={
-        <View style={{ padding: 16 }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={styles.view2}>
+          <View style={styles.view3}>
             <MaterialIcons
               name="sentiment-dissatisfied"
               size={44}
               color={colors.brand}
-              style={{ marginRight: 10 }}
+              style={styles.materialIcons2}
             />
-            <Text style={{ flex: 1, fontSize: 16 }}>
+            <Text style={styles.text2}>
               We do not yet deliver in your region! We are continuously expanding to more regions, you can
               request us to consider your region next
             </Text>
           </View>
-          <View style={{ flexDirection: 'row', justifyContent: 'space-around', marginVertical: 14 }}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onApply}
-              style={{ backgroundColor: colors.brand, padding: 10, borderRadius: 5 }}
-            >
-              <Text style={{ color: '#fff', fontWeight: 'bold' }}>Apply for My Region</Text>
+          <View style={styles.view4}>
+            <Pressable accessibilityRole="button" onPress={onApply} style={styles.pressable1}>
+              <Text style={styles.applyForMyText}>Apply for My Region</Text>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onChangeAddress}
-              style={{ backgroundColor: colors.brand, padding: 10, borderRadius: 5 }}
-            >
-              <Text style={{ color: '#fff', fontWeight: 'bold' }}>Change My Address</Text>
+            <Pressable accessibilityRole="button" onPress={onChangeAddress} style={styles.pressable1}>
+              <Text style={styles.applyForMyText}>Change My Address</Text>
             </Pressable>
           </View>
-          <Text style={{ fontWeight: 'bold', fontSize: 16 }}>
-            Select any region to view available restaurants
-          </Text>
+          <Text style={styles.text3}>Select any region to view available restaurants</Text>
         </View>
       }
       renderItem={({ item }) => (
@@ -108,14 +98,9 @@ export function NoRegionView({ regions, onPick, onApply, onChangeAddress }: NoRe
           testID="region-row"
           accessibilityRole="button"
           onPress={() => onPick(item)}
-          style={{
-            paddingVertical: 14,
-            paddingHorizontal: 16,
-            borderBottomWidth: 1,
-            borderBottomColor: '#eee',
-          }}
+          style={styles.regionRow}
         >
-          <Text style={{ fontSize: 17 }}>{item.regionName}</Text>
+          <Text style={styles.text4}>{item.regionName}</Text>
         </Pressable>
       )}
     />
@@ -124,23 +109,44 @@ export function NoRegionView({ regions, onPick, onApply, onChangeAddress }: NoRe
 
 export function PendingOrdersButton({ count, onPress }: { count: number; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={{
-        position: 'absolute',
-        bottom: 20,
-        alignSelf: 'center',
-        width: SCREEN_WIDTH * 0.9,
-        height: DEVICE_HEIGHT * 0.07,
-        backgroundColor: colors.brand,
-        borderRadius: 8,
-        alignItems: 'center',
-        justifyContent: 'center',
-        elevation: 6,
-      }}
-    >
-      <Text style={{ color: '#fff', fontWeight: 'bold' }}>{pendingOrdersText(count)}</Text>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pressable2}>
+      <Text style={styles.applyForMyText}>{pendingOrdersText(count)}</Text>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  materialIcons1: { marginRight: 8 },
+  text1: { color: '#fff', fontWeight: 'bold', flex: 1 },
+  farBanner: { backgroundColor: '#d9d9d9', padding: 10 },
+  view1: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, gap: 16 },
+  changeAddressText: { color: colors.brand, fontWeight: 'bold' },
+  cancelText: { fontWeight: 'bold' },
+  view2: { padding: 16 },
+  view3: { flexDirection: 'row', alignItems: 'center' },
+  materialIcons2: { marginRight: 10 },
+  text2: { flex: 1, fontSize: 16 },
+  view4: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 14 },
+  pressable1: { backgroundColor: colors.brand, padding: 10, borderRadius: 5 },
+  applyForMyText: { color: '#fff', fontWeight: 'bold' },
+  text3: { fontWeight: 'bold', fontSize: 16 },
+  regionRow: {
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+  },
+  text4: { fontSize: 17 },
+  pressable2: {
+    position: 'absolute',
+    bottom: 20,
+    alignSelf: 'center',
+    width: SCREEN_WIDTH * 0.9,
+    height: DEVICE_HEIGHT * 0.07,
+    backgroundColor: colors.brand,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+});

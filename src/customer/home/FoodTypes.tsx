@@ -1,6 +1,6 @@
 // The header of Home's listing: the food-type tiles between the two section titles.
 import * as Font from 'expo-font';
-import { FlatList, Image, Pressable, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictureUri } from './pictureUri';
 import { FOOD_HEADER_HEIGHT, TILE_HEIGHT, TILE_WIDTH, TITLE_FONT } from './sizes';
@@ -33,10 +33,10 @@ export function FoodTypeTile({
       }}
     >
       <View style={{ height: TILE_HEIGHT * 0.77, backgroundColor: '#e1e6e2' }}>
-        {picture ? <Image source={{ uri: picture }} style={{ width: '100%', height: '100%' }} /> : null}
+        {picture ? <Image source={{ uri: picture }} style={styles.image1} /> : null}
       </View>
       <View style={{ height: TILE_HEIGHT * 0.23, alignItems: 'center', justifyContent: 'center' }}>
-        <Text numberOfLines={1} style={{ fontWeight: 'bold' }}>
+        <Text numberOfLines={1} style={styles.text1}>
           {entry.type}
         </Text>
       </View>
@@ -72,3 +72,8 @@ export function FoodTypesHeader({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  image1: { width: '100%', height: '100%' },
+  text1: { fontWeight: 'bold' },
+});

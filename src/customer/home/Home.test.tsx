@@ -46,9 +46,10 @@ jest.mock('./jobs', () => ({
   updateRegionalRecords: jest.fn(async () => undefined),
   stampAddressChosen: jest.fn(),
   driverHasWaitingOrders: jest.fn(async () => undefined),
+  readVersionExpiry: jest.fn(async () => null),
+  followPendingOrders: jest.fn(() => () => undefined),
 }));
 
-const db = jest.requireMock('../../backend/db') as { readOnce: jest.Mock; listen: jest.Mock };
 const jobs = jest.requireMock('./jobs') as Record<string, jest.Mock>;
 const reviews = jest.requireMock('../../orders/reviews') as { sweepDueReviews: jest.Mock };
 const { showAlert } = jest.requireMock('../../kit/alerts') as { showAlert: jest.Mock };
@@ -62,22 +63,22 @@ const inDays = (n: number) => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  db.readOnce.mockResolvedValue(null);
+  jobs.readVersionExpiry.mockResolvedValue(null);
 });
 
 test('an expired version shows the expiry screen and starts no job, but still records the version', async () => {
-  db.readOnce.mockResolvedValue({ showWarning: true, expiryDate: dateText(new Date()) });
+  jobs.readVersionExpiry.mockResolvedValue({ showWarning: true, expiryDate: dateText(new Date()) });
   await render(<Home />);
   await waitFor(() => expect(screen.getByText('App Expired')).toBeTruthy());
   expect(jobs.recordLatestVersion).toHaveBeenCalledWith('u1');
   for (const job of ['readAddresses', 'countLogIn', 'driverHasWaitingOrders'])
     expect(jobs[job]).not.toHaveBeenCalled();
   expect(reviews.sweepDueReviews).not.toHaveBeenCalled();
-  expect(db.listen).not.toHaveBeenCalled();
+  expect(jobs.followPendingOrders).not.toHaveBeenCalled();
 });
 
 test('the warning shows the whole days left while the jobs run behind it, once', async () => {
-  db.readOnce.mockResolvedValue({ showWarning: true, expiryDate: dateText(inDays(3)) });
+  jobs.readVersionExpiry.mockResolvedValue({ showWarning: true, expiryDate: dateText(inDays(3)) });
   await render(<Home />);
   await waitFor(() => expect(screen.getByText('⚠ 3 Days Left ')).toBeTruthy());
   await waitFor(() => expect(jobs.countLogIn).toHaveBeenCalledTimes(1));
@@ -94,7 +95,7 @@ test.each([
   ['the warning switched off', { showWarning: false, expiryDate: '1/1/2000' }],
   ['an unreadable date', { showWarning: true, expiryDate: 'soon' }],
 ])('%s: Home starts with no check', async (_label, record) => {
-  db.readOnce.mockResolvedValue(record);
+  jobs.readVersionExpiry.mockResolvedValue(record);
   await render(<Home />);
   await waitFor(() => expect(jobs.countLogIn).toHaveBeenCalledTimes(1));
   expect(screen.queryByText('App Expired')).toBeNull();
@@ -121,13 +122,10 @@ test('closing the set-up notice beside it leaves its prompt on Home, which still
 
 test('pending orders: the button counts them and opens the one order or the list', async () => {
   await render(<Home />);
-  await waitFor(() => expect(db.listen).toHaveBeenCalled());
-  const [segments, onData] = db.listen.mock.calls[0];
-  expect(segments).toEqual(['Users', 'u1', 'OrdersHistory', 'PendingOrders']);
-  const snap = (values: object[]) => ({
-    forEach: (fn: (c: { key: string; val: () => object }) => void) =>
-      values.forEach((v, i) => fn({ key: String(i), val: () => v })),
-  });
+  await waitFor(() => expect(jobs.followPendingOrders).toHaveBeenCalled());
+  const [uidArg, onData] = jobs.followPendingOrders.mock.calls[0];
+  expect(uidArg).toBe('u1');
+  const snap = (values: object[]) => values;
 
   await act(async () => onData(snap([{ orderUniqueID: 1 }])));
   await fireEvent.press(screen.getByText('YOU HAVE 1 ORDER TO BE DELIVERED'));
@@ -147,4 +145,27 @@ test('a driver with waiting orders is sent to the driver list; search is not the
   await waitFor(() => expect(mockNavigation.open).toHaveBeenCalledWith('DriversHome', { regionName: null }));
   await fireEvent.press(screen.getByLabelText('Search'));
   expect(showAlert).toHaveBeenCalledWith(SEARCH_SOON);
+});
+
+test('with an address near a region, the regions in use get the token, the records and the listing', async () => {
+  const region = { regionName: 'Thabeng', latitude: -23.886, longitude: 29.738 };
+  const address = {
+    address: '27 Marula Avenue',
+    latitude: -23.887,
+    longitude: 29.739,
+    locationUniqueID: 1766000000000,
+    latestAddress: 1766000000000,
+  };
+  jobs.readAddresses.mockResolvedValue([address]);
+  jobs.readRegions.mockResolvedValue([region]);
+  jobs.readOperations.mockResolvedValue([null]);
+  await render(<Home />);
+  await waitFor(() => expect(jobs.registerPushToken).toHaveBeenCalledWith('u1', [region], 'T'));
+  expect(jobs.updateRegionalRecords).toHaveBeenCalledWith(
+    'u1',
+    [region],
+    expect.objectContaining({ fullNames: 'T' }),
+  );
+  await waitFor(() => expect(jobs.loadRestaurantList).toHaveBeenCalled());
+  expect(jobs.loadFoodTypes).toHaveBeenCalledWith([region]);
 });

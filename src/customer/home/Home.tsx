@@ -1,11 +1,11 @@
 // The drawer's first screen: the customer's listing of the regions near the delivery address.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
-import { currentUid } from '../../backend/firebase';
 import { usePushNotices } from '../../backend/notifications';
+import { signedInUid } from '../../session/data';
 import { settings } from '../../backend/settings';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
@@ -29,7 +29,7 @@ export const SEARCH_SOON = 'Search Function is Coming Soon';
 export const APPLY_SOON = 'This feature is coming soon';
 
 export function Home() {
-  const uid = currentUid();
+  const uid = signedInUid();
   if (!uid) return <Layout />;
   return <HomeScreen uid={uid} />;
 }
@@ -80,7 +80,7 @@ function HomeScreen({ uid }: { uid: string }) {
 
   if (!fontsReady) {
     return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
+      <View style={styles.view1}>
         <ActivityIndicator size="large" color={colors.brand} />
       </View>
     );
@@ -129,7 +129,7 @@ function HomeScreen({ uid }: { uid: string }) {
   }
 
   return (
-    <Layout style={{ alignItems: 'stretch' }}>
+    <Layout style={styles.layout1}>
       <View
         style={{
           height: HEADER_HEIGHT,
@@ -143,11 +143,11 @@ function HomeScreen({ uid }: { uid: string }) {
           accessibilityRole="button"
           accessibilityLabel="Menu"
           onPress={navigation.openDrawer}
-          style={{ padding: 8 }}
+          style={styles.menu}
         >
           <MaterialIcons name="menu" size={26} color="#fff" />
         </Pressable>
-        <View style={{ flex: 1, minWidth: 0, alignItems: 'center', overflow: 'hidden' }}>
+        <View style={styles.view2}>
           {state.addressText === '' ? (
             <Image
               testID="home-logo"
@@ -156,13 +156,14 @@ function HomeScreen({ uid }: { uid: string }) {
               resizeMode="contain"
             />
           ) : (
-            <Pressable
-              testID="home-address"
-              onPress={home.openAddressChange}
-              style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minWidth: 0 }}
-            >
-              <MaterialIcons name="location-on" size={18} color={colors.brand} style={{ marginRight: 4 }} />
-              <Text numberOfLines={1} style={{ color: '#fff', fontWeight: 'bold', flexShrink: 1 }}>
+            <Pressable testID="home-address" onPress={home.openAddressChange} style={styles.homeAddress}>
+              <MaterialIcons
+                name="location-on"
+                size={18}
+                color={colors.brand}
+                style={styles.materialIcons1}
+              />
+              <Text numberOfLines={1} style={styles.text1}>
                 {state.addressText}
               </Text>
             </Pressable>
@@ -172,7 +173,7 @@ function HomeScreen({ uid }: { uid: string }) {
           accessibilityRole="button"
           accessibilityLabel="Search"
           onPress={onSearch}
-          style={{ padding: 8 }}
+          style={styles.menu}
         >
           <MaterialIcons name="search" size={26} color="#fff" />
         </Pressable>
@@ -185,7 +186,7 @@ function HomeScreen({ uid }: { uid: string }) {
           onCancel={() => set({ far: false })}
         />
       ) : null}
-      <View style={{ flex: 1 }}>{body}</View>
+      <View style={styles.view3}>{body}</View>
       {pending.length > 0 ? <PendingOrdersButton count={pending.length} onPress={onPending} /> : null}
       <AddressDialogs
         open={state.dialog}
@@ -208,3 +209,14 @@ function HomeScreen({ uid }: { uid: string }) {
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  layout1: { alignItems: 'stretch' },
+  menu: { padding: 8 },
+  view2: { flex: 1, minWidth: 0, alignItems: 'center', overflow: 'hidden' },
+  homeAddress: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minWidth: 0 },
+  materialIcons1: { marginRight: 4 },
+  text1: { color: '#fff', fontWeight: 'bold', flexShrink: 1 },
+  view3: { flex: 1 },
+});

@@ -1,6 +1,6 @@
 // The grey placeholder shaped like the listing, pulsing while Home loads.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { CARD_HEIGHT, CARD_WIDTH, TILE_HEIGHT, TILE_WIDTH } from './sizes';
@@ -34,23 +34,23 @@ export function HomeSkeleton() {
       style={{ height: DEVICE_HEIGHT * 0.7, opacity, padding: SCREEN_WIDTH * 0.02, overflow: 'hidden' }}
     >
       {block(SCREEN_WIDTH * 0.7, DEVICE_HEIGHT * 0.05, { marginBottom: 8 })}
-      <View style={{ flexDirection: 'row', gap: 8 }}>
+      <View style={styles.view1}>
         {[0, 1, 2].map((i) => (
           <View key={i}>{block(TILE_WIDTH, TILE_HEIGHT * 0.777)}</View>
         ))}
       </View>
-      <View style={{ flexDirection: 'row', gap: 8, marginTop: 4, marginBottom: 8 }}>
+      <View style={styles.view2}>
         {[0, 1, 2].map((i) => (
           <View key={i}>{block(TILE_WIDTH, TILE_HEIGHT * 0.2)}</View>
         ))}
       </View>
       {block(SCREEN_WIDTH * 0.4, DEVICE_HEIGHT * 0.05, { marginBottom: 8 })}
       {[0, 1].map((i) => (
-        <View key={i} style={{ marginBottom: 10 }}>
+        <View key={i} style={styles.view3}>
           {block(CARD_WIDTH, CARD_HEIGHT * 0.77)}
           <View style={{ height: rowHeight, flexDirection: 'row', alignItems: 'center' }}>
             {block(logo, logo, { borderRadius: logo / 2, marginRight: 10 })}
-            <View style={{ gap: 6 }}>
+            <View style={styles.view4}>
               {block(SCREEN_WIDTH * 0.3, logo * 0.4)}
               {block(SCREEN_WIDTH * 0.7, logo * 0.4)}
             </View>
@@ -60,3 +60,10 @@ export function HomeSkeleton() {
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: { flexDirection: 'row', gap: 8 },
+  view2: { flexDirection: 'row', gap: 8, marginTop: 4, marginBottom: 8 },
+  view3: { marginBottom: 10 },
+  view4: { gap: 6 },
+});

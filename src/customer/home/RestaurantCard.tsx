@@ -1,7 +1,7 @@
 // One restaurant of a listing: picture with rating and distance badges and the closed/offline veil,
 // then the logo, name and foods. Opens the restaurant, or its reviews from the rating badge.
 import { memo } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigation';
 import type { DeliveryAddress } from '../../checkout/address/addressRecord';
@@ -81,24 +81,10 @@ function RestaurantCardView(props: RestaurantCardProps) {
       }}
     >
       <View style={{ height: CARD_HEIGHT * 0.77, backgroundColor: '#e1e6e2' }}>
-        {image ? (
-          <Image source={{ uri: image }} style={{ width: '100%', height: '100%' }} resizeMode="cover" />
-        ) : null}
+        {image ? <Image source={{ uri: image }} style={styles.image1} resizeMode="cover" /> : null}
         {veil ? (
-          <View
-            testID="card-veil"
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: 0,
-              right: 0,
-              backgroundColor: 'rgba(0,0,0,0.55)',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Text style={{ color: '#fff', fontWeight: 'bold', fontSize: 28 }}>{veil}</Text>
+          <View testID="card-veil" style={styles.cardVeil}>
+            <Text style={styles.text1}>{veil}</Text>
           </View>
         ) : null}
         {rating ? (
@@ -107,7 +93,7 @@ function RestaurantCardView(props: RestaurantCardProps) {
             onPress={() => navigation.open('Ratings', { resName: item.name, regionName: item.regionName })}
             style={[badge, { left: 8 }]}
           >
-            <Text style={{ fontWeight: 'bold' }}>{rating}</Text>
+            <Text style={styles.text2}>{rating}</Text>
           </Pressable>
         ) : null}
         {distance ? (
@@ -116,7 +102,7 @@ function RestaurantCardView(props: RestaurantCardProps) {
             onPress={() => showAlert(DISTANCE_NOTE)}
             style={[badge, { right: 8 }]}
           >
-            <Text testID="distance-badge" style={{ fontWeight: 'bold' }}>
+            <Text testID="distance-badge" style={styles.text2}>
               {distance}
             </Text>
           </Pressable>
@@ -133,13 +119,13 @@ function RestaurantCardView(props: RestaurantCardProps) {
             marginRight: 10,
           }}
         >
-          {logo ? <Image source={{ uri: logo }} style={{ width: '100%', height: '100%' }} /> : null}
+          {logo ? <Image source={{ uri: logo }} style={styles.image1} /> : null}
         </View>
-        <View style={{ flex: 1, maxWidth: SCREEN_WIDTH * 0.75 }}>
-          <Text numberOfLines={1} style={{ fontWeight: 'bold', fontSize: 17 }}>
+        <View style={styles.view1}>
+          <Text numberOfLines={1} style={styles.text3}>
             {item.name}
           </Text>
-          <Text numberOfLines={1} style={{ fontStyle: 'italic', color: '#555' }}>
+          <Text numberOfLines={1} style={styles.text4}>
             {item.foods ?? ''}
           </Text>
         </View>
@@ -149,3 +135,22 @@ function RestaurantCardView(props: RestaurantCardProps) {
 }
 
 export const RestaurantCard = memo(RestaurantCardView);
+
+const styles = StyleSheet.create({
+  image1: { width: '100%', height: '100%' },
+  cardVeil: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text1: { color: '#fff', fontWeight: 'bold', fontSize: 28 },
+  text2: { fontWeight: 'bold' },
+  view1: { flex: 1, maxWidth: SCREEN_WIDTH * 0.75 },
+  text3: { fontWeight: 'bold', fontSize: 17 },
+  text4: { fontStyle: 'italic', color: '#555' },
+});

@@ -5,6 +5,7 @@ import { signUpTestUser, type TestUser, seedAt, seedUpdate, operatorRead } from 
 import {
   countLogIn,
   driverHasWaitingOrders,
+  followPendingOrders,
   loadUserInfo,
   readAddresses,
   recordLatestVersion,
@@ -245,6 +246,18 @@ test('the driver redirect needs the driver role and a waiting order in one of th
 });
 
 // Runs last (tests run in order): other suites list all regions, so the test regions go again.
+test('the pending-orders button follows the orders on their way', async () => {
+  const seen: unknown[][] = [];
+  const stop = followPendingOrders(user.uid, (orders) => seen.push(orders));
+  await setAt(['Users', user.uid, 'OrdersHistory', 'PendingOrders', '1766000000001'], { orderUniqueID: 1 });
+  await eventually(
+    async () => seen[seen.length - 1] ?? [],
+    (last) => last.length === 1,
+  );
+  stop();
+  expect(seen[seen.length - 1]).toEqual([{ orderUniqueID: 1 }]);
+});
+
 test('clean up the test regions', async () => {
   await seedUpdate(['Regions'], { [`${tag}1`]: null, [`${tag}2`]: null, [`${tag}3`]: null });
   expect(await readOnce('Regions', `${tag}1`)).toBeNull();

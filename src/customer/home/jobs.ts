@@ -4,6 +4,7 @@ import {
   background,
   childList,
   incrementBy,
+  listen,
   multiUpdate,
   readOnce,
   readSnapshot,
@@ -16,6 +17,7 @@ import { isValidKey } from '../../backend/paths';
 import { settings } from '../../backend/settings';
 import { isUsableAddress, type DeliveryAddress } from '../../checkout/address/addressRecord';
 import { showAlert } from '../../kit/alerts';
+import type { VersionExpiry } from '../../kit/versionExpiry';
 import {
   driverRegionsOf,
   recipientTargets,
@@ -29,11 +31,13 @@ import type {
   Coordinates,
   FoodTypeEntry,
   OperationsStatus,
+  PendingOrderEntry,
   RegionInUse,
   RegionRecord,
   RestaurantListEntry,
   UserStatus,
 } from './types';
+import { text } from '../../backend/records';
 
 export const PUSH_TOKEN_FAILED = 'Failed to get push token for push notification!';
 
@@ -104,8 +108,6 @@ export interface UserInfo {
   UserEmailAdress: string;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The user's names, phone and e-mail, back-filling the profile from the root record when it lacks the names. */
 export async function loadUserInfo(uid: string): Promise<UserInfo> {
   const info = await readOnce<Record<string, unknown>>('Users', uid, 'PersonalInfo');
@@ -146,6 +148,7 @@ export async function registerPushToken(
   try {
     if ((await notificationPermissionStatus()) === 'granted') token = await devicePushToken();
   } catch {
+    // No token: the alert below tells the user.
     token = null;
   }
   if (!token) {
@@ -297,3 +300,16 @@ export async function driverHasWaitingOrders(uid: string, onFound: () => void): 
 }
 
 export const isRegionName = (name: unknown): name is string => typeof name === 'string' && isValidKey(name);
+
+/** The operators' expiry setting of this app version. */
+export const readVersionExpiry = (): Promise<VersionExpiry | null> =>
+  readOnce<VersionExpiry>('AppAdministration', 'VersionControl', 'SDK45');
+
+/** Follows the customer's orders on their way; returns the function that stops following. */
+export const followPendingOrders = (
+  uid: string,
+  onList: (orders: PendingOrderEntry[]) => void,
+): (() => void) =>
+  listen(['Users', uid, 'OrdersHistory', 'PendingOrders'], (snap) =>
+    onList(childList<PendingOrderEntry>(snap).map((c) => c.value)),
+  );

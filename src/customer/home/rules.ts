@@ -11,13 +11,13 @@ import type {
   RestaurantRecord,
   UserStatus,
 } from './types';
+import { isRecord } from '../../backend/records';
 
 export const NEAR_REGION_KM = 9;
 export const FAR_FROM_ADDRESS_KM = 2;
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = isRecord;
 
 /** Values of a database list, which arrives as an array or as an object keyed by index or id. */
 export function valuesOf<T>(v: unknown): T[] {

@@ -4,28 +4,27 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AppNavigation } from '../../app/navigation';
 import { callbackToken } from '../../app/routeCallbacks';
-import { background, childList, listen, readOnce, reportError } from '../../backend/db';
-import { currentPosition, locationPermissionStatus, requestLocationPermission } from '../../backend/location';
-import { currentAddressOf, type DeliveryAddress } from '../../checkout/address/addressRecord';
-import { showAlert } from '../../kit/alerts';
-import { decideVersionExpiry, type VersionExpiry } from '../../kit/versionExpiry';
+import { background, reportError } from '../../backend/errors';
+import { locationPermissionStatus } from '../../backend/location';
+import type { DeliveryAddress } from '../../checkout/address/addressRecord';
+import { decideVersionExpiry } from '../../kit/versionExpiry';
 import { sweepDueReviews } from '../../orders/reviews';
 import type { AddressDialog } from './AddressDialogs';
 import {
   countLogIn,
   driverHasWaitingOrders,
-  loadFoodTypes,
-  loadRestaurantList,
-  loadUserInfo,
-  readAddresses,
-  readOperations,
-  readRegions,
+  followPendingOrders,
+  readVersionExpiry,
   recordLatestVersion,
-  registerPushToken,
   stampAddressChosen,
-  updateRegionalRecords,
 } from './jobs';
-import { combinedOperations, isFarFromAddress, regionOnline, regionsNear } from './rules';
+import {
+  checkAddressDistance as checkDistance,
+  findRegionsInUse as findRegions,
+  loadCurrentAddress as loadAddress,
+  pointOf,
+  startRegionJobs as startJobs,
+} from './resolution';
 import type {
   Coordinates,
   FoodTypeEntry,
@@ -34,7 +33,7 @@ import type {
   RestaurantListEntry,
 } from './types';
 
-export const LOCATION_PERMISSION_NEEDED = 'We need permission to access your location';
+export { LOCATION_PERMISSION_NEEDED } from './resolution';
 
 export interface HomeState {
   expired: boolean;
@@ -88,8 +87,6 @@ const INITIAL: HomeState = {
   dialog: null,
 };
 
-const pointOf = (a: DeliveryAddress): Coordinates => ({ latitude: a.latitude, longitude: a.longitude });
-
 export function useHome(uid: string, navigation: AppNavigation) {
   const [state, setState] = useState<HomeState>(INITIAL);
   const set = useCallback((patch: Partial<HomeState>) => setState((s) => ({ ...s, ...patch })), []);
@@ -109,95 +106,17 @@ export function useHome(uid: string, navigation: AppNavigation) {
     [set],
   );
 
-  const startRegionJobs = useCallback(
-    (regions: RegionRecord[], coords: Coordinates | null, g: number) => {
-      safeSet(g, { regionsInUseList: regions });
-      loadFoodTypes(regions)
-        .then((foodTypes) => safeSet(g, { foodTypes }))
-        .catch((e: unknown) => reportError('food types', e));
-      loadUserInfo(uid)
-        .then((info) => {
-          if (!alive.current || g !== generation.current) return;
-          set({ fullNames: info.fullNames || 'Customer' });
-          void registerPushToken(uid, regions, info.fullNames);
-          background('regional records', updateRegionalRecords(uid, regions, info));
-        })
-        .catch((e: unknown) => reportError('user info', e));
-      readOperations(regions)
-        .then((statuses) => {
-          if (g !== generation.current) return;
-          const { online, message } = combinedOperations(statuses);
-          safeSet(g, { online, offlineMessage: message });
-          const marked = regions.map((r, i) => ({ ...r, regionIsOnline: regionOnline(statuses[i]) }));
-          return loadRestaurantList(marked, coords).then((restaurants) =>
-            safeSet(g, { restaurants, loading: false }),
-          );
-        })
-        .catch((e: unknown) => reportError('restaurant list', e));
-    },
-    [uid, safeSet, set],
-  );
-
-  const findRegionsInUse = useCallback(
-    (point: Coordinates, g: number) => {
-      safeSet(g, { userCoords: point });
-      readRegions()
-        .then((all) => {
-          if (g !== generation.current) return;
-          const near = regionsNear(all, point);
-          if (near.length > 0) {
-            safeSet(g, { regionsInUse: true, nearRegions: near });
-            startRegionJobs(near, point, g);
-          } else {
-            safeSet(g, { allRegions: all, regionsInUse: false, loading: false });
-          }
-        })
-        .catch((e: unknown) => reportError('regions', e));
-    },
-    [safeSet, startRegionJobs],
-  );
-
+  const ctx = useMemo(() => ({ uid, set, safeSet, alive, generation, savedCount }), [uid, set, safeSet]);
+  const findRegionsInUse = useCallback((point: Coordinates, g: number) => findRegions(ctx, point, g), [ctx]);
   const checkAddressDistance = useCallback(
-    async (point: Coordinates, g: number) => {
-      try {
-        if ((await requestLocationPermission()) !== 'granted') {
-          showAlert(LOCATION_PERMISSION_NEEDED);
-          return;
-        }
-        const device = await currentPosition();
-        safeSet(g, { far: isFarFromAddress(device, point) });
-      } catch (e) {
-        // No position now: the banner keeps its state until a later check.
-        console.warn('position unavailable:', e instanceof Error ? e.message : String(e));
-      }
-    },
-    [safeSet],
+    (point: Coordinates, g: number) => checkDistance(ctx, point, g),
+    [ctx],
   );
-
-  const loadCurrentAddress = useCallback(() => {
-    const g = ++generation.current;
-    readAddresses(uid)
-      .then((list) => {
-        if (g !== generation.current) return;
-        const current = currentAddressOf(list);
-        if (!current) {
-          safeSet(g, { addressAvailable: false, addressText: '', dialog: 'setup' });
-          return;
-        }
-        savedCount.current = list.length;
-        safeSet(g, {
-          addressAvailable: true,
-          savedCount: list.length,
-          addressText: current.address,
-          currentAddressId: current.locationUniqueID,
-          currentAddress: current,
-          savedAddresses: list.length >= 2 ? list : [],
-        });
-        void checkAddressDistance(pointOf(current), g);
-        findRegionsInUse(pointOf(current), g);
-      })
-      .catch((e: unknown) => reportError('addresses', e));
-  }, [uid, safeSet, checkAddressDistance, findRegionsInUse]);
+  const loadCurrentAddress = useCallback(() => loadAddress(ctx), [ctx]);
+  const startRegionJobs = useCallback(
+    (regions: RegionRecord[], coords: Coordinates | null, g: number) => startJobs(ctx, regions, coords, g),
+    [ctx],
+  );
 
   const refreshLocation = useCallback(() => {
     if (!alive.current) return;
@@ -250,6 +169,7 @@ export function useHome(uid: string, navigation: AppNavigation) {
   const createChecked = useCallback(() => {
     set({ dialog: null });
     locationPermissionStatus()
+      // A status that can't be read counts as not decided yet: the picker asks.
       .catch(() => 'undetermined' as const)
       .then((status) => {
         if (!alive.current) return;
@@ -270,8 +190,8 @@ export function useHome(uid: string, navigation: AppNavigation) {
       if (!alive.current) return;
       set({ jobsStarted: true });
       loadCurrentAddress();
-      detachPending = listen(['Users', uid, 'OrdersHistory', 'PendingOrders'], (snap) => {
-        if (alive.current) set({ pendingOrders: childList<PendingOrderEntry>(snap).map((c) => c.value) });
+      detachPending = followPendingOrders(uid, (pendingOrders) => {
+        if (alive.current) set({ pendingOrders });
       });
       background(
         'driver redirect',
@@ -283,7 +203,7 @@ export function useHome(uid: string, navigation: AppNavigation) {
       countLogIn(uid);
     };
 
-    readOnce<VersionExpiry>('AppAdministration', 'VersionControl', 'SDK45')
+    readVersionExpiry()
       .then((record) => {
         const decision = decideVersionExpiry(record);
         if (decision.kind === 'expired') {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
@@ -69,9 +69,9 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
   const pad = { paddingHorizontal: 0.05 * SCREEN_WIDTH };
   const heading = (
     <View style={{ backgroundColor: '#f2f2f2', paddingVertical: 10, ...pad }}>
-      <Text style={{ fontWeight: 'bold', fontSize: 17 }}>{group.title}</Text>
+      <Text style={styles.text1}>{group.title}</Text>
       {group.type === 'CheckBox' && chooseUpToText(group) ? (
-        <Text style={{ color: colors.grey, marginTop: 2 }}>{chooseUpToText(group)}</Text>
+        <Text style={styles.text2}>{chooseUpToText(group)}</Text>
       ) : null}
     </View>
   );
@@ -94,7 +94,7 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
               trackColor={{ true: colors.brand, false: colors.lightGrey }}
             />
           </View>
-          <Text style={{ fontSize: 16, marginLeft: 12, fontWeight: 'bold' }}>{group.title}</Text>
+          <Text style={styles.text3}>{group.title}</Text>
         </Pressable>
       </View>
     );
@@ -138,7 +138,7 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
           {o.name}
         </Text>
         {kind === 'CheckBoxPaid' || kind === 'MultipleChoicePaid' ? (
-          <Text style={{ fontSize: 15 }}>{money(o.price)}</Text>
+          <Text style={styles.text4}>{money(o.price)}</Text>
         ) : null}
       </Pressable>
     );
@@ -149,4 +149,11 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
       {rows.map(row)}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  text1: { fontWeight: 'bold', fontSize: 17 },
+  text2: { color: colors.grey, marginTop: 2 },
+  text3: { fontSize: 16, marginLeft: 12, fontWeight: 'bold' },
+  text4: { fontSize: 15 },
 });

@@ -2,15 +2,17 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { newTimeId } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
-import { showAlert } from '../../kit/alerts';
+import { reportError } from '../../backend/errors';
+import { DisplayError } from '../../kit/animations';
 import { priceOf } from '../../kit/money';
 import { inDisplayOrder, type Prices } from './choices';
 import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
+import { newLineId } from './data';
 import { loadItemChoiceGroups } from './loadItemChoiceGroups';
-import { cartLinePath } from './selections';
 import { useVisibleEntries } from './useVisibleEntries';
+
+export const OPTIONS_FAILED_TEXT =
+  "This dish's options couldn't be loaded. Check your connection and try again.";
 
 /** `CustomizeOrder`: one dish with its option groups; "Add To Cart" stores it as a new cart line. */
 export function CustomizeOrder() {
@@ -21,22 +23,31 @@ export function CustomizeOrder() {
   const { groups, setGroups, prices, setPrices, quantity, instructions, unit } = draft;
   const [compact, setCompact] = useState(false);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const stored = useRef(false);
 
   // Groups and prices are read at every focus; a reload drops the picks made so far.
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      void loadItemChoiceGroups(p.regionName, p.resName, p.itemCategory, p.name).then((list) => {
-        if (!live) return;
-        setGroups(inDisplayOrder(list));
-        setPrices({ basePrice: priceOf(p.price), paidExtras: 0 });
-        setLoading(false);
-      });
+      loadItemChoiceGroups(p.regionName, p.resName, p.itemCategory, p.name).then(
+        (list) => {
+          if (!live) return;
+          setGroups(inDisplayOrder(list));
+          setPrices({ basePrice: priceOf(p.price), paidExtras: 0 });
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!live) return;
+          reportError('dish options', e);
+          setFailed(true);
+        },
+      );
       return () => {
         live = false;
       };
-    }, [p.regionName, p.resName, p.itemCategory, p.name, p.price, setGroups, setPrices]),
+    }, [p.regionName, p.resName, p.itemCategory, p.name, p.price, setGroups, setPrices, attempt]), // eslint-disable-line react-hooks/exhaustive-deps -- "Try Again" reads again
   );
 
   const visibility = useVisibleEntries((visible) => {
@@ -46,21 +57,16 @@ export function CustomizeOrder() {
   const addToCart = () => {
     // The line is stored only with its option groups, never half-loaded.
     if (loading || stored.current) return;
-    const uid = currentUid();
-    if (!uid) {
-      showAlert('Not signed in', 'Please sign in again to add items to your cart.');
-      return;
-    }
-    const id = newTimeId();
+    const id = newLineId();
     const started = startLineWrite(
       'Add To Cart',
       "This item can't be added to your cart",
       'create',
-      cartLinePath(uid, p.resName, id),
+      p.resName,
       {
-        ItemName: p.name,
-        ItemImage: p.itemImage ?? '',
-        ItemID: id,
+        itemName: p.name,
+        itemImage: p.itemImage ?? '',
+        itemId: id,
         itemCategory: p.itemCategory,
         description: p.description ?? '',
         unitPrice: unit,
@@ -74,6 +80,20 @@ export function CustomizeOrder() {
     stored.current = true;
     nav.back();
   };
+
+  if (failed) {
+    return (
+      <DisplayError
+        navigation={nav}
+        headerTitle={p.name}
+        message={OPTIONS_FAILED_TEXT}
+        tryAgain={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
 
   return (
     <DishSheet

@@ -1,9 +1,9 @@
 // The dish screen shared by adding a dish to the cart and editing a cart line: the picture and name, the
 // option groups, instructions and quantity, the loading cover and the action bar with the line's price.
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { background } from '../../backend/db';
+import { background } from '../../backend/errors';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
@@ -11,16 +11,10 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand, lineTotal, unitPrice } from '../../kit/money';
 import { applyPick, type Prices, type WorkingGroup } from './choices';
 import { ChoiceGroupView } from './ChoiceGroupView';
-import {
-  BottomBar,
-  Cover,
-  DishPicture,
-  InstructionsAndQuantity,
-  InstructionsBox,
-  RoundBack,
-  TitleBand,
-} from './parts';
-import { writeSelections } from './selections';
+import { BottomBar, InstructionsAndQuantity, InstructionsBox } from './Instructions';
+import { Cover, DishPicture } from './DishPicture';
+import { RoundBack, TitleBand } from './SheetTop';
+import { writeCartLine } from './data';
 import type { useVisibleEntries } from './useVisibleEntries';
 
 /** The line being put together: option groups with their prices, quantity and instructions. */
@@ -55,19 +49,23 @@ export function useLineDraft(startPrices: Prices) {
 }
 
 /**
- * Starts storing the line in the background under `task`. A line `writeSelections` refuses at once is
- * reported under `failTitle` and nothing is started; the result says whether the write started.
+ * Starts storing the line in the background under `task`. A line refused at once is reported under
+ * `failTitle` and nothing is started; so is a signed-out user. The result says whether the write started.
  */
 export function startLineWrite(
   task: string,
   failTitle: string,
-  ...args: Parameters<typeof writeSelections>
+  ...args: Parameters<typeof writeCartLine>
 ): boolean {
-  let write: Promise<void>;
+  let write: Promise<void> | null;
   try {
-    write = writeSelections(...args);
+    write = writeCartLine(...args);
   } catch (e) {
     showAlert(failTitle, e instanceof Error ? e.message : String(e));
+    return false;
+  }
+  if (!write) {
+    showAlert('Not signed in', 'Please sign in again to add items to your cart.');
     return false;
   }
   background(task, write);
@@ -126,7 +124,7 @@ export function DishSheet({
   const [boxOpen, setBoxOpen] = useState(false);
   return (
     <Layout>
-      <View style={{ flex: 1, width: SCREEN_WIDTH }}>
+      <View style={styles.view1}>
         <ScrollView
           testID={listTestID}
           onScroll={visibility.onScroll}
@@ -134,12 +132,10 @@ export function DishSheet({
           scrollEventThrottle={16}
         >
           <View>
-            <DishPicture uri={image} style={{ width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT }} />
-            <View style={{ paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT }}>
-              <Text style={{ fontWeight: 'bold', fontSize: 22 }}>{name}</Text>
-              {description ? (
-                <Text style={{ color: colors.grey, marginTop: 6, fontSize: 15 }}>{description}</Text>
-              ) : null}
+            <DishPicture uri={image} style={styles.dishPicture1} />
+            <View style={styles.view2}>
+              <Text style={styles.text1}>{name}</Text>
+              {description ? <Text style={styles.text2}>{description}</Text> : null}
             </View>
           </View>
           {groups.map((g, i) => (
@@ -187,3 +183,11 @@ export function DishSheet({
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  view1: { flex: 1, width: SCREEN_WIDTH },
+  dishPicture1: { width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT },
+  view2: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
+  text1: { fontWeight: 'bold', fontSize: 22 },
+  text2: { color: colors.grey, marginTop: 6, fontSize: 15 },
+});

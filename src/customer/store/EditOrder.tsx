@@ -1,16 +1,15 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { background, removeAt } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
+import { reportError } from '../../backend/errors';
 import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { priceOf } from '../../kit/money';
 import { inDisplayOrder, type Prices } from './choices';
 import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
-import { cartLinePath, loadStoredSelections } from './selections';
+import { loadCartLineSelections, removeCartLine } from './data';
 import { useVisibleEntries } from './useVisibleEntries';
 
 const SPINNER_LIMIT_MS = 5000;
@@ -56,7 +55,6 @@ export function EditOrder() {
 
   useFocusEffect(
     useCallback(() => {
-      const uid = currentUid();
       laidOut.current = false;
       setSpinner(true);
       setLoaded(false);
@@ -64,21 +62,21 @@ export function EditOrder() {
       setPrices(startPrices);
       timers.current.spinner = setTimeout(() => setSpinner(false), SPINNER_LIMIT_MS);
       timers.current.redraw = setInterval(() => setTick((t) => t + 1), REDRAW_MS);
-      let stop = () => undefined as void;
-      if (uid) {
-        try {
-          stop = loadStoredSelections(cartLinePath(uid, p.resName, p.ItemID), {
-            onQuantity: (q) => setQuantity(q >= 1 ? q : 1),
-            onInstructions: setInstructions,
-            onGroup: (g) => setGroups((list) => [...list, g]),
-            onDone: () => setLoaded(true),
-          });
-        } catch {
-          setLoaded(true);
-        }
+      let stop: (() => void) | null = null;
+      try {
+        stop = loadCartLineSelections(p.resName, p.ItemID, {
+          onQuantity: (q) => setQuantity(q >= 1 ? q : 1),
+          onInstructions: setInstructions,
+          onGroup: (g) => setGroups((list) => [...list, g]),
+          onDone: () => setLoaded(true),
+        });
+      } catch (e) {
+        // A line whose name can't be a key has nothing stored to read: it is edited from scratch.
+        reportError('cart line', e);
+        setLoaded(true);
       }
       return () => {
-        stop();
+        stop?.();
         stopTimers();
       };
     }, [p.resName, p.ItemID, startPrices, setGroups, setPrices, setQuantity, setInstructions]),
@@ -102,17 +100,15 @@ export function EditOrder() {
   const onDone = () => {
     // Waits for the stored quantity, instructions and options, so a rewrite never resets them.
     if (!loaded || done.current) return;
-    const uid = currentUid();
-    if (!uid) return;
     const started = startLineWrite(
       'Edit cart line',
       "This item can't be saved",
       'rewrite',
-      cartLinePath(uid, p.resName, p.ItemID),
+      p.resName,
       {
-        ItemName: p.name,
-        ItemImage: p.itemImage ?? '',
-        ItemID: p.ItemID,
+        itemName: p.name,
+        itemImage: p.itemImage ?? '',
+        itemId: p.ItemID,
         itemCategory: p.itemCategory,
         unitPrice: unit,
         quantity,
@@ -128,10 +124,8 @@ export function EditOrder() {
 
   const onRemove = () => {
     if (done.current) return;
-    const uid = currentUid();
-    if (!uid) return;
+    if (!removeCartLine(p.resName, p.ItemID)) return;
     done.current = true;
-    background('Remove cart line', () => removeAt(cartLinePath(uid, p.resName, p.ItemID)));
     if (p.CartData === 1) stack.dispatch(StackActions.pop(2));
     else nav.back();
   };
@@ -159,24 +153,22 @@ export function EditOrder() {
       unit={unit}
       action={{ testID: 'edit-done', label: 'DONE', onPress: onDone, ready: loaded }}
     >
-      <Pressable
-        accessibilityRole="button"
-        testID="remove-line"
-        onPress={onRemove}
-        style={{
-          marginTop: 0.03 * DEVICE_HEIGHT,
-          alignSelf: 'center',
-          paddingVertical: 10,
-          paddingHorizontal: 20,
-          borderRadius: 6,
-          borderWidth: 2,
-          borderColor: colors.red,
-        }}
-      >
-        <Text style={{ color: colors.red, fontWeight: 'bold', fontSize: 15 }}>
-          Remove this item from cart
-        </Text>
+      <Pressable accessibilityRole="button" testID="remove-line" onPress={onRemove} style={styles.removeLine}>
+        <Text style={styles.removeThisItemText}>Remove this item from cart</Text>
       </Pressable>
     </DishSheet>
   );
 }
+
+const styles = StyleSheet.create({
+  removeLine: {
+    marginTop: 0.03 * DEVICE_HEIGHT,
+    alignSelf: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.red,
+  },
+  removeThisItemText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,60 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { readOnce } from '../../backend/db';
 import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { RestaurantCard } from '../home/RestaurantCard';
 import { readOperations } from '../home/jobs';
-import { combinedOperations, regionOnline, restaurantEntry, sortByDistance, valuesOf } from '../home/rules';
+import { combinedOperations, regionOnline } from '../home/rules';
 import type { Coordinates, RegionInUse, RegionRecord, RestaurantListEntry } from '../home/types';
-import type { DeliveryAddressRecord } from '../account/addressTypes';
+import { reportError } from '../../backend/errors';
+import { loadFoodTypeRestaurants } from './data';
+import type { DeliveryAddress } from '../../checkout/address/addressRecord';
 
 export interface FoodTypeListingParams {
   foodType: string;
   allRegionsNearToTheUser?: RegionRecord[];
   deliveryAdressIsAvailable?: boolean;
   numOfSavedLocations?: number;
-  currentLocationData?: DeliveryAddressRecord | Record<string, never>;
+  currentLocationData?: DeliveryAddress | Record<string, never>;
   userCoordinates?: Coordinates | null;
-}
-
-/** Every listed restaurant of the regions that serve the food type; nearest first when there is a position. */
-export async function loadFoodTypeRestaurants(
-  foodType: string,
-  regions: RegionInUse[],
-  coords: Coordinates | null,
-  now: Date = new Date(),
-): Promise<RestaurantListEntry[]> {
-  const perRegion = await Promise.all(
-    regions.map(async (region) => {
-      let names: string[] = [];
-      try {
-        names = valuesOf<unknown>(
-          await readOnce('RegionsFoodTypesRestaurants', region.regionName, foodType),
-        ).filter((n): n is string => typeof n === 'string');
-      } catch {
-        return [];
-      }
-      const entries = await Promise.all(
-        names.map(async (name) => {
-          try {
-            const record = await readOnce('RegionsRestaurants', region.regionName, name);
-            return record === null ? null : restaurantEntry(name, record, region, coords, now);
-          } catch {
-            return null;
-          }
-        }),
-      );
-      return entries.filter((e): e is RestaurantListEntry => e !== null);
-    }),
-  );
-  const all = perRegion.flat();
-  return coords ? sortByDistance(all) : all;
 }
 
 /** `byFoodType`: the restaurants of the regions in use that serve one food type. */
@@ -76,8 +43,9 @@ export function FoodTypeListing() {
       let statuses: Awaited<ReturnType<typeof readOperations>>[number][] = regions.map(() => null);
       try {
         statuses = await readOperations(regions);
-      } catch {
-        // unknown switches count as online, as on Home
+      } catch (e) {
+        // Unknown switches count as online, as on Home.
+        reportError('region switches', e);
       }
       const marked: RegionInUse[] = regions.map((r, i) => ({
         ...r,
@@ -109,25 +77,16 @@ export function FoodTypeListing() {
     <Layout>
       <Header title={p.foodType} onBack={nav.back} />
       {!online ? (
-        <View
-          testID="offline-banner"
-          style={{
-            width: SCREEN_WIDTH,
-            flexDirection: 'row',
-            alignItems: 'center',
-            backgroundColor: '#fff3cd',
-            padding: 0.03 * SCREEN_WIDTH,
-          }}
-        >
+        <View testID="offline-banner" style={styles.offlineBanner}>
           <Ionicons name="warning" size={22} color={colors.brand} />
-          <Text style={{ flex: 1, marginLeft: 8, fontSize: 15 }}>{offlineMessage}</Text>
+          <Text style={styles.text1}>{offlineMessage}</Text>
         </View>
       ) : null}
       {loading ? (
-        <ActivityIndicator size="large" color={colors.brand} style={{ marginTop: 0.1 * DEVICE_HEIGHT }} />
+        <ActivityIndicator size="large" color={colors.brand} style={styles.activityIndicator1} />
       ) : (
         <ScrollView
-          style={{ flex: 1, width: SCREEN_WIDTH }}
+          style={styles.scrollView1}
           contentContainerStyle={{ alignItems: 'center', paddingVertical: 10 }}
         >
           {entries.map((item) => (
@@ -137,7 +96,7 @@ export function FoodTypeListing() {
               item={item}
               deliveryAdressIsAvailable={p.deliveryAdressIsAvailable === true}
               numOfSavedLocations={p.numOfSavedLocations ?? 0}
-              currentLocationData={(p.currentLocationData ?? {}) as never}
+              currentLocationData={p.currentLocationData ?? {}}
             />
           ))}
         </ScrollView>
@@ -145,3 +104,16 @@ export function FoodTypeListing() {
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  offlineBanner: {
+    width: SCREEN_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff3cd',
+    padding: 0.03 * SCREEN_WIDTH,
+  },
+  text1: { flex: 1, marginLeft: 8, fontSize: 15 },
+  activityIndicator1: { marginTop: 0.1 * DEVICE_HEIGHT },
+  scrollView1: { flex: 1, width: SCREEN_WIDTH },
+});

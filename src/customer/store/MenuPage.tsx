@@ -6,23 +6,23 @@ import {
   Image,
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { childList, listen, readOnce, readSnapshot } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
 import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand } from '../../kit/money';
-import { isRestaurantOpenNow, regionOnline } from '../home/rules';
-import type { OperationsStatus, RestaurantRecord } from '../home/types';
+import { reportError } from '../../backend/errors';
+import { readCartLines, readMenu, useRestaurantGate } from './data';
 import { buildCategories, offsetFor, summariseCart, type CategoryEntry, type DishEntry } from './menuPage';
-import { Cover, DishPicture, RoundBack, TitleBand, pictureSource } from './parts';
-import type { RestaurantStatus } from './types';
+import { Cover, DishPicture } from './DishPicture';
+import { pictureSource } from './pictures';
+import { RoundBack, TitleBand } from './SheetTop';
 import { useVisibleEntries } from './useVisibleEntries';
 
 export const SLOW_MENU_TEXT =
@@ -35,29 +35,23 @@ const DishRow = memo(function DishRow({ dish, onOpen }: { dish: DishEntry; onOpe
       accessibilityRole="button"
       testID={`dish-${dish.name}`}
       onPress={() => onOpen(dish)}
-      style={{
-        flexDirection: 'row',
-        paddingHorizontal: 0.05 * SCREEN_WIDTH,
-        paddingVertical: 0.015 * DEVICE_HEIGHT,
-        borderBottomWidth: 1,
-        borderBottomColor: '#eeeeee',
-      }}
+      style={styles.pressable1}
     >
-      <View style={{ flex: 1, paddingRight: 10 }}>
-        <Text style={{ fontWeight: 'bold', fontSize: 16 }}>{dish.name}</Text>
+      <View style={styles.view1}>
+        <Text style={styles.text1}>{dish.name}</Text>
         {dish.description ? (
-          <Text numberOfLines={2} style={{ color: colors.grey, marginTop: 4 }}>
+          <Text numberOfLines={2} style={styles.text2}>
             {dish.description}
           </Text>
         ) : null}
-        <Text style={{ marginTop: 6, fontSize: 15 }}>{formatRand(dish.price)}</Text>
+        <Text style={styles.text3}>{formatRand(dish.price)}</Text>
       </View>
       <View style={{ width: pic, height: pic, borderRadius: 8, overflow: 'hidden' }}>
         <DishPicture uri={dish.itemImage} style={{ width: pic, height: pic }} />
         {dish.isOnCart ? (
           <Cover testID={`basket-${dish.name}`} shade>
             <Ionicons name="basket" size={26} color="white" />
-            <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 16 }}>{dish.isOnCartQty}</Text>
+            <Text style={styles.text4}>{dish.isOnCartQty}</Text>
           </Cover>
         ) : null}
       </View>
@@ -74,17 +68,7 @@ const CategorySection = memo(function CategorySection({
 }) {
   return (
     <View>
-      <Text
-        style={{
-          fontWeight: 'bold',
-          fontSize: 19,
-          paddingHorizontal: 0.05 * SCREEN_WIDTH,
-          paddingTop: 0.025 * DEVICE_HEIGHT,
-          paddingBottom: 6,
-        }}
-      >
-        {category.categoryName}
-      </Text>
+      <Text style={styles.text5}>{category.categoryName}</Text>
       {category.categoryItems.map((d) => (
         <DishRow key={d.name} dish={d} onOpen={onOpen} />
       ))}
@@ -99,8 +83,7 @@ export function MenuPage() {
   const [cartEmpty, setCartEmpty] = useState(true);
   const [cartTotal, setCartTotal] = useState(0);
   const [categories, setCategories] = useState<CategoryEntry[]>([]);
-  const [status, setStatus] = useState<RestaurantStatus>(p.status === 'closed' ? 'closed' : 'open');
-  const [online, setOnline] = useState(true);
+  const { status, online } = useRestaurantGate(p.regionName, p.resName, p.status);
   const [loading, setLoading] = useState(true);
   const [barShown, setBarShown] = useState(false);
   const [highlighted, setHighlighted] = useState('');
@@ -121,14 +104,13 @@ export function MenuPage() {
 
   useFocusEffect(
     useCallback(() => {
-      const uid = currentUid();
-      // 1. The cart, then the menu with the cart's basket marks.
+      // The cart, then the menu with the cart's basket marks; the gate follows the hours and the switch.
       void (async () => {
         let quantities = new Map<string, number>();
         try {
-          if (uid) {
-            const cart = childList(await readSnapshot('Users', uid, 'Orders', p.resName)).map((c) => c.value);
-            const summary = summariseCart(cart);
+          const lines = await readCartLines(p.resName);
+          if (lines) {
+            const summary = summariseCart(lines.map((c) => c.value));
             if (!mounted.current) return;
             if (summary.lines === 0) setCartEmpty(true);
             else {
@@ -137,37 +119,20 @@ export function MenuPage() {
             }
             quantities = summary.quantities;
           }
-        } catch {
-          // a failed cart read leaves the cart state as it was
+        } catch (e) {
+          // The cart state stays as it was; the menu is still read.
+          reportError('cart', e);
         }
         try {
-          const menu = await readOnce('RegionsRestaurantsMenu', p.regionName, p.resName);
+          const menu = await readMenu(p.regionName, p.resName);
           if (!mounted.current) return;
           setCategories(buildCategories(menu, quantities));
-        } catch {
-          // the list stays as it was; the slow-connection text shows once loading has ended
+        } catch (e) {
+          // The list stays as it was; the slow-connection text shows once loading has ended.
+          reportError('menu', e);
         }
         if (mounted.current) setLoading(false);
       })();
-      // 2. Open or closed now.
-      readOnce<RestaurantRecord>('RegionsRestaurants', p.regionName, p.resName).then(
-        (record) => {
-          if (mounted.current) setStatus(isRestaurantOpenNow(record) ? 'open' : 'closed');
-        },
-        () => undefined,
-      );
-      // 3. The region's switch, followed while the page has focus.
-      let detach: (() => void) | null = null;
-      try {
-        detach = listen(
-          ['AppAdministration', 'Operations', p.regionName],
-          (snap) => setOnline(regionOnline(snap.val() as OperationsStatus | null)),
-          () => undefined,
-        );
-      } catch {
-        detach = null;
-      }
-      return () => detach?.();
     }, [p.regionName, p.resName]),
   );
 
@@ -234,7 +199,7 @@ export function MenuPage() {
 
   return (
     <Layout>
-      <View style={{ flex: 1, width: SCREEN_WIDTH }}>
+      <View style={styles.view2}>
         <ScrollView
           ref={page}
           testID="menu-list"
@@ -243,22 +208,22 @@ export function MenuPage() {
           scrollEventThrottle={16}
         >
           <View>
-            <View style={{ width: SCREEN_WIDTH, height: 0.28 * DEVICE_HEIGHT }}>
-              <DishPicture uri={p.resImage} style={{ width: SCREEN_WIDTH, height: 0.28 * DEVICE_HEIGHT }} />
+            <View style={styles.view3}>
+              <DishPicture uri={p.resImage} style={styles.view3} />
               {veil ? (
                 <Cover testID="menu-veil" shade>
-                  <Text style={{ color: 'white', fontSize: 30, fontWeight: 'bold' }}>{veil}</Text>
+                  <Text style={styles.text6}>{veil}</Text>
                 </Cover>
               ) : null}
             </View>
-            <View style={{ flexDirection: 'row', alignItems: 'center', padding: 0.04 * SCREEN_WIDTH }}>
+            <View style={styles.view4}>
               <Image
                 source={pictureSource(p.resLogo)}
                 style={{ width: logo, height: logo, borderRadius: logo / 2, marginRight: 12 }}
               />
-              <View style={{ flex: 1 }}>
-                <Text style={{ fontWeight: 'bold', fontSize: 21 }}>{p.resName}</Text>
-                {p.resFoods ? <Text style={{ color: colors.grey, marginTop: 4 }}>{p.resFoods}</Text> : null}
+              <View style={styles.view5}>
+                <Text style={styles.text7}>{p.resName}</Text>
+                {p.resFoods ? <Text style={styles.text2}>{p.resFoods}</Text> : null}
               </View>
             </View>
           </View>
@@ -277,15 +242,13 @@ export function MenuPage() {
                 testID="menu-loading"
                 size="large"
                 color={colors.brand}
-                style={{ marginTop: 40 }}
+                style={styles.menuLoading}
               />
             ) : (
-              <Text style={{ textAlign: 'center', margin: 30, fontSize: 16, color: colors.grey }}>
-                {SLOW_MENU_TEXT}
-              </Text>
+              <Text style={styles.text8}>{SLOW_MENU_TEXT}</Text>
             )
           ) : null}
-          {!cartEmpty ? <View style={{ height: 0.1 * DEVICE_HEIGHT }} /> : null}
+          {!cartEmpty ? <View style={styles.view6} /> : null}
         </ScrollView>
         {barShown ? (
           <TitleBand
@@ -333,28 +296,54 @@ export function MenuPage() {
           <RoundBack onPress={nav.back} />
         )}
         {!cartEmpty ? (
-          <Pressable
-            accessibilityRole="button"
-            testID="view-cart"
-            onPress={openCart}
-            style={{
-              position: 'absolute',
-              bottom: 0.02 * DEVICE_HEIGHT,
-              left: 0.08 * SCREEN_WIDTH,
-              right: 0.08 * SCREEN_WIDTH,
-              height: 0.065 * DEVICE_HEIGHT,
-              borderRadius: 8,
-              backgroundColor: colors.brand,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Text
-              style={{ color: 'white', fontWeight: 'bold', fontSize: 18 }}
-            >{`View Cart * ${formatRand(cartTotal)}`}</Text>
+          <Pressable accessibilityRole="button" testID="view-cart" onPress={openCart} style={styles.viewCart}>
+            <Text style={styles.text9}>{`View Cart * ${formatRand(cartTotal)}`}</Text>
           </Pressable>
         ) : null}
       </View>
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  pressable1: {
+    flexDirection: 'row',
+    paddingHorizontal: 0.05 * SCREEN_WIDTH,
+    paddingVertical: 0.015 * DEVICE_HEIGHT,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eeeeee',
+  },
+  view1: { flex: 1, paddingRight: 10 },
+  text1: { fontWeight: 'bold', fontSize: 16 },
+  text2: { color: colors.grey, marginTop: 4 },
+  text3: { marginTop: 6, fontSize: 15 },
+  text4: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  text5: {
+    fontWeight: 'bold',
+    fontSize: 19,
+    paddingHorizontal: 0.05 * SCREEN_WIDTH,
+    paddingTop: 0.025 * DEVICE_HEIGHT,
+    paddingBottom: 6,
+  },
+  view2: { flex: 1, width: SCREEN_WIDTH },
+  view3: { width: SCREEN_WIDTH, height: 0.28 * DEVICE_HEIGHT },
+  text6: { color: 'white', fontSize: 30, fontWeight: 'bold' },
+  view4: { flexDirection: 'row', alignItems: 'center', padding: 0.04 * SCREEN_WIDTH },
+  view5: { flex: 1 },
+  text7: { fontWeight: 'bold', fontSize: 21 },
+  menuLoading: { marginTop: 40 },
+  text8: { textAlign: 'center', margin: 30, fontSize: 16, color: colors.grey },
+  view6: { height: 0.1 * DEVICE_HEIGHT },
+  viewCart: {
+    position: 'absolute',
+    bottom: 0.02 * DEVICE_HEIGHT,
+    left: 0.08 * SCREEN_WIDTH,
+    right: 0.08 * SCREEN_WIDTH,
+    height: 0.065 * DEVICE_HEIGHT,
+    borderRadius: 8,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text9: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+});

@@ -1,23 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import Reanimated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { background, childList, listen, readOnce, readSnapshot, removeAt } from '../../backend/db';
-import { currentUid } from '../../backend/firebase';
+import type { CheckoutParams } from '../../checkout/types';
 import { showAlert } from '../../kit/alerts';
+import { ErrorPanel } from '../../kit/animations';
 import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { formatRand, lineTotal } from '../../kit/money';
-import { isRestaurantOpenNow, regionOnline } from '../home/rules';
-import type { OperationsStatus, RestaurantRecord } from '../home/types';
+import { formatRand } from '../../kit/money';
 import {
   EMPTY_CART_TEXT,
-  cartEntries,
   cartTotal,
   closedText,
   farFocusText,
@@ -25,127 +20,33 @@ import {
   feeLine,
   noAddressFocusText,
   noAddressTapText,
-  subtotalOf,
 } from './cart';
+import { CartRow } from './CartRow';
+import { useCart, useRestaurantGate } from './data';
 import { OUT_OF_RANGE_FEE, lookUpDeliveryFee } from './deliveryFee';
-import { DishPicture } from './parts';
-import type { CheckoutParams } from '../../checkout/types';
-import type { CartListEntry, RestaurantStatus } from './types';
+import type { CartListEntry } from './types';
 
-/** The action behind a row swiped to the left; its text grows to full size over the first 100 points. */
-function RemoveAction({
-  drag,
-  onRemove,
-  testID,
-}: {
-  drag: SharedValue<number>;
-  onRemove: () => void;
-  testID: string;
-}) {
-  const grow = useAnimatedStyle(() => ({
-    transform: [{ scale: Math.min(1, Math.max(0, -drag.value / 100)) }],
-  }));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID={testID}
-      onPress={onRemove}
-      style={{ backgroundColor: colors.red, justifyContent: 'center', alignItems: 'center', width: 100 }}
-    >
-      <Reanimated.Text style={[{ color: 'white', fontWeight: 'bold', fontSize: 16 }, grow]}>
-        Remove
-      </Reanimated.Text>
-    </Pressable>
-  );
-}
-
-function CartRow({
-  entry,
-  onOpen,
-  onLongPress,
-  onRemove,
-}: {
-  entry: CartListEntry;
-  onOpen: () => void;
-  onLongPress: () => void;
-  onRemove: () => void;
-}) {
-  const pic = 0.08 * DEVICE_HEIGHT;
-  const renderRight = (_progress: SharedValue<number>, drag: SharedValue<number>) => (
-    <RemoveAction drag={drag} testID={`remove-${entry.ItemID}`} onRemove={onRemove} />
-  );
-  return (
-    <Swipeable renderRightActions={renderRight} rightThreshold={40}>
-      <Pressable
-        accessibilityRole="button"
-        testID={`cart-line-${entry.ItemID}`}
-        onPress={onOpen}
-        onLongPress={onLongPress}
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          backgroundColor: 'white',
-          paddingHorizontal: 0.05 * SCREEN_WIDTH,
-          paddingVertical: 0.012 * DEVICE_HEIGHT,
-          borderBottomWidth: 1,
-          borderBottomColor: '#eeeeee',
-        }}
-      >
-        <View>
-          <DishPicture uri={entry.itemPicture} style={{ width: pic, height: pic, borderRadius: 6 }} />
-          <View
-            style={{
-              position: 'absolute',
-              top: -6,
-              right: -6,
-              minWidth: 22,
-              height: 22,
-              borderRadius: 11,
-              backgroundColor: colors.brand,
-              alignItems: 'center',
-              justifyContent: 'center',
-              paddingHorizontal: 4,
-            }}
-          >
-            <Text
-              testID={`cart-line-qty-${entry.ItemID}`}
-              style={{ color: 'white', fontWeight: 'bold', fontSize: 12 }}
-            >
-              {entry.itemQuantity}
-            </Text>
-          </View>
-        </View>
-        <Text style={{ flex: 1, fontWeight: 'bold', fontSize: 16, marginHorizontal: 16 }}>
-          {entry.itemName}
-        </Text>
-        <Text testID={`cart-line-price-${entry.ItemID}`} style={{ fontSize: 15 }}>
-          {formatRand(entry.itemTotalPrice)}
-        </Text>
-      </Pressable>
-    </Swipeable>
-  );
-}
+export const CART_FAILED_TEXT = "Your cart couldn't be loaded. Check your connection and try again.";
 
 /** `ViewCart`: the cart at one restaurant with the delivery fee and the checkout gate. */
 export function ViewCart() {
   const p = useParams('ViewCart');
   const nav = useAppNavigation();
-  const [entries, setEntries] = useState<CartListEntry[]>([]);
-  const [subtotal, setSubtotal] = useState(0);
   const [isWithinRange, setIsWithinRange] = useState(true);
   const [fee, setFee] = useState(20);
   const [feeKnown, setFeeKnown] = useState(false);
-  const [status, setStatus] = useState<RestaurantStatus>(p.status === 'closed' ? 'closed' : 'open');
-  const [offlineMessage, setOfflineMessage] = useState('');
-  const [online, setOnline] = useState(true);
-  const [loading, setLoading] = useState(true);
+  const { status, online, offlineMessage } = useRestaurantGate(p.regionName, p.resName, p.status);
   const mounted = useRef(true);
-  const closing = useRef(false);
   const hasAddress = p.deliveryAdressIsAvailable === true;
   const addressText =
     p.currentLocationData && typeof (p.currentLocationData as { address?: unknown }).address === 'string'
       ? (p.currentLocationData as { address: string }).address
       : '';
+  const cart = useCart(p.resName, (why) => {
+    nav.back();
+    if (why === 'empty') showAlert(EMPTY_CART_TEXT);
+  });
+  const { entries, subtotal, read: readCart } = cart;
 
   useEffect(
     () => () => {
@@ -153,28 +54,6 @@ export function ViewCart() {
     },
     [],
   );
-
-  const readCart = useCallback(async () => {
-    const uid = currentUid();
-    if (!uid) return;
-    let lines: { key: string; value: unknown }[];
-    try {
-      lines = childList(await readSnapshot('Users', uid, 'Orders', p.resName));
-    } catch {
-      return; // a failed read leaves the list as it was
-    }
-    if (!mounted.current || closing.current) return;
-    const list = cartEntries(lines);
-    if (list.length === 0) {
-      closing.current = true;
-      nav.back();
-      showAlert(EMPTY_CART_TEXT);
-      return;
-    }
-    setEntries(list);
-    setSubtotal(subtotalOf(list));
-    setLoading(false);
-  }, [nav, p.resName]);
 
   useFocusEffect(
     useCallback(() => {
@@ -189,35 +68,12 @@ export function ViewCart() {
           showAlert(farFocusText(addressText, p.resName));
         }
       });
-      // 2. The lines.
+      // 2. The lines; the gate reads the hours and follows the region's switch.
       void readCart();
-      // 3. Open or closed now.
-      readOnce<RestaurantRecord>('RegionsRestaurants', p.regionName, p.resName).then(
-        (record) => {
-          if (mounted.current) setStatus(isRestaurantOpenNow(record) ? 'open' : 'closed');
-        },
-        () => undefined,
-      );
-      // 4. The address notice.
+      // 3. The address notice.
       if (!hasAddress) showAlert(noAddressFocusText(p.resName));
-      // 5. The region's switch while the screen has focus.
-      let detach: (() => void) | null = null;
-      try {
-        detach = listen(
-          ['AppAdministration', 'Operations', p.regionName],
-          (snap) => {
-            const v = snap.val() as OperationsStatus | null;
-            setOnline(regionOnline(v));
-            setOfflineMessage(typeof v?.OfflineMessage === 'string' ? v.OfflineMessage : '');
-          },
-          () => undefined,
-        );
-      } catch {
-        detach = null;
-      }
       return () => {
         focused = false;
-        detach?.();
       };
     }, [p.regionName, p.distance, p.resName, hasAddress, addressText, readCart]),
   );
@@ -235,18 +91,7 @@ export function ViewCart() {
       CartData: entries.length,
     });
 
-  const remove = (e: CartListEntry) => {
-    const uid = currentUid();
-    if (!uid) return;
-    background('Remove cart line', () => removeAt(['Users', uid, 'Orders', p.resName, e.ItemID]));
-    if (entries.length === 1) {
-      closing.current = true;
-      nav.back();
-      return;
-    }
-    setSubtotal((s) => s - lineTotal(e.itemQuantity, e.itemTotalPrice));
-    void readCart();
-  };
+  const remove = cart.remove;
 
   const longPress = (e: CartListEntry) =>
     showAlert(e.itemName, e.itemDescription, [
@@ -294,21 +139,15 @@ export function ViewCart() {
     nav.open('Payment', params);
   };
 
-  const label = { fontSize: 15, fontWeight: 'bold' as const, color: '#333' };
-  const warn = { color: colors.red, textDecorationLine: 'underline' as const, fontSize: 15 };
-
   return (
     <Layout>
       <Header title="Your Cart" onBack={nav.back} />
-      {loading ? (
-        <ActivityIndicator
-          testID="cart-loading"
-          size="large"
-          color={colors.brand}
-          style={{ marginTop: 40 }}
-        />
+      {cart.phase === 'failed' ? (
+        <ErrorPanel message={CART_FAILED_TEXT} onRetry={() => void readCart()} />
+      ) : cart.phase === 'loading' ? (
+        <ActivityIndicator testID="cart-loading" size="large" color={colors.brand} style={styles.spinner} />
       ) : (
-        <ScrollView testID="cart-list" style={{ flex: 1, width: SCREEN_WIDTH }}>
+        <ScrollView testID="cart-list" style={styles.list}>
           {entries.map((e) => (
             <CartRow
               key={e.ItemID}
@@ -318,52 +157,33 @@ export function ViewCart() {
               onRemove={() => remove(e)}
             />
           ))}
-          <Pressable
-            accessibilityRole="button"
-            onPress={nav.back}
-            style={{
-              alignSelf: 'center',
-              marginVertical: 0.02 * DEVICE_HEIGHT,
-              borderWidth: 2,
-              borderColor: colors.brand,
-              borderRadius: 6,
-              paddingVertical: 10,
-              paddingHorizontal: 24,
-            }}
-          >
-            <Text style={{ color: colors.brand, fontWeight: 'bold', fontSize: 16 }}>Add More Items</Text>
+          <Pressable accessibilityRole="button" onPress={nav.back} style={styles.addMore}>
+            <Text style={styles.addMoreText}>Add More Items</Text>
           </Pressable>
-          <View
-            style={{
-              marginHorizontal: 0.05 * SCREEN_WIDTH,
-              borderTopWidth: 1,
-              borderTopColor: '#dddddd',
-              paddingTop: 12,
-            }}
-          >
-            <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 }}>
-              <Text style={label}>SUBTOTAL</Text>
-              <Text testID="cart-subtotal" style={{ fontSize: 15 }}>
+          <View style={styles.totals}>
+            <View style={styles.totalRow}>
+              <Text style={styles.label}>SUBTOTAL</Text>
+              <Text testID="cart-subtotal" style={styles.amount}>
                 {formatRand(subtotal)}
               </Text>
             </View>
-            <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 }}>
-              <Text style={label}>DELIVERY FEE</Text>
+            <View style={styles.totalRow}>
+              <Text style={styles.label}>DELIVERY FEE</Text>
               {line.kind === 'fee' ? (
-                <Text testID="cart-fee" style={{ fontSize: 15 }}>
+                <Text testID="cart-fee" style={styles.amount}>
                   {formatRand(line.fee)}
                 </Text>
               ) : (
-                <Text testID="cart-fee" style={warn} onPress={explainFee}>
+                <Text testID="cart-fee" style={styles.warn} onPress={explainFee}>
                   {line.kind === 'no-address' ? 'Waiting For Your Address ' : 'Pending '}
                 </Text>
               )}
             </View>
-            <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 }}>
-              <Text style={{ ...label, fontSize: 17 }}>TOTAL</Text>
+            <View style={styles.totalRow}>
+              <Text style={[styles.label, styles.big]}>TOTAL</Text>
               <Text
                 testID="cart-total"
-                style={{ fontSize: 17, fontWeight: 'bold' }}
+                style={styles.total}
                 onPress={line.kind === 'fee' ? undefined : explainFee}
               >
                 {formatRand(total)}
@@ -375,21 +195,51 @@ export function ViewCart() {
             testID="cart-checkout"
             aria-disabled={gateClosed}
             onPress={checkout}
-            style={{
-              alignSelf: 'center',
-              width: 0.8 * SCREEN_WIDTH,
-              height: 0.065 * DEVICE_HEIGHT,
-              borderRadius: 8,
-              marginVertical: 0.03 * DEVICE_HEIGHT,
-              backgroundColor: gateClosed ? colors.grey : colors.brand,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={[styles.checkout, gateClosed && styles.checkoutClosed]}
           >
-            <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 18 }}>CHECKOUT</Text>
+            <Text style={styles.checkoutText}>CHECKOUT</Text>
           </Pressable>
         </ScrollView>
       )}
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 40 },
+  list: { flex: 1, width: SCREEN_WIDTH },
+  addMore: {
+    alignSelf: 'center',
+    marginVertical: 0.02 * DEVICE_HEIGHT,
+    borderWidth: 2,
+    borderColor: colors.brand,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  addMoreText: { color: colors.brand, fontWeight: 'bold', fontSize: 16 },
+  totals: {
+    marginHorizontal: 0.05 * SCREEN_WIDTH,
+    borderTopWidth: 1,
+    borderTopColor: '#dddddd',
+    paddingTop: 12,
+  },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
+  label: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  big: { fontSize: 17 },
+  amount: { fontSize: 15 },
+  warn: { color: colors.red, textDecorationLine: 'underline', fontSize: 15 },
+  total: { fontSize: 17, fontWeight: 'bold' },
+  checkout: {
+    alignSelf: 'center',
+    width: 0.8 * SCREEN_WIDTH,
+    height: 0.065 * DEVICE_HEIGHT,
+    borderRadius: 8,
+    marginVertical: 0.03 * DEVICE_HEIGHT,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkoutClosed: { backgroundColor: colors.grey },
+  checkoutText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+});

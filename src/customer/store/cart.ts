@@ -1,11 +1,11 @@
 // Pure parts of the cart: entries from stored lines, the subtotal and the money block's texts.
-import { lineTotal, priceOf } from '../../kit/money';
+import { lineCents, priceOf, toRand } from '../../kit/money';
 import { OUT_OF_RANGE_FEE } from './deliveryFee';
 import type { CartLineRecord, CartListEntry } from './types';
+import { isRecord, text } from '../../backend/records';
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const isRec = (v: unknown): v is Rec => isRecord(v);
 
 /** One `CartListEntry` per stored line, in key order; `key` stands in for a missing `ItemID`. */
 export function cartEntries(lines: readonly { key: string; value: unknown }[]): CartListEntry[] {
@@ -29,7 +29,7 @@ export function cartEntries(lines: readonly { key: string; value: unknown }[]): 
 }
 
 export const subtotalOf = (entries: readonly CartListEntry[]): number =>
-  entries.reduce((sum, e) => sum + lineTotal(e.itemTotalPrice, e.itemQuantity), 0);
+  toRand(entries.reduce((sum, e) => sum + lineCents(e.itemTotalPrice, e.itemQuantity), 0));
 
 export type FeeLine = { kind: 'no-address' } | { kind: 'pending' } | { kind: 'fee'; fee: number };
 

@@ -1,5 +1,6 @@
 // Option groups of a dish as the customer picks them: conversion from the menu record, display order, and
 // the picking rules of the five kinds. Everything here is pure; screens keep the results in state.
+import type { SelectedGroup, SelectedOption } from '../../backend/records';
 import { priceOrNull } from '../../kit/money';
 
 export const GROUP_KINDS = [
@@ -11,31 +12,11 @@ export const GROUP_KINDS = [
 ] as const;
 export type GroupKind = (typeof GROUP_KINDS)[number];
 
-export interface WorkingOption {
-  name: string;
-  isSelected: boolean;
-  /** Check-box kinds; a missing flag counts as false. */
-  isDisabled?: boolean;
-  /** Paid kinds, rand. */
-  price?: number;
-  choiceNumber?: number;
-  /** The option's group title; a tapped option finds its group by it. */
-  parentTitle: string;
-  /** "CheckBox" options carry their group's limit. */
-  maxChoices?: number;
-}
+/** An option as the customer picks it (see the cart line's stored selections). */
+export type WorkingOption = SelectedOption;
 
-export interface WorkingGroup {
-  /** One of GROUP_KINDS; other texts are kept and drawn as nothing. */
-  type: string;
-  title: string;
-  position: number;
-  /** Absent for "Switch". */
-  options?: WorkingOption[];
-  maxChoices?: number;
-  numOfChoices?: number;
-  isSwitchedOn?: boolean;
-}
+/** A group as the customer picks it; a `type` other than the five kinds is kept and drawn as nothing. */
+export type WorkingGroup = SelectedGroup;
 
 export interface Prices {
   basePrice: number;

@@ -2,10 +2,9 @@
 // out-of-range sentinel wherever a fee is shown or tested.
 import { readOnce } from '../../backend/db';
 import type { Segment } from '../../backend/paths';
-import { priceOrNull } from '../../kit/money';
+import { feeTableKm, MAX_DELIVERY_KM, OUT_OF_RANGE_FEE, priceOrNull } from '../../kit/money';
 
-export const OUT_OF_RANGE_FEE = 96;
-export const MAX_DELIVERY_KM = 9;
+export { MAX_DELIVERY_KM, OUT_OF_RANGE_FEE };
 
 export interface DeliveryFeeResult {
   isWithinRange: boolean;
@@ -18,11 +17,7 @@ export interface DeliveryFeeResult {
 }
 
 /** The whole kilometre to look up, or null when out of range (beyond 9 km, or no usable distance). */
-export function feeKm(distance: unknown): number | null {
-  if (typeof distance !== 'number' || !Number.isFinite(distance) || distance < 0) return null;
-  const km = Math.trunc(distance);
-  return km <= MAX_DELIVERY_KM ? km : null;
-}
+export const feeKm = feeTableKm;
 
 const outOfRange = (reason: DeliveryFeeResult['reason']): DeliveryFeeResult => ({
   isWithinRange: false,

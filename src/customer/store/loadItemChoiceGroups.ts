@@ -1,9 +1,11 @@
-import { readOnce } from '../../backend/db';
+import { InvalidPathError, readOnce } from '../../backend/db';
+import { dishChoicesPath } from '../../backend/records';
 import { toWorkingGroups, type WorkingGroup } from './choices';
 
 /**
- * `loadItemChoiceGroups`: the dish's option groups for choosing, in stored order (possibly empty). A failed
- * read (also a name that can't be a key) yields no groups.
+ * `loadItemChoiceGroups`: the dish's option groups for choosing, in stored order (possibly empty). A name
+ * that can't be a key has no stored groups; a failed read rejects, so that a dish is never put in a cart
+ * without the options it has.
  */
 export async function loadItemChoiceGroups(
   region: string,
@@ -12,18 +14,12 @@ export async function loadItemChoiceGroups(
   dish: string,
   random: () => number = Math.random,
 ): Promise<WorkingGroup[]> {
+  let choices: unknown;
   try {
-    const choices = await readOnce(
-      'RegionsRestaurantsMenu',
-      region,
-      restaurant,
-      category,
-      'categoryItems',
-      dish,
-      'choices',
-    );
-    return choices === null ? [] : toWorkingGroups(choices, random);
-  } catch {
-    return [];
+    choices = await readOnce(...dishChoicesPath(region, restaurant, category, dish));
+  } catch (e) {
+    if (e instanceof InvalidPathError) return [];
+    throw e;
   }
+  return choices === null ? [] : toWorkingGroups(choices, random);
 }

@@ -1,6 +1,7 @@
 // Pure parts of the menu page: the cart's pairs and total, and the category list built from the live menu.
 import { lineTotal, priceOf } from '../../kit/money';
 import type { CartLineRecord } from './types';
+import { isRecord, text } from '../../backend/records';
 
 export interface DishEntry {
   name: string;
@@ -25,8 +26,7 @@ export interface CartSummary {
 }
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const isRec = (v: unknown): v is Rec => isRecord(v);
 
 /** Total and per-dish quantities of a cart's lines (values in key order). */
 export function summariseCart(lines: readonly unknown[]): CartSummary {

@@ -4,9 +4,9 @@ import { cartLinePath, createLineEntries, rewriteLineEntries, storedGroup } from
 
 const line = cartLinePath('u1', 'Braai Republic', 1700000000000);
 const values = {
-  ItemName: 'Classic Beef Burger',
-  ItemImage: '',
-  ItemID: 1700000000000,
+  itemName: 'Classic Beef Burger',
+  itemImage: '',
+  itemId: 1700000000000,
   itemCategory: 'Burgers',
   description: 'Beef',
   unitPrice: 55,

@@ -3,20 +3,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import * as db from '../../backend/db';
 import { readOnce, setAt } from '../../backend/db';
 import { signUpTestUser, seedAt } from '../../testing/backend';
-import { CustomizeOrder } from './CustomizeOrder';
+import { fakeNavigation } from '../../testing/navigation';
+import { CustomizeOrder, OPTIONS_FAILED_TEXT } from './CustomizeOrder';
 import { EditOrder } from './EditOrder';
-import { ViewCart } from './ViewCart';
+import { CART_FAILED_TEXT, ViewCart } from './ViewCart';
 
-const mockNav = {
-  open: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-  setParams: jest.fn(),
-};
+const mockNav = fakeNavigation();
 const mockDispatch = jest.fn();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
@@ -295,4 +290,33 @@ it('shows the cart with the fee for the distance and refuses checkout while clos
       paidCheckBoxesValue: 5,
     }),
   ]);
+});
+
+describe('reads that fail', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('the cart shows its error view instead of a spinner, and "Try Again" reads again', async () => {
+    mockParams = { resName: RES, regionName: REGION, status: 'open', distance: 3.4 };
+    const snapshot = jest.spyOn(db, 'readSnapshot').mockRejectedValueOnce(new Error('offline'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await render(<ViewCart />);
+    expect(await screen.findByText(CART_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('cart-loading')).toBeNull();
+    await fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('Burger')).toBeTruthy();
+    expect(snapshot).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
+  it("a dish whose options can't be read is not offered for the cart", async () => {
+    mockParams = customizeParams;
+    jest.spyOn(db, 'readOnce').mockRejectedValueOnce(new Error('offline'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await render(<CustomizeOrder />);
+    expect(await screen.findByText(OPTIONS_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('add-to-cart')).toBeNull();
+    await fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByTestId('add-to-cart')).toBeTruthy();
+    warn.mockRestore();
+  });
 });

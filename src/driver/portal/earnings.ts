@@ -1,5 +1,5 @@
 // The earnings dashboard's day sums, in whole cents.
-import { formatRand, toCents } from '../../kit/money';
+import { toCents } from '../../kit/money';
 import type { DriverOrderEntry } from './records';
 
 /** The platform's share of the food value of an order paid in cash. */
@@ -23,7 +23,7 @@ export interface EarningsDay {
 const cents = (rand: number | null) => (rand === null ? 0 : toCents(rand));
 
 /** Whole cents as "R" and two decimals. */
-export const formatCents = (amount: number): string => formatRand(amount / 100);
+export { formatCents } from '../../kit/money';
 
 /**
  * Groups delivered entries (in key order) by their date text; the day whose first order is newest comes

@@ -7,22 +7,12 @@ import { useEffect, useRef, useState } from 'react';
 import { CircleMarker, MapContainer, Marker, Polyline, Tooltip, useMap, ZoomControl } from 'react-leaflet';
 import { View } from 'react-native';
 
-import { LEAFLET_CSS } from './leafletCss';
+import { injectLeafletCss } from './leafletCss';
 import { finitePoints, guarded, isFinitePoint, safeRegion } from './guards';
 import { MapTiles, tilesHaveAttribution } from './MapTiles';
 import { markerColor, zoomForDelta } from './markerLook';
 import { useScreenFocusRef } from './screenFocus';
 import type { AppMapProps, MapMarker, MapRegion } from './types';
-
-const STYLE_ID = 'app-leaflet-css';
-
-function injectLeafletCss(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = LEAFLET_CSS;
-  document.head.appendChild(style);
-}
 
 function regionOf(map: L.Map): MapRegion {
   const center = map.getCenter();

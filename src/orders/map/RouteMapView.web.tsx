@@ -4,22 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { MapContainer, Marker, Polyline, Popup, useMap } from 'react-leaflet';
 import { View, type ImageSourcePropType } from 'react-native';
 
-import { LEAFLET_CSS } from '../../kit/map/leafletCss';
+import { injectLeafletCss } from '../../kit/map/leafletCss';
 import { finitePoints, guarded, safeRegion } from '../../kit/map/guards';
 import { MapTiles, tilesHaveAttribution } from '../../kit/map/MapTiles';
 import { zoomForDelta } from '../../kit/map/markerLook';
 import { fitPoints, useRouteLines } from './routeLines';
 import type { RouteMapViewProps, RouteMarker } from './types';
-
-const STYLE_ID = 'app-leaflet-css';
-
-function injectLeafletCss(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = LEAFLET_CSS;
-  document.head.appendChild(style);
-}
 
 function pictureUri(source: ImageSourcePropType): string {
   if (typeof source === 'string') return source;

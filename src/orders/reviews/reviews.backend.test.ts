@@ -4,7 +4,7 @@ import { endpoint } from '../../backend/firebase';
 import * as push from '../../backend/push';
 import { signUpTestUser, seedAt, seedUpdate, operatorRead } from '../../testing/backend';
 import { freshReviewState, toggleChip } from './chips';
-import { fileReview } from './ReviewPrompt';
+import { fileReview } from './data';
 import { sweepDueReviews } from './sweep';
 
 const NOW = Date.now();

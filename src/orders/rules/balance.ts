@@ -1,5 +1,5 @@
 // The money lines of a placed order.
-import { priceOf } from '../../kit/money';
+import { priceOf, toCents as cents } from '../../kit/money';
 
 export interface BalanceInput {
   /** The summary's total: subtotal plus delivery fee, the discount not subtracted. */
@@ -15,9 +15,6 @@ export interface BalanceLines {
   discount: number | null;
   total: number;
 }
-
-// Sums in whole cents, so 10.1 + 20.2 stays 30.30.
-const cents = (n: number) => Math.round(n * 100);
 
 export function balanceLines(input: BalanceInput): BalanceLines {
   const total = cents(priceOf(input.totalOrderPlusDeliveryPrice));
@@ -40,6 +37,4 @@ export function amountPaid(summary: {
 }
 
 /** The restaurant's own price of a menu price: menu prices carry a 20 % markup. */
-export function truePrice(menuPrice: unknown): number {
-  return priceOf(menuPrice) / 1.2;
-}
+export { truePrice } from '../../kit/money';

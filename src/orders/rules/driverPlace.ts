@@ -1,4 +1,5 @@
 // Where the driver's marker stands and how it is turned, from the followed position record.
+import { optionalNumber } from '../../backend/records';
 import { DEFAULT_CENTRE } from '../map/types';
 import { markerTurn } from './markerTurn';
 
@@ -12,13 +13,8 @@ export interface DriverPlace {
 }
 
 const coordinate = (value: unknown, fallback: number): number => {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) && n !== 0 ? n : fallback;
+  const n = optionalNumber(value);
+  return n !== undefined && n !== 0 ? n : fallback;
 };
 
 /** An absent record, or an absent or 0 coordinate, puts the marker at the default centre's value. */

@@ -1,4 +1,5 @@
 // How the driver's marker is turned for a heading: the bike picture faces west (heading 270) unturned.
+import { optionalNumber } from '../../backend/records';
 
 export interface MarkerTurn {
   /** Degrees in the screen's plane. */
@@ -8,13 +9,8 @@ export interface MarkerTurn {
 }
 
 export function headingOf(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) && n !== 0 ? n : 270;
+  const n = optionalNumber(value);
+  return n !== undefined && n !== 0 ? n : 270;
 }
 
 export function markerTurn(heading: unknown): MarkerTurn {

@@ -1,6 +1,7 @@
 // Option groups of an ordered item, rebuilt from its stored `Selections` for the read-only item view.
 import { priceOf } from '../../kit/money';
 import { inKeyOrder } from './placedOrder';
+import { isRecord, text } from '../../backend/records';
 
 export const KINDS = ['CheckBox', 'CheckBoxPaid', 'MultipleChoice', 'MultipleChoicePaid', 'Switch'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -25,8 +26,8 @@ export interface StoredGroup {
 }
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const isRec = (v: unknown): v is Rec => isRecord(v);
+const str = text;
 
 /** Groups in display order (by `position`; groups without one last), options of a paid multiple choice by price. */
 export function storedGroups(selections: unknown): StoredGroup[] {

@@ -1,4 +1,5 @@
 // The customer's order-history entries as the lists show them.
+import { text } from '../../backend/records';
 
 export interface OrderSummary {
   key: string;
@@ -14,7 +15,7 @@ export interface OrderSummary {
   record: Record<string, unknown>;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const str = text;
 
 /**
  * Entries newest first. An entry that is not an order record (a stub left by a write to a removed entry)

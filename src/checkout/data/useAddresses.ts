@@ -6,16 +6,13 @@ import { currentUid } from '../../backend/firebase';
 import { background, childList, readOnce, readSnapshot, reportError, updateAt } from '../../backend/db';
 import { distanceInKm } from '../../kit/distance';
 import { showAlert } from '../../kit/alerts';
-import {
-  errandDeliveryFee,
-  feeTableKm,
-  MAX_DELIVERY_KM,
-  OUT_OF_RANGE_FEE,
-  tableFee,
-  withinDriverArea,
-} from '../fees';
+import { centsOrNull, deliveryFeeOf, feeTableKm, MAX_DELIVERY_KM, type DeliveryFee } from '../../kit/money';
+import { errandDeliveryFee, withinDriverArea } from '../fees';
 import { isRestaurantOrder } from '../placement';
 import type { AddressRecord, CheckoutParams } from '../types';
+import { decodeDeliveryAddress } from '../../backend/records';
+
+const OUT: DeliveryFee = { kind: 'outOfRange' };
 
 export const DEFAULT_POINT = { latitude: -23.886, longitude: 29.738 };
 
@@ -33,7 +30,7 @@ export interface AddressState {
   list: AddressRecord[];
   busy: boolean;
   withinRange: boolean;
-  fee: number;
+  fee: DeliveryFee;
   inDriverArea: boolean;
   /** A fee step is under way: the fee shown belongs to the address before. */
   feePending: boolean;
@@ -74,7 +71,7 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
     list: [],
     busy: true,
     withinRange: params.isWithinRange !== false,
-    fee: num(params.deliveryFee, OUT_OF_RANGE_FEE),
+    fee: deliveryFeeOf(params.deliveryFee),
     inDriverArea: true,
     feePending: false,
   });
@@ -98,8 +95,8 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
         const km = feeTableKm(
           distanceInKm(lat, lng, num(params.resLatitude, NaN), num(params.resLongitude, NaN)),
         );
-        if (km === null || km > MAX_DELIVERY_KM) {
-          patch(tag, { withinRange: false, fee: OUT_OF_RANGE_FEE, feePending: false });
+        if (km === null) {
+          patch(tag, { withinRange: false, fee: OUT, feePending: false });
           if (tag === step.current) cb.current.onTooFar(address);
           return;
         }
@@ -107,15 +104,17 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
         const region = params.regionName;
         (async () => {
           const value = typeof region === 'string' ? await readOnce('DeliveryFees', region, km) : null;
-          const fee = tableFee(value);
-          if (fee === null) {
-            patch(tag, { withinRange: false, fee: OUT_OF_RANGE_FEE, feePending: false });
+          const cents = centsOrNull(value);
+          if (cents === null || cents < 0) {
+            patch(tag, { withinRange: false, fee: OUT, feePending: false });
             if (tag === step.current) showAlert('', FEE_MISSING_TEXT);
             return;
           }
-          patch(tag, { withinRange: true, fee, feePending: false });
+          // A table value of 96 is the out-of-range mark, not a fee.
+          const fee = deliveryFeeOf(value);
+          patch(tag, { withinRange: fee.kind === 'fee', fee, feePending: false });
         })().catch((e: unknown) => {
-          patch(tag, { feePending: false, withinRange: false, fee: OUT_OF_RANGE_FEE });
+          patch(tag, { feePending: false, withinRange: false, fee: OUT });
           reportError('delivery fee', e);
         });
         return;
@@ -124,9 +123,10 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
       const d = distanceInKm(num(dest.latitude, NaN), num(dest.longitude, NaN), lat, lng);
       const inArea = withinDriverArea(lat, lng);
       if (d <= MAX_DELIVERY_KM) {
-        patch(tag, { withinRange: true, fee: errandDeliveryFee(d), inDriverArea: inArea, feePending: false });
+        const fee = deliveryFeeOf(errandDeliveryFee(d));
+        patch(tag, { withinRange: true, fee, inDriverArea: inArea, feePending: false });
       } else {
-        patch(tag, { withinRange: false, fee: OUT_OF_RANGE_FEE, inDriverArea: inArea, feePending: false });
+        patch(tag, { withinRange: false, fee: OUT, inDriverArea: inArea, feePending: false });
         if (tag === step.current) cb.current.onTooFar(address);
       }
     },
@@ -140,7 +140,9 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
     try {
       if (!uid) throw new Error('not signed in');
       const snap = await readSnapshot('Users', uid, 'Adresses');
-      const children = childList<AddressRecord>(snap).filter((c) => c.value && typeof c.value === 'object');
+      const children = childList<unknown>(snap)
+        .map((c) => ({ key: c.key, value: decodeDeliveryAddress(c.value, c.key) as AddressRecord | null }))
+        .filter((c): c is { key: string; value: AddressRecord } => c.value !== null);
       const key = currentAddressKey(children);
       if (key === null) {
         patch(tag, { available: false, busy: false });

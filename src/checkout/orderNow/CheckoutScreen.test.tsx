@@ -8,7 +8,7 @@ import { setAt } from '../../backend/db';
 import { signUpTestUser, seedAt } from '../../testing/backend';
 import { NO_REGION_MESSAGE } from '../placement';
 import type { CheckoutParams } from '../types';
-import { OderNow } from './OderNow';
+import { CheckoutScreen as OderNow } from './CheckoutScreen';
 
 const Stack = createNativeStackNavigator();
 
@@ -68,7 +68,21 @@ beforeEach(async () => {
   uid = (await signUpTestUser('odernow')).uid;
   region = `Fees${Date.now()}`;
   await seedAt(['DeliveryFees', region], [14, 14, 16, 96, 18, 20, 22, 24, 26, 28]);
+  // The figures come from the cart's lines (2 × R50.00), the lines that go into the order.
+  await setAt(['Users', uid, 'Orders', 'Braai Republic', 1], cartLine(1, 50, 2));
 }, 30_000);
+
+function cartLine(id: number, price: number, quantity: number) {
+  return {
+    ItemName: `Dish ${id}`,
+    ItemID: id,
+    price,
+    totalPrice: price,
+    itemQuantity: quantity,
+    Quantity: { Quantity: quantity },
+    ItemPrice: { ItemPrice: price },
+  };
+}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -96,6 +110,16 @@ test('the fee comes from the table; a delivery-fee code takes off that fee; cash
     deliverInfo: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
   });
   expect(typeof handed.orderUniqueID).toBe('number');
+}, 30_000);
+
+test('a line added on another device shows in the cart and the figures', async () => {
+  await setAt(['Users', uid, 'Adresses', 1000], address(1000, -23.8871, 29.7429));
+  await mount(base({ promo: undefined, discountAmount: 0 }));
+  await waitFor(() => expect(screen.getByTestId('checkout-total')).toHaveTextContent('R114.00'));
+  await setAt(['Users', uid, 'Orders', 'Braai Republic', 2], cartLine(2, 10.1, 3));
+  await waitFor(() => expect(screen.getByTestId('checkout-subtotal')).toHaveTextContent('R130.30'));
+  expect(screen.getByTestId('checkout-total')).toHaveTextContent('R144.30');
+  expect(screen.getByText('Dish 2')).toBeTruthy();
 }, 30_000);
 
 test('a table fee of 96 counts as out of range: "Pending" and the too-far alert, no hand-over', async () => {

@@ -3,15 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { currentUid } from '../../backend/firebase';
 import { background, readOnce, reportError, updateAt } from '../../backend/db';
-
-interface Profile {
-  fullNames?: unknown;
-  PhoneNumber?: unknown;
-  UserEmailAdress?: unknown;
-}
-
-const text = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+import { decodePersonalInfo, decodeProfile, encodeProfile } from '../../backend/records';
 
 export function useContact() {
   const [name, setName] = useState('Name Surname');
@@ -22,31 +14,21 @@ export function useContact() {
     const uid = currentUid();
     if (!uid) return;
     try {
-      const info = await readOnce<Profile>('Users', uid, 'PersonalInfo');
+      const info = decodePersonalInfo(await readOnce('Users', uid, 'PersonalInfo'));
       // Typed contact details stay for this order; a later focus must not replace them.
       if (edited.current) return;
-      const infoName = text(info?.fullNames);
-      if (infoName) {
-        setName(infoName);
-        const p = text(info?.PhoneNumber);
-        if (p) setPhone(p);
+      if (info?.fullNames) {
+        setName(info.fullNames);
+        if (info.phoneNumber) setPhone(info.phoneNumber);
         return;
       }
-      const root = await readOnce<Profile>('Users', uid);
-      if (edited.current || !root) return;
-      const rootName = text(root.fullNames);
-      const rootPhone = text(root.PhoneNumber);
-      if (rootName) setName(rootName);
+      const rootRecord = await readOnce('Users', uid);
+      if (edited.current || rootRecord === null) return;
+      const root = decodeProfile(rootRecord);
+      if (root.fullNames) setName(root.fullNames);
       // The root's phone belongs to the same person; the placeholder must never reach an order.
-      if (rootPhone) setPhone(rootPhone);
-      background(
-        'profile copy',
-        updateAt(['Users', uid, 'PersonalInfo'], {
-          fullNames: root.fullNames,
-          PhoneNumber: root.PhoneNumber,
-          UserEmailAdress: root.UserEmailAdress,
-        }),
-      );
+      if (root.phoneNumber) setPhone(root.phoneNumber);
+      background('profile copy', updateAt(['Users', uid, 'PersonalInfo'], encodeProfile(root)));
     } catch (e) {
       reportError('contact details', e);
     }
@@ -69,9 +51,12 @@ export function useContact() {
     if (!uid) return;
     background(
       'profile update',
-      updateAt(['Users', uid, 'PersonalInfo'], { fullNames: name, PhoneNumber: phone }),
+      updateAt(['Users', uid, 'PersonalInfo'], encodeProfile({ fullNames: name, phoneNumber: phone })),
     );
-    background('profile update', updateAt(['Users', uid], { fullNames: name, PhoneNumber: phone }));
+    background(
+      'profile update',
+      updateAt(['Users', uid], encodeProfile({ fullNames: name, phoneNumber: phone })),
+    );
   }, [name, phone]);
 
   return { name, phone, type, load, save };

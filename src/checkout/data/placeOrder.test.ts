@@ -1,8 +1,9 @@
-import { readOnce, setAt } from '../backend/db';
-import { endpoint } from '../backend/firebase';
-import { testPlacementParams } from './testParams';
-import { signUpTestUser, seedAt, operatorRead } from '../testing/backend';
-import { EMPTY_CART_MESSAGE, NO_REGION_MESSAGE, type PlacementParams } from './placement';
+import { readOnce, setAt } from '../../backend/db';
+import { endpoint } from '../../backend/firebase';
+import { signUpTestUser, seedAt, operatorRead } from '../../testing/backend';
+import { EMPTY_CART_MESSAGE, NO_REGION_MESSAGE, type PlacementParams } from '../placement';
+import { testPlacementParams } from '../testParams';
+import { beginOrder } from './checkout';
 import { placeOrder } from './placeOrder';
 
 const line = (id: number, name: string, price: number, quantity: number) => ({
@@ -73,9 +74,9 @@ test('places the order once, confirmed, with the cart gone and the notices sent 
   const order = await readOnce<Record<string, unknown>>('Users', uid, 'CompletedOrders', id);
   expect(order).toMatchObject({ orderUniqueID: id, subTotal: 50, Status: { stage: 'pending' } });
   expect(Object.keys(order!.Items as object)).toEqual(['1000', '1001']);
-  const queued = await operatorRead('Orders', region, 'PendingOrders', id);
+  const queued = await readOnce('Orders', region, 'PendingOrders', id);
   expect(queued).toMatchObject({ uid, status: 'pending', orderNumber: String(id).slice(-3) });
-  expect(await operatorRead('RestaurantsOrders', region, 'Braai Republic', 'Orders', id)).toEqual(queued);
+  expect(await readOnce('RestaurantsOrders', region, 'Braai Republic', 'Orders', id)).toEqual(queued);
   expect(await readOnce('Users', uid, 'OrdersHistory', 'PendingOrders', id)).toEqual(queued);
   expect(await readOnce('Users', uid, 'Orders', 'Braai Republic')).toBeNull();
   expect(await readOnce('Users', uid, 'Orders', 'Pizza Piazza', 2000)).not.toBeNull();
@@ -105,7 +106,7 @@ test.each([
   await expect(placeOrder(p)).rejects.toThrow(message);
   expect(await readOnce('Users', uid, 'CompletedOrders', p.orderUniqueID!)).toBeNull();
   if (p.regionName)
-    expect(await operatorRead('Orders', p.regionName, 'PendingOrders', p.orderUniqueID!)).toBeNull();
+    expect(await readOnce('Orders', p.regionName, 'PendingOrders', p.orderUniqueID!)).toBeNull();
 });
 
 test('a failed placement can be tried again', async () => {
@@ -116,15 +117,35 @@ test('a failed placement can be tried again', async () => {
   await expect(placeOrder(p)).resolves.toMatchObject({ orderUniqueID: id, alreadyPlaced: false });
 });
 
-test("an id already taken in the region's queue by another order moves to the next free one", async () => {
-  const id = Date.now() + 10;
-  await seedAt(['Orders', region, 'PendingOrders', id], { uid: 'someone-else', orderUniqueID: id });
+test('an id held by another order is never reused: the checkout claims the next free one', async () => {
+  const t = { orderType: 'restaurant', resName: 'Clash Grill' };
+  const first = await beginOrder(t, null);
+  // Someone else holds the next id: a second checkout of this customer skips it.
+  await setAt(['OrderIds', first.orderUniqueID + 1], { uid: 'someone-else', checkoutId: 1 });
   await setAt(['Users', uid, 'Orders', 'Clash Grill', 4000], line(4000, 'Pap', 30, 1));
-  const placed = await placeOrder(params({ resName: 'Clash Grill', orderUniqueID: id }));
-  expect(placed.orderUniqueID).toBe(id + 1);
-  expect(await operatorRead('Orders', region, 'PendingOrders', id)).toEqual({
-    uid: 'someone-else',
-    orderUniqueID: id,
-  });
-  expect(await readOnce('Orders', region, 'PendingOrders', id + 1, 'uid')).toBe(uid);
+  await placeOrder(params({ resName: 'Clash Grill', orderUniqueID: first.orderUniqueID }));
+  await setAt(
+    ['Users', uid, 'Checkouts', 'Restaurants', 'Clash Grill', 'checkoutId'],
+    first.orderUniqueID + 1,
+  );
+  await setAt(['Users', uid, 'Checkouts', 'Restaurants', 'Clash Grill', 'placed'], null);
+  await setAt(['Users', uid, 'Checkouts', 'Restaurants', 'Clash Grill', 'orderUniqueID'], null);
+  const second = await beginOrder(t, null);
+  expect(second.orderUniqueID).toBe(first.orderUniqueID + 2);
+  expect(await readOnce('OrderIds', first.orderUniqueID + 1)).toEqual({ uid: 'someone-else', checkoutId: 1 });
+  // The same checkout asked again, on this or another device, keeps its id.
+  await expect(beginOrder(t, null)).resolves.toMatchObject({ orderUniqueID: second.orderUniqueID });
+});
+
+test('a checkout left idle takes a new id, unless its card may have been charged', async () => {
+  const t = { orderType: 'restaurant', resName: 'Idle Grill' };
+  const path = ['Users', uid, 'Checkouts', 'Restaurants', 'Idle Grill'];
+  const old = Date.now() - 20 * 60_000;
+  await setAt(path, { checkoutId: old, orderUniqueID: old });
+  const fresh = await beginOrder(t, null);
+  expect(fresh.orderUniqueID).toBeGreaterThan(Date.now() - 60_000);
+
+  const charge = { attempt: 1, key: `zestora-order-${old}-1`, state: 'unknown', amountInCents: 100 };
+  await setAt(path, { checkoutId: old, orderUniqueID: old, charge });
+  await expect(beginOrder(t, null)).resolves.toMatchObject({ orderUniqueID: old, charge: 'unknown' });
 });

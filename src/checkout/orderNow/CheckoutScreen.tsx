@@ -4,7 +4,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { callbackToken } from '../../app/routeCallbacks';
-import { newTimeId } from '../../backend/db';
 import { locationPermissionStatus } from '../../backend/location';
 import { showAlert } from '../../kit/alerts';
 import { BusyOverlay } from '../../kit/BusyOverlay';
@@ -12,12 +11,17 @@ import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { SCREEN_WIDTH } from '../../kit/metrics';
-import { formatRand, priceOf } from '../../kit/money';
-import { OUT_OF_RANGE_FEE } from '../fees';
-import { isRestaurantOrder, NO_REGION_MESSAGE, type PlacementParams } from '../placement';
-import { discountFor } from '../promo';
+import { feeAsRand, formatCents, formatRand, toRand } from '../../kit/money';
+import { beginOrder, checkoutPlaced, useAddresses, useCart, useContact } from '../data';
+import { checkoutFigures } from '../figures';
+import {
+  isRestaurantOrder,
+  NO_REGION_MESSAGE,
+  orderNumberFromId,
+  PlacementError,
+  type PlacementParams,
+} from '../placement';
 import { dateText } from '../timeText';
-import { payableTotal } from '../totals';
 import type { AddressRecord } from '../types';
 import { checkoutStyles as s } from '../ui/styles';
 import { AddressChooser, AddressRow, LocationNotice, MapStrip } from './AddressBlock';
@@ -32,18 +36,20 @@ import {
 import { ContactBlock } from './ContactBlock';
 import { InstructionsBlock, instructionsFor, type HandOver } from './InstructionsBlock';
 import { initialTime, TimeBlock, type TimeState } from './TimeBlock';
-import { useAddresses } from './useAddresses';
-import { useContact } from './useContact';
 
 export const UNLUCKY_TITLE = "Oops, You're Unlucky 😬";
 export const unluckyText = (address: string) =>
   'At the moment, there is no Zestora driver available within 4km distance from ' + address;
 
-export function OderNow() {
+export const BEGIN_FAILED_TEXT =
+  'We could not start your order right now. Nothing has been placed or charged; please check your connection and try again.';
+
+/** The checkout screen of the `OderNow` route. */
+export function CheckoutScreen() {
   const params = useParams('OderNow');
   const nav = useAppNavigation();
   const restaurant = isRestaurantOrder(params.orderType);
-  const subtotal = priceOf(params.totalOrderPrice);
+  const cart = useCart(params.resName, params.CartData, restaurant);
 
   const [moveKey, setMoveKey] = useState(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -62,8 +68,13 @@ export function OderNow() {
   const [way, setWay] = useState<HandOver>('callMe');
   const [notes, setNotes] = useState('');
   const [time, setTime] = useState<TimeState>(() => initialTime(new Date()));
-  // The id of this checkout's order, taken at the first "ORDER NOW": every later attempt is the same order.
-  const orderId = useRef<number | null>(null);
+  // This screen's checkout, once "ORDER NOW" started it; a tap while one is starting does nothing.
+  const checkoutId = useRef<number | null>(null);
+  const starting = useRef(false);
+  const [startingShown, setStartingShown] = useState(false);
+  // What the last "ORDER NOW" handed on, and, once its order is placed, its number (shown on return).
+  const handedOn = useRef<PlacementParams | null>(null);
+  const [placed, setPlaced] = useState<{ orderNumber: string; params: PlacementParams } | null>(null);
 
   const openPicker = useCallback(() => {
     nav.open('LocationSelector', {
@@ -118,20 +129,34 @@ export function OderNow() {
     useCallback(() => {
       void contact.load();
       void load();
+      const known = checkoutId.current;
+      const last = handedOn.current;
+      if (known !== null && last?.orderUniqueID !== undefined) {
+        const id = last.orderUniqueID;
+        checkoutPlaced(params, known)
+          .then((yes) => setPlaced(yes ? { orderNumber: orderNumberFromId(id), params: last } : null))
+          .catch(() => undefined);
+      }
+      // Timers of this screen (map moves, the flashing row) stop while it is covered.
+      return () => {
+        timers.current.forEach(clearTimeout);
+        timers.current = [];
+      };
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []),
   );
 
-  const inRange = addr.withinRange && addr.fee !== OUT_OF_RANGE_FEE;
+  const inRange = addr.withinRange && addr.fee.kind === 'fee';
   const feeShown = addr.available && inRange;
-  const fee = feeShown ? addr.fee : 0;
-  // The discount follows this screen's fee: a delivery-fee code takes off the fee charged here.
-  const discount = useMemo(
+  // The discount follows this screen's fee and the lines that go into the order.
+  const figures = useMemo(
     () =>
-      params.promo ? discountFor(params.promo, subtotal, fee, feeShown) : priceOf(params.discountAmount),
-    [params.promo, params.discountAmount, subtotal, fee, feeShown],
+      checkoutFigures(cart.subtotal, feeShown ? addr.fee : { kind: 'outOfRange' }, {
+        promo: params.promo,
+        amount: params.discountAmount,
+      }),
+    [cart.subtotal, feeShown, addr.fee, params.promo, params.discountAmount],
   );
-  const total = payableTotal(subtotal, fee, discount);
 
   const noAddressAlert = () =>
     showAlert('🗺 No Delivery Address Provided!', noAddressMessage(params.resName), [
@@ -148,42 +173,68 @@ export function OderNow() {
     );
   };
 
-  const handOff = () => {
+  const handOff = async () => {
     if (typeof params.regionName !== 'string' || params.regionName === '') {
       showAlert('', NO_REGION_MESSAGE);
       return;
     }
-    if (orderId.current === null) orderId.current = newTimeId();
-    const now = new Date();
-    const placement: PlacementParams = {
-      resName: params.resName,
-      resLogo: params.resLogo,
-      resImage: params.resImage,
-      deliverNow: time.asap,
-      // An ASAP order is for today, whenever this screen was opened.
-      timeDate: { time: time.time, date: time.asap ? dateText(now) : dateText(time.value) },
-      address: addr.text,
-      totalOrderPlusDeliveryPrice: subtotal + addr.fee,
-      totalOrderPrice: subtotal,
-      customer: { fullNames: contact.name, phoneNumber: contact.phone },
-      deliverInfo: instructionsFor(way, notes),
-      locationUniqueID: addr.id,
-      orderType: params.orderType,
-      cashOnDelivery: params.cashOnDelivery === true,
-      deliveryFee: addr.fee,
-      paidOnline: false,
-      regionName: params.regionName,
-      discountAmount: discount,
-      orderUniqueID: orderId.current,
-    };
-    // Nothing to charge: a card page can't take R0.00.
-    if (params.cashOnDelivery === true || !restaurant || total <= 0) {
-      nav.open('OrderComplete', { ...placement });
-      return;
+    if (starting.current) return;
+    starting.current = true;
+    setStartingShown(true);
+    try {
+      const start = await beginOrder(params, checkoutId.current);
+      checkoutId.current = start.checkoutId;
+      const now = new Date();
+      const placement: PlacementParams = {
+        resName: params.resName,
+        resLogo: params.resLogo,
+        resImage: params.resImage,
+        deliverNow: time.asap,
+        // An ASAP order is for today, whenever this screen was opened.
+        timeDate: { time: time.time, date: time.asap ? dateText(now) : dateText(time.value) },
+        address: addr.text,
+        totalOrderPlusDeliveryPrice: toRand(
+          figures.subtotal + (addr.fee.kind === 'fee' ? addr.fee.cents : 0),
+        ),
+        totalOrderPrice: toRand(figures.subtotal),
+        customer: { fullNames: contact.name, phoneNumber: contact.phone },
+        deliverInfo: instructionsFor(way, notes),
+        locationUniqueID: addr.id,
+        orderType: params.orderType,
+        cashOnDelivery: params.cashOnDelivery === true,
+        deliveryFee: feeAsRand(addr.fee),
+        paidOnline: false,
+        regionName: params.regionName,
+        discountAmount: toRand(figures.discount),
+        promo: params.promo,
+        orderUniqueID: start.orderUniqueID,
+      };
+      handedOn.current = placement;
+      // Placed already (this screen again, or another device): the order-complete screen shows it.
+      if (start.placed || start.charge === 'charged') {
+        nav.open('OrderComplete', { ...placement, paidOnline: start.charge === 'charged' });
+        return;
+      }
+      // A charge under way or of unknown outcome is settled on the card page, whatever the choice now.
+      const cardPending = start.charge === 'sent' || start.charge === 'unknown';
+      // Nothing to charge: a card page can't take R0.00.
+      if (!cardPending && (params.cashOnDelivery === true || !restaurant || figures.total <= 0)) {
+        nav.open('OrderComplete', { ...placement });
+        return;
+      }
+      const { paidOnline: _unused, ...forGateway } = placement;
+      void _unused;
+      nav.open('YocoGateway', {
+        ...forGateway,
+        cashOnDelivery: false,
+        onlinePaymentUri: params.onlinePaymentUri,
+      });
+    } catch (e) {
+      showAlert('', e instanceof PlacementError ? e.message : BEGIN_FAILED_TEXT);
+    } finally {
+      starting.current = false;
+      setStartingShown(false);
     }
-    const { paidOnline: _unused, ...forGateway } = placement;
-    void _unused;
-    nav.open('YocoGateway', { ...forGateway, onlinePaymentUri: params.onlinePaymentUri });
   };
 
   const orderNow = () => {
@@ -193,7 +244,7 @@ export function OderNow() {
     if (!addr.inDriverArea) {
       return showAlert(UNLUCKY_TITLE, unluckyText(addr.text), [{ text: 'OKAY' }]);
     }
-    handOff();
+    void handOff();
   };
   const enabled = addr.available && inRange && addr.inDriverArea && !addr.feePending;
 
@@ -212,17 +263,21 @@ export function OderNow() {
     </Text>
   ) : (
     <Text style={s.value} testID="checkout-fee">
-      {formatRand(addr.fee)}
+      {formatCents(addr.fee.kind === 'fee' ? addr.fee.cents : 0)}
     </Text>
   );
-  const totalText =
-    addr.available && addr.fee !== OUT_OF_RANGE_FEE && inRange
-      ? formatRand(total)
-      : formatRand(payableTotal(subtotal, 0, discount)) + ' + DELIVERY FEE';
+  const totalText = feeShown ? formatCents(figures.total) : formatCents(figures.total) + ' + DELIVERY FEE';
 
   return (
     <Layout>
       <Header title={params.resName} onBack={nav.back} />
+      {placed ? (
+        <PlacedNotice
+          orderNumber={placed.orderNumber}
+          onView={() => nav.open('OrderComplete', placed.params)}
+          onClose={() => nav.open('Zestora')}
+        />
+      ) : null}
       <ScrollView
         ref={scroll}
         keyboardShouldPersistTaps="handled"
@@ -255,20 +310,20 @@ export function OderNow() {
         <View style={s.divider} />
         <View style={s.section} testID="checkout-cart">
           <Text style={s.title}>Your Cart</Text>
-          {(params.CartData ?? []).map((e) => (
+          {(cart.entries ?? []).map((e) => (
             <View key={String(e.ItemID)} style={s.row}>
               <Text style={{ width: 30, fontWeight: 'bold' }}>{String(e.itemQuantity)}</Text>
               <Text style={{ flex: 1 }} numberOfLines={1}>
                 {e.itemName}
               </Text>
-              <Text>{formatRand(priceOf(e.itemTotalPrice))}</Text>
+              <Text>{formatRand(e.itemTotalPrice)}</Text>
             </View>
           ))}
           <View style={s.divider} />
           <View style={s.row}>
             <Text style={s.label}>SUBTOTAL</Text>
             <Text style={s.value} testID="checkout-subtotal">
-              {formatRand(subtotal)}
+              {formatCents(figures.subtotal)}
             </Text>
           </View>
           <View style={s.row}>
@@ -278,7 +333,7 @@ export function OderNow() {
           <View style={s.row}>
             <Text style={[s.label, s.green]}>DISCOUNT</Text>
             <Text style={[s.value, s.green]} testID="checkout-discount">
-              {formatRand(discount)}
+              {formatCents(figures.discount)}
             </Text>
           </View>
           <View style={s.row}>
@@ -319,7 +374,46 @@ export function OderNow() {
           openPicker();
         }}
       />
-      <BusyOverlay visible={addr.busy} />
+      <BusyOverlay visible={addr.busy || startingShown} />
     </Layout>
+  );
+}
+
+export const PLACED_TEXT = (orderNumber: string) =>
+  'This order has been placed (Order Number: ' + orderNumber + '). Nothing more will be placed or charged.';
+
+/** Shown when checkout is returned to after its order was placed. */
+function PlacedNotice({
+  orderNumber,
+  onView,
+  onClose,
+}: {
+  orderNumber: string;
+  onView: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <View testID="checkout-placed" style={[s.section, { backgroundColor: '#e7f6ec' }]}>
+      <Text style={{ fontWeight: 'bold', color: colors.green, marginBottom: 6 }}>ORDER PLACED</Text>
+      <Text style={{ marginBottom: 8 }}>{PLACED_TEXT(orderNumber)}</Text>
+      <View style={{ flexDirection: 'row' }}>
+        <Pressable
+          accessibilityRole="button"
+          testID="checkout-placed-view"
+          onPress={onView}
+          style={[s.bigButton, { flex: 1, backgroundColor: colors.green, marginRight: 6 }]}
+        >
+          <Text style={s.bigButtonText}>VIEW ORDER</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          testID="checkout-placed-close"
+          onPress={onClose}
+          style={[s.bigButton, { flex: 1, backgroundColor: '#000' }]}
+        >
+          <Text style={s.bigButtonText}>CLOSE</Text>
+        </Pressable>
+      </View>
+    </View>
   );
 }

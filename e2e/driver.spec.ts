@@ -1,0 +1,187 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  createCustomer,
+  dbGet,
+  dbSet,
+  goToPayment,
+  orderNow,
+  REGION,
+  RESTAURANT,
+  relayMessages,
+  seedCart,
+  visible,
+} from './helpers/checkout';
+import { driverSignsIn, openPlacedOrder, openRun, pressAndTime, vis } from './helpers/driver';
+import { PLACES } from './helpers/home';
+
+type Obj = Record<string, unknown>;
+
+test('a customer orders and the demo driver takes, collects, arrives and delivers it, live on the customer’s view', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const customer = await createCustomer('driver-road');
+  await seedCart(customer.uid);
+  await goToPayment(page, customer);
+  await visible(page, 'pay-cash').click();
+  await visible(page, 'payment-done').click();
+  await orderNow(page, 'R10.00');
+  await expect(page.getByText('ORDER COMPLETED').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  const id = Number(Object.keys((await dbGet<Obj>(`Users/${customer.uid}/CompletedOrders`)) ?? {})[0]);
+  expect(await dbGet(`Orders/${REGION}/PendingOrders/${id}/orderUniqueID`)).toBe(id);
+  await openPlacedOrder(page, id);
+
+  const driverContext = await browser.newContext();
+  const driver = await driverContext.newPage();
+  try {
+    await driverSignsIn(driver, PLACES.marulaAvenue);
+    await openRun(driver, id);
+    await expect(vis(driver, 'run-progress')).toBeVisible();
+    await expect(driver.getByText(RESTAURANT).filter({ visible: true }).first()).toBeVisible();
+
+    const delays: Record<string, number> = {};
+    delays.take = await pressAndTime(driver, 'take', () =>
+      expect(vis(page, 'tracker-time-2')).toBeVisible({ timeout: 5000 }),
+    );
+    const driverUid = await dbGet<string>(`Users/${customer.uid}/CompletedOrders/${id}/Status/driverUID`);
+    expect(await dbGet(`Orders/${REGION}/PendingOrders/${id}`)).toBeNull();
+    expect(await dbGet(`RunningOrders/${REGION}/${id}/driverUID`)).toBe(driverUid);
+    expect(await dbGet(`Users/${driverUid}/DriverDuties/MyPendingOrders/${id}/orderUniqueID`)).toBe(id);
+
+    delays.collect = await pressAndTime(driver, 'collect', () =>
+      expect(vis(page, 'tracker-time-3')).toBeVisible({ timeout: 5000 }),
+    );
+    expect(await dbGet(`RestaurantsOrders/${REGION}/${RESTAURANT}/Orders/${id}`)).toBeNull();
+
+    // Collected: the driver's page shares its position, and the customer's map follows it.
+    await page.getByText('Track Driver').filter({ visible: true }).first().click();
+    const marker = page.locator('[data-marker-id="Driver"]').filter({ visible: true });
+    await expect(marker).toHaveAttribute('data-lat', String(PLACES.marulaAvenue.latitude));
+    await driverContext.setGeolocation({ latitude: -23.882, longitude: 29.739, accuracy: 5 });
+    await expect(marker).toHaveAttribute('data-lat', '-23.882');
+    expect(await dbGet(`Users/${driverUid}/DriverDuties/TrackDriver/status`)).toBe('online');
+    await page.getByLabel('Back').filter({ visible: true }).first().click();
+
+    delays.arrive = await pressAndTime(driver, 'arrive', () =>
+      expect(vis(page, 'tracker-time-4')).toBeVisible({ timeout: 5000 }),
+    );
+    delays.deliver = await pressAndTime(driver, 'deliver', () =>
+      expect(vis(page, 'tracker-flag-5')).toHaveCount(0, { timeout: 5000 }),
+    );
+    console.log(`stage to the customer's open view (ms): ${JSON.stringify(delays)}`);
+    for (const ms of Object.values(delays)) expect(ms).toBeLessThan(1000);
+
+    // The run screen closes a second after delivery; the order is gone from the driver's lists.
+    await expect(vis(driver, 'run-progress')).toHaveCount(0, { timeout: 5000 });
+    expect(await dbGet(`Users/${driverUid}/DriverDuties/MyPendingOrders/${id}`)).toBeNull();
+    expect(await dbGet(`RunningOrders/${REGION}/${id}`)).toBeNull();
+    expect(await dbGet(`OrdersHistory/CompletedOrders/${REGION}/${id}/driverUID`)).toBe(driverUid);
+    await expect.poll(() => dbGet(`Users/${driverUid}/DriverDuties/status`)).toBe('offline');
+
+    // The reminder is filed for 914736 ms after delivery; once due it prompts the customer.
+    const due = await dbGet<number>(`Users/${customer.uid}/OrdersWaitingForReview/${id}/timeStamp15`);
+    expect(due! - Date.now()).toBeGreaterThan(900_000);
+    expect(await dbGet(`AwaitingReviews/${id}/customerName`)).toBe(customer.fullNames);
+    await dbSet(`Users/${customer.uid}/OrdersWaitingForReview/${id}/timeStamp15`, Date.now() - 1000);
+    await page.goto('/');
+    const dialog = page.getByTestId('review-dialog').filter({ visible: true });
+    await expect(dialog.getByText(`Please rate ${RESTAURANT}`)).toBeVisible({ timeout: 30_000 });
+    await dialog.getByTestId('food-star-5').click();
+    await dialog.getByTestId('driver-star-4').click();
+    await dialog.getByText('SUBMIT').click();
+    await expect.poll(() => dbGet(`Users/${driverUid}/DriverDuties/Reviews/${id}/rating`)).toBe(4);
+  } finally {
+    await driverContext.close();
+  }
+});
+
+test('a driver asks for a collected order’s cancellation: it leaves every live list and sharing stops', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const customer = await createCustomer('driver-cancel');
+  const id = Date.now();
+  const orderNumber = String(id).slice(-3);
+  const addresses = (await dbGet<Obj>(`Users/${customer.uid}/Adresses`)) ?? {};
+  const locationUniqueID = Number(Object.keys(addresses)[0]);
+  const copy = {
+    uid: customer.uid,
+    orderUniqueID: id,
+    orderType: 'restaurant',
+    orderNumber,
+    resName: RESTAURANT,
+    resLogo: '',
+    resImage: '',
+    regionName: REGION,
+    time: '12:00',
+    date: new Date().toDateString(),
+    deliverNow: true,
+    status: 'pending',
+    totalOrderPlusDeliveryPrice: 120,
+    subTotal: 110,
+    discountAmount: 0,
+  };
+  await dbSet(`Users/${customer.uid}/CompletedOrders/${id}`, {
+    ...copy,
+    deliveryFee: 10,
+    cashOnDelivery: true,
+    paidOnline: false,
+    Status: { stage: 'pending' },
+    DeliveryInfo: {
+      address: 'Marula Avenue',
+      fullNames: customer.fullNames,
+      phoneNumber: '0719990000',
+      locationUniqueID,
+    },
+    DriversInstructions: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
+    Items: { 1: { itemName: 'Boerie Roll', ItemID: 1, itemPrice: 55, itemPicture: '', itemQuantity: 2 } },
+  });
+  await dbSet(`Orders/${REGION}/PendingOrders/${id}`, copy);
+  await dbSet(`RestaurantsOrders/${REGION}/${RESTAURANT}/Orders/${id}`, copy);
+  await dbSet(`Users/${customer.uid}/OrdersHistory/PendingOrders/${id}`, copy);
+  const managerToken = `ExponentPushToken[cancel-${id}]`;
+  await dbSet(`Management/${REGION}/e2e-manager-${id}`, {
+    NotificationID: managerToken,
+    fullNames: 'Naledi',
+  });
+
+  await driverSignsIn(page, PLACES.marulaAvenue);
+  await openRun(page, id);
+  await pressAndTime(page, 'take', () => expect(vis(page, 'run-flag-collect')).toBeVisible());
+  await pressAndTime(page, 'collect', () => expect(vis(page, 'run-flag-arrive')).toBeVisible());
+  const driverUid = await dbGet<string>(`Users/${customer.uid}/CompletedOrders/${id}/Status/driverUID`);
+  await expect.poll(() => dbGet(`Users/${driverUid}/DriverDuties/TrackDriver/status`)).toBe('online');
+
+  await page.getByText('CANCEL THIS ORDER').filter({ visible: true }).click();
+  await page.getByText('CONFIRM').filter({ visible: true }).click();
+  await expect(page.getByText('You need to give a reason for the cancellation of this order')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).filter({ visible: true }).first().click();
+  await page
+    .getByPlaceholder('Why do you want this order to be cancelled?')
+    .filter({ visible: true })
+    .fill('Shop closed');
+  await page.getByText('CONFIRM').filter({ visible: true }).click();
+  await expect(vis(page, 'run-progress')).toHaveCount(0);
+
+  expect(await dbGet(`Orders/ToBeCancelled/${REGION}/${id}/cancelReason`)).toBe('Shop closed');
+  for (const gone of [
+    `RunningOrders/${REGION}/${id}`,
+    `Users/${driverUid}/DriverDuties/MyPendingOrders/${id}`,
+    `Users/${customer.uid}/OrdersHistory/PendingOrders/${id}`,
+    `RestaurantsOrders/${REGION}/${RESTAURANT}/Orders/${id}`,
+  ]) {
+    expect(await dbGet(gone)).toBeNull();
+  }
+  expect(await dbGet(`Users/${customer.uid}/OrdersHistory/CompletedOrders/${id}/status`)).toBe('CANCELLED');
+  await expect.poll(() => dbGet(`Users/${driverUid}/DriverDuties/TrackDriver/status`)).toBe('offline');
+  await expect
+    .poll(() => relayMessages(managerToken))
+    .toEqual([
+      expect.objectContaining({
+        title: `❌ Sipho Maluleke has cancelled ${customer.fullNames}'s Order  For ${RESTAURANT}`,
+        body: 'Shop closed',
+      }),
+    ]);
+});

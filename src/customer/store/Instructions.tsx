@@ -1,0 +1,207 @@
+// The instructions panel, the instructions-and-quantity footer and the bottom bar of the dish sheets.
+import { useEffect, useRef } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInput as TextInputType,
+} from 'react-native';
+
+import { colors } from '../../kit/colors';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+
+export const INSTRUCTIONS_PLACEHOLDER = 'Add extra instructions (e.g. No Pork, No Atchar)';
+
+/** The panel that slides up with the instructions field; the field takes the focus as soon as it shows. */
+export function InstructionsBox({
+  visible,
+  value,
+  onChange,
+  onDone,
+}: {
+  visible: boolean;
+  value: string;
+  onChange: (text: string) => void;
+  onDone: () => void;
+}) {
+  const input = useRef<TextInputType>(null);
+  useEffect(() => {
+    if (!visible) return;
+    const t = setTimeout(() => input.current?.focus(), 50);
+    return () => clearTimeout(t);
+  }, [visible]);
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onDone}>
+      <View style={styles.view1}>
+        <View style={styles.view2}>
+          <TextInput
+            ref={input}
+            testID="instructions-input"
+            autoFocus
+            value={value}
+            onChangeText={onChange}
+            placeholder={INSTRUCTIONS_PLACEHOLDER}
+            style={styles.instructionsInput}
+          />
+          <Pressable accessibilityRole="button" onPress={onDone} style={styles.pressable1}>
+            <Text style={styles.doneText}>Done</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** "Any Special Instructions?", the instructions button and the quantity row. */
+export function InstructionsAndQuantity({
+  instructions,
+  onOpenInstructions,
+  quantity,
+  onMinus,
+  onPlus,
+  children,
+}: {
+  instructions: string;
+  onOpenInstructions: () => void;
+  quantity: number;
+  onMinus: () => void;
+  onPlus: () => void;
+  children?: React.ReactNode;
+}) {
+  const round = 0.045 * DEVICE_HEIGHT;
+  const qtyButton = {
+    width: round,
+    height: round,
+    borderRadius: round / 2,
+    borderWidth: 2,
+    borderColor: colors.brand,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  };
+  return (
+    <View style={styles.view3}>
+      <Text style={styles.text1}>Any Special Instructions?</Text>
+      <Pressable
+        accessibilityRole="button"
+        testID="instructions-button"
+        onPress={onOpenInstructions}
+        style={styles.instructionsButton}
+      >
+        <Text numberOfLines={1} style={{ color: instructions === '' ? colors.grey : 'black' }}>
+          {instructions === '' ? INSTRUCTIONS_PLACEHOLDER : instructions}
+        </Text>
+      </Pressable>
+      <View style={styles.view4}>
+        <Text style={styles.text2}>Quantity:</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="minus"
+          testID="quantity-minus"
+          onPress={onMinus}
+          style={qtyButton}
+        >
+          <Text style={styles.text3}>−</Text>
+        </Pressable>
+        <Text testID="quantity-value" style={styles.quantityValue}>
+          {quantity}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="plus"
+          testID="quantity-plus"
+          onPress={onPlus}
+          style={qtyButton}
+        >
+          <Text style={styles.text3}>+</Text>
+        </Pressable>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** The bar under the list: quantity on the left, the action in the middle, the price on the right. */
+export function BottomBar({
+  quantity,
+  label,
+  price,
+  onPress,
+  ready,
+  testID,
+}: {
+  quantity: number;
+  label: string;
+  price: string;
+  onPress: () => void;
+  ready: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-busy={!ready}
+      testID={testID}
+      onPress={onPress}
+      style={{
+        alignSelf: 'stretch',
+        width: '100%',
+        height: 0.075 * DEVICE_HEIGHT,
+        backgroundColor: ready ? colors.brand : '#f0b98f',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        paddingHorizontal: 0.05 * SCREEN_WIDTH,
+      }}
+    >
+      <View style={styles.view5}>
+        <Text style={styles.text4}>{quantity}</Text>
+      </View>
+      <Text style={styles.text5}>{label}</Text>
+      <Text testID={testID ? `${testID}-price` : undefined} style={styles.text6}>
+        {price}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  view1: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  view2: { backgroundColor: 'white', padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  instructionsInput: {
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 6,
+    padding: 10,
+    fontSize: 15,
+  },
+  pressable1: {
+    marginTop: 12,
+    backgroundColor: colors.brand,
+    borderRadius: 6,
+    padding: 12,
+    alignItems: 'center',
+  },
+  doneText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  view3: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
+  text1: { fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
+  instructionsButton: { borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 6, padding: 12 },
+  view4: { flexDirection: 'row', alignItems: 'center', marginTop: 0.025 * DEVICE_HEIGHT },
+  text2: { fontSize: 16, fontWeight: 'bold', marginRight: 16 },
+  text3: { fontSize: 20, color: colors.brand, fontWeight: 'bold' },
+  quantityValue: { fontSize: 18, marginHorizontal: 16, fontWeight: 'bold' },
+  view5: {
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text4: { color: 'white', fontWeight: 'bold' },
+  text5: { color: 'white', fontWeight: 'bold', fontSize: 18, flex: 1, textAlign: 'center' },
+  text6: { color: 'white', fontWeight: 'bold', fontSize: 17 },
+});

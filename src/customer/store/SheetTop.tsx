@@ -1,0 +1,81 @@
+// The top of the storefront sheets: the round back button and the title band.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+
+export function RoundBack({ onPress }: { onPress: () => void }) {
+  const size = 0.055 * DEVICE_HEIGHT;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      testID="round-back"
+      onPress={onPress}
+      style={{
+        position: 'absolute',
+        top: 0.015 * DEVICE_HEIGHT,
+        left: 0.04 * SCREEN_WIDTH,
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: 'white',
+        alignItems: 'center',
+        justifyContent: 'center',
+        elevation: 4,
+        shadowColor: 'black',
+        shadowOpacity: 0.3,
+        shadowRadius: 3,
+        shadowOffset: { width: 0, height: 1 },
+      }}
+    >
+      <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color="black" />
+    </Pressable>
+  );
+}
+
+/** The white band with a back arrow and a title that replaces the round back button. */
+export function TitleBand({
+  title,
+  onBack,
+  children,
+  testID = 'title-band',
+  rowHeight = 0.07 * DEVICE_HEIGHT,
+}: {
+  title: string;
+  onBack: () => void;
+  children?: React.ReactNode;
+  testID?: string;
+  rowHeight?: number;
+}) {
+  return (
+    <View testID={testID} style={styles.view1}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', height: rowHeight }}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+          <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color="black" />
+        </Pressable>
+        <Text numberOfLines={1} style={styles.text1}>
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view1: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'white',
+    elevation: 5,
+    shadowColor: 'black',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  back: { padding: 12 },
+  text1: { fontWeight: 'bold', fontSize: 17, flex: 1 },
+});

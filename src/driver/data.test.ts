@@ -1,0 +1,197 @@
+// The run's steps against the local backend, through the real SDK.
+import { multiUpdate, readOnce } from '../backend/db';
+import { signUpTestUser } from '../testing/backend';
+import * as data from './data';
+import type { RunItem, RunState } from './orderRun';
+
+jest.mock('../backend/backgroundLocation', () => ({
+  startBackgroundLocationUpdates: jest.fn(),
+  stopBackgroundLocationUpdates: jest.fn(),
+}));
+
+let seq = 0;
+const REGION = 'Thabeng';
+const RES = 'Braai Republic';
+
+/** Files a placed restaurant order the way placement does, with its three queue copies. */
+async function placeOrder(customer: string, kind: 'restaurant' | 'runnaro' = 'restaurant'): Promise<RunItem> {
+  const id = Date.now() * 10 + seq++;
+  const restaurant = kind === 'restaurant';
+  const summary = {
+    uid: customer,
+    orderUniqueID: id,
+    resName: restaurant ? RES : 'Runnaro',
+    resLogo: 'logo',
+    resImage: 'img',
+    orderType: kind,
+    time: '12:00',
+    date: 'Mon Dec 28 2026',
+    deliverNow: true,
+    totalOrderPlusDeliveryPrice: 120,
+    ...(restaurant ? { regionName: REGION, orderNumber: String(id).slice(-3), status: 'pending' } : {}),
+  };
+  const root = {
+    ...summary,
+    deliveryFee: 20,
+    cashOnDelivery: true,
+    paidOnline: false,
+    ...(restaurant
+      ? { Status: { stage: 'pending' } }
+      : {
+          stage: 'pending',
+          DestinationLatitude: -23.88,
+          DestinationLongitude: 29.74,
+          DestinationPlaceName: 'Shop',
+        }),
+    DeliveryInfo: {
+      address: '1 Main Rd',
+      fullNames: 'Thandi',
+      phoneNumber: '0712345601',
+      locationUniqueID: 5,
+    },
+  };
+  await multiUpdate([
+    [['Users', customer, 'CompletedOrders', id], root],
+    [['Orders', REGION, 'PendingOrders', id], summary],
+    ...(restaurant
+      ? ([
+          [['RestaurantsOrders', REGION, RES, 'Orders', id], summary],
+          [['Users', customer, 'OrdersHistory', 'PendingOrders', id], summary],
+        ] as [string[], unknown][])
+      : []),
+  ]);
+  const [entry] = (await data.readPendingOrders([REGION])).filter((e) => e.orderUniqueID === id);
+  return entry;
+}
+
+async function runState(d: typeof data, item: RunItem, uid: string, name: string): Promise<RunState> {
+  const order = await d.readRunOrder(item);
+  if (!order) throw new Error('no order');
+  return {
+    item,
+    summary: order.summary,
+    driver: { uid, name, phone: '0712345604' },
+    customer: await d.readCustomer(item.uid),
+    times: order.times,
+  };
+}
+
+// A second, wholly separate SDK instance with its own connection and its own signed-in driver.
+let other: { data: typeof data; signUp: typeof signUpTestUser };
+jest.isolateModules(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a second module registry needs require */
+  other = { data: require('./data'), signUp: require('../testing/backend').signUpTestUser };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+test('two drivers taking one order at once: exactly one wins, the loser holds nothing', async () => {
+  const driverB = (await other.signUp('driver-b')).uid;
+  const driverA = (await signUpTestUser('driver-a')).uid;
+  const item = await placeOrder(driverA);
+  const [stateA, stateB] = await Promise.all([
+    runState(data, item, driverA, 'Ann'),
+    runState(other.data, item, driverB, 'Ben'),
+  ]);
+  const outcomes = await Promise.all([data.takeOrder(stateA), other.data.takeOrder(stateB)]);
+  const winners = outcomes.filter((o) => o.taken);
+  expect(winners).toHaveLength(1);
+  const [winner, loser] = outcomes[0].taken ? [driverA, driverB] : [driverB, driverA];
+  const lost = outcomes.find((o) => !o.taken);
+  expect(lost).toMatchObject({
+    message: `Oops! This order was taken by ${winner === driverA ? 'Ann' : 'Ben'}`,
+  });
+  expect(
+    await readOnce('Users', item.uid, 'CompletedOrders', item.orderUniqueID, 'Status', 'driverUID'),
+  ).toBe(winner);
+  expect(
+    await readOnce('Users', winner, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID),
+  ).not.toBeNull();
+  expect(await other.data.readOwnOrders(loser)).toEqual([]);
+  expect(await readOnce('Users', loser, 'DriverDuties', 'MyPendingOrders')).toBeNull();
+  expect(await readOnce('Orders', REGION, 'PendingOrders', item.orderUniqueID)).toBeNull();
+  expect(await readOnce('RunningOrders', REGION, item.orderUniqueID, 'driverUID')).toBe(winner);
+});
+
+test('a restaurant order from taking to delivery is in exactly the right lists after each step', async () => {
+  const me = (await signUpTestUser('driver-run')).uid;
+  const item = await placeOrder(me);
+  const id = item.orderUniqueID;
+  const state = await runState(data, item, me, 'Sipho');
+  const where = async () => {
+    const lists: Record<string, unknown> = {
+      queue: await readOnce('Orders', REGION, 'PendingOrders', id),
+      held: await readOnce('Users', me, 'DriverDuties', 'MyPendingOrders', id),
+      running: await readOnce('RunningOrders', REGION, id),
+      resLive: await readOnce('RestaurantsOrders', REGION, RES, 'Orders', id),
+      resHistory: await readOnce('RestaurantsOrders', REGION, RES, 'HistoryOrders', id),
+      customerPending: await readOnce('Users', me, 'OrdersHistory', 'PendingOrders', id),
+      customerHistory: await readOnce('Users', me, 'OrdersHistory', 'CompletedOrders', id),
+      completed: await readOnce('OrdersHistory', 'CompletedOrders', REGION, id),
+      mine: await readOnce('Users', me, 'DriverDuties', 'MyCompletedOrders', id),
+      reminder: await readOnce('AwaitingReviews', id),
+    };
+    return Object.keys(lists).filter((k) => lists[k] !== null);
+  };
+  expect(await where()).toEqual(['queue', 'resLive', 'customerPending']);
+  expect(await data.takeOrder(state)).toMatchObject({ taken: true });
+  expect(await where()).toEqual(['held', 'running', 'resLive', 'customerPending']);
+  await data.runStep('collect', state);
+  expect(await where()).toEqual(['held', 'running', 'resHistory', 'customerPending']);
+  await data.runStep('arrive', state);
+  await data.runStep('deliver', state);
+  expect(await where()).toEqual(['resHistory', 'customerHistory', 'completed', 'mine', 'reminder']);
+  expect(await readOnce('Users', me, 'CompletedOrders', id, 'Status', 'stage')).toBe('DELIVERED');
+  expect(await readOnce('AwaitingReviews', id, 'NotificationID')).toBe('N/A');
+  // Nothing takes a delivered order again.
+  expect(await data.takeOrder(state)).toMatchObject({ taken: false });
+});
+
+test('an errand order from the queue is tagged with its region and number and never touches restaurant lists', async () => {
+  const me = (await signUpTestUser('driver-errand')).uid;
+  const item = await placeOrder(me, 'runnaro');
+  expect(item).toMatchObject({ regionName: REGION, orderNumber: String(item.orderUniqueID).slice(-3) });
+  const state = await runState(data, item, me, 'Sipho');
+  expect((await data.readRunOrder(item))?.errandPlace).toMatchObject({ latitude: -23.88, placeName: 'Shop' });
+  expect(await data.takeOrder(state)).toMatchObject({ taken: true });
+  await data.runStep('collect', state);
+  await data.runStep('arrive', state);
+  await data.runStep('deliver', state);
+  expect(await readOnce('RestaurantsOrders', REGION, 'Runnaro')).toBeNull();
+  expect(await readOnce('AwaitingReviews', item.orderUniqueID)).toBeNull();
+  expect(await readOnce('OrdersHistory', 'CompletedOrders', REGION, item.orderUniqueID, 'orderNumber')).toBe(
+    item.orderNumber,
+  );
+});
+
+test('a deleted order is never written back by a take', async () => {
+  const me = (await signUpTestUser('driver-gone')).uid;
+  const item = await placeOrder(me);
+  const state = await runState(data, item, me, 'Sipho');
+  await multiUpdate([[['Users', me, 'CompletedOrders', item.orderUniqueID], null]]);
+  expect(await data.readRunOrder(item)).toBeNull();
+  expect(await data.takeOrder(state)).toEqual({
+    taken: false,
+    message: 'Order may have been deleted',
+    goBack: true,
+  });
+  expect(await readOnce('Users', me, 'CompletedOrders', item.orderUniqueID)).toBeNull();
+  expect(await readOnce('Users', me, 'DriverDuties', 'MyPendingOrders')).toBeNull();
+});
+
+test('a customer without PersonalInfo gets one from the root copies', async () => {
+  const customer = (await signUpTestUser('cust-root')).uid;
+  await multiUpdate([
+    [['Users', customer, 'fullNames'], 'Lerato'],
+    [['Users', customer, 'PhoneNumber'], '0712345602'],
+    [['Users', customer, 'PersonalInfo'], null],
+  ]);
+  expect(await data.readCustomer(customer)).toEqual({ name: 'Lerato', pushToken: 'N/A' });
+  const end = Date.now() + 3000;
+  while ((await readOnce('Users', customer, 'PersonalInfo')) === null && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  expect(await readOnce('Users', customer, 'PersonalInfo')).toEqual({
+    fullNames: 'Lerato',
+    PhoneNumber: '0712345602',
+  });
+});

@@ -1,0 +1,300 @@
+// The driver's reads, listeners and steps. Steps execute the plans of orderRun.ts; the screens call these
+// and never name a database path.
+import {
+  childList,
+  listen,
+  multiUpdate,
+  readOnce,
+  readSnapshot,
+  transactAt,
+  updateAt,
+  background,
+} from '../backend/db';
+import { isValidKey, type Segment } from '../backend/paths';
+import { pushMessage, sendPushMessages } from '../backend/push';
+import { settings } from '../backend/settings';
+import { addLatenessFields } from '../kit/orderList/lateness';
+import { placedOrderData, type PlacedOrderData } from '../orders/placedOrderLoad';
+import { addressDetailsOf, pointOf, type AddressDetails } from '../orders/rules/placedOrder';
+import {
+  cancellationTitles,
+  clockTime,
+  planApproval,
+  planCancellationRequest,
+  planDirectCancellation,
+  planStep,
+  planTakeLists,
+  stepPush,
+  takenOrderFields,
+  takeRefusal,
+  type HeldStatus,
+  type RunItem,
+  type RunState,
+  type RunStep,
+  type RunSummary,
+  type RunTimes,
+  type StepPlan,
+} from './orderRun';
+import {
+  driverRoles,
+  heldStatus,
+  isRec,
+  person,
+  personalInfoFromRoot,
+  pushToken,
+  queueEntry,
+  readiness,
+  recipientTokens,
+  restaurantContact,
+  runSummary,
+  runTimes,
+  workMode,
+  type DriverRoles,
+  type Readiness,
+  type Rec,
+  type RestaurantContact,
+  type WorkMode,
+} from './records';
+
+/** Minutes an order may take from placement to delivery, for the driver's lists. */
+export const DRIVER_ALLOWANCE = 45;
+
+const orderPath = (item: Pick<RunItem, 'uid' | 'orderUniqueID'>): Segment[] => [
+  'Users',
+  item.uid,
+  'CompletedOrders',
+  item.orderUniqueID,
+];
+
+const execute = (plan: StepPlan) => multiUpdate(plan.writes);
+
+// ---- the pending-order list
+
+export async function readDriverRoles(uid: string): Promise<DriverRoles> {
+  return driverRoles(await readOnce('Users', uid, 'UserStatus'));
+}
+
+export async function readWorkMode(uid: string): Promise<WorkMode> {
+  return workMode(await readOnce('Users', uid, 'DriverDuties', 'WorkMode'));
+}
+
+/** The regions' queues, all read at once, in the regions' order and each oldest first. */
+export async function readPendingOrders(regions: string[], now = Date.now()): Promise<RunItem[]> {
+  const usable = regions.filter((r) => isValidKey(r));
+  const queues = await Promise.all(usable.map((r) => readSnapshot('Orders', r, 'PendingOrders')));
+  return queues.flatMap((snap, i) =>
+    childList(snap)
+      .map(({ value }) => queueEntry(value, usable[i]))
+      .filter((e): e is RunItem => e !== null)
+      .map((e) => addLatenessFields(e, DRIVER_ALLOWANCE, now)),
+  );
+}
+
+/** The orders the user holds, as taken, with fresh lateness figures. */
+export async function readOwnOrders(uid: string, now = Date.now()): Promise<RunItem[]> {
+  const snap = await readSnapshot('Users', uid, 'DriverDuties', 'MyPendingOrders');
+  return childList(snap)
+    .map(({ value }) => queueEntry(value, null))
+    .filter((e): e is RunItem => e !== null)
+    .map((e) => addLatenessFields(e, DRIVER_ALLOWANCE, now));
+}
+
+// ---- the run's loads
+
+export interface ErrandPlace {
+  latitude: number;
+  longitude: number;
+  placeName: string;
+  address: string;
+}
+
+export interface RunOrder {
+  summary: RunSummary;
+  times: RunTimes;
+  view: PlacedOrderData;
+  /** The errand's shop or place, from the placed order (the queue copy does not carry it). */
+  errandPlace: ErrandPlace | null;
+}
+
+/** The placed order of a route item, or null when it is gone (deleted by the customer meanwhile). */
+export async function readRunOrder(item: RunItem): Promise<RunOrder | null> {
+  if (!isValidKey(item.uid) || !isValidKey(item.orderUniqueID)) return null;
+  const record = await readOnce<Rec>(...orderPath(item));
+  const view = placedOrderData(record, item.orderType);
+  if (!isRec(record) || !view) return null;
+  const place = pointOf(
+    record.DestinationLatitude ?? item.DestinationLatitude,
+    record.DestinationLongitude ?? item.DestinationLongitude,
+  );
+  return {
+    summary: runSummary(record, item),
+    times: runTimes(record),
+    view,
+    errandPlace: place
+      ? {
+          ...place,
+          placeName: String(record.DestinationPlaceName ?? item.DestinationPlaceName ?? ''),
+          address: String(record.DestinationAddress ?? item.DestinationAddress ?? ''),
+        }
+      : null,
+  };
+}
+
+export interface SavedAddress {
+  details: AddressDetails;
+  point: { latitude: number; longitude: number } | null;
+}
+
+export async function readSavedAddress(
+  customerUid: string,
+  locationUniqueID: unknown,
+): Promise<SavedAddress | null> {
+  if (!isValidKey(customerUid) || !isValidKey(locationUniqueID)) return null;
+  const saved = await readOnce('Users', customerUid, 'Adresses', locationUniqueID as Segment);
+  if (!isRec(saved)) return null;
+  return { details: addressDetailsOf(saved), point: pointOf(saved.latitude, saved.longitude) };
+}
+
+export interface DriverProfile {
+  name: string;
+  phone: string;
+}
+
+export const DEFAULT_DRIVER: DriverProfile = { name: 'Driver', phone: settings.support.phone };
+
+export async function readDriverProfile(uid: string): Promise<DriverProfile> {
+  const p = person(await readOnce('Users', uid, 'PersonalInfo'));
+  return { name: p?.fullNames || DEFAULT_DRIVER.name, phone: p?.phoneNumber || DEFAULT_DRIVER.phone };
+}
+
+/**
+ * The customer's profile name and push token. A customer without `PersonalInfo` gets one filed from the
+ * root copies of the same fields (only those that exist).
+ */
+export async function readCustomer(customerUid: string): Promise<{ name: string; pushToken: string }> {
+  const [info, token] = await Promise.all([
+    readOnce('Users', customerUid, 'PersonalInfo'),
+    readOnce('Users', customerUid, 'PushNotificationsToken'),
+  ]);
+  let name = person(info)?.fullNames ?? '';
+  if (info === null) {
+    const root = await readOnce<Rec>('Users', customerUid);
+    name = person(root)?.fullNames ?? '';
+    const filed = personalInfoFromRoot(root);
+    if (filed) background('customer profile', updateAt(['Users', customerUid, 'PersonalInfo'], filed));
+  }
+  return { name, pushToken: pushToken(token) };
+}
+
+export interface RestaurantSide extends RestaurantContact {
+  hasRepresentatives: boolean;
+}
+
+export async function readRestaurantSide(region: string, res: string): Promise<RestaurantSide> {
+  if (!isValidKey(region) || !isValidKey(res)) {
+    return { hasRepresentatives: false, ...restaurantContact(null) };
+  }
+  const [reps, restaurant] = await Promise.all([
+    readOnce('RestaurantsReps', region, res),
+    readOnce('RegionsRestaurants', region, res),
+  ]);
+  return { hasRepresentatives: reps !== null, ...restaurantContact(restaurant, res) };
+}
+
+export function watchStatus(item: RunItem, onStatus: (status: HeldStatus) => void): () => void {
+  return listen([...orderPath(item), 'Status'], (snap) => onStatus(heldStatus(snap.val())));
+}
+
+export function watchReadiness(item: RunItem, onReadiness: (r: Readiness) => void): () => void {
+  return listen([...orderPath(item), 'ResStatus'], (snap) => {
+    const r = readiness(snap.val());
+    if (r) onReadiness(r);
+  });
+}
+
+// ---- the steps
+
+export type TakeOutcome = { taken: true; time: string } | { taken: false; message: string; goBack: boolean };
+
+/**
+ * Takes the order in one transaction on the placed order: it commits only while no driver holds it, its
+ * stage is pending and it was not cancelled; a deleted order is never written back. Then the lists move.
+ */
+export async function takeOrder(state: RunState): Promise<TakeOutcome> {
+  const own = state.driver.uid;
+  const now = clockTime();
+  const seen: { refusal: string | null } = { refusal: null };
+  const result = await transactAt<Rec>(orderPath(state.item), (current) => {
+    // Unknown here yet (or deleted): propose no change, and the server answers with what it holds.
+    if (current === null) return null;
+    seen.refusal = takeRefusal(heldStatus(current.Status), own, String(current.stage ?? ''));
+    if (seen.refusal) return undefined;
+    return { ...current, ...takenOrderFields(state, now) };
+  });
+  if (!result.committed || !result.snapshot.exists()) {
+    const value = result.snapshot.val() as Rec | null;
+    if (!isRec(value)) return { taken: false, message: 'Order may have been deleted', goBack: true };
+    const status = heldStatus(value.Status);
+    const message = seen.refusal ?? takeRefusal(status, own, String(value.stage ?? '')) ?? 'Please try again';
+    // A take whose list move was lost (app closed, network gone) is completed now.
+    if (status.driverUID === own && status.stage === "I'M ON IT") {
+      background('take', execute(planTakeLists(state)));
+    }
+    return { taken: false, message, goBack: status.driverUID !== '' && status.driverUID !== own };
+  }
+  await execute(planTakeLists(state));
+  return { taken: true, time: now };
+}
+
+/** One stage step as one update; then the customer's push and its flag. Resolves to the press time. */
+export async function runStep(step: RunStep, state: RunState): Promise<string> {
+  const now = clockTime();
+  await execute(planStep(step, state, now, Date.now()));
+  const push = stepPush(step, state.driver.name);
+  if (push) {
+    background(
+      'customer push',
+      sendPushMessages(pushMessage(state.customer.pushToken, push.title, push.body)).then(() =>
+        updateAt([...orderPath(state.item), 'Status'], { isSentByNotification: 'Yes' }),
+      ),
+    );
+  }
+  return now;
+}
+
+async function recipients(...segments: Segment[]): Promise<string[]> {
+  if (!segments.every((s) => isValidKey(s))) return [];
+  return recipientTokens(childList(await readSnapshot(...segments)).map((c) => c.value));
+}
+
+/** A driver's request: filed at once; the region's managers and the representatives are told. */
+export async function requestCancellation(
+  state: RunState,
+  reason: string,
+  contactName: string,
+): Promise<void> {
+  await execute(planCancellationRequest(state, reason));
+  const titles = cancellationTitles(state.driver.name, contactName, state.item);
+  const { regionName: region, resName: res } = state.item;
+  background(
+    'managers push',
+    recipients('Management', region).then((tokens) =>
+      sendPushMessages(tokens.map((t) => pushMessage(t, titles.managers, reason))),
+    ),
+  );
+  background(
+    'representatives push',
+    recipients('RestaurantsReps', region, res).then((tokens) =>
+      sendPushMessages(tokens.map((t) => pushMessage(t, titles.representatives, reason))),
+    ),
+  );
+}
+
+export const cancelDirectly = (state: RunState, holderUid: string) =>
+  execute(planDirectCancellation(state, holderUid));
+
+export const approveCancellation = (item: RunItem) => execute(planApproval(item));
+
+/** Removes the user's copy of an order that another driver holds. */
+export const dropHeldCopy = (uid: string, item: RunItem) =>
+  multiUpdate([[['Users', uid, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID], null]]);

@@ -1,0 +1,233 @@
+// The driver's screens against the local backend.
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { Alert } from 'react-native';
+
+import { multiUpdate, readOnce, setAt } from '../backend/db';
+import { signUpTestUser } from '../testing/backend';
+import { DriversHome } from './home/DriversHome';
+import { DriverOnIt } from './run/DriverOnIt';
+
+const mockNav = {
+  open: jest.fn(),
+  back: jest.fn(),
+  canGoBack: () => true,
+  openDrawer: jest.fn(),
+  closeDrawer: jest.fn(),
+  setParams: jest.fn(),
+};
+let mockParams: Record<string, unknown> = {};
+jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('react').useEffect(effect, [effect]),
+}));
+jest.mock('../backend/backgroundLocation', () => ({
+  startBackgroundLocationUpdates: jest.fn(),
+  stopBackgroundLocationUpdates: jest.fn(),
+}));
+jest.mock('expo-location', () => ({
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  getBackgroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  requestBackgroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: -23.9, longitude: 29.7 } })),
+}));
+
+const alerts = () =>
+  (Alert.alert as jest.Mock).mock.calls.map((c) => [c[0], c[1]].filter(Boolean).join(' | '));
+
+let me = '';
+const tag = `${Date.now()}`;
+const REGION_A = `DrvA${tag}`;
+const REGION_B = `DrvB${tag}`;
+const RES = 'Braai Republic';
+
+function summary(id: number, region: string, extra: Record<string, unknown> = {}) {
+  return {
+    uid: me,
+    orderUniqueID: id,
+    orderType: 'restaurant',
+    orderNumber: String(id).slice(-3),
+    resName: RES,
+    resImage: '',
+    resLogo: '',
+    regionName: region,
+    date: new Date().toDateString(),
+    time: '19:30',
+    deliverNow: true,
+    totalOrderPlusDeliveryPrice: 120,
+    discountAmount: 0,
+    status: 'pending',
+    ...extra,
+  };
+}
+
+async function placed(id: number, region: string, locationUniqueID: number | null = 1) {
+  await multiUpdate([
+    [
+      ['Users', me, 'CompletedOrders', id],
+      {
+        ...summary(id, region),
+        deliveryFee: 20,
+        cashOnDelivery: true,
+        paidOnline: false,
+        Status: { stage: 'pending' },
+        DeliveryInfo: {
+          address: '12 Marula Avenue',
+          fullNames: 'Thandi',
+          phoneNumber: '0712345601',
+          locationUniqueID,
+        },
+        DriversInstructions: { bringIt: false, callMe: true, leaveAtDoor: false, driversNotes: '' },
+        Items: { 1: { itemName: 'Boerie Roll', ItemID: 1, itemPrice: 50, itemPicture: '', itemQuantity: 2 } },
+      },
+    ],
+    [['Orders', region, 'PendingOrders', id], summary(id, region)],
+  ]);
+}
+
+beforeAll(async () => {
+  me = (await signUpTestUser('driver-screens')).uid;
+  await setAt(['Users', me, 'Adresses', '1'], {
+    address: '12 Marula Avenue',
+    latitude: -23.8871,
+    longitude: 29.7429,
+    locationIsAccurate: 'Yes',
+    buildingType: 'Home house',
+    additionalInformation: 'NotFilled',
+  });
+});
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  mockNav.open.mockClear();
+  mockNav.back.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('DriversHome', () => {
+  it('lists the own orders first, then each region’s queue oldest first, in the regions’ order', async () => {
+    const base = Date.now() - 20 * 60_000;
+    await setAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A, REGION_B] });
+    await multiUpdate([
+      [['Orders', REGION_B, 'PendingOrders', base + 1], summary(base + 1, REGION_B)],
+      [['Orders', REGION_A, 'PendingOrders', base + 3], summary(base + 3, REGION_A, { deliverNow: false })],
+      [['Orders', REGION_A, 'PendingOrders', base + 2], summary(base + 2, REGION_A)],
+      [['Users', me, 'DriverDuties', 'MyPendingOrders', base], summary(base, REGION_A)],
+    ]);
+    mockParams = { regionName: null };
+    await render(<DriversHome />);
+    await waitFor(() => expect(screen.getByText('Your Orders')).toBeTruthy());
+    const rows = screen.getAllByTestId(/^order-row-/).map((r) => r.props.testID);
+    expect(rows).toEqual([base, base + 2, base + 3, base + 1].map((id) => `order-row-${id}`));
+    expect(screen.getByText('19:30')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(`order-row-${base + 2}`));
+    expect(mockNav.open).toHaveBeenCalledWith('DriverOnIt', {
+      item: expect.objectContaining({ orderUniqueID: base + 2, percentage: 56, isLate: false }),
+      orderIsCancelled: false,
+    });
+  });
+
+  it('shows only the placeholder for a user without regions', async () => {
+    await setAt(['Users', me, 'UserStatus'], { isDriver: true });
+    await setAt(['Users', me, 'DriverDuties', 'MyPendingOrders'], null);
+    mockParams = { regionName: null };
+    await render(<DriversHome />);
+    await waitFor(() => expect(screen.getByTestId('empty-list')).toBeTruthy());
+    expect(screen.queryByText('Your Orders')).toBeNull();
+  });
+});
+
+describe('DriverOnIt', () => {
+  const open = async (item: Record<string, unknown>, orderIsCancelled = false) => {
+    mockParams = { item, orderIsCancelled };
+    await render(<DriverOnIt />);
+    await waitFor(() => expect(screen.getByTestId('order-balance')).toBeTruthy());
+  };
+
+  it('takes the order, refuses steps out of order, and shows the true prices until collection', async () => {
+    const id = Date.now() - 60_000;
+    await placed(id, REGION_A);
+    await open(summary(id, REGION_A));
+    expect(screen.getByText('R83.33')).toBeTruthy(); // a subtotal of R100 without the menu markup
+    expect(screen.queryByText('TOTAL')).toBeNull();
+    await fireEvent.press(screen.getByTestId('run-step-deliver'));
+    expect(alerts()).toContain('Take this order first: press "I\'M ON IT"');
+    await fireEvent.press(screen.getByTestId('run-step-take'));
+    await waitFor(() => expect(screen.getByTestId('run-flag-collect')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('run-busy')).toBeNull());
+    expect(await readOnce('RunningOrders', REGION_A, id, 'driverUID')).toBe(me);
+    await fireEvent.press(screen.getByTestId('run-step-arrive'));
+    expect(alerts()).toContain('Press "COLLECTED" first');
+    await fireEvent.press(screen.getByTestId('run-step-collect'));
+    await waitFor(() => expect(screen.getByText('TOTAL')).toBeTruthy());
+    expect(await readOnce('Users', me, 'CompletedOrders', id, 'Status', 'stage')).toBe('COLLECTED');
+  });
+
+  it('never navigates to 0,0 when the saved address is gone', async () => {
+    const id = Date.now() - 50_000;
+    await placed(id, REGION_A, 999);
+    await open(summary(id, REGION_A));
+    await waitFor(async () => {
+      await fireEvent.press(screen.getByTestId('delivery-address'));
+      expect(alerts()).toContain(
+        'This delivery address has no map location. Call the customer for directions',
+      );
+    });
+    expect(mockNav.open).not.toHaveBeenCalledWith('Navigate', expect.anything());
+  });
+
+  it('files a cancellation request with its reason, refusing an empty one', async () => {
+    const id = Date.now() - 40_000;
+    await placed(id, REGION_A);
+    await setAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A] });
+    await open(summary(id, REGION_A));
+    await fireEvent.press(screen.getByText('CANCEL THIS ORDER'));
+    await fireEvent.press(screen.getByText('CONFIRM'));
+    expect(alerts()).toContain('You need to give a reason for the cancellation of this order');
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('Why do you want this order to be cancelled?'),
+      '  ',
+    );
+    await fireEvent.press(screen.getByText('CONFIRM'));
+    await waitFor(() => expect(mockNav.back).toHaveBeenCalled());
+    expect(await readOnce('Orders', 'ToBeCancelled', REGION_A, id, 'cancelReason')).toBe('  ');
+    expect(await readOnce('Orders', REGION_A, 'PendingOrders', id)).toBeNull();
+    expect(await readOnce('Users', me, 'CompletedOrders', id, 'Status', 'stage')).toBe('CANCELLED');
+  });
+
+  it('leaves with the notice when the background permission is denied for good', async () => {
+    (Location.getBackgroundPermissionsAsync as jest.Mock).mockResolvedValueOnce({
+      granted: false,
+      canAskAgain: false,
+    });
+    const id = Date.now() - 30_000;
+    await placed(id, REGION_A);
+    await open(summary(id, REGION_A));
+    await waitFor(() => expect(screen.getByTestId('location-permission-dialog')).toBeTruthy());
+    expect(screen.getByText('GOT IT')).toBeTruthy();
+    await fireEvent.press(screen.getByText('DENY'));
+    expect(mockNav.back).toHaveBeenCalled();
+    expect((Alert.alert as jest.Mock).mock.calls.at(-1)?.[0]).toBe('⚠ PLEASE NOTE');
+  });
+
+  it('approval mode asks no location, and refuses a manager of another region', async () => {
+    (Location.getBackgroundPermissionsAsync as jest.Mock).mockResolvedValue({
+      granted: false,
+      canAskAgain: false,
+    });
+    const id = Date.now() - 20_000;
+    await placed(id, REGION_A);
+    await setAt(['Users', me, 'UserStatus'], { primaryBranch: REGION_B });
+    await open({ ...summary(id, REGION_A), cancelReason: '' }, true);
+    expect(screen.getByText('No Reason Given')).toBeTruthy();
+    await fireEvent.press(screen.getByText('APPROVE ORDER CANCELLATION'));
+    await waitFor(() =>
+      expect(alerts()).toContain('You do not have the authority to approve this order cancellation'),
+    );
+    expect(screen.queryByTestId('location-permission-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,94 @@
+// Position sharing against the local backend: the task is fed fix batches directly.
+import { readOnce, setAt, updateAt, multiUpdate } from '../backend/db';
+import { endSharing, handleLocationFixes, setSharingUser } from '../backend/locationTask';
+import { signOutTestUser, signUpTestUser } from '../testing/backend';
+import { followHeldRuns, type SharingSwitch } from './locationSharing';
+
+jest.mock('../backend/backgroundLocation', () => ({
+  startBackgroundLocationUpdates: jest.fn(),
+  stopBackgroundLocationUpdates: jest.fn(),
+}));
+
+const until = async (check: () => boolean | Promise<boolean>, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+const fixes = (latitude: number) => ({
+  data: {
+    locations: [
+      { coords: { latitude, longitude: 29.7, heading: 10 } },
+      { coords: { latitude: 0, longitude: 0 } },
+    ],
+  },
+});
+
+test('two held runs, one delivered: sharing goes on until the last one ends, then says offline', async () => {
+  const me = (await signUpTestUser('sharing')).uid;
+  const calls: string[] = [];
+  const sharing: SharingSwitch = {
+    start: async () => {
+      calls.push('start');
+      setSharingUser(me);
+    },
+    stop: async () => {
+      calls.push('stop');
+      await endSharing();
+    },
+  };
+  const held = (id: number) => ({ uid: me, orderUniqueID: id, orderType: 'restaurant' });
+  const status = (id: number, stage: string) =>
+    setAt(['Users', me, 'CompletedOrders', id, 'Status'], { stage, driverUID: me, driverName: 'Sipho' });
+  await status(1, "I'M ON IT");
+  await status(2, "I'M ON IT");
+  await setAt(['Users', me, 'DriverDuties', 'MyPendingOrders'], { 1: held(1), 2: held(2) });
+  const detach = followHeldRuns(me, sharing);
+  try {
+    await new Promise((r) => setTimeout(r, 300));
+    expect(handleLocationFixes(fixes(-23.1))).toBe(false);
+    expect(calls).toEqual([]);
+
+    await status(1, 'COLLECTED');
+    await status(2, 'COLLECTED');
+    await until(() => calls.length === 1);
+    expect(handleLocationFixes(fixes(-23.2))).toBe(true);
+    await until(async () => (await readOnce('Users', me, 'DriverDuties', 'latitude')) === -23.2);
+    const duties = await readOnce<Record<string, unknown>>('Users', me, 'DriverDuties');
+    const position = { latitude: -23.2, longitude: 29.7, heading: 10, status: 'online' };
+    expect(duties).toMatchObject({ ...position, TrackDriver: position });
+
+    // Run 1 delivered: its Status moves and its held copy goes in one update.
+    await multiUpdate([
+      [['Users', me, 'CompletedOrders', 1, 'Status', 'stage'], 'DELIVERED'],
+      [['Users', me, 'DriverDuties', 'MyPendingOrders', 1], null],
+    ]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(calls).toEqual(['start']);
+    expect(handleLocationFixes(fixes(-23.3))).toBe(true);
+
+    await updateAt(['Users', me, 'CompletedOrders', 2, 'Status'], { stage: 'CANCELLED' });
+    await until(() => calls.length === 2);
+    expect(calls).toEqual(['start', 'stop']);
+    expect(handleLocationFixes(fixes(-23.4))).toBe(false);
+    await until(async () => (await readOnce('Users', me, 'DriverDuties', 'status')) === 'offline');
+    expect(await readOnce('Users', me, 'DriverDuties', 'TrackDriver')).toEqual({
+      latitude: -23.3,
+      longitude: 29.7,
+      heading: 10,
+      status: 'offline',
+    });
+  } finally {
+    detach();
+  }
+});
+
+test('a fix after sign-out is written under nobody', async () => {
+  const me = (await signUpTestUser('sharing-out')).uid;
+  setSharingUser(me);
+  await signOutTestUser();
+  expect(handleLocationFixes(fixes(-23.5))).toBe(false);
+  setSharingUser(null);
+});

@@ -1,0 +1,425 @@
+// The order run's rules: which step may follow which, and the exact paths each step sets and removes.
+// Every step is planned here as one multi-path update, so no reader ever sees an order in two lists or
+// in none; the data module only executes the plans.
+import type { Segment } from '../backend/paths';
+
+export const STAGES = {
+  pending: 'pending',
+  onIt: "I'M ON IT",
+  collected: 'COLLECTED',
+  arrived: "I'VE ARRIVED",
+  delivered: 'DELIVERED',
+  cancelled: 'CANCELLED',
+} as const;
+
+export type RunStep = 'collect' | 'arrive' | 'deliver';
+
+/** The stage a step needs the order to be at, and the stage it moves it to. */
+const STEP_ORDER: Record<RunStep, { from: string; to: string }> = {
+  collect: { from: STAGES.onIt, to: STAGES.collected },
+  arrive: { from: STAGES.collected, to: STAGES.arrived },
+  deliver: { from: STAGES.arrived, to: STAGES.delivered },
+};
+
+export const NOT_DONE = 'N/A';
+export const REVIEW_DELAY_MS = 914736;
+
+/** The order as the opening list holds it (the route item), tagged with its region and number. */
+export interface RunItem {
+  orderUniqueID: number | string;
+  uid: string;
+  regionName: string;
+  resName: string;
+  orderType: string;
+  orderNumber: string;
+  resImage?: string;
+  date?: string;
+  [field: string]: unknown;
+}
+
+/** The flattened copy that the run files into every list. */
+export interface RunSummary {
+  orderUniqueID: number | string;
+  resName: string;
+  resLogo: string;
+  resImage: string;
+  orderType: string;
+  totalOrderPlusDeliveryPrice: number;
+  time: string;
+  date: string;
+  deliverNow: boolean;
+  cashOnDelivery: boolean;
+  deliveryFee: number;
+  paidOnline: boolean;
+  regionName: string;
+  orderNumber: string;
+  uid: string;
+  discountAmount: number;
+}
+
+export interface RunTimes {
+  timeOnIt: string;
+  timeCollected: string;
+  timeArrived: string;
+  timeDelivered: string;
+}
+
+export interface RunDriver {
+  uid: string;
+  name: string;
+  phone: string;
+}
+
+export interface RunCustomer {
+  name: string;
+  /** The customer's push token, "N/A" when there is none. */
+  pushToken: string;
+}
+
+/** What the run holds when a step is pressed. */
+export interface RunState {
+  item: RunItem;
+  summary: RunSummary;
+  driver: RunDriver;
+  customer: RunCustomer;
+  times: RunTimes;
+}
+
+/** The live `Status` of the order, as the run reads it. */
+export interface HeldStatus {
+  stage: string;
+  driverUID: string;
+  driverName: string;
+}
+
+export type PathWrite = [Segment[], unknown];
+
+/** One multi-path update: a null value removes the path. */
+export interface StepPlan {
+  writes: PathWrite[];
+}
+
+export const isRestaurantOrder = (item: { orderType?: unknown }) => item.orderType === 'restaurant';
+
+/** "HH:MM" of the phone's local time, whatever the locale's own format. */
+export function clockTime(at: Date = new Date()): string {
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
+const finished = (stage: string) => stage === STAGES.delivered || stage === STAGES.cancelled;
+
+function finishedText(stage: string): string {
+  return stage === STAGES.delivered ? 'This order has already been delivered' : 'This order was cancelled';
+}
+
+/** Why the order can't be taken now, or null. The take's transaction applies the same rule. */
+export function takeRefusal(status: HeldStatus, ownUid: string, rootStage = ''): string | null {
+  if (status.driverUID !== '' && status.driverUID !== ownUid) {
+    return `Oops! This order was taken by ${status.driverName}`;
+  }
+  if (status.driverUID === ownUid) return 'You have already taken this order';
+  if (finished(status.stage) || rootStage === STAGES.cancelled) return finishedText(STAGES.cancelled);
+  if (status.stage !== STAGES.pending) return 'This order is already on its way';
+  return null;
+}
+
+/** Why a step can't run at the order's present stage, or null when it follows the one before it. */
+export function stepRefusal(step: RunStep, status: HeldStatus, ownUid: string): string | null {
+  if (finished(status.stage)) return finishedText(status.stage);
+  if (status.driverUID !== ownUid) {
+    return status.driverUID === ''
+      ? 'Take this order first: press "I\'M ON IT"'
+      : `Oops! This order was taken by ${status.driverName}`;
+  }
+  const { from, to } = STEP_ORDER[step];
+  if (status.stage === from) return null;
+  const order: string[] = [STAGES.onIt, STAGES.collected, STAGES.arrived, STAGES.delivered];
+  if (order.indexOf(status.stage) >= order.indexOf(to)) return `"${to}" has already been pressed`;
+  const needed = Object.values(STEP_ORDER).find((s) => s.to === from);
+  return `Press "${needed ? needed.to : STAGES.onIt}" first`;
+}
+
+/** Why the order can't be cancelled now, or null. */
+export function cancelRefusal(status: HeldStatus, ownUid: string, direct: boolean): string | null {
+  if (finished(status.stage)) return finishedText(status.stage);
+  if (!direct && status.driverUID !== '' && status.driverUID !== ownUid) {
+    return `Oops! This order was taken by ${status.driverName}`;
+  }
+  return null;
+}
+
+/** The true-price view follows the stage: on while the order is not yet collected. */
+export const truePriceViewFor = (stage: string) => stage === STAGES.pending || stage === STAGES.onIt;
+
+// Paths of one order.
+function paths(item: RunItem) {
+  const { uid, orderUniqueID: id, regionName: region, resName: res } = item;
+  return {
+    order: ['Users', uid, 'CompletedOrders', id] as Segment[],
+    queue: ['Orders', region, 'PendingOrders', id] as Segment[],
+    running: ['RunningOrders', region, id] as Segment[],
+    resLive: ['RestaurantsOrders', region, res, 'Orders', id] as Segment[],
+    resHistory: ['RestaurantsOrders', region, res, 'HistoryOrders', id] as Segment[],
+    customerPending: ['Users', uid, 'OrdersHistory', 'PendingOrders', id] as Segment[],
+    customerHistory: ['Users', uid, 'OrdersHistory', 'CompletedOrders', id] as Segment[],
+    completed: ['OrdersHistory', 'CompletedOrders', region, id] as Segment[],
+    cancelled: ['OrdersHistory', 'CancelledOrders', region, id] as Segment[],
+    cancelledFlat: ['OrdersHistory', 'CancelledOrders', id] as Segment[],
+    toBeCancelled: ['Orders', 'ToBeCancelled', region, id] as Segment[],
+    reviewPrompt: ['Users', uid, 'OrdersWaitingForReview', id] as Segment[],
+    awaitingReview: ['AwaitingReviews', id] as Segment[],
+  };
+}
+
+const duty = (driverUid: string, list: string, id: Segment): Segment[] => [
+  'Users',
+  driverUid,
+  'DriverDuties',
+  list,
+  id,
+];
+
+/** An update that merges fields into a node: one path per field, so other fields stay. */
+function merge(at: Segment[], fields: object): PathWrite[] {
+  return Object.entries(fields)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => [[...at, k], v] as PathWrite);
+}
+
+const remove = (at: Segment[]): PathWrite => [at, null];
+
+/** The `Status` that a step writes whole. */
+function statusAfter(stage: string, state: RunState, times: RunTimes): Record<string, string> {
+  const base = {
+    stage,
+    driverName: state.driver.name,
+    driverContacts: state.driver.phone,
+    driverUID: state.driver.uid,
+    timeOnIt: times.timeOnIt,
+  };
+  switch (stage) {
+    case STAGES.onIt:
+      return base;
+    case STAGES.collected:
+      return { ...base, timeCollected: times.timeCollected };
+    case STAGES.arrived:
+      return { ...base, timeCollected: times.timeCollected, timeArrived: times.timeArrived };
+    default:
+      return {
+        ...base,
+        timeCollected: times.timeCollected,
+        timeArrived: times.timeArrived,
+        timeDelivered: times.timeDelivered,
+        isSentByNotification: 'No',
+      };
+  }
+}
+
+/** The order's own fields that the take writes (inside its transaction). */
+export function takenOrderFields(state: RunState, now: string): Record<string, unknown> {
+  const times = { ...state.times, timeOnIt: now };
+  return {
+    driverUID: state.driver.uid,
+    driverName: state.driver.name,
+    customerName: state.customer.name,
+    stage: STAGES.onIt,
+    timeOnIt: now,
+    Status: statusAfter(STAGES.onIt, state, times),
+  };
+}
+
+/** After the take: the driver holds the order, the region runs it, and it leaves the region's queue. */
+export function planTakeLists(state: RunState): StepPlan {
+  const p = paths(state.item);
+  return {
+    writes: [
+      [duty(state.driver.uid, 'MyPendingOrders', state.item.orderUniqueID), state.item],
+      [p.running, { ...state.summary, driverName: state.driver.name, driverUID: state.driver.uid }],
+      remove(p.queue),
+    ],
+  };
+}
+
+/** One stage step, as one update. `nowMs` dates the review reminders. */
+export function planStep(step: RunStep, state: RunState, now: string, nowMs: number): StepPlan {
+  const p = paths(state.item);
+  const { summary, driver, item } = state;
+  const restaurant = isRestaurantOrder(item);
+  const stage = STEP_ORDER[step].to;
+  const times: RunTimes = {
+    ...state.times,
+    ...(step === 'collect' ? { timeCollected: now } : {}),
+    ...(step === 'arrive' ? { timeArrived: now } : {}),
+    ...(step === 'deliver' ? { timeDelivered: now } : {}),
+  };
+  const timeField = { collect: 'timeCollected', arrive: 'timeArrived', deliver: 'timeDelivered' }[step];
+  const writes: PathWrite[] = [
+    [[...p.order, timeField], now],
+    [[...p.order, 'stage'], stage],
+    [[...p.order, 'Status'], statusAfter(stage, state, times)],
+  ];
+  if (step === 'collect' && restaurant) {
+    writes.push(
+      remove(p.resLive),
+      ...merge(p.resHistory, {
+        ...summary,
+        driverName: driver.name,
+        driverContacts: driver.phone,
+        driverUID: driver.uid,
+        timeCollected: now,
+      }),
+    );
+  }
+  if (step === 'deliver') {
+    writes.push(
+      [[...p.order, 'isSentByNotification'], 'No'],
+      ...merge(duty(driver.uid, 'MyCompletedOrders', item.orderUniqueID), { ...summary, timeDelivered: now }),
+      ...merge(p.completed, {
+        ...summary,
+        timeDelivered: now,
+        timeOnIt: times.timeOnIt,
+        timeCollected: times.timeCollected,
+        timeArrived: times.timeArrived,
+        driverName: driver.name,
+        driverContacts: driver.phone,
+        driverUID: driver.uid,
+      }),
+      remove(duty(driver.uid, 'MyPendingOrders', item.orderUniqueID)),
+      remove(p.customerPending),
+      ...merge(p.customerHistory, item),
+      remove(p.running),
+    );
+    if (restaurant) {
+      writes.push(
+        ...merge(p.reviewPrompt, {
+          driverUID: driver.uid,
+          orderUniqueID: summary.orderUniqueID,
+          driverName: driver.name,
+          resName: item.resName,
+          regionName: item.regionName,
+          orderNumber: item.orderNumber,
+          resImage: item.resImage ?? summary.resImage,
+          date: item.date ?? summary.date,
+          customerID: item.uid,
+          timeStamp15: nowMs + REVIEW_DELAY_MS,
+        }),
+        ...merge(p.awaitingReview, {
+          orderUniqueID: summary.orderUniqueID,
+          uid: item.uid,
+          timeStamp15: nowMs + REVIEW_DELAY_MS,
+          driverName: driver.name,
+          resName: item.resName,
+          NotificationID: state.customer.pushToken || NOT_DONE,
+          customerName: state.customer.name,
+        }),
+        remove(p.resLive),
+      );
+    }
+  }
+  return { writes };
+}
+
+/** The live copies that both ways of cancelling take away. */
+function liveCopiesRemoved(item: RunItem, holderUid: string): PathWrite[] {
+  const p = paths(item);
+  const out: PathWrite[] = [remove(p.queue), remove(p.customerPending), remove(p.running)];
+  if (isRestaurantOrder(item)) out.push(remove(p.resLive));
+  if (holderUid !== '') out.push(remove(duty(holderUid, 'MyPendingOrders', item.orderUniqueID)));
+  return out;
+}
+
+function cancelledHistory(state: RunState, canceller: RunDriver): PathWrite[] {
+  const p = paths(state.item);
+  return [
+    ...merge(p.cancelled, {
+      ...state.summary,
+      timeOnIt: state.times.timeOnIt,
+      timeCollected: state.times.timeCollected,
+      timeArrived: state.times.timeArrived,
+      driverName: canceller.name,
+      driverUID: canceller.uid,
+    }),
+    ...merge(p.customerHistory, { ...state.item, status: STAGES.cancelled }),
+  ];
+}
+
+/** A driver's request: the order leaves every live list, and waits for a manager's approval. */
+export function planCancellationRequest(state: RunState, reason: string): StepPlan {
+  const p = paths(state.item);
+  const { driver, summary, item } = state;
+  return {
+    writes: [
+      [[...p.order, 'cancelReason'], reason],
+      [[...p.order, 'stage'], STAGES.cancelled],
+      [
+        [...p.order, 'Status'],
+        {
+          stage: STAGES.cancelled,
+          timeOnIt: state.times.timeOnIt,
+          timeCollected: state.times.timeCollected,
+          timeArrived: state.times.timeArrived,
+          timeDelivered: state.times.timeDelivered,
+          isSentByNotification: 'No',
+          driverName: driver.name,
+          driverUID: driver.uid,
+          driverContacts: driver.phone,
+        },
+      ],
+      ...merge(duty(driver.uid, 'MyCancelledOrders', item.orderUniqueID), {
+        cancelReason: reason,
+        ...summary,
+      }),
+      ...merge(p.toBeCancelled, { driverUID: driver.uid, cancelReason: reason, ...summary }),
+      ...cancelledHistory(state, driver),
+      ...liveCopiesRemoved(item, driver.uid),
+    ],
+  };
+}
+
+/**
+ * A branch's direct cancellation: `Status` says "CANCELLED" too, so no view shows a live order, and the
+ * holding driver's copy goes (the canceller files it among the own cancelled orders).
+ */
+export function planDirectCancellation(state: RunState, holderUid: string): StepPlan {
+  const p = paths(state.item);
+  const { driver: canceller, summary, item } = state;
+  return {
+    writes: [
+      [[...p.order, 'stage'], STAGES.cancelled],
+      [[...p.order, 'Status', 'stage'], STAGES.cancelled],
+      ...merge(duty(canceller.uid, 'MyCancelledOrders', item.orderUniqueID), summary),
+      ...merge(p.cancelledFlat, summary),
+      ...cancelledHistory(state, canceller),
+      ...liveCopiesRemoved(item, holderUid),
+    ],
+  };
+}
+
+export const planApproval = (item: RunItem): StepPlan => ({ writes: [remove(paths(item).toBeCancelled)] });
+
+/** The customer's push of a step, or null for the steps that send none. */
+export function stepPush(step: RunStep, driverName: string): { title: string; body: string } | null {
+  if (step === 'collect') {
+    return { title: `${driverName} is heading your way`, body: 'Get ready to receive your order 😋' };
+  }
+  if (step === 'arrive') return { title: "I'm here", body: `${driverName} has arrived with your order` };
+  return null;
+}
+
+/** The titles of a cancellation request's pushes to the region's managers and the representatives. */
+export function cancellationTitles(driverName: string, contactName: string, item: RunItem) {
+  return {
+    managers: `❌ ${driverName} has cancelled ${contactName}'s Order  For ${item.resName}`,
+    representatives: `❌ ${driverName} has cancelled Order ${item.orderNumber} For ${item.resName}`,
+  };
+}
+
+/** Whether the user cancels directly (a manager of the order's branch, or headquarters' legend). */
+export function cancelsDirectly(roles: { primaryBranch: string | null; isLegend: boolean }, region: string) {
+  return roles.primaryBranch !== null && (roles.isLegend || roles.primaryBranch === region);
+}
+
+/** Whether the user may approve a cancellation request of the region. */
+export function mayApprove(roles: { primaryBranch: string | null; isLegend: boolean }, region: string) {
+  return roles.isLegend || (roles.primaryBranch !== null && roles.primaryBranch === region);
+}

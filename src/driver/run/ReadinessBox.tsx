@@ -1,0 +1,82 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../kit/colors';
+import { LottiePlayer } from '../../kit/LottiePlayer';
+import type { LottieDocument } from '../../kit/lottieTypes';
+import { BRAND } from '../../kit/orderList';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+
+export interface ReadinessBoxProps {
+  resName: string;
+  hasRepresentatives: boolean;
+  isReady: boolean;
+  isPreparing: boolean;
+  windowRunOut: boolean;
+  windowLeft: number;
+}
+
+const FOOD: LottieDocument = require('../../assets/gifs/food.json');
+
+export function ReadinessBox(p: ReadinessBoxProps) {
+  if (!p.hasRepresentatives) {
+    return <Text style={styles.plain}>Handle It Like A Boss 😎</Text>;
+  }
+  if (p.isReady) {
+    return (
+      <View style={[styles.box, { backgroundColor: colors.green }]}>
+        <Text style={styles.white}>✔ READY FOR COLLECTION</Text>
+      </View>
+    );
+  }
+  if (p.isPreparing) {
+    return (
+      <View style={[styles.box, { backgroundColor: 'white' }]}>
+        <LottiePlayer source={FOOD} loop style={styles.food} />
+        <Text style={styles.dark}>{`${p.resName} is preparing the order `}</Text>
+      </View>
+    );
+  }
+  if (p.windowRunOut) {
+    return (
+      <View style={[styles.box, styles.late]}>
+        <Text style={[styles.white, { textAlign: 'center' }]}>
+          {`${p.resName} is taking too long to respond, consider calling them or go to their place to place the order manually`}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.box} testID="readiness-waiting">
+      <Text style={styles.dark}>{`⏱ Waiting for ${p.resName} to respond`}</Text>
+      <View style={styles.frame}>
+        <View style={[styles.fill, { width: `${Math.max(0, Math.min(100, p.windowLeft))}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 0.9 * SCREEN_WIDTH,
+    alignSelf: 'center',
+    borderRadius: 8,
+    padding: 12,
+    marginVertical: 10,
+    alignItems: 'center',
+  },
+  late: { backgroundColor: 'black', height: 0.25 * DEVICE_HEIGHT, justifyContent: 'center' },
+  plain: { textAlign: 'center', fontSize: 18, marginVertical: 12 },
+  white: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  dark: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  food: { width: 80, height: 80 },
+  frame: {
+    width: '90%',
+    height: 14,
+    borderWidth: 1,
+    borderColor: BRAND,
+    borderRadius: 7,
+    marginTop: 8,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', backgroundColor: BRAND },
+});

@@ -1,0 +1,110 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../kit/colors';
+import { BRAND } from '../../kit/orderList';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import type { RunTimes } from '../orderRun';
+import type { RunButton } from './useOrderRun';
+
+const ORDER = ['pending', "I'M ON IT", 'COLLECTED', "I'VE ARRIVED", 'DELIVERED'];
+
+const STEPS: { label: string; button: RunButton; time: keyof RunTimes | null }[] = [
+  { label: "I'M ON IT", button: 'take', time: 'timeOnIt' },
+  { label: 'COLLECTED', button: 'collect', time: 'timeCollected' },
+  { label: "I'VE ARRIVED", button: 'arrive', time: 'timeArrived' },
+  { label: 'DELIVERED', button: 'deliver', time: null },
+];
+
+/** How far the run is: 0 for pending (or any other stage), 1 to 4 for the four steps. */
+const reached = (stage: string) => Math.max(0, ORDER.indexOf(stage));
+
+export function RunProgress({
+  stage,
+  times,
+  busy,
+  onPress,
+  onCancel,
+}: {
+  stage: string;
+  times: RunTimes;
+  busy: boolean;
+  onPress: (b: RunButton) => void;
+  onCancel: () => void;
+}) {
+  const at = reached(stage);
+  return (
+    <View style={styles.box} testID="run-progress">
+      <Text style={styles.title}>Progress Tracker </Text>
+      {STEPS.map((step, i) => {
+        const done = at >= i + 1;
+        const next = at === i;
+        const lineGreen = at >= i + 2;
+        return (
+          <View key={step.label}>
+            <View style={styles.row}>
+              <View style={[styles.circle, { backgroundColor: done ? colors.green : BRAND }]}>
+                {done ? <Text style={styles.check}>✓</Text> : null}
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ checked: done, busy }}
+                testID={`run-step-${step.button}`}
+                onPress={() => onPress(step.button)}
+                style={[styles.button, { backgroundColor: done ? 'grey' : BRAND }]}
+              >
+                <Text style={styles.buttonText}>{step.label}</Text>
+              </Pressable>
+              {next ? (
+                <Ionicons
+                  name="flag"
+                  size={22}
+                  color={BRAND}
+                  style={styles.flag}
+                  testID={`run-flag-${step.button}`}
+                />
+              ) : null}
+            </View>
+            {i < STEPS.length - 1 ? (
+              <View style={styles.lineRow}>
+                <View style={[styles.line, { backgroundColor: lineGreen ? colors.green : BRAND }]} />
+                {step.time && done ? <Text style={styles.time}>{times[step.time]}</Text> : null}
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+      <View style={styles.cancelBox}>
+        <Text style={styles.cancelText}>Before you cancel an order, make sure the customer is notified</Text>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cancelButton}>
+          <Text style={styles.buttonText}>CANCEL THIS ORDER</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const CIRCLE = 0.04 * DEVICE_HEIGHT;
+
+const styles = StyleSheet.create({
+  box: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  check: { color: 'white', fontWeight: 'bold' },
+  button: { flex: 1, marginLeft: 10, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  flag: { marginLeft: 6 },
+  lineRow: { flexDirection: 'row', alignItems: 'center', height: 0.05 * DEVICE_HEIGHT },
+  line: { width: 3, height: '100%', marginLeft: CIRCLE / 2 - 1.5 },
+  time: { marginLeft: 12, color: '#444' },
+  cancelBox: { marginTop: 20, borderWidth: 2, borderColor: colors.red, borderRadius: 8, padding: 12 },
+  cancelText: { textAlign: 'center', marginBottom: 10 },
+  cancelButton: { backgroundColor: colors.red, borderRadius: 6, padding: 12, alignItems: 'center' },
+});

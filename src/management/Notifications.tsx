@@ -1,0 +1,202 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppNavigation, useParams } from '../app/navigation';
+import { alertError, showAlert } from '../kit/alerts';
+import { colors } from '../kit/colors';
+import { Header } from '../kit/Header';
+import { Layout } from '../kit/Layout';
+import { LottiePlayer } from '../kit/LottiePlayer';
+import type { LottieDocument } from '../kit/lottieTypes';
+import { SCREEN_WIDTH } from '../kit/metrics';
+import { sendMassNotice, useAuthorizationCode } from './data';
+import { refusalLines, type NoticeOutcome } from './massNotice';
+
+const LOADING: LottieDocument = require('../assets/gifs/loading.json');
+const SENDING: LottieDocument = require('../assets/gifs/food.json');
+
+// The stored picture of the summary; its address is a setting.
+export const NOTIFICATION_PICTURE =
+  process.env.EXPO_PUBLIC_PICTURE_NOTIFICATION || '/demo-images/notification.png';
+
+/** Pushes one notice to every user of a region, or of the whole service, after the code is typed. */
+export function Notifications() {
+  const nav = useAppNavigation();
+  const { regionName, isManagersOwnBranch } = useParams('Notifications');
+  const code = useAuthorizationCode(regionName);
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [typedCode, setTypedCode] = useState('');
+  const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
+  const [sent, setSent] = useState<{ outcome: NoticeOutcome; title: string; message: string } | null>(null);
+  // A second tap before the first one's state lands must not send the notice twice.
+  const busy = useRef(false);
+
+  const send = async () => {
+    if (busy.current) return;
+    if (isManagersOwnBranch !== true) {
+      showAlert(`❌ You are not authorized to dispatch mass notifications at ${regionName ?? ''}`);
+      return;
+    }
+    if (!code.passes(typedCode)) {
+      showAlert('Well... It Seems Like You are not authorized to dispatch mass notifications ❌');
+      return;
+    }
+    busy.current = true;
+    setProgress({ done: 0, total: 0 });
+    try {
+      const result = await sendMassNotice(regionName as string, title, message, (done, total) =>
+        setProgress({ done, total }),
+      );
+      if (result.kind === 'empty') {
+        showAlert(`Nobody in ${regionName ?? ''} can receive notifications yet: nothing was sent`);
+        busy.current = false;
+      } else {
+        setSent({ outcome: result.outcome, title, message });
+      }
+    } catch (e) {
+      busy.current = false;
+      alertError(e, 'The notice was not sent');
+    } finally {
+      setProgress(null);
+    }
+  };
+
+  let body;
+  if (!code.ready) {
+    body = <Centred source={LOADING} testID="notifications-loading" />;
+  } else if (sent) {
+    body = <SentSummary {...sent} onDone={() => nav.back()} />;
+  } else if (progress) {
+    body = (
+      <View style={styles.centre}>
+        <Centred source={SENDING} testID="notifications-sending" />
+        {progress.total > 0 ? (
+          <Text style={styles.progress}>{`Sending ${progress.done} of ${progress.total} batches`}</Text>
+        ) : null}
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        style={styles.form}
+        contentContainerStyle={styles.formContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <TextInput
+          style={styles.input}
+          placeholder="Notification Title"
+          value={title}
+          onChangeText={setTitle}
+        />
+        <TextInput
+          style={[styles.input, styles.multi]}
+          placeholder="Notification Message"
+          value={message}
+          onChangeText={setMessage}
+          multiline
+        />
+        <TextInput
+          style={styles.input}
+          placeholder="Authorization Code"
+          value={typedCode}
+          onChangeText={setTypedCode}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => void send()}>
+          <Text style={styles.buttonText}>SEND NOW</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+  return (
+    <Layout>
+      <Header title="Notifications" onBack={() => nav.back()} />
+      {body}
+    </Layout>
+  );
+}
+
+function Centred({ source, testID }: { source: LottieDocument; testID: string }) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <LottiePlayer source={source} loop style={styles.animation} />
+    </View>
+  );
+}
+
+function SentSummary({
+  outcome,
+  title,
+  message,
+  onDone,
+}: {
+  outcome: NoticeOutcome;
+  title: string;
+  message: string;
+  onDone: () => void;
+}) {
+  return (
+    <ScrollView style={styles.summary} contentContainerStyle={styles.summaryContent}>
+      <Image source={{ uri: NOTIFICATION_PICTURE }} style={styles.picture} resizeMode="contain" />
+      <View style={styles.box}>
+        <Text style={styles.sentTitle}>🔔 SENT NOTIFICATION</Text>
+        <Text style={styles.line}>{`To: ${outcome.accepted} Zestora Users`}</Text>
+        {outcome.accepted !== outcome.audience ? (
+          <Text
+            style={styles.line}
+          >{`Not reached: ${outcome.audience - outcome.accepted} of ${outcome.audience}`}</Text>
+        ) : null}
+        {outcome.withoutToken > 0 ? (
+          <Text style={styles.line}>{`Without a device to notify: ${outcome.withoutToken}`}</Text>
+        ) : null}
+        {refusalLines(outcome).map((line) => (
+          <Text key={line} style={[styles.line, styles.warning]}>
+            {line}
+          </Text>
+        ))}
+        <Text style={styles.line}>{`Notification Tittle: ${title}`}</Text>
+        <Text style={styles.line}>{`Notification Message: ${message}`}</Text>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={onDone}>
+          <Text style={styles.buttonText}>DONE</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  animation: { width: 0.4 * SCREEN_WIDTH, height: 0.4 * SCREEN_WIDTH },
+  progress: { fontSize: 16, marginTop: 12 },
+  form: { width: SCREEN_WIDTH },
+  formContent: { padding: 0.05 * SCREEN_WIDTH },
+  input: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    marginVertical: 8,
+    backgroundColor: '#fff',
+  },
+  multi: { minHeight: 120, textAlignVertical: 'top' },
+  button: {
+    backgroundColor: colors.brand,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 16,
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+  summary: { width: SCREEN_WIDTH, backgroundColor: '#fcaf17' },
+  summaryContent: { alignItems: 'center', paddingVertical: 20 },
+  picture: { width: 0.8 * SCREEN_WIDTH, height: 250 },
+  box: { width: 0.9 * SCREEN_WIDTH, backgroundColor: '#fff', borderRadius: 12, padding: 16, marginTop: 12 },
+  sentTitle: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 8 },
+  line: { fontSize: 16, paddingVertical: 3 },
+  warning: { color: colors.red },
+});

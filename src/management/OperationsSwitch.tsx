@@ -1,0 +1,164 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppNavigation, useParams } from '../app/navigation';
+import { UNIVERSAL_OPERATIONS } from '../backend/records';
+import { alertError, showAlert } from '../kit/alerts';
+import { BusyOverlay } from '../kit/BusyOverlay';
+import { colors } from '../kit/colors';
+import { Header } from '../kit/Header';
+import { Layout } from '../kit/Layout';
+import { LottiePlayer } from '../kit/LottiePlayer';
+import type { LottieDocument } from '../kit/lottieTypes';
+import { SCREEN_WIDTH } from '../kit/metrics';
+import { showToast } from '../kit/toast';
+import { vibrate } from '../kit/vibrate';
+import { applySwitch, useAuthorizationCode, useOperationsStatus } from './data';
+import { noticeProblem, switchToast } from './operations';
+import { ALL_REGIONS } from './records';
+
+const LOADING: LottieDocument = require('../assets/gifs/loading.json');
+
+type Target = { kind: 'region'; regionName: string } | { kind: 'universal' };
+
+/** Takes one region offline with a notice and back online. */
+export function ZestoraOperations() {
+  const { regionName } = useParams('ZestoraOperations');
+  return (
+    <SwitchScreen
+      codeKey={regionName}
+      statusKey={regionName}
+      target={{ kind: 'region', regionName: regionName ?? '' }}
+    />
+  );
+}
+
+/** Takes the whole service, every region with it, offline and back online. */
+export function KillSwitch() {
+  return (
+    <SwitchScreen codeKey={ALL_REGIONS} statusKey={UNIVERSAL_OPERATIONS} target={{ kind: 'universal' }} />
+  );
+}
+
+function SwitchScreen({
+  codeKey,
+  statusKey,
+  target,
+}: {
+  codeKey?: string;
+  statusKey?: string;
+  target: Target;
+}) {
+  const nav = useAppNavigation();
+  const code = useAuthorizationCode(codeKey);
+  const status = useOperationsStatus(statusKey, code.ready);
+  // The form starts from the stored notice once the status has been read, and keeps what is typed.
+  const [typedNotice, setNotice] = useState<string | null>(null);
+  const notice = typedNotice ?? status.value.offlineMessage;
+  const [typedCode, setTypedCode] = useState('');
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+
+  const press = async (online: boolean) => {
+    if (busy.current) return;
+    if (!code.passes(typedCode)) {
+      showAlert('You are not authorized to take this action');
+      return;
+    }
+    if (!online) {
+      const problem = noticeProblem(notice);
+      if (problem) {
+        showAlert(problem);
+        return;
+      }
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      await applySwitch(target, online, notice);
+    } catch (e) {
+      busy.current = false;
+      setSaving(false);
+      alertError(e, 'The switch was not saved');
+      return;
+    }
+    setSaving(false);
+    vibrate(2000);
+    showToast(switchToast(target.kind === 'region' ? target.regionName : null, online));
+    nav.back();
+  };
+
+  const online = status.value.weAreOnline;
+  return (
+    <Layout>
+      <Header title="Zestora Operations" onBack={() => nav.back()} />
+      {status.loading ? (
+        <View style={styles.centre} testID="operations-loading">
+          <LottiePlayer source={LOADING} loop style={styles.animation} />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.form}
+          contentContainerStyle={styles.formContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          {online ? (
+            <TextInput
+              style={[styles.input, styles.multi]}
+              placeholder="Offline Notice Message"
+              value={notice}
+              onChangeText={setNotice}
+              multiline
+            />
+          ) : null}
+          <TextInput
+            style={styles.input}
+            placeholder="Authorization Code"
+            value={typedCode}
+            onChangeText={setTypedCode}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, { backgroundColor: online ? '#6b3e26' : colors.brand }]}
+            onPress={() => void press(!online)}
+          >
+            <MaterialIcons name="power-settings-new" size={26} color="#fff" />
+            <Text style={styles.buttonText}>{online ? 'GO OFFLINE' : 'GO ONLINE'}</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+      <BusyOverlay visible={saving} />
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  animation: { width: 0.4 * SCREEN_WIDTH, height: 0.4 * SCREEN_WIDTH },
+  form: { width: SCREEN_WIDTH },
+  formContent: { padding: 0.05 * SCREEN_WIDTH },
+  input: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    marginVertical: 8,
+    backgroundColor: '#fff',
+  },
+  multi: { minHeight: 140, textAlignVertical: 'top' },
+  button: {
+    flexDirection: 'row',
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 18, marginLeft: 8 },
+});

@@ -1,0 +1,128 @@
+// One option group drawn as the customer sees it; the editor's preview makes its rows tappable, the import
+// picker draws it read-only.
+import { Pressable, Switch, Text, View } from 'react-native';
+
+import { colors } from '../kit/colors';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { ToggleDot } from '../kit/ToggleDot';
+import { randText } from './price';
+import type { ChoiceGroup, MenuChoice } from './records';
+
+/** The "Choose up to N" line of a "CheckBox" group, or null. */
+export function chooseUpTo(group: ChoiceGroup): string | null {
+  const max = group.maxChoices ?? 0;
+  const count = group.numOfChoices ?? group.options?.length ?? 0;
+  return max > 0 && max !== count ? `Choose up to ${max}` : null;
+}
+
+export function TickBox({ ticked, color, disabled }: { ticked: boolean; color: string; disabled?: boolean }) {
+  const size = 0.027 * DEVICE_HEIGHT;
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 3,
+        borderWidth: 2,
+        marginHorizontal: 0.01 * DEVICE_HEIGHT,
+        borderColor: color,
+        backgroundColor: ticked ? color : 'white',
+        opacity: disabled ? 0.4 : 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {ticked ? <Text style={{ color: 'white', fontWeight: 'bold', fontSize: size * 0.6 }}>✓</Text> : null}
+    </View>
+  );
+}
+
+export interface GroupBodyProps {
+  group: ChoiceGroup;
+  /** A tap on an option, by its place in the group; absent: read-only. */
+  onTap?: (option: number) => void;
+  onSwitch?: () => void;
+}
+
+export function GroupBody({ group, onTap, onSwitch }: GroupBodyProps) {
+  const readOnly = !onTap;
+  const pad = { paddingHorizontal: 0.03 * SCREEN_WIDTH };
+  if (group.type === 'Switch') {
+    const on = group.isSwitchedOn === true;
+    return (
+      <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10, ...pad }}>
+        <Switch
+          testID={`preview-switch-${group.title}`}
+          value={on}
+          disabled={readOnly}
+          onValueChange={() => onSwitch?.()}
+          trackColor={{ false: '#767577', true: colors.brand }}
+        />
+        <Text style={{ marginLeft: 10, fontSize: 16, fontWeight: 'bold' }}>{group.title}</Text>
+      </View>
+    );
+  }
+  const kind = group.type;
+  const paid = kind === 'CheckBoxPaid' || kind === 'MultipleChoicePaid';
+  const row = (o: MenuChoice, i: number) => {
+    let mark;
+    if (kind === 'CheckBox') {
+      mark = (
+        <TickBox
+          ticked={o.isSelected}
+          color={o.isSelected ? colors.brand : 'black'}
+          disabled={readOnly || o.isDisabled === true}
+        />
+      );
+    } else if (kind === 'CheckBoxPaid') {
+      mark = (
+        <TickBox
+          ticked={o.isSelected}
+          color={o.isSelected ? colors.red : colors.green}
+          disabled={readOnly || o.isDisabled === true}
+        />
+      );
+    } else {
+      mark = (
+        <View pointerEvents="none">
+          <ToggleDot value={o.isSelected} onValueChange={() => undefined} />
+        </View>
+      );
+    }
+    const box = kind === 'CheckBox' || kind === 'CheckBoxPaid';
+    return (
+      <Pressable
+        key={`${i}:${o.name}`}
+        testID={`preview-option-${group.title}-${o.name}`}
+        accessibilityRole={box ? 'checkbox' : 'radio'}
+        aria-checked={o.isSelected}
+        disabled={readOnly || (box && o.isDisabled === true)}
+        onPress={() => onTap?.(i)}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingVertical: 8,
+          borderTopWidth: paid && i > 0 ? 0.5 : 0,
+          borderColor: colors.lightGrey,
+          ...pad,
+        }}
+      >
+        {mark}
+        <Text numberOfLines={paid ? 1 : undefined} style={{ flex: 1, fontSize: 15 }}>
+          {o.name}
+        </Text>
+        {paid ? <Text style={{ fontSize: 15 }}>{randText(o.price)}</Text> : null}
+      </Pressable>
+    );
+  };
+  const upTo = kind === 'CheckBox' ? chooseUpTo(group) : null;
+  return (
+    <View>
+      <View style={{ paddingVertical: 8, ...pad }}>
+        <Text style={{ fontWeight: 'bold', fontSize: 17 }}>{group.title}</Text>
+        {upTo ? <Text style={{ color: colors.grey }}>{upTo}</Text> : null}
+      </View>
+      {(group.options ?? []).map(row)}
+    </View>
+  );
+}
