@@ -1,6 +1,6 @@
 import { readOnce, setAt } from '../../backend/db';
 import { endpoint } from '../../backend/firebase';
-import { signUpTestUser, seedAt, operatorRead } from '../../testing/backend';
+import { signUpTestUser, seedAt } from '../../testing/backend';
 import { EMPTY_CART_MESSAGE, NO_REGION_MESSAGE, type PlacementParams } from '../placement';
 import { testPlacementParams } from '../testParams';
 import { beginOrder } from './checkout';

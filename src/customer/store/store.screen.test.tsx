@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import * as db from '../../backend/db';
-import { readOnce, setAt } from '../../backend/db';
+import { readOnce } from '../../backend/db';
 import { signUpTestUser, seedAt } from '../../testing/backend';
 import { fakeNavigation } from '../../testing/navigation';
 import { CustomizeOrder, OPTIONS_FAILED_TEXT } from './CustomizeOrder';
