@@ -109,7 +109,7 @@ test('a code that cannot be a key is refused like an unknown one; DONE hands on 
 
 test('two quick taps on APPLY take one use', async () => {
   const code = `TWICE${Date.now()}`;
-  await setAt(['PromoCodes', code], { type: 'percentage', discounValue: 0.1, quantity: 5, regions: 'All' });
+  await seedAt(['PromoCodes', code], { type: 'percentage', discounValue: 0.1, quantity: 5, regions: 'All' });
   await mount();
   await fireEvent.changeText(await screen.findByTestId('promo-input'), code);
   const button = screen.getByTestId('promo-apply');
