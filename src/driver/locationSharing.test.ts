@@ -1,8 +1,15 @@
 // Position sharing against the local backend: the task is fed fix batches directly.
 import { readOnce, setAt, updateAt, multiUpdate } from '../backend/db';
 import { endSharing, handleLocationFixes, setSharingUser } from '../backend/locationTask';
-import { signOutTestUser, signUpTestUser } from '../testing/backend';
+import { grantRoles, signOutTestUser, signUpTestUser } from '../testing/backend';
+
 import { followHeldRuns, type SharingSwitch } from './locationSharing';
+
+/** Accounts that share a position are drivers (a role only the operators give). */
+async function asDriver(uid: string): Promise<string> {
+  await grantRoles(uid, { isDriver: true, driversRegions: ['Thabeng'] });
+  return uid;
+}
 
 jest.mock('../backend/backgroundLocation', () => ({
   startBackgroundLocationUpdates: jest.fn(),
@@ -27,7 +34,7 @@ const fixes = (latitude: number) => ({
 });
 
 test('two held runs, one delivered: sharing goes on until the last one ends, then says offline', async () => {
-  const me = (await signUpTestUser('sharing')).uid;
+  const me = await asDriver((await signUpTestUser('sharing')).uid);
   const calls: string[] = [];
   const sharing: SharingSwitch = {
     start: async () => {
@@ -86,7 +93,7 @@ test('two held runs, one delivered: sharing goes on until the last one ends, the
 });
 
 test('a fix after sign-out is written under nobody', async () => {
-  const me = (await signUpTestUser('sharing-out')).uid;
+  const me = await asDriver((await signUpTestUser('sharing-out')).uid);
   setSharingUser(me);
   await signOutTestUser();
   expect(handleLocationFixes(fixes(-23.5))).toBe(false);
