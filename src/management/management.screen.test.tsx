@@ -62,7 +62,7 @@ describe('mass notifications', () => {
   it('refuses codes that differ in case or by a blank, and sends nothing', async () => {
     const r = region();
     await seedAt(['AppAdministration', 'AdminPassword', r], 'Secret7');
-    await db.setAt(['NotificationsCenter', r], audience(2));
+    await seedAt(['NotificationsCenter', r], audience(2));
     const send = jest.spyOn(push, 'sendPushMessages');
     mockParams = { regionName: r, isManagersOwnBranch: true };
     await render(<Notifications />);
@@ -91,7 +91,7 @@ describe('mass notifications', () => {
   it('sends 191 users three requests in order, skips entries without a token and reports a refused batch', async () => {
     const r = region();
     await seedAt(['AppAdministration', 'AdminPassword', r], 'code-1');
-    await db.setAt(['NotificationsCenter', r], audience(191, { zzNoToken: { uid: 'x' } }));
+    await seedAt(['NotificationsCenter', r], audience(191, { zzNoToken: { uid: 'x' } }));
     const calls: number[] = [];
     jest.spyOn(push, 'sendPushMessages').mockImplementation(async (messages) => {
       const list = Array.isArray(messages) ? messages : [messages];
@@ -214,7 +214,7 @@ describe('driver activation', () => {
     const uid = `driver-${run}-${Date.now()}`;
     const entry = { NotificationID: 'ExponentPushToken[d]', fullNames: 'Sipho Maluleke' };
     await seedAt(['Drivers', r, 'OfflineDrivers', uid], entry);
-    await db.setAt(['Zestora', 'Drivers', uid], { DriverUID: uid, fullNames: 'Sipho Maluleke' });
+    await seedAt(['Zestora', 'Drivers', uid], { DriverUID: uid, fullNames: 'Sipho Maluleke' });
     mockParams = { regionName: r, isManagersOwnBranch: true };
     await render(<Drivers />);
     await fireEvent(await screen.findByLabelText('Switch on Sipho Maluleke'), 'valueChange', true);

@@ -121,7 +121,7 @@ test('an id held by another order is never reused: the checkout claims the next 
   const t = { orderType: 'restaurant', resName: 'Clash Grill' };
   const first = await beginOrder(t, null);
   // Someone else holds the next id: a second checkout of this customer skips it.
-  await setAt(['OrderIds', first.orderUniqueID + 1], { uid: 'someone-else', checkoutId: 1 });
+  await seedAt(['OrderIds', first.orderUniqueID + 1], { uid: 'someone-else', checkoutId: 1 });
   await setAt(['Users', uid, 'Orders', 'Clash Grill', 4000], line(4000, 'Pap', 30, 1));
   await placeOrder(params({ resName: 'Clash Grill', orderUniqueID: first.orderUniqueID }));
   await setAt(
