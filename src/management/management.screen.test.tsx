@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import * as db from '../backend/db';
 import * as push from '../backend/push';
-import { signUpTestUser, seedAt } from '../testing/backend';
+import { grantRoles, signUpTestUser, seedAt } from '../testing/backend';
 import { CancelOrders } from './CancelOrders';
 import { Drivers } from './Drivers';
 import { Notifications } from './Notifications';
@@ -33,7 +33,9 @@ let run = 0;
 const region = () => `Console-${process.pid}-${Date.now()}-${++run}`;
 
 beforeAll(async () => {
-  await signUpTestUser('console');
+  const { uid } = await signUpTestUser('console');
+  // the console is opened by headquarters (every branch, the service-wide actions)
+  await grantRoles(uid, { headquarters: true, isLegend: true });
 });
 
 beforeEach(() => {
