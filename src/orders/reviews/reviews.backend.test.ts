@@ -1,5 +1,5 @@
 // Review sweep and rating filing against the local backend.
-import { multiUpdate, readOnce, setAt } from '../../backend/db';
+import { readOnce, setAt } from '../../backend/db';
 import { endpoint } from '../../backend/firebase';
 import * as push from '../../backend/push';
 import { signUpTestUser, seedAt, seedUpdate, operatorRead } from '../../testing/backend';
