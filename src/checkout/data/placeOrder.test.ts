@@ -1,6 +1,6 @@
 import { readOnce, setAt } from '../../backend/db';
 import { endpoint } from '../../backend/firebase';
-import { signUpTestUser, seedAt } from '../../testing/backend';
+import { operatorRead, signUpTestUser, seedAt } from '../../testing/backend';
 import { EMPTY_CART_MESSAGE, NO_REGION_MESSAGE, type PlacementParams } from '../placement';
 import { testPlacementParams } from '../testParams';
 import { beginOrder } from './checkout';
@@ -74,9 +74,9 @@ test('places the order once, confirmed, with the cart gone and the notices sent 
   const order = await readOnce<Record<string, unknown>>('Users', uid, 'CompletedOrders', id);
   expect(order).toMatchObject({ orderUniqueID: id, subTotal: 50, Status: { stage: 'pending' } });
   expect(Object.keys(order!.Items as object)).toEqual(['1000', '1001']);
-  const queued = await readOnce('Orders', region, 'PendingOrders', id);
+  const queued = await operatorRead('Orders', region, 'PendingOrders', id);
   expect(queued).toMatchObject({ uid, status: 'pending', orderNumber: String(id).slice(-3) });
-  expect(await readOnce('RestaurantsOrders', region, 'Braai Republic', 'Orders', id)).toEqual(queued);
+  expect(await operatorRead('RestaurantsOrders', region, 'Braai Republic', 'Orders', id)).toEqual(queued);
   expect(await readOnce('Users', uid, 'OrdersHistory', 'PendingOrders', id)).toEqual(queued);
   expect(await readOnce('Users', uid, 'Orders', 'Braai Republic')).toBeNull();
   expect(await readOnce('Users', uid, 'Orders', 'Pizza Piazza', 2000)).not.toBeNull();
@@ -106,7 +106,7 @@ test.each([
   await expect(placeOrder(p)).rejects.toThrow(message);
   expect(await readOnce('Users', uid, 'CompletedOrders', p.orderUniqueID!)).toBeNull();
   if (p.regionName)
-    expect(await readOnce('Orders', p.regionName, 'PendingOrders', p.orderUniqueID!)).toBeNull();
+    expect(await operatorRead('Orders', p.regionName, 'PendingOrders', p.orderUniqueID!)).toBeNull();
 });
 
 test('a failed placement can be tried again', async () => {

@@ -1,6 +1,6 @@
 // Two clients of their own (separate SDK instances, as on two phones) racing through the real SDK.
 import { readOnce, setAt } from '../../backend/db';
-import { signUpTestUser, seedAt } from '../../testing/backend';
+import { operatorRead, signUpTestUser, seedAt } from '../../testing/backend';
 import { testPlacementParams } from '../testParams';
 import * as checkoutA from './checkout';
 import * as placeA from './placeOrder';
@@ -108,7 +108,7 @@ test("one customer's two phones tapping ORDER NOW at once: one checkout, one id,
   expect(Object.keys((await readOnce<object>('Users', user.uid, 'CompletedOrders')) ?? {})).toEqual([
     String(one.orderUniqueID),
   ]);
-  expect(Object.keys((await readOnce<object>('Orders', region, 'PendingOrders')) ?? {})).toEqual([
+  expect(Object.keys((await operatorRead<object>('Orders', region, 'PendingOrders')) ?? {})).toEqual([
     String(one.orderUniqueID),
   ]);
 }, 30_000);
