@@ -3,7 +3,15 @@ import { startBackend } from '../server/src';
 
 async function main(): Promise<void> {
   const dataDir = process.argv[2];
-  const backend = await startBackend({ host: '127.0.0.1', port: 0, dataDir, quiet: true, seed: true });
+  // ZESTORA_TEST_DENIALS=1 prints what the access rules refuse (to find a test's missing set-up)
+  const denials = process.env.ZESTORA_TEST_DENIALS === '1';
+  const backend = await startBackend({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    seed: true,
+    log: denials ? (line) => line.includes('permission denied') && console.error(line) : () => undefined,
+  });
   process.stdout.write(`READY ${backend.host}:${backend.port}\n`);
   const stop = () => {
     backend.stop().finally(() => process.exit(0));

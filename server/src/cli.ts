@@ -5,13 +5,16 @@ import { DEFAULT_LIMITS, startBackend, type BackendLimits } from './index';
 import { parseOriginList } from './http/origins';
 import {
   DATABASE_NAMESPACE,
+  DEFAULT_DATABASE_RULES,
   DEFAULT_DIST_DIR,
+  DEFAULT_STORAGE_RULES,
   DEFAULT_HOST,
   DEFAULT_PORT,
   DEFAULT_UPLOAD_LIMIT_BYTES,
   REPO_ROOT,
 } from './config';
 import { DEMO_ACCOUNTS } from './seed';
+import { RulesSyntaxError } from './rules/json';
 import { createDatabaseService } from './db';
 import { ADMIN_KEY_FILE, ADMIN_KEY_HEADER } from './admin';
 import { acquireLock, readLock } from './admin/lock';
@@ -19,13 +22,16 @@ import { checkImportValue, normalizeDbPath } from './admin/paths';
 
 const USAGE = `Usage:
   cli.ts [start] [--host HOST] [--port PORT] [--data DIR] [--dist DIR] [--upload-limit-mb N] [--no-seed] [--no-build]
+         [--rules FILE] [--storage-rules FILE] [--open]
   cli.ts import <database path> <file.json> [--data DIR] [--ns NAMESPACE]
   cli.ts export <database path> [--data DIR] [--ns NAMESPACE]
   cli.ts recover [--data DIR]      rebuild a damaged database from what can be read (backend stopped)
 
 Settings (flags win): ZESTORA_HOST (default ${DEFAULT_HOST}), ZESTORA_PORT (default ${DEFAULT_PORT}),
 ZESTORA_DATA (default ./data), ZESTORA_DIST (the web build, default dist/), ZESTORA_UPLOAD_LIMIT_MB (default ${DEFAULT_UPLOAD_LIMIT_BYTES / 1024 / 1024}),
-ZESTORA_ALLOWED_ORIGINS (web origins besides the backend's own, comma-separated; --allowed-origins).
+ZESTORA_ALLOWED_ORIGINS (web origins besides the backend's own, comma-separated; --allowed-origins),
+ZESTORA_RULES and ZESTORA_STORAGE_RULES (the access rules files, default database.rules.json and
+storage.rules at the repository's root), ZESTORA_OPEN=1 or --open (no access rules: experiments only).
 Limits: ZESTORA_ONDISCONNECT_LIMIT_MB, ZESTORA_SOCKET_BUFFER_MB, ZESTORA_UNAUTH_TIMEOUT_S,
 ZESTORA_CONNECTIONS_PER_ADDRESS, ZESTORA_SIGNIN_ATTEMPTS, ZESTORA_SIGNIN_ATTEMPTS_PER_ADDRESS,
 ZESTORA_SIGNIN_LOCKOUT_S, ZESTORA_HASH_WORKERS, ZESTORA_STANDIN_RECORDS, ZESTORA_STANDIN_HOURS (see the README).`;
@@ -51,6 +57,9 @@ const ENV: Record<string, string | undefined> = {
   ZESTORA_HASH_WORKERS: process.env.ZESTORA_HASH_WORKERS,
   ZESTORA_STANDIN_RECORDS: process.env.ZESTORA_STANDIN_RECORDS,
   ZESTORA_STANDIN_HOURS: process.env.ZESTORA_STANDIN_HOURS,
+  ZESTORA_RULES: process.env.ZESTORA_RULES,
+  ZESTORA_STORAGE_RULES: process.env.ZESTORA_STORAGE_RULES,
+  ZESTORA_OPEN: process.env.ZESTORA_OPEN,
 };
 
 interface Args {
@@ -59,8 +68,18 @@ interface Args {
   flags: Map<string, string | true>;
 }
 
-const VALUE_FLAGS = new Set(['host', 'port', 'data', 'dist', 'ns', 'upload-limit-mb', 'allowed-origins']);
-const BOOL_FLAGS = new Set(['no-seed', 'no-build', 'help']);
+const VALUE_FLAGS = new Set([
+  'host',
+  'port',
+  'data',
+  'dist',
+  'ns',
+  'upload-limit-mb',
+  'allowed-origins',
+  'rules',
+  'storage-rules',
+]);
+const BOOL_FLAGS = new Set(['no-seed', 'no-build', 'help', 'open']);
 
 export function parseArgs(argv: string[]): Args {
   const positional: string[] = [];
@@ -156,6 +175,18 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
     throw new UsageError((err as Error).message);
   }
   const limits = limitsFromSettings();
+  const openText = ENV.ZESTORA_OPEN ?? '';
+  if (!['', '0', '1'].includes(openText))
+    throw new UsageError(`ZESTORA_OPEN must be 1 or 0, not "${openText}"`);
+  const rules =
+    args.flags.has('open') || openText === '1'
+      ? (false as const)
+      : {
+          database: path.resolve(setting(args, 'rules', 'ZESTORA_RULES', DEFAULT_DATABASE_RULES)),
+          storage: path.resolve(
+            setting(args, 'storage-rules', 'ZESTORA_STORAGE_RULES', DEFAULT_STORAGE_RULES),
+          ),
+        };
   if (
     !args.flags.has('no-build') &&
     distDir === DEFAULT_DIST_DIR &&
@@ -176,7 +207,9 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
     seed: !args.flags.has('no-seed'),
     allowedOrigins,
     limits,
+    rules,
   }).catch((err: NodeJS.ErrnoException) => {
+    if (err instanceof RulesSyntaxError) throw new Error(`The access rules can't be read: ${err.message}`);
     if (err.code === 'EADDRINUSE') {
       throw new Error(
         `Port ${port} on ${host} is in use: stop what uses it, or choose another with --port or ZESTORA_PORT`,

@@ -11,3 +11,5 @@ export const DEFAULT_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** The repository root (server/src/ is two levels below it). */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DIST_DIR = path.join(REPO_ROOT, 'dist');
+export const DEFAULT_DATABASE_RULES = path.join(REPO_ROOT, 'database.rules.json');
+export const DEFAULT_STORAGE_RULES = path.join(REPO_ROOT, 'storage.rules');

@@ -21,8 +21,12 @@ import { createHttpServer } from './http/server';
 import { createAdminHandler, loadAdminKey } from './admin';
 import { acquireLock } from './admin/lock';
 import type { TokenClaims } from './auth/tokens';
+import { DatabaseRules } from './rules/database';
+import { StorageRules } from './rules/storage';
 import {
   DATABASE_NAMESPACE,
+  DEFAULT_DATABASE_RULES,
+  DEFAULT_STORAGE_RULES,
   DEFAULT_DIST_DIR,
   DEFAULT_HOST,
   DEFAULT_PORT,
@@ -54,6 +58,12 @@ export interface BackendOptions {
   limits?: Partial<BackendLimits>;
   quiet?: boolean;
   log?: (line: string) => void;
+  /**
+   * The database rules file (default: database.rules.json at the repository's root) and the storage
+   * rules file (default: storage.rules beside it); false runs without rules (every signed-in user may
+   * read and write everything), for experiments only.
+   */
+  rules?: { database: string; storage: string } | false;
 }
 
 export interface RunningBackend {
@@ -83,6 +93,26 @@ function listen(server: http.Server, host: string, port: number): Promise<number
   });
 }
 
+/** Loads both rules files (a fault stops the start with its position), or says loudly that there are none. */
+function loadRules(
+  given: BackendOptions['rules'],
+  log: (line: string) => void,
+): { database: DatabaseRules; storage: StorageRules } | null {
+  if (given === false) {
+    const bar = '!'.repeat(78);
+    for (const line of [
+      bar,
+      '!! ACCESS RULES ARE OFF: every signed-in user may read and write everything.',
+      '!! For experiments only; never with real data.',
+      bar,
+    ])
+      log(line);
+    return null;
+  }
+  const files = given ?? { database: DEFAULT_DATABASE_RULES, storage: DEFAULT_STORAGE_RULES };
+  return { database: DatabaseRules.load(files.database), storage: StorageRules.load(files.storage) };
+}
+
 /** Starts the whole local backend on one port. Several may run in one process (distinct data folders). */
 export async function startBackend(opts: BackendOptions): Promise<RunningBackend> {
   const host = opts.host ?? DEFAULT_HOST;
@@ -105,6 +135,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     }
   };
   try {
+    const rules = loadRules(opts.rules, log);
     const auth = await createAuthService({
       dataDir,
       projectId: PROJECT_ID,
@@ -117,6 +148,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
       verifyToken: auth.verifyIdToken,
       log,
       limits,
+      rules: rules ? rules.database : null,
     });
     cleanups.push(() => db.close());
     auth.onRevoked((uid, validSince) => db.revoke(uid, validSince));
@@ -126,6 +158,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
       verifyIdToken: auth.verifyIdToken,
       baseUrl: () => baseUrl,
       log,
+      rules: rules ? rules.storage : null,
     });
     cleanups.push(() => storage.close());
     const admin = createAdminHandler(db, await loadAdminKey(dataDir));

@@ -49,17 +49,17 @@ describe('writes against the local backend', () => {
 
   it('applies a multi-path update as one change and refuses a bad path before writing anything', async () => {
     await multiUpdate([
-      [['Users', uid, 'Probe', 'a'], 1],
-      [['Users', uid, 'Probe', 'b'], { c: 2 }],
+      [['Users', uid, 'Adresses', 'a'], 1],
+      [['Users', uid, 'Adresses', 'b'], { c: 2 }],
     ]);
-    expect(await readOnce('Users', uid, 'Probe')).toEqual({ a: 1, b: { c: 2 } });
+    expect(await readOnce('Users', uid, 'Adresses')).toEqual({ a: 1, b: { c: 2 } });
     expect(() =>
       multiUpdate([
-        [['Users', uid, 'Probe', 'a'], 5],
-        [['Users', uid, 'Probe', 'x.y'], 6],
+        [['Users', uid, 'Adresses', 'a'], 5],
+        [['Users', uid, 'Adresses', 'x.y'], 6],
       ]),
     ).toThrow(InvalidPathError);
-    await setAt(['Users', uid, 'Probe', 'b', 'c'], 3);
-    expect(await readOnce('Users', uid, 'Probe')).toEqual({ a: 1, b: { c: 3 } });
+    await setAt(['Users', uid, 'Adresses', 'b', 'c'], 3);
+    expect(await readOnce('Users', uid, 'Adresses')).toEqual({ a: 1, b: { c: 3 } });
   });
 });

@@ -4,7 +4,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { readOnce, setAt } from '../backend/db';
 import { testPlacementParams } from './testParams';
-import { signUpTestUser } from '../testing/backend';
+import { signUpTestUser, operatorRead } from '../testing/backend';
 import { OrderComplete } from './OrderComplete';
 import type { PlacementParams } from './placement';
 
@@ -55,12 +55,12 @@ test('a second mount of the same order places nothing and shows the same number'
   expect(screen.getByText('Fri Dec 17 2021 around 18:30')).toBeTruthy();
   expect(screen.getByText('Thanks for choosing us! ')).toBeTruthy();
   await first.unmount();
-  const queued = await readOnce<Record<string, unknown>>('Orders', region);
+  const queued = await operatorRead<Record<string, unknown>>('Orders', region);
 
   await mount(params);
   await waitFor(() => expect(screen.getByText('ORDER COMPLETED')).toBeTruthy(), { timeout: 10_000 });
   expect(screen.getByText(`Order Number: ${String(id).slice(-3)} `)).toBeTruthy();
-  expect(await readOnce('Orders', region)).toEqual(queued);
+  expect(await operatorRead('Orders', region)).toEqual(queued);
   expect(Object.keys((await readOnce<object>('Users', uid, 'CompletedOrders')) ?? {})).toEqual([String(id)]);
 }, 30_000);
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { useParams } from '../app/navigation';
 import { readOnce, setAt } from '../backend/db';
-import { signUpTestUser } from '../testing/backend';
+import { signUpTestUser, seedAt } from '../testing/backend';
 import { Payment } from './Payment';
 import type { CheckoutParams } from './types';
 
@@ -67,7 +67,7 @@ beforeAll(async () => {
 
 test('a code with one use left: applied once, counted on the server, refused the second time', async () => {
   const code = `ONE${Date.now()}`;
-  await setAt(['PromoCodes', code], {
+  await seedAt(['PromoCodes', code], {
     type: 'fixedAmount',
     discounValue: 15,
     quantity: 1,
@@ -109,7 +109,7 @@ test('a code that cannot be a key is refused like an unknown one; DONE hands on 
 
 test('two quick taps on APPLY take one use', async () => {
   const code = `TWICE${Date.now()}`;
-  await setAt(['PromoCodes', code], { type: 'percentage', discounValue: 0.1, quantity: 5, regions: 'All' });
+  await seedAt(['PromoCodes', code], { type: 'percentage', discounValue: 0.1, quantity: 5, regions: 'All' });
   await mount();
   await fireEvent.changeText(await screen.findByTestId('promo-input'), code);
   const button = screen.getByTestId('promo-apply');

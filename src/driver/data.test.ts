@@ -1,6 +1,6 @@
 // The run's steps against the local backend, through the real SDK.
 import { multiUpdate, readOnce } from '../backend/db';
-import { signUpTestUser } from '../testing/backend';
+import { grantRoles, signUpTestUser } from '../testing/backend';
 import * as data from './data';
 import type { RunItem, RunState } from './orderRun';
 
@@ -11,6 +11,12 @@ jest.mock('../backend/backgroundLocation', () => ({
 
 let seq = 0;
 const REGION = 'Thabeng';
+
+/** Accounts that run orders are drivers of the region (a role only the operators give). */
+async function asDriver(uid: string): Promise<string> {
+  await grantRoles(uid, { isDriver: true, driversRegions: [REGION] });
+  return uid;
+}
 const RES = 'Braai Republic';
 
 /** Files a placed restaurant order the way placement does, with its three queue copies. */
@@ -85,8 +91,8 @@ jest.isolateModules(() => {
 });
 
 test('two drivers taking one order at once: exactly one wins, the loser holds nothing', async () => {
-  const driverB = (await other.signUp('driver-b')).uid;
-  const driverA = (await signUpTestUser('driver-a')).uid;
+  const driverB = await asDriver((await other.signUp('driver-b')).uid);
+  const driverA = await asDriver((await signUpTestUser('driver-a')).uid);
   const item = await placeOrder(driverA);
   const [stateA, stateB] = await Promise.all([
     runState(data, item, driverA, 'Ann'),
@@ -113,7 +119,7 @@ test('two drivers taking one order at once: exactly one wins, the loser holds no
 });
 
 test('a restaurant order from taking to delivery is in exactly the right lists after each step', async () => {
-  const me = (await signUpTestUser('driver-run')).uid;
+  const me = await asDriver((await signUpTestUser('driver-run')).uid);
   const item = await placeOrder(me);
   const id = item.orderUniqueID;
   const state = await runState(data, item, me, 'Sipho');
@@ -147,7 +153,7 @@ test('a restaurant order from taking to delivery is in exactly the right lists a
 });
 
 test('an errand order from the queue is tagged with its region and number and never touches restaurant lists', async () => {
-  const me = (await signUpTestUser('driver-errand')).uid;
+  const me = await asDriver((await signUpTestUser('driver-errand')).uid);
   const item = await placeOrder(me, 'runnaro');
   expect(item).toMatchObject({ regionName: REGION, orderNumber: String(item.orderUniqueID).slice(-3) });
   const state = await runState(data, item, me, 'Sipho');
@@ -164,7 +170,7 @@ test('an errand order from the queue is tagged with its region and number and ne
 });
 
 test('a deleted order is never written back by a take', async () => {
-  const me = (await signUpTestUser('driver-gone')).uid;
+  const me = await asDriver((await signUpTestUser('driver-gone')).uid);
   const item = await placeOrder(me);
   const state = await runState(data, item, me, 'Sipho');
   await multiUpdate([[['Users', me, 'CompletedOrders', item.orderUniqueID], null]]);
@@ -179,7 +185,7 @@ test('a deleted order is never written back by a take', async () => {
 });
 
 test('a customer without PersonalInfo gets one from the root copies', async () => {
-  const customer = (await signUpTestUser('cust-root')).uid;
+  const customer = await asDriver((await signUpTestUser('cust-root')).uid);
   await multiUpdate([
     [['Users', customer, 'fullNames'], 'Lerato'],
     [['Users', customer, 'PhoneNumber'], '0712345602'],

@@ -4,7 +4,7 @@ import * as Location from 'expo-location';
 import { Alert } from 'react-native';
 
 import { multiUpdate, readOnce, setAt } from '../backend/db';
-import { signUpTestUser } from '../testing/backend';
+import { signUpTestUser, seedAt } from '../testing/backend';
 import { DriversHome } from './home/DriversHome';
 import { DriverOnIt } from './run/DriverOnIt';
 
@@ -111,7 +111,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('DriversHome', () => {
   it('lists the own orders first, then each region’s queue oldest first, in the regions’ order', async () => {
     const base = Date.now() - 20 * 60_000;
-    await setAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A, REGION_B] });
+    await seedAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A, REGION_B] });
     await multiUpdate([
       [['Orders', REGION_B, 'PendingOrders', base + 1], summary(base + 1, REGION_B)],
       [['Orders', REGION_A, 'PendingOrders', base + 3], summary(base + 3, REGION_A, { deliverNow: false })],
@@ -136,7 +136,7 @@ describe('DriversHome', () => {
   });
 
   it('shows only the placeholder for a user without regions', async () => {
-    await setAt(['Users', me, 'UserStatus'], { isDriver: true });
+    await seedAt(['Users', me, 'UserStatus'], { isDriver: true });
     await setAt(['Users', me, 'DriverDuties', 'MyPendingOrders'], null);
     mockParams = { regionName: null };
     await render(<DriversHome />);
@@ -187,7 +187,7 @@ describe('DriverOnIt', () => {
   it('files a cancellation request with its reason, refusing an empty one', async () => {
     const id = Date.now() - 40_000;
     await placed(id, REGION_A);
-    await setAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A] });
+    await seedAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A] });
     await open(summary(id, REGION_A));
     await fireEvent.press(screen.getByText('CANCEL THIS ORDER'));
     await fireEvent.press(screen.getByText('CONFIRM'));
@@ -225,7 +225,7 @@ describe('DriverOnIt', () => {
     });
     const id = Date.now() - 20_000;
     await placed(id, REGION_A);
-    await setAt(['Users', me, 'UserStatus'], { primaryBranch: REGION_B });
+    await seedAt(['Users', me, 'UserStatus'], { primaryBranch: REGION_B });
     await open({ ...summary(id, REGION_A), cancelReason: '' }, true);
     expect(screen.getByText('No Reason Given')).toBeTruthy();
     await fireEvent.press(screen.getByText('APPROVE ORDER CANCELLATION'));

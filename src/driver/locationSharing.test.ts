@@ -1,9 +1,15 @@
 // Position sharing against the local backend: the task is fed fix batches directly.
 import { readOnce, setAt, updateAt, multiUpdate } from '../backend/db';
 import { endSharing, handleLocationFixes, setSharingUser } from '../backend/locationTask';
-import { signOutTestUser, signUpTestUser } from '../testing/backend';
+import { grantRoles, seedAt, seedUpdate, signOutTestUser, signUpTestUser } from '../testing/backend';
 import { REQUEST_ORDER_TYPE, requestInfoPath } from '../courier/records';
 import { followHeldRuns, REQUEST_RUN_NOTICE, type SharingSwitch } from './locationSharing';
+
+/** Accounts that share a position are drivers (a role only the operators give). */
+async function asDriver(uid: string): Promise<string> {
+  await grantRoles(uid, { isDriver: true, driversRegions: ['Thabeng'] });
+  return uid;
+}
 
 jest.mock('../backend/backgroundLocation', () => ({
   startBackgroundLocationUpdates: jest.fn(),
@@ -28,7 +34,7 @@ const fixes = (latitude: number) => ({
 });
 
 test('two held runs, one delivered: sharing goes on until the last one ends, then says offline', async () => {
-  const me = (await signUpTestUser('sharing')).uid;
+  const me = await asDriver((await signUpTestUser('sharing')).uid);
   const calls: string[] = [];
   const sharing: SharingSwitch = {
     start: async () => {
@@ -87,7 +93,7 @@ test('two held runs, one delivered: sharing goes on until the last one ends, the
 });
 
 test('a fix after sign-out is written under nobody', async () => {
-  const me = (await signUpTestUser('sharing-out')).uid;
+  const me = await asDriver((await signUpTestUser('sharing-out')).uid);
   setSharingUser(me);
   await signOutTestUser();
   expect(handleLocationFixes(fixes(-23.5))).toBe(false);
@@ -95,7 +101,7 @@ test('a fix after sign-out is written under nobody', async () => {
 });
 
 test('a held delivery request shares from its collection; delivering it keeps a collected order sharing', async () => {
-  const me = (await signUpTestUser('sharing-req')).uid;
+  const me = await asDriver((await signUpTestUser('sharing-req')).uid);
   const calls: string[] = [];
   const sharing: SharingSwitch = {
     start: async (notice) => void calls.push(`start:${notice}`),
@@ -104,12 +110,12 @@ test('a held delivery request shares from its collection; delivering it keeps a 
   const resName = `Req Res ${Date.now()}`;
   const request = { orderUniqueID: 77, orderType: REQUEST_ORDER_TYPE, resName };
   const order = { uid: me, orderUniqueID: 78, orderType: 'restaurant' };
-  await setAt(requestInfoPath(resName, 77), { status: 'ACCEPTED', driverUID: me });
+  await seedAt(requestInfoPath(resName, 77), { status: 'ACCEPTED', driverUID: me });
   await setAt(['Users', me, 'CompletedOrders', 78, 'Status'], { stage: "I'M ON IT", driverUID: me });
   await setAt(['Users', me, 'DriverDuties', 'MyPendingOrders'], { 77: request, 78: order });
   const detach = followHeldRuns(me, sharing);
   try {
-    await updateAt(requestInfoPath(resName, 77), { status: 'COLLECTED' });
+    await seedUpdate(requestInfoPath(resName, 77), { status: 'COLLECTED' });
     await until(() => calls.length === 1);
     expect(calls).toEqual([`start:${REQUEST_RUN_NOTICE}`]);
 

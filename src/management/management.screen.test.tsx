@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import * as db from '../backend/db';
 import * as push from '../backend/push';
-import { signUpTestUser } from '../testing/backend';
+import { grantRoles, signUpTestUser, seedAt } from '../testing/backend';
 import { CancelOrders } from './CancelOrders';
 import { Drivers } from './Drivers';
 import { Notifications } from './Notifications';
@@ -33,7 +33,9 @@ let run = 0;
 const region = () => `Console-${process.pid}-${Date.now()}-${++run}`;
 
 beforeAll(async () => {
-  await signUpTestUser('console');
+  const { uid } = await signUpTestUser('console');
+  // the console is opened by headquarters (every branch, the service-wide actions)
+  await grantRoles(uid, { headquarters: true, isLegend: true });
 });
 
 beforeEach(() => {
@@ -61,8 +63,8 @@ describe('mass notifications', () => {
 
   it('refuses codes that differ in case or by a blank, and sends nothing', async () => {
     const r = region();
-    await db.setAt(['AppAdministration', 'AdminPassword', r], 'Secret7');
-    await db.setAt(['NotificationsCenter', r], audience(2));
+    await seedAt(['AppAdministration', 'AdminPassword', r], 'Secret7');
+    await seedAt(['NotificationsCenter', r], audience(2));
     const send = jest.spyOn(push, 'sendPushMessages');
     mockParams = { regionName: r, isManagersOwnBranch: true };
     await render(<Notifications />);
@@ -90,8 +92,8 @@ describe('mass notifications', () => {
 
   it('sends 191 users three requests in order, skips entries without a token and reports a refused batch', async () => {
     const r = region();
-    await db.setAt(['AppAdministration', 'AdminPassword', r], 'code-1');
-    await db.setAt(['NotificationsCenter', r], audience(191, { zzNoToken: { uid: 'x' } }));
+    await seedAt(['AppAdministration', 'AdminPassword', r], 'code-1');
+    await seedAt(['NotificationsCenter', r], audience(191, { zzNoToken: { uid: 'x' } }));
     const calls: number[] = [];
     jest.spyOn(push, 'sendPushMessages').mockImplementation(async (messages) => {
       const list = Array.isArray(messages) ? messages : [messages];
@@ -117,7 +119,7 @@ describe('mass notifications', () => {
 
   it('sends nothing to an empty audience and says so', async () => {
     const r = region();
-    await db.setAt(['AppAdministration', 'AdminPassword', r], 'code-2');
+    await seedAt(['AppAdministration', 'AdminPassword', r], 'code-2');
     const send = jest.spyOn(push, 'sendPushMessages');
     mockParams = { regionName: r, isManagersOwnBranch: true };
     await render(<Notifications />);
@@ -136,8 +138,8 @@ describe('operations switches', () => {
 
   it('takes a region offline once stored, and back online keeping the notice', async () => {
     const r = region();
-    await db.setAt(['AppAdministration', 'AdminPassword', r], '2468');
-    await db.setAt(['AppAdministration', 'Operations', r], {
+    await seedAt(['AppAdministration', 'AdminPassword', r], '2468');
+    await seedAt(['AppAdministration', 'Operations', r], {
       WeAreOnline: true,
       OfflineMessage: 'Old notice',
     });
@@ -173,7 +175,7 @@ describe('operations switches', () => {
 
   it('does not confirm a switch the database refused', async () => {
     const r = region();
-    await db.setAt(['AppAdministration', 'AdminPassword', r], '2468');
+    await seedAt(['AppAdministration', 'AdminPassword', r], '2468');
     jest.spyOn(db, 'multiUpdate').mockRejectedValue(new Error('permission_denied'));
     mockParams = { regionName: r };
     await render(<ZestoraOperations />);
@@ -213,8 +215,8 @@ describe('driver activation', () => {
     const r = region();
     const uid = `driver-${run}-${Date.now()}`;
     const entry = { NotificationID: 'ExponentPushToken[d]', fullNames: 'Sipho Maluleke' };
-    await db.setAt(['Drivers', r, 'OfflineDrivers', uid], entry);
-    await db.setAt(['Zestora', 'Drivers', uid], { DriverUID: uid, fullNames: 'Sipho Maluleke' });
+    await seedAt(['Drivers', r, 'OfflineDrivers', uid], entry);
+    await seedAt(['Zestora', 'Drivers', uid], { DriverUID: uid, fullNames: 'Sipho Maluleke' });
     mockParams = { regionName: r, isManagersOwnBranch: true };
     await render(<Drivers />);
     await fireEvent(await screen.findByLabelText('Switch on Sipho Maluleke'), 'valueChange', true);
@@ -243,7 +245,7 @@ describe('driver activation', () => {
 
   it('refuses moves on a branch that is not the manager’s own', async () => {
     const r = region();
-    await db.setAt(['Drivers', r, 'OfflineDrivers', 'd9'], { fullNames: 'Other Driver' });
+    await seedAt(['Drivers', r, 'OfflineDrivers', 'd9'], { fullNames: 'Other Driver' });
     mockParams = { regionName: r, isManagersOwnBranch: false };
     await render(<Drivers />);
     await fireEvent(await screen.findByLabelText('Switch on Other Driver'), 'valueChange', true);
@@ -255,7 +257,7 @@ describe('driver activation', () => {
 
   it('lifts the busy layer and says so when a move fails', async () => {
     const r = region();
-    await db.setAt(['Drivers', r, 'OfflineDrivers', 'd8'], { fullNames: 'Failing Driver' });
+    await seedAt(['Drivers', r, 'OfflineDrivers', 'd8'], { fullNames: 'Failing Driver' });
     jest.spyOn(db, 'multiUpdate').mockRejectedValue(new Error('permission_denied'));
     mockParams = { regionName: r, isManagersOwnBranch: true };
     await render(<Drivers />);
@@ -311,7 +313,7 @@ describe('cancellation requests', () => {
     });
     const older = now - 50 * 60_000;
     const newer = now - 5 * 60_000;
-    await db.setAt(['Orders', 'ToBeCancelled', r], { [newer]: request(newer), [older]: request(older) });
+    await seedAt(['Orders', 'ToBeCancelled', r], { [newer]: request(newer), [older]: request(older) });
     mockParams = { regionName: r, isManagersOwnBranch: true };
     await render(<CancelOrders />);
     const rows = await screen.findAllByTestId(/^order-row-/);

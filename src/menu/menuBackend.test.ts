@@ -1,6 +1,6 @@
 // The menu's writes and the picture storage against the local backend, through the Firebase SDK.
 import { readOnce } from '../backend/db';
-import { signUpTestUser } from '../testing/backend';
+import { grantRoles, signUpTestUser } from '../testing/backend';
 import { addCategory, dishExists, loadDishGroups, removeDishNow, saveDish } from './data';
 import { picturePath, type DishWrite } from './plans';
 import { readPicture, uploadErrorMessage, uploadPicture } from './upload';
@@ -9,8 +9,10 @@ const region = 'TestRegion';
 let res: string;
 
 beforeAll(async () => {
-  await signUpTestUser('menu');
+  const { uid } = await signUpTestUser('menu');
   res = `Res ${Date.now()}`;
+  // the representative of the restaurant whose menu it edits
+  await grantRoles(uid, { isResRep: true, resNames: [{ resName: res, regionName: region }] });
 });
 
 const live = (...rest: string[]) => readOnce('RegionsRestaurantsMenu', region, res, ...rest);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import * as db from '../backend/db';
 import { readOnce, setAt } from '../backend/db';
-import { signUpTestUser } from '../testing/backend';
+import { signUpTestUser, seedAt } from '../testing/backend';
 import { fakeNavigation } from '../testing/navigation';
 import { CompletedOrderDetails } from './CompletedOrderDetails';
 import { OrderStatusTracker } from './components/OrderStatusTracker';
@@ -120,7 +120,7 @@ it('shows a placed order and follows its status live', async () => {
   expect(screen.getByTestId('tracker-step-2').props.accessibilityState.checked).toBe(false);
 
   await act(() =>
-    setAt(['Users', uid, 'CompletedOrders', ID, 'Status'], {
+    seedAt(['Users', uid, 'CompletedOrders', ID, 'Status'], {
       stage: 'COLLECTED',
       driverUID: 'driver-x',
       timeOnIt: '12:10',
@@ -151,7 +151,7 @@ it('shows a placed order and follows its status live', async () => {
     }),
   );
 
-  await act(() => setAt(['Users', uid, 'CompletedOrders', ID, 'Status'], null));
+  await act(() => seedAt(['Users', uid, 'CompletedOrders', ID, 'Status'], null));
   await waitFor(() => expect(screen.queryByText('Track Driver')).toBeNull());
   expect(screen.getByTestId('tracker-flag-2')).toBeTruthy();
 });
@@ -227,7 +227,7 @@ it('follows the driver on the map and stands at the default centre without a dri
   expect(screen.queryByTestId('track-driver-map')).toBeTruthy();
   await first.unmount();
   const driver = `drv-${Date.now()}`;
-  await setAt(['Users', driver, 'DriverDuties', 'TrackDriver'], {
+  await seedAt(['Users', driver, 'DriverDuties', 'TrackDriver'], {
     latitude: -23.89,
     longitude: 29.74,
     heading: 90,
@@ -245,7 +245,7 @@ it('follows the driver on the map and stands at the default centre without a dri
   expect(line[0].latitude).toBeCloseTo(-23.89, 3);
   expect(line[line.length - 1].latitude).toBeCloseTo(-23.8871, 3);
   await act(() =>
-    setAt(['Users', driver, 'DriverDuties', 'TrackDriver'], {
+    seedAt(['Users', driver, 'DriverDuties', 'TrackDriver'], {
       latitude: -23.88,
       longitude: 29.75,
       heading: 200,
@@ -286,7 +286,7 @@ it('shows an ordered item with its chosen options, instructions and true prices'
       },
     },
   };
-  await setAt(['Users', uid, 'CompletedOrders', ID, 'Items', 'x1'], item);
+  await seedAt(['Users', uid, 'CompletedOrders', ID, 'Items', 'x1'], item);
   mockParams = {
     name: 'Boerie Roll',
     price: 62,

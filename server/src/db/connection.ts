@@ -3,9 +3,10 @@ import type * as stream from 'node:stream';
 
 import type { WebSocket } from 'ws';
 
+import type { DatabaseRules, RulesAuth } from '../rules/database';
 import type { Listen } from './listens';
 import { applyQuery, parseQuery } from './query';
-import { dataFrame, replyFrame, type Sink, type Store } from './store';
+import { dataFrame, replyFrame, type Sink, type Store, type WriteGuard } from './store';
 import { BadInput, parsePath, pathString, toTreeValue } from './tree';
 
 export interface TokenClaims {
@@ -40,6 +41,8 @@ interface DisconnectOp {
   segs: string[];
   data: unknown;
   bytes: number;
+  /** the identity that queued it: the rules are checked again for it when it runs */
+  auth: TokenClaims | null;
 }
 
 let nextId = 1;
@@ -69,6 +72,7 @@ export class Connection implements Sink {
     private readonly verifyToken: (t: string) => TokenClaims | null,
     private readonly onGone: (c: Connection) => void,
     private readonly limits: ConnectionLimits = DEFAULT_CONNECTION_LIMITS,
+    private readonly rules: DatabaseRules | null = null,
   ) {
     ws.on('message', (data, isBinary) => this.onFrame(data, isBinary));
     ws.on('close', () => this.teardown());
@@ -254,6 +258,33 @@ export class Connection implements Sink {
     return true;
   }
 
+  private static rulesAuth(claims: TokenClaims | null): RulesAuth | null {
+    if (!claims) return null;
+    const { uid, ...token } = claims;
+    return { uid, token };
+  }
+
+  /** Refuses a read the rules don't grant; true when it was refused. */
+  private readDenied(r: number, segs: string[]): boolean {
+    if (!this.rules) return false;
+    if (this.rules.canRead(Connection.rulesAuth(this.auth), segs, this.store.read(this.ns, []))) return false;
+    this.store.log(`db: permission denied: read ${pathString(segs)} for ${this.auth?.uid ?? 'nobody'}`);
+    this.store.answer(this, replyFrame(r, 'permission_denied', '"Permission denied"'));
+    return true;
+  }
+
+  private guard(claims: TokenClaims | null): WriteGuard | undefined {
+    const rules = this.rules;
+    if (!rules) return undefined;
+    const auth = Connection.rulesAuth(claims);
+    return (paths, before, after) => {
+      if (rules.canWrite(auth, paths, before, after)) return true;
+      const list = paths.map((p) => pathString(p)).join(' ');
+      this.store.log(`db: permission denied: write ${list} for ${auth?.uid ?? 'nobody'}`);
+      return false;
+    };
+  }
+
   private handle(r: number, a: string, b: Record<string, unknown>): void {
     switch (a) {
       case 's':
@@ -274,6 +305,7 @@ export class Connection implements Sink {
         if (this.denied(r)) return;
         const segs = parsePath(b.p);
         const spec = parseQuery(b.q);
+        if (this.readDenied(r, segs)) return;
         const v = applyQuery(this.store.read(this.ns, segs), spec);
         return this.store.reply(this, replyFrame(r, 'ok', JSON.stringify(v)));
       }
@@ -286,7 +318,10 @@ export class Connection implements Sink {
           if (typeof b.h !== 'string') throw new BadInput('Hash must be a string');
           hash = b.h;
         }
-        const res = this.store.write(this.ns, a === 'p' ? 'set' : 'merge', segs, b.d, hash);
+        const res = this.store.write(this.ns, a === 'p' ? 'set' : 'merge', segs, b.d, {
+          hash,
+          guard: this.guard(this.auth),
+        });
         return this.store.answer(
           this,
           replyFrame(r, res.ok ? 'ok' : (res.status ?? 'error'), JSON.stringify(res.message ?? '')),
@@ -308,11 +343,25 @@ export class Connection implements Sink {
             toTreeValue(v, { now: 0, current: () => null }, [...segs, ...rel]);
           }
         }
+        // the rules are checked against the data as it stands now, and again when the op runs
+        if (this.rules) {
+          const check = this.store.write(this.ns, kind, segs, b.d, {
+            guard: this.guard(this.auth),
+            dryRun: true,
+          });
+          if (!check.ok) {
+            return this.store.answer(
+              this,
+              replyFrame(r, check.status ?? 'error', JSON.stringify(check.message ?? '')),
+            );
+          }
+        }
         return this.queueOnDisconnect(r, {
           kind,
           segs,
           data: b.d,
           bytes: JSON.stringify(b.d ?? null).length,
+          auth: this.auth,
         });
       }
       case 'oc': {
@@ -421,6 +470,7 @@ export class Connection implements Sink {
     if (this.denied(r)) return;
     const segs = parsePath(b.p);
     const spec = parseQuery(b.q);
+    if (this.readDenied(r, segs)) return;
     let tag: number | undefined;
     if (b.t !== undefined) {
       if (typeof b.t !== 'number' || !Number.isSafeInteger(b.t)) throw new BadInput('Tag must be an integer');
@@ -473,7 +523,9 @@ export class Connection implements Sink {
     this.onDisconnect = [];
     for (const op of ops) {
       try {
-        this.store.write(this.ns, op.kind, op.segs, op.data);
+        const res = this.store.write(this.ns, op.kind, op.segs, op.data, { guard: this.guard(op.auth) });
+        if (!res.ok)
+          this.store.log(`db: onDisconnect write at ${pathString(op.segs)} refused: ${res.message}`);
       } catch (e) {
         this.store.log(`db: onDisconnect write at ${pathString(op.segs)} failed: ${(e as Error).message}`);
       }

@@ -12,6 +12,7 @@ import {
   type ConnectionLimits,
   type TokenClaims,
 } from './connection';
+import type { DatabaseRules } from '../rules/database';
 import { Store } from './store';
 import { exportValue, parsePath } from './tree';
 
@@ -52,6 +53,8 @@ export async function createDatabaseService(opts: {
   limits?: Partial<DatabaseLimits>;
   /** open what can be read of a damaged folder (recovery only) */
   lenient?: boolean;
+  /** the access rules for the app's sockets; null lets every signed-in socket read and write all */
+  rules?: DatabaseRules | null;
 }): Promise<DatabaseService> {
   const log = opts.log ?? ((l: string) => console.log(l));
   const limits: DatabaseLimits = { ...DEFAULT_DATABASE_LIMITS, ...opts.limits };
@@ -105,7 +108,17 @@ export async function createDatabaseService(opts: {
           conns.delete(c);
           uncount();
         };
-        const c = new Connection(store, ws, socket, ns, host, opts.verifyToken, gone, limits);
+        const c = new Connection(
+          store,
+          ws,
+          socket,
+          ns,
+          host,
+          opts.verifyToken,
+          gone,
+          limits,
+          opts.rules ?? null,
+        );
         conns.add(c);
       });
     },

@@ -24,6 +24,7 @@ import {
   parsePath,
   pathString,
   setAt,
+  setAtCopy,
   toTreeValue,
   type ResolveContext,
   type Value,
@@ -55,6 +56,16 @@ interface Batch {
 }
 
 export type WriteKind = 'set' | 'merge';
+
+/** Decides whether a write may go ahead, from the written paths and the tree before and after it. */
+export type WriteGuard = (paths: string[][], before: Value | null, after: Value | null) => boolean;
+
+export interface WriteOptions {
+  hash?: string;
+  guard?: WriteGuard;
+  /** check only: nothing is applied */
+  dryRun?: boolean;
+}
 
 export interface WriteResult {
   ok: boolean;
@@ -419,7 +430,16 @@ export class Store {
    * data. With `hash`, the write only happens if the current value's hash
    * matches (transactions).
    */
-  write(nsName: string, kind: WriteKind, segs: string[], data: unknown, hash?: string): WriteResult {
+  write(
+    nsName: string,
+    kind: WriteKind,
+    segs: string[],
+    data: unknown,
+    hashOrOptions?: string | WriteOptions,
+  ): WriteResult {
+    const opts: WriteOptions =
+      typeof hashOrOptions === 'string' ? { hash: hashOrOptions } : (hashOrOptions ?? {});
+    const hash = opts.hash;
     if (this.closed) return { ok: false, status: 'disconnected', message: 'The database is shutting down' };
     if (this.stopped !== null) return { ok: false, status: 'write_failed', message: this.stopped };
     const ns = this.ns(nsName);
@@ -431,8 +451,17 @@ export class Store {
     const ctx: ResolveContext = { now: Date.now(), current: (p) => getAt(ns.root, p) };
     let record: JournalRecord;
     const changed: string[][] = [];
+    const denied = (paths: string[][], values: (Value | null)[]): boolean => {
+      if (!opts.guard) return false;
+      let after = ns.root;
+      paths.forEach((p, i) => (after = setAtCopy(after, p, values[i])));
+      return !opts.guard(paths, ns.root, after);
+    };
+    const refused: WriteResult = { ok: false, status: 'permission_denied', message: 'Permission denied' };
     if (kind === 'set') {
       const v = toTreeValue(data, ctx, segs);
+      if (denied([segs], [v])) return refused;
+      if (opts.dryRun) return { ok: true };
       ns.root = setAt(ns.root, segs, v);
       changed.push(segs);
       record = { n: nsName, o: 's', p: pathString(segs), d: v };
@@ -459,6 +488,14 @@ export class Store {
           if (seen.has(anc)) throw new BadInput(`Update paths overlap: ${anc} and ${pathString(abs)}`);
         }
       }
+      if (
+        denied(
+          entries.map(([abs]) => abs),
+          entries.map(([, v]) => v),
+        )
+      )
+        return refused;
+      if (opts.dryRun) return { ok: true };
       const d: Record<string, Value | null> = {};
       for (const [abs, v] of entries) {
         ns.root = setAt(ns.root, abs, v);

@@ -203,3 +203,18 @@ export function countNodes(v: Value | null): number {
   for (const k in v) n += countNodes(v[k]);
   return n;
 }
+
+/** Like setAt, but leaves `root` as it was: the nodes along the path are copied. */
+export function setAtCopy(root: Value | null, segs: readonly string[], value: Value | null): Value | null {
+  if (segs.length === 0) return value;
+  const [head, ...rest] = segs;
+  const node = isNode(root) ? root : null;
+  const old = node && Object.prototype.hasOwnProperty.call(node, head) ? node[head] : null;
+  const next = setAtCopy(old, rest, value);
+  if (next === old) return root;
+  const out = newNode();
+  if (node) for (const k in node) out[k] = node[k];
+  if (next === null) delete out[head];
+  else out[head] = next;
+  return hasChildren(out) ? out : null;
+}

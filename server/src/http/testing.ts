@@ -19,6 +19,8 @@ export function startTestBackend(opts: Partial<BackendOptions> = {}): Promise<Ru
     seed: false,
     distDir: tempDir('zestora-nodist-'),
     dataDir: tempDir(),
+    // the protocol's own tests write anywhere; the access rules have their own tests
+    rules: false,
     ...opts,
   });
 }

@@ -21,11 +21,16 @@ export async function download(
   url: URL,
   meta: ObjectMeta,
 ): Promise<void> {
-  // The download token is the access check for download addresses; signed-in callers may read too.
-  if (!tokenMatches(meta, url.searchParams.get('token')) && !ctx.caller(req)) {
-    throw url.searchParams.has('token')
-      ? storageError(403, 'The download token is not valid for this object')
-      : storageError(401, 'A download needs the download token or a valid ID token');
+  // The download token is the access check for download addresses; signed-in callers may read what
+  // the storage rules let them.
+  if (!tokenMatches(meta, url.searchParams.get('token'))) {
+    const caller = ctx.caller(req);
+    if (!caller) {
+      throw url.searchParams.has('token')
+        ? storageError(403, 'The download token is not valid for this object')
+        : storageError(401, 'A download needs the download token or a valid ID token');
+    }
+    ctx.authorize(caller, 'get', meta.bucket, meta.name, null);
   }
   res.statusCode = 200;
   res.setHeader(

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { readBody, sendJson } from '../http/router';
 import { header } from '../http/requestInfo';
 import type { TokenClaims } from '../auth/tokens';
+import type { StorageRules } from '../rules/storage';
 import { download } from './download';
 import { listObjects } from './listing';
 import { boundaryOf } from './multipart';
@@ -15,6 +16,7 @@ import {
   checkName,
   META_LIMIT,
   parseMeta,
+  objectInfo,
   requireCaller,
   storageError,
   type StorageContext,
@@ -27,6 +29,8 @@ export interface StorageOptions {
   verifyIdToken: (token: string) => TokenClaims | null;
   baseUrl: () => string;
   log: (line: string) => void;
+  /** the storage rules; null lets every signed-in caller read and write every object */
+  rules?: StorageRules | null;
 }
 
 export interface StorageService {
@@ -46,11 +50,21 @@ export async function createStorageService(opts: StorageOptions): Promise<Storag
       const token = bearerToken(req);
       return token ? opts.verifyIdToken(token) : null;
     },
+    authorize(caller, method, bucket, name, incoming) {
+      const rules = opts.rules;
+      if (!rules) return;
+      const existing = objectInfo(store.get(bucket, name));
+      const auth = caller ? { uid: caller.uid, token: { ...caller } as Record<string, unknown> } : null;
+      if (!rules.allows({ auth, method, bucket, name, incoming, existing })) {
+        throw storageError(403, 'Permission denied: the storage rules do not allow this request');
+      }
+    },
   };
   const resumable = await ResumableUploads.open(ctx);
 
   async function upload(req: http.IncomingMessage, res: http.ServerResponse, url: URL, bucket: string) {
-    const uid = requireCaller(ctx, req).uid;
+    const caller = requireCaller(ctx, req);
+    const uid = caller.uid;
     const uploadId = url.searchParams.get('upload_id');
     if (uploadId !== null) return resumable.continue(req, res, uploadId, uid);
     const name = checkName(url.searchParams.get('name'));
@@ -59,10 +73,10 @@ export async function createStorageService(opts: StorageOptions): Promise<Storag
       if ((header(req, 'x-goog-upload-command') ?? '').toLowerCase() !== 'start') {
         throw storageError(400, 'A resumable upload begins with X-Goog-Upload-Command: start');
       }
-      return resumable.start(req, res, bucket, name, uid);
+      return resumable.start(req, res, bucket, name, caller);
     }
     if (protocol === 'multipart' || boundaryOf(header(req, 'content-type')))
-      return multipartUpload(ctx, req, res, bucket, name);
+      return multipartUpload(ctx, req, res, bucket, name, caller);
     throw storageError(400, 'Unsupported upload protocol');
   }
 
@@ -80,20 +94,32 @@ export async function createStorageService(opts: StorageOptions): Promise<Storag
         if (!meta) throw storageError(404, 'Not found');
         return download(ctx, req, res, url, meta);
       }
-      requireCaller(ctx, req);
+      const caller = requireCaller(ctx, req);
+      ctx.authorize(caller, 'get', bucket, name, null);
       if (!meta) throw storageError(404, 'Not found');
       return sendJson(res, 200, meta);
     }
     if (method === 'DELETE') {
-      requireCaller(ctx, req);
+      ctx.authorize(requireCaller(ctx, req), 'delete', bucket, name, null);
       if (!(await store.remove(bucket, name))) throw storageError(404, 'Not found');
       res.statusCode = 204;
       res.end();
       return;
     }
     if (method === 'PATCH') {
-      requireCaller(ctx, req);
+      const caller = requireCaller(ctx, req);
       const changes = parseMeta(await readBody(req, META_LIMIT));
+      const now = objectInfo(meta);
+      ctx.authorize(
+        caller,
+        'update',
+        bucket,
+        name,
+        now && {
+          ...now,
+          contentType: typeof changes.contentType === 'string' ? changes.contentType : now.contentType,
+        },
+      );
       const updated = await store.updateMeta(bucket, name, changes);
       if (!updated) throw storageError(404, 'Not found');
       return sendJson(res, 200, updated);
@@ -116,7 +142,8 @@ export async function createStorageService(opts: StorageOptions): Promise<Storag
     if (objectPath !== null) await object(req, res, url, bucket, checkName(objectPath));
     else if (req.method === 'POST') await upload(req, res, url, bucket);
     else if (req.method === 'GET') {
-      requireCaller(ctx, req);
+      const caller = requireCaller(ctx, req);
+      ctx.authorize(caller, 'list', bucket, url.searchParams.get('prefix') ?? '', null);
       listObjects(store, res, url, bucket);
     } else throw storageError(405, 'Method not allowed');
     return true;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import { HttpError, readBody, sendJson } from '../http/router';
 import { header } from '../http/requestInfo';
+import type { TokenClaims } from '../auth/tokens';
 import { boundaryOf, parseMultipart } from './multipart';
 import { META_LIMIT, parseMeta, storageError, tooLarge, type StorageContext } from './requests';
 
@@ -14,6 +15,7 @@ export async function multipartUpload(
   res: http.ServerResponse,
   bucket: string,
   name: string,
+  caller: TokenClaims,
 ): Promise<void> {
   const limit = ctx.uploadLimitBytes;
   const boundary = boundaryOf(header(req, 'content-type'));
@@ -32,6 +34,13 @@ export async function multipartUpload(
   const data = parts[1].body;
   if (data.length > limit) throw tooLarge(data.length, limit);
   const contentType = meta.contentType || parts[1].headers['content-type'];
+  const exists = ctx.store.get(bucket, name) !== undefined;
+  ctx.authorize(caller, exists ? 'update' : 'create', bucket, name, {
+    name,
+    size: data.length,
+    contentType: contentType ?? '',
+    metadata: meta.metadata,
+  });
   const tmp = path.join(ctx.store.tmpDir, `mp-${randomBytes(12).toString('hex')}`);
   try {
     const fh = await fs.open(tmp, 'w', 0o600);

@@ -3,7 +3,8 @@ import type http from 'node:http';
 import { HttpError } from '../http/router';
 import { header } from '../http/requestInfo';
 import type { TokenClaims } from '../auth/tokens';
-import { objectNameProblem, type ObjectStore, type WritableMeta } from './objectStore';
+import type { StorageMethod, StorageObjectInfo } from '../rules/storage';
+import { objectNameProblem, type ObjectMeta, type ObjectStore, type WritableMeta } from './objectStore';
 
 export const META_LIMIT = 64 * 1024;
 
@@ -14,6 +15,25 @@ export interface StorageContext {
   log: (line: string) => void;
   /** The signed-in caller, or null. */
   caller(req: http.IncomingMessage): TokenClaims | null;
+  /** Throws 403 unless the storage rules allow the caller this request (no rules: allowed). */
+  authorize(
+    caller: TokenClaims | null,
+    method: StorageMethod,
+    bucket: string,
+    name: string,
+    incoming: StorageObjectInfo | null,
+  ): void;
+}
+
+/** What the rules see of a stored object. */
+export function objectInfo(meta: ObjectMeta | undefined): StorageObjectInfo | null {
+  if (!meta) return null;
+  return {
+    name: meta.name,
+    size: Number(meta.size),
+    contentType: meta.contentType,
+    metadata: meta.metadata,
+  };
 }
 
 export function storageError(status: number, message: string): HttpError {

@@ -9,6 +9,7 @@ import { createHash, randomBytes, type Hash } from 'node:crypto';
 import { writeFileDurable } from './durableFile';
 import { HttpError, readBody, sendJson } from '../http/router';
 import { header, publicBaseUrl } from '../http/requestInfo';
+import type { TokenClaims } from '../auth/tokens';
 import type { WritableMeta } from './objectStore';
 import { META_LIMIT, parseMeta, storageError, tooLarge, type StorageContext } from './requests';
 
@@ -93,8 +94,9 @@ export class ResumableUploads {
     res: http.ServerResponse,
     bucket: string,
     name: string,
-    uid: string,
+    caller: TokenClaims,
   ): Promise<void> {
+    const uid = caller.uid;
     const limit = this.ctx.uploadLimitBytes;
     const declaredText = header(req, 'x-goog-upload-header-content-length');
     const declaredSize = declaredText === undefined ? null : Number(declaredText);
@@ -104,6 +106,14 @@ export class ResumableUploads {
     if (declaredSize !== null && declaredSize > limit) throw tooLarge(declaredSize, limit);
     const meta = parseMeta(await readBody(req, META_LIMIT));
     const contentType = meta.contentType || header(req, 'x-goog-upload-header-content-type');
+    // checked with the declared size (which the bytes received must match), or else the largest allowed
+    const exists = this.ctx.store.get(bucket, name) !== undefined;
+    this.ctx.authorize(caller, exists ? 'update' : 'create', bucket, name, {
+      name,
+      size: declaredSize ?? limit,
+      contentType: contentType ?? '',
+      metadata: meta.metadata,
+    });
     const id = randomBytes(16).toString('hex');
     const file = path.join(this.ctx.store.tmpDir, `up-${id}`);
     await (await fs.open(file, 'w', 0o600)).close();

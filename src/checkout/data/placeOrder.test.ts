@@ -1,6 +1,6 @@
 import { readOnce, setAt } from '../../backend/db';
 import { endpoint } from '../../backend/firebase';
-import { signUpTestUser } from '../../testing/backend';
+import { operatorRead, signUpTestUser, seedAt } from '../../testing/backend';
 import { EMPTY_CART_MESSAGE, NO_REGION_MESSAGE, type PlacementParams } from '../placement';
 import { testPlacementParams } from '../testParams';
 import { beginOrder } from './checkout';
@@ -53,8 +53,8 @@ beforeAll(async () => {
 test('places the order once, confirmed, with the cart gone and the notices sent after', async () => {
   const driverToken = `ExponentPushToken[driver-${Date.now()}]`;
   const repToken = `ExponentPushToken[rep-${Date.now()}]`;
-  await setAt(['Drivers', region, 'ActiveDrivers', 'd1'], { NotificationID: driverToken, fullNames: 'D' });
-  await setAt(['RestaurantsReps', region, 'Braai Republic', 'r1'], {
+  await seedAt(['Drivers', region, 'ActiveDrivers', 'd1'], { NotificationID: driverToken, fullNames: 'D' });
+  await seedAt(['RestaurantsReps', region, 'Braai Republic', 'r1'], {
     NotificationID: repToken,
     fullNames: 'R',
   });
@@ -74,9 +74,9 @@ test('places the order once, confirmed, with the cart gone and the notices sent 
   const order = await readOnce<Record<string, unknown>>('Users', uid, 'CompletedOrders', id);
   expect(order).toMatchObject({ orderUniqueID: id, subTotal: 50, Status: { stage: 'pending' } });
   expect(Object.keys(order!.Items as object)).toEqual(['1000', '1001']);
-  const queued = await readOnce('Orders', region, 'PendingOrders', id);
+  const queued = await operatorRead('Orders', region, 'PendingOrders', id);
   expect(queued).toMatchObject({ uid, status: 'pending', orderNumber: String(id).slice(-3) });
-  expect(await readOnce('RestaurantsOrders', region, 'Braai Republic', 'Orders', id)).toEqual(queued);
+  expect(await operatorRead('RestaurantsOrders', region, 'Braai Republic', 'Orders', id)).toEqual(queued);
   expect(await readOnce('Users', uid, 'OrdersHistory', 'PendingOrders', id)).toEqual(queued);
   expect(await readOnce('Users', uid, 'Orders', 'Braai Republic')).toBeNull();
   expect(await readOnce('Users', uid, 'Orders', 'Pizza Piazza', 2000)).not.toBeNull();
@@ -106,7 +106,7 @@ test.each([
   await expect(placeOrder(p)).rejects.toThrow(message);
   expect(await readOnce('Users', uid, 'CompletedOrders', p.orderUniqueID!)).toBeNull();
   if (p.regionName)
-    expect(await readOnce('Orders', p.regionName, 'PendingOrders', p.orderUniqueID!)).toBeNull();
+    expect(await operatorRead('Orders', p.regionName, 'PendingOrders', p.orderUniqueID!)).toBeNull();
 });
 
 test('a failed placement can be tried again', async () => {
@@ -121,7 +121,7 @@ test('an id held by another order is never reused: the checkout claims the next 
   const t = { orderType: 'restaurant', resName: 'Clash Grill' };
   const first = await beginOrder(t, null);
   // Someone else holds the next id: a second checkout of this customer skips it.
-  await setAt(['OrderIds', first.orderUniqueID + 1], { uid: 'someone-else', checkoutId: 1 });
+  await seedAt(['OrderIds', first.orderUniqueID + 1], { uid: 'someone-else', checkoutId: 1 });
   await setAt(['Users', uid, 'Orders', 'Clash Grill', 4000], line(4000, 'Pap', 30, 1));
   await placeOrder(params({ resName: 'Clash Grill', orderUniqueID: first.orderUniqueID }));
   await setAt(

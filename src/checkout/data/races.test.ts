@@ -1,6 +1,6 @@
 // Two clients of their own (separate SDK instances, as on two phones) racing through the real SDK.
 import { readOnce, setAt } from '../../backend/db';
-import { signUpTestUser } from '../../testing/backend';
+import { operatorRead, signUpTestUser, seedAt } from '../../testing/backend';
 import { testPlacementParams } from '../testParams';
 import * as checkoutA from './checkout';
 import * as placeA from './placeOrder';
@@ -81,7 +81,7 @@ test('the last use of a code raced by two clients: exactly one gets it, and the 
   const b = otherClient();
   await signUpTestUser('promo-a');
   await b.backend.signUpTestUser('promo-b');
-  await setAt(['PromoCodes', code], { type: 'percentage', discounValue: 0.1, quantity: 1, regions: 'All' });
+  await seedAt(['PromoCodes', code], { type: 'percentage', discounValue: 0.1, quantity: 1, regions: 'All' });
   const wins = await Promise.all([promoA.takePromoUse(code), b.promo.takePromoUse(code)]);
   expect(wins.filter(Boolean)).toHaveLength(1);
   expect(await readOnce('PromoCodes', code, 'quantity')).toBe(0);
@@ -108,7 +108,7 @@ test("one customer's two phones tapping ORDER NOW at once: one checkout, one id,
   expect(Object.keys((await readOnce<object>('Users', user.uid, 'CompletedOrders')) ?? {})).toEqual([
     String(one.orderUniqueID),
   ]);
-  expect(Object.keys((await readOnce<object>('Orders', region, 'PendingOrders')) ?? {})).toEqual([
+  expect(Object.keys((await operatorRead<object>('Orders', region, 'PendingOrders')) ?? {})).toEqual([
     String(one.orderUniqueID),
   ]);
 }, 30_000);

@@ -5,7 +5,7 @@ import { Alert, Text } from 'react-native';
 
 import { useParams } from '../../app/navigation';
 import { setAt } from '../../backend/db';
-import { signUpTestUser } from '../../testing/backend';
+import { signUpTestUser, seedAt } from '../../testing/backend';
 import { NO_REGION_MESSAGE } from '../placement';
 import type { CheckoutParams } from '../types';
 import { CheckoutScreen as OderNow } from './CheckoutScreen';
@@ -67,7 +67,7 @@ const address = (id: number, latitude: number, longitude: number) => ({
 beforeEach(async () => {
   uid = (await signUpTestUser('odernow')).uid;
   region = `Fees${Date.now()}`;
-  await setAt(['DeliveryFees', region], [14, 14, 16, 96, 18, 20, 22, 24, 26, 28]);
+  await seedAt(['DeliveryFees', region], [14, 14, 16, 96, 18, 20, 22, 24, 26, 28]);
   // The figures come from the cart's lines (2 × R50.00), the lines that go into the order.
   await setAt(['Users', uid, 'Orders', 'Braai Republic', 1], cartLine(1, 50, 2));
 }, 30_000);

@@ -1,7 +1,7 @@
 // Home's writes against the local backend, with the device's push token stood in.
 import { readOnce, setAt, updateAt } from '../../backend/db';
 import { settings } from '../../backend/settings';
-import { signUpTestUser, type TestUser } from '../../testing/backend';
+import { signUpTestUser, type TestUser, seedAt, seedUpdate, operatorRead } from '../../testing/backend';
 import {
   countLogIn,
   driverHasWaitingOrders,
@@ -47,7 +47,7 @@ let user: TestUser;
 
 beforeAll(async () => {
   user = await signUpTestUser('home');
-  await updateAt(['Regions'], { [`${tag}1`]: A, [`${tag}2`]: B, [`${tag}3`]: C });
+  await seedUpdate(['Regions'], { [`${tag}1`]: A, [`${tag}2`]: B, [`${tag}3`]: C });
 });
 
 beforeEach(() => {
@@ -73,21 +73,21 @@ test('registration writes the token to the user, the audiences of the regions in
   for (const audience of ['AllRegions', A.regionName, B.regionName]) {
     expect(
       await eventually(
-        () => readOnce('NotificationsCenter', audience, user.uid),
+        () => operatorRead('NotificationsCenter', audience, user.uid),
         (v) => v !== null,
       ),
     ).toEqual(entry);
   }
   expect(
     await eventually(
-      () => readOnce('NotificationsCenter', C.regionName, user.uid),
+      () => operatorRead('NotificationsCenter', C.regionName, user.uid),
       (v) => v === null,
     ),
   ).toBeNull();
 });
 
 test('each role gets its lists; a driver is refreshed where listed and kept off the other list', async () => {
-  await setAt(['Users', user.uid, 'UserStatus'], {
+  await seedAt(['Users', user.uid, 'UserStatus'], {
     primaryBranch: A.regionName,
     isResRep: true,
     resNames: [
@@ -97,7 +97,7 @@ test('each role gets its lists; a driver is refreshed where listed and kept off 
     isDriver: true,
     driversRegions: [A.regionName, B.regionName],
   });
-  await setAt(['Drivers', A.regionName, 'ActiveDrivers', user.uid], {
+  await seedAt(['Drivers', A.regionName, 'ActiveDrivers', user.uid], {
     DriverUID: user.uid,
     NotificationID: 'old',
     fullNames: 'x',
@@ -107,7 +107,7 @@ test('each role gets its lists; a driver is refreshed where listed and kept off 
   const recipient = { NotificationID: TOKEN, fullNames: 'Sipho' };
   const read = (...p: string[]) =>
     eventually(
-      () => readOnce<Record<string, unknown>>(...p),
+      () => operatorRead<Record<string, unknown>>(...p),
       (v) => v?.NotificationID === TOKEN,
     );
   expect(await read('Management', A.regionName, user.uid)).toEqual(recipient);
@@ -120,7 +120,7 @@ test('each role gets its lists; a driver is refreshed where listed and kept off 
   expect(await readOnce('Drivers', A.regionName, 'OfflineDrivers', user.uid)).toBeNull();
   expect(await read('Drivers', B.regionName, 'OfflineDrivers', user.uid)).toEqual(recipient);
   expect(await read('Zestora', 'AllDrivers', user.uid)).toEqual({ NotificationID: TOKEN });
-  await setAt(['Users', user.uid, 'UserStatus'], null);
+  await seedAt(['Users', user.uid, 'UserStatus'], null);
 });
 
 test.each([
@@ -136,13 +136,14 @@ test.each([
   expect(await registerPushToken(other.uid, [A], 'X')).toBeNull();
   expect(showAlert).toHaveBeenCalledWith('Failed to get push token for push notification!');
   expect(await readOnce('Users', other.uid, 'PushNotificationsToken')).toBeNull();
-  expect(await readOnce('NotificationsCenter', 'AllRegions', other.uid)).toBeNull();
+  expect(await operatorRead('NotificationsCenter', 'AllRegions', other.uid)).toBeNull();
   await signUpTestUser('home').then((u) => (user = u));
 });
 
 test('regional records: the user is counted once per region entered, and removed when leaving', async () => {
   const info = { fullNames: 'Thandi', PhoneNumber: '071', UserEmailAdress: 't@x' };
-  const counter = (r: string) => readOnce<number>('RegionsRecords', r, 'NumberOfRegionalUsers', 'counter');
+  const counter = (r: string) =>
+    operatorRead<number>('RegionsRecords', r, 'NumberOfRegionalUsers', 'counter');
   await updateRegionalRecords(user.uid, [A, B], info);
   await updateRegionalRecords(user.uid, [A, B], info);
   expect(await counter(A.regionName)).toBe(1);
@@ -165,7 +166,7 @@ test('regional records: the user is counted once per region entered, and removed
 });
 
 test('log-in counters and the version record', async () => {
-  const before = (await readOnce<number>('Stats', 'numberOfLogIns')) ?? 0;
+  const before = (await operatorRead<number>('Stats', 'numberOfLogIns')) ?? 0;
   countLogIn(user.uid);
   countLogIn(user.uid);
   expect(
@@ -174,7 +175,7 @@ test('log-in counters and the version record', async () => {
       (v) => v === 2,
     ),
   ).toBe(2);
-  expect((await readOnce<number>('Stats', 'numberOfLogIns')) ?? 0).toBeGreaterThanOrEqual(before + 2);
+  expect((await operatorRead<number>('Stats', 'numberOfLogIns')) ?? 0).toBeGreaterThanOrEqual(before + 2);
   expect(typeof (await readOnce('Users', user.uid, 'PersonalInfo', 'lastSeen'))).toBe('number');
 
   for (const [stored, written] of [
@@ -227,21 +228,21 @@ test('saved addresses without a point are left out', async () => {
 
 test('the driver redirect needs the driver role and a waiting order in one of the regions', async () => {
   const found = jest.fn();
-  await setAt(['Users', user.uid, 'UserStatus'], {
+  await seedAt(['Users', user.uid, 'UserStatus'], {
     isDriver: true,
     driversRegions: [A.regionName, B.regionName],
   });
   await driverHasWaitingOrders(user.uid, found);
   expect(found).not.toHaveBeenCalled();
 
-  await setAt(['Orders', B.regionName, 'PendingOrders', '1'], { orderUniqueID: 1 });
+  await seedAt(['Orders', B.regionName, 'PendingOrders', '1'], { orderUniqueID: 1 });
   await driverHasWaitingOrders(user.uid, found);
   expect(found).toHaveBeenCalledTimes(1);
 
-  await setAt(['Users', user.uid, 'UserStatus'], { driversRegions: [B.regionName] });
+  await seedAt(['Users', user.uid, 'UserStatus'], { driversRegions: [B.regionName] });
   await driverHasWaitingOrders(user.uid, found);
   expect(found).toHaveBeenCalledTimes(1);
-  await setAt(['Orders', B.regionName], null);
+  await seedAt(['Orders', B.regionName], null);
 });
 
 // Runs last (tests run in order): other suites list all regions, so the test regions go again.
@@ -258,6 +259,6 @@ test('the pending-orders button follows the orders on their way', async () => {
 });
 
 test('clean up the test regions', async () => {
-  await updateAt(['Regions'], { [`${tag}1`]: null, [`${tag}2`]: null, [`${tag}3`]: null });
+  await seedUpdate(['Regions'], { [`${tag}1`]: null, [`${tag}2`]: null, [`${tag}3`]: null });
   expect(await readOnce('Regions', `${tag}1`)).toBeNull();
 });

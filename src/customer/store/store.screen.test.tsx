@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import * as db from '../../backend/db';
-import { readOnce, setAt } from '../../backend/db';
-import { signUpTestUser } from '../../testing/backend';
+import { readOnce } from '../../backend/db';
+import { signUpTestUser, seedAt } from '../../testing/backend';
 import { fakeNavigation } from '../../testing/navigation';
 import { CustomizeOrder, OPTIONS_FAILED_TEXT } from './CustomizeOrder';
 import { EditOrder } from './EditOrder';
@@ -81,7 +81,7 @@ const customizeParams = {
 
 beforeAll(async () => {
   uid = (await signUpTestUser('storefront')).uid;
-  await setAt(['RegionsRestaurantsMenu', REGION, RES], {
+  await seedAt(['RegionsRestaurantsMenu', REGION, RES], {
     Mains: { categoryName: 'Mains', categoryItems: { Burger: burger } },
     Drinks: {
       categoryName: 'Drinks',
@@ -103,12 +103,12 @@ beforeAll(async () => {
       },
     },
   });
-  await setAt(['DeliveryFees', REGION], [10, 10, 12, 14, 16, 18, 20, 22, 25, 28]);
-  await setAt(['AppAdministration', 'Operations', REGION], {
+  await seedAt(['DeliveryFees', REGION], [10, 10, 12, 14, 16, 18, 20, 22, 25, 28]);
+  await seedAt(['AppAdministration', 'Operations', REGION], {
     WeAreOnline: true,
     OfflineMessage: 'Back soon',
   });
-  await setAt(['RegionsRestaurants', REGION, RES], {
+  await seedAt(['RegionsRestaurants', REGION, RES], {
     resName: RES,
     isOpen: false,
     workingHours: ['24:00 - 21:00'],
@@ -260,7 +260,7 @@ it('shows the cart with the fee for the distance and refuses checkout while clos
   });
   expect(mockNav.open).not.toHaveBeenCalled();
 
-  await setAt(['RegionsRestaurants', REGION, RES], {
+  await seedAt(['RegionsRestaurants', REGION, RES], {
     resName: RES,
     isOpen: true,
     workingHours: Array(7).fill('00:00 - 24:00'),

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Linking } from 'react-native';
 
 import { readOnce, setAt } from '../../backend/db';
-import { signUpTestUser } from '../../testing/backend';
+import { signUpTestUser, seedAt, grantRoles } from '../../testing/backend';
 import { setWorkStatus } from './data';
 import { DriversRatings } from './DriversRatings';
 import { DriverXdashboard } from './DriverXdashboard';
@@ -36,6 +36,8 @@ const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((c) => [c[0], c[1
 beforeAll(async () => {
   uid = (await signUpTestUser('portal')).uid;
   await setAt(['Users', uid, 'fullNames'], 'Sipho Maluleke');
+  // a driver, who also opens other drivers' dashboards as headquarters does
+  await grantRoles(uid, { isDriver: true, driversRegions: ['Thabeng'], headquarters: true });
 });
 
 beforeEach(() => {
@@ -79,7 +81,7 @@ describe('work status', () => {
   });
 
   it('sends a deactivated driver to the office and writes nothing', async () => {
-    await setAt(['Users', uid, 'DriverDuties', 'WorkMode'], { isOnline: false, isDisabled: true });
+    await seedAt(['Users', uid, 'DriverDuties', 'WorkMode'], { isOnline: false, isDisabled: true });
     const before = await lists();
     await render(<StatusScreen />);
     expect(await screen.findByText('Report to office')).toBeTruthy();
@@ -90,7 +92,9 @@ describe('work status', () => {
     expect(await lists()).toEqual(before);
     expect(await readOnce('Users', uid, 'DriverDuties', 'WorkMode', 'isOnline')).toBe(false);
     // Management switches the driver on: the box follows at once.
-    await act(() => setAt(['Users', uid, 'DriverDuties', 'WorkMode'], { isOnline: true, isDisabled: false }));
+    await act(() =>
+      seedAt(['Users', uid, 'DriverDuties', 'WorkMode'], { isOnline: true, isDisabled: false }),
+    );
     expect(await screen.findByText('YOU ARE ONLINE')).toBeTruthy();
   });
 });
@@ -109,7 +113,7 @@ describe('delivered and cancelled orders', () => {
 
   it('sums the days and opens the ratings from the average', async () => {
     const driver = `dash-${Date.now()}`;
-    await setAt(['Users', driver, 'DriverDuties'], {
+    await seedAt(['Users', driver, 'DriverDuties'], {
       overallRating: 14,
       numberOfVotes: 3,
       MyCompletedOrders: {
@@ -150,7 +154,7 @@ describe('delivered and cancelled orders', () => {
 
   it('shows no rating button for zero votes', async () => {
     const driver = `novotes-${Date.now()}`;
-    await setAt(['Users', driver, 'DriverDuties'], { overallRating: 5, numberOfVotes: 0 });
+    await seedAt(['Users', driver, 'DriverDuties'], { overallRating: 5, numberOfVotes: 0 });
     mockParams = { driverUID: driver, driverName: 'X' };
     await render(<DriverXdashboard />);
     expect(await screen.findByTestId('empty-list')).toBeTruthy();
@@ -160,7 +164,7 @@ describe('delivered and cancelled orders', () => {
 
   it('lists cancelled orders newest first, request entries without amounts', async () => {
     const driver = `cancel-${Date.now()}`;
-    await setAt(['Users', driver, 'DriverDuties', 'MyCancelledOrders'], {
+    await seedAt(['Users', driver, 'DriverDuties', 'MyCancelledOrders'], {
       1766700000301: order(1766700000301, 'Sat', {
         cancelReason: '',
         totalOrderPlusDeliveryPrice: 95,
@@ -183,14 +187,14 @@ describe('driver ratings', () => {
   it('lists the reviews under the average and back-fills flagged orders, never from "not rated"', async () => {
     const driver = `rated-${Date.now()}`;
     const customer = `rater-${Date.now()}`;
-    await setAt(['Users', customer], {
+    await seedAt(['Users', customer], {
       fullNames: 'Thandi Mokoena',
       CompletedOrders: {
         1766700000401: { date: 'Mon', Review: { driverStarCount: 4, moreDriverFeedbackInfo: 'Kind' } },
         1766700000402: { date: 'Tue', Review: { driverStarCount: 0 } },
       },
     });
-    await setAt(['Users', driver, 'DriverDuties'], {
+    await seedAt(['Users', driver, 'DriverDuties'], {
       overallRating: 9,
       numberOfVotes: 2,
       Reviews: {
@@ -299,7 +303,7 @@ describe('navigation maps', () => {
     await render(<ResTrackDriver />);
     expect(screen.getByText('Driver is currently offline')).toBeTruthy();
     await act(() =>
-      setAt(['Users', driver, 'DriverDuties'], {
+      seedAt(['Users', driver, 'DriverDuties'], {
         latitude: -23.9,
         longitude: 29.7,
         heading: 90,

@@ -2,12 +2,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { readOnce, setAt } from '../../backend/db';
-import { signUpTestUser } from '../../testing/backend';
+import { seedAt, signUpTestUser } from '../../testing/backend';
 import { ReviewPrompt } from './ReviewPrompt';
 
 jest.mock('../../kit/toast', () => ({ showToast: jest.fn() }));
 
-const prompt = (id: number, resName: string, due: number) => ({
+const prompt = (id: number, resName: string, due: number, customerID: string) => ({
   driverUID: `drv-${id}`,
   orderUniqueID: id,
   driverName: 'Sipho',
@@ -16,17 +16,24 @@ const prompt = (id: number, resName: string, due: number) => ({
   orderNumber: String(id).slice(-3),
   resImage: '',
   date: '12/28/2026',
-  customerID: 'x',
+  customerID,
   timeStamp15: due,
 });
 
 it('opens due prompts oldest first, each with empty stars and remarks, and files each once', async () => {
   const { uid } = await signUpTestUser('orders-prompt');
   const now = Date.now();
+  // the delivered orders that the prompts are for
+  for (const id of [1766000000001, 1766000000002, 1766000000003]) {
+    await seedAt(['Users', uid, 'CompletedOrders', id], {
+      orderUniqueID: id,
+      Status: { stage: 'DELIVERED', driverUID: `drv-${id}` },
+    });
+  }
   await setAt(['Users', uid, 'OrdersWaitingForReview'], {
-    1766000000001: prompt(1766000000001, 'First Grill', now - 1000),
-    1766000000002: prompt(1766000000002, 'Second Grill', now - 500),
-    1766000000003: prompt(1766000000003, 'Later Grill', now + 3_600_000),
+    1766000000001: prompt(1766000000001, 'First Grill', now - 1000, uid),
+    1766000000002: prompt(1766000000002, 'Second Grill', now - 500, uid),
+    1766000000003: prompt(1766000000003, 'Later Grill', now + 3_600_000, uid),
   });
   await render(<ReviewPrompt uid={uid} />);
   expect(await screen.findByText('Please rate First Grill')).toBeTruthy();

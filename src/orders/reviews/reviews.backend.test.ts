@@ -1,8 +1,8 @@
 // Review sweep and rating filing against the local backend.
-import { multiUpdate, readOnce, setAt } from '../../backend/db';
+import { readOnce, setAt } from '../../backend/db';
 import { endpoint } from '../../backend/firebase';
 import * as push from '../../backend/push';
-import { signUpTestUser } from '../../testing/backend';
+import { signUpTestUser, seedAt, seedUpdate, operatorRead } from '../../testing/backend';
 import { freshReviewState, toggleChip } from './chips';
 import { fileReview } from './data';
 import { sweepDueReviews } from './sweep';
@@ -27,7 +27,7 @@ describe('review sweep', () => {
   it('pushes a due reminder and flags it, then removes it at the next sweep', async () => {
     const key = newKey();
     const token = `ExponentPushToken[sweep-${key}]`;
-    await setAt(['AwaitingReviews', key], {
+    await seedAt(['AwaitingReviews', key], {
       orderUniqueID: Number(key),
       uid,
       timeStamp15: NOW - 1,
@@ -44,7 +44,7 @@ describe('review sweep', () => {
 
   it('leaves a reminder unflagged when the push fails, so the next sweep sends it again', async () => {
     const key = newKey();
-    await setAt(['AwaitingReviews', key], {
+    await seedAt(['AwaitingReviews', key], {
       orderUniqueID: Number(key),
       timeStamp15: NOW - 1,
       resName: 'X',
@@ -60,7 +60,7 @@ describe('review sweep', () => {
 
   it('does not recreate a reminder that was removed while the push was under way', async () => {
     const key = newKey();
-    await setAt(['AwaitingReviews', key], {
+    await seedAt(['AwaitingReviews', key], {
       orderUniqueID: Number(key),
       timeStamp15: NOW - 1,
       resName: 'X',
@@ -87,15 +87,18 @@ describe('filing a rating', () => {
       [`Users/${driverUID}/DriverDuties/numberOfVotes`]: 2,
       [`Users/${driverUID}/DriverDuties/MyCompletedOrders/${id}`]: { orderUniqueID: Number(id) },
       [`RegionsRestaurants/${region}/Braai Republic/overallRating`]: 0,
-      [`RestaurantsOrders/${region}/Braai Republic/HistoryOrders/${id}`]: { orderUniqueID: Number(id) },
-      [`Users/${uid}/CompletedOrders/${id}/orderUniqueID`]: Number(id),
+      [`RestaurantsOrders/${region}/Braai Republic/HistoryOrders/${id}`]: { orderUniqueID: Number(id), uid },
+      [`Users/${uid}/CompletedOrders/${id}`]: {
+        orderUniqueID: Number(id),
+        Status: { stage: 'DELIVERED', driverUID },
+      },
       [`Users/${uid}/OrdersHistory/CompletedOrders/${id}`]: {
         orderUniqueID: Number(id),
         resName: 'Braai Republic',
       },
       [`AwaitingReviews/${id}`]: { orderUniqueID: Number(id), timeStamp15: NOW + 9e9 },
     };
-    await multiUpdate(Object.entries(seed).map(([path, value]) => [path.split('/'), value]));
+    await seedUpdate([], seed);
     const prompt = {
       driverUID,
       orderUniqueID: Number(id),
@@ -120,17 +123,17 @@ describe('filing a rating', () => {
       fileReview(uid, { key: id, prompt }, state, 'Thandi'),
     ]);
     expect(outcomes.sort()).toEqual(['already', 'filed']);
-    expect(await readOnce('Users', driverUID, 'DriverDuties', 'overallRating')).toBe(13);
-    expect(await readOnce('Users', driverUID, 'DriverDuties', 'numberOfVotes')).toBe(3);
-    expect(await readOnce('Users', driverUID, 'DriverDuties', 'MyCompletedOrders', id, 'wasReviewed')).toBe(
-      true,
-    );
+    expect(await operatorRead('Users', driverUID, 'DriverDuties', 'overallRating')).toBe(13);
+    expect(await operatorRead('Users', driverUID, 'DriverDuties', 'numberOfVotes')).toBe(3);
+    expect(
+      await operatorRead('Users', driverUID, 'DriverDuties', 'MyCompletedOrders', id, 'wasReviewed'),
+    ).toBe(true);
     expect(await readOnce('RegionsRestaurants', region, 'Braai Republic', 'overallRating')).toBe(4);
     expect(await readOnce('RegionsRestaurants', region, 'Braai Republic', 'numberOfVotes')).toBe(1);
     expect(
-      await readOnce('RestaurantsOrders', region, 'Braai Republic', 'HistoryOrders', id, 'wasReviewed'),
+      await operatorRead('RestaurantsOrders', region, 'Braai Republic', 'HistoryOrders', id, 'wasReviewed'),
     ).toBe(true);
-    const driverReview = await readOnce<{
+    const driverReview = await operatorRead<{
       starInfo: { isSelected: boolean }[];
       moreDriverFeedbackInfo: string;
       fullNames: string;

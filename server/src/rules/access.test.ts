@@ -1,0 +1,623 @@
+// The project's access rules through the real SDK against a seeded backend: what each role's screens
+// read and write is allowed; the attacks are refused with permission_denied and change nothing.
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  increment,
+  onDisconnect,
+  onValue,
+  ref,
+  remove,
+  runTransaction,
+  set,
+  update,
+  type Database,
+} from 'firebase/database';
+import { deleteObject, getBytes, ref as fileRef, uploadBytes } from 'firebase/storage';
+
+import { DEFAULT_DATABASE_RULES, DEFAULT_STORAGE_RULES } from '../config';
+import { deleteTestApps, errorCode, startTestBackend, testClient, type TestClient } from '../http/testing';
+import type { RunningBackend } from '../index';
+import { DEMO_PASSWORD } from '../seed';
+
+jest.setTimeout(60_000);
+
+type Role = 'customer' | 'other' | 'driver' | 'restaurant' | 'manager' | 'hq' | 'employer';
+const EMAILS: Record<Exclude<Role, 'other'>, string> = {
+  customer: 'customer@zestora.test',
+  driver: 'driver@zestora.test',
+  restaurant: 'restaurant@zestora.test',
+  manager: 'manager@zestora.test',
+  hq: 'hq@zestora.test',
+  employer: 'employer@zestora.test',
+};
+
+let backend: RunningBackend;
+const uid = {} as Record<Role, string>;
+const dbs = {} as Record<Role, Database>;
+const clients = {} as Record<Role, TestClient>;
+const ORDER = '1767000000123'; // the other customer's pending order
+const MINE = '1767000000456'; // the customer's delivered order
+const FREE = '1767000000789'; // an order a driver takes
+const R = 'Thabeng';
+const RES = 'Braai Republic';
+
+const adminGet = (path: string): unknown => backend.db.get(backend.ns, path);
+const adminSet = (path: string, v: unknown): Promise<void> => backend.db.set(backend.ns, path, v);
+
+beforeAll(async () => {
+  backend = await startTestBackend({
+    seed: true,
+    rules: { database: DEFAULT_DATABASE_RULES, storage: DEFAULT_STORAGE_RULES },
+  });
+  const otherUid = await backend.createUser('other@zestora.test', 'other-secret', 'Other Customer');
+  for (const role of Object.keys(EMAILS) as (keyof typeof EMAILS)[]) {
+    clients[role] = testClient(backend);
+    uid[role] = (await signInWithEmailAndPassword(clients[role].auth, EMAILS[role], DEMO_PASSWORD)).user.uid;
+  }
+  clients.other = testClient(backend);
+  uid.other = (
+    await signInWithEmailAndPassword(clients.other.auth, 'other@zestora.test', 'other-secret')
+  ).user.uid;
+  expect(uid.other).toBe(otherUid);
+  for (const role of Object.keys(clients) as Role[]) {
+    const db = getDatabase(clients[role].app, `http://${backend.host}:${backend.port}?ns=${backend.ns}`);
+    connectDatabaseEmulator(db, backend.host, backend.port);
+    dbs[role] = db;
+  }
+  const summary = {
+    uid: uid.other,
+    orderUniqueID: Number(ORDER),
+    resName: RES,
+    regionName: R,
+    status: 'pending',
+  };
+  await adminSet(`Users/${uid.other}/PersonalInfo`, {
+    fullNames: 'Other Customer',
+    PhoneNumber: '0719999999',
+  });
+  await adminSet(`Users/${uid.other}/CompletedOrders/${ORDER}`, {
+    orderUniqueID: Number(ORDER),
+    regionName: R,
+    resName: RES,
+    totalOrderPlusDeliveryPrice: 120,
+    Status: { stage: 'pending' },
+  });
+  await adminSet(`Orders/${R}/PendingOrders/${ORDER}`, summary);
+  await adminSet(`Users/${uid.other}/CompletedOrders/${FREE}`, {
+    orderUniqueID: Number(FREE),
+    regionName: R,
+    resName: RES,
+    Status: { stage: 'pending' },
+  });
+  await adminSet(`Orders/${R}/PendingOrders/${FREE}`, { ...summary, orderUniqueID: Number(FREE) });
+  await adminSet(`RestaurantsOrders/${R}/${RES}/Orders/${ORDER}`, summary);
+  await adminSet(`Users/${uid.customer}/CompletedOrders/${MINE}`, {
+    orderUniqueID: Number(MINE),
+    regionName: R,
+    resName: RES,
+    Status: { stage: 'DELIVERED', driverUID: uid.driver },
+  });
+});
+
+afterAll(async () => {
+  await deleteTestApps();
+  await backend.stop();
+});
+
+/** 'denied' for the SDK's refusals (writes carry the code, one-shot reads the server's text). */
+function refusal(err: unknown): string {
+  const e = err as { code?: unknown; message?: unknown };
+  if (e.code === 'PERMISSION_DENIED' || /permission[_ ]denied/i.test(String(e.message))) return 'denied';
+  return String(e.code ?? e.message ?? err);
+}
+
+const refused = (p: Promise<unknown>): Promise<string> =>
+  p.then(
+    () => 'allowed',
+    (e: unknown) => refusal(e),
+  );
+
+const at = (role: Role, path: string) => ref(dbs[role], path);
+const snapshotOf = (path: string): string => JSON.stringify(adminGet(path) ?? null);
+
+type Op =
+  | { read: string }
+  | { set: string; value: unknown }
+  | { update: Record<string, unknown> }
+  | { remove: string };
+
+function run(role: Role, op: Op): Promise<unknown> {
+  if ('read' in op) return get(at(role, op.read));
+  if ('set' in op) return set(at(role, op.set), op.value);
+  if ('update' in op) return update(ref(dbs[role]), op.update);
+  return remove(at(role, op.remove));
+}
+
+const touched = (op: Op): string[] =>
+  'read' in op ? [] : 'set' in op ? [op.set] : 'update' in op ? Object.keys(op.update) : [op.remove];
+
+describe('allowed: what the roles do', () => {
+  const cases: [string, Role, () => Op][] = [
+    ['a customer reads its own user tree', 'customer', () => ({ read: `Users/${uid.customer}` })],
+    [
+      'a customer edits its profile',
+      'customer',
+      () => ({ set: `Users/${uid.customer}/PersonalInfo/PhoneNumber`, value: '0710000000' }),
+    ],
+    [
+      'a customer keeps a cart',
+      'customer',
+      () => ({ set: `Users/${uid.customer}/Orders/${RES}/1767000000999`, value: { quantity: 1 } }),
+    ],
+    ['a customer reads the catalogue', 'customer', () => ({ read: `RegionsRestaurants/${R}` })],
+    ['a customer reads a menu', 'customer', () => ({ read: `RegionsRestaurantsMenu/${R}/${RES}` })],
+    ['a customer reads the delivery fees', 'customer', () => ({ read: `DeliveryFees/${R}` })],
+    [
+      'a customer reads the operations switch',
+      'customer',
+      () => ({ read: `AppAdministration/Operations/${R}` }),
+    ],
+    ['a customer reads a promo code it typed', 'customer', () => ({ read: 'PromoCodes/WELCOME10' })],
+    ['a customer reads the drivers to notify', 'customer', () => ({ read: `Drivers/${R}/ActiveDrivers` })],
+    [
+      'a customer checks an order id is free',
+      'customer',
+      () => ({ read: `Orders/${R}/PendingOrders/${ORDER}/uid` }),
+    ],
+    [
+      'a customer joins the push audiences',
+      'customer',
+      () => ({
+        update: {
+          [`NotificationsCenter/AllRegions/${uid.customer}`]: { uid: uid.customer },
+          [`NotificationsCenter/${R}/${uid.customer}`]: { uid: uid.customer },
+        },
+      }),
+    ],
+    [
+      'a customer counts its start',
+      'customer',
+      () => ({
+        update: {
+          'Stats/numberOfLogIns': increment(1),
+          [`Users/${uid.customer}/Stats/numberOfLogIns`]: increment(1),
+        },
+      }),
+    ],
+    [
+      'a customer places an order',
+      'customer',
+      () => {
+        const id = '1767000001000';
+        const s = { uid: uid.customer, orderUniqueID: Number(id), resName: RES, status: 'pending' };
+        return {
+          update: {
+            [`Users/${uid.customer}/CompletedOrders/${id}`]: {
+              orderUniqueID: Number(id),
+              regionName: R,
+              resName: RES,
+              Status: { stage: 'pending' },
+            },
+            [`Orders/${R}/PendingOrders/${id}`]: s,
+            [`RestaurantsOrders/${R}/${RES}/Orders/${id}`]: s,
+            [`Users/${uid.customer}/OrdersHistory/PendingOrders/${id}`]: s,
+            [`Users/${uid.customer}/Orders/${RES}`]: null,
+          },
+        };
+      },
+    ],
+    [
+      'a customer rates its delivered order once',
+      'customer',
+      () => ({
+        update: {
+          [`Users/${uid.driver}/DriverDuties/Reviews/${MINE}`]: { rating: 5, customerID: uid.customer },
+          [`ReviewsLoopOver/${R}/${RES}/Reviews/${MINE}`]: { rating: 4, customerID: uid.customer },
+          [`Users/${uid.driver}/DriverDuties/overallRating`]: increment(5),
+          [`Users/${uid.driver}/DriverDuties/numberOfVotes`]: increment(1),
+          [`RegionsRestaurants/${R}/${RES}/overallRating`]: increment(4),
+          [`RegionsRestaurants/${R}/${RES}/numberOfVotes`]: increment(1),
+          [`Users/${uid.customer}/CompletedOrders/${MINE}/Review`]: { food: 4 },
+        },
+      }),
+    ],
+    ["a driver reads its regions' queue", 'driver', () => ({ read: `Orders/${R}/PendingOrders` })],
+    [
+      'a driver reads the customer of an order',
+      'driver',
+      () => ({ read: `Users/${uid.other}/PersonalInfo` }),
+    ],
+    [
+      'a driver shares its position',
+      'driver',
+      () => ({
+        update: {
+          [`Users/${uid.driver}/DriverDuties/latitude`]: -23.9,
+          [`Users/${uid.driver}/DriverDuties/TrackDriver`]: { latitude: -23.9, longitude: 29.7 },
+        },
+      }),
+    ],
+    [
+      'a driver goes online',
+      'driver',
+      () => ({
+        update: {
+          [`Users/${uid.driver}/DriverDuties/WorkMode/isOnline`]: true,
+          [`Drivers/${R}/ActiveDrivers/${uid.driver}`]: { NotificationID: 'x' },
+          [`Drivers/${R}/OfflineDrivers/${uid.driver}`]: null,
+        },
+      }),
+    ],
+    [
+      "a representative reads its restaurant's orders",
+      'restaurant',
+      () => ({ read: `RestaurantsOrders/${R}/${RES}` }),
+    ],
+    [
+      'a representative reports preparing',
+      'restaurant',
+      () => ({
+        set: `Users/${uid.other}/CompletedOrders/${ORDER}/ResStatus`,
+        value: { isPreparing: true, ResRepUID: uid.restaurant },
+      }),
+    ],
+    [
+      'a representative keeps its hours',
+      'restaurant',
+      () => ({ set: `RegionsRestaurants/${R}/${RES}/workingHours`, value: 'Mon 08:00-20:00' }),
+    ],
+    [
+      'a representative edits its menu',
+      'restaurant',
+      () => ({ set: `RegionsRestaurantsMenu/${R}/${RES}/Specials`, value: { categoryName: 'Specials' } }),
+    ],
+    [
+      "a manager reads its branch's code",
+      'manager',
+      () => ({ read: `AppAdministration/AdminPassword/${R}` }),
+    ],
+    ["a manager reads its branch's running orders", 'manager', () => ({ read: `RunningOrders/${R}` })],
+    ["a manager reads its region's audience", 'manager', () => ({ read: `NotificationsCenter/${R}` })],
+    [
+      'headquarters reads the service-wide code',
+      'hq',
+      () => ({ read: 'AppAdministration/AdminPassword/AllRegions' }),
+    ],
+    [
+      'headquarters takes a region offline',
+      'hq',
+      () => ({ set: `AppAdministration/Operations/${R}/WeAreOnline`, value: true }),
+    ],
+    ['an employer reads its drivers', 'employer', () => ({ read: `Zestora/Employers/${uid.employer}` })],
+  ];
+  test.each(cases)('%s', async (_what, role, op) => {
+    await expect(run(role, op())).resolves.not.toThrow();
+  });
+
+  test('a driver takes a free order and runs its stages; a customer cannot take it', async () => {
+    const path = `Users/${uid.other}/CompletedOrders/${FREE}`;
+    const take = (role: Role) =>
+      runTransaction(at(role, path), (cur: Record<string, unknown> | null) =>
+        cur ? { ...cur, Status: { stage: "I'M ON IT", driverUID: uid[role] } } : cur,
+      );
+    // someone without the driver role can't (it can't even read the order)
+    await expect(take('customer')).rejects.toThrow();
+    expect(adminGet(`${path}/Status`)).toEqual({ stage: 'pending' });
+    expect((await take('driver')).committed).toBe(true);
+    await update(ref(dbs.driver), {
+      [`Users/${uid.driver}/DriverDuties/MyPendingOrders/${FREE}`]: { uid: uid.other },
+      [`RunningOrders/${R}/${FREE}`]: { uid: uid.other, driverUID: uid.driver },
+      [`Orders/${R}/PendingOrders/${FREE}`]: null,
+    });
+    // the holder runs the stages
+    await set(at('driver', `${path}/stage`), 'COLLECTED');
+    await set(at('driver', `${path}/Status/stage`), 'COLLECTED');
+    // a write that passed the rules is there
+    expect(adminGet(`${path}/Status`)).toEqual({ stage: 'COLLECTED', driverUID: uid.driver });
+  });
+});
+
+describe('refused: the attacks, and more of their kind', () => {
+  const cases: [string, Role, () => Op][] = [
+    ['reading every user', 'customer', () => ({ read: 'Users' })],
+    ['reading another user', 'customer', () => ({ read: `Users/${uid.other}` })],
+    ["reading another user's profile", 'customer', () => ({ read: `Users/${uid.other}/PersonalInfo` })],
+    ["reading another user's addresses", 'customer', () => ({ read: `Users/${uid.other}/Adresses` })],
+    ['reading the authorization codes', 'customer', () => ({ read: 'AppAdministration/AdminPassword' })],
+    ["reading a region's code", 'customer', () => ({ read: `AppAdministration/AdminPassword/${R}` })],
+    [
+      'reading the service-wide code',
+      'customer',
+      () => ({ read: 'AppAdministration/AdminPassword/AllRegions' }),
+    ],
+    [
+      'a manager reading the service-wide code',
+      'manager',
+      () => ({ read: 'AppAdministration/AdminPassword/AllRegions' }),
+    ],
+    [
+      "a manager reading another branch's code",
+      'manager',
+      () => ({ read: 'AppAdministration/AdminPassword/Kgwara' }),
+    ],
+    ['reading the whole database', 'customer', () => ({ read: '/' })],
+    ...(['isMaster', 'headquarters', 'isLegend', 'isDriver', 'isResRep', 'isEmployer'] as const).map(
+      (flag): [string, Role, () => Op] => [
+        `giving itself ${flag}`,
+        'customer',
+        () => ({ set: `Users/${uid.customer}/UserStatus/${flag}`, value: true }),
+      ],
+    ),
+    [
+      'giving itself a branch',
+      'customer',
+      () => ({ set: `Users/${uid.customer}/UserStatus`, value: { primaryBranch: R } }),
+    ],
+    [
+      'a driver adding a region',
+      'driver',
+      () => ({ set: `Users/${uid.driver}/UserStatus/driversRegions/2`, value: 'Elsewhere' }),
+    ],
+    [
+      'a representative adding a restaurant',
+      'restaurant',
+      () => ({
+        set: `Users/${uid.restaurant}/UserStatus/resNames/2`,
+        value: { resName: 'Pizza Place', regionName: R },
+      }),
+    ],
+    [
+      'taking isMaster from the manager',
+      'customer',
+      () => ({ remove: `Users/${uid.manager}/UserStatus/isMaster` }),
+    ],
+    [
+      'replacing its own user tree (and its roles with it)',
+      'customer',
+      () => ({ set: `Users/${uid.customer}`, value: { fullNames: 'x' } }),
+    ],
+    [
+      "rewriting another customer's e-mail",
+      'customer',
+      () => ({ set: `Users/${uid.other}/PersonalInfo/UserEmailAdress`, value: 'evil@example.test' }),
+    ],
+    [
+      "rewriting another customer's phone",
+      'customer',
+      () => ({ set: `Users/${uid.other}/PhoneNumber`, value: '000' }),
+    ],
+    [
+      "a driver rewriting a customer's profile",
+      'driver',
+      () => ({ set: `Users/${uid.other}/PersonalInfo/fullNames`, value: 'x' }),
+    ],
+    [
+      "marking another customer's order delivered",
+      'customer',
+      () => ({ set: `Users/${uid.other}/CompletedOrders/${ORDER}/Status/stage`, value: 'DELIVERED' }),
+    ],
+    [
+      "deleting it from the region's queue",
+      'customer',
+      () => ({ remove: `Orders/${R}/PendingOrders/${ORDER}` }),
+    ],
+    [
+      "filing an order under another customer's name",
+      'customer',
+      () => ({ set: `Orders/${R}/PendingOrders/1767000002000`, value: { uid: uid.other } }),
+    ],
+    [
+      'overwriting a queued order',
+      'other',
+      () => ({
+        set: `Orders/${R}/PendingOrders/${ORDER}`,
+        value: { uid: uid.other, totalOrderPlusDeliveryPrice: 1 },
+      }),
+    ],
+    ["reading the region's queue", 'customer', () => ({ read: `Orders/${R}/PendingOrders` })],
+    ["reading a restaurant's orders", 'customer', () => ({ read: `RestaurantsOrders/${R}/${RES}` })],
+    [
+      'creating a 100 % promo code',
+      'customer',
+      () => ({
+        set: 'PromoCodes/FREEFOOD',
+        value: { type: 'percentage', discounValue: 1, quantity: 999999 },
+      }),
+    ],
+    ['refilling a used-up code', 'customer', () => ({ set: 'PromoCodes/USEDUP/quantity', value: 10 })],
+    [
+      'taking a use of a used-up code',
+      'customer',
+      () => ({ update: { 'PromoCodes/USEDUP/quantity': increment(-1) } }),
+    ],
+    [
+      'taking two uses at once',
+      'customer',
+      () => ({ update: { 'PromoCodes/WELCOME10/quantity': increment(-2) } }),
+    ],
+    [
+      "changing a code's discount",
+      'customer',
+      () => ({ set: 'PromoCodes/WELCOME10/discounValue', value: 1 }),
+    ],
+    ['listing the promo codes', 'customer', () => ({ read: 'PromoCodes' })],
+    [
+      'changing the authorization codes',
+      'customer',
+      () => ({ set: `AppAdministration/AdminPassword/${R}`, value: '0000' }),
+    ],
+    [
+      'a manager changing its code',
+      'manager',
+      () => ({ set: `AppAdministration/AdminPassword/${R}`, value: '0000' }),
+    ],
+    [
+      'taking the whole service offline',
+      'customer',
+      () => ({ set: 'AppAdministration/Operations/Universal/WeAreOnline', value: false }),
+    ],
+    [
+      'taking a region offline',
+      'customer',
+      () => ({ set: `AppAdministration/Operations/${R}`, value: { WeAreOnline: false } }),
+    ],
+    [
+      'posting a fake restaurant rating',
+      'customer',
+      () => ({
+        set: `ReviewsLoopOver/${R}/${RES}/Reviews/${ORDER}`,
+        value: { rating: 1, customerID: uid.customer },
+      }),
+    ],
+    [
+      "posting a rating in another customer's name",
+      'other',
+      () => ({
+        set: `ReviewsLoopOver/${R}/${RES}/Reviews/${MINE}`,
+        value: { rating: 1, customerID: uid.customer },
+      }),
+    ],
+    [
+      'a driver rating itself',
+      'driver',
+      () => ({
+        set: `Users/${uid.driver}/DriverDuties/Reviews/${ORDER}`,
+        value: { rating: 5, customerID: uid.driver },
+      }),
+    ],
+    [
+      'stuffing a rating counter',
+      'customer',
+      () => ({ update: { [`RegionsRestaurants/${R}/${RES}/overallRating`]: increment(100) } }),
+    ],
+    [
+      'a driver raising its own votes',
+      'driver',
+      () => ({ set: `Users/${uid.driver}/DriverDuties/numberOfVotes`, value: 1000 }),
+    ],
+    [
+      'changing the catalogue',
+      'customer',
+      () => ({ set: `RegionsRestaurants/${R}/${RES}/isOpen`, value: false }),
+    ],
+    ['replacing a menu', 'customer', () => ({ remove: `RegionsRestaurantsMenu/${R}/${RES}` })],
+    ['changing the delivery fees', 'customer', () => ({ set: `DeliveryFees/${R}/1`, value: 0 })],
+    ['adding a region', 'customer', () => ({ set: 'Regions/Fake', value: { regionName: 'Fake' } })],
+    [
+      'a representative editing another restaurant',
+      'restaurant',
+      () => ({ set: `RegionsRestaurants/${R}/Pizza Place/isOpen`, value: false }),
+    ],
+    [
+      'a representative editing its restaurant in the wrong region',
+      'restaurant',
+      () => ({ set: `RegionsRestaurants/Kgwara/${RES}/isOpen`, value: false }),
+    ],
+    [
+      'a representative marking a driver stage',
+      'restaurant',
+      () => ({ set: `Users/${uid.other}/CompletedOrders/${ORDER}/Status/stage`, value: 'DELIVERED' }),
+    ],
+    [
+      "a customer setting the restaurant's readiness",
+      'customer',
+      () => ({ set: `Users/${uid.other}/CompletedOrders/${ORDER}/ResStatus/isReady`, value: true }),
+    ],
+    [
+      'a driver setting readiness',
+      'driver',
+      () => ({ set: `Users/${uid.other}/CompletedOrders/${ORDER}/ResStatus/isReady`, value: true }),
+    ],
+    [
+      "joining another user's push audience entry",
+      'customer',
+      () => ({ set: `NotificationsCenter/AllRegions/${uid.other}`, value: { uid: uid.customer } }),
+    ],
+    ['reading the push audience', 'customer', () => ({ read: 'NotificationsCenter/AllRegions' })],
+    [
+      'listing itself as a driver',
+      'customer',
+      () => ({ set: `Drivers/${R}/ActiveDrivers/${uid.customer}`, value: { NotificationID: 'x' } }),
+    ],
+    [
+      'listing itself as a representative',
+      'customer',
+      () => ({ set: `RestaurantsReps/${R}/${RES}/${uid.customer}`, value: { NotificationID: 'x' } }),
+    ],
+    [
+      'a customer running its own order as driver',
+      'customer',
+      () => ({ set: `Users/${uid.customer}/CompletedOrders/${MINE}/Status/stage`, value: 'CANCELLED' }),
+    ],
+    [
+      "a customer writing another customer's history",
+      'customer',
+      () => ({ set: `Users/${uid.other}/OrdersHistory/CompletedOrders/${ORDER}`, value: { x: 1 } }),
+    ],
+    [
+      'a multi-path update with one forbidden path',
+      'customer',
+      () => ({
+        update: {
+          [`Users/${uid.customer}/PersonalInfo/fullNames`]: 'Changed',
+          [`Users/${uid.customer}/UserStatus/isLegend`]: true,
+        },
+      }),
+    ],
+    ['a write of null at the root', 'customer', () => ({ set: '/', value: null })],
+    ['an update at the root of everything', 'hq', () => ({ update: { Users: null } })],
+  ];
+  test.each(cases)('%s', async (_what, role, op) => {
+    const o = op();
+    const before = touched(o).map(snapshotOf);
+    expect(await refused(run(role, o))).toBe('denied');
+    expect(touched(o).map(snapshotOf)).toEqual(before);
+  });
+
+  test('an onDisconnect write is checked when it is queued', async () => {
+    expect(await refused(onDisconnect(at('customer', `Users/${uid.other}/PhoneNumber`)).set('x'))).toBe(
+      'denied',
+    );
+    await expect(
+      onDisconnect(at('customer', `Users/${uid.customer}/lastSeen`)).set(1),
+    ).resolves.toBeUndefined();
+  });
+
+  test('a listen without read access is refused', async () => {
+    const err = await new Promise<Error>((resolve, reject) => {
+      onValue(
+        at('customer', 'Users'),
+        () => reject(new Error('a listen of every user was allowed')),
+        resolve,
+      );
+    });
+    expect(refusal(err)).toBe('denied');
+  });
+});
+
+describe('file storage', () => {
+  const menuPicture = (name: string) => `RegionsRestaurants/${R}/${RES}/Menu/${name}`;
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+  test('a menu picture can be uploaded and read; the attacks on files are refused', async () => {
+    const rep = clients.restaurant.storage;
+    const customer = clients.customer.storage;
+    await uploadBytes(fileRef(rep, menuPicture('Boerewors Roll')), png, { contentType: 'image/png' });
+    expect(new Uint8Array(await getBytes(fileRef(customer, menuPicture('Boerewors Roll'))))).toEqual(png);
+    const refused = [
+      // not a picture
+      uploadBytes(fileRef(rep, menuPicture('page')), new TextEncoder().encode('<script>'), {
+        contentType: 'text/html',
+      }),
+      // a path the app never uploads to
+      uploadBytes(fileRef(customer, `Users/${uid.other}/secret.png`), png, { contentType: 'image/png' }),
+      // deleting a stored picture
+      deleteObject(fileRef(customer, menuPicture('Boerewors Roll'))),
+    ];
+    for (const p of refused) expect(await errorCode(p)).toBe('storage/unauthorized');
+    expect(new Uint8Array(await getBytes(fileRef(customer, menuPicture('Boerewors Roll'))))).toEqual(png);
+  });
+});
