@@ -141,7 +141,7 @@ test('hashing takes callers in turn: a flood from one address delays another by 
   await Promise.all([...flood, user]);
   expect(order.indexOf('user')).toBeLessThanOrEqual(3);
   // Past its share of waiting room, a flood is refused at once.
-  const many = Array.from({ length: 40 }, () =>
+  const many = Array.from({ length: 80 }, () =>
     pool.hash('x', salt, 'flooder').then(
       () => 'ok',
       () => 'busy',
