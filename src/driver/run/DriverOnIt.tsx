@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { currentPosition } from '../../backend/location';
@@ -18,7 +9,7 @@ import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { BRAND, ContactCallRow } from '../../kit/orderList';
+import { BRAND, ContactCallRow, RestaurantBanner } from '../../kit/orderList';
 import {
   DeliveryAddressDetails,
   OrderBalanceBlock,
@@ -139,17 +130,12 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
               />
             ) : null
           ) : (
-            <View style={styles.picture}>
-              {summary.resImage ? (
-                <Image source={{ uri: summary.resImage }} style={StyleSheet.absoluteFill} />
-              ) : null}
-              <View style={styles.pictureBand}>
-                {summary.resLogo ? <Image source={{ uri: summary.resLogo }} style={styles.logo} /> : null}
-                <Text style={styles.resName} numberOfLines={1}>
-                  {summary.resName}
-                </Text>
-              </View>
-            </View>
+            <RestaurantBanner
+              image={summary.resImage}
+              logo={summary.resLogo}
+              name={summary.resName}
+              look={BANNER_LOOK}
+            />
           )}
           {errand ? (
             <>
@@ -339,3 +325,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+const BANNER_LOOK = {
+  box: styles.picture,
+  band: styles.pictureBand,
+  logo: styles.logo,
+  name: styles.resName,
+};
