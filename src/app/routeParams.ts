@@ -12,6 +12,11 @@ import type {
 } from '../customer/store/types';
 import type { OrderRouteItem } from '../orders/placedOrderLoad';
 import type { DriverViewParams, NavigateParams, NavigateRunnaroParams } from '../driver/portal/routes';
+import type {
+  CompletedRequestParams,
+  RequestDetailsParams,
+  RestaurantRequestParams,
+} from '../courier/routes';
 import type { AddNewProductParams, CategoryItemsParams, UploadingParams } from '../menu/routes';
 import type { DriverOnItParams, RequestOnItParams } from '../driver/routes';
 import type { RouteName } from './routes';
@@ -79,6 +84,14 @@ interface DeclaredParams {
   Uploading: UploadingParams;
   GodMode: BranchParams & { branchToBeViewed: string | null; fromHeadquarters?: boolean };
   Branches: BranchParams & { fromHeadquarters: boolean };
+  // errands and delivery requests
+  LocationSelectorRunnaro: { editing: boolean };
+  RequestDelivery: RestaurantRequestParams;
+  RequestsHome: RestaurantRequestParams;
+  PendingRequests: RestaurantRequestParams;
+  RequestsHistory: RestaurantRequestParams;
+  RequestDetails: RequestDetailsParams;
+  completedRequests: CompletedRequestParams;
   // the management console
   RunningOrders: RegionParams;
   TraceOrder: { item: OrderRouteItem };

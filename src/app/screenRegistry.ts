@@ -1,5 +1,6 @@
 import { addressScreens } from '../checkout/addressScreens';
 import { checkoutScreens } from '../checkout/screens';
+import { courierScreens } from '../courier/screens';
 import { homeScreens } from '../customer/homeScreens';
 import { storeScreens } from '../customer/storeScreens';
 import { driverPortalScreens } from '../driver/portal/screens';
@@ -24,6 +25,7 @@ const all: ScreenMap = {
   ...driverPortalScreens,
   ...menuScreens,
   ...managementScreens,
+  ...courierScreens,
 };
 
 export function screenFor(route: RouteName): ScreenComponent {

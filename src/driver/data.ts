@@ -58,6 +58,7 @@ import {
 
 /** Minutes an order may take from placement to delivery, for the driver's lists. */
 export const DRIVER_ALLOWANCE = 45;
+export const REQUEST_ALLOWANCE = 15;
 
 const orderPath = (item: Pick<RunItem, 'uid' | 'orderUniqueID'>): Segment[] => [
   'Users',
@@ -81,13 +82,23 @@ export async function readWorkMode(uid: string): Promise<WorkMode> {
 /** The regions' queues, all read at once, in the regions' order and each oldest first. */
 export async function readPendingOrders(regions: string[], now = Date.now()): Promise<RunItem[]> {
   const usable = regions.filter((r) => isValidKey(r));
-  const queues = await Promise.all(usable.map((r) => readSnapshot('Orders', r, 'PendingOrders')));
-  return queues.flatMap((snap, i) =>
+  const [queues, requests] = await Promise.all([
+    Promise.all(usable.map((r) => readSnapshot('Orders', r, 'PendingOrders'))),
+    // A user without regions drives for none, so sees no delivery request either.
+    usable.length > 0 ? readSnapshot('Orders', 'PendingOrders') : null,
+  ]);
+  const orders = queues.flatMap((snap, i) =>
     childList(snap)
       .map(({ value }) => queueEntry(value, usable[i]))
       .filter((e): e is RunItem => e !== null)
       .map((e) => addLatenessFields(e, DRIVER_ALLOWANCE, now)),
   );
+  // The restaurants' delivery requests: one queue for the whole service, 15 minutes each.
+  const asked = (requests ? childList(requests) : [])
+    .map(({ value }) => queueEntry(value, null))
+    .filter((e): e is RunItem => e !== null)
+    .map((e) => addLatenessFields(e, REQUEST_ALLOWANCE, now));
+  return [...orders, ...asked];
 }
 
 /** The orders the user holds, as taken, with fresh lateness figures. */

@@ -115,7 +115,11 @@ describe('DriversHome', () => {
     mockParams = { regionName: null };
     await render(<DriversHome />);
     await waitFor(() => expect(screen.getByText('Your Orders')).toBeTruthy());
-    const rows = screen.getAllByTestId(/^order-row-/).map((r) => r.props.testID);
+    // Delivery requests of other suites share the service-wide request queue: only this test's rows.
+    const rows = screen
+      .getAllByTestId(/^order-row-/)
+      .map((r) => r.props.testID)
+      .filter((id: string) => Number(id.slice('order-row-'.length)) <= base + 3);
     expect(rows).toEqual([base, base + 2, base + 3, base + 1].map((id) => `order-row-${id}`));
     expect(screen.getByText('19:30')).toBeTruthy();
     await fireEvent.press(screen.getByTestId(`order-row-${base + 2}`));

@@ -18,13 +18,21 @@ export interface AddressPickerMapProps {
   onUse: () => void;
   footerTitle?: string;
   buttonText?: string;
+  /** The footer's icon and the alert of a tap on the address text. */
+  footerIcon?: keyof typeof MaterialIcons.glyphMap;
+  lockedText?: string;
 }
+
+const LOCKED_TEXT =
+  "You can't edit this address, use the map to navigate to your delivery address or use the search function to search your location";
 
 export function AddressPickerMap({
   picker,
   onUse,
   footerTitle = 'Delivery Address',
   buttonText = 'USE THIS ADRESS',
+  footerIcon = 'home',
+  lockedText = LOCKED_TEXT,
 }: AddressPickerMapProps) {
   // Stretched across: a centring parent would otherwise shrink the map to the footer's width.
   return (
@@ -72,16 +80,12 @@ export function AddressPickerMap({
         }}
       >
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <MaterialIcons name="home" size={24} color={colors.brand} style={{ marginRight: 8 }} />
+          <MaterialIcons name={footerIcon} size={24} color={colors.brand} style={{ marginRight: 8 }} />
           <Text style={{ fontSize: 18, fontWeight: 'bold' }}>{footerTitle}</Text>
         </View>
         <Pressable
           testID="picker-address-text"
-          onPress={() =>
-            showAlert(
-              "You can't edit this address, use the map to navigate to your delivery address or use the search function to search your location",
-            )
-          }
+          onPress={() => showAlert(lockedText)}
           style={{
             borderWidth: 1,
             borderColor: colors.lightGrey,

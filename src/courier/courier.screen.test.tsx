@@ -1,0 +1,145 @@
+// The request views and the run screen against the local backend.
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { readOnce, setAt } from '../backend/db';
+import { signUpTestUser } from '../testing/backend';
+import { RequestOnIt } from './RequestOnIt';
+import { CompletedRequest, RequestDetails } from './RequestViews';
+
+const mockNav = {
+  open: jest.fn(),
+  back: jest.fn(),
+  canGoBack: () => true,
+  openDrawer: jest.fn(),
+  closeDrawer: jest.fn(),
+  setParams: jest.fn(),
+};
+let mockParams: Record<string, unknown> = {};
+jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
+jest.mock('../backend/backgroundLocation', () => ({
+  startBackgroundLocationUpdates: jest.fn(() => Promise.resolve()),
+  stopBackgroundLocationUpdates: jest.fn(() => Promise.resolve()),
+}));
+
+const mockAccess = { background: true };
+jest.mock('expo-location', () => ({
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  getBackgroundPermissionsAsync: jest.fn(async () => ({ granted: mockAccess.background, canAskAgain: true })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  requestBackgroundPermissionsAsync: jest.fn(async () => ({
+    granted: mockAccess.background,
+    canAskAgain: true,
+  })),
+}));
+
+const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((c) => c[0]);
+let uid = '';
+let seq = 0;
+const resName = () => `View Kitchen ${Date.now()}-${seq++}`;
+
+beforeAll(async () => {
+  uid = (await signUpTestUser('courier-screens')).uid;
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+async function fileRequest(res: string, id: number, info: Record<string, unknown> = {}) {
+  await setAt(['Restaurants', res, 'RequestDelivery', 'PendingRequests', id], {
+    Info: {
+      requestID: id,
+      requestTime: '12:00',
+      subtotal: '99.50',
+      total: '114.50',
+      status: 'PENDING',
+      ...info,
+    },
+    Items: [{ itemName: 'Coke', itemPrice: '12.50', itemQuantity: 1, ItemID: 1 }],
+  });
+}
+
+test('an open request shows its cents, follows its driver and closes once delivered', async () => {
+  const res = resName();
+  const id = 1766900000123;
+  await fileRequest(res, id);
+  mockParams = { resName: res, item: { requestID: id, subtotal: '99.50', status: 'PENDING' } };
+  await render(<RequestDetails />);
+  expect(await screen.findByText('REQUEST 123')).toBeTruthy();
+  expect(await screen.findByTestId('request-waiting')).toBeTruthy();
+  expect(screen.getByText('R12.50')).toBeTruthy();
+  expect(screen.getByText('R99.50')).toBeTruthy();
+  expect(screen.getByText('R114.50')).toBeTruthy();
+  expect(screen.queryByText('Track Driver')).toBeNull();
+
+  await fileRequest(res, id, {
+    status: 'COLLECTED',
+    driverName: 'Ann',
+    driverUID: 'd1',
+    driverPhoneNumber: '071',
+  });
+  expect(await screen.findByText('Ann is delivering your order')).toBeTruthy();
+  fireEvent.press(screen.getByText('Track Driver'));
+  expect(mockNav.open).toHaveBeenCalledWith('ResTrackDriver', { driverUID: 'd1' });
+
+  await setAt(['Restaurants', res, 'RequestDelivery', 'PendingRequests', id], null);
+  await waitFor(() => expect(mockNav.open).toHaveBeenCalledWith('PendingRequests', { resName: res }));
+});
+
+test('a completed request keeps the cents of its subtotal', async () => {
+  const res = resName();
+  await setAt(
+    ['Restaurants', res, 'RequestDelivery', 'CompletedRequests', 5, 'Items'],
+    [{ itemName: 'Pap', itemPrice: '25', itemQuantity: 2, ItemID: 1 }],
+  );
+  mockParams = {
+    item: { resName: res, orderUniqueID: 5, orderNumber: '005', totalPrice: '130.50', instructions: '' },
+  };
+  await render(<CompletedRequest />);
+  expect(await screen.findByText('R25.00')).toBeTruthy();
+  expect(screen.getByText('R115.50')).toBeTruthy();
+  expect(screen.getByText('R130.50')).toBeTruthy();
+  expect(screen.queryByText(/INSTRUCTIONS/)).toBeNull();
+});
+
+test('the run refuses a driver without a profile and shows an item priced 12.50 as R12.50', async () => {
+  const res = resName();
+  const id = Date.now();
+  await fileRequest(res, id);
+  mockParams = {
+    item: { orderUniqueID: id, resName: res, subtotal: '12.50', totalPrice: '27.50', deliveryFee: 15 },
+  };
+  await render(<RequestOnIt />);
+  // The item's row and the subtotal.
+  expect(await screen.findAllByText('R12.50', undefined, { timeout: 10_000 })).toHaveLength(2);
+  expect(screen.getAllByText('R27.50')).toHaveLength(1);
+  await waitFor(async () => {
+    fireEvent.press(screen.getByText("I'M COMING"));
+    expect(alerts()).toContain(
+      'Your driver profile has no name or phone number yet. Add them in My Account before you run a request',
+    );
+  });
+  expect(
+    await readOnce('Restaurants', res, 'RequestDelivery', 'PendingRequests', id, 'Info', 'driverUID'),
+  ).toBeNull();
+  expect(uid).not.toBe('');
+});
+
+test('the run needs background location: denying it leaves the screen with a note', async () => {
+  const res = resName();
+  const id = Date.now();
+  await fileRequest(res, id);
+  mockAccess.background = false;
+  mockParams = { item: { orderUniqueID: id, resName: res, subtotal: '12.50', totalPrice: '27.50' } };
+  try {
+    await render(<RequestOnIt />);
+    fireEvent.press(await screen.findByText('DENY'));
+    expect(mockNav.back).toHaveBeenCalled();
+    expect(alerts()).toContain('⚠ PLEASE NOTE');
+  } finally {
+    mockAccess.background = true;
+  }
+});

@@ -1,0 +1,207 @@
+// Requests against the local backend, through the real SDK.
+import { readOnce, setAt, updateAt } from '../backend/db';
+import { currentUid } from '../backend/firebase';
+import { readPendingOrders } from '../driver/data';
+import { signUpTestUser } from '../testing/backend';
+import * as data from './data';
+import type { RequestRunItem } from './records';
+
+jest.mock('../backend/backgroundLocation', () => ({
+  startBackgroundLocationUpdates: jest.fn(),
+  stopBackgroundLocationUpdates: jest.fn(),
+}));
+
+let seq = 0;
+
+// A second, wholly separate SDK instance with its own connection and its own signed-in driver.
+let other: { data: typeof data; signUp: typeof signUpTestUser };
+jest.isolateModules(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a second module registry needs require */
+  other = { data: require('./data'), signUp: require('../testing/backend').signUpTestUser };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+/** Makes the signed-in user a representative of the restaurant. */
+async function represent(uid: string, resName: string) {
+  await setAt(['Users', uid, 'UserStatus'], {
+    isResRep: true,
+    resNames: [{ resName, regionName: 'Thabeng' }],
+  });
+}
+
+/** Sends a request for a restaurant of its own, with two drafts; returns it as the drivers' list reads it. */
+async function sendOne(tag: string): Promise<RequestRunItem> {
+  const resName = `Res ${tag} ${Date.now()}-${seq++}`;
+  await represent(currentUid() as string, resName);
+  const items = [
+    { ItemID: 1, itemName: 'Pap and Steak', itemPrice: '50', itemQuantity: 2 },
+    { ItemID: 2, itemName: 'Coke', itemPrice: '12.50', itemQuantity: 1 },
+  ];
+  for (const i of items) await data.saveDraftItem(resName, i);
+  const requestID = Date.now() * 10 + seq++;
+  await data.sendRequest(
+    {
+      requestID,
+      requestTime: '12:05',
+      date: 'Mon Dec 28 2026',
+      resName,
+      resImage: 'img',
+      resLogo: 'logo',
+      subtotal: '112.50',
+      total: '127.50',
+      instructions: 'Ring twice',
+      cashOnDelivery: true,
+    },
+    await data.readDraftItems(resName),
+  );
+  const entry = (await data.readRequestQueue()).find((e) => e.orderUniqueID === requestID);
+  if (!entry) throw new Error('not queued');
+  return entry;
+}
+
+test('a draft saved on another device while sending stays for the next request', async () => {
+  const rep = (await signUpTestUser('res-rep')).uid;
+  const resName = `Res drafts ${Date.now()}`;
+  await data.saveDraftItem(resName, { ItemID: 1, itemName: 'A', itemPrice: '10', itemQuantity: 1 });
+  const seen = await data.readDraftItems(resName);
+  // Another device adds a draft after this one last reloaded.
+  await updateAt(['Restaurants', resName, 'RequestDelivery', 'TemporalRequestItems', '2'], {
+    itemUniqueID: 2,
+    itemName: 'B',
+    itemPrice: '5',
+    itemQuantity: 1,
+  });
+  const send = () =>
+    data.sendRequest(
+      {
+        requestID: Date.now(),
+        requestTime: '10:00',
+        date: 'd',
+        resName,
+        resImage: '',
+        resLogo: '',
+        subtotal: '10.00',
+        total: '25.00',
+        instructions: '',
+        cashOnDelivery: true,
+      },
+      seen,
+    );
+  // Only the restaurant's representatives send its requests.
+  await expect(send()).rejects.toThrow(data.notARepresentative(resName));
+  await represent(rep, resName);
+  await send();
+  expect((await data.readDraftItems(resName)).map((i) => i.itemName)).toEqual(['B']);
+});
+
+test('two drivers taking one request at once: exactly one wins', async () => {
+  const a = (await signUpTestUser('req-driver-a')).uid;
+  const b = (await other.signUp('req-driver-b')).uid;
+  const item = await sendOne('race');
+  // The drivers' list shows it with its 15-minute bar.
+  const listed = (await readPendingOrders(['Thabeng'])).find((e) => e.orderUniqueID === item.orderUniqueID);
+  expect(listed).toMatchObject({
+    orderType: 'RequestDriverOrder',
+    isLate: false,
+    percentage: expect.any(Number),
+  });
+  const outcomes = await Promise.all([
+    data.takeRequest(item, { uid: a, name: 'Ann', phone: '071' }),
+    other.data.takeRequest(item, { uid: b, name: 'Ben', phone: '072' }),
+  ]);
+  expect(outcomes.filter((o) => o.taken)).toHaveLength(1);
+  expect(outcomes.find((o) => !o.taken)).toEqual({
+    taken: false,
+    message: 'You or another driver has already taken this order',
+  });
+  const winner = outcomes[0].taken ? a : b;
+  const loser = winner === a ? b : a;
+  const info = await readOnce<Record<string, unknown>>(
+    'Restaurants',
+    item.resName,
+    'RequestDelivery',
+    'PendingRequests',
+    item.orderUniqueID,
+    'Info',
+  );
+  expect(info).toMatchObject({ driverUID: winner, status: 'ACCEPTED', orderIsBeingAttended: true });
+  expect(
+    await readOnce('Users', winner, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID),
+  ).not.toBeNull();
+  expect(await readOnce('Users', loser, 'DriverDuties', 'MyPendingOrders')).toBeNull();
+  expect(await readOnce('Orders', 'PendingOrders', item.orderUniqueID)).toBeNull();
+});
+
+test('a request from taking to delivery ends as the completed copy only', async () => {
+  const me = (await signUpTestUser('req-driver-run')).uid;
+  const driver = { uid: me, name: 'Sipho', phone: '0712345604' };
+  const item = await sendOne('run');
+  expect(item).toMatchObject({ orderNumber: String(item.orderUniqueID).slice(-3), totalPrice: '127.50' });
+  expect(await data.takeRequest(item, driver)).toEqual({ taken: true });
+  await data.collectRequest(item, driver);
+  const pending = ['Restaurants', item.resName, 'RequestDelivery', 'PendingRequests', item.orderUniqueID];
+  expect(await readOnce(...pending, 'Info', 'status')).toBe('COLLECTED');
+  await data.deliverRequest(item, driver, await data.readRunItems(item));
+  expect(await readOnce(...pending)).toBeNull();
+  expect(await readOnce('Users', me, 'DriverDuties', 'MyPendingOrders')).toBeNull();
+  expect(await readOnce('Users', me, 'DriverDuties', 'MyCompletedOrders', item.orderUniqueID)).toMatchObject({
+    orderUniqueID: item.orderUniqueID,
+    deliveryFee: 15,
+  });
+  const history = await data.readRequestHistory(item.resName);
+  expect(history).toEqual([
+    expect.objectContaining({ orderUniqueID: item.orderUniqueID, totalPrice: '127.50', driverName: 'Sipho' }),
+  ]);
+  const completed = await readOnce<{ Items: unknown[] }>(
+    'Restaurants',
+    item.resName,
+    'RequestDelivery',
+    'CompletedRequests',
+    item.orderUniqueID,
+  );
+  expect(completed?.Items).toHaveLength(2);
+});
+
+test('a cancellation request hands the request back to the drivers; a gone request is refused', async () => {
+  const me = (await signUpTestUser('req-driver-cancel')).uid;
+  const driver = { uid: me, name: 'Sipho', phone: '071' };
+  const item = await sendOne('cancel');
+  await data.takeRequest(item, driver);
+  await data.requestCancellation(item, driver, 'Bike broke', 'Lerato');
+  expect((await data.readRequestQueue()).some((e) => e.orderUniqueID === item.orderUniqueID)).toBe(true);
+  expect(await readOnce('Orders', 'ToBeCancelled', item.orderUniqueID)).toMatchObject({
+    cancelReason: 'Bike broke',
+  });
+  // Another driver can take it now, and the first one can no longer hand it back.
+  expect(await data.takeRequest(item, { uid: 'someone-else', name: 'Ben', phone: '072' })).toEqual({
+    taken: true,
+  });
+  await expect(data.requestCancellation(item, driver, '', 'x')).rejects.toThrow(
+    'This request is being delivered by another driver',
+  );
+
+  const gone = { ...item, orderUniqueID: item.orderUniqueID + 1 };
+  expect(await data.takeRequest(gone, driver)).toEqual({
+    taken: false,
+    message: 'This request is no longer available',
+  });
+  await expect(data.requestCancellation(gone, driver, '', 'x')).rejects.toThrow(
+    'This request is no longer available',
+  );
+});
+
+test("the position sharing can follow a held request's status, and only a request's", async () => {
+  const me = (await signUpTestUser('req-driver-share')).uid;
+  const item = await sendOne('share');
+  const seen: (string | null)[] = [];
+  const stop = data.watchHeldRequestStatus(item, (s) => seen.push(s));
+  expect(stop).not.toBeNull();
+  expect(data.watchHeldRequestStatus({ ...item, orderType: 'restaurant' }, () => undefined)).toBeNull();
+  const driver = { uid: me, name: 'Sipho', phone: '071' };
+  await data.takeRequest(item, driver);
+  await data.collectRequest(item, driver);
+  await data.deliverRequest(item, driver, []);
+  await new Promise((r) => setTimeout(r, 200));
+  stop?.();
+  expect(seen.slice(-3)).toEqual(['ACCEPTED', 'COLLECTED', null]);
+});
