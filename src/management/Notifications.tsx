@@ -9,6 +9,7 @@ import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { formStyles } from './formStyles';
 import { sendMassNotice, useAuthorizationCode } from './data';
 import { refusalLines, type NoticeOutcome } from './massNotice';
 
@@ -168,21 +169,8 @@ function SentSummary({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  animation: { width: 0.4 * SCREEN_WIDTH, height: 0.4 * SCREEN_WIDTH },
+  ...formStyles,
   progress: { fontSize: 16, marginTop: 12 },
-  form: { width: SCREEN_WIDTH },
-  formContent: { padding: 0.05 * SCREEN_WIDTH },
-  input: {
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    marginVertical: 8,
-    backgroundColor: '#fff',
-  },
   multi: { minHeight: 120, textAlignVertical: 'top' },
   button: {
     backgroundColor: colors.brand,
