@@ -14,6 +14,7 @@ import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { DIM_BACKDROP } from '../kit/SharedStyles';
 import { placeOrder, saveNotificationToken } from './data';
 import { checkoutStyles as s } from './ui/styles';
 
@@ -233,18 +234,7 @@ export function OrderComplete() {
       </ScrollView>
       <Modal transparent visible={prompt} animationType="slide" onRequestClose={() => setPrompt(false)}>
         <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-          <Pressable
-            accessibilityLabel="Close"
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: 0,
-              right: 0,
-              backgroundColor: 'rgba(0,0,0,0.7)',
-            }}
-            onPress={() => setPrompt(false)}
-          />
+          <Pressable accessibilityLabel="Close" style={DIM_BACKDROP} onPress={() => setPrompt(false)} />
           <View
             style={{
               backgroundColor: '#fff',

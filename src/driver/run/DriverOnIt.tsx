@@ -10,6 +10,7 @@ import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { BRAND, ContactCallRow, RestaurantBanner } from '../../kit/orderList';
+import { DIM_BACKDROP } from '../../kit/SharedStyles';
 import {
   DeliveryAddressDetails,
   OrderBalanceBlock,
@@ -315,12 +316,7 @@ const styles = StyleSheet.create({
   instructionText: { fontSize: 15, fontWeight: 'bold' },
   notes: { color: colors.green },
   overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    ...DIM_BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
   },
