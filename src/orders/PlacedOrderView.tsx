@@ -29,7 +29,7 @@ import {
   type PlacedOrderData,
   type SavedAddress,
 } from './placedOrderLoad';
-import { NO_ADDRESS_DETAILS, type ShownItem } from './rules/placedOrder';
+import { itemDetailsParams, NO_ADDRESS_DETAILS, type ShownItem } from './rules/placedOrder';
 
 const TRACKABLE = new Set(['COLLECTED', "I'VE ARRIVED"]);
 
@@ -142,16 +142,7 @@ export function PlacedOrderView({
   const point = saved.point ?? { latitude: 0, longitude: 0 };
 
   const openItem = (row: ShownItem, price: number) =>
-    nav.open('OrderDetails', {
-      name: row.itemName,
-      price,
-      itemImage: row.itemPicture,
-      ItemID: row.ItemID,
-      itemDescription: row.itemDescription,
-      orderUniqueID: item.orderUniqueID,
-      userID: item.uid,
-      showTruePrices: false,
-    });
+    nav.open('OrderDetails', itemDetailsParams(row, price, item, false));
 
   return (
     <Layout>

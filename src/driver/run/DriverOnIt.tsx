@@ -19,7 +19,7 @@ import {
   PaymentLine,
   type GeoPoint,
 } from '../../orders';
-import { NO_ADDRESS_DETAILS } from '../../orders/rules/placedOrder';
+import { itemDetailsParams, NO_ADDRESS_DETAILS } from '../../orders/rules/placedOrder';
 import { isRestaurantOrder, type RunItem } from '../orderRun';
 import { CancelReasonDialog } from './CancelReasonDialog';
 import { DEFAULT_DRIVER_POSITION, ErrandMap } from './ErrandMap';
@@ -167,16 +167,7 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
                 item={it}
                 showTruePrices={run.truePrices}
                 onPress={(row, price) =>
-                  nav.open('OrderDetails', {
-                    name: row.itemName,
-                    price,
-                    itemImage: row.itemPicture,
-                    ItemID: row.ItemID,
-                    itemDescription: row.itemDescription,
-                    orderUniqueID: item.orderUniqueID,
-                    userID: item.uid,
-                    showTruePrices: run.truePrices,
-                  })
+                  nav.open('OrderDetails', itemDetailsParams(row, price, item, run.truePrices))
                 }
               />
             ))
