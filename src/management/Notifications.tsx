@@ -9,6 +9,7 @@ import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { CodeInput } from './CodeInput';
 import { formStyles } from './formStyles';
 import { sendMassNotice, useAuthorizationCode } from './data';
 import { refusalLines, type NoticeOutcome } from './massNotice';
@@ -97,15 +98,7 @@ export function Notifications() {
           onChangeText={setMessage}
           multiline
         />
-        <TextInput
-          style={styles.input}
-          placeholder="Authorization Code"
-          value={typedCode}
-          onChangeText={setTypedCode}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
+        <CodeInput value={typedCode} onChangeText={setTypedCode} />
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => void send()}>
           <Text style={styles.buttonText}>SEND NOW</Text>
         </Pressable>

@@ -13,6 +13,7 @@ import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { showToast } from '../kit/toast';
 import { vibrate } from '../kit/vibrate';
+import { CodeInput } from './CodeInput';
 import { formStyles } from './formStyles';
 import { applySwitch, useAuthorizationCode, useOperationsStatus } from './data';
 import { noticeProblem, switchToast } from './operations';
@@ -112,15 +113,7 @@ function SwitchScreen({
               multiline
             />
           ) : null}
-          <TextInput
-            style={styles.input}
-            placeholder="Authorization Code"
-            value={typedCode}
-            onChangeText={setTypedCode}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
+          <CodeInput value={typedCode} onChangeText={setTypedCode} />
           <Pressable
             accessibilityRole="button"
             style={[styles.button, { backgroundColor: online ? '#6b3e26' : colors.brand }]}
