@@ -19,6 +19,7 @@ import type {
 } from '../courier/routes';
 import type { AddNewProductParams, CategoryItemsParams, UploadingParams } from '../menu/routes';
 import type { DriverOnItParams, RequestOnItParams } from '../driver/routes';
+import type { PastOrderParams, RepOrderParams, ServedOrdersParams } from '../restaurant/routeParams';
 import type { RouteName } from './routes';
 
 export interface RestaurantParams {
@@ -82,6 +83,14 @@ interface DeclaredParams {
   CategoryItems: CategoryItemsParams;
   addNewProduct: AddNewProductParams;
   Uploading: UploadingParams;
+  // restaurant portal
+  ResOrders: RestaurantParams;
+  ResRepOnaIt: RepOrderParams;
+  History: ServedOrdersParams;
+  ResCancelledOrders: RestaurantParams;
+  ResOrderDetails: PastOrderParams;
+  workingHours: RestaurantParams;
+  ResContacts: RestaurantParams;
   GodMode: BranchParams & { branchToBeViewed: string | null; fromHeadquarters?: boolean };
   Branches: BranchParams & { fromHeadquarters: boolean };
   // errands and delivery requests

@@ -8,6 +8,7 @@ import { menuScreens } from '../menu/screens';
 import { driverScreens } from '../driver/screens';
 import { managementScreens } from '../management/screens';
 import { ordersScreens } from '../orders/screens';
+import { restaurantScreens } from '../restaurant/screens';
 import { sessionScreens } from '../session/screens';
 import { Placeholder } from './Placeholder';
 import type { RouteName } from './routes';
@@ -26,6 +27,7 @@ const all: ScreenMap = {
   ...menuScreens,
   ...managementScreens,
   ...courierScreens,
+  ...restaurantScreens,
 };
 
 export function screenFor(route: RouteName): ScreenComponent {

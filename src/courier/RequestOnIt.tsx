@@ -15,7 +15,6 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { startBackgroundLocationUpdates, stopBackgroundLocationUpdates } from '../backend/backgroundLocation';
 import { reportError } from '../backend/db';
 import { currentUid } from '../backend/firebase';
 import { SlideDialog } from '../checkout/ui/SlideDialog';
@@ -44,7 +43,6 @@ import {
 import { decodeRequestRunItem, type ListedItem, type RequestInfo, type RequestRunItem } from './records';
 import { buttonOutcome, RUN_TEXTS, storedPrice, type RequestButton } from './rules';
 
-export const SHARING_NOTICE = 'The restaurant can track your live location until you deliver the order';
 export const NO_PROFILE =
   'Your driver profile has no name or phone number yet. Add them in My Account before you run a request';
 
@@ -179,11 +177,10 @@ export function RequestOnIt() {
         const taken = await takeRequest(item, runDriver);
         if (!taken.taken) showAlert(taken.message);
       } else if (outcome.stage === 'COLLECTED') {
+        // Position sharing follows the request's status (see the driver's sharing controller).
         await collectRequest(item, runDriver);
-        void startBackgroundLocationUpdates(SHARING_NOTICE);
       } else {
         await deliverRequest(item, runDriver, items ?? []);
-        void stopBackgroundLocationUpdates();
         nav.back();
       }
     } catch (e) {
@@ -200,7 +197,6 @@ export function RequestOnIt() {
     try {
       const runDriver = { uid, name: driver?.name ?? 'Driver', phone: driver?.phone ?? '' };
       await requestCancellation(item, runDriver, reason, contact.contactPerson);
-      void stopBackgroundLocationUpdates();
       vibrate(500);
       showToast('Request To Cancel Order ' + item.orderNumber + ' Is Sent');
       nav.back();

@@ -2,7 +2,8 @@
 import { readOnce, setAt, updateAt, multiUpdate } from '../backend/db';
 import { endSharing, handleLocationFixes, setSharingUser } from '../backend/locationTask';
 import { signOutTestUser, signUpTestUser } from '../testing/backend';
-import { followHeldRuns, type SharingSwitch } from './locationSharing';
+import { REQUEST_ORDER_TYPE, requestInfoPath } from '../courier/records';
+import { followHeldRuns, REQUEST_RUN_NOTICE, type SharingSwitch } from './locationSharing';
 
 jest.mock('../backend/backgroundLocation', () => ({
   startBackgroundLocationUpdates: jest.fn(),
@@ -91,4 +92,37 @@ test('a fix after sign-out is written under nobody', async () => {
   await signOutTestUser();
   expect(handleLocationFixes(fixes(-23.5))).toBe(false);
   setSharingUser(null);
+});
+
+test('a held delivery request shares from its collection; delivering it keeps a collected order sharing', async () => {
+  const me = (await signUpTestUser('sharing-req')).uid;
+  const calls: string[] = [];
+  const sharing: SharingSwitch = {
+    start: async (notice) => void calls.push(`start:${notice}`),
+    stop: async () => void calls.push('stop'),
+  };
+  const resName = `Req Res ${Date.now()}`;
+  const request = { orderUniqueID: 77, orderType: REQUEST_ORDER_TYPE, resName };
+  const order = { uid: me, orderUniqueID: 78, orderType: 'restaurant' };
+  await setAt(requestInfoPath(resName, 77), { status: 'ACCEPTED', driverUID: me });
+  await setAt(['Users', me, 'CompletedOrders', 78, 'Status'], { stage: "I'M ON IT", driverUID: me });
+  await setAt(['Users', me, 'DriverDuties', 'MyPendingOrders'], { 77: request, 78: order });
+  const detach = followHeldRuns(me, sharing);
+  try {
+    await updateAt(requestInfoPath(resName, 77), { status: 'COLLECTED' });
+    await until(() => calls.length === 1);
+    expect(calls).toEqual([`start:${REQUEST_RUN_NOTICE}`]);
+
+    await updateAt(['Users', me, 'CompletedOrders', 78, 'Status'], { stage: 'COLLECTED' });
+    // The request delivered: it leaves the driver's list; the collected order keeps the sharing on.
+    await setAt(['Users', me, 'DriverDuties', 'MyPendingOrders', 77], null);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(calls).toHaveLength(1);
+
+    await updateAt(['Users', me, 'CompletedOrders', 78, 'Status'], { stage: 'DELIVERED' });
+    await until(() => calls.length === 2);
+    expect(calls[1]).toBe('stop');
+  } finally {
+    detach();
+  }
 });

@@ -7,10 +7,13 @@ import { startBackgroundLocationUpdates, stopBackgroundLocationUpdates } from '.
 import { childList, listen } from '../backend/db';
 import { auth } from '../backend/firebase';
 import { isValidKey } from '../backend/paths';
+import { watchHeldRequestStatus } from '../courier/data';
+import { REQUEST_ORDER_TYPE } from '../courier/records';
 import { STAGES, type HeldStatus } from './orderRun';
 import { heldStatus, isRec } from './records';
 
 export const ORDER_RUN_NOTICE = 'The recipient can track your live location';
+export const REQUEST_RUN_NOTICE = 'The restaurant can track your live location until you deliver the order';
 
 const SHARING_STAGES: string[] = [STAGES.collected, STAGES.arrived];
 
@@ -33,12 +36,14 @@ const platformSwitch: SharingSwitch = {
 };
 
 /**
- * Follows one driver's `MyPendingOrders` and each held order's `Status`, and switches the sharing on and
- * off. Returns the function that detaches everything (and stops a sharing it started).
+ * Follows one driver's `MyPendingOrders`, each held order's `Status` and each held delivery request's
+ * status, and switches the one sharing on and off for all of them. Returns the function that detaches
+ * everything (and stops a sharing it started).
  */
 export function followHeldRuns(uid: string, sharing: SharingSwitch = platformSwitch): () => void {
   const statuses = new Map<string, HeldStatus>();
   const watchers = new Map<string, () => void>();
+  const requests = new Set<string>();
   let on = false;
   let closed = false;
 
@@ -47,23 +52,42 @@ export function followHeldRuns(uid: string, sharing: SharingSwitch = platformSwi
     const want = sharingWanted(statuses.values(), uid);
     if (want === on) return;
     on = want;
-    void (want ? sharing.start(ORDER_RUN_NOTICE) : sharing.stop());
+    const orderRun = [...statuses.entries()].some(
+      ([k, run]) => !requests.has(k) && sharingWanted([run], uid),
+    );
+    void (want ? sharing.start(orderRun ? ORDER_RUN_NOTICE : REQUEST_RUN_NOTICE) : sharing.stop());
   };
 
   const stopHeld = listen(['Users', uid, 'DriverDuties', 'MyPendingOrders'], (snap) => {
     const held = new Map<string, { uid: string; id: string | number }>();
+    const heldRequests = new Map<string, unknown>();
     for (const { key, value } of childList(snap)) {
-      // Delivery requests (kept here too) have no customer order to follow.
-      if (isRec(value) && isValidKey(value.uid) && isValidKey(value.orderUniqueID)) {
+      if (!isRec(value)) continue;
+      if (value.orderType === REQUEST_ORDER_TYPE) heldRequests.set(key, value);
+      else if (isValidKey(value.uid) && isValidKey(value.orderUniqueID)) {
         held.set(key, { uid: value.uid as string, id: value.orderUniqueID as string | number });
       }
     }
     for (const [key, detach] of watchers) {
-      if (!held.has(key)) {
+      if (!held.has(key) && !heldRequests.has(key)) {
         detach();
         watchers.delete(key);
         statuses.delete(key);
+        requests.delete(key);
       }
+    }
+    for (const [key, entry] of heldRequests) {
+      if (watchers.has(key)) continue;
+      // A request held in the driver's own list is the driver's: only its status matters. Marked as a
+      // request first, since a cached status can arrive before the watch returns.
+      requests.add(key);
+      const detach = watchHeldRequestStatus(entry, (status) => {
+        const stage = status === 'COLLECTED' ? STAGES.collected : (status ?? '');
+        statuses.set(key, { stage, driverUID: uid, driverName: '' });
+        decide();
+      });
+      if (detach) watchers.set(key, detach);
+      else requests.delete(key);
     }
     for (const [key, order] of held) {
       if (watchers.has(key)) continue;

@@ -1,0 +1,219 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation, useParams } from '../app/navigation';
+import { text } from '../backend/records';
+import { alertError, showAlert } from '../kit/alerts';
+import { colors } from '../kit/colors';
+import { Header } from '../kit/Header';
+import { Layout } from '../kit/Layout';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { centsOrNull, subtotalCents } from '../kit/money';
+import { ContactCallRow } from '../kit/orderList';
+import { fileReport, orderKeysOf, useRepOrder, type LiveOrderEntry } from './data';
+import { OrderItems, TotalLine } from './OrderItems';
+import { BodySpinner, RestaurantGate } from './RestaurantGate';
+import { REFUSAL_TEXT, stepLook, type Report } from './rules/readiness';
+
+const GREEN = 'green';
+const GREY = 'grey';
+const CLOSE_AFTER_READY_MS = 2000;
+
+function Circle({ reached }: { reached: boolean }) {
+  return (
+    <View style={[styles.circle, { backgroundColor: reached ? GREEN : colors.brand }]}>
+      {reached ? <MaterialIcons name="check" size={22} color="white" testID="step-check" /> : null}
+    </View>
+  );
+}
+
+function Step({
+  label,
+  reached,
+  grey,
+  flag,
+  onPress,
+}: {
+  label: string;
+  reached: boolean;
+  grey: boolean;
+  flag: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.step}>
+      <Circle reached={reached} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[styles.stepButton, { backgroundColor: grey ? GREY : colors.brand }]}
+      >
+        <Text style={styles.stepText}>{label}</Text>
+      </Pressable>
+      <View style={styles.flag}>
+        {flag ? (
+          <MaterialIcons name="sports-score" size={30} color={colors.brand} testID="step-flag" />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return <Text style={styles.section}>{children}</Text>;
+}
+
+function RepOrder({ item }: { item: LiveOrderEntry }) {
+  const navigation = useAppNavigation();
+  const order = useRepOrder(item.uid, item.orderUniqueID);
+  const look = stepLook(order.readiness);
+  const orderNumber = text(item.orderNumber);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const focused = useRef(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      return () => {
+        focused.current = false;
+      };
+    }, []),
+  );
+  useEffect(
+    () => () => {
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const press = (report: Report) => {
+    const keys = orderKeysOf(item);
+    if (!keys) {
+      showAlert(REFUSAL_TEXT.missing);
+      return;
+    }
+    const target = { keys, regionName: text(item.regionName), resName: text(item.resName), orderNumber };
+    fileReport(target, report)
+      .then(({ refusal }) => {
+        if (refusal) {
+          showAlert(REFUSAL_TEXT[refusal]);
+          return;
+        }
+        if (report !== 'ready') return;
+        // Back to the live list, unless this screen was already left.
+        if (closeTimer.current) clearTimeout(closeTimer.current);
+        closeTimer.current = setTimeout(() => {
+          closeTimer.current = null;
+          if (focused.current) navigation.back();
+        }, CLOSE_AFTER_READY_MS);
+      })
+      .catch((e: unknown) => alertError(e));
+  };
+
+  // The food total that placement stored; an older summary without it is summed from the items.
+  const subTotal = centsOrNull(item.subTotal);
+  const total =
+    subTotal ?? subtotalCents(order.items.map((i) => ({ price: i.itemPrice, quantity: i.itemQuantity })));
+
+  return (
+    <Layout>
+      <Header headerTitle={`ORDER ${orderNumber}`} />
+      {order.loading ? (
+        <BodySpinner />
+      ) : (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <OrderItems items={order.items} orderUniqueID={item.orderUniqueID} userID={text(item.uid)} />
+          <TotalLine cents={total} />
+          <SectionTitle>Order Status </SectionTitle>
+          <Step
+            label="I'M PREPARING IT"
+            reached={look.firstReached}
+            grey={look.firstButtonGrey}
+            flag={look.flagAt === 1}
+            onPress={() => press('preparing')}
+          />
+          <View style={styles.between}>
+            <View style={[styles.line, { backgroundColor: look.lineGreen ? GREEN : colors.brand }]} />
+            {look.showTime ? (
+              <Text style={styles.time} testID="preparing-time">
+                {order.preparingTime}
+              </Text>
+            ) : null}
+          </View>
+          <Step
+            label="READY FOR COLLECTION"
+            reached={look.secondReached}
+            grey={look.secondButtonGrey}
+            flag={look.flagAt === 2}
+            onPress={() => press('ready')}
+          />
+          <SectionTitle>Customer Contact Details</SectionTitle>
+          <ContactCallRow name={order.customerName} number={order.customerPhone} />
+          {order.driverName !== null ? (
+            <>
+              <SectionTitle>Assigned Zestora Driver</SectionTitle>
+              <ContactCallRow name={order.driverName} number={order.driverPhone} />
+            </>
+          ) : null}
+        </ScrollView>
+      )}
+    </Layout>
+  );
+}
+
+/** One live order: what was ordered, the restaurant's two reports on it, and the contacts. */
+export function ResRepOnaItScreen() {
+  const { item } = useParams('ResRepOnaIt');
+  return (
+    <RestaurantGate
+      resName={item?.resName}
+      regionName={item?.regionName}
+      headerTitle={`ORDER ${text(item?.orderNumber)}`}
+    >
+      {() => (item ? <RepOrder item={item} /> : null)}
+    </RestaurantGate>
+  );
+}
+
+const CIRCLE = 0.045 * DEVICE_HEIGHT;
+
+const styles = StyleSheet.create({
+  scroll: { width: SCREEN_WIDTH },
+  content: { paddingBottom: 40 },
+  section: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    paddingHorizontal: 0.04 * SCREEN_WIDTH,
+    paddingTop: 16,
+    paddingBottom: 6,
+  },
+  step: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0.04 * SCREEN_WIDTH },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepButton: {
+    flex: 1,
+    height: 0.06 * DEVICE_HEIGHT,
+    marginHorizontal: 12,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  flag: { width: 34, alignItems: 'center' },
+  between: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 0.06 * DEVICE_HEIGHT,
+    paddingLeft: 0.04 * SCREEN_WIDTH + CIRCLE / 2 - 2,
+  },
+  line: { width: 4, height: '100%' },
+  time: { marginLeft: 20, fontStyle: 'italic', color: colors.black },
+});

@@ -1,0 +1,132 @@
+// Served and cancelled orders, the restaurant's totals and one past order's details.
+import { useEffect, useState } from 'react';
+
+import { keyProblem, listen, readOnce, reportError } from '../../backend/db';
+import {
+  decodeOrderItems,
+  keyedMap,
+  placedOrderPath,
+  PROFILE_FIELD,
+  text,
+  type OrderItem,
+} from '../../backend/records';
+import {
+  decodePastOrder,
+  decodeRestaurantStats,
+  restaurantOrdersPath,
+  restaurantStatsPath,
+  userFieldPath,
+  type PastOrder,
+  type PlatformStats,
+} from '../records';
+import { newestFirst } from '../rules/figures';
+import { orderKeysOf } from './repOrder';
+
+export type PastList = 'HistoryOrders' | 'CancelledOrders';
+
+/** The entries of a served or cancelled list; they name the list's restaurant and region. */
+export function pastEntries(node: unknown, resName: string, regionName: string): PastOrder[] {
+  return newestFirst(
+    keyedMap(node, (v) => decodePastOrder(v)).map((e) => ({ ...e.value, resName, regionName })),
+  );
+}
+
+/** A served or cancelled list, following every change while the screen is open. */
+export function usePastOrders(resName: string, regionName: string, list: PastList) {
+  const [state, setState] = useState<{ loading: boolean; entries: PastOrder[] }>({
+    loading: true,
+    entries: [],
+  });
+  useEffect(
+    () =>
+      listen(
+        restaurantOrdersPath(regionName, resName, list),
+        (snap) => setState({ loading: false, entries: pastEntries(snap.val(), resName, regionName) }),
+        (e) => {
+          reportError('Reading the orders', e);
+          setState((s) => ({ ...s, loading: false }));
+        },
+      ),
+    [resName, regionName, list],
+  );
+  return state;
+}
+
+/** The restaurant's own statistics, read once; null when the operators keep none. */
+export function useRestaurantStats(resName: string) {
+  const [state, setState] = useState<{ loading: boolean; stats: PlatformStats | null }>({
+    loading: true,
+    stats: null,
+  });
+  useEffect(() => {
+    let live = true;
+    readOnce(...restaurantStatsPath(resName))
+      .then((v) => live && setState({ loading: false, stats: decodeRestaurantStats(v, resName) }))
+      .catch((e: unknown) => {
+        reportError('Reading the statistics', e);
+        if (live) setState({ loading: false, stats: null });
+      });
+    return () => {
+      live = false;
+    };
+  }, [resName]);
+  return state;
+}
+
+export interface PastOrderDetails {
+  loading: boolean;
+  items: OrderItem[];
+  driverName: string;
+  driverPhone: string;
+  customerName: string;
+  customerPhone: string;
+}
+
+/** A past order's items once, and the two contacts live (only their name and phone fields are read). */
+export function usePastOrderDetails(order: PastOrder | undefined): PastOrderDetails {
+  const [state, setState] = useState<PastOrderDetails>({
+    loading: true,
+    items: [],
+    driverName: order?.driverName ?? '',
+    driverPhone: '079 Zestora',
+    customerName: 'User Name',
+    customerPhone: '079 Zestora',
+  });
+  const keys = orderKeysOf(order);
+  const driverUid = order?.driverUID ?? '';
+  useEffect(() => {
+    let live = true;
+    const merge = (patch: Partial<PastOrderDetails>) => live && setState((s) => ({ ...s, ...patch }));
+    if (!keys) {
+      merge({ loading: false });
+      return undefined;
+    }
+    readOnce(...placedOrderPath(keys.uid, keys.id), 'Items')
+      .then((v) => merge({ items: decodeOrderItems(v), loading: false }))
+      .catch((e: unknown) => {
+        reportError('Reading the items', e);
+        merge({ loading: false });
+      });
+    const follow = (uid: string, field: string, key: keyof PastOrderDetails) =>
+      listen(userFieldPath(uid, field), (snap) => {
+        if (snap.exists()) merge({ [key]: text(snap.val()) });
+      });
+    const stops = [
+      follow(keys.uid, PROFILE_FIELD.fullNames, 'customerName'),
+      follow(keys.uid, PROFILE_FIELD.phoneNumber, 'customerPhone'),
+    ];
+    if (keyProblem(driverUid) === null) {
+      stops.push(
+        follow(driverUid, PROFILE_FIELD.fullNames, 'driverName'),
+        follow(driverUid, PROFILE_FIELD.phoneNumber, 'driverPhone'),
+      );
+    }
+    return () => {
+      live = false;
+      stops.forEach((stop) => stop());
+    };
+    // The keys are texts of the route's entry: follow them, not the entry object.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keys?.uid, keys?.id, driverUid]);
+  return state;
+}

@@ -1,0 +1,176 @@
+// One live order as the representative sees it, and the readiness reports on it.
+import { useEffect, useState } from 'react';
+
+import { keyProblem, listen, readOnce, reportError, transactAt } from '../../backend/db';
+import { currentUid } from '../../backend/firebase';
+import { sendPushMessages } from '../../backend/push';
+import {
+  decodeOrderItems,
+  decodeOrderStatus,
+  decodeDeliveryInfo,
+  decodePushToken,
+  decodeResStatus,
+  isRecord,
+  placedOrderPath,
+  readiness,
+  resStatusPath,
+  orderStatusPath,
+  text,
+  type OrderItem,
+  type ResStatus,
+} from '../../backend/records';
+import { activeDriversPath, liveSummaryPath, pushTokenPath, recipientTokens } from '../records';
+import { timeText } from '../rules/hours';
+import {
+  applyReport,
+  liveSummaryAfter,
+  readyNotice,
+  reportFields,
+  type Readiness,
+  type Refusal,
+  type Report,
+} from '../rules/readiness';
+
+export interface OrderKeys {
+  uid: string;
+  id: string | number;
+}
+
+/** The customer and order of a route item, or null when either can't be a key. */
+export function orderKeysOf(item: { uid?: unknown; orderUniqueID?: unknown } | undefined): OrderKeys | null {
+  if (!item || keyProblem(item.uid) || keyProblem(item.orderUniqueID)) return null;
+  return { uid: item.uid as string, id: item.orderUniqueID as string | number };
+}
+
+export interface RepOrderState {
+  customerName: string;
+  customerPhone: string;
+  items: OrderItem[];
+  loading: boolean;
+  readiness: Readiness;
+  preparingTime: string;
+  driverName: string | null;
+  driverPhone: string;
+}
+
+const INITIAL_REP_ORDER: RepOrderState = {
+  customerName: 'User Name',
+  customerPhone: '079 Zestora',
+  items: [],
+  loading: true,
+  readiness: 'not started',
+  preparingTime: 'N/A',
+  driverName: null,
+  driverPhone: '',
+};
+
+/** The order that the representative has open: contact and items once, readiness and driver live. */
+export function useRepOrder(uid: unknown, orderUniqueID: unknown): RepOrderState {
+  // Without keys there is nothing to read: the defaults show at once.
+  const [state, setState] = useState<RepOrderState>(() => ({
+    ...INITIAL_REP_ORDER,
+    loading: orderKeysOf({ uid, orderUniqueID }) !== null,
+  }));
+  useEffect(() => {
+    const keys = orderKeysOf({ uid, orderUniqueID });
+    if (!keys) return undefined;
+    let live = true;
+    const merge = (patch: Partial<RepOrderState>) => live && setState((s) => ({ ...s, ...patch }));
+    const order = placedOrderPath(keys.uid, keys.id);
+    readOnce(...order, 'DeliveryInfo')
+      .then((v) => {
+        if (!isRecord(v)) return;
+        const info = decodeDeliveryInfo(v);
+        merge({ customerName: info.fullNames, customerPhone: info.phoneNumber });
+      })
+      .catch((e: unknown) => reportError('Reading the customer', e));
+    readOnce(...order, 'Items')
+      .then((v) => merge({ items: decodeOrderItems(v), loading: false }))
+      .catch((e: unknown) => {
+        reportError('Reading the items', e);
+        merge({ loading: false });
+      });
+    const stops = [
+      listen(resStatusPath(keys.uid, keys.id), (snap) => {
+        if (!snap.exists()) return;
+        const s = decodeResStatus(snap.val());
+        merge({ readiness: readiness(s), preparingTime: s.timeStartedPreparing || 'N/A' });
+      }),
+      listen(orderStatusPath(keys.uid, keys.id), (snap) => {
+        if (!snap.exists()) return;
+        const s = decodeOrderStatus(snap.val());
+        if (s.driverName) merge({ driverName: s.driverName, driverPhone: s.driverContacts });
+      }),
+    ];
+    return () => {
+      live = false;
+      stops.forEach((stop) => stop());
+    };
+  }, [uid, orderUniqueID]);
+  return state;
+}
+
+export interface ReportTarget {
+  keys: OrderKeys;
+  regionName: string;
+  resName: string;
+  orderNumber: string;
+}
+
+/**
+ * Files a readiness report. The merge into `ResStatus` is a transaction on the placed order, so it never
+ * lands on an order that was deleted, cancelled or delivered meanwhile; then the live summary's mark
+ * follows (only while the summary exists), and "ready" tells the holding driver or the active drivers.
+ */
+export async function fileReport(
+  target: ReportTarget,
+  report: Report,
+  now: Date = new Date(),
+): Promise<{ refusal: Refusal | null; notice?: Promise<void> }> {
+  const { keys } = target;
+  const fields: Partial<ResStatus> = reportFields(report, timeText(now), currentUid() ?? '');
+  let refusal: Refusal | null = null;
+  const result = await transactAt<unknown>(placedOrderPath(keys.uid, keys.id), (current) => {
+    // With nothing cached yet the first answer is null: writing null again changes nothing, and the
+    // backend sends the stored order back when there is one.
+    if (current === null) {
+      refusal = 'missing';
+      return null;
+    }
+    const next = applyReport(current, fields);
+    if ('refusal' in next) {
+      refusal = next.refusal;
+      return undefined;
+    }
+    refusal = null;
+    return next.order;
+  });
+  if (refusal !== null || !result.committed || !result.snapshot.exists()) {
+    return { refusal: refusal ?? 'missing' };
+  }
+  if (keyProblem(target.regionName) === null && keyProblem(target.resName) === null) {
+    await transactAt<unknown>(liveSummaryPath(target.regionName, target.resName, keys.id), (current) =>
+      current === null ? null : liveSummaryAfter(current, report),
+    ).catch((e: unknown) => reportError('Marking the order on the live list', e));
+  }
+  const notice =
+    report === 'ready'
+      ? notifyReady(target).catch((e: unknown) => reportError('Telling the drivers', e))
+      : undefined;
+  return { refusal: null, notice };
+}
+
+async function notifyReady(target: ReportTarget): Promise<void> {
+  const driverUid = text(await readOnce(...placedOrderPath(target.keys.uid, target.keys.id), 'driverUID'));
+  const base = { orderNumber: target.orderNumber, resName: target.resName };
+  if (driverUid !== '' && keyProblem(driverUid) === null) {
+    const token = decodePushToken(await readOnce(...pushTokenPath(driverUid))).data;
+    await sendPushMessages(readyNotice({ ...base, driverToken: token }));
+    return;
+  }
+  const tokens =
+    keyProblem(target.regionName) === null
+      ? recipientTokens(await readOnce(...activeDriversPath(target.regionName)))
+      : [];
+  await sendPushMessages(readyNotice({ ...base, activeDriverTokens: tokens }));
+}

@@ -1,0 +1,163 @@
+// The portal's writes against the local backend: readiness reports, opening hours and contacts.
+import { readOnce, removeAt, setAt } from '../backend/db';
+import { endpoint } from '../backend/firebase';
+import { signUpTestUser } from '../testing/backend';
+import { fileReport, saveContact, saveDayHours, NO_RESTAURANT, type ReportTarget } from './data';
+
+const NOW = Date.now();
+let seq = 0;
+const newId = () => NOW - 5_000_000 - seq++;
+
+async function pushesTo(token: string): Promise<{ title: string; body: string }[]> {
+  const res = await fetch(endpoint('', `/--/api/v2/push/messages?to=${encodeURIComponent(token)}`));
+  return ((await res.json()) as { messages: { title: string; body: string }[] }).messages;
+}
+
+let uid = '';
+const REGION = `Rep-Region-${NOW}`;
+const RES = 'Rep Test Grill';
+
+beforeAll(async () => {
+  uid = (await signUpTestUser('restaurant-data')).uid;
+});
+
+/** A placed order with its live summary; `status` is the order's `Status`. */
+async function placeOrder(status?: Record<string, unknown>) {
+  const id = newId();
+  const target: ReportTarget = {
+    keys: { uid, id },
+    regionName: REGION,
+    resName: RES,
+    orderNumber: String(id).slice(-3),
+  };
+  await setAt(['Users', uid, 'CompletedOrders', id], {
+    orderUniqueID: id,
+    resName: RES,
+    Items: { 1: { itemName: 'Boerie Roll', itemPrice: 50, itemQuantity: 1 } },
+    Status: status ?? { stage: 'pending' },
+  });
+  await setAt(['RestaurantsOrders', REGION, RES, 'Orders', id], { orderUniqueID: id, resName: RES });
+  return { id, target };
+}
+
+const resStatus = (id: number) => readOnce('Users', uid, 'CompletedOrders', id, 'ResStatus');
+const liveSummary = (id: number) => readOnce('RestaurantsOrders', REGION, RES, 'Orders', id);
+
+describe('readiness reports', () => {
+  test('preparing, then ready: ResStatus merged, the live list marked, the holding driver told', async () => {
+    const driver = `driver-${NOW}`;
+    const token = `ExponentPushToken[ready-${NOW}]`;
+    await setAt(['Users', driver, 'PushNotificationsToken'], { data: token });
+    const { id, target } = await placeOrder({ stage: "I'M ON IT", driverUID: driver });
+    await setAt(['Users', uid, 'CompletedOrders', id, 'driverUID'], driver);
+
+    expect(await fileReport(target, 'preparing', new Date(2026, 11, 28, 9, 5))).toEqual({ refusal: null });
+    expect(await resStatus(id)).toEqual({
+      isPreparing: true,
+      isReady: false,
+      timeStartedPerpating: '09:05',
+      ResRepUID: uid,
+    });
+
+    const ready = await fileReport(target, 'ready', new Date(2026, 11, 28, 9, 20));
+    await ready.notice;
+    expect(await resStatus(id)).toEqual({
+      isPreparing: false,
+      isReady: true,
+      timeStartedPerpating: '09:05',
+      ResRepUID: uid,
+      timeOrderGotReady: '09:20',
+    });
+    expect(await liveSummary(id)).toMatchObject({ isReady: true });
+    expect((await pushesTo(token)).map((m) => m.title)).toEqual([
+      `Order ${target.orderNumber} from ${RES} is ready 🚀`,
+    ]);
+    // The rest of the order is untouched.
+    expect(await readOnce('Users', uid, 'CompletedOrders', id, 'Items', 1, 'itemName')).toBe('Boerie Roll');
+
+    await fileReport(target, 'preparing');
+    expect(await liveSummary(id)).toEqual({ orderUniqueID: id, resName: RES });
+  });
+
+  test('ready while no driver holds the order tells the active drivers of the region', async () => {
+    const tokens = [`ExponentPushToken[active-a-${NOW}]`, `ExponentPushToken[active-b-${NOW}]`];
+    await setAt(['Drivers', REGION, 'ActiveDrivers'], {
+      a: { NotificationID: tokens[0], fullNames: 'A' },
+      b: { NotificationID: tokens[1], fullNames: 'B' },
+    });
+    const { target } = await placeOrder();
+    await (
+      await fileReport(target, 'ready')
+    ).notice;
+    for (const token of tokens) {
+      expect(await pushesTo(token)).toEqual([
+        expect.objectContaining({
+          title: 'Dear Zestora Driver 😊',
+          body: `${RES} has an order that is ready to be delivered. Please help`,
+        }),
+      ]);
+    }
+  });
+
+  test.each([
+    ['cancelled', { stage: 'CANCELLED', driverUID: 'someone' }],
+    ['delivered', { stage: 'DELIVERED', driverUID: 'someone' }],
+  ])('a %s order takes no report and nobody is told', async (refusal, status) => {
+    const { id, target } = await placeOrder(status);
+    expect(await fileReport(target, 'ready')).toEqual({ refusal });
+    expect(await resStatus(id)).toBeNull();
+    expect(await liveSummary(id)).toEqual({ orderUniqueID: id, resName: RES });
+  });
+
+  test('a deleted order is refused and nothing is written for it', async () => {
+    const { id, target } = await placeOrder();
+    await removeAt(['Users', uid, 'CompletedOrders', id]);
+    expect(await fileReport(target, 'ready')).toEqual({ refusal: 'missing' });
+    expect(await readOnce('Users', uid, 'CompletedOrders', id)).toBeNull();
+  });
+
+  test('an order that left the live list gets no live record back', async () => {
+    const { id, target } = await placeOrder({ stage: 'COLLECTED' });
+    await removeAt(['RestaurantsOrders', REGION, RES, 'Orders', id]);
+    expect((await fileReport(target, 'ready')).refusal).toBeNull();
+    expect(await liveSummary(id)).toBeNull();
+    expect(await resStatus(id)).toMatchObject({ isReady: true });
+  });
+});
+
+describe('restaurant record edits', () => {
+  const res = `Hours Test ${NOW}`;
+  beforeAll(async () => {
+    await setAt(['RegionsRestaurants', REGION, res], {
+      resName: res,
+      contact: '0152910001',
+      contactPerson: 'Johan',
+      workingHours: ['08:00 - 21:00', '08:00 - 21:00', '08:00 - 21:00'],
+    });
+  });
+
+  test('one day is rewritten, the others stay', async () => {
+    await saveDayHours(res, REGION, 1, '24:00 - 21:00');
+    expect(await readOnce('RegionsRestaurants', REGION, res, 'workingHours')).toEqual([
+      '08:00 - 21:00',
+      '24:00 - 21:00',
+      '08:00 - 21:00',
+    ]);
+  });
+
+  test('contacts are stored one field at a time, as typed', async () => {
+    await saveContact(res, REGION, 'phone', ' +27 15 291-0001 ');
+    await saveContact(res, REGION, 'person', 'Maria');
+    expect(await readOnce('RegionsRestaurants', REGION, res)).toMatchObject({
+      contact: ' +27 15 291-0001 ',
+      contactPerson: 'Maria',
+    });
+  });
+
+  test('nothing is written for a restaurant that is not there', async () => {
+    const gone = `Gone ${NOW}`;
+    await expect(saveDayHours(gone, REGION, 2, '09:00 - 17:00')).rejects.toThrow(NO_RESTAURANT);
+    await expect(saveContact(gone, REGION, 'person', 'Nobody')).rejects.toThrow(NO_RESTAURANT);
+    expect(await readOnce('RegionsRestaurants', REGION, gone)).toBeNull();
+  });
+});
