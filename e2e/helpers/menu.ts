@@ -11,6 +11,8 @@ import { byTestId, byText, visible } from './storefront';
 
 /** Signs the representative in and opens a restaurant's menu from its portal. */
 export async function openMenuAsRep(page: Page, resName: string): Promise<void> {
+  // The portal's own steps close what greets the sign-in.
+  await openPortal(page, resName);
   // Home, left under the menu screens, may still show its notices about the representative's missing
   // address and location: close them whenever they cover the page.
   await page.addLocatorHandler(page.getByTestId('setup-notice-dim').filter({ visible: true }).first(), () =>
@@ -22,7 +24,6 @@ export async function openMenuAsRep(page: Page, resName: string): Promise<void> 
       .first()
       .click();
   });
-  await openPortal(page, resName);
   await openEntry(page, 'MENU');
   await expect(byText(page, 'Add Category')).toBeVisible({ timeout: 20_000 });
 }
