@@ -45,7 +45,7 @@ test('a new category and dish with five kinds of groups and a picture reach the 
 }) => {
   test.setTimeout(180_000);
   const category = `Specials ${Date.now() % 100000}`;
-  await openMenuAsRep(page, BRAAI.resName, BRAAI.regionName);
+  await openMenuAsRep(page, BRAAI.resName);
 
   // A name that can't be a key is refused; a good one arrives as a grey (draft) row.
   await button(page, 'Add Category').click();
@@ -193,7 +193,7 @@ test('each deletion keeps its own undo', async ({ page, baseURL }) => {
     categoryName: category,
     categoryItems: { Samoosa: dish('Samoosa', 12), Roti: dish('Roti', 18), Lassi: dish('Lassi', 24) },
   });
-  await openMenuAsRep(page, CURRY.resName, CURRY.regionName);
+  await openMenuAsRep(page, CURRY.resName);
   await byTestId(page, `category-live-${category}`).click();
   await expect(byTestId(page, 'dish-Lassi')).toBeVisible();
   const itemsPath = `RegionsRestaurantsMenu/${CURRY.regionName}/${CURRY.resName}/${category}/categoryItems`;
@@ -244,7 +244,7 @@ test('editing: a renamed dish leaves no copy, and a dish deleted meanwhile is sa
     categoryName: category,
     categoryItems: { Bhaji: { dishName: 'Bhaji', description: 'Onion fritters', price: 24, dishImage: '' } },
   });
-  await openMenuAsRep(page, CURRY.resName, CURRY.regionName);
+  await openMenuAsRep(page, CURRY.resName);
   await byTestId(page, `category-live-${category}`).click();
   await byTestId(page, 'dish-Bhaji').click();
   await expect(visible(page.getByPlaceholder('0.00')).first()).toHaveValue('20.00');
@@ -273,7 +273,7 @@ test('editing: a renamed dish leaves no copy, and a dish deleted meanwhile is sa
 test('option groups imported from another dish lead the list and lock the price to the paid default', async ({
   page,
 }) => {
-  await openMenuAsRep(page, BRAAI.resName, BRAAI.regionName);
+  await openMenuAsRep(page, BRAAI.resName);
   await byTestId(page, 'category-live-Burgers').click();
   await button(page, 'Add New Item').click();
 

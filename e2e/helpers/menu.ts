@@ -5,21 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
+import { openEntry, openPortal } from './restaurant';
 import { dismissHomeNotice } from './session';
-import { byTestId, byText, signIn, visible } from './storefront';
+import { byTestId, byText, visible } from './storefront';
 
-export const REP = 'restaurant@zestora.test';
-
-/** Opens a route by name, as another screen would (the app's browser-test hook). */
-export async function openRoute(page: Page, name: string, params: object): Promise<void> {
-  await page.waitForFunction(() => 'zestoraOpen' in window);
-  await page.evaluate(
-    ([n, p]) => (window as unknown as { zestoraOpen: (n: string, p: object) => void }).zestoraOpen(n, p),
-    [name, params] as [string, object],
-  );
-}
-
-export async function openMenuAsRep(page: Page, resName: string, regionName: string): Promise<void> {
+/** Signs the representative in and opens a restaurant's menu from its portal. */
+export async function openMenuAsRep(page: Page, resName: string): Promise<void> {
+  // The portal's own steps close what greets the sign-in.
+  await openPortal(page, resName);
   // Home, left under the menu screens, may still show its notices about the representative's missing
   // address and location: close them whenever they cover the page.
   await page.addLocatorHandler(page.getByTestId('setup-notice-dim').filter({ visible: true }).first(), () =>
@@ -31,9 +24,7 @@ export async function openMenuAsRep(page: Page, resName: string, regionName: str
       .first()
       .click();
   });
-  await signIn(page, REP);
-  await expect(visible(page.getByLabel('Menu')).first()).toBeVisible({ timeout: 20_000 });
-  await openRoute(page, 'Menu', { resName, regionName });
+  await openEntry(page, 'MENU');
   await expect(byText(page, 'Add Category')).toBeVisible({ timeout: 20_000 });
 }
 

@@ -1,7 +1,5 @@
-import { CommonActions, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { Platform } from 'react-native';
 
 import { screenLayout } from './ErrorBoundary';
 import { useBrowserBack } from './browserBack';
@@ -15,15 +13,6 @@ export function RootNavigator() {
   const isSignedIn = useIsSignedIn();
   const ref = useNavigationContainerRef();
   const browserBack = useBrowserBack(ref);
-  // Browser tests open a screen by its route name, as another screen would.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const w = window as unknown as { zestoraOpen?: (name: string, params?: object) => void };
-    w.zestoraOpen = (name, params) => ref.current?.dispatch(CommonActions.navigate({ name, params }));
-    return () => {
-      delete w.zestoraOpen;
-    };
-  }, [ref]);
   return (
     <NavigationContainer ref={ref} onStateChange={browserBack.onStateChange}>
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>

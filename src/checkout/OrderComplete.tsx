@@ -14,8 +14,9 @@ import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { DIM_BACKDROP } from '../kit/SharedStyles';
 import { placeOrder, saveNotificationToken } from './data';
-import { checkoutStyles as s } from './ui/styles';
+import { BigButton } from './ui/BigButton';
 
 const PLACE_FAILED = 'Your order could not be placed';
 
@@ -132,21 +133,8 @@ export function OrderComplete() {
               Your card payment went through. Please try again: you will not be charged a second time.
             </Text>
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            testID="placement-retry"
-            onPress={retry}
-            style={[s.bigButton, { backgroundColor: colors.brand }]}
-          >
-            <Text style={s.bigButtonText}>TRY AGAIN</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={nav.back}
-            style={[s.bigButton, { backgroundColor: '#000' }]}
-          >
-            <Text style={s.bigButtonText}>GO BACK</Text>
-          </Pressable>
+          <BigButton title="TRY AGAIN" testID="placement-retry" onPress={retry} />
+          <BigButton title="GO BACK" onPress={nav.back} color="#000" />
         </View>
       </Layout>
     );
@@ -222,29 +210,11 @@ export function OrderComplete() {
             <MaterialIcons name="celebration" size={64} color={colors.brand} />
           </View>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          testID="order-close"
-          onPress={() => nav.open('Zestora')}
-          style={[s.bigButton, { backgroundColor: colors.brand }]}
-        >
-          <Text style={s.bigButtonText}>CLOSE</Text>
-        </Pressable>
+        <BigButton title="CLOSE" testID="order-close" onPress={() => nav.open('Zestora')} />
       </ScrollView>
       <Modal transparent visible={prompt} animationType="slide" onRequestClose={() => setPrompt(false)}>
         <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-          <Pressable
-            accessibilityLabel="Close"
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: 0,
-              right: 0,
-              backgroundColor: 'rgba(0,0,0,0.7)',
-            }}
-            onPress={() => setPrompt(false)}
-          />
+          <Pressable accessibilityLabel="Close" style={DIM_BACKDROP} onPress={() => setPrompt(false)} />
           <View
             style={{
               backgroundColor: '#fff',
@@ -261,14 +231,7 @@ export function OrderComplete() {
               You need to give Zestora permission to send you notifications so that we can give you live
               updates about your order
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              testID="notification-allow"
-              onPress={() => void allow()}
-              style={[s.bigButton, { backgroundColor: colors.brand }]}
-            >
-              <Text style={s.bigButtonText}>ALLOW</Text>
-            </Pressable>
+            <BigButton title="ALLOW" testID="notification-allow" onPress={() => void allow()} />
           </View>
         </View>
       </Modal>

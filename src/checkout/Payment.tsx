@@ -21,6 +21,7 @@ import {
   promoFee,
   type AppliedPromo,
 } from './promo';
+import { BigButton } from './ui/BigButton';
 import { checkoutStyles as s, choiceLook } from './ui/styles';
 
 export const tooFarText = (address: string | undefined, resName: string) =>
@@ -273,14 +274,7 @@ export function Payment() {
           </Pressable>
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          testID="payment-done"
-          onPress={done}
-          style={[s.bigButton, { backgroundColor: colors.brand }]}
-        >
-          <Text style={s.bigButtonText}>DONE</Text>
-        </Pressable>
+        <BigButton title="DONE" testID="payment-done" onPress={done} />
       </ScrollView>
     </Layout>
   );

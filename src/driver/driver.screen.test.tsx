@@ -5,17 +5,11 @@ import { Alert } from 'react-native';
 
 import { multiUpdate, readOnce, setAt } from '../backend/db';
 import { signUpTestUser, seedAt } from '../testing/backend';
+import { fakeNavigation } from '../testing/navigation';
 import { DriversHome } from './home/DriversHome';
 import { DriverOnIt } from './run/DriverOnIt';
 
-const mockNav = {
-  open: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-  setParams: jest.fn(),
-};
+const mockNav = fakeNavigation();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 jest.mock('@react-navigation/native', () => ({

@@ -3,6 +3,16 @@ import { StyleSheet } from 'react-native';
 import { colors } from './colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH, STATUSBAR_HEIGHT } from './metrics';
 
+/** A dark layer over the whole screen behind a sheet or a menu. */
+export const DIM_BACKDROP = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  backgroundColor: 'rgba(0,0,0,0.7)',
+} as const;
+
 // Built once from the start-up metrics.
 export const SharedStyles = StyleSheet.create({
   iosStatusBarPainter: {

@@ -1,6 +1,7 @@
 // Money is rand at the edges (records, route parameters, the screen) and whole cents inside: every sum,
 // discount and rounding is done on integers, with one rounding rule (halves away from zero, on the decimal
 // value that was meant) and one formatter.
+import { optionalNumber } from '../backend/records/fields';
 
 /** A whole number of cents. */
 export type Cents = number;
@@ -27,16 +28,10 @@ function roundHalfUp(x: number): number {
   return Math.sign(clean) * Math.round(Math.abs(clean));
 }
 
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
 /** Rand (a number or a numeric text) to cents; 1.005 gives 101 and 0.285 gives 29. Unusable values: null. */
 export function centsOrNull(value: unknown): Cents | null {
-  const n = numberOf(value);
-  return Number.isFinite(n) ? roundHalfUp(n * 100) : null;
+  const n = optionalNumber(value);
+  return n === undefined ? null : roundHalfUp(n * 100);
 }
 
 /** Rand to cents; an unusable value is 0. */
@@ -62,16 +57,10 @@ export const formatCents = (cents: Cents): string => `R${centsText(cents)}`;
 export const formatRand = (amount: unknown): string => formatCents(toCents(amount));
 
 /** A price read from a record: a finite number, or 0. */
-export function priceOf(value: unknown): number {
-  const n = numberOf(value);
-  return Number.isFinite(n) ? n : 0;
-}
+export const priceOf = (value: unknown): number => optionalNumber(value) ?? 0;
 
 /** A price read from a record when it is a finite number, else null (a missing price, not a free one). */
-export function priceOrNull(value: unknown): number | null {
-  const n = numberOf(value);
-  return Number.isFinite(n) ? n : null;
-}
+export const priceOrNull = (value: unknown): number | null => optionalNumber(value) ?? null;
 
 /** The part `fraction` of an amount in cents (a 0.25 promo on 5550 gives 1388). */
 export const fractionOf = (cents: Cents, fraction: number): Cents =>

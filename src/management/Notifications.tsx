@@ -9,6 +9,8 @@ import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { CodeInput } from './CodeInput';
+import { formStyles } from './formStyles';
 import { sendMassNotice, useAuthorizationCode } from './data';
 import { refusalLines, type NoticeOutcome } from './massNotice';
 
@@ -96,15 +98,7 @@ export function Notifications() {
           onChangeText={setMessage}
           multiline
         />
-        <TextInput
-          style={styles.input}
-          placeholder="Authorization Code"
-          value={typedCode}
-          onChangeText={setTypedCode}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
+        <CodeInput value={typedCode} onChangeText={setTypedCode} />
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => void send()}>
           <Text style={styles.buttonText}>SEND NOW</Text>
         </Pressable>
@@ -168,21 +162,8 @@ function SentSummary({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  animation: { width: 0.4 * SCREEN_WIDTH, height: 0.4 * SCREEN_WIDTH },
+  ...formStyles,
   progress: { fontSize: 16, marginTop: 12 },
-  form: { width: SCREEN_WIDTH },
-  formContent: { padding: 0.05 * SCREEN_WIDTH },
-  input: {
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    marginVertical: 8,
-    backgroundColor: '#fff',
-  },
   multi: { minHeight: 120, textAlignVertical: 'top' },
   button: {
     backgroundColor: colors.brand,

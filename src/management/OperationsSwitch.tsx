@@ -11,9 +11,10 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
-import { SCREEN_WIDTH } from '../kit/metrics';
 import { showToast } from '../kit/toast';
 import { vibrate } from '../kit/vibrate';
+import { CodeInput } from './CodeInput';
+import { formStyles } from './formStyles';
 import { applySwitch, useAuthorizationCode, useOperationsStatus } from './data';
 import { noticeProblem, switchToast } from './operations';
 import { ALL_REGIONS } from './records';
@@ -112,15 +113,7 @@ function SwitchScreen({
               multiline
             />
           ) : null}
-          <TextInput
-            style={styles.input}
-            placeholder="Authorization Code"
-            value={typedCode}
-            onChangeText={setTypedCode}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
+          <CodeInput value={typedCode} onChangeText={setTypedCode} />
           <Pressable
             accessibilityRole="button"
             style={[styles.button, { backgroundColor: online ? '#6b3e26' : colors.brand }]}
@@ -137,20 +130,7 @@ function SwitchScreen({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  animation: { width: 0.4 * SCREEN_WIDTH, height: 0.4 * SCREEN_WIDTH },
-  form: { width: SCREEN_WIDTH },
-  formContent: { padding: 0.05 * SCREEN_WIDTH },
-  input: {
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    marginVertical: 8,
-    backgroundColor: '#fff',
-  },
+  ...formStyles,
   multi: { minHeight: 140, textAlignVertical: 'top' },
   button: {
     flexDirection: 'row',

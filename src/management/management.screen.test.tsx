@@ -6,20 +6,14 @@ import { Alert } from 'react-native';
 import * as db from '../backend/db';
 import * as push from '../backend/push';
 import { grantRoles, signUpTestUser, seedAt } from '../testing/backend';
+import { fakeNavigation } from '../testing/navigation';
 import { CancelOrders } from './CancelOrders';
 import { Drivers } from './Drivers';
 import { Notifications } from './Notifications';
 import { KillSwitch, ZestoraOperations } from './OperationsSwitch';
 import { TraceOrder } from './TraceOrder';
 
-const mockNav = {
-  open: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-  setParams: jest.fn(),
-};
+const mockNav = fakeNavigation();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 jest.mock('@react-navigation/native', () => ({

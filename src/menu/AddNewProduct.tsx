@@ -6,6 +6,7 @@ import { DisplayError, Header, Layout, LoadingAnimation } from '../kit';
 import { alertError } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { DIM_BACKDROP } from '../kit/SharedStyles';
 import { refuse } from './components';
 import { CopyModal } from './CopyModal';
 import { dishExists } from './data';
@@ -138,12 +139,7 @@ export function AddNewProduct() {
               testID="picture-menu"
               onPress={() => dispatch({ type: 'pictureMenu', shown: false })}
               style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                bottom: 0,
-                backgroundColor: 'rgba(0,0,0,0.7)',
+                ...DIM_BACKDROP,
                 alignItems: 'center',
                 justifyContent: 'center',
               }}

@@ -3,7 +3,8 @@
 import { Pressable, Switch, Text, View } from 'react-native';
 
 import { colors } from '../kit/colors';
-import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { SCREEN_WIDTH } from '../kit/metrics';
+import { TickBox as KitTickBox } from '../kit/TickBox';
 import { ToggleDot } from '../kit/ToggleDot';
 import { randText } from './price';
 import type { ChoiceGroup, MenuChoice } from './records';
@@ -16,25 +17,7 @@ export function chooseUpTo(group: ChoiceGroup): string | null {
 }
 
 export function TickBox({ ticked, color, disabled }: { ticked: boolean; color: string; disabled?: boolean }) {
-  const size = 0.027 * DEVICE_HEIGHT;
-  return (
-    <View
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 3,
-        borderWidth: 2,
-        marginHorizontal: 0.01 * DEVICE_HEIGHT,
-        borderColor: color,
-        backgroundColor: ticked ? color : 'white',
-        opacity: disabled ? 0.4 : 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {ticked ? <Text style={{ color: 'white', fontWeight: 'bold', fontSize: size * 0.6 }}>✓</Text> : null}
-    </View>
-  );
+  return <KitTickBox ticked={ticked} borderColor={color} fill={color} opacity={disabled ? 0.4 : 1} />;
 }
 
 export interface GroupBodyProps {

@@ -6,7 +6,7 @@ import { showAlert } from '../kit/alerts';
 import { DisplayError, Header, Layout, LoadingAnimation } from '../kit';
 import { colors } from '../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
-import { SharedStyles } from '../kit/SharedStyles';
+import { DIM_BACKDROP, SharedStyles } from '../kit/SharedStyles';
 import { askToDelete, BottomButton, UndoBars } from './components';
 import { addCategory, removeCategory, useMenuTrees } from './data';
 import { usePendingDeletions, withoutPending } from './deletions';
@@ -131,14 +131,7 @@ export function Menu() {
             testID="add-category-dim"
             accessibilityLabel="Close"
             onPress={() => setSheetShown(false)}
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: 0,
-              right: 0,
-              backgroundColor: 'rgba(0,0,0,0.7)',
-            }}
+            style={DIM_BACKDROP}
           />
           <View
             style={{

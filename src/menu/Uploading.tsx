@@ -2,12 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { newTimeId } from '../backend/db';
 import { CheckMark, DisplayError, Layout } from '../kit';
 import { colors } from '../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
-import { DishGoneError, dishExists, saveDish } from './data';
-import { picturePath } from './plans';
+import { DishGoneError, dishExists, newPicturePath, saveDish } from './data';
 import type { CategoryItemsParams } from './routes';
 import {
   kilobytes,
@@ -70,7 +68,7 @@ export function Uploading() {
       } else {
         const data = await readPicture(p.imageUri);
         if (!mounted.current) return;
-        const path = picturePath(p.regionName, p.resName, p.categoryName, p.itemName, newTimeId());
+        const path = newPicturePath(p.regionName, p.resName, p.categoryName, p.itemName);
         task.current = uploadPicture(path, data, (next) => {
           if (mounted.current) setProgress(next);
         });

@@ -1,12 +1,22 @@
 // Reads, listeners and writes of the menu editor. Screens use these and never see a database path.
 import { useEffect, useMemo, useState } from 'react';
 
-import { background, childList, dbPath, listen, multiUpdate, readOnce, readSnapshot } from '../backend/db';
+import {
+  background,
+  childList,
+  dbPath,
+  listen,
+  multiUpdate,
+  newTimeId,
+  readOnce,
+  readSnapshot,
+} from '../backend/db';
 import {
   addCategoryPlan,
   dishPath,
   draftMenu,
   liveMenu,
+  picturePath,
   publishDishPlan,
   removeCategoryPlan,
   removeDishPlan,
@@ -20,6 +30,14 @@ import {
   type MenuItem,
   type MenuTree,
 } from './records';
+
+/** A fresh storage path for a dish's picture (each upload gets its own name). */
+export const newPicturePath = (
+  region: string,
+  res: string,
+  category: string,
+  itemName: string,
+): ReturnType<typeof picturePath> => picturePath(region, res, category, itemName, newTimeId());
 
 export interface Listened<T> {
   /** Null until the first answer. */

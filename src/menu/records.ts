@@ -7,16 +7,7 @@ import {
   type MenuItem,
 } from '../backend/records/menu';
 
-export type { MenuItem } from '../backend/records/menu';
-
-export const GROUP_KINDS = [
-  'MultipleChoice',
-  'CheckBox',
-  'MultipleChoicePaid',
-  'CheckBoxPaid',
-  'Switch',
-] as const;
-export type GroupKind = (typeof GROUP_KINDS)[number];
+export { GROUP_KINDS, type GroupKind, type MenuItem } from '../backend/records/menu';
 
 /** One option of a group. Fields read from a stored dish (`parentTitle`, `maxChoices`...) ride along. */
 export interface MenuChoice {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { reportError } from '../backend/errors';
@@ -11,6 +11,7 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { twoDecimals } from '../kit/money';
+import { RestaurantBanner } from '../kit/orderList';
 import { errandShopPicture } from './data';
 import { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
 import { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
@@ -28,7 +29,7 @@ import {
   type PlacedOrderData,
   type SavedAddress,
 } from './placedOrderLoad';
-import { NO_ADDRESS_DETAILS, type ShownItem } from './rules/placedOrder';
+import { itemDetailsParams, NO_ADDRESS_DETAILS, type ShownItem } from './rules/placedOrder';
 
 const TRACKABLE = new Set(['COLLECTED', "I'VE ARRIVED"]);
 
@@ -141,16 +142,7 @@ export function PlacedOrderView({
   const point = saved.point ?? { latitude: 0, longitude: 0 };
 
   const openItem = (row: ShownItem, price: number) =>
-    nav.open('OrderDetails', {
-      name: row.itemName,
-      price,
-      itemImage: row.itemPicture,
-      ItemID: row.ItemID,
-      itemDescription: row.itemDescription,
-      orderUniqueID: item.orderUniqueID,
-      userID: item.uid,
-      showTruePrices: false,
-    });
+    nav.open('OrderDetails', itemDetailsParams(row, price, item, false));
 
   return (
     <Layout>
@@ -171,17 +163,12 @@ export function PlacedOrderView({
           {data.isErrand && !moneyFromItem ? (
             <ErrandMap data={data} addressPoint={saved.point} />
           ) : (
-            <View style={styles.banner}>
-              {item.resImage ? (
-                <Image source={{ uri: item.resImage }} style={StyleSheet.absoluteFill} />
-              ) : null}
-              <View style={styles.bannerVeil}>
-                {item.resLogo ? <Image source={{ uri: item.resLogo }} style={styles.logo} /> : null}
-                <Text style={styles.bannerName} numberOfLines={1}>
-                  {item.resName}
-                </Text>
-              </View>
-            </View>
+            <RestaurantBanner
+              image={item.resImage}
+              logo={item.resLogo}
+              name={item.resName}
+              look={BANNER_LOOK}
+            />
           )}
           {data.isErrand ? (
             <ErrandBlock data={data} alwaysPlace={moneyFromItem} />
@@ -347,3 +334,10 @@ const styles = StyleSheet.create({
   },
   trackText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
 });
+
+const BANNER_LOOK = {
+  box: styles.banner,
+  band: styles.bannerVeil,
+  logo: styles.logo,
+  name: styles.bannerName,
+};

@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
-import { SCREEN_WIDTH } from '../kit/metrics';
-import { BIKE_PICTURE } from './assets/bikePicture';
+import { DriverMapFrame, driverMarker } from './map/DriverMapFrame';
 import { RouteMapView } from './map/RouteMapView';
 import { BROWN, DEFAULT_CENTRE, type RouteMarker } from './map/types';
 import { canFollowDriver, followDriver } from './data';
@@ -38,16 +36,7 @@ export function TrackDriverScreen() {
   const hasDestination = destination.latitude !== 0 || destination.longitude !== 0;
   const shownPlace = following ? place : driverPlace(null);
   const driver = shownPlace ?? driverPlace(null);
-  const markers: RouteMarker[] = [
-    {
-      id: 'Driver',
-      title: 'Driver',
-      description: "Driver's current Location",
-      latitude: driver.latitude,
-      longitude: driver.longitude,
-      look: { kind: 'picture', source: BIKE_PICTURE, rotation: driver.rotation, flip: driver.flip },
-    },
-  ];
+  const markers: RouteMarker[] = [driverMarker(driver)];
   if (hasDestination) {
     markers.push({
       id: 'Destination',
@@ -61,7 +50,7 @@ export function TrackDriverScreen() {
   return (
     <Layout>
       <Header title="Track Driver" onBack={() => nav.back()} />
-      <View style={styles.mapBox}>
+      <DriverMapFrame offline={shownPlace?.offline === true} loading={shownPlace === null} veilOpacity={0.7}>
         <RouteMapView
           testID="track-driver-map"
           initialRegion={DEFAULT_CENTRE}
@@ -74,29 +63,7 @@ export function TrackDriverScreen() {
           fitTo={['Destination', 'Driver']}
           fitSignal={following ? updates : 1}
         />
-        {shownPlace?.offline ? (
-          <View style={styles.veil}>
-            <Text style={styles.veilText}>Driver is currently offline</Text>
-          </View>
-        ) : null}
-        {shownPlace === null ? (
-          <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator size="large" color={colors.brand} />
-          </View>
-        ) : null}
-      </View>
+      </DriverMapFrame>
     </Layout>
   );
 }
-
-const styles = StyleSheet.create({
-  mapBox: { flex: 1, width: SCREEN_WIDTH },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  veilText: { color: '#fff', fontSize: 20, fontWeight: 'bold' },
-});

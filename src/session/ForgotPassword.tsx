@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { errorFullText, showAlert } from '../kit/alerts';
@@ -7,6 +7,7 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { PrimaryButton } from '../kit/PrimaryButton';
 import { requestPasswordReset } from './auth';
 
 export function ForgotPassword() {
@@ -43,9 +44,12 @@ export function ForgotPassword() {
           autoCorrect={false}
           style={styles.textInput1}
         />
-        <Pressable accessibilityRole="button" onPress={submit} style={styles.pressable1}>
-          <Text style={styles.submitText}>Submit</Text>
-        </Pressable>
+        <PrimaryButton
+          title="Submit"
+          onPress={submit}
+          style={styles.pressable1}
+          textStyle={styles.submitText}
+        />
       </View>
     </Layout>
   );
@@ -67,9 +71,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     height: 0.06 * DEVICE_HEIGHT,
     width: 0.6 * SCREEN_WIDTH,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
+    elevation: 0,
+    shadowOpacity: 0,
   },
-  submitText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  submitText: { fontSize: 18 },
 });

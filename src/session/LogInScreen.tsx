@@ -22,6 +22,7 @@ import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { NoticePopup } from '../kit/NoticePopup';
+import { PrimaryButton } from '../kit/PrimaryButton';
 import { signIn, signInProblem, signUp, signUpProblem } from './auth';
 
 const BACKGROUND = require('../assets/images/background.png');
@@ -81,11 +82,7 @@ function Field({
 }
 
 function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pressable1}>
-      <Text style={styles.text1}>{label}</Text>
-    </Pressable>
-  );
+  return <PrimaryButton title={label} onPress={onPress} style={styles.pressable1} textStyle={styles.text1} />;
 }
 
 /** Sign in and sign up; the app opens on the sign-up tab. */
@@ -277,11 +274,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.signIn,
     width: 0.85 * SCREEN_WIDTH,
     height: 0.065 * DEVICE_HEIGHT,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
+    elevation: 0,
+    shadowOpacity: 0,
   },
-  text1: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  text1: { fontSize: 18 },
   imageBackground1: { width: '100%', height: DEVICE_HEIGHT },
   keyboardAvoidingView1: { flex: 1 },
   view2: { height: 0.2 * DEVICE_HEIGHT, justifyContent: 'center' },

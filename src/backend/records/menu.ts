@@ -44,6 +44,16 @@ export interface Choice {
   extra: Record<string, unknown>;
 }
 
+/** The option group kinds a dish may hold. */
+export const GROUP_KINDS = [
+  'MultipleChoice',
+  'CheckBox',
+  'MultipleChoicePaid',
+  'CheckBoxPaid',
+  'Switch',
+] as const;
+export type GroupKind = (typeof GROUP_KINDS)[number];
+
 export interface ChoiceGroup {
   /** "MultipleChoice", "CheckBox", "MultipleChoicePaid", "CheckBoxPaid", "Switch"; other texts are kept. */
   type: string;

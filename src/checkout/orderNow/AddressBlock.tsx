@@ -10,6 +10,7 @@ import { fetchRoute } from '../../backend/directions';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import type { AddressRecord, PlaceObject } from '../types';
 import { SlideDialog } from '../ui/SlideDialog';
+import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s } from '../ui/styles';
 
 const BROWN = '#8b4513';
@@ -233,14 +234,7 @@ export function AddressChooser({
           </Pressable>
         ))}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        testID="address-create"
-        onPress={onCreate}
-        style={[s.bigButton, { backgroundColor: colors.brand }]}
-      >
-        <Text style={s.bigButtonText}>Create A New Address</Text>
-      </Pressable>
+      <BigButton title="Create A New Address" testID="address-create" onPress={onCreate} />
     </SlideDialog>
   );
 }
@@ -260,14 +254,7 @@ export function LocationNotice({
         You need to allow Zestora access to your location in order for us to help you set the delivery
         location efficiently
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        testID="location-got-it"
-        onPress={onGotIt}
-        style={[s.bigButton, { backgroundColor: colors.brand }]}
-      >
-        <Text style={s.bigButtonText}>GOT IT</Text>
-      </Pressable>
+      <BigButton title="GOT IT" testID="location-got-it" onPress={onGotIt} />
     </SlideDialog>
   );
 }

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { callbackToken } from '../../app/routeCallbacks';
@@ -23,6 +23,7 @@ import {
 } from '../placement';
 import { dateText } from '../timeText';
 import type { AddressRecord } from '../types';
+import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s } from '../ui/styles';
 import { AddressChooser, AddressRow, LocationNotice, MapStrip } from './AddressBlock';
 import {
@@ -343,14 +344,12 @@ export function CheckoutScreen() {
             </Text>
           </View>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <BigButton
+          title="ORDER NOW"
           testID="order-now"
           onPress={orderNow}
-          style={[s.bigButton, { backgroundColor: enabled ? colors.brand : colors.grey }]}
-        >
-          <Text style={s.bigButtonText}>ORDER NOW</Text>
-        </Pressable>
+          color={enabled ? colors.brand : colors.grey}
+        />
       </ScrollView>
       <AddressChooser
         visible={chooserOpen}
@@ -397,22 +396,18 @@ function PlacedNotice({
       <Text style={{ fontWeight: 'bold', color: colors.green, marginBottom: 6 }}>ORDER PLACED</Text>
       <Text style={{ marginBottom: 8 }}>{PLACED_TEXT(orderNumber)}</Text>
       <View style={{ flexDirection: 'row' }}>
-        <Pressable
-          accessibilityRole="button"
+        <BigButton
+          title="VIEW ORDER"
           testID="checkout-placed-view"
           onPress={onView}
-          style={[s.bigButton, { flex: 1, backgroundColor: colors.green, marginRight: 6 }]}
-        >
-          <Text style={s.bigButtonText}>VIEW ORDER</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          style={{ flex: 1, backgroundColor: colors.green, marginRight: 6 }}
+        />
+        <BigButton
+          title="CLOSE"
           testID="checkout-placed-close"
           onPress={onClose}
-          style={[s.bigButton, { flex: 1, backgroundColor: '#000' }]}
-        >
-          <Text style={s.bigButtonText}>CLOSE</Text>
-        </Pressable>
+          style={{ flex: 1, backgroundColor: '#000' }}
+        />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
 import { SlideDialog } from '../ui/SlideDialog';
+import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s } from '../ui/styles';
 
 export interface ContactBlockProps {
@@ -118,14 +119,7 @@ export function ContactBlock(props: ContactBlockProps) {
           </View>
           <Text style={{ flex: 1 }}>Update my profile with the newly entered contact Information</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          testID="contact-done"
-          onPress={done}
-          style={[s.bigButton, { backgroundColor: colors.brand }]}
-        >
-          <Text style={s.bigButtonText}>Done</Text>
-        </Pressable>
+        <BigButton title="Done" testID="contact-done" onPress={done} />
       </SlideDialog>
     </>
   );

@@ -5,6 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { colors } from '../../kit/colors';
 import type { DriverInstructions } from '../placement';
 import { SlideDialog } from '../ui/SlideDialog';
+import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s } from '../ui/styles';
 
 export type HandOver = 'callMe' | 'leaveAtDoor' | 'bringIt';
@@ -82,14 +83,7 @@ export function InstructionsBlock({ way, notes, onWay, onNotes }: InstructionsBl
           value={notes}
           onChangeText={onNotes}
         />
-        <Pressable
-          accessibilityRole="button"
-          testID="instructions-done"
-          onPress={close}
-          style={[s.bigButton, { backgroundColor: colors.brand }]}
-        >
-          <Text style={s.bigButtonText}>Done</Text>
-        </Pressable>
+        <BigButton title="Done" testID="instructions-done" onPress={close} />
       </SlideDialog>
     </>
   );

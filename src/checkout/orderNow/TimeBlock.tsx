@@ -6,6 +6,7 @@ import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
 import { clockText, dateText, proposedTimeText } from '../timeText';
 import { SlideDialog } from '../ui/SlideDialog';
+import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s, choiceLook } from '../ui/styles';
 import { TimePicker } from './TimePicker';
 import { scheduleUnavailableText } from './platformSchedule';
@@ -117,14 +118,7 @@ export function TimeBlock({ state, setState, now = () => new Date() }: TimeBlock
             onCancel={() => setPicker(null)}
           />
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          testID="time-done"
-          onPress={() => close(false)}
-          style={[s.bigButton, { backgroundColor: colors.brand }]}
-        >
-          <Text style={s.bigButtonText}>Done</Text>
-        </Pressable>
+        <BigButton title="Done" testID="time-done" onPress={() => close(false)} />
       </SlideDialog>
     </View>
   );

@@ -38,30 +38,30 @@ function HomeScreen({ uid }: { uid: string }) {
   const navigation = useAppNavigation();
   const fontsReady = useHomeFonts();
   const home = useHome(uid, navigation);
-  const { state, set } = home;
-  usePushNotices(state.jobsStarted);
+  const { version, address, regions, listing, prompt, set } = home;
+  usePushNotices(version.jobsStarted);
   // A customer without an address who closed the set-up notice sees its prompt in place of the placeholder.
   const [setupShown, setSetupShown] = useState(false);
-  if (state.dialog === 'setup' && !setupShown) setSetupShown(true);
+  if (prompt.dialog === 'setup' && !setupShown) setSetupShown(true);
 
   const openFoodType = useCallback(
     (entry: FoodTypeEntry) =>
       navigation.open('byFoodType', {
         foodType: entry.type,
         // The regions in use: after a region was picked these are that region, not the (empty) near list.
-        allRegionsNearToTheUser: state.regionsInUseList,
-        deliveryAdressIsAvailable: state.addressAvailable,
-        numOfSavedLocations: state.savedCount,
-        currentLocationData: state.currentAddress,
-        userCoordinates: state.userCoords,
+        allRegionsNearToTheUser: regions.regionsInUseList,
+        deliveryAdressIsAvailable: address.addressAvailable,
+        numOfSavedLocations: address.savedCount,
+        currentLocationData: address.currentAddress,
+        userCoordinates: address.userCoords,
       }),
     [
       navigation,
-      state.regionsInUseList,
-      state.addressAvailable,
-      state.savedCount,
-      state.currentAddress,
-      state.userCoords,
+      regions.regionsInUseList,
+      address.addressAvailable,
+      address.savedCount,
+      address.currentAddress,
+      address.userCoords,
     ],
   );
 
@@ -70,12 +70,12 @@ function HomeScreen({ uid }: { uid: string }) {
       <RestaurantCard
         navigation={navigation}
         item={item}
-        deliveryAdressIsAvailable={state.addressAvailable}
-        numOfSavedLocations={state.savedCount}
-        currentLocationData={state.currentAddress}
+        deliveryAdressIsAvailable={address.addressAvailable}
+        numOfSavedLocations={address.savedCount}
+        currentLocationData={address.currentAddress}
       />
     ),
-    [navigation, state.addressAvailable, state.savedCount, state.currentAddress],
+    [navigation, address.addressAvailable, address.savedCount, address.currentAddress],
   );
 
   if (!fontsReady) {
@@ -85,33 +85,33 @@ function HomeScreen({ uid }: { uid: string }) {
       </View>
     );
   }
-  if (state.expired) return <AppExpired navigation={navigation} />;
-  if (state.daysLeft !== null) {
-    return <Warning daysLeftToExpire={state.daysLeft} onPressLater={() => set({ daysLeft: null })} />;
+  if (version.expired) return <AppExpired navigation={navigation} />;
+  if (version.daysLeft !== null) {
+    return <Warning daysLeftToExpire={version.daysLeft} onPressLater={() => set({ daysLeft: null })} />;
   }
 
   const onSearch = () => {
     if (settings.testAccountId !== '' && uid === settings.testAccountId) navigation.open('TestingGround');
     else showAlert(SEARCH_SOON);
   };
-  const pending = state.pendingOrders ?? [];
+  const pending = listing.pendingOrders ?? [];
   const onPending = () => {
     if (pending.length === 1) navigation.open('CompletedOrderDetails', { item: pending[0] });
     else navigation.open('Orders');
   };
 
   let body;
-  if (state.loading && setupShown && !state.addressAvailable && state.dialog === null)
+  if (listing.loading && setupShown && !address.addressAvailable && prompt.dialog === null)
     body = <SetupPrompt onCreate={home.createChecked} />;
-  else if (state.loading) body = <HomeSkeleton />;
-  else if (state.regionsInUse) {
+  else if (listing.loading) body = <HomeSkeleton />;
+  else if (regions.regionsInUse) {
     body = (
       <FlatList
         testID="restaurant-list"
-        data={state.restaurants}
+        data={listing.restaurants}
         keyExtractor={(r) => `${r.regionName}/${r.name}`}
         renderItem={renderCard}
-        ListHeaderComponent={<FoodTypesHeader foodTypes={state.foodTypes} onOpen={openFoodType} />}
+        ListHeaderComponent={<FoodTypesHeader foodTypes={listing.foodTypes} onOpen={openFoodType} />}
         contentContainerStyle={{ paddingBottom: DEVICE_HEIGHT * 0.2 }}
         initialNumToRender={6}
         windowSize={7}
@@ -120,7 +120,7 @@ function HomeScreen({ uid }: { uid: string }) {
   } else {
     body = (
       <NoRegionView
-        regions={state.allRegions}
+        regions={regions.allRegions}
         onPick={home.pickRegion}
         onApply={() => showAlert(APPLY_SOON)}
         onChangeAddress={home.openAddressChange}
@@ -148,7 +148,7 @@ function HomeScreen({ uid }: { uid: string }) {
           <MaterialIcons name="menu" size={26} color="#fff" />
         </Pressable>
         <View style={styles.view2}>
-          {state.addressText === '' ? (
+          {address.addressText === '' ? (
             <Image
               testID="home-logo"
               source={LOGO}
@@ -164,7 +164,7 @@ function HomeScreen({ uid }: { uid: string }) {
                 style={styles.materialIcons1}
               />
               <Text numberOfLines={1} style={styles.text1}>
-                {state.addressText}
+                {address.addressText}
               </Text>
             </Pressable>
           )}
@@ -178,10 +178,10 @@ function HomeScreen({ uid }: { uid: string }) {
           <MaterialIcons name="search" size={26} color="#fff" />
         </Pressable>
       </View>
-      {!state.online ? <OfflineBanner message={state.offlineMessage} /> : null}
-      {state.online && state.far && state.regionsInUse ? (
+      {!regions.online ? <OfflineBanner message={regions.offlineMessage} /> : null}
+      {regions.online && address.far && regions.regionsInUse ? (
         <FarBanner
-          addressText={state.addressText}
+          addressText={address.addressText}
           onChange={home.openAddressChange}
           onCancel={() => set({ far: false })}
         />
@@ -189,10 +189,10 @@ function HomeScreen({ uid }: { uid: string }) {
       <View style={styles.view3}>{body}</View>
       {pending.length > 0 ? <PendingOrdersButton count={pending.length} onPress={onPending} /> : null}
       <AddressDialogs
-        open={state.dialog}
-        addresses={state.savedAddresses}
-        currentId={state.currentAddressId}
-        addressText={state.addressText}
+        open={prompt.dialog}
+        addresses={address.savedAddresses}
+        currentId={address.currentAddressId}
+        addressText={address.addressText}
         onClose={() => set({ dialog: null })}
         onChoose={home.chooseAddress}
         onCreateFromChooser={() => {
@@ -205,7 +205,7 @@ function HomeScreen({ uid }: { uid: string }) {
           home.openPicker();
         }}
       />
-      {state.jobsStarted ? <ReviewPrompt uid={uid} /> : null}
+      {version.jobsStarted ? <ReviewPrompt uid={uid} /> : null}
     </Layout>
   );
 }

@@ -1,6 +1,6 @@
-// Home's held state and its jobs: the version check, then the address, regions and listing, the
+// Home's jobs: the version check, then the address, regions and listing, the
 // push-token registration, the regional records, the counters and the listeners.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { AppNavigation } from '../../app/navigation';
 import { callbackToken } from '../../app/routeCallbacks';
@@ -9,7 +9,7 @@ import { locationPermissionStatus } from '../../backend/location';
 import type { DeliveryAddress } from '../../checkout/address/addressRecord';
 import { decideVersionExpiry } from '../../kit/versionExpiry';
 import { sweepDueReviews } from '../../orders/reviews';
-import type { AddressDialog } from './AddressDialogs';
+import { useHomeState, type HomeState } from './homeState';
 import {
   countLogIn,
   driverHasWaitingOrders,
@@ -25,71 +25,14 @@ import {
   pointOf,
   startRegionJobs as startJobs,
 } from './resolution';
-import type {
-  Coordinates,
-  FoodTypeEntry,
-  PendingOrderEntry,
-  RegionRecord,
-  RestaurantListEntry,
-} from './types';
+import type { Coordinates, RegionRecord } from './types';
 
 export { LOCATION_PERMISSION_NEEDED } from './resolution';
 
-export interface HomeState {
-  expired: boolean;
-  daysLeft: number | null;
-  jobsStarted: boolean;
-  loading: boolean;
-  restaurants: RestaurantListEntry[];
-  foodTypes: FoodTypeEntry[];
-  pendingOrders: PendingOrderEntry[] | null;
-  addressAvailable: boolean;
-  addressText: string;
-  currentAddressId: number | '';
-  currentAddress: DeliveryAddress | Record<string, never>;
-  savedCount: number;
-  savedAddresses: DeliveryAddress[];
-  nearRegions: RegionRecord[];
-  allRegions: RegionRecord[];
-  regionsInUseList: RegionRecord[];
-  userCoords: Coordinates | null;
-  regionsInUse: boolean;
-  far: boolean;
-  online: boolean;
-  offlineMessage: string;
-  fullNames: string;
-  dialog: AddressDialog;
-}
-
-const INITIAL: HomeState = {
-  expired: false,
-  daysLeft: null,
-  jobsStarted: false,
-  loading: true,
-  restaurants: [],
-  foodTypes: [],
-  pendingOrders: null,
-  addressAvailable: false,
-  addressText: '',
-  currentAddressId: '',
-  currentAddress: {},
-  savedCount: 0,
-  savedAddresses: [],
-  nearRegions: [],
-  allRegions: [],
-  regionsInUseList: [],
-  userCoords: null,
-  regionsInUse: false,
-  far: false,
-  online: true,
-  offlineMessage: '',
-  fullNames: 'Customer',
-  dialog: null,
-};
+export type { HomeState } from './homeState';
 
 export function useHome(uid: string, navigation: AppNavigation) {
-  const [state, setState] = useState<HomeState>(INITIAL);
-  const set = useCallback((patch: Partial<HomeState>) => setState((s) => ({ ...s, ...patch })), []);
+  const { parts, set } = useHomeState();
   const alive = useRef(true);
   // Each address or region resolution gets a number; answers of an older one are dropped.
   const generation = useRef(0);
@@ -227,7 +170,7 @@ export function useHome(uid: string, navigation: AppNavigation) {
   }, [uid]);
 
   return {
-    state,
+    ...parts,
     set,
     refreshLocation,
     chooseAddress,

@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../../kit/colors';
-import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand, truePrice } from '../../kit/money';
+import { TickBox } from '../../kit/TickBox';
 import { ToggleDot } from '../../kit/ToggleDot';
 import {
   chooseUpToText,
@@ -26,29 +27,13 @@ export interface ChoiceGroupViewProps {
 }
 
 function CheckBoxMark({ checked, greyed }: { checked: boolean; greyed: boolean }) {
-  const size = 0.027 * DEVICE_HEIGHT;
   return (
-    <View
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 3,
-        borderWidth: 2,
-        marginHorizontal: 0.01 * DEVICE_HEIGHT,
-        borderColor: greyed ? colors.grey : 'black',
-        backgroundColor: checked
-          ? greyed
-            ? colors.grey
-            : colors.brand
-          : greyed
-            ? colors.lightGrey
-            : 'white',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {checked ? <Text style={{ color: 'white', fontWeight: 'bold', fontSize: size * 0.6 }}>✓</Text> : null}
-    </View>
+    <TickBox
+      ticked={checked}
+      borderColor={greyed ? colors.grey : 'black'}
+      fill={greyed ? colors.grey : colors.brand}
+      emptyFill={greyed ? colors.lightGrey : 'white'}
+    />
   );
 }
 

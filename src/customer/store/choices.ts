@@ -3,14 +3,7 @@
 import type { SelectedGroup, SelectedOption } from '../../backend/records';
 import { priceOrNull } from '../../kit/money';
 
-export const GROUP_KINDS = [
-  'MultipleChoice',
-  'CheckBox',
-  'MultipleChoicePaid',
-  'CheckBoxPaid',
-  'Switch',
-] as const;
-export type GroupKind = (typeof GROUP_KINDS)[number];
+export { GROUP_KINDS, type GroupKind } from '../../backend/records';
 
 /** An option as the customer picks it (see the cart line's stored selections). */
 export type WorkingOption = SelectedOption;

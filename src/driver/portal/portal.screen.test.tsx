@@ -4,6 +4,7 @@ import { Alert, Linking } from 'react-native';
 
 import { readOnce, setAt } from '../../backend/db';
 import { signUpTestUser, seedAt, grantRoles } from '../../testing/backend';
+import { fakeNavigation } from '../../testing/navigation';
 import { setWorkStatus } from './data';
 import { DriversRatings } from './DriversRatings';
 import { DriverXdashboard } from './DriverXdashboard';
@@ -13,14 +14,7 @@ import { Navigate, NavigateRunnaro, NO_TARGET } from './NavigateScreens';
 import { ResTrackDriver } from './ResTrackDriver';
 import { StatusScreen } from './StatusScreen';
 
-const mockNav = {
-  open: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-  setParams: jest.fn(),
-};
+const mockNav = fakeNavigation();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 

@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { currentPosition } from '../../backend/location';
@@ -18,7 +9,8 @@ import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { BRAND, ContactCallRow } from '../../kit/orderList';
+import { BRAND, ContactCallRow, RestaurantBanner } from '../../kit/orderList';
+import { DIM_BACKDROP } from '../../kit/SharedStyles';
 import {
   DeliveryAddressDetails,
   OrderBalanceBlock,
@@ -27,7 +19,7 @@ import {
   PaymentLine,
   type GeoPoint,
 } from '../../orders';
-import { NO_ADDRESS_DETAILS } from '../../orders/rules/placedOrder';
+import { itemDetailsParams, NO_ADDRESS_DETAILS } from '../../orders/rules/placedOrder';
 import { isRestaurantOrder, type RunItem } from '../orderRun';
 import { CancelReasonDialog } from './CancelReasonDialog';
 import { DEFAULT_DRIVER_POSITION, ErrandMap } from './ErrandMap';
@@ -139,17 +131,12 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
               />
             ) : null
           ) : (
-            <View style={styles.picture}>
-              {summary.resImage ? (
-                <Image source={{ uri: summary.resImage }} style={StyleSheet.absoluteFill} />
-              ) : null}
-              <View style={styles.pictureBand}>
-                {summary.resLogo ? <Image source={{ uri: summary.resLogo }} style={styles.logo} /> : null}
-                <Text style={styles.resName} numberOfLines={1}>
-                  {summary.resName}
-                </Text>
-              </View>
-            </View>
+            <RestaurantBanner
+              image={summary.resImage}
+              logo={summary.resLogo}
+              name={summary.resName}
+              look={BANNER_LOOK}
+            />
           )}
           {errand ? (
             <>
@@ -180,16 +167,7 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
                 item={it}
                 showTruePrices={run.truePrices}
                 onPress={(row, price) =>
-                  nav.open('OrderDetails', {
-                    name: row.itemName,
-                    price,
-                    itemImage: row.itemPicture,
-                    ItemID: row.ItemID,
-                    itemDescription: row.itemDescription,
-                    orderUniqueID: item.orderUniqueID,
-                    userID: item.uid,
-                    showTruePrices: run.truePrices,
-                  })
+                  nav.open('OrderDetails', itemDetailsParams(row, price, item, run.truePrices))
                 }
               />
             ))
@@ -329,13 +307,15 @@ const styles = StyleSheet.create({
   instructionText: { fontSize: 15, fontWeight: 'bold' },
   notes: { color: colors.green },
   overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    ...DIM_BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
   },
 });
+
+const BANNER_LOOK = {
+  box: styles.picture,
+  band: styles.pictureBand,
+  logo: styles.logo,
+  name: styles.resName,
+};

@@ -13,3 +13,4 @@ export {
 export { EMPTY_LIST_PICTURE, EmptyListPlaceholder } from './EmptyListPlaceholder';
 export { ContactCallRow, type ContactCallRowProps } from './ContactCallRow';
 export { ReviewRow, type ReviewListEntry } from './ReviewRow';
+export { RestaurantBanner, type RestaurantBannerLook } from './RestaurantBanner';

@@ -11,6 +11,7 @@ import {
   text,
   typedPrice,
 } from '../../backend/records';
+import type { RouteParams } from '../../app/routeParams';
 import type { OrderItem } from '../../backend/records';
 
 export type { ErrandItem } from '../../backend/records';
@@ -35,6 +36,23 @@ export { typedPrice };
 export function rowPrice(item: Pick<ShownItem, 'itemPrice' | 'altitemPrice'>): number {
   return item.itemPrice === 0 && item.altitemPrice !== undefined ? item.altitemPrice : item.itemPrice;
 }
+
+/** What an item row's tap hands to the item's view. */
+export const itemDetailsParams = (
+  row: ShownItem,
+  price: number,
+  order: { orderUniqueID?: string | number; uid?: string },
+  showTruePrices: boolean,
+): RouteParams['OrderDetails'] => ({
+  name: row.itemName,
+  price,
+  itemImage: row.itemPicture,
+  ItemID: row.ItemID,
+  itemDescription: row.itemDescription,
+  orderUniqueID: order.orderUniqueID,
+  userID: order.uid,
+  showTruePrices,
+});
 
 export function instructionText(instructions: unknown): string {
   return driversInstructionText(decodeDriversInstructions(instructions));

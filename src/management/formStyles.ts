@@ -1,0 +1,19 @@
+// The look shared by the console's code-guarded forms.
+import { SCREEN_WIDTH } from '../kit/metrics';
+
+export const formStyles = {
+  centre: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  animation: { width: 0.4 * SCREEN_WIDTH, height: 0.4 * SCREEN_WIDTH },
+  form: { width: SCREEN_WIDTH },
+  formContent: { padding: 0.05 * SCREEN_WIDTH },
+  input: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    marginVertical: 8,
+    backgroundColor: '#fff',
+  },
+} as const;

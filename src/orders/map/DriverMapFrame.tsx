@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../kit/colors';
+import { SCREEN_WIDTH } from '../../kit/metrics';
+import { BIKE_PICTURE } from '../assets/bikePicture';
+import type { DriverPlace } from '../rules/driverPlace';
+import type { RouteMarker } from './types';
+
+/** The bike marker of a followed driver. */
+export const driverMarker = (place: DriverPlace): RouteMarker => ({
+  id: 'Driver',
+  title: 'Driver',
+  description: "Driver's current Location",
+  latitude: place.latitude,
+  longitude: place.longitude,
+  look: { kind: 'picture', source: BIKE_PICTURE, rotation: place.rotation, flip: place.flip },
+});
+
+interface Props {
+  children: ReactNode;
+  /** Veils the map with "Driver is currently offline". */
+  offline: boolean;
+  /** Shows a spinner over the map until the first position arrives. */
+  loading: boolean;
+  /** How dark the offline veil is. */
+  veilOpacity: number;
+  veilTestID?: string;
+}
+
+/** A driver's map with its offline veil and first-answer spinner. */
+export function DriverMapFrame({ children, offline, loading, veilOpacity, veilTestID }: Props) {
+  return (
+    <View style={styles.mapBox}>
+      {children}
+      {offline ? (
+        <View style={[styles.veil, { backgroundColor: `rgba(0,0,0,${veilOpacity})` }]} testID={veilTestID}>
+          <Text style={styles.veilText}>Driver is currently offline</Text>
+        </View>
+      ) : null}
+      {loading ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size="large" color={colors.brand} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mapBox: { flex: 1, width: SCREEN_WIDTH },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  veil: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  veilText: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+});
