@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { reportError } from '../backend/db';
+import { reportError } from '../backend/errors';
 import { currentUid } from '../backend/firebase';
 import { currentPosition, locationPermissionStatus } from '../backend/location';
 import { AddressPickerMap } from '../checkout/address/AddressPickerMap';

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { newTimeId, reportError } from '../backend/db';
+import { reportError } from '../backend/errors';
 import { showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
@@ -27,6 +27,7 @@ import {
   saveDraftItem,
   sendRequest,
   useServiceSwitch,
+  newRequestId,
 } from './data';
 import { REQUEST_FEE } from './records';
 import { centsText, clockTime, requestDate } from './rules';
@@ -79,7 +80,7 @@ export function RequestDelivery() {
     if (sending.current) return;
     sending.current = true;
     const now = new Date();
-    const requestID = newTimeId(now.getTime());
+    const requestID = newRequestId(now.getTime());
     const info = {
       requestID,
       requestTime: clockTime(now),

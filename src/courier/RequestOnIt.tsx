@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { reportError } from '../backend/db';
+import { reportError } from '../backend/errors';
 import { currentUid } from '../backend/firebase';
 import { SlideDialog } from '../checkout/ui/SlideDialog';
 import { LocationDialog } from '../driver/run/LocationDialog';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { reportError } from '../backend/db';
+import { reportError } from '../backend/errors';
 import { currentUid } from '../backend/firebase';
 import { encodeDeliveryAddress, type DeliveryAddress, type Region } from '../backend/records';
 import { settings } from '../backend/settings';

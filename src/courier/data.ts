@@ -1,7 +1,16 @@
 // Reads, listeners and writes of errands and delivery requests. Screens call these and never name a path.
 import { useEffect, useState } from 'react';
 
-import { background, listen, multiUpdate, readOnce, removeAt, transactAt, updateAt } from '../backend/db';
+import {
+  background,
+  listen,
+  multiUpdate,
+  newTimeId,
+  readOnce,
+  removeAt,
+  transactAt,
+  updateAt,
+} from '../backend/db';
 import { isValidKey } from '../backend/paths';
 import { currentUid } from '../backend/firebase';
 import { pushMessage, sendPushMessages } from '../backend/push';
@@ -396,3 +405,6 @@ export async function requestCancellation(
     ),
   );
 }
+
+/** A new request's id: its creation time in milliseconds, never twice the same in this app. */
+export const newRequestId = (now: number): number => newTimeId(now);
