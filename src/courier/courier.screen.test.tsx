@@ -2,8 +2,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { readOnce, setAt } from '../backend/db';
-import { signUpTestUser } from '../testing/backend';
+import { readOnce } from '../backend/db';
+import { grantRoles, seedAt, signUpTestUser } from '../testing/backend';
 import { RequestOnIt } from './RequestOnIt';
 import { CompletedRequest, RequestDetails } from './RequestViews';
 
@@ -48,8 +48,14 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
+/** The restaurant's views are for its representatives. */
+const representing = (res: string) =>
+  grantRoles(uid, { isResRep: true, resNames: [{ resName: res, regionName: 'Thabeng' }] });
+/** The run is for drivers. */
+const driving = () => grantRoles(uid, { isDriver: true, driversRegions: ['Thabeng'] });
+
 async function fileRequest(res: string, id: number, info: Record<string, unknown> = {}) {
-  await setAt(['Restaurants', res, 'RequestDelivery', 'PendingRequests', id], {
+  await seedAt(['Restaurants', res, 'RequestDelivery', 'PendingRequests', id], {
     Info: {
       requestID: id,
       requestTime: '12:00',
@@ -65,6 +71,7 @@ async function fileRequest(res: string, id: number, info: Record<string, unknown
 test('an open request shows its cents, follows its driver and closes once delivered', async () => {
   const res = resName();
   const id = 1766900000123;
+  await representing(res);
   await fileRequest(res, id);
   mockParams = { resName: res, item: { requestID: id, subtotal: '99.50', status: 'PENDING' } };
   await render(<RequestDetails />);
@@ -85,13 +92,14 @@ test('an open request shows its cents, follows its driver and closes once delive
   fireEvent.press(screen.getByText('Track Driver'));
   expect(mockNav.open).toHaveBeenCalledWith('ResTrackDriver', { driverUID: 'd1' });
 
-  await setAt(['Restaurants', res, 'RequestDelivery', 'PendingRequests', id], null);
+  await seedAt(['Restaurants', res, 'RequestDelivery', 'PendingRequests', id], null);
   await waitFor(() => expect(mockNav.open).toHaveBeenCalledWith('PendingRequests', { resName: res }));
 });
 
 test('a completed request keeps the cents of its subtotal', async () => {
   const res = resName();
-  await setAt(
+  await representing(res);
+  await seedAt(
     ['Restaurants', res, 'RequestDelivery', 'CompletedRequests', 5, 'Items'],
     [{ itemName: 'Pap', itemPrice: '25', itemQuantity: 2, ItemID: 1 }],
   );
@@ -108,6 +116,7 @@ test('a completed request keeps the cents of its subtotal', async () => {
 test('the run refuses a driver without a profile and shows an item priced 12.50 as R12.50', async () => {
   const res = resName();
   const id = Date.now();
+  await driving();
   await fileRequest(res, id);
   mockParams = {
     item: { orderUniqueID: id, resName: res, subtotal: '12.50', totalPrice: '27.50', deliveryFee: 15 },
@@ -131,6 +140,7 @@ test('the run refuses a driver without a profile and shows an item priced 12.50 
 test('the run needs background location: denying it leaves the screen with a note', async () => {
   const res = resName();
   const id = Date.now();
+  await driving();
   await fileRequest(res, id);
   mockAccess.background = false;
   mockParams = { item: { orderUniqueID: id, resName: res, subtotal: '12.50', totalPrice: '27.50' } };

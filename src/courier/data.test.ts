@@ -1,8 +1,14 @@
 // Requests against the local backend, through the real SDK.
 import { readOnce, setAt, updateAt } from '../backend/db';
-import { currentUid } from '../backend/firebase';
 import { readPendingOrders } from '../driver/data';
-import { signUpTestUser } from '../testing/backend';
+import {
+  grantRoles,
+  operatorRead,
+  seedAt,
+  signInAs,
+  signUpTestUser,
+  type TestUser,
+} from '../testing/backend';
 import * as data from './data';
 import type { RequestRunItem } from './records';
 
@@ -21,18 +27,25 @@ jest.isolateModules(() => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-/** Makes the signed-in user a representative of the restaurant. */
-async function represent(uid: string, resName: string) {
-  await setAt(['Users', uid, 'UserStatus'], {
-    isResRep: true,
-    resNames: [{ resName, regionName: 'Thabeng' }],
-  });
+/** Makes the user a representative of the restaurant. */
+function represent(uid: string, resName: string) {
+  return grantRoles(uid, { isResRep: true, resNames: [{ resName, regionName: 'Thabeng' }] });
 }
 
-/** Sends a request for a restaurant of its own, with two drafts; returns it as the drivers' list reads it. */
-async function sendOne(tag: string): Promise<RequestRunItem> {
+/** Signs up a driver of the region, signed in on the SDK whose `signUp` is given. */
+async function signUpDriver(tag: string, signUp = signUpTestUser): Promise<TestUser> {
+  const user = await signUp(tag);
+  await grantRoles(user.uid, { isDriver: true, driversRegions: ['Thabeng'] });
+  return user;
+}
+
+/**
+ * A fresh representative sends a request for its restaurant, with two drafts; then the driver signs
+ * back in and the request is returned as the drivers' list reads it.
+ */
+async function sendOne(tag: string, driver: TestUser): Promise<RequestRunItem> {
   const resName = `Res ${tag} ${Date.now()}-${seq++}`;
-  await represent(currentUid() as string, resName);
+  await represent((await signUpTestUser(`res-rep-${tag}`)).uid, resName);
   const items = [
     { ItemID: 1, itemName: 'Pap and Steak', itemPrice: '50', itemQuantity: 2 },
     { ItemID: 2, itemName: 'Coke', itemPrice: '12.50', itemQuantity: 1 },
@@ -54,6 +67,7 @@ async function sendOne(tag: string): Promise<RequestRunItem> {
     },
     await data.readDraftItems(resName),
   );
+  await signInAs(driver.email, driver.password);
   const entry = (await data.readRequestQueue()).find((e) => e.orderUniqueID === requestID);
   if (!entry) throw new Error('not queued');
   return entry;
@@ -62,16 +76,7 @@ async function sendOne(tag: string): Promise<RequestRunItem> {
 test('a draft saved on another device while sending stays for the next request', async () => {
   const rep = (await signUpTestUser('res-rep')).uid;
   const resName = `Res drafts ${Date.now()}`;
-  await data.saveDraftItem(resName, { ItemID: 1, itemName: 'A', itemPrice: '10', itemQuantity: 1 });
-  const seen = await data.readDraftItems(resName);
-  // Another device adds a draft after this one last reloaded.
-  await updateAt(['Restaurants', resName, 'RequestDelivery', 'TemporalRequestItems', '2'], {
-    itemUniqueID: 2,
-    itemName: 'B',
-    itemPrice: '5',
-    itemQuantity: 1,
-  });
-  const send = () =>
+  const send = (items: Parameters<typeof data.sendRequest>[1]) =>
     data.sendRequest(
       {
         requestID: Date.now(),
@@ -85,19 +90,45 @@ test('a draft saved on another device while sending stays for the next request',
         instructions: '',
         cashOnDelivery: true,
       },
-      seen,
+      items,
     );
+  const draft = { ItemID: 1, itemName: 'A', itemPrice: '10', itemQuantity: 1 };
   // Only the restaurant's representatives send its requests.
-  await expect(send()).rejects.toThrow(data.notARepresentative(resName));
+  await expect(send([draft])).rejects.toThrow(data.notARepresentative(resName));
   await represent(rep, resName);
-  await send();
+  await data.saveDraftItem(resName, draft);
+  const seen = await data.readDraftItems(resName);
+  // Another device adds a draft after this one last reloaded.
+  await updateAt(['Restaurants', resName, 'RequestDelivery', 'TemporalRequestItems', '2'], {
+    itemUniqueID: 2,
+    itemName: 'B',
+    itemPrice: '5',
+    itemQuantity: 1,
+  });
+  await send(seen);
   expect((await data.readDraftItems(resName)).map((i) => i.itemName)).toEqual(['B']);
 });
 
+test("a representative queues and withdraws its own restaurant's requests only", async () => {
+  const rep = (await signUpTestUser('res-rep-queue')).uid;
+  const mine = `Res queue ${Date.now()}-${seq++}`;
+  await represent(rep, mine);
+  const id = Date.now() * 10 + seq++;
+  const queued = ['Orders', 'PendingOrders', id];
+  await expect(setAt(queued, { resName: `${mine} other`, orderUniqueID: id })).rejects.toThrow(/permission/i);
+  await setAt(queued, { resName: mine, orderUniqueID: id });
+  await seedAt(queued, { resName: `${mine} other`, orderUniqueID: id });
+  await expect(setAt(queued, null)).rejects.toThrow(/permission/i);
+  await seedAt(queued, { resName: mine, orderUniqueID: id });
+  await setAt(queued, null);
+  expect(await operatorRead(...queued)).toBeNull();
+});
+
 test('two drivers taking one request at once: exactly one wins', async () => {
-  const a = (await signUpTestUser('req-driver-a')).uid;
-  const b = (await other.signUp('req-driver-b')).uid;
-  const item = await sendOne('race');
+  const driverA = await signUpDriver('req-driver-a');
+  const { uid: a } = driverA;
+  const { uid: b } = await signUpDriver('req-driver-b', other.signUp);
+  const item = await sendOne('race', driverA);
   // The drivers' list shows it with its 15-minute bar.
   const listed = (await readPendingOrders(['Thabeng'])).find((e) => e.orderUniqueID === item.orderUniqueID);
   expect(listed).toMatchObject({
@@ -126,16 +157,17 @@ test('two drivers taking one request at once: exactly one wins', async () => {
   );
   expect(info).toMatchObject({ driverUID: winner, status: 'ACCEPTED', orderIsBeingAttended: true });
   expect(
-    await readOnce('Users', winner, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID),
+    await operatorRead('Users', winner, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID),
   ).not.toBeNull();
-  expect(await readOnce('Users', loser, 'DriverDuties', 'MyPendingOrders')).toBeNull();
+  expect(await operatorRead('Users', loser, 'DriverDuties', 'MyPendingOrders')).toBeNull();
   expect(await readOnce('Orders', 'PendingOrders', item.orderUniqueID)).toBeNull();
 });
 
 test('a request from taking to delivery ends as the completed copy only', async () => {
-  const me = (await signUpTestUser('req-driver-run')).uid;
+  const meUser = await signUpDriver('req-driver-run');
+  const me = meUser.uid;
   const driver = { uid: me, name: 'Sipho', phone: '0712345604' };
-  const item = await sendOne('run');
+  const item = await sendOne('run', meUser);
   expect(item).toMatchObject({ orderNumber: String(item.orderUniqueID).slice(-3), totalPrice: '127.50' });
   expect(await data.takeRequest(item, driver)).toEqual({ taken: true });
   await data.collectRequest(item, driver);
@@ -163,9 +195,10 @@ test('a request from taking to delivery ends as the completed copy only', async 
 });
 
 test('a cancellation request hands the request back to the drivers; a gone request is refused', async () => {
-  const me = (await signUpTestUser('req-driver-cancel')).uid;
+  const meUser = await signUpDriver('req-driver-cancel');
+  const me = meUser.uid;
   const driver = { uid: me, name: 'Sipho', phone: '071' };
-  const item = await sendOne('cancel');
+  const item = await sendOne('cancel', meUser);
   await data.takeRequest(item, driver);
   await data.requestCancellation(item, driver, 'Bike broke', 'Lerato');
   expect((await data.readRequestQueue()).some((e) => e.orderUniqueID === item.orderUniqueID)).toBe(true);
@@ -173,7 +206,8 @@ test('a cancellation request hands the request back to the drivers; a gone reque
     cancelReason: 'Bike broke',
   });
   // Another driver can take it now, and the first one can no longer hand it back.
-  expect(await data.takeRequest(item, { uid: 'someone-else', name: 'Ben', phone: '072' })).toEqual({
+  const ben = (await signUpDriver('req-driver-cancel-b', other.signUp)).uid;
+  expect(await other.data.takeRequest(item, { uid: ben, name: 'Ben', phone: '072' })).toEqual({
     taken: true,
   });
   await expect(data.requestCancellation(item, driver, '', 'x')).rejects.toThrow(
@@ -191,8 +225,9 @@ test('a cancellation request hands the request back to the drivers; a gone reque
 });
 
 test("the position sharing can follow a held request's status, and only a request's", async () => {
-  const me = (await signUpTestUser('req-driver-share')).uid;
-  const item = await sendOne('share');
+  const meUser = await signUpDriver('req-driver-share');
+  const me = meUser.uid;
+  const item = await sendOne('share', meUser);
   const seen: (string | null)[] = [];
   const stop = data.watchHeldRequestStatus(item, (s) => seen.push(s));
   expect(stop).not.toBeNull();
