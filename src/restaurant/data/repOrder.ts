@@ -142,8 +142,9 @@ export async function fileReport(
   }).then(
     (r) => r.committed,
     (e: unknown) => {
-      reportError('Filing the report', e);
-      return false;
+      // The rules refuse ResStatus once the order is gone (deleted between the read and the merge).
+      if (/permission/i.test(String(e))) return false;
+      throw e;
     },
   );
   if (!committed) return { refusal: 'missing' };
