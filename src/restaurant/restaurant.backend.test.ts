@@ -1,7 +1,7 @@
 // The portal's writes against the local backend: readiness reports, opening hours and contacts.
 import { readOnce, removeAt, setAt } from '../backend/db';
 import { endpoint } from '../backend/firebase';
-import { signUpTestUser } from '../testing/backend';
+import { grantRoles, seedAt, signUpTestUser } from '../testing/backend';
 import { fileReport, saveContact, saveDayHours, NO_RESTAURANT, type ReportTarget } from './data';
 
 const NOW = Date.now();
@@ -14,25 +14,35 @@ async function pushesTo(token: string): Promise<{ title: string; body: string }[
 }
 
 let uid = '';
+// The orders belong to a customer; the signed-in account is only the restaurant's representative.
+const CUSTOMER = `customer-${NOW}`;
 const REGION = `Rep-Region-${NOW}`;
 const RES = 'Rep Test Grill';
+const HOURS_RES = `Hours Test ${NOW}`;
+const GONE_RES = `Gone ${NOW}`;
 
 beforeAll(async () => {
   uid = (await signUpTestUser('restaurant-data')).uid;
+  // The representative of these restaurants; the last one has no record.
+  await grantRoles(uid, {
+    isResRep: true,
+    resNames: [RES, HOURS_RES, GONE_RES].map((resName) => ({ resName, regionName: REGION })),
+  });
 });
 
 /** A placed order with its live summary; `status` is the order's `Status`. */
 async function placeOrder(status?: Record<string, unknown>) {
   const id = newId();
   const target: ReportTarget = {
-    keys: { uid, id },
+    keys: { uid: CUSTOMER, id },
     regionName: REGION,
     resName: RES,
     orderNumber: String(id).slice(-3),
   };
-  await setAt(['Users', uid, 'CompletedOrders', id], {
+  await seedAt(['Users', CUSTOMER, 'CompletedOrders', id], {
     orderUniqueID: id,
     resName: RES,
+    regionName: REGION,
     Items: { 1: { itemName: 'Boerie Roll', itemPrice: 50, itemQuantity: 1 } },
     Status: status ?? { stage: 'pending' },
   });
@@ -40,16 +50,16 @@ async function placeOrder(status?: Record<string, unknown>) {
   return { id, target };
 }
 
-const resStatus = (id: number) => readOnce('Users', uid, 'CompletedOrders', id, 'ResStatus');
+const resStatus = (id: number) => readOnce('Users', CUSTOMER, 'CompletedOrders', id, 'ResStatus');
 const liveSummary = (id: number) => readOnce('RestaurantsOrders', REGION, RES, 'Orders', id);
 
 describe('readiness reports', () => {
   test('preparing, then ready: ResStatus merged, the live list marked, the holding driver told', async () => {
     const driver = `driver-${NOW}`;
     const token = `ExponentPushToken[ready-${NOW}]`;
-    await setAt(['Users', driver, 'PushNotificationsToken'], { data: token });
+    await seedAt(['Users', driver, 'PushNotificationsToken'], { data: token });
     const { id, target } = await placeOrder({ stage: "I'M ON IT", driverUID: driver });
-    await setAt(['Users', uid, 'CompletedOrders', id, 'driverUID'], driver);
+    await seedAt(['Users', CUSTOMER, 'CompletedOrders', id, 'driverUID'], driver);
 
     expect(await fileReport(target, 'preparing', new Date(2026, 11, 28, 9, 5))).toEqual({ refusal: null });
     expect(await resStatus(id)).toEqual({
@@ -73,7 +83,9 @@ describe('readiness reports', () => {
       `Order ${target.orderNumber} from ${RES} is ready 🚀`,
     ]);
     // The rest of the order is untouched.
-    expect(await readOnce('Users', uid, 'CompletedOrders', id, 'Items', 1, 'itemName')).toBe('Boerie Roll');
+    expect(await readOnce('Users', CUSTOMER, 'CompletedOrders', id, 'Items', 1, 'itemName')).toBe(
+      'Boerie Roll',
+    );
 
     await fileReport(target, 'preparing');
     expect(await liveSummary(id)).toEqual({ orderUniqueID: id, resName: RES });
@@ -81,7 +93,7 @@ describe('readiness reports', () => {
 
   test('ready while no driver holds the order tells the active drivers of the region', async () => {
     const tokens = [`ExponentPushToken[active-a-${NOW}]`, `ExponentPushToken[active-b-${NOW}]`];
-    await setAt(['Drivers', REGION, 'ActiveDrivers'], {
+    await seedAt(['Drivers', REGION, 'ActiveDrivers'], {
       a: { NotificationID: tokens[0], fullNames: 'A' },
       b: { NotificationID: tokens[1], fullNames: 'B' },
     });
@@ -111,9 +123,9 @@ describe('readiness reports', () => {
 
   test('a deleted order is refused and nothing is written for it', async () => {
     const { id, target } = await placeOrder();
-    await removeAt(['Users', uid, 'CompletedOrders', id]);
+    await seedAt(['Users', CUSTOMER, 'CompletedOrders', id], null);
     expect(await fileReport(target, 'ready')).toEqual({ refusal: 'missing' });
-    expect(await readOnce('Users', uid, 'CompletedOrders', id)).toBeNull();
+    expect(await readOnce('Users', CUSTOMER, 'CompletedOrders', id)).toBeNull();
   });
 
   test('an order that left the live list gets no live record back', async () => {
@@ -126,13 +138,15 @@ describe('readiness reports', () => {
 });
 
 describe('restaurant record edits', () => {
-  const res = `Hours Test ${NOW}`;
+  const res = HOURS_RES;
   beforeAll(async () => {
-    await setAt(['RegionsRestaurants', REGION, res], {
+    await seedAt(['RegionsRestaurants', REGION, res], {
       resName: res,
       contact: '0152910001',
       contactPerson: 'Johan',
       workingHours: ['08:00 - 21:00', '08:00 - 21:00', '08:00 - 21:00'],
+      overallRating: 12,
+      numberOfVotes: 3,
     });
   });
 
@@ -154,8 +168,19 @@ describe('restaurant record edits', () => {
     });
   });
 
+  test.each([
+    ['moves its ratings', (r: Record<string, unknown>) => ({ ...r, overallRating: 50 })],
+    ['removes it', () => null],
+  ])('a representative writing the whole record that %s is refused', async (_name, change) => {
+    const before = await readOnce<Record<string, unknown>>('RegionsRestaurants', REGION, res);
+    await expect(setAt(['RegionsRestaurants', REGION, res], change(before ?? {}))).rejects.toThrow(
+      /permission/i,
+    );
+    expect(await readOnce('RegionsRestaurants', REGION, res)).toEqual(before);
+  });
+
   test('nothing is written for a restaurant that is not there', async () => {
-    const gone = `Gone ${NOW}`;
+    const gone = GONE_RES;
     await expect(saveDayHours(gone, REGION, 2, '09:00 - 17:00')).rejects.toThrow(NO_RESTAURANT);
     await expect(saveContact(gone, REGION, 'person', 'Nobody')).rejects.toThrow(NO_RESTAURANT);
     expect(await readOnce('RegionsRestaurants', REGION, gone)).toBeNull();

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 
 import { readOnce, setAt } from '../backend/db';
-import { signUpTestUser } from '../testing/backend';
+import { grantRoles, seedAt, signUpTestUser } from '../testing/backend';
 import { NOT_YOURS } from './data';
 import { HistoryScreen } from './PastOrdersScreens';
 import { ResRepOnaItScreen } from './ResRepOnaItScreen';
@@ -33,11 +33,11 @@ let uid = '';
 
 beforeAll(async () => {
   uid = (await signUpTestUser('restaurant-screens')).uid;
-  await setAt(['Users', uid, 'UserStatus'], {
+  await grantRoles(uid, {
     isResRep: true,
     resNames: [{ resName: RES, regionName: REGION }],
   });
-  await setAt(['RegionsRestaurants', REGION, RES], {
+  await seedAt(['RegionsRestaurants', REGION, RES], {
     resName: RES,
     overallRating: 13,
     numberOfVotes: 3,
@@ -89,6 +89,8 @@ describe('the order screen', () => {
     const id = Date.now() - Math.floor(Math.random() * 1_000_000);
     await setAt(['Users', uid, 'CompletedOrders', id], {
       orderUniqueID: id,
+      resName: RES,
+      regionName: REGION,
       Status: { stage },
       DeliveryInfo: { fullNames: 'Thandi Mokoena', phoneNumber: '0712345601' },
       Items: { 1: { ItemName: 'Pap', ItemID: 1, ItemPrice: { ItemPrice: 20 }, Quantity: { Quantity: 2 } } },
@@ -147,8 +149,8 @@ describe('the order screen', () => {
 });
 
 describe('served orders opened from the statistics, which know no region', () => {
-  beforeAll(() => setAt(['Users', uid, 'UserStatus', 'headquarters'], true));
-  afterAll(() => setAt(['Users', uid, 'UserStatus', 'headquarters'], null));
+  beforeAll(() => seedAt(['Users', uid, 'UserStatus', 'headquarters'], true));
+  afterAll(() => seedAt(['Users', uid, 'UserStatus', 'headquarters'], null));
 
   test("the restaurant's region is looked up", async () => {
     mockParams = { resName: 'Braai Republic' };
@@ -175,11 +177,11 @@ describe('served orders opened from the statistics, which know no region', () =>
 
 describe('statistics', () => {
   test('restaurants by revenue, then the service; a row opens its served orders', async () => {
-    await setAt(['RestaurantsStats', 'Direduda'], {
+    await seedAt(['RestaurantsStats', 'Direduda'], {
       'Stats Low': { resName: 'Stats Low', resImage: '', numberOfOrders: 4, cummulativeRevenue: 250 },
       'Stats High': { resName: 'Stats High', resImage: '', numberOfOrders: 0, cummulativeRevenue: 900 },
     });
-    await setAt(['Statistics'], { numberOfOrders: 10, cummulativeRevenue: 1000 });
+    await seedAt(['Statistics'], { numberOfOrders: 10, cummulativeRevenue: 1000 });
     await render(<ResStatisticsScreen />);
     expect(await screen.findByText('Average: R62.50 per order', {}, { timeout: 10_000 })).toBeTruthy();
     const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);

@@ -118,9 +118,11 @@ export interface ReportTarget {
 }
 
 /**
- * Files a readiness report. The merge into `ResStatus` is a transaction on the placed order, so it never
- * lands on an order that was deleted, cancelled or delivered meanwhile; then the live summary's mark
- * follows (only while the summary exists), and "ready" tells the holding driver or the active drivers.
+ * Files a readiness report. The order is read first, so nothing is written for an order that was deleted,
+ * cancelled or delivered; the merge is a transaction on `ResStatus` alone, the only part of the order a
+ * representative may write (the access rules also refuse it once the order is gone). Then the live
+ * summary's mark follows (only while the summary exists), and "ready" tells the holding driver or the
+ * active drivers.
  */
 export async function fileReport(
   target: ReportTarget,
@@ -129,25 +131,23 @@ export async function fileReport(
 ): Promise<{ refusal: Refusal | null; notice?: Promise<void> }> {
   const { keys } = target;
   const fields: Partial<ResStatus> = reportFields(report, timeText(now), currentUid() ?? '');
-  let refusal: Refusal | null = null;
-  const result = await transactAt<unknown>(placedOrderPath(keys.uid, keys.id), (current) => {
-    // With nothing cached yet the first answer is null: writing null again changes nothing, and the
-    // backend sends the stored order back when there is one.
-    if (current === null) {
-      refusal = 'missing';
-      return null;
-    }
-    const next = applyReport(current, fields);
-    if ('refusal' in next) {
-      refusal = next.refusal;
-      return undefined;
-    }
-    refusal = null;
-    return next.order;
-  });
-  if (refusal !== null || !result.committed || !result.snapshot.exists()) {
-    return { refusal: refusal ?? 'missing' };
-  }
+  const order = await readOnce(...placedOrderPath(keys.uid, keys.id));
+  if (order === null) return { refusal: 'missing' };
+  const checked = applyReport(order, fields);
+  if ('refusal' in checked) return { refusal: checked.refusal };
+  const stored = order as Record<string, unknown>;
+  const committed = await transactAt<unknown>(resStatusPath(keys.uid, keys.id), (current) => {
+    const next = applyReport({ ...stored, ResStatus: current }, fields);
+    return 'order' in next ? next.order.ResStatus : undefined;
+  }).then(
+    (r) => r.committed,
+    (e: unknown) => {
+      // The rules refuse ResStatus once the order is gone (deleted between the read and the merge).
+      if (/permission/i.test(String(e))) return false;
+      throw e;
+    },
+  );
+  if (!committed) return { refusal: 'missing' };
   if (keyProblem(target.regionName) === null && keyProblem(target.resName) === null) {
     await transactAt<unknown>(liveSummaryPath(target.regionName, target.resName, keys.id), (current) =>
       current === null ? null : liveSummaryAfter(current, report),
