@@ -189,7 +189,9 @@ export async function readCustomer(customerUid: string): Promise<{ name: string;
   ]);
   let name = person(info)?.fullNames ?? '';
   if (info === null) {
-    const root = await readOnce<Rec>('Users', customerUid);
+    // Older accounts keep the profile at the root. Where the access rules keep a customer's root record from
+    // drivers, the run goes on without the name rather than failing.
+    const root = await readOnce<Rec>('Users', customerUid).catch(() => null);
     name = person(root)?.fullNames ?? '';
     const filed = personalInfoFromRoot(root);
     if (filed) background('customer profile', updateAt(['Users', customerUid, 'PersonalInfo'], filed));
