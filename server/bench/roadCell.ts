@@ -161,10 +161,12 @@ class Customer {
     }
     await confirmed('cart', () => set(ref(db, `Users/${acc.uid}/Orders/${res.resName}`), lines));
     // The order id: claimed with a transaction so two phones never share one.
-    let id = Date.now();
+    const checkoutId = Date.now();
+    let id = checkoutId;
     for (;;) {
+      const mine = { uid: acc.uid, checkoutId };
       const claim = await confirmed('order id claim', () =>
-        runTransaction(ref(db, `OrderIds/${id}`), (cur: unknown) => (cur === null ? acc.uid : undefined)),
+        runTransaction(ref(db, `OrderIds/${id}`), (cur: unknown) => (cur === null ? mine : undefined)),
       );
       if (claim.committed) break;
       id += 1;
