@@ -612,12 +612,15 @@ class Manager {
     try {
       await w.first;
       stamp(id, 'cancelled');
-      const r = await runTransaction(ref(db, `${order}/Status`), (cur: unknown) => {
-        if (!isObj(cur)) return undefined;
-        if (cur.stage === 'CANCELLED') return cur;
-        if (typeof cur.driverUID === 'string' || (cur.stage ?? 'pending') !== 'pending') return undefined;
-        return { stage: 'CANCELLED', cancelledBy: acc.uid };
-      });
+      // Tried again when the connection drops mid-transaction (a cancelled order stays cancelled).
+      const r = await confirmed('cancel', () =>
+        runTransaction(ref(db, `${order}/Status`), (cur: unknown) => {
+          if (!isObj(cur)) return undefined;
+          if (cur.stage === 'CANCELLED') return cur;
+          if (typeof cur.driverUID === 'string' || (cur.stage ?? 'pending') !== 'pending') return undefined;
+          return { stage: 'CANCELLED', cancelledBy: acc.uid };
+        }),
+      );
       const now = isObj(r.snapshot.val()) ? (r.snapshot.val() as Obj) : {};
       if (now.stage !== 'CANCELLED') {
         stamps.delete(`${id}|cancelled`);
