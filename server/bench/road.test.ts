@@ -27,7 +27,11 @@ test('the order road at a small size: every order delivered or cancelled once, i
 });
 
 test('the road holds with the backend killed and restarted, a driver dropped, and the outside services failing', async () => {
-  const r = await runRoad({ ...CI_OPTIONS, orders: FAULT_ORDERS, faults: ALL_FAULTS });
+  // The window only bounds the run: it ends once every order is placed. Checking each write and listener
+  // against the access rules costs the backend CPU, so the orders take longer to place than the window
+  // of the small run.
+  const steps = CI_OPTIONS.steps.map((st) => ({ ...st, seconds: 75 }));
+  const r = await runRoad({ ...CI_OPTIONS, steps, orders: FAULT_ORDERS, faults: ALL_FAULTS });
   expectRoadHolds(r, FAULT_ORDERS);
   expect(r.faults.join('\n')).toMatch(/killed \(SIGKILL\)[\s\S]*restarted/);
   // a driver dropped in the middle of a run: his next session carried the order on
@@ -36,4 +40,4 @@ test('the road holds with the backend killed and restarted, a driver dropped, an
   expect(r.proxy['push:fail']).toBeGreaterThan(0);
   expect(Object.keys(r.told).some((k) => /notice not accepted/.test(k))).toBe(true);
   expect(r.proxy['charge:lost'] ?? 0).toBeGreaterThan(0);
-});
+}, 180_000);

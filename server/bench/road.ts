@@ -355,7 +355,7 @@ async function seed(
         fullNames: r.name,
         PhoneNumber: r.phone,
         PersonalInfo: { fullNames: r.name, PhoneNumber: r.phone },
-        UserStatus: { isResRep: true, resNames: Object.fromEntries(r.restaurants.map((x) => [x, g])) },
+        UserStatus: { isResRep: true, resNames: r.restaurants.map((x) => ({ resName: x, regionName: g })) },
       };
     }
     const active: Record<string, unknown> = {};
@@ -370,7 +370,7 @@ async function seed(
         PhoneNumber: d.phone,
         PersonalInfo: { fullNames: d.name, PhoneNumber: d.phone },
         PushNotificationsToken: { data: `ExponentPushToken[${d.uid}]` },
-        UserStatus: { isDriver: true, driversRegions: { [g]: true } },
+        UserStatus: { isDriver: true, driversRegions: [g] },
       };
     }
     tree.Users[cell.manager.uid] = {

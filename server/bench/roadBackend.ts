@@ -12,7 +12,9 @@ async function main(): Promise<void> {
     // every simulated client comes from this machine
     limits: { connectionsPerAddress: 100_000, perAddress: 100_000, hashWorkers: 4 },
     log: (l) => {
-      if (/STOPPED|failed|error/i.test(l)) process.stderr.write(l + '\n');
+      // ZESTORA_TEST_DENIALS=1 also prints what the access rules refuse
+      const denial = process.env.ZESTORA_TEST_DENIALS === '1' && l.includes('permission denied');
+      if (denial || /STOPPED|failed|error/i.test(l)) process.stderr.write(l + '\n');
     },
   });
   process.stdout.write(`port ${backend.port}\n`);

@@ -161,10 +161,12 @@ class Customer {
     }
     await confirmed('cart', () => set(ref(db, `Users/${acc.uid}/Orders/${res.resName}`), lines));
     // The order id: claimed with a transaction so two phones never share one.
-    let id = Date.now();
+    const checkoutId = Date.now();
+    let id = checkoutId;
     for (;;) {
+      const mine = { uid: acc.uid, checkoutId };
       const claim = await confirmed('order id claim', () =>
-        runTransaction(ref(db, `OrderIds/${id}`), (cur: unknown) => (cur === null ? acc.uid : undefined)),
+        runTransaction(ref(db, `OrderIds/${id}`), (cur: unknown) => (cur === null ? mine : undefined)),
       );
       if (claim.committed) break;
       id += 1;
@@ -610,12 +612,15 @@ class Manager {
     try {
       await w.first;
       stamp(id, 'cancelled');
-      const r = await runTransaction(ref(db, `${order}/Status`), (cur: unknown) => {
-        if (!isObj(cur)) return undefined;
-        if (cur.stage === 'CANCELLED') return cur;
-        if (typeof cur.driverUID === 'string' || (cur.stage ?? 'pending') !== 'pending') return undefined;
-        return { stage: 'CANCELLED', cancelledBy: acc.uid };
-      });
+      // Tried again when the connection drops mid-transaction (a cancelled order stays cancelled).
+      const r = await confirmed('cancel', () =>
+        runTransaction(ref(db, `${order}/Status`), (cur: unknown) => {
+          if (!isObj(cur)) return undefined;
+          if (cur.stage === 'CANCELLED') return cur;
+          if (typeof cur.driverUID === 'string' || (cur.stage ?? 'pending') !== 'pending') return undefined;
+          return { stage: 'CANCELLED', cancelledBy: acc.uid };
+        }),
+      );
       const now = isObj(r.snapshot.val()) ? (r.snapshot.val() as Obj) : {};
       if (now.stage !== 'CANCELLED') {
         stamps.delete(`${id}|cancelled`);

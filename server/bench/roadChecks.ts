@@ -73,7 +73,7 @@ export function checkRoad(db: Obj, charges: ChargeEntry[], orders: OrderFact[], 
     if (!o.card && n !== 0) bad.push(`order ${id}: cash order charged ${n} times`);
     if (o.card !== (at(order, 'paidOnline') === true))
       bad.push(`order ${id}: paidOnline disagrees with the charge`);
-    if (at(db, 'OrderIds', id) !== o.uid) bad.push(`order ${id}: its id claim is not the customer's`);
+    if (at(db, 'OrderIds', id, 'uid') !== o.uid) bad.push(`order ${id}: its id claim is not the customer's`);
   }
   // Nothing in the lists that no customer had acknowledged.
   for (const g of regions) {

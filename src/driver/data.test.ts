@@ -1,6 +1,6 @@
 // The run's steps against the local backend, through the real SDK.
 import { multiUpdate, readOnce } from '../backend/db';
-import { grantRoles, signUpTestUser } from '../testing/backend';
+import { grantRoles, operatorRead, signUpTestUser } from '../testing/backend';
 import * as data from './data';
 import type { RunItem, RunState } from './orderRun';
 
@@ -57,6 +57,8 @@ async function placeOrder(customer: string, kind: 'restaurant' | 'runnaro' = 're
     },
   };
   await multiUpdate([
+    // The customer's own profile, as sign-up files it (drivers may read it; not the whole record).
+    [['Users', customer, 'PersonalInfo'], { fullNames: 'Thandi', PhoneNumber: '0712345601' }],
     [['Users', customer, 'CompletedOrders', id], root],
     [['Orders', REGION, 'PendingOrders', id], summary],
     ...(restaurant
@@ -110,10 +112,11 @@ test('two drivers taking one order at once: exactly one wins, the loser holds no
     await readOnce('Users', item.uid, 'CompletedOrders', item.orderUniqueID, 'Status', 'driverUID'),
   ).toBe(winner);
   expect(
-    await readOnce('Users', winner, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID),
+    await operatorRead('Users', winner, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID),
   ).not.toBeNull();
   expect(await other.data.readOwnOrders(loser)).toEqual([]);
-  expect(await readOnce('Users', loser, 'DriverDuties', 'MyPendingOrders')).toBeNull();
+  // Each driver's held list is its own: the check reads both through the operators' path.
+  expect(await operatorRead('Users', loser, 'DriverDuties', 'MyPendingOrders')).toBeNull();
   expect(await readOnce('Orders', REGION, 'PendingOrders', item.orderUniqueID)).toBeNull();
   expect(await readOnce('RunningOrders', REGION, item.orderUniqueID, 'driverUID')).toBe(winner);
 });

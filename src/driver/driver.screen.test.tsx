@@ -148,6 +148,7 @@ describe('DriverOnIt', () => {
 
   it('takes the order, refuses steps out of order, and shows the true prices until collection', async () => {
     const id = Date.now() - 60_000;
+    await seedAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A] });
     await placed(id, REGION_A);
     await open(summary(id, REGION_A));
     expect(screen.getByText('R83.33')).toBeTruthy(); // a subtotal of R100 without the menu markup

@@ -106,7 +106,14 @@ async function placeNow(params: PlacementParams, id: number): Promise<PlacedResu
           [[...path, 'placed'], true],
         ]
       : [];
-  await multiUpdate([...placement.entries, ...mark]);
+  try {
+    await multiUpdate([...placement.entries, ...mark]);
+  } catch (e) {
+    // Another device filed this order first: the rules refuse the queue copies once they exist, and the
+    // update is atomic, so the order on record is whole and this run wrote nothing.
+    if (await isPlaced(id)) return done;
+    throw e;
+  }
   sendNotices(params);
   return { orderUniqueID: id, orderNumber: placement.orderNumber, alreadyPlaced: false };
 }

@@ -49,8 +49,9 @@ test('two customers placing in the same millisecond in one region: both orders l
   const ms = Date.now();
   await setAt(['Users', uidA, 'Orders', resName, 1], line(1, 30));
   await setAt(['Users', uidA, 'Checkouts', 'Restaurants', resName], { checkoutId: ms });
-  await setAt(['Users', uidB, 'Orders', resName, 1], line(1, 40));
-  await setAt(['Users', uidB, 'Checkouts', 'Restaurants', resName], { checkoutId: ms });
+  // B's cart is B's own record: seeded past the rules, as B's phone would have filed it.
+  await seedAt(['Users', uidB, 'Orders', resName, 1], line(1, 40));
+  await seedAt(['Users', uidB, 'Checkouts', 'Restaurants', resName], { checkoutId: ms });
 
   const target = { orderType: 'restaurant', resName };
   const [startA, startB] = await Promise.all([
@@ -65,7 +66,7 @@ test('two customers placing in the same millisecond in one region: both orders l
     placeA.placeOrder(params(startA.orderUniqueID)),
     b.placeOrder.placeOrder(params(startB.orderUniqueID)),
   ]);
-  const queue = await readOnce<Record<string, { uid: string; subTotal: number }>>(
+  const queue = await operatorRead<Record<string, { uid: string; subTotal: number }>>(
     'Orders',
     region,
     'PendingOrders',
@@ -104,7 +105,10 @@ test("one customer's two phones tapping ORDER NOW at once: one checkout, one id,
   ]);
   expect(two).toEqual(one);
   const params = testPlacementParams({ resName, regionName: region, orderUniqueID: one.orderUniqueID });
-  await Promise.all([placeA.placeOrder(params), b.placeOrder.placeOrder(params)]);
+  const placed = await Promise.all([placeA.placeOrder(params), b.placeOrder.placeOrder(params)]);
+  // Both phones report the order placed; only one of them filed it.
+  expect(placed.map((p) => p.orderUniqueID)).toEqual([one.orderUniqueID, one.orderUniqueID]);
+  expect(placed.filter((p) => !p.alreadyPlaced)).toHaveLength(1);
   expect(Object.keys((await readOnce<object>('Users', user.uid, 'CompletedOrders')) ?? {})).toEqual([
     String(one.orderUniqueID),
   ]);
