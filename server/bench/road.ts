@@ -498,9 +498,17 @@ export async function runRoad(o: RoadOptions): Promise<RoadReport> {
             } else {
               proxy.modes[f.kind] = f.mode ?? 'fail';
               faultLog.push(`${f.kind} ${f.mode} from ${Date.now() - tFirst} ms for ${f.forMs ?? 0} ms`);
-              timers.push(
-                setTimeout(() => (proxy.modes[f.kind as 'push' | 'charge'] = 'ok'), f.forMs ?? 2000),
-              );
+              // The window ends once it has passed and hit at least one request (bounded), so a slow
+              // run still meets every fault.
+              const kind = f.kind;
+              const key = `${kind}:${f.mode ?? 'fail'}`;
+              const until = Date.now() + (f.forMs ?? 2000);
+              const end = (): void => {
+                const hit = (proxy.counts[key] ?? 0) > 0;
+                if ((hit && Date.now() >= until) || Date.now() >= until + 20_000) proxy.modes[kind] = 'ok';
+                else timers.push(setTimeout(end, 100));
+              };
+              timers.push(setTimeout(end, f.forMs ?? 2000));
             }
           })().catch((e: unknown) => notes.push(`fault ${f.kind}: ${(e as Error).message}`));
         }, f.at),
