@@ -10,16 +10,7 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { formatRand } from '../kit/money';
-import {
-  BEIGE,
-  ItemActionsDialog,
-  ItemFormDialog,
-  ItemRow,
-  MoneyRow,
-  PaymentChoice,
-  styles,
-  WideButton,
-} from './components';
+import { BEIGE, ItemDialogs, ItemRow, MoneyRow, PaymentChoice, styles, WideButton } from './components';
 import {
   readDraftItems,
   readRestaurantCard,
@@ -166,24 +157,14 @@ export function RequestDelivery() {
           testID="request-now"
         />
       </ScrollView>
-      <ItemFormDialog
+      <ItemDialogs
         list={list}
-        visible={dialog === 'form'}
+        dialog={dialog}
+        setDialog={setDialog}
         onBackdrop={closeDialog}
-        onSaved={() => setDialog(null)}
+        header="ADDED ITEM"
         priceLabel="Price: "
         namePlaceholder="E.g Pap and Steak"
-      />
-      <ItemActionsDialog
-        header="ADDED ITEM"
-        name={list.form.name}
-        visible={dialog === 'item'}
-        onBackdrop={closeDialog}
-        onEdit={() => setDialog('form')}
-        onDelete={() => {
-          list.deleteEdited();
-          setDialog(null);
-        }}
       />
     </Layout>
   );

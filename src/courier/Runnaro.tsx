@@ -22,15 +22,7 @@ import type { MapRegion } from '../kit/map/types';
 import { DEVICE_HEIGHT } from '../kit/metrics';
 import { formatRand } from '../kit/money';
 import { vibrate } from '../kit/vibrate';
-import {
-  BEIGE,
-  ItemActionsDialog,
-  ItemFormDialog,
-  ItemRow,
-  PaymentChoice,
-  styles as shared,
-  WideButton,
-} from './components';
+import { BEIGE, ItemDialogs, ItemRow, PaymentChoice, styles as shared, WideButton } from './components';
 import {
   readCustomerAddresses,
   readErrandDraft,
@@ -329,24 +321,14 @@ export function Runnaro() {
           testID="complete-order"
         />
       </ScrollView>
-      <ItemFormDialog
+      <ItemDialogs
         list={list}
-        visible={dialog === 'form'}
+        dialog={dialog}
+        setDialog={setDialog}
         onBackdrop={closeItemDialog}
-        onSaved={() => setDialog(null)}
+        header="REQUESTED ITEM"
         priceLabel="Estimated Price: "
         namePlaceholder="E.g Albany Superior White Bread 700g"
-      />
-      <ItemActionsDialog
-        header="REQUESTED ITEM"
-        name={list.form.name}
-        visible={dialog === 'item'}
-        onBackdrop={closeItemDialog}
-        onEdit={() => setDialog('form')}
-        onDelete={() => {
-          list.deleteEdited();
-          setDialog(null);
-        }}
       />
       <SlideDialog
         visible={dialog === 'destination'}

@@ -249,3 +249,46 @@ export const styles = StyleSheet.create({
   dialogName: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
   heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 10, alignSelf: 'center' },
 });
+
+/** The item form and the added item's actions, as both item lists open them. */
+export function ItemDialogs({
+  list,
+  dialog,
+  setDialog,
+  onBackdrop,
+  header,
+  priceLabel,
+  namePlaceholder,
+}: {
+  list: ItemList;
+  dialog: string | null;
+  setDialog: (dialog: 'form' | null) => void;
+  onBackdrop: () => void;
+  header: string;
+  priceLabel: string;
+  namePlaceholder: string;
+}) {
+  return (
+    <>
+      <ItemFormDialog
+        list={list}
+        visible={dialog === 'form'}
+        onBackdrop={onBackdrop}
+        onSaved={() => setDialog(null)}
+        priceLabel={priceLabel}
+        namePlaceholder={namePlaceholder}
+      />
+      <ItemActionsDialog
+        header={header}
+        name={list.form.name}
+        visible={dialog === 'item'}
+        onBackdrop={onBackdrop}
+        onEdit={() => setDialog('form')}
+        onDelete={() => {
+          list.deleteEdited();
+          setDialog(null);
+        }}
+      />
+    </>
+  );
+}
