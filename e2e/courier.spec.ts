@@ -3,25 +3,15 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { addItem, openRoute } from './helpers/courier';
-import { dbGet, dbSet, giveAddress, placeDevice, PLACES, signIn } from './helpers/home';
+import { dbGet, dbSet, giveAddress, placeDevice, PLACES, signIn, signUpAccount } from './helpers/home';
 import { dismissHomeNotice, expectHome, vis } from './helpers/session';
 
 test.use({ actionTimeout: 15_000 });
 
-function baseUrl(): string {
-  return `http://127.0.0.1:${process.env.E2E_PORT}`;
-}
-
 async function account(tag: string, fullNames: string, extra: Record<string, unknown> = {}) {
   const email = `${tag}-${Date.now()}@courier.test`;
   const password = 'courier-e2e-1';
-  const res = await fetch(`${baseUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=e2e`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  if (!res.ok) throw new Error(`sign-up failed: ${res.status}`);
-  const uid = ((await res.json()) as { localId: string }).localId;
+  const uid = await signUpAccount(email, password);
   const profile = {
     fullNames,
     PhoneNumber: '0712345670',

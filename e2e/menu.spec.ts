@@ -3,7 +3,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { PLACES, formattedAddress } from '../server/src/services/gazetteer';
-import { alertText, button, exportAt, importAt, noisePicture, openMenuAsRep } from './helpers/menu';
+import { dbSet } from './helpers/home';
+import { alertText, button, exportAt, noisePicture, openMenuAsRep } from './helpers/menu';
 import {
   byTestId,
   byText,
@@ -189,7 +190,7 @@ test('each deletion keeps its own undo', async ({ page, baseURL }) => {
     price,
     dishImage: '',
   });
-  await importAt(baseURL!, `RegionsRestaurantsMenu/${CURRY.regionName}/${CURRY.resName}/${category}`, {
+  await dbSet(`RegionsRestaurantsMenu/${CURRY.regionName}/${CURRY.resName}/${category}`, {
     categoryName: category,
     categoryItems: { Samoosa: dish('Samoosa', 12), Roti: dish('Roti', 18), Lassi: dish('Lassi', 24) },
   });
@@ -240,7 +241,7 @@ test('editing: a renamed dish leaves no copy, and a dish deleted meanwhile is sa
 }) => {
   const category = `Edit ${Date.now() % 100000}`;
   const categoryPath = `RegionsRestaurantsMenu/${CURRY.regionName}/${CURRY.resName}/${category}`;
-  await importAt(baseURL!, categoryPath, {
+  await dbSet(categoryPath, {
     categoryName: category,
     categoryItems: { Bhaji: { dishName: 'Bhaji', description: 'Onion fritters', price: 24, dishImage: '' } },
   });
@@ -261,7 +262,7 @@ test('editing: a renamed dish leaves no copy, and a dish deleted meanwhile is sa
   // Deleted elsewhere while open in the editor: the error view, nothing written until "Try Again".
   await byTestId(page, 'dish-Onion Bhaji').click();
   await expect(byTestId(page, 'price-on-app')).toHaveText('R24.00');
-  await importAt(baseURL!, `${categoryPath}/categoryItems`, null);
+  await dbSet(`${categoryPath}/categoryItems`, null);
   await button(page, 'Save').click();
   await expect(byText(page, /was deleted from the menu while you were editing it/)).toBeVisible();
   expect(await exportAt(baseURL!, `${categoryPath}/categoryItems`)).toBeNull();

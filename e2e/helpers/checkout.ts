@@ -2,7 +2,7 @@
 // straight into the database, recipients for the new-order notices, and the stand-ins' records.
 import { expect, type Page } from '@playwright/test';
 
-import { ACCOUNTS, dbGet, dbSet, placeDevice, PLACES, signIn, uidOf } from './home';
+import { ACCOUNTS, dbGet, dbSet, placeDevice, PLACES, signIn, signUpAccount, uidOf } from './home';
 
 export const REGION = 'Thabeng';
 export const RESTAURANT = 'Braai Republic';
@@ -22,13 +22,7 @@ export interface Customer {
 /** A fresh account with a profile and the seeded customer's delivery address. */
 export async function createCustomer(tag: string): Promise<Customer> {
   const email = `checkout-${tag}-${Date.now()}@zestora.test`;
-  const res = await fetch(`${baseUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=e2e`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-  });
-  if (!res.ok) throw new Error(`sign-up ${email}: ${res.status} ${await res.text()}`);
-  const uid = ((await res.json()) as { localId: string }).localId;
+  const uid = await signUpAccount(email, PASSWORD);
   const seeded = await uidOf(ACCOUNTS.customer);
   const addresses = await dbGet<Record<string, unknown>>(`Users/${seeded}/Adresses`);
   const fullNames = `Checkout ${tag}`;

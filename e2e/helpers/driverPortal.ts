@@ -3,7 +3,7 @@
 // sends them.
 import { expect, type Page } from '@playwright/test';
 
-import { dbGet, dbSet, signIn } from './home';
+import { dbGet, dbSet, signIn, signUpAccount } from './home';
 import { clickPastNotices, expectHome, openDrawer, vis } from './session';
 
 const baseUrl = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
@@ -19,13 +19,7 @@ export interface Driver {
 export async function createDriver(name: string): Promise<Driver> {
   const email = `${name}-${Date.now()}@portal.test`;
   const password = 'portal-e2e-1';
-  const res = await fetch(`${baseUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=e2e`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
-  const uid = ((await res.json()) as { localId: string }).localId;
+  const uid = await signUpAccount(email, password);
   const token = `ExponentPushToken[portal-${uid}]`;
   const now = Date.now();
   const profile = {

@@ -52,6 +52,17 @@ export async function dbSet(path: string, value: unknown): Promise<void> {
   if (!res.ok) throw new Error(`import ${path}: ${res.status} ${await res.text()}`);
 }
 
+/** Signs up an account through the local accounts service; resolves to its uid. */
+export async function signUpAccount(email: string, password: string): Promise<string> {
+  const res = await fetch(`${baseUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=e2e`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!res.ok) throw new Error(`sign-up ${email}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { localId: string }).localId;
+}
+
 /** A database list as an array (the store may hand lists back as objects keyed by index). */
 export const asList = (v: unknown): unknown[] =>
   v === null || v === undefined ? [] : Array.isArray(v) ? v : Object.values(v as object);

@@ -82,22 +82,6 @@ export function noisePicture(side: number): string {
   return file;
 }
 
-/** Writes a value at a database path through the local backend's operator import. */
-export async function importAt(baseURL: string, path: string, value: unknown): Promise<void> {
-  const dataDir = process.env.E2E_DATA;
-  if (!dataDir) throw new Error('E2E_DATA is not set (run through playwright.config.ts)');
-  const key = readFileSync(join(dataDir, 'admin-key'), 'utf8').trim();
-  const url = new URL('/admin/v1/import', baseURL);
-  url.searchParams.set('ns', 'zestora-demo-default-rtdb');
-  url.searchParams.set('path', path);
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-zestora-admin-key': key },
-    body: JSON.stringify(value),
-  });
-  if (!res.ok) throw new Error(`Import at ${path} failed: ${res.status} ${await res.text()}`);
-}
-
 /** Reads a database path through the local backend's operator export. */
 export async function exportAt(baseURL: string, path: string): Promise<unknown> {
   const dataDir = process.env.E2E_DATA!;

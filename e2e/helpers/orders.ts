@@ -2,7 +2,7 @@
 // placement and the driver's run would write, set straight in the run's database.
 import { expect, type Page } from '@playwright/test';
 
-import { dbSet } from './home';
+import { dbSet, signUpAccount } from './home';
 import { clickPastNotices, expectHome, openDrawer, vis } from './session';
 
 export const REGION = 'E2E-Orders';
@@ -28,13 +28,7 @@ export interface Customer {
 export async function createCustomer(name: string): Promise<Customer> {
   const email = `${name}-${Date.now()}@orders.test`;
   const password = 'orders-e2e-1';
-  const res = await fetch(`${baseUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=e2e`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
-  const uid = ((await res.json()) as { localId: string }).localId;
+  const uid = await signUpAccount(email, password);
   const now = Date.now();
   const locationUniqueID = now - 86_400_000;
   const profile = {

@@ -2,6 +2,8 @@
 // and reading the cart. Hidden screens stay in the DOM, so every lookup keeps to visible elements.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { dbSet, signUpAccount } from './home';
+
 export const DEMO_PASSWORD = process.env.ZESTORA_DEMO_PASSWORD || 'zestora-demo';
 export const CUSTOMER = 'customer@zestora.test';
 
@@ -57,7 +59,7 @@ export async function setRegionOnline(
   online: boolean,
   message: string,
 ): Promise<void> {
-  await adminImport(baseURL, `AppAdministration/Operations/${region}`, {
+  await dbSet(`AppAdministration/Operations/${region}`, {
     WeAreOnline: online,
     OfflineMessage: message,
   });
@@ -72,23 +74,6 @@ export async function readAlert(page: Page, button = 'OK'): Promise<string> {
     .first()
     .click();
   return text;
-}
-
-async function adminImport(baseURL: string, path: string, value: unknown): Promise<void> {
-  const { readFileSync } = await import('node:fs');
-  const { join } = await import('node:path');
-  const dataDir = process.env.E2E_DATA;
-  if (!dataDir) throw new Error('E2E_DATA is not set (run through playwright.config.ts)');
-  const key = readFileSync(join(dataDir, 'admin-key'), 'utf8').trim();
-  const url = new URL('/admin/v1/import', baseURL);
-  url.searchParams.set('ns', 'zestora-demo-default-rtdb');
-  url.searchParams.set('path', path);
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-zestora-admin-key': key },
-    body: JSON.stringify(value),
-  });
-  if (!res.ok) throw new Error(`Import at ${path} failed: ${res.status} ${await res.text()}`);
 }
 
 export interface Shopper {
@@ -106,13 +91,7 @@ export async function createShopper(
   name = 'Storefront Tester',
 ): Promise<Shopper> {
   const email = `shopper-${Date.now()}-${Math.floor(Math.random() * 1e6)}@zestora.test`;
-  const res = await fetch(new URL('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local', baseURL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD, returnSecureToken: true }),
-  });
-  if (!res.ok) throw new Error(`Sign-up failed: ${res.status} ${await res.text()}`);
-  const { localId: uid } = (await res.json()) as { localId: string };
+  const uid = await signUpAccount(email, DEMO_PASSWORD);
   const now = Date.now();
   const id = now - 60_000;
   const profile = {
@@ -123,7 +102,7 @@ export async function createShopper(
     dateJoined: now,
     lastSeen: now,
   };
-  await adminImport(baseURL, `Users/${uid}`, {
+  await dbSet(`Users/${uid}`, {
     ...profile,
     PersonalInfo: profile,
     LatestVersion: { versionNumber: 22.24 },
