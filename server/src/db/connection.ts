@@ -277,8 +277,8 @@ export class Connection implements Sink {
     const rules = this.rules;
     if (!rules) return undefined;
     const auth = Connection.rulesAuth(claims);
-    return (paths, before, after) => {
-      if (rules.canWrite(auth, paths, before, after)) return true;
+    return (paths, values, before) => {
+      if (rules.canWriteValues(auth, paths, values, before)) return true;
       const list = paths.map((p) => pathString(p)).join(' ');
       this.store.log(`db: permission denied: write ${list} for ${auth?.uid ?? 'nobody'}`);
       return false;

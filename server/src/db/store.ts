@@ -24,7 +24,6 @@ import {
   parsePath,
   pathString,
   setAt,
-  setAtCopy,
   toTreeValue,
   type ResolveContext,
   type Value,
@@ -57,8 +56,11 @@ interface Batch {
 
 export type WriteKind = 'set' | 'merge';
 
-/** Decides whether a write may go ahead, from the written paths and the tree before and after it. */
-export type WriteGuard = (paths: string[][], before: Value | null, after: Value | null) => boolean;
+/**
+ * Decides whether a write may go ahead, from the written paths, the values written there (null deletes)
+ * and the tree before it.
+ */
+export type WriteGuard = (paths: string[][], values: (Value | null)[], before: Value | null) => boolean;
 
 export interface WriteOptions {
   hash?: string;
@@ -451,12 +453,8 @@ export class Store {
     const ctx: ResolveContext = { now: Date.now(), current: (p) => getAt(ns.root, p) };
     let record: JournalRecord;
     const changed: string[][] = [];
-    const denied = (paths: string[][], values: (Value | null)[]): boolean => {
-      if (!opts.guard) return false;
-      let after = ns.root;
-      paths.forEach((p, i) => (after = setAtCopy(after, p, values[i])));
-      return !opts.guard(paths, ns.root, after);
-    };
+    const denied = (paths: string[][], values: (Value | null)[]): boolean =>
+      opts.guard !== undefined && !opts.guard(paths, values, ns.root);
     const refused: WriteResult = { ok: false, status: 'permission_denied', message: 'Permission denied' };
     if (kind === 'set') {
       const v = toTreeValue(data, ctx, segs);

@@ -7,9 +7,10 @@
 // at the written location, above it and below it, and does not cascade.
 import fs from 'node:fs';
 
-import { getAt, isNode, type Value } from '../db/tree';
-import { ExpressionError, holds, parseExpression, type Node, type Scope, type Snapshot } from './expression';
+import { isNode, type Value } from '../db/tree';
+import { ExpressionError, holds, parseExpression, type Node, type Scope } from './expression';
 import { lineColumn, parseJson, RulesSyntaxError, type JsonNode } from './json';
+import { overlayOf, TreeView } from './snapshot';
 
 type Rule = Node | boolean;
 
@@ -19,31 +20,13 @@ interface RuleNode {
   validate?: Rule;
   children: Map<string, RuleNode>;
   wildcard?: { name: string; node: RuleNode };
+  /** whether this node or one below it has a `.validate` (a written subtree is walked only then) */
+  validates: boolean;
 }
 
 export interface RulesAuth {
   uid: string;
   token: Record<string, unknown>;
-}
-
-function snapshot(root: Value | null, segs: readonly string[]): Snapshot {
-  return {
-    isSnapshot: true,
-    val: () => plain(getAt(root, segs)),
-    child: (p: string) => {
-      const rel = p.split('/').filter((s) => s.length > 0);
-      return snapshot(root, [...segs, ...rel]);
-    },
-    parent: () => snapshot(root, segs.slice(0, Math.max(0, segs.length - 1))),
-    exists: () => getAt(root, segs) !== null,
-  };
-}
-
-function plain(v: Value | null): unknown {
-  if (!isNode(v)) return v;
-  const out: Record<string, unknown> = {};
-  for (const k in v) out[k] = plain(v[k]);
-  return out;
 }
 
 const READ_VARS = ['auth', 'root', 'data', 'now'];
@@ -80,7 +63,7 @@ export class DatabaseRules {
     };
     const walk = (n: JsonNode, vars: string[]): RuleNode => {
       if (n.kind !== 'object') return fail(n.at, 'Expected an object of rules');
-      const out: RuleNode = { children: new Map() };
+      const out: RuleNode = { children: new Map(), validates: false };
       for (const { key, keyAt, value } of n.entries) {
         if (key === '.read') out.read = rule(value, vars, READ_VARS);
         else if (key === '.write') out.write = rule(value, vars, WRITE_VARS);
@@ -101,6 +84,10 @@ export class DatabaseRules {
           out.children.set(key, walk(value, vars));
         }
       }
+      out.validates =
+        out.validate !== undefined ||
+        out.wildcard?.node.validates === true ||
+        [...out.children.values()].some((c) => c.validates);
       return out;
     };
     return new DatabaseRules(walk(rules.value, []));
@@ -132,13 +119,17 @@ export class DatabaseRules {
 
   canRead(auth: RulesAuth | null, segs: readonly string[], root: Value | null): boolean {
     const vars: Scope = {};
-    const base = { auth: DatabaseRules.authValue(auth), root: snapshot(root, []), now: Date.now() };
+    const top = TreeView.of(root);
+    const base = { auth: DatabaseRules.authValue(auth), root: top, now: Date.now() };
+    let data = top;
     let n: RuleNode | undefined = this.top;
     for (let i = 0; n && i <= segs.length; i++) {
-      if (i > 0) n = DatabaseRules.child(n, segs[i - 1], vars);
+      if (i > 0) {
+        n = DatabaseRules.child(n, segs[i - 1], vars);
+        data = data.at(segs[i - 1]);
+      }
       if (!n) break;
-      if (DatabaseRules.holds(n.read, { ...base, ...vars, data: snapshot(root, segs.slice(0, i)) }))
-        return true;
+      if (n.read !== undefined && DatabaseRules.holds(n.read, { ...base, ...vars, data })) return true;
     }
     return false;
   }
@@ -153,53 +144,67 @@ export class DatabaseRules {
     before: Value | null,
     after: Value | null,
   ): boolean {
-    const now = Date.now();
-    const base = {
-      auth: DatabaseRules.authValue(auth),
-      root: snapshot(before, []),
-      now,
-    };
-    const scopeAt = (segs: readonly string[], vars: Scope): Scope => ({
-      ...base,
-      ...vars,
-      data: snapshot(before, segs),
-      newData: snapshot(after, segs),
-    });
+    return this.check(auth, paths, TreeView.of(before), TreeView.of(after));
+  }
+
+  /**
+   * The same for writing values[i] at paths[i] onto the stored tree `before`: the tree after the write
+   * is read through the stored one, never built.
+   */
+  canWriteValues(
+    auth: RulesAuth | null,
+    paths: readonly (readonly string[])[],
+    values: readonly (Value | null)[],
+    before: Value | null,
+  ): boolean {
+    return this.check(auth, paths, TreeView.of(before), TreeView.of(before, overlayOf(paths, values)));
+  }
+
+  private check(
+    auth: RulesAuth | null,
+    paths: readonly (readonly string[])[],
+    root: TreeView,
+    newRoot: TreeView,
+  ): boolean {
+    const base = { auth: DatabaseRules.authValue(auth), root, now: Date.now() };
     for (const segs of paths) {
       const vars: Scope = {};
       let granted = false;
       let n: RuleNode | undefined = this.top;
+      let data = root;
+      let newData = newRoot;
       for (let i = 0; i <= segs.length; i++) {
-        if (i > 0) n = DatabaseRules.child(n, segs[i - 1], vars);
-        if (!n) break;
-        const at = segs.slice(0, i);
-        const scope = scopeAt(at, vars);
-        if (!granted && DatabaseRules.holds(n.write, scope)) granted = true;
-        if (n.validate !== undefined && i < segs.length && getAt(after, at) !== null) {
-          if (!DatabaseRules.holds(n.validate, scope)) return false;
+        if (i > 0) {
+          n = DatabaseRules.child(n, segs[i - 1], vars);
+          data = data.at(segs[i - 1]);
+          newData = newData.at(segs[i - 1]);
         }
-        if (i === segs.length && !this.validateBelow(n, segs, { ...vars }, scopeAt, after)) return false;
+        if (!n) break;
+        const validate = n.validate !== undefined && i < segs.length && newData.exists();
+        if ((!granted && n.write !== undefined) || validate) {
+          const scope = { ...base, ...vars, data, newData };
+          if (!granted && DatabaseRules.holds(n.write, scope)) granted = true;
+          if (validate && !DatabaseRules.holds(n.validate, scope)) return false;
+        }
+        if (i === segs.length && n.validates && !this.validateBelow(n, { ...vars }, base, data, newData))
+          return false;
       }
       if (!granted) return false;
     }
     return true;
   }
 
-  private validateBelow(
-    n: RuleNode,
-    segs: readonly string[],
-    vars: Scope,
-    scopeAt: (segs: readonly string[], vars: Scope) => Scope,
-    after: Value | null,
-  ): boolean {
-    const v = getAt(after, segs);
+  private validateBelow(n: RuleNode, vars: Scope, base: Scope, data: TreeView, newData: TreeView): boolean {
+    const v = newData.val();
     if (v === null) return true;
-    if (n.validate !== undefined && !DatabaseRules.holds(n.validate, scopeAt(segs, vars))) return false;
+    if (n.validate !== undefined && !DatabaseRules.holds(n.validate, { ...base, ...vars, data, newData }))
+      return false;
     if (!isNode(v)) return true;
     for (const key in v) {
       const childVars = { ...vars };
       const c = DatabaseRules.child(n, key, childVars);
-      if (c && !this.validateBelow(c, [...segs, key], childVars, scopeAt, after)) return false;
+      if (c && c.validates && !this.validateBelow(c, childVars, base, data.at(key), newData.at(key)))
+        return false;
     }
     return true;
   }

@@ -253,9 +253,12 @@ export function parseExpression(src: string, known: ReadonlySet<string>): Node {
 
 export class EvalError extends Error {}
 
+/** Marks snapshots: stored data can't carry a symbol key, so no value can pass for one. */
+export const SNAPSHOT = Symbol('snapshot');
+
 /** A read-only view of a location in one version of the tree. */
 export interface Snapshot {
-  readonly isSnapshot: true;
+  readonly [SNAPSHOT]: true;
   val(): unknown;
   child(path: string): Snapshot;
   parent(): Snapshot;
@@ -269,7 +272,7 @@ const fail = (why: string): never => {
 };
 
 function isSnapshot(v: unknown): v is Snapshot {
-  return typeof v === 'object' && v !== null && (v as { isSnapshot?: unknown }).isSnapshot === true;
+  return typeof v === 'object' && v !== null && (v as { [SNAPSHOT]?: unknown })[SNAPSHOT] === true;
 }
 
 function str(v: unknown): string {
@@ -282,29 +285,31 @@ function prim(v: unknown): string | number | boolean | null {
 }
 
 function snapshotMethod(s: Snapshot, name: string, args: unknown[]): unknown {
-  const v = s.val();
   switch (name) {
     case 'val':
-      return v;
+      return s.val();
     case 'child':
       return s.child(str(args[0]));
     case 'parent':
       return s.parent();
     case 'exists':
-      return v !== null;
+      return s.exists();
     case 'hasChild':
-      return s.child(str(args[0])).val() !== null;
+      return s.child(str(args[0])).exists();
     case 'hasChildren': {
-      if (args.length === 0) return typeof v === 'object' && v !== null;
+      if (args.length === 0) {
+        const v = s.val();
+        return typeof v === 'object' && v !== null;
+      }
       const list = Array.isArray(args[0]) ? (args[0] as unknown[]) : fail('hasChildren takes a list');
-      return list.every((k) => s.child(str(k)).val() !== null);
+      return list.every((k) => s.child(str(k)).exists());
     }
     case 'isString':
-      return typeof v === 'string';
+      return typeof s.val() === 'string';
     case 'isNumber':
-      return typeof v === 'number';
+      return typeof s.val() === 'number';
     case 'isBoolean':
-      return typeof v === 'boolean';
+      return typeof s.val() === 'boolean';
     case 'getPriority':
       return null;
     default:
