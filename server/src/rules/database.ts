@@ -118,18 +118,21 @@ export class DatabaseRules {
   }
 
   canRead(auth: RulesAuth | null, segs: readonly string[], root: Value | null): boolean {
-    const vars: Scope = {};
     const top = TreeView.of(root);
-    const base = { auth: DatabaseRules.authValue(auth), root: top, now: Date.now() };
+    // one scope for the walk down: each level adds its wildcard and moves `data`
+    const scope: Scope = { auth: DatabaseRules.authValue(auth), root: top, now: Date.now(), data: top };
     let data = top;
     let n: RuleNode | undefined = this.top;
     for (let i = 0; n && i <= segs.length; i++) {
       if (i > 0) {
-        n = DatabaseRules.child(n, segs[i - 1], vars);
+        n = DatabaseRules.child(n, segs[i - 1], scope);
         data = data.at(segs[i - 1]);
       }
       if (!n) break;
-      if (n.read !== undefined && DatabaseRules.holds(n.read, { ...base, ...vars, data })) return true;
+      if (n.read !== undefined) {
+        scope.data = data;
+        if (DatabaseRules.holds(n.read, scope)) return true;
+      }
     }
     return false;
   }
@@ -166,45 +169,50 @@ export class DatabaseRules {
     root: TreeView,
     newRoot: TreeView,
   ): boolean {
-    const base = { auth: DatabaseRules.authValue(auth), root, now: Date.now() };
+    const authValue = DatabaseRules.authValue(auth);
+    const now = Date.now();
     for (const segs of paths) {
-      const vars: Scope = {};
+      // One scope for the walk down this path and below it: each level binds its wildcard (the names
+      // on one path are distinct, so no binding a rule can see is overwritten) and sets `data` and
+      // `newData` just before its rules run.
+      const scope: Scope = { auth: authValue, root, now, data: root, newData: newRoot };
       let granted = false;
       let n: RuleNode | undefined = this.top;
       let data = root;
       let newData = newRoot;
       for (let i = 0; i <= segs.length; i++) {
         if (i > 0) {
-          n = DatabaseRules.child(n, segs[i - 1], vars);
+          n = DatabaseRules.child(n, segs[i - 1], scope);
           data = data.at(segs[i - 1]);
           newData = newData.at(segs[i - 1]);
         }
         if (!n) break;
         const validate = n.validate !== undefined && i < segs.length && newData.exists();
         if ((!granted && n.write !== undefined) || validate) {
-          const scope = { ...base, ...vars, data, newData };
+          scope.data = data;
+          scope.newData = newData;
           if (!granted && DatabaseRules.holds(n.write, scope)) granted = true;
           if (validate && !DatabaseRules.holds(n.validate, scope)) return false;
         }
-        if (i === segs.length && n.validates && !this.validateBelow(n, { ...vars }, base, data, newData))
-          return false;
+        if (i === segs.length && n.validates && !this.validateBelow(n, scope, data, newData)) return false;
       }
       if (!granted) return false;
     }
     return true;
   }
 
-  private validateBelow(n: RuleNode, vars: Scope, base: Scope, data: TreeView, newData: TreeView): boolean {
+  private validateBelow(n: RuleNode, scope: Scope, data: TreeView, newData: TreeView): boolean {
     const v = newData.val();
     if (v === null) return true;
-    if (n.validate !== undefined && !DatabaseRules.holds(n.validate, { ...base, ...vars, data, newData }))
-      return false;
+    if (n.validate !== undefined) {
+      scope.data = data;
+      scope.newData = newData;
+      if (!DatabaseRules.holds(n.validate, scope)) return false;
+    }
     if (!isNode(v)) return true;
     for (const key in v) {
-      const childVars = { ...vars };
-      const c = DatabaseRules.child(n, key, childVars);
-      if (c && c.validates && !this.validateBelow(c, childVars, base, data.at(key), newData.at(key)))
-        return false;
+      const c = DatabaseRules.child(n, key, scope);
+      if (c && c.validates && !this.validateBelow(c, scope, data.at(key), newData.at(key))) return false;
     }
     return true;
   }

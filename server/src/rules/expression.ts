@@ -353,55 +353,111 @@ function property(obj: unknown, name: string): unknown {
   return fail(`No property ${name} of ${obj === null ? 'null' : typeof obj}`);
 }
 
-export function evaluate(n: Node, scope: Scope): unknown {
+type Compiled = (scope: Scope) => unknown;
+
+const compiled = new WeakMap<Node, Compiled>();
+
+/** An expression as a closure, built once per parsed expression. */
+function compile(n: Node): Compiled {
+  let f = compiled.get(n);
+  if (!f) {
+    f = build(n);
+    compiled.set(n, f);
+  }
+  return f;
+}
+
+function build(n: Node): Compiled {
   switch (n.t) {
-    case 'lit':
-      return n.v;
-    case 'regex':
-      return n.re;
-    case 'id':
-      return Object.prototype.hasOwnProperty.call(scope, n.name) ? scope[n.name] : fail(`No ${n.name}`);
-    case 'array':
-      return n.items.map((i) => evaluate(i, scope));
-    case 'member':
-      return property(evaluate(n.obj, scope), n.name);
+    case 'lit': {
+      const v = n.v;
+      return () => v;
+    }
+    case 'regex': {
+      const re = n.re;
+      return () => re;
+    }
+    case 'id': {
+      const name = n.name;
+      return (scope) =>
+        Object.prototype.hasOwnProperty.call(scope, name) ? scope[name] : fail(`No ${name}`);
+    }
+    case 'array': {
+      const items = n.items.map(compile);
+      return (scope) => items.map((i) => i(scope));
+    }
+    case 'member': {
+      const obj = compile(n.obj);
+      const name = n.name;
+      return (scope) => property(obj(scope), name);
+    }
     case 'index': {
-      const k = evaluate(n.key, scope);
-      return property(evaluate(n.obj, scope), typeof k === 'number' ? String(k) : str(k));
+      const obj = compile(n.obj);
+      const key = compile(n.key);
+      return (scope) => {
+        const k = key(scope);
+        return property(obj(scope), typeof k === 'number' ? String(k) : str(k));
+      };
     }
     case 'call': {
-      if (n.callee.t !== 'member') return fail('Only methods can be called');
-      const obj = evaluate(n.callee.obj, scope);
-      const args = n.args.map((a) => evaluate(a, scope));
-      if (isSnapshot(obj)) return snapshotMethod(obj, n.callee.name, args);
-      if (typeof obj === 'string') return stringMethod(obj, n.callee.name, args);
-      return fail(`No method ${n.callee.name}`);
+      if (n.callee.t !== 'member') return () => fail('Only methods can be called');
+      const obj = compile(n.callee.obj);
+      const name = n.callee.name;
+      const args = n.args.map(compile);
+      return (scope) => {
+        const o = obj(scope);
+        const vals = args.map((a) => a(scope));
+        if (isSnapshot(o)) return snapshotMethod(o, name, vals);
+        if (typeof o === 'string') return stringMethod(o, name, vals);
+        return fail(`No method ${name}`);
+      };
     }
     case 'unary': {
-      const v = evaluate(n.e, scope);
-      if (n.op === '!') return typeof v === 'boolean' ? !v : fail('"!" needs a boolean');
-      return typeof v === 'number' ? -v : fail('"-" needs a number');
+      const e = compile(n.e);
+      if (n.op === '!')
+        return (scope) => {
+          const v = e(scope);
+          return typeof v === 'boolean' ? !v : fail('"!" needs a boolean');
+        };
+      return (scope) => {
+        const v = e(scope);
+        return typeof v === 'number' ? -v : fail('"-" needs a number');
+      };
     }
     case 'cond': {
-      const c = evaluate(n.c, scope);
-      if (typeof c !== 'boolean') return fail('A condition must be a boolean');
-      return evaluate(c ? n.a : n.b, scope);
+      const c = compile(n.c);
+      const a = compile(n.a);
+      const b = compile(n.b);
+      return (scope) => {
+        const v = c(scope);
+        if (typeof v !== 'boolean') return fail('A condition must be a boolean');
+        return v ? a(scope) : b(scope);
+      };
     }
-    case 'bin':
-      return binaryOp(n.op, n.l, n.r, scope);
+    case 'bin': {
+      const op = n.op;
+      const l = compile(n.l);
+      const r = compile(n.r);
+      if (op === '&&' || op === '||') {
+        const and = op === '&&';
+        return (scope) => {
+          const lv = l(scope);
+          if (typeof lv !== 'boolean') return fail(`"${op}" needs booleans`);
+          if (and ? !lv : lv) return lv;
+          const rv = r(scope);
+          return typeof rv === 'boolean' ? rv : fail(`"${op}" needs booleans`);
+        };
+      }
+      return (scope) => binaryOp(op, l(scope), r(scope));
+    }
   }
 }
 
-function binaryOp(op: string, ln: Node, rn: Node, scope: Scope): unknown {
-  if (op === '&&' || op === '||') {
-    const l = evaluate(ln, scope);
-    if (typeof l !== 'boolean') return fail(`"${op}" needs booleans`);
-    if (op === '&&' ? !l : l) return l;
-    const r = evaluate(rn, scope);
-    return typeof r === 'boolean' ? r : fail(`"${op}" needs booleans`);
-  }
-  const lv = evaluate(ln, scope);
-  const rv = evaluate(rn, scope);
+export function evaluate(n: Node, scope: Scope): unknown {
+  return compile(n)(scope);
+}
+
+function binaryOp(op: string, lv: unknown, rv: unknown): unknown {
   // anything may be compared with null (`auth != null`, `resource == null`)
   if ((op === '==' || op === '===' || op === '!=' || op === '!==') && (lv === null || rv === null)) {
     return op === '==' || op === '===' ? lv === rv : lv !== rv;

@@ -45,7 +45,7 @@ export function overlayOf(paths: readonly (readonly string[])[], values: readonl
 
 export class TreeView implements Snapshot {
   readonly [SNAPSHOT] = true as const;
-  private readonly kids = new Map<string, TreeView>();
+  private kids: Map<string, TreeView> | undefined;
   private merged: { value?: Value | null; exists?: boolean } | undefined;
 
   /**
@@ -72,6 +72,7 @@ export class TreeView implements Snapshot {
 
   /** The direct child at one key; the same view each time it is asked for. */
   at(key: string): TreeView {
+    if (!this.kids) this.kids = new Map();
     let c = this.kids.get(key);
     if (!c) {
       c = TreeView.make(childOf(this.base, key), this.over?.kids?.get(key), this);
