@@ -230,7 +230,16 @@ class Customer {
     if (cfg.cancelEvery > 0 && seq % cfg.cancelEvery === 0) toCancel.add(id);
     stamp(id, 'placed');
     placedCount++;
-    await confirmed('placement', () => update(ref(db), entriesUpdate(placement.entries)));
+    await confirmed('placement', async () => {
+      try {
+        await update(ref(db), entriesUpdate(placement.entries));
+      } catch (e) {
+        // As the app: a re-filing that the rules refuse once the order is on record (an earlier filing
+        // landed before the backend went away, and a driver may hold it already) means it is placed.
+        if ((await get(ref(db, `Users/${acc.uid}/CompletedOrders/${id}/orderUniqueID`))).exists()) return;
+        throw e;
+      }
+    });
     this.acked = true;
     const fact: OrderFact = {
       id,
