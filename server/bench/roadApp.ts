@@ -27,7 +27,7 @@ import {
 } from '../../src/driver/orderRun';
 import {
   cancelledHolder,
-  cancelledStatus,
+  cancelledOrder,
   driverRoles,
   heldStatus,
   queueEntry,
@@ -53,7 +53,7 @@ export {
   applyReport,
   buildPlacement,
   cancelledHolder,
-  cancelledStatus,
+  cancelledOrder,
   cancelRefusal,
   cancelsDirectly,
   decodePushToken,

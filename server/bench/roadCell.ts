@@ -672,7 +672,7 @@ class Manager {
   /**
    * The console's cancellation: the region's pending list opens the order's run screen (it follows the
    * order), and "CANCEL THIS ORDER" cancels directly (a manager of the branch), as the screen does it: a
-   * transaction on Status, then the plan that takes the live copies away, the holder's among them.
+   * transaction on the placed order, then the plan that takes the live copies away, the holder's among them.
    */
   async cancel(id: string, raw: Obj): Promise<void> {
     const { db, acc } = this.c;
@@ -697,8 +697,8 @@ class Manager {
       const tried = { proposed: false, refusal: null as string | null };
       // Tried again when the connection drops mid-transaction, knowing it may have committed.
       const r = await confirmed('cancel', () =>
-        runTransaction(ref(db, `${order}/Status`), (cur: unknown) => {
-          const next = app.cancelledStatus(cur, acc.uid);
+        runTransaction(ref(db, order), (cur: unknown) => {
+          const next = app.cancelledOrder(cur, acc.uid);
           tried.refusal = next.refusal;
           if (next.next) tried.proposed = true;
           return next.next;

@@ -38,7 +38,7 @@ import {
 } from './orderRun';
 import {
   cancelledHolder,
-  cancelledStatus,
+  cancelledOrder,
   driverRoles,
   heldStatus,
   isRec,
@@ -361,15 +361,16 @@ export async function requestCancellation(
 export type CancelOutcome = { cancelled: true } | { cancelled: false; message: string };
 
 /**
- * A branch's direct cancellation: a transaction on `Status` marks the order cancelled and tells who held
- * it at that moment, then the plan takes the live copies away, the holder's among them.
+ * A branch's direct cancellation: a transaction on the placed order (the run screen follows it, so it
+ * starts from it) marks it cancelled and tells who held it at that moment, then the plan takes the live
+ * copies away, the holder's among them.
  */
 export async function cancelDirectly(state: RunState): Promise<CancelOutcome> {
   const tried = { proposed: false, refusal: null as string | null };
   for (let attempt = 0; ; attempt++) {
     try {
-      const result = await transactAt<Rec>([...orderPath(state.item), 'Status'], (current) => {
-        const next = cancelledStatus(current, state.driver.uid);
+      const result = await transactAt<Rec>(orderPath(state.item), (current) => {
+        const next = cancelledOrder(current, state.driver.uid);
         tried.refusal = next.refusal;
         if (next.next) tried.proposed = true;
         return next.next;

@@ -66,31 +66,41 @@ export function takenRecord(
 }
 
 /**
- * A direct cancellation's transaction update on the order's `Status`: the stage becomes "CANCELLED" unless
- * the order is finished, and the committed value names the driver who held it at that moment (a take
- * that commits later is refused, as its transaction sees the cancelled stage). A `Status` unknown to the
- * client proposes nothing (`null`), so a deleted order is never written back.
+ * A direct cancellation's transaction update on the placed order: its stage and its `Status` stage become
+ * "CANCELLED" unless it is finished, and the committed value names the driver who held it at that moment
+ * (a take that commits later is refused, as its transaction sees the cancelled stage). An order unknown
+ * to the client (or deleted) proposes nothing (`null`), so it is never written back.
  */
-export function cancelledStatus(
+export function cancelledOrder(
   current: unknown,
   ownUid: string,
 ): { next: StoredRecord | null | undefined; refusal: string | null } {
   if (current === null || current === undefined) return { next: null, refusal: null };
   if (!isRecord(current)) return { next: undefined, refusal: null };
-  const refusal = cancelRefusal(heldStatus(current), ownUid, true);
+  const status = heldStatus(current.Status);
+  const finished = current.stage === STAGES.cancelled ? { ...status, stage: STAGES.cancelled } : status;
+  const refusal = cancelRefusal(finished, ownUid, true);
   if (refusal) return { next: undefined, refusal };
-  return { next: { ...current, stage: STAGES.cancelled }, refusal: null };
+  return {
+    next: {
+      ...current,
+      stage: STAGES.cancelled,
+      Status: { ...(isRecord(current.Status) ? current.Status : {}), stage: STAGES.cancelled },
+    },
+    refusal: null,
+  };
 }
 
 /**
- * The driver whose copies a direct cancellation's plan takes away once its `Status` transaction has
- * ended, or null when it did not cancel. A try whose answer a dropped connection lost is tried again and
- * then finds its own cancelled stage (`proposed`: a cancellation was proposed before): the plan still
- * runs, so an order never stays cancelled in its Status but listed.
+ * The driver whose copies a direct cancellation's plan takes away once its transaction has ended, or null
+ * when it did not cancel. A try whose answer a dropped connection lost is tried again and then finds its
+ * own cancelled stage (`proposed`: a cancellation was proposed before): the plan still runs, so an order
+ * never stays cancelled on record but listed.
  */
-export function cancelledHolder(committed: boolean, value: unknown, proposed: boolean): string | null {
-  const status = heldStatus(value);
-  if (!isRecord(value) || status.stage !== STAGES.cancelled) return null;
+export function cancelledHolder(committed: boolean, order: unknown, proposed: boolean): string | null {
+  if (!isRecord(order)) return null;
+  const status = heldStatus(order.Status);
+  if (status.stage !== STAGES.cancelled) return null;
   return committed || proposed ? status.driverUID : null;
 }
 
