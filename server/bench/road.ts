@@ -52,6 +52,8 @@ export interface RoadOptions {
   prepareMs: number;
   readyMs: number;
   progress?: (line: string) => void;
+  /** run the backend without the access rules (every signed-in client may read and write everything) */
+  open?: boolean;
 }
 
 export interface StageFigures {
@@ -150,8 +152,8 @@ interface Backend {
   port: number;
 }
 
-function startBackendProcess(dir: string, port: number): Promise<Backend> {
-  const child = forkTs('roadBackend.ts', [dir, String(port)]);
+function startBackendProcess(dir: string, port: number, open: boolean): Promise<Backend> {
+  const child = forkTs('roadBackend.ts', [dir, String(port), ...(open ? ['--open'] : [])]);
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (d: Buffer) => {
@@ -412,7 +414,7 @@ function byStage(samples: Sample[], from = -Infinity, to = Infinity): Record<str
 export async function runRoad(o: RoadOptions): Promise<RoadReport> {
   const say = o.progress ?? (() => undefined);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zestora-road-'));
-  let backend = await startBackendProcess(dir, 0);
+  let backend = await startBackendProcess(dir, 0, o.open === true);
   const base = () => `http://127.0.0.1:${backend.port}`;
   const proxy: FaultProxy = await startFaultProxy(base);
   const cells: ChildProcess[] = [];
@@ -491,7 +493,7 @@ export async function runRoad(o: RoadOptions): Promise<RoadReport> {
               await new Promise((r) => backend.child.once('exit', r));
               faultLog.push(`backend killed (SIGKILL) at ${Date.now() - tFirst} ms`);
               await new Promise((r) => setTimeout(r, f.forMs ?? 500));
-              backend = await startBackendProcess(dir, port);
+              backend = await startBackendProcess(dir, port, o.open === true);
               faultLog.push(`backend restarted at ${Date.now() - tFirst} ms`);
             } else if (f.kind === 'dropDriver') {
               for (const c of cells) c.send({ t: 'dropDriver' } satisfies ToCell);
@@ -633,6 +635,7 @@ const usage = `npm run bench:road [-- options]
   --small            the CI size (2 regions, ${CI_OPTIONS.customers} customers, ${CI_OPTIONS.orders} orders)
   --faults           inject every fault: backend killed and restarted, a driver dropped mid-run,
                      the push relay and the card charge failing, slow and losing answers
+  --open             the backend without the access rules
   --customers N --drivers N --reps N --rate N[,N...] --seconds N`;
 
 function formatReport(r: RoadReport): string {
@@ -689,6 +692,7 @@ async function main(): Promise<void> {
     const secs = num('--seconds') ?? 10;
     o.steps = args[rates + 1].split(',').map((r) => ({ rate: Number(r), seconds: secs }));
   }
+  o.open = args.includes('--open');
   if (args.includes('--faults')) {
     o.faults = ALL_FAULTS;
     if (o.orders !== undefined) o.orders = Math.max(o.orders, FAULT_ORDERS);

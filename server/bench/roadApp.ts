@@ -1,6 +1,5 @@
-// What the simulated phones write: the app's own pure plans (placement, the driver's run, the review),
-// and small stand-ins for the plans the app does not have yet (marked below; to be replaced by the app's
-// once they exist).
+// What the simulated phones write: the app's own pure plans and transaction updates (placement, the
+// driver's run and take, the restaurant's readiness reports, a branch's direct cancellation, the review).
 import { stripUndefined } from '../../src/backend/db';
 import { chargeCard } from '../../src/backend/payment';
 import { dbPath } from '../../src/backend/paths';
@@ -15,23 +14,68 @@ import {
   type PlacementParams,
 } from '../../src/checkout/placement';
 import { clockText, dateText } from '../../src/checkout/timeText';
-import { planStep, planTakeLists, stepPush, takenOrderFields, takeRefusal } from '../../src/driver/orderRun';
-import { heldStatus, queueEntry, runSummary, runTimes } from '../../src/driver/records';
+import {
+  cancelsDirectly,
+  cancelRefusal,
+  planDirectCancellation,
+  planStep,
+  planTakeLists,
+  planTakeUndone,
+  STAGES,
+  stepPush,
+  stepRefusal,
+} from '../../src/driver/orderRun';
+import {
+  cancelledHolder,
+  cancelledOrder,
+  driverRoles,
+  heldStatus,
+  queueEntry,
+  runSummary,
+  runTimes,
+  takenRecord,
+} from '../../src/driver/records';
 import { freshReviewState, submitEntries } from '../../src/orders/reviews/chips';
+import { decodePushToken } from '../../src/backend/records';
+import { recipientTokens } from '../../src/restaurant/records';
+import { timeText } from '../../src/restaurant/rules/hours';
+import {
+  applyReport,
+  liveSummaryAfter,
+  readyNotice,
+  reportedResStatus,
+  reportFields,
+} from '../../src/restaurant/rules/readiness';
 
 import type { Account, CellConfig, Restaurant } from './roadTypes';
 
 export {
+  applyReport,
   buildPlacement,
+  cancelledHolder,
+  cancelledOrder,
+  cancelRefusal,
+  cancelsDirectly,
+  decodePushToken,
+  driverRoles,
   heldStatus,
+  liveSummaryAfter,
+  planDirectCancellation,
   planStep,
   planTakeLists,
+  planTakeUndone,
   queueEntry,
+  readyNotice,
+  recipientTokens,
+  reportedResStatus,
+  reportFields,
   runSummary,
   runTimes,
+  STAGES,
   stepPush,
-  takenOrderFields,
-  takeRefusal,
+  stepRefusal,
+  takenRecord,
+  timeText,
   chargeCard,
   chargeKey,
   chunk,
@@ -45,8 +89,6 @@ export {
   stripUndefined,
   submitEntries,
 };
-
-type Obj = Record<string, unknown>;
 
 export const payPage = () => settings.paymentPages[0];
 
@@ -79,35 +121,4 @@ export function placementParams(
     discountAmount: 0,
     orderUniqueID: id,
   };
-}
-
-// ---- stand-in: the restaurant's readiness reports (merged into ResStatus) ----
-export const restaurantPlan = {
-  preparing: (repUid: string, time: string): Obj => ({
-    timeStartedPerpating: time,
-    ResRepUID: repUid,
-    isReady: false,
-    isPreparing: true,
-  }),
-  ready: (time: string): Obj => ({ timeOrderGotReady: time, isReady: true, isPreparing: false }),
-};
-
-// ---- stand-in: a manager's direct cancellation of an order no driver holds ----
-export function cancelPlan(region: string, item: Obj, managerUid: string): Obj {
-  const { id, order, res, uid } = where(item);
-  return {
-    [`${order}/stage`]: 'CANCELLED',
-    [dbPath('Orders', region, 'PendingOrders', id)]: null,
-    [dbPath('RestaurantsOrders', region, res, 'Orders', id)]: null,
-    [dbPath('Users', uid, 'OrdersHistory', 'PendingOrders', id)]: null,
-    [dbPath('OrdersHistory', 'CancelledOrders', region, id)]: { ...item, cancelledBy: managerUid },
-  };
-}
-
-function where(item: Obj) {
-  const id = String(item.orderUniqueID);
-  const uid = String(item.uid);
-  const region = String(item.regionName);
-  const res = String(item.resName);
-  return { id, uid, region, res, order: dbPath('Users', uid, 'CompletedOrders', id) };
 }

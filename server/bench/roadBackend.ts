@@ -1,14 +1,16 @@
 // The whole local backend in its own process, for the road simulation (it is killed with SIGKILL and
-// started again on the same folder and port). Usage: tsx roadBackend.ts <dataDir> <port>; prints "port <n>".
+// started again on the same folder and port). Usage: tsx roadBackend.ts <dataDir> <port> [--open]; prints
+// "port <n>". --open runs without the access rules.
 import { startBackend } from '../src';
 
 async function main(): Promise<void> {
-  const [dataDir, port] = process.argv.slice(2);
+  const [dataDir, port, flag] = process.argv.slice(2);
   const backend = await startBackend({
     dataDir,
     port: Number(port ?? 0),
     seed: false,
     quiet: true,
+    ...(flag === '--open' ? { rules: false as const } : {}),
     // every simulated client comes from this machine
     limits: { connectionsPerAddress: 100_000, perAddress: 100_000, hashWorkers: 4 },
     log: (l) => {

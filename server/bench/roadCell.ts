@@ -101,6 +101,30 @@ function watch(
   return { first, off };
 }
 
+interface RunScreen {
+  /** the placed order's first value (null: gone) */
+  first: Promise<Obj | null>;
+  /** the placed order as the screen shows it now */
+  now: () => Obj | null;
+  off: () => void;
+}
+
+/**
+ * The run screen (DriverOnIt) for a driver or a manager: it follows the whole placed order while open,
+ * and shows the restaurant's readiness from it.
+ */
+function runScreen(db: Database, path: string, id: string, role: string): RunScreen {
+  let latest: Obj | null = null;
+  const openedAt = performance.now();
+  const w = watch(db, path, (v) => {
+    latest = isObj(v) ? v : null;
+    const rs = latest?.ResStatus;
+    if (isObj(rs) && rs.isPreparing === true) seen(id, 'preparing', role, openedAt);
+    if (isObj(rs) && rs.isReady === true) seen(id, 'ready', role, openedAt);
+  });
+  return { first: w.first.then(() => latest), now: () => latest, off: w.off };
+}
+
 /** A multi-path update from the app's plan entries (segments, value). */
 function entriesUpdate(entries: [(string | number)[], unknown][]): Obj {
   const out: Obj = {};
@@ -206,7 +230,16 @@ class Customer {
     if (cfg.cancelEvery > 0 && seq % cfg.cancelEvery === 0) toCancel.add(id);
     stamp(id, 'placed');
     placedCount++;
-    await confirmed('placement', () => update(ref(db), entriesUpdate(placement.entries)));
+    await confirmed('placement', async () => {
+      try {
+        await update(ref(db), entriesUpdate(placement.entries));
+      } catch (e) {
+        // As the app: a re-filing that the rules refuse once the order is on record (an earlier filing
+        // landed before the backend went away, and a driver may hold it already) means it is placed.
+        if ((await get(ref(db, `Users/${acc.uid}/CompletedOrders/${id}/orderUniqueID`))).exists()) return;
+        throw e;
+      }
+    });
     this.acked = true;
     const fact: OrderFact = {
       id,
@@ -344,7 +377,7 @@ class Driver {
     );
     // A new session picks up what the last one held.
     const mine = (await get(ref(db, `Users/${acc.uid}/DriverDuties/MyPendingOrders`))).val() as Obj | null;
-    for (const [id, item] of Object.entries(mine ?? {})) if (isObj(item)) await this.resume(id, item);
+    for (const [id, item] of Object.entries(mine ?? {})) if (isObj(item)) await this.reopen(id, item);
     this.kick();
   }
 
@@ -368,71 +401,80 @@ class Driver {
   }
 
   /** What the run screen holds for an order: the list item, the run summary, the people, the times. */
-  private async state(raw: Obj): Promise<{ state: RunState; root: Obj } | null> {
-    const { db, acc } = this.c;
+  private async state(raw: Obj, root: Obj): Promise<RunState | null> {
+    const { acc } = this.c;
     const item = app.queueEntry(raw, cfg.region);
     if (!item) return null;
-    const root = (
-      await confirmed('run summary', () => get(ref(db, this.statusPath(item))))
-    ).val() as Obj | null;
-    if (!isObj(root)) return null;
     const info = isObj(root.DeliveryInfo) ? root.DeliveryInfo : {};
-    const state: RunState = {
+    return {
       item,
       summary: app.runSummary(root, item),
       driver: { uid: acc.uid, name: acc.name, phone: acc.phone },
       customer: { name: String(info.fullNames ?? ''), pushToken: await this.customerToken(item) },
       times: app.runTimes(root),
     };
-    return { state, root };
   }
 
-  /** Opens the order (its Status listener and the run summary), presses "I'M ON IT", and runs it. */
+  /** Opens the order's run screen (it follows the placed order), presses "I'M ON IT", and runs it. */
   async run(id: string, raw: Obj): Promise<void> {
     const { db, acc } = this.c;
     await sleep(cfg.takeDelayMs);
-    const order = this.statusPath(raw);
-    const status = watch(db, `${order}/Status`, () => undefined);
+    const screen = runScreen(db, this.statusPath(raw), id, 'driver');
     try {
-      const first = await status.first;
-      if (isObj(first) && typeof first.driverUID === 'string' && first.driverUID !== acc.uid) {
+      const first = await screen.first;
+      if (!first) return;
+      const status = app.heldStatus(first.Status);
+      if (status.driverUID !== '' && status.driverUID !== acc.uid) {
         this.lost.add(id);
         return;
       }
-      const opened = await this.state(raw);
-      if (!opened || !this.alive) return;
-      const { state } = opened;
+      const state = await this.state(raw, first);
+      if (!state || !this.alive) return;
       const now = clockNow();
       stamp(id, 'taken');
-      // The app's take: one transaction on the placed order, then the list move.
-      const taken = await runTransaction(ref(db, order), (cur: unknown) => {
-        if (cur === null) return null;
-        if (!isObj(cur)) return undefined;
-        if (app.takeRefusal(app.heldStatus(cur.Status), acc.uid, String(cur.stage ?? ''))) return undefined;
-        return { ...cur, ...app.takenOrderFields(state, now) };
-      });
-      const held = app.heldStatus(isObj(taken.snapshot.val()) ? (taken.snapshot.val() as Obj).Status : null);
-      if (held.driverUID !== acc.uid) {
+      // The app's take: one transaction on the placed order, from the screen's copy of it; then the lists.
+      const taken = await runTransaction(
+        ref(db, this.statusPath(raw)),
+        (cur: unknown) => app.takenRecord(cur, state, now).next,
+      );
+      const value = taken.snapshot.val() as unknown;
+      if (app.heldStatus(isObj(value) ? value.Status : null).driverUID !== acc.uid) {
         this.lost.add(id);
         return;
       }
-      await this.resume(id, raw);
+      await this.resume(id, state, screen);
     } finally {
-      status.off();
+      screen.off();
+    }
+  }
+
+  /** A new session opens the run of an order it holds and carries it on. */
+  async reopen(id: string, raw: Obj): Promise<void> {
+    const screen = runScreen(this.c.db, this.statusPath(raw), id, 'driver');
+    try {
+      const root = await screen.first;
+      const state = root ? await this.state(raw, root) : null;
+      if (!state) return void notes.push(`order ${id}: held but gone`);
+      if (app.heldStatus(root?.Status).driverUID !== this.c.acc.uid) return;
+      await this.resume(id, state, screen);
+    } finally {
+      screen.off();
     }
   }
 
   /** Carries an order that this driver holds on from its stage, with the app's step plans. */
-  async resume(id: string, raw: Obj): Promise<void> {
+  private async resume(id: string, state: RunState, screen: RunScreen): Promise<void> {
     const { db, acc } = this.c;
     this.holding = id;
-    const opened = await this.state(raw);
-    if (!opened) return void notes.push(`order ${id}: held but gone`);
-    const { state, root } = opened;
     const order = this.statusPath(state.item);
-    let stage = app.heldStatus(root.Status).stage;
-    if (app.heldStatus(root.Status).driverUID !== acc.uid) return;
-    const step = async (name: RunStep, stampAs: string): Promise<void> => {
+    const status = () => app.heldStatus(screen.now()?.Status);
+    /** The screen refuses a step the order's stage does not allow (e.g. cancelled by the branch). */
+    const step = async (name: RunStep, stampAs: string): Promise<boolean> => {
+      const refusal = app.stepRefusal(name, status(), acc.uid);
+      if (refusal) {
+        tell(`step refused: ${refusal}`);
+        return false;
+      }
       const now = clockNow();
       stamp(id, stampAs);
       await confirmed(name, () =>
@@ -448,35 +490,38 @@ class Driver {
           update(ref(db, `${order}/Status`), { isSentByNotification: 'Yes' }),
         );
       }
+      return true;
     };
-    if (stage === "I'M ON IT") {
-      await confirmed('take', () => update(ref(db), entriesUpdate(app.planTakeLists(state).writes)));
-      // The run screen shows the restaurant's readiness; collect once ready (or after a while).
-      let ready = false;
-      const opened = performance.now();
-      const rs = watch(db, `${order}/ResStatus`, (v) => {
-        if (!isObj(v)) return;
-        if (v.isPreparing === true) seen(id, 'preparing', 'driver', opened);
-        if (v.isReady === true) {
-          seen(id, 'ready', 'driver', opened);
-          ready = true;
+    try {
+      let stage = status().stage;
+      if (stage === app.STAGES.onIt) {
+        await confirmed('take', () => update(ref(db), entriesUpdate(app.planTakeLists(state).writes)));
+        // Cancelled by the branch between the take and its list move: the move's copies go again.
+        if (status().stage === app.STAGES.cancelled) {
+          await confirmed('take undone', () =>
+            update(ref(db), entriesUpdate(app.planTakeUndone(state).writes)),
+          );
+          return void tell('taken order cancelled: held copies taken away');
         }
-      });
-      const until = performance.now() + cfg.readyMs + 5000;
-      while (!ready && this.alive && performance.now() < until) await sleep(20);
-      rs.off();
+        // The run screen shows the restaurant's readiness; collect once ready (or after a while).
+        const until = performance.now() + cfg.readyMs + 5000;
+        const ready = () =>
+          isObj(screen.now()?.ResStatus) && (screen.now()?.ResStatus as Obj).isReady === true;
+        while (!ready() && this.alive && status().stage === stage && performance.now() < until)
+          await sleep(20);
+        if (!this.alive || !(await step('collect', 'collected'))) return;
+        stage = app.STAGES.collected;
+      }
       if (!this.alive) return;
-      await step('collect', 'collected');
-      stage = 'COLLECTED';
+      if (stage === app.STAGES.collected) {
+        if (!(await step('arrive', 'arrived'))) return;
+        stage = app.STAGES.arrived;
+      }
+      if (!this.alive) return;
+      if (stage === app.STAGES.arrived) await step('deliver', 'delivered');
+    } finally {
+      this.holding = null;
     }
-    if (!this.alive) return;
-    if (stage === 'COLLECTED') {
-      await step('arrive', 'arrived');
-      stage = "I'VE ARRIVED";
-    }
-    if (!this.alive) return;
-    if (stage === "I'VE ARRIVED") await step('deliver', 'delivered');
-    this.holding = null;
   }
 
   async customerToken(item: Obj): Promise<string> {
@@ -514,10 +559,16 @@ class Rep {
         seen(s.key, 'placed', 'restaurant');
         const id = s.key;
         const opened = performance.now();
-        const w = watch(db, `Users/${String(item.uid)}/CompletedOrders/${id}/Status`, (v) => {
+        // The order's screen listens to its Status and its ResStatus (the report's transaction starts there).
+        const order = `Users/${String(item.uid)}/CompletedOrders/${id}`;
+        const w = watch(db, `${order}/Status`, (v) => {
           if (isObj(v) && typeof v.driverUID === 'string') seen(id, 'taken', 'restaurant', opened);
         });
-        open.set(id, w.off);
+        const rs = watch(db, `${order}/ResStatus`, () => undefined);
+        open.set(id, () => {
+          w.off();
+          rs.off();
+        });
         void this.prepare(resName, id, item).catch((e: unknown) =>
           notes.push(`rep: ${(e as Error).message}`),
         );
@@ -533,55 +584,69 @@ class Rep {
   }
 
   async prepare(resName: string, id: string, item: Obj): Promise<void> {
-    const { db, acc } = this.c;
-    const order = `Users/${String(item.uid)}/CompletedOrders/${id}`;
     await sleep(cfg.prepareMs);
     stamp(id, 'preparing');
-    await confirmed('preparing', () =>
-      update(ref(db, `${order}/ResStatus`), app.restaurantPlan.preparing(acc.uid, clockNow())),
-    );
+    await this.report(resName, id, item, 'preparing');
     await sleep(Math.max(0, cfg.readyMs - cfg.prepareMs));
     stamp(id, 'ready');
-    await confirmed('ready', () =>
-      update(ref(db, `${order}/ResStatus`), app.restaurantPlan.ready(clockNow())),
-    );
-    // The live list's mark, only while the order is on it (the driver may have collected it meanwhile).
-    await confirmed('ready mark', () =>
-      runTransaction(ref(db, `RestaurantsOrders/${cfg.region}/${resName}/Orders/${id}`), (cur: unknown) =>
-        isObj(cur) ? { ...cur, isReady: true } : undefined,
+    await this.report(resName, id, item, 'ready');
+  }
+
+  /**
+   * A readiness report as the portal files it: the order read first (nothing written for a cancelled or
+   * delivered one), the transaction on ResStatus, the live list's mark, and "ready" tells the drivers.
+   */
+  async report(resName: string, id: string, item: Obj, report: 'preparing' | 'ready'): Promise<void> {
+    const { db, acc } = this.c;
+    const order = `Users/${String(item.uid)}/CompletedOrders/${id}`;
+    const fields = app.reportFields(report, app.timeText(new Date()), acc.uid);
+    const stored = (await confirmed('order read', () => get(ref(db, order)))).val() as unknown;
+    const checked = app.applyReport(stored, fields);
+    if ('refusal' in checked) return void tell(`${report} refused: ${checked.refusal}`);
+    const r = await confirmed(report, () =>
+      runTransaction(ref(db, `${order}/ResStatus`), (cur: unknown) =>
+        app.reportedResStatus(checked.order, cur, fields),
       ),
     );
+    if (!r.committed) return void tell(`${report} refused`);
+    await confirmed('live list mark', () =>
+      runTransaction(ref(db, `RestaurantsOrders/${cfg.region}/${resName}/Orders/${id}`), (cur: unknown) =>
+        cur === null ? null : app.liveSummaryAfter(cur, report),
+      ),
+    );
+    if (report === 'ready' && !(await this.notifyReady(order, resName, item)))
+      tell('ready notice not accepted');
+  }
+
+  /** "ready" tells the holding driver, or every active driver of the region when none holds it. */
+  async notifyReady(order: string, resName: string, item: Obj): Promise<boolean> {
+    const { db } = this.c;
+    const base = { orderNumber: String(item.orderNumber), resName };
     const driverUID = (await get(ref(db, `${order}/driverUID`))).val() as unknown;
-    const title = `Order ${String(item.orderNumber)} from ${resName} is ready 🚀`;
-    let ok: boolean;
-    if (typeof driverUID === 'string' && driverUID) {
-      const tok = (await get(ref(db, `Users/${driverUID}/PushNotificationsToken`))).val() as Obj | null;
-      const to = tok && tok.data !== undefined ? String(tok.data) : 'NoToken';
-      ok = await app.sendPushMessages(
-        app.pushMessage(to, title, "🛵You better get going! They're waiting for you"),
-      );
-    } else {
-      const drivers = ((await get(ref(db, `Drivers/${cfg.region}/ActiveDrivers`))).val() ?? {}) as Obj;
-      const body = `${resName} has an order that is ready to be delivered. Please help`;
-      const all = Object.values(drivers).map((d) =>
-        app.pushMessage(isObj(d) ? d.NotificationID : '', 'Dear Zestora Driver 😊', body),
-      );
-      // in posts the relay takes, as placement sends its notices
-      ok = true;
-      for (const part of all.length ? app.chunk(all) : [[]]) ok = (await app.sendPushMessages(part)) && ok;
+    if (typeof driverUID === 'string' && driverUID !== '') {
+      const token = app.decodePushToken(
+        (await get(ref(db, `Users/${driverUID}/PushNotificationsToken`))).val(),
+      ).data;
+      return app.sendPushMessages(app.readyNotice({ ...base, driverToken: token }));
     }
-    if (!ok) tell('ready notice not accepted');
+    const drivers = (await get(ref(db, `Drivers/${cfg.region}/ActiveDrivers`))).val() as unknown;
+    return app.sendPushMessages(
+      app.readyNotice({ ...base, activeDriverTokens: app.recipientTokens(drivers) }),
+    );
   }
 }
 
 // ---- the manager ----
 class Manager {
   online = new Set<string>();
+  roles: ReturnType<App['driverRoles']> = { driversRegions: [], primaryBranch: null, isLegend: false };
   constructor(readonly c: Client) {}
 
-  start(): void {
+  async start(): Promise<void> {
     const { db } = this.c;
     const g = cfg.region;
+    // The run screen reads the user's roles: a manager of the branch cancels directly.
+    this.roles = app.driverRoles((await get(ref(db, `Users/${this.c.acc.uid}/UserStatus`))).val());
     onChildAdded(ref(db, `Orders/${g}/PendingOrders`), (s) => {
       if (s.key === null) return;
       seen(s.key, 'placed', 'manager');
@@ -604,31 +669,52 @@ class Manager {
     });
   }
 
-  /** A direct cancellation of an order no driver holds: refused once a driver has taken it. */
-  async cancel(id: string, item: Obj): Promise<void> {
+  /**
+   * The console's cancellation: the region's pending list opens the order's run screen (it follows the
+   * order), and "CANCEL THIS ORDER" cancels directly (a manager of the branch), as the screen does it: a
+   * transaction on the placed order, then the plan that takes the live copies away, the holder's among them.
+   */
+  async cancel(id: string, raw: Obj): Promise<void> {
     const { db, acc } = this.c;
-    const order = `Users/${String(item.uid)}/CompletedOrders/${id}`;
-    const w = watch(db, `${order}/Status`, () => undefined);
+    const order = `Users/${String(raw.uid)}/CompletedOrders/${id}`;
+    const item = app.queueEntry(raw, cfg.region);
+    const screen = runScreen(db, order, id, 'manager');
     try {
-      await w.first;
+      const root = await screen.first;
+      if (!root || !item) return void tell('cancellation: order gone');
+      const info = isObj(root.DeliveryInfo) ? root.DeliveryInfo : {};
+      const state: RunState = {
+        item,
+        summary: app.runSummary(root, item),
+        driver: { uid: acc.uid, name: acc.name, phone: acc.phone },
+        customer: { name: String(info.fullNames ?? ''), pushToken: '' },
+        times: app.runTimes(root),
+      };
+      const direct = app.cancelsDirectly(this.roles, cfg.region);
+      const refusal = app.cancelRefusal(app.heldStatus(root.Status), acc.uid, direct);
+      if (refusal || !direct) return void tell(`cancellation refused: ${refusal ?? 'not a manager'}`);
       stamp(id, 'cancelled');
-      // Tried again when the connection drops mid-transaction (a cancelled order stays cancelled).
+      const tried = { proposed: false, refusal: null as string | null };
+      // Tried again when the connection drops mid-transaction, knowing it may have committed.
       const r = await confirmed('cancel', () =>
-        runTransaction(ref(db, `${order}/Status`), (cur: unknown) => {
-          if (!isObj(cur)) return undefined;
-          if (cur.stage === 'CANCELLED') return cur;
-          if (typeof cur.driverUID === 'string' || (cur.stage ?? 'pending') !== 'pending') return undefined;
-          return { stage: 'CANCELLED', cancelledBy: acc.uid };
+        runTransaction(ref(db, order), (cur: unknown) => {
+          const next = app.cancelledOrder(cur, acc.uid);
+          tried.refusal = next.refusal;
+          if (next.next) tried.proposed = true;
+          return next.next;
         }),
       );
-      const now = isObj(r.snapshot.val()) ? (r.snapshot.val() as Obj) : {};
-      if (now.stage !== 'CANCELLED') {
+      const holder = app.cancelledHolder(r.committed, r.snapshot.val(), tried.proposed);
+      if (holder === null) {
         stamps.delete(`${id}|cancelled`);
-        return void tell('cancellation refused: a driver had taken the order');
+        return void tell(`cancellation refused: ${tried.refusal ?? 'order gone'}`);
       }
-      await confirmed('cancel', () => update(ref(db), app.cancelPlan(cfg.region, item, acc.uid)));
+      if (holder !== '') tell('cancelled while a driver held it');
+      await confirmed('cancel', () =>
+        update(ref(db), entriesUpdate(app.planDirectCancellation(state, holder).writes)),
+      );
     } finally {
-      w.off();
+      screen.off();
     }
   }
 }
@@ -700,7 +786,7 @@ async function startCell(config: CellConfig): Promise<void> {
     }),
   );
   all.push(pool(cfg.reps, async (a) => new Rep(await signIn(a), a.restaurants).start()));
-  all.push((async () => new Manager(await signIn(cfg.manager)).start())());
+  all.push((async () => await new Manager(await signIn(cfg.manager)).start())());
   await Promise.all(all);
   arrivals();
   setInterval(() => {

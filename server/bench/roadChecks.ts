@@ -14,7 +14,7 @@ export interface ChargeEntry {
 
 /**
  * Every acknowledged order ended once (delivered or cancelled) and sits in exactly one of the road's lists
- * at the end; one driver per order; one successful charge per card order and none for cash; no list holds
+ * at the end (and in the customer's history; a cancelled one also in the service-wide cancelled list); one driver per order; one successful charge per card order and none for cash; no list holds
  * an order nobody placed; the rating counters match the reviews filed.
  */
 export function checkRoad(db: Obj, charges: ChargeEntry[], orders: OrderFact[], regions: string[]): string[] {
@@ -53,6 +53,16 @@ export function checkRoad(db: Obj, charges: ChargeEntry[], orders: OrderFact[], 
       bad.push(`order ${id}: ${String(stage)} but in the ${inLists[0]}`);
     if (at(db, 'Users', o.uid, 'OrdersHistory', 'PendingOrders', id) !== undefined)
       bad.push(`order ${id}: still in the customer's pending orders`);
+    // The customer's history has it either way; a direct cancellation files it as cancelled there and
+    // in the service-wide cancelled list too.
+    const history = at(db, 'Users', o.uid, 'OrdersHistory', 'CompletedOrders', id);
+    if (!isObj(history)) bad.push(`order ${id}: not in the customer's history`);
+    if (stage === 'CANCELLED') {
+      if (at(history, 'status') !== 'CANCELLED')
+        bad.push(`order ${id}: cancelled, but the customer's history says ${String(at(history, 'status'))}`);
+      if (!isObj(at(db, 'OrdersHistory', 'CancelledOrders', id)))
+        bad.push(`order ${id}: cancelled but not in the service-wide cancelled list`);
+    }
     const holders = driverUids.filter(
       (d) => at(db, 'Users', d, 'DriverDuties', 'MyPendingOrders', id) !== undefined,
     );

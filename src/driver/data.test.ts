@@ -204,3 +204,46 @@ test('a customer without PersonalInfo gets one from the root copies', async () =
     PhoneNumber: '0712345602',
   });
 });
+
+test('a branch manager cancels a taken order: every live copy goes, the holder’s too, and it stays cancelled', async () => {
+  // placeOrder reads the queue back, as a driver of the region
+  const customer = await asDriver((await signUpTestUser('cust-cancel')).uid);
+  const taken = await placeOrder(customer);
+  const waiting = await placeOrder(customer);
+  const driver = await asDriver((await other.signUp('driver-cancel')).uid);
+  const driverState = await runState(other.data, taken, driver, 'Ben');
+  expect(await other.data.takeOrder(driverState)).toMatchObject({ taken: true });
+  const manager = (await signUpTestUser('manager-cancel')).uid;
+  await grantRoles(manager, { primaryBranch: REGION, isMaster: true });
+  const cancel = async (item: RunItem) => data.cancelDirectly(await runState(data, item, manager, 'Mpho'));
+  expect(await cancel(taken)).toEqual({ cancelled: true });
+  const id = taken.orderUniqueID;
+  expect(await readOnce('Users', customer, 'CompletedOrders', id, 'Status')).toMatchObject({
+    stage: 'CANCELLED',
+    driverUID: driver,
+  });
+  for (const path of [
+    ['Orders', REGION, 'PendingOrders', id],
+    ['RunningOrders', REGION, id],
+    ['RestaurantsOrders', REGION, RES, 'Orders', id],
+    ['Users', customer, 'OrdersHistory', 'PendingOrders', id],
+    ['Users', driver, 'DriverDuties', 'MyPendingOrders', id],
+  ])
+    expect([path.join('/'), await operatorRead(...path)]).toEqual([path.join('/'), null]);
+  expect(await operatorRead('OrdersHistory', 'CancelledOrders', REGION, id, 'driverUID')).toBe(manager);
+  expect(await operatorRead('OrdersHistory', 'CancelledOrders', id, 'regionName')).toBe(REGION);
+  expect(await operatorRead('Users', customer, 'OrdersHistory', 'CompletedOrders', id, 'status')).toBe(
+    'CANCELLED',
+  );
+  // A second press is refused, and nothing takes the order again.
+  expect(await cancel(taken)).toEqual({ cancelled: false, message: 'This order was cancelled' });
+  // An order cancelled before any driver pressed: the take is refused and the driver holds nothing.
+  expect(await cancel(waiting)).toEqual({ cancelled: true });
+  const late = await runState(other.data, waiting, driver, 'Ben');
+  expect(await other.data.takeOrder(late)).toMatchObject({
+    taken: false,
+    message: 'This order was cancelled',
+  });
+  expect(await operatorRead('Users', driver, 'DriverDuties', 'MyPendingOrders')).toBeNull();
+  expect(await operatorRead('RunningOrders', REGION, waiting.orderUniqueID)).toBeNull();
+});

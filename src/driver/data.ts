@@ -24,8 +24,9 @@ import {
   planDirectCancellation,
   planStep,
   planTakeLists,
+  planTakeUndone,
+  STAGES,
   stepPush,
-  takenOrderFields,
   takeRefusal,
   type HeldStatus,
   type RunItem,
@@ -36,6 +37,8 @@ import {
   type StepPlan,
 } from './orderRun';
 import {
+  cancelledHolder,
+  cancelledOrder,
   driverRoles,
   heldStatus,
   isRec,
@@ -48,6 +51,7 @@ import {
   restaurantContact,
   runSummary,
   runTimes,
+  takenRecord,
   workMode,
   type DriverRoles,
   type Readiness,
@@ -127,10 +131,8 @@ export interface RunOrder {
   errandPlace: ErrandPlace | null;
 }
 
-/** The placed order of a route item, or null when it is gone (deleted by the customer meanwhile). */
-export async function readRunOrder(item: RunItem): Promise<RunOrder | null> {
-  if (!isValidKey(item.uid) || !isValidKey(item.orderUniqueID)) return null;
-  const record = await readOnce<Rec>(...orderPath(item));
+/** The run's view of a placed order record, or null when it is gone (deleted by the customer meanwhile). */
+function runOrderOf(record: unknown, item: RunItem): RunOrder | null {
   const view = placedOrderData(record, item.orderType);
   if (!isRec(record) || !view) return null;
   const place = pointOf(
@@ -149,6 +151,66 @@ export async function readRunOrder(item: RunItem): Promise<RunOrder | null> {
         }
       : null,
   };
+}
+
+/** The placed order of a route item, or null when it is gone (deleted by the customer meanwhile). */
+export async function readRunOrder(item: RunItem): Promise<RunOrder | null> {
+  if (!isValidKey(item.uid) || !isValidKey(item.orderUniqueID)) return null;
+  return runOrderOf(await readOnce<Rec>(...orderPath(item)), item);
+}
+
+export interface RunOrderWatch {
+  /** The first value: the run's order, or null when it is gone. */
+  order: (found: RunOrder | null) => void;
+  /** Each change of the order's `Status`, the first value included. */
+  status: (status: HeldStatus) => void;
+  /** Each change of the restaurant's readiness, once there is one. */
+  readiness: (r: Readiness) => void;
+}
+
+/**
+ * Follows the placed order while the run is open: the first value loads the run, and each change of its
+ * `Status` and `ResStatus` is handed on. Holding the whole order in the client's cache also lets the
+ * take's transaction start from what the server holds, so it commits at the first try.
+ */
+export function watchRunOrder(
+  item: RunItem,
+  on: RunOrderWatch,
+  onError?: (error: Error) => void,
+): () => void {
+  if (!isValidKey(item.uid) || !isValidKey(item.orderUniqueID)) {
+    let live = true;
+    void Promise.resolve().then(() => live && on.order(null));
+    return () => {
+      live = false;
+    };
+  }
+  let first = true;
+  let lastStatus: string | undefined;
+  let lastReadiness: string | undefined;
+  return listen(
+    orderPath(item),
+    (snap) => {
+      const record = snap.val() as unknown;
+      const root = isRec(record) ? record : {};
+      if (first) {
+        first = false;
+        on.order(runOrderOf(record, item));
+      }
+      const status = JSON.stringify(root.Status ?? null);
+      if (status !== lastStatus) {
+        lastStatus = status;
+        on.status(heldStatus(root.Status));
+      }
+      const ready = readiness(root.ResStatus);
+      const readyKey = JSON.stringify(ready);
+      if (ready && readyKey !== lastReadiness) {
+        lastReadiness = readyKey;
+        on.readiness(ready);
+      }
+    },
+    onError,
+  );
 }
 
 export interface SavedAddress {
@@ -214,17 +276,6 @@ export async function readRestaurantSide(region: string, res: string): Promise<R
   return { hasRepresentatives: reps !== null, ...restaurantContact(restaurant, res) };
 }
 
-export function watchStatus(item: RunItem, onStatus: (status: HeldStatus) => void): () => void {
-  return listen([...orderPath(item), 'Status'], (snap) => onStatus(heldStatus(snap.val())));
-}
-
-export function watchReadiness(item: RunItem, onReadiness: (r: Readiness) => void): () => void {
-  return listen([...orderPath(item), 'ResStatus'], (snap) => {
-    const r = readiness(snap.val());
-    if (r) onReadiness(r);
-  });
-}
-
 // ---- the steps
 
 export type TakeOutcome = { taken: true; time: string } | { taken: false; message: string; goBack: boolean };
@@ -238,11 +289,9 @@ export async function takeOrder(state: RunState): Promise<TakeOutcome> {
   const now = clockTime();
   const seen: { refusal: string | null } = { refusal: null };
   const result = await transactAt<Rec>(orderPath(state.item), (current) => {
-    // Unknown here yet (or deleted): propose no change, and the server answers with what it holds.
-    if (current === null) return null;
-    seen.refusal = takeRefusal(heldStatus(current.Status), own, String(current.stage ?? ''));
-    if (seen.refusal) return undefined;
-    return { ...current, ...takenOrderFields(state, now) };
+    const attempt = takenRecord(current, state, now);
+    seen.refusal = attempt.refusal;
+    return attempt.next;
   });
   if (!result.committed || !result.snapshot.exists()) {
     const value = result.snapshot.val() as Rec | null;
@@ -256,6 +305,12 @@ export async function takeOrder(state: RunState): Promise<TakeOutcome> {
     return { taken: false, message, goBack: status.driverUID !== '' && status.driverUID !== own };
   }
   await execute(planTakeLists(state));
+  // Cancelled directly between the take and its list move: the copies the move filed go again.
+  const after = heldStatus(await readOnce(...orderPath(state.item), 'Status'));
+  if (after.stage === STAGES.cancelled) {
+    await execute(planTakeUndone(state));
+    return { taken: false, message: 'This order was cancelled', goBack: true };
+  }
   return { taken: true, time: now };
 }
 
@@ -303,8 +358,35 @@ export async function requestCancellation(
   );
 }
 
-export const cancelDirectly = (state: RunState, holderUid: string) =>
-  execute(planDirectCancellation(state, holderUid));
+export type CancelOutcome = { cancelled: true } | { cancelled: false; message: string };
+
+/**
+ * A branch's direct cancellation: a transaction on the placed order (the run screen follows it, so it
+ * starts from it) marks it cancelled and tells who held it at that moment, then the plan takes the live
+ * copies away, the holder's among them.
+ */
+export async function cancelDirectly(state: RunState): Promise<CancelOutcome> {
+  const tried = { proposed: false, refusal: null as string | null };
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const result = await transactAt<Rec>(orderPath(state.item), (current) => {
+        const next = cancelledOrder(current, state.driver.uid);
+        tried.refusal = next.refusal;
+        if (next.next) tried.proposed = true;
+        return next.next;
+      });
+      const holder = cancelledHolder(result.committed, result.snapshot.val(), tried.proposed);
+      if (holder === null) {
+        return { cancelled: false, message: tried.refusal ?? 'Order may have been deleted' };
+      }
+      await execute(planDirectCancellation(state, holder));
+      return { cancelled: true };
+    } catch (e) {
+      // The connection dropped before the answer came: tried again, knowing it may have committed.
+      if (attempt >= 2 || !/disconnect/i.test(String(e))) throw e;
+    }
+  }
+}
 
 export const approveCancellation = (item: RunItem) => execute(planApproval(item));
 

@@ -13,6 +13,7 @@ import {
   type RunState,
   type StepPlan,
 } from './orderRun';
+import { cancelledHolder, cancelledOrder } from './records';
 
 const ID = 1760000000042;
 const NOW_MS = 1760000900000;
@@ -261,4 +262,43 @@ describe('which step may follow which', () => {
 test('clock times are HH:MM whatever the locale', () => {
   expect(clockTime(new Date(2026, 11, 28, 7, 5))).toBe('07:05');
   expect(clockTime(new Date(2026, 11, 28, 23, 59))).toBe('23:59');
+});
+
+describe('the direct cancellation’s transaction', () => {
+  const held = { stage: "I'M ON IT", driverUID: 'drv', driverName: 'Ben' };
+  it.each([
+    [
+      'an order a driver holds',
+      { Status: held },
+      { stage: 'CANCELLED', Status: { ...held, stage: 'CANCELLED' } },
+    ],
+    [
+      'an errand without a Status',
+      { stage: 'pending' },
+      { stage: 'CANCELLED', Status: { stage: 'CANCELLED' } },
+    ],
+    [
+      'a delivered order',
+      { Status: { ...held, stage: 'DELIVERED' } },
+      'This order has already been delivered',
+    ],
+    ['an order cancelled at its root', { stage: 'CANCELLED' }, 'This order was cancelled'],
+  ])('%s', (_, order, expected) => {
+    const out = cancelledOrder(order, 'mgr');
+    if (typeof expected === 'string') expect(out).toEqual({ next: undefined, refusal: expected });
+    else expect(out.next).toMatchObject(expected);
+  });
+
+  it('proposes nothing for an order the client does not know, so a deleted one is never written back', () => {
+    expect(cancelledOrder(null, 'mgr')).toEqual({ next: null, refusal: null });
+  });
+
+  it('runs the plan for its own lost answer, not for another’s cancellation', () => {
+    const cancelled = { Status: { ...held, stage: 'CANCELLED' } };
+    expect(cancelledHolder(true, cancelled, true)).toBe('drv');
+    // the first try committed, its answer was lost, the second found the order cancelled
+    expect(cancelledHolder(false, cancelled, true)).toBe('drv');
+    expect(cancelledHolder(false, cancelled, false)).toBeNull();
+    expect(cancelledHolder(true, null, false)).toBeNull();
+  });
 });

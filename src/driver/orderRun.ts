@@ -240,6 +240,17 @@ export function planTakeLists(state: RunState): StepPlan {
   };
 }
 
+/**
+ * A take that committed just before a direct cancellation: its list move may land after the cancellation
+ * took the order's copies away, so the taker takes them away again (harmless when already gone).
+ */
+export function planTakeUndone(state: RunState): StepPlan {
+  const p = paths(state.item);
+  return {
+    writes: [remove(duty(state.driver.uid, 'MyPendingOrders', state.item.orderUniqueID)), remove(p.running)],
+  };
+}
+
 /** One stage step, as one update. `nowMs` dates the review reminders. */
 export function planStep(step: RunStep, state: RunState, now: string, nowMs: number): StepPlan {
   const p = paths(state.item);

@@ -15,8 +15,8 @@ import {
   text,
   type StoredRecord,
 } from '../backend/records';
-import type { HeldStatus, RunItem, RunSummary, RunTimes } from './orderRun';
-import { NOT_DONE, STAGES } from './orderRun';
+import type { HeldStatus, RunItem, RunState, RunSummary, RunTimes } from './orderRun';
+import { cancelRefusal, NOT_DONE, STAGES, takenOrderFields, takeRefusal } from './orderRun';
 
 export type Rec = StoredRecord;
 export const isRec = isRecord;
@@ -46,6 +46,62 @@ export function heldStatus(value: unknown): HeldStatus {
     driverUID: status.driverUID,
     driverName: status.driverName,
   };
+}
+
+/**
+ * The take's transaction update on the placed order: the order with the taken fields while no driver
+ * holds it, its stage is pending and it was not cancelled; otherwise no change (`undefined`) and why. An
+ * order unknown to the client (or deleted) proposes nothing (`null`) and is never written back.
+ */
+export function takenRecord(
+  current: unknown,
+  state: RunState,
+  now: string,
+): { next: StoredRecord | null | undefined; refusal: string | null } {
+  if (current === null || current === undefined) return { next: null, refusal: null };
+  if (!isRecord(current)) return { next: undefined, refusal: null };
+  const refusal = takeRefusal(heldStatus(current.Status), state.driver.uid, text(current.stage));
+  if (refusal) return { next: undefined, refusal };
+  return { next: { ...current, ...takenOrderFields(state, now) }, refusal: null };
+}
+
+/**
+ * A direct cancellation's transaction update on the placed order: its stage and its `Status` stage become
+ * "CANCELLED" unless it is finished, and the committed value names the driver who held it at that moment
+ * (a take that commits later is refused, as its transaction sees the cancelled stage). An order unknown
+ * to the client (or deleted) proposes nothing (`null`), so it is never written back.
+ */
+export function cancelledOrder(
+  current: unknown,
+  ownUid: string,
+): { next: StoredRecord | null | undefined; refusal: string | null } {
+  if (current === null || current === undefined) return { next: null, refusal: null };
+  if (!isRecord(current)) return { next: undefined, refusal: null };
+  const status = heldStatus(current.Status);
+  const finished = current.stage === STAGES.cancelled ? { ...status, stage: STAGES.cancelled } : status;
+  const refusal = cancelRefusal(finished, ownUid, true);
+  if (refusal) return { next: undefined, refusal };
+  return {
+    next: {
+      ...current,
+      stage: STAGES.cancelled,
+      Status: { ...(isRecord(current.Status) ? current.Status : {}), stage: STAGES.cancelled },
+    },
+    refusal: null,
+  };
+}
+
+/**
+ * The driver whose copies a direct cancellation's plan takes away once its transaction has ended, or null
+ * when it did not cancel. A try whose answer a dropped connection lost is tried again and then finds its
+ * own cancelled stage (`proposed`: a cancellation was proposed before): the plan still runs, so an order
+ * never stays cancelled on record but listed.
+ */
+export function cancelledHolder(committed: boolean, order: unknown, proposed: boolean): string | null {
+  if (!isRecord(order)) return null;
+  const status = heldStatus(order.Status);
+  if (status.stage !== STAGES.cancelled) return null;
+  return committed || proposed ? status.driverUID : null;
 }
 
 export interface Readiness {

@@ -16,14 +16,12 @@ import {
   readDriverProfile,
   readDriverRoles,
   readRestaurantSide,
-  readRunOrder,
   readSavedAddress,
   readWorkMode,
   requestCancellation,
   runStep,
   takeOrder,
-  watchReadiness,
-  watchStatus,
+  watchRunOrder,
   type DriverProfile,
   type RestaurantSide,
   type RunOrder,
@@ -130,22 +128,42 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
     alive.current = true;
     const ok = () => alive.current;
     const report = (what: string) => (e: unknown) => background(what, Promise.reject(e));
-    readRunOrder(item)
-      .then(async (found) => {
-        if (!ok()) return;
-        if (!found) {
-          setMissing(true);
-          showAlert('Order may have been deleted');
-          return;
-        }
-        setOrder(found);
-        setTimes(found.times);
-        const saved = await readSavedAddress(item.uid, found.view.locationUniqueID).catch(() => null);
-        if (!ok()) return;
-        setAddress(saved);
-        setAddressAnswered(true);
-      })
-      .catch(report('order'));
+    // The screen follows the placed order while it is open: its first value loads the run, its Status and
+    // ResStatus stay live, and the take's transaction starts from it.
+    const stopOrder = watchRunOrder(
+      item,
+      {
+        order: (found) => {
+          if (!ok()) return;
+          if (!found) {
+            setMissing(true);
+            showAlert('Order may have been deleted');
+            return;
+          }
+          setOrder(found);
+          setTimes(found.times);
+          readSavedAddress(item.uid, found.view.locationUniqueID)
+            .catch(() => null)
+            .then((saved) => {
+              if (!ok()) return;
+              setAddress(saved);
+              setAddressAnswered(true);
+            })
+            .catch(report('address'));
+        },
+        status: (s) => {
+          if (!ok()) return;
+          setStatus(s);
+          setTruePrices(truePriceViewFor(s.stage));
+          if (!approvalMode && s.driverUID !== '' && s.driverUID !== uid) {
+            background('held copy', dropHeldCopy(uid, item));
+            leave(`Oops! This order was taken by ${s.driverName}`);
+          }
+        },
+        readiness: (r) => ok() && setReadiness(r),
+      },
+      report('order'),
+    );
     readDriverProfile(uid)
       .then((p) => {
         driver.current = p;
@@ -162,16 +180,6 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
     readDriverRoles(uid)
       .then((r) => ok() && setRoles(r))
       .catch(report('roles'));
-    const stopStatus = watchStatus(item, (s) => {
-      if (!ok()) return;
-      setStatus(s);
-      setTruePrices(truePriceViewFor(s.stage));
-      if (!approvalMode && s.driverUID !== '' && s.driverUID !== uid) {
-        background('held copy', dropHeldCopy(uid, item));
-        leave(`Oops! This order was taken by ${s.driverName}`);
-      }
-    });
-    const stopReadiness = watchReadiness(item, (r) => ok() && setReadiness(r));
     let stopAt: ReturnType<typeof setTimeout> | null = null;
     const tick = setInterval(() => {
       const w = responseWindow(item);
@@ -180,8 +188,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
     }, TICK_MS);
     return () => {
       alive.current = false;
-      stopStatus();
-      stopReadiness();
+      stopOrder();
       clearInterval(tick);
       if (stopAt) clearTimeout(stopAt);
     };
@@ -262,8 +269,12 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
             const s = state();
             if (!s) return;
             setCancelling(true);
-            cancelDirectly(s, status.driverUID)
-              .then(() => {
+            cancelDirectly(s)
+              .then((outcome) => {
+                if (!outcome.cancelled) {
+                  showAlert(outcome.message);
+                  return;
+                }
                 vibrate(500);
                 showToast(`Order ${item.orderNumber} cancelled`);
                 leave();

@@ -25,6 +25,7 @@ import {
   applyReport,
   liveSummaryAfter,
   readyNotice,
+  reportedResStatus,
   reportFields,
   type Readiness,
   type Refusal,
@@ -136,10 +137,9 @@ export async function fileReport(
   const checked = applyReport(order, fields);
   if ('refusal' in checked) return { refusal: checked.refusal };
   const stored = order as Record<string, unknown>;
-  const committed = await transactAt<unknown>(resStatusPath(keys.uid, keys.id), (current) => {
-    const next = applyReport({ ...stored, ResStatus: current }, fields);
-    return 'order' in next ? next.order.ResStatus : undefined;
-  }).then(
+  const committed = await transactAt<unknown>(resStatusPath(keys.uid, keys.id), (current) =>
+    reportedResStatus(stored, current, fields),
+  ).then(
     (r) => r.committed,
     (e: unknown) => {
       // The rules refuse ResStatus once the order is gone (deleted between the read and the merge).

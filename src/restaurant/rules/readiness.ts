@@ -53,6 +53,19 @@ export function applyReport(
 }
 
 /**
+ * The report's transaction update on the order's `ResStatus` alone (`order` is the order as read before):
+ * the merged record, or no change (`undefined`) once the order can take no report.
+ */
+export function reportedResStatus(
+  order: StoredRecord,
+  current: unknown,
+  fields: Partial<ResStatus>,
+): unknown {
+  const next = applyReport({ ...order, ResStatus: current }, fields);
+  return 'order' in next ? next.order.ResStatus : undefined;
+}
+
+/**
  * The restaurant's live summary after a report: ready marks it, preparing takes the mark away again (so
  * the live list never says ready while the driver is told it is being prepared). An absent summary (the
  * order was collected or cancelled) stays absent.
