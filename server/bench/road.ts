@@ -519,10 +519,17 @@ export async function runRoad(o: RoadOptions): Promise<RoadReport> {
 
     const windows: { rate: number; seconds: number; from: number; to: number }[] = [];
     const cellClock = () => Date.now();
-    for (const step of o.steps) {
+    for (const [i, step] of o.steps.entries()) {
       const per = step.rate / cells.length;
-      const limit = o.orders !== undefined ? Math.ceil(o.orders / cells.length) : undefined;
-      for (const c of cells) c.send({ t: 'rate', perSecond: per, limit } satisfies ToCell);
+      // The orders' budget is set once, with the first step, and shared out so the cells' parts add up.
+      const total = i === 0 ? o.orders : undefined;
+      cells.forEach((c, j) => {
+        const limit =
+          total === undefined
+            ? undefined
+            : Math.floor(total / cells.length) + (j < total % cells.length ? 1 : 0);
+        c.send({ t: 'rate', perSecond: per, limit } satisfies ToCell);
+      });
       const from = cellClock();
       say(`offering ${step.rate} orders/s for ${step.seconds} s`);
       const until = Date.now() + step.seconds * 1000;

@@ -731,7 +731,8 @@ function arrivals(): void {
   let last = performance.now();
   setInterval(() => {
     const now = performance.now();
-    acc += (rate * (now - last)) / 1000;
+    // A stopped rate drops what had built up, so nothing more arrives once it is lifted.
+    acc = rate > 0 ? acc + (rate * (now - last)) / 1000 : 0;
     last = now;
     while (acc >= 1 && limit > 0 && !draining) {
       acc -= 1;
@@ -827,7 +828,8 @@ process.on('message', (m: ToCell) => {
   if (m.t === 'start') void startCell(m.config).catch(fail);
   else if (m.t === 'rate') {
     rate = m.perSecond;
-    limit = m.limit ?? Infinity;
+    // the budget is the run's: a later step (or the stop) leaves what is left of it
+    if (m.limit !== undefined) limit = m.limit;
   } else if (m.t === 'dropDriver') void dropDriver().catch(fail);
   else if (m.t === 'drain') {
     draining = true;

@@ -40,7 +40,7 @@ export interface CellConfig {
 
 export type ToCell =
   | { t: 'start'; config: CellConfig }
-  /** place orders at this rate, at most `limit` more (0 stops) */
+  /** place orders at this rate; `limit` sets how many the whole run may still place */
   | { t: 'rate'; perSecond: number; limit?: number }
   /** drop the client of a driver who holds an order; a new session of his carries on */
   | { t: 'dropDriver' }
