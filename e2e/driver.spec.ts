@@ -40,6 +40,12 @@ test('a customer orders and the demo driver takes, collects, arrives and deliver
     await openRun(driver, id);
     await expect(vis(driver, 'run-progress')).toBeVisible();
     await expect(driver.getByText(RESTAURANT).filter({ visible: true }).first()).toBeVisible();
+    // The customer's saved address is readable by the driver: its details show and it opens the map.
+    await expect(driver.getByText('GPS is Accurate: Yes').filter({ visible: true })).toBeVisible();
+    await vis(driver, 'delivery-address').click();
+    await expect(driver.getByText('START NAVIGATION').filter({ visible: true })).toBeVisible();
+    await driver.getByLabel('Back').filter({ visible: true }).first().click();
+    await expect(vis(driver, 'run-progress')).toBeVisible();
 
     const delays: Record<string, number> = {};
     delays.take = await pressAndTime(driver, 'take', () =>

@@ -231,6 +231,11 @@ describe('allowed: what the roles do', () => {
       () => ({ read: `Users/${uid.other}/PersonalInfo` }),
     ],
     [
+      "a driver reads an order's saved delivery address",
+      'driver',
+      () => ({ read: `Users/${uid.customer}/Adresses/1766000000000` }),
+    ],
+    [
       'a driver shares its position',
       'driver',
       () => ({
@@ -326,6 +331,12 @@ describe('refused: the attacks, and more of their kind', () => {
     ['reading another user', 'customer', () => ({ read: `Users/${uid.other}` })],
     ["reading another user's profile", 'customer', () => ({ read: `Users/${uid.other}/PersonalInfo` })],
     ["reading another user's addresses", 'customer', () => ({ read: `Users/${uid.other}/Adresses` })],
+    [
+      "reading another user's saved address",
+      'customer',
+      () => ({ read: `Users/${uid.other}/Adresses/1766000000000` }),
+    ],
+    ["a driver listing a customer's addresses", 'driver', () => ({ read: `Users/${uid.customer}/Adresses` })],
     ['reading the authorization codes', 'customer', () => ({ read: 'AppAdministration/AdminPassword' })],
     ["reading a region's code", 'customer', () => ({ read: `AppAdministration/AdminPassword/${R}` })],
     [
