@@ -322,6 +322,12 @@ describe('allowed: what the roles do', () => {
     await set(at('driver', `${path}/Status/stage`), 'COLLECTED');
     // a write that passed the rules is there
     expect(adminGet(`${path}/Status`)).toEqual({ stage: 'COLLECTED', driverUID: uid.driver });
+    // once the branch cancelled it, no step of the holder lands (the screen may not have seen it yet)
+    await adminSet(`${path}/Status/stage`, 'CANCELLED');
+    await expect(set(at('driver', `${path}/Status/stage`), 'DELIVERED')).rejects.toThrow();
+    await adminSet(`${path}/Status`, { stage: 'CANCELLED' });
+    await expect(take('driver')).rejects.toThrow();
+    expect(adminGet(`${path}/Status`)).toEqual({ stage: 'CANCELLED' });
   });
 });
 
