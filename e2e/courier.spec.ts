@@ -3,7 +3,16 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { addItem, openRoute } from './helpers/courier';
-import { dbGet, dbSet, giveAddress, placeDevice, PLACES, signIn, signUpAccount } from './helpers/home';
+import {
+  dbGet,
+  dbSet,
+  giveAddress,
+  placeDevice,
+  PLACES,
+  signIn,
+  signUpAccount,
+  userRecord,
+} from './helpers/home';
 import { dismissHomeNotice, expectHome, vis } from './helpers/session';
 
 test.use({ actionTimeout: 15_000 });
@@ -12,20 +21,7 @@ async function account(tag: string, fullNames: string, extra: Record<string, unk
   const email = `${tag}-${Date.now()}@courier.test`;
   const password = 'courier-e2e-1';
   const uid = await signUpAccount(email, password);
-  const profile = {
-    fullNames,
-    PhoneNumber: '0712345670',
-    UserEmailAdress: email,
-    currentVersion: 22.24,
-    dateJoined: Date.now(),
-    lastSeen: Date.now(),
-  };
-  await dbSet(`Users/${uid}`, {
-    ...profile,
-    PersonalInfo: profile,
-    LatestVersion: { versionNumber: 22.24 },
-    ...extra,
-  });
+  await dbSet(`Users/${uid}`, userRecord(email, fullNames, '0712345670', extra));
   await giveAddress(uid, PLACES.marulaAvenue, '12 Marula Avenue, Thabeng');
   return { uid, email, password };
 }

@@ -2,7 +2,17 @@
 // straight into the database, recipients for the new-order notices, and the stand-ins' records.
 import { expect, type Page } from '@playwright/test';
 
-import { ACCOUNTS, dbGet, dbSet, placeDevice, PLACES, signIn, signUpAccount, uidOf } from './home';
+import {
+  ACCOUNTS,
+  dbGet,
+  dbSet,
+  placeDevice,
+  PLACES,
+  signIn,
+  signUpAccount,
+  uidOf,
+  userRecord,
+} from './home';
 
 export const REGION = 'Thabeng';
 export const RESTAURANT = 'Braai Republic';
@@ -27,20 +37,7 @@ export async function createCustomer(tag: string): Promise<Customer> {
   const addresses = await dbGet<Record<string, unknown>>(`Users/${seeded}/Adresses`);
   const fullNames = `Checkout ${tag}`;
   const PhoneNumber = '0719990000';
-  const profile = {
-    fullNames,
-    PhoneNumber,
-    UserEmailAdress: email,
-    currentVersion: 22.24,
-    dateJoined: Date.now(),
-    lastSeen: Date.now(),
-  };
-  await dbSet(`Users/${uid}`, {
-    ...profile,
-    PersonalInfo: profile,
-    LatestVersion: { versionNumber: 22.24 },
-    Adresses: addresses,
-  });
+  await dbSet(`Users/${uid}`, userRecord(email, fullNames, PhoneNumber, { Adresses: addresses }));
   return { uid, email, fullNames, PhoneNumber };
 }
 

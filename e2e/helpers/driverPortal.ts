@@ -3,7 +3,7 @@
 // sends them.
 import { expect, type Page } from '@playwright/test';
 
-import { dbGet, dbSet, signIn, signUpAccount } from './home';
+import { dbGet, dbSet, signIn, signUpAccount, userRecord } from './home';
 import { clickPastNotices, expectHome, openDrawer, vis } from './session';
 
 const baseUrl = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
@@ -21,22 +21,13 @@ export async function createDriver(name: string): Promise<Driver> {
   const password = 'portal-e2e-1';
   const uid = await signUpAccount(email, password);
   const token = `ExponentPushToken[portal-${uid}]`;
-  const now = Date.now();
-  const profile = {
-    fullNames: 'Lerato Portal',
-    PhoneNumber: '0712345699',
-    UserEmailAdress: email,
-    currentVersion: 22.24,
-    dateJoined: now,
-    lastSeen: now,
-  };
-  await dbSet(`Users/${uid}`, {
-    ...profile,
-    PersonalInfo: profile,
-    LatestVersion: { versionNumber: 22.24 },
-    UserStatus: { isDriver: true, driversRegions: ['E2E-Portal'] },
-    PushNotificationsToken: { data: token },
-  });
+  await dbSet(
+    `Users/${uid}`,
+    userRecord(email, 'Lerato Portal', '0712345699', {
+      UserStatus: { isDriver: true, driversRegions: ['E2E-Portal'] },
+      PushNotificationsToken: { data: token },
+    }),
+  );
   return { uid, email, password, token };
 }
 

@@ -67,14 +67,33 @@ export async function signUpAccount(email: string, password: string): Promise<st
 export const asList = (v: unknown): unknown[] =>
   v === null || v === undefined ? [] : Array.isArray(v) ? v : Object.values(v as object);
 
-/** Gives a seeded account one saved address at a gazetteer point. */
-export async function giveAddress(
-  uid: string,
-  point: { latitude: number; longitude: number },
+/** A user's root record as sign-up leaves it: the profile at the root and in `PersonalInfo`. */
+export function userRecord(
+  email: string,
+  fullNames: string,
+  PhoneNumber: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const now = Date.now();
+  const profile = {
+    fullNames,
+    PhoneNumber,
+    UserEmailAdress: email,
+    currentVersion: 22.24,
+    dateJoined: now,
+    lastSeen: now,
+  };
+  return { ...profile, PersonalInfo: profile, LatestVersion: { versionNumber: 22.24 }, ...extra };
+}
+
+/** A saved delivery address as the address picker writes it (a house unless `details` say otherwise). */
+export function savedAddress(
+  id: number,
   address: string,
-) {
-  const id = Date.now() - 60_000;
-  await dbSet(`Users/${uid}/Adresses/${id}`, {
+  point: { latitude: number; longitude: number },
+  details: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
     address,
     latitude: point.latitude,
     longitude: point.longitude,
@@ -85,7 +104,18 @@ export async function giveAddress(
     additionalInformation: 'NotFilled',
     locationUniqueID: id,
     latestAddress: id,
-  });
+    ...details,
+  };
+}
+
+/** Gives a seeded account one saved address at a gazetteer point. */
+export async function giveAddress(
+  uid: string,
+  point: { latitude: number; longitude: number },
+  address: string,
+) {
+  const id = Date.now() - 60_000;
+  await dbSet(`Users/${uid}/Adresses/${id}`, savedAddress(id, address, point));
 }
 
 /** The uid of a seeded account, found by its e-mail in the user tree. */

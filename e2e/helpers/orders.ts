@@ -2,7 +2,7 @@
 // placement and the driver's run would write, set straight in the run's database.
 import { expect, type Page } from '@playwright/test';
 
-import { dbSet, signUpAccount } from './home';
+import { dbSet, savedAddress, signUpAccount, userRecord } from './home';
 import { clickPastNotices, expectHome, openDrawer, vis } from './session';
 
 export const REGION = 'E2E-Orders';
@@ -29,33 +29,14 @@ export async function createCustomer(name: string): Promise<Customer> {
   const email = `${name}-${Date.now()}@orders.test`;
   const password = 'orders-e2e-1';
   const uid = await signUpAccount(email, password);
-  const now = Date.now();
-  const locationUniqueID = now - 86_400_000;
-  const profile = {
-    fullNames: 'Naledi Orders',
-    PhoneNumber: '0712340000',
-    UserEmailAdress: email,
-    currentVersion: 22.24,
-    dateJoined: now,
-    lastSeen: now,
-  };
-  await dbSet(`Users/${uid}`, {
-    ...profile,
-    PersonalInfo: profile,
-    LatestVersion: { versionNumber: 22.24 },
-    Adresses: {
-      [locationUniqueID]: {
-        ...ADDRESS,
-        locationIsAccurate: 'Yes',
-        buildingType: 'Apartment',
-        buildingName: 'Marula Flats',
-        roomNumber: '4B',
-        additionalInformation: 'NotFilled',
-        locationUniqueID,
-        latestAddress: locationUniqueID,
-      },
-    },
-  });
+  const locationUniqueID = Date.now() - 86_400_000;
+  const flat = { buildingType: 'Apartment', buildingName: 'Marula Flats', roomNumber: '4B' };
+  await dbSet(
+    `Users/${uid}`,
+    userRecord(email, 'Naledi Orders', '0712340000', {
+      Adresses: { [locationUniqueID]: savedAddress(locationUniqueID, ADDRESS.address, ADDRESS, flat) },
+    }),
+  );
   return { uid, email, password, locationUniqueID };
 }
 

@@ -2,7 +2,7 @@
 // and reading the cart. Hidden screens stay in the DOM, so every lookup keeps to visible elements.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { dbSet, signUpAccount } from './home';
+import { dbSet, savedAddress, signUpAccount, userRecord } from './home';
 
 export const DEMO_PASSWORD = process.env.ZESTORA_DEMO_PASSWORD || 'zestora-demo';
 export const CUSTOMER = 'customer@zestora.test';
@@ -92,35 +92,12 @@ export async function createShopper(
 ): Promise<Shopper> {
   const email = `shopper-${Date.now()}-${Math.floor(Math.random() * 1e6)}@zestora.test`;
   const uid = await signUpAccount(email, DEMO_PASSWORD);
-  const now = Date.now();
-  const id = now - 60_000;
-  const profile = {
-    fullNames: name,
-    PhoneNumber: '0712345699',
-    UserEmailAdress: email,
-    currentVersion: 22.24,
-    dateJoined: now,
-    lastSeen: now,
-  };
-  await dbSet(`Users/${uid}`, {
-    ...profile,
-    PersonalInfo: profile,
-    LatestVersion: { versionNumber: 22.24 },
-    Adresses: {
-      [String(id)]: {
-        address: address.text,
-        latitude: address.lat,
-        longitude: address.lng,
-        locationIsAccurate: 'Yes',
-        buildingType: 'Home house',
-        buildingName: 'NotFilled',
-        roomNumber: 'NotFilled',
-        additionalInformation: 'NotFilled',
-        locationUniqueID: id,
-        latestAddress: id,
-      },
-    },
-  });
+  const id = Date.now() - 60_000;
+  const point = { latitude: address.lat, longitude: address.lng };
+  await dbSet(
+    `Users/${uid}`,
+    userRecord(email, name, '0712345699', { Adresses: { [id]: savedAddress(id, address.text, point) } }),
+  );
   return { email, uid };
 }
 
