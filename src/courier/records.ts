@@ -218,18 +218,19 @@ export function decodeRequestInfo(v: unknown, key = ''): RequestInfo | null {
 }
 
 /** The composer's `Info` fields. */
-export interface NewRequestInfo {
-  requestID: number;
-  requestTime: string;
-  date: string;
-  resName: string;
-  resImage: string;
-  resLogo: string;
-  subtotal: string;
-  total: string;
-  instructions: string;
-  cashOnDelivery: boolean;
-}
+export type NewRequestInfo = Pick<
+  RequestInfo,
+  | 'requestID'
+  | 'requestTime'
+  | 'date'
+  | 'resName'
+  | 'resImage'
+  | 'resLogo'
+  | 'subtotal'
+  | 'total'
+  | 'instructions'
+  | 'cashOnDelivery'
+>;
 
 export const encodeNewRequestInfo = (i: NewRequestInfo): StoredRecord => ({
   requestID: i.requestID,

@@ -149,10 +149,9 @@ test('without an address: "Waiting For Your Address", the total without fee, and
   expect(screen.queryByTestId('handed-over')).toBeNull();
 }, 30_000);
 
-test('an errand: fee by distance bands, refused outside the driver area', async () => {
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  // 5 km south of the errand base point; the destination 1 km from the address.
-  const lat = -23.886644 - 5 / 111.19;
+/** An errand checkout: the address `southKm` south of the errand base point, the shop `shopKm` north of it. */
+async function mountErrand(southKm: number, shopKm: number) {
+  const lat = -23.886644 - southKm / 111.19;
   await setAt(['Users', uid, 'Adresses', 1000], address(1000, lat, 29.733985));
   await mount(
     base({
@@ -162,9 +161,15 @@ test('an errand: fee by distance bands, refused outside the driver area', async 
       regionName: undefined,
       promo: undefined,
       discountAmount: 0,
-      placeObject: { address: 'Shop', latitude: lat + 1 / 111.19, longitude: 29.733985 },
+      placeObject: { address: 'Shop', latitude: lat + shopKm / 111.19, longitude: 29.733985 },
     }),
   );
+}
+
+test('an errand: fee by distance bands, refused outside the driver area', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // 5 km south of the errand base point; the destination 1 km from the address.
+  await mountErrand(5, 1);
   await waitFor(() => expect(screen.getByTestId('checkout-fee')).toHaveTextContent('R20.00'));
   await fireEvent.press(screen.getByTestId('order-now'));
   expect(alert).toHaveBeenLastCalledWith(
@@ -178,19 +183,7 @@ test('an errand: fee by distance bands, refused outside the driver area', async 
 
 test('an errand hand-off without a region is refused with a clear message', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  const lat = -23.886644 - 1 / 111.19;
-  await setAt(['Users', uid, 'Adresses', 1000], address(1000, lat, 29.733985));
-  await mount(
-    base({
-      orderType: 'runnaro',
-      resName: 'Runnaro Order',
-      deliveryFee: 33,
-      regionName: undefined,
-      promo: undefined,
-      discountAmount: 0,
-      placeObject: { address: 'Shop', latitude: lat + 3 / 111.19, longitude: 29.733985 },
-    }),
-  );
+  await mountErrand(1, 3);
   await waitFor(() => expect(screen.getByTestId('checkout-fee')).toHaveTextContent('R25.00'));
   await fireEvent.press(screen.getByTestId('order-now'));
   expect(alert).toHaveBeenLastCalledWith('', NO_REGION_MESSAGE, undefined, expect.anything());
