@@ -26,7 +26,6 @@ export function createHttpServer(opts: HttpServerOptions): http.Server {
       connectionsCheckingInterval: Math.min(30_000, Math.max(100, limits.headersTimeoutMs / 4)),
     },
     (req, res) => {
-      req.socket.setTimeout(0); // the request has begun: its deadline is Node's from here
       void handle(req, res);
     },
   );
@@ -34,8 +33,12 @@ export function createHttpServer(opts: HttpServerOptions): http.Server {
   server.on('connection', (socket: net.Socket) => {
     if (!guard.admit(socket)) return;
     // Node's header deadline starts at a request's first byte: a connection that sends nothing at all
-    // is closed by this one (idle time; the keep-alive wait between requests replaces it).
-    socket.setTimeout(limits.headersTimeoutMs);
+    // is closed by this one.
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, limits.headersTimeoutMs);
+    silent.unref();
+    socket.once('close', () => clearTimeout(silent));
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -78,7 +81,6 @@ export function createHttpServer(opts: HttpServerOptions): http.Server {
   }
 
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
-    (socket as net.Socket).setTimeout(0);
     socket.on('error', () => socket.destroy());
     let url: URL;
     try {
