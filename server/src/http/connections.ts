@@ -34,7 +34,7 @@ function defaultTotal(): number {
 export const DEFAULT_HTTP_LIMITS: HttpLimits = {
   httpConnectionsPerAddress: 1024,
   httpConnections: defaultTotal(),
-  headersTimeoutMs: 5000,
+  headersTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,
 };
 
