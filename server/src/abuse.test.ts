@@ -82,8 +82,8 @@ test('a flood of unfinished requests: capped per address, the rest kept for othe
     limits: {
       httpConnectionsPerAddress: 40,
       httpConnections: 60,
-      headersTimeoutMs: 1000,
-      requestTimeoutMs: 2000,
+      headersTimeoutMs: 2000,
+      requestTimeoutMs: 3000,
     },
   });
   try {
@@ -116,7 +116,7 @@ test('a flood of unfinished requests: capped per address, the rest kept for othe
       'HTTP/1.1 429 Too Many Requests': 20,
     });
     const held = flood.filter((f) => f.answer.includes('408'));
-    expect(Math.min(...held.map((f) => f.ms))).toBeGreaterThan(900);
+    expect(Math.min(...held.map((f) => f.ms))).toBeGreaterThan(1900);
     expect(Math.min(...held.map((f) => f.at))).toBeGreaterThan(answeredAt);
     // The third address got in until only the kept room was left (60 - 60/8 = 53 open in all).
     expect(tally(quiet)).toEqual({ closed: 12, 'HTTP/1.1 503 Service Unavailable': 28 });
