@@ -10,6 +10,8 @@ async function main(): Promise<void> {
     port: 0,
     dataDir,
     seed: true,
+    // test workers stall for seconds while modules are transformed, between connecting and sending
+    limits: { headersTimeoutMs: 60_000 },
     log: denials ? (line) => line.includes('permission denied') && console.error(line) : () => undefined,
   });
   process.stdout.write(`READY ${backend.host}:${backend.port}\n`);

@@ -12,7 +12,13 @@ async function main(): Promise<void> {
     quiet: true,
     ...(flag === '--open' ? { rules: false as const } : {}),
     // every simulated client comes from this machine
-    limits: { connectionsPerAddress: 100_000, perAddress: 100_000, hashWorkers: 4 },
+    limits: {
+      connectionsPerAddress: 100_000,
+      httpConnectionsPerAddress: 100_000,
+      perAddress: 100_000,
+      hashWorkers: 4,
+      hashWaitingPerAddress: 100_000,
+    },
     log: (l) => {
       // ZESTORA_TEST_DENIALS=1 also prints what the access rules refuse
       const denial = process.env.ZESTORA_TEST_DENIALS === '1' && l.includes('permission denied');

@@ -169,3 +169,29 @@ test('recover: a damaged database is rebuilt from what can be read, the old file
     await backend.stop();
   }
 });
+
+test('recover: a missing journal is named as lost, and the rest is rebuilt', async () => {
+  const dir = tempDir();
+  let backend = await startTestBackend({ dataDir: dir });
+  await backend.db.set(backend.ns, 'kept', 1);
+  await backend.db.compact();
+  await backend.db.set(backend.ns, 'lost', 2);
+  await backend.stop();
+  const dbDir = path.join(dir, 'db');
+  const journal = fs.readdirSync(dbDir).find((f) => /^journal-/.test(f)) as string;
+  fs.rmSync(path.join(dbDir, journal));
+  await expect(startTestBackend({ dataDir: dir })).rejects.toThrow(new RegExp(`${journal} is missing`));
+  const io = capture();
+  try {
+    expect(await main(['recover', '--data', dir])).toBe(0);
+  } finally {
+    io.restore();
+  }
+  expect(io.out.join('\n')).toContain(`passed over: ${journal}: not found (the manifest names it)`);
+  backend = await startTestBackend({ dataDir: dir });
+  try {
+    expect(backend.db.get(backend.ns, '/')).toEqual({ kept: 1 });
+  } finally {
+    await backend.stop();
+  }
+});

@@ -31,10 +31,14 @@ Settings (flags win): ZESTORA_HOST (default ${DEFAULT_HOST}), ZESTORA_PORT (defa
 ZESTORA_DATA (default ./data), ZESTORA_DIST (the web build, default dist/), ZESTORA_UPLOAD_LIMIT_MB (default ${DEFAULT_UPLOAD_LIMIT_BYTES / 1024 / 1024}),
 ZESTORA_ALLOWED_ORIGINS (web origins besides the backend's own, comma-separated; --allowed-origins),
 ZESTORA_RULES and ZESTORA_STORAGE_RULES (the access rules files, default database.rules.json and
-storage.rules at the repository's root), ZESTORA_OPEN=1 or --open (no access rules: experiments only).
-Limits: ZESTORA_ONDISCONNECT_LIMIT_MB, ZESTORA_SOCKET_BUFFER_MB, ZESTORA_UNAUTH_TIMEOUT_S,
-ZESTORA_CONNECTIONS_PER_ADDRESS, ZESTORA_SIGNIN_ATTEMPTS, ZESTORA_SIGNIN_ATTEMPTS_PER_ADDRESS,
-ZESTORA_SIGNIN_LOCKOUT_S, ZESTORA_HASH_WORKERS, ZESTORA_STANDIN_RECORDS, ZESTORA_STANDIN_HOURS (see the README).`;
+storage.rules at the repository's root), ZESTORA_OPEN=1 or --open (no access rules: experiments only),
+ZESTORA_NAMESPACES (the database namespaces served, comma-separated; default ${DATABASE_NAMESPACE}).
+Limits: ZESTORA_ONDISCONNECT_LIMIT_MB, ZESTORA_ONDISCONNECT_TOTAL_MB, ZESTORA_SOCKET_BUFFER_MB,
+ZESTORA_UNAUTH_TIMEOUT_S, ZESTORA_CONNECTIONS_PER_ADDRESS, ZESTORA_HTTP_CONNECTIONS_PER_ADDRESS,
+ZESTORA_HTTP_CONNECTIONS, ZESTORA_HEADERS_TIMEOUT_S, ZESTORA_REQUEST_TIMEOUT_S, ZESTORA_SIGNIN_ATTEMPTS,
+ZESTORA_SIGNIN_ATTEMPTS_PER_ADDRESS, ZESTORA_SIGNIN_ACCOUNT_ATTEMPTS, ZESTORA_SIGNIN_LOCKOUT_S,
+ZESTORA_HASH_WORKERS, ZESTORA_HASH_WAITING_PER_ADDRESS, ZESTORA_STANDIN_RECORDS, ZESTORA_STANDIN_HOURS
+(see the README).`;
 
 class UsageError extends Error {}
 
@@ -47,7 +51,15 @@ const ENV: Record<string, string | undefined> = {
   ZESTORA_NS: process.env.ZESTORA_NS,
   ZESTORA_DIST: process.env.ZESTORA_DIST,
   ZESTORA_ALLOWED_ORIGINS: process.env.ZESTORA_ALLOWED_ORIGINS,
+  ZESTORA_NAMESPACES: process.env.ZESTORA_NAMESPACES,
   ZESTORA_ONDISCONNECT_LIMIT_MB: process.env.ZESTORA_ONDISCONNECT_LIMIT_MB,
+  ZESTORA_ONDISCONNECT_TOTAL_MB: process.env.ZESTORA_ONDISCONNECT_TOTAL_MB,
+  ZESTORA_HTTP_CONNECTIONS_PER_ADDRESS: process.env.ZESTORA_HTTP_CONNECTIONS_PER_ADDRESS,
+  ZESTORA_HTTP_CONNECTIONS: process.env.ZESTORA_HTTP_CONNECTIONS,
+  ZESTORA_HEADERS_TIMEOUT_S: process.env.ZESTORA_HEADERS_TIMEOUT_S,
+  ZESTORA_REQUEST_TIMEOUT_S: process.env.ZESTORA_REQUEST_TIMEOUT_S,
+  ZESTORA_SIGNIN_ACCOUNT_ATTEMPTS: process.env.ZESTORA_SIGNIN_ACCOUNT_ATTEMPTS,
+  ZESTORA_HASH_WAITING_PER_ADDRESS: process.env.ZESTORA_HASH_WAITING_PER_ADDRESS,
   ZESTORA_SOCKET_BUFFER_MB: process.env.ZESTORA_SOCKET_BUFFER_MB,
   ZESTORA_UNAUTH_TIMEOUT_S: process.env.ZESTORA_UNAUTH_TIMEOUT_S,
   ZESTORA_CONNECTIONS_PER_ADDRESS: process.env.ZESTORA_CONNECTIONS_PER_ADDRESS,
@@ -125,18 +137,49 @@ export function limitsFromSettings(): BackendLimits {
   const MB = 1024 * 1024;
   return {
     onDisconnectBytes: numberSetting('ZESTORA_ONDISCONNECT_LIMIT_MB', MB, d.onDisconnectBytes),
+    onDisconnectTotalBytes: numberSetting('ZESTORA_ONDISCONNECT_TOTAL_MB', MB, d.onDisconnectTotalBytes),
     socketBufferBytes: numberSetting('ZESTORA_SOCKET_BUFFER_MB', MB, d.socketBufferBytes),
     unauthenticatedTimeoutMs: numberSetting('ZESTORA_UNAUTH_TIMEOUT_S', 1000, d.unauthenticatedTimeoutMs),
     connectionsPerAddress: numberSetting('ZESTORA_CONNECTIONS_PER_ADDRESS', 1, d.connectionsPerAddress, true),
+    httpConnectionsPerAddress: numberSetting(
+      'ZESTORA_HTTP_CONNECTIONS_PER_ADDRESS',
+      1,
+      d.httpConnectionsPerAddress,
+      true,
+    ),
+    httpConnections: numberSetting('ZESTORA_HTTP_CONNECTIONS', 1, d.httpConnections, true),
+    headersTimeoutMs: numberSetting('ZESTORA_HEADERS_TIMEOUT_S', 1000, d.headersTimeoutMs),
+    requestTimeoutMs: numberSetting('ZESTORA_REQUEST_TIMEOUT_S', 1000, d.requestTimeoutMs),
     perAccount: numberSetting('ZESTORA_SIGNIN_ATTEMPTS', 1, d.perAccount, true),
     perAddress: numberSetting('ZESTORA_SIGNIN_ATTEMPTS_PER_ADDRESS', 1, d.perAddress, true),
+    accountFailures: numberSetting('ZESTORA_SIGNIN_ACCOUNT_ATTEMPTS', 1, d.accountFailures, true),
     lockoutMs: numberSetting('ZESTORA_SIGNIN_LOCKOUT_S', 1000, d.lockoutMs),
     hashWorkers: numberSetting('ZESTORA_HASH_WORKERS', 1, d.hashWorkers, true),
+    hashWaitingPerAddress: numberSetting(
+      'ZESTORA_HASH_WAITING_PER_ADDRESS',
+      1,
+      d.hashWaitingPerAddress,
+      true,
+    ),
     standIns: {
       maxRecords: numberSetting('ZESTORA_STANDIN_RECORDS', 1, d.standIns.maxRecords, true),
       maxAgeMs: numberSetting('ZESTORA_STANDIN_HOURS', 3600 * 1000, d.standIns.maxAgeMs),
     },
   };
+}
+
+/** The database namespaces served (ZESTORA_NAMESPACES), the app's first. */
+export function namespacesFromSettings(): string[] {
+  const text = ENV.ZESTORA_NAMESPACES ?? '';
+  const list = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  for (const ns of list) {
+    if (!/^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/.test(ns))
+      throw new UsageError(`Bad namespace "${ns}" in ZESTORA_NAMESPACES: letters, digits, - and _ only`);
+  }
+  return list.length > 0 ? list : [DATABASE_NAMESPACE];
 }
 
 function dataDirOf(args: Args): string {
@@ -175,6 +218,7 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
     throw new UsageError((err as Error).message);
   }
   const limits = limitsFromSettings();
+  const namespaces = namespacesFromSettings();
   const openText = ENV.ZESTORA_OPEN ?? '';
   if (!['', '0', '1'].includes(openText))
     throw new UsageError(`ZESTORA_OPEN must be 1 or 0, not "${openText}"`);
@@ -207,6 +251,7 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
     seed: !args.flags.has('no-seed'),
     allowedOrigins,
     limits,
+    namespaces,
     rules,
   }).catch((err: NodeJS.ErrnoException) => {
     if (err instanceof RulesSyntaxError) throw new Error(`The access rules can't be read: ${err.message}`);
@@ -265,6 +310,7 @@ async function withDatabase<T>(
       dataDir: path.join(dataDir, 'db'),
       verifyToken: () => null,
       log: (l) => console.error(l),
+      namespaces: namespacesFromSettings(),
     });
     try {
       return await direct(db);
@@ -341,7 +387,7 @@ async function runRecover(args: Args): Promise<void> {
     const aside = path.join(dataDir, `db-before-recovery-${new Date().toISOString().replace(/[:.]/g, '-')}`);
     fs.mkdirSync(aside);
     for (const f of fs.readdirSync(dbDir)) {
-      if (/^(snapshot-\d+\.json|journal-\d+\.log)$/.test(f))
+      if (/^(snapshot-\d+\.json|journal-\d+\.log|manifest\.json)$/.test(f))
         fs.copyFileSync(path.join(dbDir, f), path.join(aside, f));
     }
     console.log(`The database files as they were are copied to ${aside}`);
@@ -360,7 +406,7 @@ async function runRecover(args: Args): Promise<void> {
     console.log(
       db.damage.length === 0
         ? 'Nothing was damaged; the database is rewritten as one snapshot.'
-        : `Recovered what could be read (${db.damage.length} damaged part(s) passed over); the backend can start again.`,
+        : `Recovered what could be read (${db.damage.length} damaged or missing part(s) passed over); the backend can start again.`,
     );
   } finally {
     lock.release();

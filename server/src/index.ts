@@ -10,6 +10,7 @@ import {
 } from './db';
 import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './auth/accounts';
 import { OriginPolicy } from './http/origins';
+import { DEFAULT_HTTP_LIMITS, type HttpLimits } from './http/connections';
 import { DEFAULT_RECORD_LIMITS } from './services/payment';
 import type { RecordLogLimits } from './services/recordLog';
 import { seedDemo } from './seed';
@@ -35,7 +36,7 @@ import {
 } from './config';
 
 /** The backend's bounds on what callers may hold or try (settings; see the README). */
-export interface BackendLimits extends DatabaseLimits, AccountLimits {
+export interface BackendLimits extends DatabaseLimits, AccountLimits, HttpLimits {
   /** the stand-ins' logs (charges, push messages): how many records, how long */
   standIns: RecordLogLimits;
 }
@@ -43,6 +44,7 @@ export interface BackendLimits extends DatabaseLimits, AccountLimits {
 export const DEFAULT_LIMITS: BackendLimits = {
   ...DEFAULT_DATABASE_LIMITS,
   ...DEFAULT_ACCOUNT_LIMITS,
+  ...DEFAULT_HTTP_LIMITS,
   standIns: DEFAULT_RECORD_LIMITS,
 };
 
@@ -56,6 +58,8 @@ export interface BackendOptions {
   /** web origins besides the backend's own that may call it (ZESTORA_ALLOWED_ORIGINS) */
   allowedOrigins?: string[];
   limits?: Partial<BackendLimits>;
+  /** the database namespaces served (ZESTORA_NAMESPACES); the first is the app's, which the seed fills */
+  namespaces?: string[];
   quiet?: boolean;
   log?: (line: string) => void;
   /**
@@ -118,7 +122,8 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
   const host = opts.host ?? DEFAULT_HOST;
   const dataDir = path.resolve(opts.dataDir);
   const log = opts.log ?? (opts.quiet ? () => undefined : (line: string) => console.log(line));
-  const ns = DATABASE_NAMESPACE;
+  const namespaces = opts.namespaces?.length ? opts.namespaces : [DATABASE_NAMESPACE];
+  const ns = namespaces[0];
   const limits: BackendLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const origins = new OriginPolicy(opts.allowedOrigins ?? []);
   await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
@@ -149,6 +154,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
       log,
       limits,
       rules: rules ? rules.database : null,
+      namespaces,
     });
     cleanups.push(() => db.close());
     auth.onRevoked((uid, validSince) => db.revoke(uid, validSince));
@@ -193,6 +199,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
         db.handleUpgrade(req, socket, head);
       },
       log,
+      limits,
     });
     const closed = new Promise<void>((resolve) => server.once('close', () => resolve()));
     // Runs last: the database has closed its sockets by then; whatever is left is cut.

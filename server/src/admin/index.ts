@@ -38,6 +38,7 @@ export function createAdminHandler(db: DatabaseService, adminKey: string) {
     }
     const ns = url.searchParams.get('ns') ?? '';
     if (!/^[A-Za-z0-9-]{1,100}$/.test(ns)) throw new HttpError(400, 'Bad namespace');
+    if (!db.serves(ns)) throw new HttpError(400, `The database "${ns}" is not served here`);
     let dbPath: string;
     try {
       dbPath = normalizeDbPath(url.searchParams.get('path') ?? '');

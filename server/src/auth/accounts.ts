@@ -25,6 +25,8 @@ interface RefreshRecord {
   createdAt: number;
   /** ended by a password change: answered TOKEN_EXPIRED until it is pruned */
   revoked?: boolean;
+  /** when its account was deleted: answered USER_NOT_FOUND (which signs the client out) until pruned */
+  deletedAt?: number;
 }
 
 interface StoreFile {
@@ -57,21 +59,32 @@ const MAX_PASSWORD_LENGTH = 4096;
 const MAX_SESSIONS_PER_USER = 20;
 const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_RESET_CODES = 1000;
+/** how long the sessions of a deleted account are still answered USER_NOT_FOUND */
+const DELETED_SESSIONS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
 const FILE = 'accounts.json';
 
 export interface AccountLimits extends ThrottleLimits {
   hashWorkers: number;
+  /** sign-ins (and, apart, sign-ups) of one address that may wait for a hash */
+  hashWaitingPerAddress: number;
 }
 
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   perAccount: 5,
   perAddress: 20,
+  accountFailures: 20,
   lockoutMs: 60 * 1000,
   hashWorkers: 2,
+  hashWaitingPerAddress: 64,
 };
 
 const TOO_MANY_ATTEMPTS =
   'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. Try again later.';
+// A full waiting room is load, not a failed login: the Auth SDK reports it as auth/quota-exceeded.
+const WAITING_ROOM_FULL = {
+  signIn: 'QUOTA_EXCEEDED : Too many sign-ins from this address are waiting. Try again in a moment.',
+  signUp: 'QUOTA_EXCEEDED : Too many sign-ups from this address are waiting. Try again in a moment.',
+} as const;
 
 /** The second from which an account's tokens count: the one after a revocation at `ms`. */
 export function revocationSecond(ms: number): number {
@@ -130,15 +143,21 @@ export class AccountStore {
     private readonly file: string,
     limits: AccountLimits,
   ) {
-    this.pool = new HashPool(limits.hashWorkers);
+    this.pool = new HashPool(limits.hashWorkers, limits.hashWaitingPerAddress);
     this.throttle = new SignInThrottle(limits);
   }
 
-  private async scrypt(password: string, salt: Buffer, address = ''): Promise<Buffer> {
+  /** A hash in the pool; sign-ins and sign-ups of an address wait in rooms of their own. */
+  private async scrypt(
+    password: string,
+    salt: Buffer,
+    address = '',
+    kind: keyof typeof WAITING_ROOM_FULL = 'signIn',
+  ): Promise<Buffer> {
     try {
-      return await this.pool.hash(password, salt, address);
+      return await this.pool.hash(password, salt, `${kind} ${address}`);
     } catch (err) {
-      if (err instanceof HashPoolBusy) throw new AuthError(TOO_MANY_ATTEMPTS);
+      if (err instanceof HashPoolBusy) throw new AuthError(WAITING_ROOM_FULL[kind]);
       throw err;
     }
   }
@@ -195,7 +214,7 @@ export class AccountStore {
     const password = checkNewPassword(passwordIn);
     if (this.byEmail.has(email)) throw new AuthError('EMAIL_EXISTS');
     const salt = randomBytes(16);
-    const hash = await this.scrypt(password, salt, address);
+    const hash = await this.scrypt(password, salt, address, 'signUp');
     // Checked again: another sign-up for the same address may have finished during the hash.
     if (this.byEmail.has(email)) throw new AuthError('EMAIL_EXISTS');
     const now = Date.now();
@@ -237,7 +256,7 @@ export class AccountStore {
       this.throttle.failed(email, address);
       throw new AuthError('INVALID_LOGIN_CREDENTIALS');
     }
-    this.throttle.succeeded(email);
+    this.throttle.succeeded(email, address);
     account.lastLoginAt = Date.now();
     await this.persist();
     return account;
@@ -283,7 +302,13 @@ export class AccountStore {
     if (!account) throw new AuthError('USER_NOT_FOUND');
     this.byUid.delete(uid);
     this.byEmail.delete(account.email);
-    for (const [k, r] of Object.entries(this.refreshTokens)) if (r.uid === uid) delete this.refreshTokens[k];
+    // Its sessions are kept a while as deleted, so that other devices are told and sign out.
+    const now = Date.now();
+    for (const [k, r] of Object.entries(this.refreshTokens)) {
+      if (r.uid === uid) r.deletedAt = now;
+      else if (r.deletedAt !== undefined && now - r.deletedAt > DELETED_SESSIONS_KEPT_MS)
+        delete this.refreshTokens[k];
+    }
     await this.persist();
     this.onRevoked(uid, null);
   }

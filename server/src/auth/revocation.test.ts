@@ -94,7 +94,7 @@ test('a new password revokes every earlier token; deleting the account revokes t
   expect(await everywhere(secondId, second.user.refreshToken)).toEqual([
     'USER_NOT_FOUND',
     'USER_NOT_FOUND',
-    'INVALID_REFRESH_TOKEN',
+    'USER_NOT_FOUND',
     401,
     'invalid_token',
   ]);

@@ -4,6 +4,7 @@ import type * as stream from 'node:stream';
 import type { WebSocket } from 'ws';
 
 import type { DatabaseRules, RulesAuth } from '../rules/database';
+import type { DisconnectBudget } from './disconnectBudget';
 import type { Listen } from './listens';
 import { applyQuery, parseQuery } from './query';
 import { dataFrame, replyFrame, type Sink, type Store, type WriteGuard } from './store';
@@ -24,6 +25,8 @@ const DRAIN_CHECK_MS = 10_000;
 export interface ConnectionLimits {
   /** bytes of onDisconnect data one socket may queue */
   onDisconnectBytes: number;
+  /** bytes of onDisconnect data all sockets may queue together */
+  onDisconnectTotalBytes: number;
   /** bytes waiting to be sent to one socket before it counts as not reading and is closed */
   socketBufferBytes: number;
   /** how long a socket may stay open without signing in */
@@ -32,6 +35,7 @@ export interface ConnectionLimits {
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   onDisconnectBytes: 4 * 1024 * 1024,
+  onDisconnectTotalBytes: 256 * 1024 * 1024,
   socketBufferBytes: 16 * 1024 * 1024,
   unauthenticatedTimeoutMs: 60_000,
 };
@@ -73,6 +77,7 @@ export class Connection implements Sink {
     private readonly onGone: (c: Connection) => void,
     private readonly limits: ConnectionLimits = DEFAULT_CONNECTION_LIMITS,
     private readonly rules: DatabaseRules | null = null,
+    private readonly budget: DisconnectBudget | null = null,
   ) {
     ws.on('message', (data, isBinary) => this.onFrame(data, isBinary));
     ws.on('close', () => this.teardown());
@@ -368,7 +373,9 @@ export class Connection implements Sink {
         if (this.denied(r)) return;
         const segs = parsePath(b.p);
         this.onDisconnect = this.onDisconnect.filter((op) => !isPrefix(segs, op.segs));
-        this.onDisconnectBytes = this.onDisconnect.reduce((n, o) => n + o.bytes, 0);
+        const bytes = this.onDisconnect.reduce((n, o) => n + o.bytes, 0);
+        this.budget?.release(this.onDisconnectBytes - bytes);
+        this.onDisconnectBytes = bytes;
         return this.store.answer(this, replyFrame(r, 'ok'));
       }
       default:
@@ -389,6 +396,17 @@ export class Connection implements Sink {
       return this.store.answer(
         this,
         replyFrame(r, 'too_big', JSON.stringify(`onDisconnect data is limited to ${mb} MB per connection`)),
+      );
+    }
+    if (this.budget && !this.budget.take(bytes - this.onDisconnectBytes)) {
+      const mb = (this.budget.limit / 1048576).toFixed(1);
+      return this.store.answer(
+        this,
+        replyFrame(
+          r,
+          'too_big',
+          JSON.stringify(`onDisconnect data of all connections is limited to ${mb} MB`),
+        ),
       );
     }
     kept.push(op);
@@ -521,6 +539,8 @@ export class Connection implements Sink {
     this.listens.clear();
     const ops = this.onDisconnect;
     this.onDisconnect = [];
+    this.budget?.release(this.onDisconnectBytes);
+    this.onDisconnectBytes = 0;
     for (const op of ops) {
       try {
         const res = this.store.write(this.ns, op.kind, op.segs, op.data, { guard: this.guard(op.auth) });

@@ -24,7 +24,9 @@ function startChild(dir: string): Promise<{ child: ChildProcess; port: number }>
       const m = /port (\d+)/.exec(out);
       if (m) resolve({ child, port: Number(m[1]) });
     });
-    child.on('exit', (code) => reject(new Error(`server exited early (${code})`)));
+    let err = '';
+    child.stderr?.on('data', (d: Buffer) => (err += d.toString()));
+    child.on('exit', (code) => reject(new Error(`server exited early (${code}): ${err}`)));
   });
 }
 
@@ -233,4 +235,76 @@ test('a failed compaction keeps the journal, is logged and loses nothing', async
   srv = await startServer(dir);
   expect(srv.db.get(NS, '/')).toEqual({ a: 1, b: 2 });
   await srv.stop();
+});
+
+const gensOf = (dir: string, re: RegExp): number[] =>
+  fs
+    .readdirSync(dir)
+    .filter((f) => re.test(f))
+    .map((f) => Number(/-(\d+)\./.exec(f)?.[1]));
+
+test.each([
+  [
+    'the only journal',
+    async () => {
+      const dir = tempDir();
+      const srv = await startServer(dir);
+      await srv.db.set(NS, 'a', 1);
+      await srv.stop();
+      return { dir, file: 'journal-0.log' };
+    },
+  ],
+  [
+    'the journal after the snapshot',
+    async () => {
+      const dir = await compactedFolder();
+      return { dir, file: `journal-${Math.max(...gensOf(dir, /^journal-/))}.log` };
+    },
+  ],
+  [
+    'the snapshot',
+    async () => {
+      const dir = await compactedFolder();
+      return { dir, file: `snapshot-${Math.max(...gensOf(dir, /^snapshot-/))}.json` };
+    },
+  ],
+])('a missing file (%s) stops the start, naming it; put back, nothing is lost', async (_name, make) => {
+  const { dir, file } = await make();
+  const before = await startServer(dir);
+  const data = before.db.get(NS, '/');
+  await before.stop();
+  const kept = path.join(tempDir(), file);
+  fs.renameSync(path.join(dir, file), kept);
+  await expect(startServer(dir)).rejects.toThrow(
+    new RegExp(`${file.replace('.', '\\.')} is missing.*db:recover`),
+  );
+  fs.renameSync(kept, path.join(dir, file));
+  const after = await startServer(dir);
+  expect(after.db.get(NS, '/')).toEqual(data);
+  await after.stop();
+});
+
+test('the backend in its own process refuses to start without a journal; a folder from before the manifest starts', async () => {
+  const dir = await compactedFolder();
+  const journal = `journal-${Math.max(...gensOf(dir, /^journal-/))}.log`;
+  const aside = path.join(tempDir(), journal);
+  fs.renameSync(path.join(dir, journal), aside);
+  const refused = await startChild(dir).then(
+    (c) => {
+      c.child.kill('SIGKILL');
+      return 'started';
+    },
+    (e: Error) => e.message,
+  );
+  expect(refused).toMatch(new RegExp(`exited early \\(1\\).*${journal.replace('.', '\\.')} is missing`, 's'));
+  // Without a manifest (a folder written before there was one) it starts, and gets one.
+  fs.renameSync(aside, path.join(dir, journal));
+  fs.rmSync(path.join(dir, 'manifest.json'));
+  const srv = await startServer(dir);
+  expect(srv.db.get(NS, 'd')).toBe(4);
+  await srv.stop();
+  expect(JSON.parse(fs.readFileSync(path.join(dir, 'manifest.json'), 'utf8'))).toEqual({
+    version: 1,
+    files: [expect.stringMatching(/^snapshot-\d+\.json$/), journal],
+  });
 });

@@ -13,6 +13,8 @@ import {
   type TokenClaims,
 } from './connection';
 import type { DatabaseRules } from '../rules/database';
+import { DATABASE_NAMESPACE } from '../config';
+import { DisconnectBudget } from './disconnectBudget';
 import { Store } from './store';
 import { exportValue, parsePath } from './tree';
 
@@ -35,6 +37,8 @@ export interface DatabaseService {
   set(ns: string, path: string, value: unknown): Promise<void>;
   update(ns: string, path: string, values: Record<string, unknown>): Promise<void>;
   isEmpty(ns: string): boolean;
+  /** whether a namespace is one this database serves */
+  serves(ns: string): boolean;
   /** Ends the sign-in of an account's sockets: all of them (validSince null), or those signed in before. */
   revoke(uid: string, validSince: number | null): void;
   /** Writes a snapshot now and resolves when it is in place. */
@@ -55,6 +59,8 @@ export async function createDatabaseService(opts: {
   lenient?: boolean;
   /** the access rules for the app's sockets; null lets every signed-in socket read and write all */
   rules?: DatabaseRules | null;
+  /** the namespaces served (default: the project's one); sockets for any other are refused */
+  namespaces?: string[];
 }): Promise<DatabaseService> {
   const log = opts.log ?? ((l: string) => console.log(l));
   const limits: DatabaseLimits = { ...DEFAULT_DATABASE_LIMITS, ...opts.limits };
@@ -68,9 +74,19 @@ export async function createDatabaseService(opts: {
   });
   const conns = new Set<Connection>();
   let closing = false;
+  const budget = new DisconnectBudget(limits.onDisconnectTotalBytes);
+  const served = new Set(opts.namespaces ?? [DATABASE_NAMESPACE]);
+  for (const ns of served) if (!NAMESPACE.test(ns)) throw new Error(`Bad namespace "${ns}"`);
+  const servedList = [...served].map((n) => `"${n}"`).join(', ');
+  const notServed = (ns: string): string =>
+    `The database "${ns.slice(0, 128)}" is not served here (this backend serves ${servedList}); check the app's databaseURL`;
 
   const checkNs = (ns: string): void => {
     if (!NAMESPACE.test(ns)) throw new Error(`Bad namespace "${ns}"`);
+  };
+  const checkServed = (ns: string): void => {
+    checkNs(ns);
+    if (!served.has(ns)) throw new Error(notServed(ns));
   };
 
   return {
@@ -92,6 +108,20 @@ export async function createDatabaseService(opts: {
         return;
       }
       perAddress.set(address, open + 1);
+      if (!served.has(ns)) {
+        // Told over the socket, as the hosted service does: the SDK prints the reason and stops retrying.
+        socket.once('close', () => {
+          const n = (perAddress.get(address) ?? 1) - 1;
+          if (n > 0) perAddress.set(address, n);
+          else perAddress.delete(address);
+        });
+        wss.handleUpgrade(req, socket, head, (ws) => {
+          ws.on('error', () => undefined);
+          ws.send(JSON.stringify({ t: 'c', d: { t: 's', d: notServed(ns) } }));
+          ws.close(1008, 'Database not served');
+        });
+        return;
+      }
       let counted = true;
       const uncount = (): void => {
         if (!counted) return;
@@ -118,23 +148,24 @@ export async function createDatabaseService(opts: {
           gone,
           limits,
           opts.rules ?? null,
+          budget,
         );
         conns.add(c);
       });
     },
     get(ns, path) {
-      checkNs(ns);
+      checkServed(ns);
       if (store.failure !== null) throw new Error(store.failure);
       return exportValue(store.read(ns, parsePath(path)));
     },
     async set(ns, path, value) {
-      checkNs(ns);
+      checkServed(ns);
       const res = store.write(ns, 'set', parsePath(path), value);
       if (!res.ok) throw new Error(res.message ?? 'write failed');
       await res.durable;
     },
     async update(ns, path, values) {
-      checkNs(ns);
+      checkServed(ns);
       const res = store.write(ns, 'merge', parsePath(path), values);
       if (!res.ok) throw new Error(res.message ?? 'write failed');
       await res.durable;
@@ -143,6 +174,7 @@ export async function createDatabaseService(opts: {
       checkNs(ns);
       return store.isEmpty(ns);
     },
+    serves: (ns) => served.has(ns),
     revoke(uid, validSince) {
       for (const c of conns) {
         const who = c.identity;

@@ -4,6 +4,12 @@
 // journal, writes a snapshot of the state at that point to a temp file,
 // fsyncs, renames it into place and deletes the older files.
 //
+// manifest.json names the files the state needs (the snapshot and every
+// journal after it). It is rewritten (temp file, fsync, rename) once each new
+// file is in place and before anything is written to it, so a file it names
+// and the folder lacks was lost: the start is refused. A folder without a
+// manifest is one from before it (or a new one): it gets one.
+//
 // Replaying a record over a state that already holds it changes nothing, and
 // compaction relies on that (see Journal.compact): a record is an overwrite of
 // absolute paths with resolved values (server timestamps and increments are
@@ -46,6 +52,8 @@ export class DataError extends Error {}
 export interface Recovered {
   /** generation of the journal to keep appending to */
   gen: number;
+  /** the files the state was read from (the snapshot, if any, and the journals after it) */
+  files: string[];
   /** byte length of that journal's valid prefix */
   validLength: number;
   snapshotBytes: number;
@@ -57,6 +65,40 @@ export interface Recovered {
 const SNAP_RE = /^snapshot-(\d+)\.json$/;
 const JOURNAL_RE = /^journal-(\d+)\.log$/;
 const READ_CHUNK = 16 << 20;
+export const MANIFEST = 'manifest.json';
+
+/** The files the manifest names; null when there is none. Throws when it can't be read. */
+function readManifest(dir: string): string[] | null {
+  let text: string;
+  try {
+    text = fs.readFileSync(path.join(dir, MANIFEST), 'utf8');
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw e;
+  }
+  const m = JSON.parse(text) as { version?: unknown; files?: unknown };
+  if (
+    m.version !== 1 ||
+    !Array.isArray(m.files) ||
+    !m.files.every((f) => typeof f === 'string' && (SNAP_RE.test(f) || JOURNAL_RE.test(f)))
+  )
+    throw new Error('not a manifest of this database');
+  return m.files as string[];
+}
+
+/** Replaces the manifest atomically and durably. */
+function writeManifest(dir: string, files: string[]): void {
+  const tmp = path.join(dir, `${MANIFEST}.tmp`);
+  const fd = fs.openSync(tmp, 'w');
+  try {
+    fs.writeSync(fd, JSON.stringify({ version: 1, files }));
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(tmp, path.join(dir, MANIFEST));
+  fsyncDir(dir);
+}
 
 function listGens(dir: string, re: RegExp): number[] {
   return fs
@@ -142,10 +184,13 @@ function readJournal(file: string, apply: (record: unknown) => void, lenient: bo
   return out;
 }
 
+function dataFolderOf(dir: string): string {
+  return path.basename(dir) === 'db' ? path.dirname(dir) : dir;
+}
+
 function dataFolderHint(dir: string): string {
-  const folder = path.basename(dir) === 'db' ? path.dirname(dir) : dir;
   return (
-    `Nothing was changed or deleted. Run "npm run db:recover -- --data ${folder}" to recover what can be read ` +
+    `Nothing was changed or deleted. Run "npm run db:recover -- --data ${dataFolderOf(dir)}" to recover what can be read ` +
     '(it keeps the damaged files aside).'
   );
 }
@@ -167,7 +212,7 @@ export function recover(dir: string, log: (l: string) => void, hooks: RecoverHoo
   const { apply, lenient = false } = hooks;
   fs.mkdirSync(dir, { recursive: true });
   for (const f of fs.readdirSync(dir)) {
-    if (/^snapshot-\d+\.json\.tmp$/.test(f)) fs.rmSync(path.join(dir, f), { force: true });
+    if (/^(snapshot-\d+\.json|manifest\.json)\.tmp$/.test(f)) fs.rmSync(path.join(dir, f), { force: true });
   }
   const snaps = listGens(dir, SNAP_RE);
   const journals = listGens(dir, JOURNAL_RE);
@@ -175,6 +220,25 @@ export function recover(dir: string, log: (l: string) => void, hooks: RecoverHoo
   const fatal = (file: string, why: string): never => {
     throw new DataError(`db: cannot read ${path.join(dir, file)}: ${why}. ${dataFolderHint(dir)}`);
   };
+  let named: string[] | null = null;
+  try {
+    named = readManifest(dir);
+  } catch (e) {
+    if (!lenient) fatal(MANIFEST, (e as Error).message);
+    damage.push(`${MANIFEST}: unreadable (${(e as Error).message}); the files were taken as they are`);
+  }
+  const present = new Set(fs.readdirSync(dir));
+  for (const f of named ?? []) {
+    if (present.has(f)) continue;
+    if (!lenient) {
+      throw new DataError(
+        `db: ${path.join(dir, f)} is missing: the database's manifest names it, so what it held would be ` +
+          `lost. Put the file back, or run "npm run db:recover -- --data ${dataFolderOf(dir)}" to start ` +
+          'from what is left (it says what is lost).',
+      );
+    }
+    damage.push(`${f}: not found (the manifest names it); the writes it held are lost`);
+  }
   const lastGen = Math.max(0, ...snaps, ...journals);
   /** The journals from gen on, if none is missing. */
   const chain = (gen: number): number[] | null => {
@@ -233,6 +297,10 @@ export function recover(dir: string, log: (l: string) => void, hooks: RecoverHoo
   let validLength = 0;
   let records = 0;
   const replayed = journals.filter((g) => g >= snapGen);
+  const files = [
+    ...(snaps.includes(snapGen) ? [`snapshot-${snapGen}.json`] : []),
+    ...replayed.map((g) => `journal-${g}.log`),
+  ];
   for (const g of replayed) {
     const file = `journal-${g}.log`;
     const isLast = g === replayed[replayed.length - 1];
@@ -256,7 +324,7 @@ export function recover(dir: string, log: (l: string) => void, hooks: RecoverHoo
     gen = g;
     validLength = r.validLength;
   }
-  return { gen, validLength, snapshotBytes, records, damage };
+  return { gen, files, validLength, snapshotBytes, records, damage };
 }
 
 /** The disk calls a flush makes; tests replace them to make the disk fail. */
@@ -283,6 +351,8 @@ export class Journal {
   private size: number;
   gen: number;
   snapshotBytes: number;
+  /** what the manifest names */
+  private files: string[];
   private pending: Buffer[] = [];
   private compacting = false;
   /** the first failed write or fsync */
@@ -303,6 +373,9 @@ export class Journal {
     fs.fsyncSync(this.fd);
     if (!existed) fsyncDir(dir);
     this.size = rec.validLength;
+    const name = `journal-${rec.gen}.log`;
+    this.files = rec.files.includes(name) ? rec.files : [...rec.files, name];
+    writeManifest(dir, this.files);
   }
 
   get bytes(): number {
@@ -357,8 +430,18 @@ export class Journal {
     const newGen = this.gen + 1;
     const tmp = path.join(this.dir, `snapshot-${newGen}.json.tmp`);
     try {
-      const newFd = fs.openSync(path.join(this.dir, `journal-${newGen}.log`), 'w');
+      const newName = `journal-${newGen}.log`;
+      const newFd = fs.openSync(path.join(this.dir, newName), 'w');
       fsyncDir(this.dir);
+      // Named before any record goes into it; if that fails, the old journal goes on.
+      try {
+        writeManifest(this.dir, [...this.files, newName]);
+      } catch (e) {
+        fs.closeSync(newFd);
+        fs.rmSync(path.join(this.dir, newName), { force: true });
+        throw e;
+      }
+      this.files = [...this.files, newName];
       const oldFd = this.fd;
       this.fd = newFd;
       this.size = 0;
@@ -368,6 +451,8 @@ export class Journal {
       await fs.promises.rename(tmp, path.join(this.dir, `snapshot-${newGen}.json`));
       fsyncDir(this.dir);
       this.snapshotBytes = bytes;
+      this.files = [`snapshot-${newGen}.json`, newName];
+      writeManifest(this.dir, this.files);
       for (const f of fs.readdirSync(this.dir)) {
         const m = SNAP_RE.exec(f) ?? JOURNAL_RE.exec(f);
         if (m && Number(m[1]) < newGen) fs.rmSync(path.join(this.dir, f), { force: true });

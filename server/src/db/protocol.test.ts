@@ -32,7 +32,7 @@ import {
 import { client, NS, stopWithClients, PROJECT, startServer, testToken, type TestServer } from './testing';
 
 let srv: TestServer;
-beforeAll(async () => (srv = await startServer()));
+beforeAll(async () => (srv = await startServer(undefined, undefined, [NS, 'other-ns'])));
 afterAll(() => stopWithClients(srv));
 
 /** Resolves with the first value of `q` that satisfies `pred`. */
@@ -300,7 +300,7 @@ test('a client without a valid token is refused everything', async () => {
   expect(srv.db.get(NS, 'secret')).toBe('kept');
 });
 
-test('namespaces are separate', async () => {
+test('configured namespaces are separate', async () => {
   const app = initializeApp(
     { projectId: PROJECT, databaseURL: `http://127.0.0.1:${srv.port}?ns=other-ns` },
     'other-ns',

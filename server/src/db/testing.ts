@@ -30,13 +30,18 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'zestora-db-'));
 }
 
-export async function startServer(dir = tempDir(), limits?: Partial<DatabaseLimits>): Promise<TestServer> {
+export async function startServer(
+  dir = tempDir(),
+  limits?: Partial<DatabaseLimits>,
+  namespaces?: string[],
+): Promise<TestServer> {
   const logs: string[] = [];
   const db = await createDatabaseService({
     dataDir: dir,
     verifyToken: testVerifier,
     log: (l) => logs.push(l),
     limits,
+    namespaces,
   });
   const server = http.createServer((_req, res) => res.writeHead(404).end());
   server.on('upgrade', (req, socket, head) => db.handleUpgrade(req, socket, head));

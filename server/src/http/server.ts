@@ -1,5 +1,7 @@
 import http from 'node:http';
+import type net from 'node:net';
 import type { Duplex } from 'node:stream';
+import { ConnectionGuard, DEFAULT_HTTP_LIMITS, type HttpLimits } from './connections';
 import { answerPreflight, applyCors } from './cors';
 import type { OriginPolicy } from './origins';
 import { Handler, HttpError, sendJson, sendText } from './router';
@@ -9,12 +11,34 @@ export interface HttpServerOptions {
   origins: OriginPolicy;
   onUpgrade: (req: http.IncomingMessage, socket: Duplex, head: Buffer, url: URL) => void;
   log: (line: string) => void;
+  limits?: HttpLimits;
 }
 
 /** The one HTTP server: CORS, preflights, handlers in order, errors turned into answers. */
 export function createHttpServer(opts: HttpServerOptions): http.Server {
-  const server = http.createServer({ maxHeaderSize: 32 * 1024 }, (req, res) => {
-    void handle(req, res);
+  const limits = opts.limits ?? DEFAULT_HTTP_LIMITS;
+  const server = http.createServer(
+    {
+      maxHeaderSize: 32 * 1024,
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+      // how often those deadlines are checked
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, limits.headersTimeoutMs / 4)),
+    },
+    (req, res) => {
+      void handle(req, res);
+    },
+  );
+  const guard = new ConnectionGuard(limits, opts.log);
+  server.on('connection', (socket: net.Socket) => {
+    if (!guard.admit(socket)) return;
+    // Node's header deadline starts at a request's first byte: a connection that sends nothing at all
+    // is closed by this one.
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, limits.headersTimeoutMs);
+    silent.unref();
+    socket.once('close', () => clearTimeout(silent));
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -77,10 +101,12 @@ export function createHttpServer(opts: HttpServerOptions): http.Server {
     }
   });
 
-  server.on('clientError', (_err, socket: Duplex) => {
-    if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.destroy();
+    } else socket.destroy();
   });
 
   return server;

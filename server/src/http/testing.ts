@@ -1,4 +1,5 @@
 // Helpers for the backend's tests: a backend on a free port in a temp folder, and SDK apps pointed at it.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,66 @@ export function startTestBackend(opts: Partial<BackendOptions> = {}): Promise<Ru
     // the protocol's own tests write anywhere; the access rules have their own tests
     rules: false,
     ...opts,
+  });
+}
+
+export interface BackendProcess {
+  url: string;
+  host: string;
+  port: number;
+  dataDir: string;
+  child: ChildProcess;
+  /** its log so far */
+  log: string[];
+  stop(): Promise<void>;
+}
+
+/** A backend in a process of its own (no seed, no access rules), with these options. */
+export function spawnBackend(opts: Partial<BackendOptions> = {}): Promise<BackendProcess> {
+  const dataDir = opts.dataDir ?? tempDir();
+  const distDir = opts.distDir ?? tempDir('zestora-dist-');
+  if (!fs.existsSync(path.join(distDir, 'index.html')))
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'backendChild.ts'),
+      JSON.stringify({ ...opts, dataDir, distDir }),
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const log: string[] = [];
+  child.stderr?.on('data', (d: Buffer) =>
+    log.push(
+      ...d
+        .toString()
+        .split('\n')
+        .filter((l) => l !== ''),
+    ),
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /url (http:\/\/(\S+):(\d+))/.exec(out);
+      if (!m) return;
+      const exited = new Promise<void>((r) => child.once('exit', () => r()));
+      resolve({
+        url: m[1],
+        host: m[2],
+        port: Number(m[3]),
+        dataDir,
+        child,
+        log,
+        stop: async () => {
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+          await exited;
+        },
+      });
+    });
+    child.once('exit', (code) => reject(new Error(`the backend exited (${code}): ${log.join('\n')}`)));
   });
 }
 
