@@ -197,10 +197,13 @@ export function watchRunOrder(
         first = false;
         on.order(runOrderOf(record, item));
       }
-      const status = JSON.stringify(root.Status ?? null);
+      // An order cancelled at its root alone (older direct cancellations) counts as cancelled too.
+      const rootCancelled = root.stage === STAGES.cancelled;
+      const status = JSON.stringify([root.Status ?? null, rootCancelled]);
       if (status !== lastStatus) {
         lastStatus = status;
-        on.status(heldStatus(root.Status));
+        const held = heldStatus(root.Status);
+        on.status(rootCancelled ? { ...held, stage: STAGES.cancelled } : held);
       }
       const ready = readiness(root.ResStatus);
       const readyKey = JSON.stringify(ready);
@@ -389,6 +392,19 @@ export async function cancelDirectly(state: RunState): Promise<CancelOutcome> {
 }
 
 export const approveCancellation = (item: RunItem) => execute(planApproval(item));
+
+/**
+ * Removes the list copies of an order whose placed order is gone: the region's queue entry and the
+ * user's own. Each on its own, so a copy the user may not touch keeps nothing else from going.
+ */
+export async function dropStaleCopies(uid: string, item: RunItem): Promise<void> {
+  const id = item.orderUniqueID;
+  const copies: Segment[][] = [['Users', uid, 'DriverDuties', 'MyPendingOrders', id]];
+  if (isValidKey(item.regionName)) copies.push(['Orders', item.regionName, 'PendingOrders', id]);
+  const results = await Promise.allSettled(copies.map((at) => multiUpdate([[at, null]])));
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
 
 /** Removes the user's copy of an order that another driver holds. */
 export const dropHeldCopy = (uid: string, item: RunItem) =>

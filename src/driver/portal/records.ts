@@ -58,7 +58,8 @@ export function decodeDriverOrderEntry(value: unknown, key: string): DriverOrder
     totalOrderPlusDeliveryPrice: total,
     discountAmount: optionalNumber(v.discountAmount) ?? 0,
     paidOnline: v.paidOnline === true,
-    cancelReason: text(v.cancelReason),
+    // Blanks alone are no reason.
+    cancelReason: text(v.cancelReason).trim(),
     isReviewed: v.isReviewed === true,
     isOrderSummary: total !== null,
     record: v,

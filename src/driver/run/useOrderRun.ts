@@ -12,6 +12,7 @@ import {
   cancelDirectly,
   DEFAULT_DRIVER,
   dropHeldCopy,
+  dropStaleCopies,
   readCustomer,
   readDriverProfile,
   readDriverRoles,
@@ -30,6 +31,7 @@ import {
 import {
   cancelRefusal,
   cancelsDirectly,
+  hasTruePrices,
   isRestaurantOrder,
   mayApprove,
   NOT_DONE,
@@ -112,6 +114,9 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
   const customer = useRef({ name: '', pushToken: '' });
   const alive = useRef(true);
   const left = useRef(false);
+  const lastStage = useRef<string | null>(null);
+  /** This screen is cancelling the order itself: its own cancellation needs no notice. */
+  const ownCancel = useRef(false);
 
   const leave = useCallback(
     (alert?: string) => {
@@ -137,7 +142,9 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
           if (!ok()) return;
           if (!found) {
             setMissing(true);
-            showAlert('Order may have been deleted');
+            // The list's copies of a deleted order go with it, so its row does not come back.
+            if (!approvalMode) background('stale copies', dropStaleCopies(uid, item));
+            leave('Order may have been deleted');
             return;
           }
           setOrder(found);
@@ -153,8 +160,20 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
         },
         status: (s) => {
           if (!ok()) return;
+          // A cancellation that lands while the run is open (a branch cancelled it) is told at once.
+          const before = lastStage.current;
+          lastStage.current = s.stage;
+          if (
+            !approvalMode &&
+            !ownCancel.current &&
+            before !== null &&
+            before !== STAGES.cancelled &&
+            s.stage === STAGES.cancelled
+          ) {
+            showAlert(`Order ${item.orderNumber} was cancelled`);
+          }
           setStatus(s);
-          setTruePrices(truePriceViewFor(s.stage));
+          setTruePrices(truePriceViewFor(item, s.stage));
           if (!approvalMode && s.driverUID !== '' && s.driverUID !== uid) {
             background('held copy', dropHeldCopy(uid, item));
             leave(`Oops! This order was taken by ${s.driverName}`);
@@ -222,7 +241,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
             if (!alive.current) return;
             if (outcome.taken) {
               setTimes((t) => ({ ...t, timeOnIt: outcome.time }));
-              setTruePrices(true);
+              setTruePrices(hasTruePrices(item));
             } else if (outcome.goBack) leave(outcome.message);
             else showAlert(outcome.message);
           });
@@ -268,6 +287,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
           onPress: () => {
             const s = state();
             if (!s) return;
+            ownCancel.current = true;
             setCancelling(true);
             cancelDirectly(s)
               .then((outcome) => {
@@ -279,7 +299,10 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
                 showToast(`Order ${item.orderNumber} cancelled`);
                 leave();
               })
-              .catch((e: unknown) => alertError(e, 'The order was not cancelled'))
+              .catch((e: unknown) => {
+                ownCancel.current = false;
+                alertError(e, 'The order was not cancelled');
+              })
               .finally(() => alive.current && setCancelling(false));
           },
         },
@@ -291,6 +314,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
   const sendCancellationRequest = (reason: string) => {
     const s = state();
     if (!s) return;
+    ownCancel.current = true;
     setCancelling(true);
     requestCancellation(s, reason, order?.view.fullNames ?? '')
       .then(() => {
@@ -298,7 +322,10 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
         showToast(`Request To Cancel Order ${item.orderNumber} Is Sent`);
         leave();
       })
-      .catch((e: unknown) => alertError(e, 'The cancellation request was not sent'))
+      .catch((e: unknown) => {
+        ownCancel.current = false;
+        alertError(e, 'The cancellation request was not sent');
+      })
       .finally(() => alive.current && setCancelling(false));
   };
 
@@ -334,8 +361,8 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
     readiness,
     windowLeft: respWindow.left,
     windowRunOut: respWindow.runOut,
-    truePrices,
-    setTruePrices,
+    truePrices: truePrices && hasTruePrices(item),
+    setTruePrices: (on) => setTruePrices(on && hasTruePrices(item)),
     times,
     busy,
     cancelling,
