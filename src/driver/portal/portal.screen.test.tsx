@@ -223,6 +223,14 @@ describe('driver ratings', () => {
           totalOrderPlusDeliveryPrice: 50,
         },
         1766700000403: { orderUniqueID: 1766700000403, uid: customer, totalOrderPlusDeliveryPrice: 50 },
+        // flagged with its own review, the customer's order having none
+        1766700000404: {
+          orderUniqueID: 1766700000404,
+          uid: customer,
+          isReviewed: true,
+          totalOrderPlusDeliveryPrice: 50,
+          Review: { driverStarCount: 4 },
+        },
       },
     });
     mockParams = { driverUID: driver, driverName: 'My Ratings' };
@@ -241,6 +249,14 @@ describe('driver ratings', () => {
       }),
     );
     expect(await readOnce('Users', driver, 'DriverDuties', 'Reviews', '1766700000402')).toBeNull();
+    await waitFor(async () =>
+      expect(await readOnce('Users', driver, 'DriverDuties', 'Reviews', '1766700000404')).toEqual({
+        fullNames: 'Thandi Mokoena',
+        orderUniqueID: 1766700000404,
+        rating: 4,
+        customerID: customer,
+      }),
+    );
   });
 });
 
