@@ -83,6 +83,14 @@ export async function readWorkMode(uid: string): Promise<WorkMode> {
   return workMode(await readOnce('Users', uid, 'DriverDuties', 'WorkMode'));
 }
 
+export const DEACTIVATED_TEXT =
+  'Your driver account is deactivated, so you can not take orders. Please talk to your branch';
+
+/** Why the driver may take no order or request now (management switched him off), or null. */
+export async function deactivatedRefusal(uid: string): Promise<string | null> {
+  return (await readWorkMode(uid)).isDisabled ? DEACTIVATED_TEXT : null;
+}
+
 /** The regions' queues, all read at once, in the regions' order and each oldest first. */
 export async function readPendingOrders(regions: string[], now = Date.now()): Promise<RunItem[]> {
   const usable = regions.filter((r) => isValidKey(r));

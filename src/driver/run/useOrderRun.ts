@@ -10,6 +10,7 @@ import { vibrate } from '../../kit/vibrate';
 import {
   approveCancellation,
   cancelDirectly,
+  deactivatedRefusal,
   DEFAULT_DRIVER,
   dropHeldCopy,
   dropStaleCopies,
@@ -18,7 +19,6 @@ import {
   readDriverRoles,
   readRestaurantSide,
   readSavedAddress,
-  readWorkMode,
   requestCancellation,
   runStep,
   takeOrder,
@@ -229,12 +229,10 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
     if (!s || busy) return;
     if (button === 'take') {
       setBusy(true);
-      readWorkMode(uid)
-        .then((mode) => {
-          if (mode.isDisabled) {
-            showAlert(
-              'Your driver account is deactivated, so you can not take orders. Please talk to your branch',
-            );
+      deactivatedRefusal(uid)
+        .then((refusal) => {
+          if (refusal) {
+            showAlert(refusal);
             return;
           }
           return takeOrder(s).then((outcome) => {
