@@ -123,14 +123,19 @@ test('closing the set-up notice beside it leaves its prompt on Home, which still
 
 test('the set-up notice is Home’s alone: it leaves while a screen is open over Home, and comes back with it', async () => {
   const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+  let focused = true;
   const screenNav = {
-    isFocused: () => true,
+    isFocused: () => focused,
     addListener: (event: 'focus' | 'blur', cb: () => void) => {
       listeners[event].push(cb);
       return () => undefined;
     },
   };
-  const emit = (event: 'focus' | 'blur') => act(async () => listeners[event].forEach((cb) => cb()));
+  const emit = (event: 'focus' | 'blur') =>
+    act(async () => {
+      focused = event === 'focus';
+      listeners[event].forEach((cb) => cb());
+    });
   await render(
     <NavigationContext.Provider value={screenNav as never}>
       <Home />
