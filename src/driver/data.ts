@@ -49,7 +49,7 @@ import {
   readiness,
   recipientTokens,
   restaurantContact,
-  runSummary,
+  buildRunSummary,
   runTimes,
   takenRecord,
   workMode,
@@ -148,7 +148,7 @@ function runOrderOf(record: unknown, item: RunItem): RunOrder | null {
     record.DestinationLongitude ?? item.DestinationLongitude,
   );
   return {
-    summary: runSummary(record, item),
+    summary: buildRunSummary(record, item),
     times: runTimes(record),
     view,
     errandPlace: place
@@ -181,7 +181,7 @@ export interface RunOrderWatch {
  * `Status` and `ResStatus` is handed on. Holding the whole order in the client's cache also lets the
  * take's transaction start from what the server holds, so it commits at the first try.
  */
-export function watchRunOrder(
+export function watchOrderStatus(
   item: RunItem,
   on: RunOrderWatch,
   onError?: (error: Error) => void,
@@ -270,6 +270,25 @@ export async function readCustomer(customerUid: string): Promise<{ name: string;
     if (filed) background('customer profile', updateAt(['Users', customerUid, 'PersonalInfo'], filed));
   }
   return { name, pushToken: pushToken(token) };
+}
+
+export interface RunContacts {
+  driver: Promise<DriverProfile>;
+  customer: Promise<{ name: string; pushToken: string }>;
+}
+
+/** The run's contacts, read at once and each handed on as it answers: the driver's own and the customer's. */
+export function loadRunContacts(driverUid: string, customerUid: string): RunContacts {
+  return { driver: readDriverProfile(driverUid), customer: readCustomer(customerUid) };
+}
+
+/** An errand order's instructions and its items as the run lists them (typed prices read with cents). */
+export function loadErrandRunItems(record: unknown): {
+  instructions: string;
+  items: PlacedOrderData['errandItems'];
+} {
+  const view = placedOrderData(record, 'runnaro');
+  return { instructions: view?.errandInstructions ?? '', items: view?.errandItems ?? [] };
 }
 
 export interface RestaurantSide extends RestaurantContact {
@@ -417,3 +436,8 @@ export async function dropStaleCopies(uid: string, item: RunItem): Promise<void>
 /** Removes the user's copy of an order that another driver holds. */
 export const dropHeldCopy = (uid: string, item: RunItem) =>
   multiUpdate([[['Users', uid, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID], null]]);
+
+// The run's stage steps, each one `runStep` of its stage.
+export const markCollected = (state: RunState) => runStep('collect', state);
+export const markArrived = (state: RunState) => runStep('arrive', state);
+export const markDelivered = (state: RunState) => runStep('deliver', state);

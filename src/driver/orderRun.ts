@@ -312,34 +312,38 @@ export function planStep(step: RunStep, state: RunState, now: string, nowMs: num
       ...merge(p.customerHistory, item),
       remove(p.running),
     );
-    if (restaurant) {
-      writes.push(
-        ...merge(p.reviewPrompt, {
-          driverUID: driver.uid,
-          orderUniqueID: summary.orderUniqueID,
-          driverName: driver.name,
-          resName: item.resName,
-          regionName: item.regionName,
-          orderNumber: item.orderNumber,
-          resImage: item.resImage ?? summary.resImage,
-          date: item.date ?? summary.date,
-          customerID: item.uid,
-          timeStamp15: nowMs + REVIEW_DELAY_MS,
-        }),
-        ...merge(p.awaitingReview, {
-          orderUniqueID: summary.orderUniqueID,
-          uid: item.uid,
-          timeStamp15: nowMs + REVIEW_DELAY_MS,
-          driverName: driver.name,
-          resName: item.resName,
-          NotificationID: state.customer.pushToken || NOT_DONE,
-          customerName: state.customer.name,
-        }),
-        remove(p.resLive),
-      );
-    }
+    if (restaurant) writes.push(...fileReviewReminders(state, nowMs), remove(p.resLive));
   }
   return { writes };
+}
+
+/** A delivered restaurant order's review reminders, the customer's and the sweep's, due `nowMs` + 914736. */
+export function fileReviewReminders(state: RunState, nowMs: number): PathWrite[] {
+  const p = paths(state.item);
+  const { summary, driver, item } = state;
+  return [
+    ...merge(p.reviewPrompt, {
+      driverUID: driver.uid,
+      orderUniqueID: summary.orderUniqueID,
+      driverName: driver.name,
+      resName: item.resName,
+      regionName: item.regionName,
+      orderNumber: item.orderNumber,
+      resImage: item.resImage ?? summary.resImage,
+      date: item.date ?? summary.date,
+      customerID: item.uid,
+      timeStamp15: nowMs + REVIEW_DELAY_MS,
+    }),
+    ...merge(p.awaitingReview, {
+      orderUniqueID: summary.orderUniqueID,
+      uid: item.uid,
+      timeStamp15: nowMs + REVIEW_DELAY_MS,
+      driverName: driver.name,
+      resName: item.resName,
+      NotificationID: state.customer.pushToken || NOT_DONE,
+      customerName: state.customer.name,
+    }),
+  ];
 }
 
 /** The live copies that both ways of cancelling take away. */

@@ -14,15 +14,16 @@ import {
   DEFAULT_DRIVER,
   dropHeldCopy,
   dropStaleCopies,
-  readCustomer,
-  readDriverProfile,
+  loadRunContacts,
+  markArrived,
+  markCollected,
+  markDelivered,
   readDriverRoles,
   readRestaurantSide,
   readSavedAddress,
   requestCancellation,
-  runStep,
   takeOrder,
-  watchRunOrder,
+  watchOrderStatus,
   type DriverProfile,
   type RestaurantSide,
   type RunOrder,
@@ -135,7 +136,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
     const report = (what: string) => (e: unknown) => background(what, Promise.reject(e));
     // The screen follows the placed order while it is open: its first value loads the run, its Status and
     // ResStatus stay live, and the take's transaction starts from it.
-    const stopOrder = watchRunOrder(
+    const stopOrder = watchOrderStatus(
       item,
       {
         order: (found) => {
@@ -183,12 +184,13 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
       },
       report('order'),
     );
-    readDriverProfile(uid)
+    const contacts = loadRunContacts(uid, item.uid);
+    contacts.driver
       .then((p) => {
         driver.current = p;
       })
       .catch(report('profile'));
-    readCustomer(item.uid)
+    contacts.customer
       .then((c) => {
         customer.current = c;
       })
@@ -254,7 +256,8 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
       return;
     }
     setBusy(true);
-    runStep(button, s)
+    const step = { collect: markCollected, arrive: markArrived, deliver: markDelivered }[button];
+    step(s)
       .then((at) => {
         if (!alive.current) return;
         const field = { collect: 'timeCollected', arrive: 'timeArrived', deliver: 'timeDelivered' }[button];
