@@ -284,9 +284,13 @@ describe('DriverOnIt', () => {
     });
     const id = Date.now() - 20_000;
     await placed(id, REGION_A);
+    await seedAt(['Users', me, 'CompletedOrders', id, 'Status', 'stage'], 'CANCELLED');
     await seedAt(['Users', me, 'UserStatus'], { primaryBranch: REGION_B });
-    await open({ ...summary(id, REGION_A), cancelReason: '' }, true);
+    await open({ ...summary(id, REGION_A), cancelReason: ' ' }, true);
     expect(screen.getByText('No Reason Given')).toBeTruthy();
+    // A requested cancellation waits for nobody at the restaurant, and needs no notice of itself.
+    expect(await screen.findByTestId('readiness-cancelled')).toBeTruthy();
+    expect(alerts().some((a) => /was cancelled/.test(a))).toBe(false);
     await fireEvent.press(screen.getByText('APPROVE ORDER CANCELLATION'));
     await waitFor(() =>
       expect(alerts()).toContain('You do not have the authority to approve this order cancellation'),
