@@ -10,10 +10,20 @@ import {
   RESTAURANT,
   relayMessages,
   seedCart,
+  seedRecipients,
   visible,
 } from './helpers/checkout';
-import { driverSignsIn, openPlacedOrder, openRun, pressAndTime, vis } from './helpers/driver';
-import { PLACES } from './helpers/home';
+import {
+  createDriver,
+  DEMO_PASSWORD,
+  driverSignsIn,
+  openPlacedOrder,
+  openRun,
+  pressAndTime,
+  seedPendingOrder,
+  vis,
+} from './helpers/driver';
+import { placeDevice, PLACES, signIn } from './helpers/home';
 
 type Obj = Record<string, unknown>;
 
@@ -111,45 +121,7 @@ test('a driver asks for a collected order’s cancellation: it leaves every live
 }) => {
   test.setTimeout(120_000);
   const customer = await createCustomer('driver-cancel');
-  const id = Date.now();
-  const orderNumber = String(id).slice(-3);
-  const addresses = (await dbGet<Obj>(`Users/${customer.uid}/Adresses`)) ?? {};
-  const locationUniqueID = Number(Object.keys(addresses)[0]);
-  const copy = {
-    uid: customer.uid,
-    orderUniqueID: id,
-    orderType: 'restaurant',
-    orderNumber,
-    resName: RESTAURANT,
-    resLogo: '',
-    resImage: '',
-    regionName: REGION,
-    time: '12:00',
-    date: new Date().toDateString(),
-    deliverNow: true,
-    status: 'pending',
-    totalOrderPlusDeliveryPrice: 120,
-    subTotal: 110,
-    discountAmount: 0,
-  };
-  await dbSet(`Users/${customer.uid}/CompletedOrders/${id}`, {
-    ...copy,
-    deliveryFee: 10,
-    cashOnDelivery: true,
-    paidOnline: false,
-    Status: { stage: 'pending' },
-    DeliveryInfo: {
-      address: 'Marula Avenue',
-      fullNames: customer.fullNames,
-      phoneNumber: '0719990000',
-      locationUniqueID,
-    },
-    DriversInstructions: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
-    Items: { 1: { itemName: 'Boerie Roll', ItemID: 1, itemPrice: 55, itemPicture: '', itemQuantity: 2 } },
-  });
-  await dbSet(`Orders/${REGION}/PendingOrders/${id}`, copy);
-  await dbSet(`RestaurantsOrders/${REGION}/${RESTAURANT}/Orders/${id}`, copy);
-  await dbSet(`Users/${customer.uid}/OrdersHistory/PendingOrders/${id}`, copy);
+  const id = await seedPendingOrder(customer);
   const managerToken = `ExponentPushToken[cancel-${id}]`;
   await dbSet(`Management/${REGION}/e2e-manager-${id}`, {
     NotificationID: managerToken,
@@ -193,4 +165,38 @@ test('a driver asks for a collected order’s cancellation: it leaves every live
         body: 'Shop closed',
       }),
     ]);
+});
+
+test('a new driver without an address runs the list with no sheet over it, and sees a branch’s cancellation land', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const customer = await createCustomer('driver-sheet');
+  const id = await seedPendingOrder(customer, 10);
+  await seedRecipients('sheet'); // the restaurant answers orders, so the run waits for it
+  const driver = await createDriver('sheet');
+  await placeDevice(page.context(), PLACES.marulaAvenue);
+  await signIn(page, driver.email, DEMO_PASSWORD);
+
+  // Home sends the driver to the order list; its address sheet stays Home's and blocks nothing.
+  const row = vis(page, `order-row-${id}`);
+  await expect(row).toBeVisible({ timeout: 45_000 });
+  await expect(vis(page, 'setup-notice')).toHaveCount(0);
+  await expect(vis(page, 'setup-notice-dim')).toHaveCount(0);
+  await row.click();
+  await expect(vis(page, 'run-progress')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/consider calling them/).filter({ visible: true })).toBeVisible();
+
+  // A manager cancels the open order directly: the run shows it as it lands.
+  await dbSet(`Users/${customer.uid}/CompletedOrders/${id}/stage`, 'CANCELLED');
+  await dbSet(`Users/${customer.uid}/CompletedOrders/${id}/Status/stage`, 'CANCELLED');
+  await expect(vis(page, 'run-cancelled')).toBeVisible({ timeout: 5000 });
+  await expect(
+    page
+      .getByTestId('app-alert')
+      .filter({ visible: true })
+      .getByText(`Order ${String(id).slice(-3)} was cancelled`),
+  ).toBeVisible();
+  await expect(vis(page, 'readiness-cancelled')).toBeVisible();
+  await expect(page.getByText(/consider calling them/).filter({ visible: true })).toHaveCount(0);
 });

@@ -2,8 +2,8 @@
 // customer's open order view that follows the run.
 import { expect, type Page } from '@playwright/test';
 
-import { dismissAlerts } from './checkout';
-import { placeDevice, signIn } from './home';
+import { dbGet, dbSet, dismissAlerts, REGION, RESTAURANT, type Customer } from './checkout';
+import { placeDevice, signIn, signUpAccount, userRecord } from './home';
 import { openOrders } from './orders';
 
 export const DRIVER = 'driver@zestora.test';
@@ -20,24 +20,14 @@ export async function driverSignsIn(
   await signIn(page, DRIVER, DEMO_PASSWORD);
 }
 
-/** Closes Home's address sheets, which stay over the screens that Home's driver redirect opens. */
-export async function closeHomeSheets(page: Page): Promise<void> {
-  for (const id of ['setup-notice-dim', 'location-notice-dim', 'address-check-dim']) {
-    const dim = vis(page, id);
-    if ((await dim.count()) > 0) await dim.first().click({ position: { x: 5, y: 5 } });
-  }
-}
-
 /** Waits for an order's row on the driver's list and opens its run. */
 export async function openRun(page: Page, id: number): Promise<void> {
   const row = vis(page, `order-row-${id}`);
   await expect(async () => {
     await dismissAlerts(page);
-    await closeHomeSheets(page);
     await expect(row).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 45_000 });
   await expect(async () => {
-    await closeHomeSheets(page);
     await row.click({ timeout: 2000 });
     await expect(vis(page, 'run-progress')).toBeVisible({ timeout: 5000 });
   }).toPass({ timeout: 40_000 });
@@ -45,7 +35,6 @@ export async function openRun(page: Page, id: number): Promise<void> {
 
 /** Presses a stage button and returns the milliseconds until `seen` holds on the other page. */
 export async function pressAndTime(page: Page, step: string, seen: () => Promise<void>): Promise<number> {
-  await closeHomeSheets(page);
   const start = Date.now();
   await vis(page, `run-step-${step}`).click({ timeout: 10_000 });
   await seen();
@@ -58,4 +47,62 @@ export async function openPlacedOrder(page: Page, id: number): Promise<void> {
   await openOrders(page);
   await vis(page, `order-row-${id}`).click();
   await expect(vis(page, 'order-status-tracker')).toBeVisible({ timeout: 20_000 });
+}
+
+/** A fresh driver of the region, with a profile and no saved delivery address. */
+export async function createDriver(tag: string): Promise<{ uid: string; email: string }> {
+  const email = `driver-${tag}-${Date.now()}@zestora.test`;
+  const uid = await signUpAccount(email, DEMO_PASSWORD);
+  await dbSet(
+    `Users/${uid}`,
+    userRecord(email, `Driver ${tag}`, '0718880000', {
+      UserStatus: { isDriver: true, driversRegions: [REGION] },
+    }),
+  );
+  return { uid, email };
+}
+
+/**
+ * A restaurant order of the customer, placed `minutesAgo` for delivery at once, in every list placement
+ * files it in; resolves to its id.
+ */
+export async function seedPendingOrder(customer: Customer, minutesAgo = 0): Promise<number> {
+  const id = Date.now() - minutesAgo * 60_000;
+  const addresses = (await dbGet<Record<string, unknown>>(`Users/${customer.uid}/Adresses`)) ?? {};
+  const copy = {
+    uid: customer.uid,
+    orderUniqueID: id,
+    orderType: 'restaurant',
+    orderNumber: String(id).slice(-3),
+    resName: RESTAURANT,
+    resLogo: '',
+    resImage: '',
+    regionName: REGION,
+    time: '12:00',
+    date: new Date().toDateString(),
+    deliverNow: true,
+    status: 'pending',
+    totalOrderPlusDeliveryPrice: 120,
+    subTotal: 110,
+    discountAmount: 0,
+  };
+  await dbSet(`Users/${customer.uid}/CompletedOrders/${id}`, {
+    ...copy,
+    deliveryFee: 10,
+    cashOnDelivery: true,
+    paidOnline: false,
+    Status: { stage: 'pending' },
+    DeliveryInfo: {
+      address: 'Marula Avenue',
+      fullNames: customer.fullNames,
+      phoneNumber: '0719990000',
+      locationUniqueID: Number(Object.keys(addresses)[0]),
+    },
+    DriversInstructions: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
+    Items: { 1: { itemName: 'Boerie Roll', ItemID: 1, itemPrice: 55, itemPicture: '', itemQuantity: 2 } },
+  });
+  await dbSet(`Orders/${REGION}/PendingOrders/${id}`, copy);
+  await dbSet(`RestaurantsOrders/${REGION}/${RESTAURANT}/Orders/${id}`, copy);
+  await dbSet(`Users/${customer.uid}/OrdersHistory/PendingOrders/${id}`, copy);
+  return id;
 }

@@ -31,7 +31,7 @@ import {
   driverRoles,
   heldStatus,
   queueEntry,
-  runSummary,
+  buildRunSummary as runSummary,
   runTimes,
   takenRecord,
 } from '../../src/driver/records';

@@ -18,6 +18,7 @@ import { useAppNavigation, useParams } from '../app/navigation';
 import { reportError } from '../backend/errors';
 import { currentUid } from '../backend/firebase';
 import { SlideDialog } from '../checkout/ui/SlideDialog';
+import { deactivatedRefusal } from '../driver/data';
 import { LocationDialog } from '../driver/run/LocationDialog';
 import { useLocationAccess } from '../driver/run/useLocationAccess';
 import { showAlert } from '../kit/alerts';
@@ -174,6 +175,9 @@ export function RequestOnIt() {
     busy.current = true;
     try {
       if (outcome.stage === 'ACCEPTED') {
+        // A driver whom management switched off takes no request, as he takes no order.
+        const refusal = await deactivatedRefusal(uid);
+        if (refusal) return showAlert(refusal);
         const taken = await takeRequest(item, runDriver);
         if (!taken.taken) showAlert(taken.message);
       } else if (outcome.stage === 'COLLECTED') {

@@ -3,7 +3,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 
 import { readOnce } from '../backend/db';
-import { grantRoles, seedAt, signUpTestUser } from '../testing/backend';
+import { DEACTIVATED_TEXT } from '../driver/data';
+import { grantRoles, seedAt, seedUpdate, signUpTestUser } from '../testing/backend';
 import { RequestOnIt } from './RequestOnIt';
 import { CompletedRequest, RequestDetails } from './RequestViews';
 
@@ -151,5 +152,28 @@ test('the run needs background location: denying it leaves the screen with a not
     expect(alerts()).toContain('⚠ PLEASE NOTE');
   } finally {
     mockAccess.background = true;
+  }
+});
+
+test("a driver switched off by management can't take a request with I'M COMING", async () => {
+  const res = resName();
+  const id = Date.now();
+  await driving();
+  await seedUpdate(['Users', uid], { fullNames: 'Sipho', PhoneNumber: '0710000000' });
+  await seedAt(['Users', uid, 'DriverDuties', 'WorkMode'], { isOnline: true, isDisabled: true });
+  await fileRequest(res, id);
+  mockParams = { item: { orderUniqueID: id, resName: res, subtotal: '12.50', totalPrice: '27.50' } };
+  try {
+    await render(<RequestOnIt />);
+    await screen.findAllByText('R12.50', undefined, { timeout: 10_000 });
+    await waitFor(async () => {
+      fireEvent.press(screen.getByText("I'M COMING"));
+      expect(alerts()).toContain(DEACTIVATED_TEXT);
+    });
+    const pending = ['Restaurants', res, 'RequestDelivery', 'PendingRequests', id, 'Info'] as const;
+    expect(await readOnce(...pending, 'driverUID')).toBeNull();
+    expect(await readOnce(...pending, 'orderIsBeingAttended')).toBeNull();
+  } finally {
+    await seedAt(['Users', uid, 'DriverDuties', 'WorkMode'], null);
   }
 });

@@ -162,9 +162,9 @@ test('an errand order from the queue is tagged with its region and number and ne
   const state = await runState(data, item, me, 'Sipho');
   expect((await data.readRunOrder(item))?.errandPlace).toMatchObject({ latitude: -23.88, placeName: 'Shop' });
   expect(await data.takeOrder(state)).toMatchObject({ taken: true });
-  await data.runStep('collect', state);
-  await data.runStep('arrive', state);
-  await data.runStep('deliver', state);
+  await data.markCollected(state);
+  await data.markArrived(state);
+  await data.markDelivered(state);
   expect(await readOnce('RestaurantsOrders', REGION, 'Runnaro')).toBeNull();
   expect(await readOnce('AwaitingReviews', item.orderUniqueID)).toBeNull();
   expect(await readOnce('OrdersHistory', 'CompletedOrders', REGION, item.orderUniqueID, 'orderNumber')).toBe(
@@ -246,4 +246,23 @@ test('a branch manager cancels a taken order: every live copy goes, the holderâ€
   });
   expect(await operatorRead('Users', driver, 'DriverDuties', 'MyPendingOrders')).toBeNull();
   expect(await operatorRead('RunningOrders', REGION, waiting.orderUniqueID)).toBeNull();
+});
+
+test('an errandâ€™s items as the run lists them: typed prices read with their cents', () => {
+  const record = {
+    orderType: 'runnaro',
+    instructions: 'Ripe ones',
+    DeliveryInfo: { address: '1 Main Rd', fullNames: 'Thandi', phoneNumber: '071', locationUniqueID: 5 },
+    Items: {
+      1: { ItemName: 'Bread', ItemID: 1, Quantity: 2, ItemPrice: '54.50', ItemImage: '' },
+      2: { ItemName: 'Milk', ItemID: 2, Quantity: 1, ItemPrice: '12,5', ItemImage: '' },
+    },
+  };
+  const { instructions, items } = data.loadErrandRunItems(record);
+  expect(instructions).toBe('Ripe ones');
+  expect(items.map((i) => [i.itemName, i.itemQuantity, i.itemPrice])).toEqual([
+    ['Bread', 2, 54.5],
+    ['Milk', 1, 12.5],
+  ]);
+  expect(data.loadErrandRunItems(null)).toEqual({ instructions: '', items: [] });
 });

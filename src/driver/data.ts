@@ -49,7 +49,7 @@ import {
   readiness,
   recipientTokens,
   restaurantContact,
-  runSummary,
+  buildRunSummary,
   runTimes,
   takenRecord,
   workMode,
@@ -81,6 +81,14 @@ export async function readDriverRoles(uid: string): Promise<DriverRoles> {
 
 export async function readWorkMode(uid: string): Promise<WorkMode> {
   return workMode(await readOnce('Users', uid, 'DriverDuties', 'WorkMode'));
+}
+
+export const DEACTIVATED_TEXT =
+  'Your driver account is deactivated, so you can not take orders. Please talk to your branch';
+
+/** Why the driver may take no order or request now (management switched him off), or null. */
+export async function deactivatedRefusal(uid: string): Promise<string | null> {
+  return (await readWorkMode(uid)).isDisabled ? DEACTIVATED_TEXT : null;
 }
 
 /** The regions' queues, all read at once, in the regions' order and each oldest first. */
@@ -140,7 +148,7 @@ function runOrderOf(record: unknown, item: RunItem): RunOrder | null {
     record.DestinationLongitude ?? item.DestinationLongitude,
   );
   return {
-    summary: runSummary(record, item),
+    summary: buildRunSummary(record, item),
     times: runTimes(record),
     view,
     errandPlace: place
@@ -173,7 +181,7 @@ export interface RunOrderWatch {
  * `Status` and `ResStatus` is handed on. Holding the whole order in the client's cache also lets the
  * take's transaction start from what the server holds, so it commits at the first try.
  */
-export function watchRunOrder(
+export function watchOrderStatus(
   item: RunItem,
   on: RunOrderWatch,
   onError?: (error: Error) => void,
@@ -197,10 +205,13 @@ export function watchRunOrder(
         first = false;
         on.order(runOrderOf(record, item));
       }
-      const status = JSON.stringify(root.Status ?? null);
+      // An order cancelled at its root alone (older direct cancellations) counts as cancelled too.
+      const rootCancelled = root.stage === STAGES.cancelled;
+      const status = JSON.stringify([root.Status ?? null, rootCancelled]);
       if (status !== lastStatus) {
         lastStatus = status;
-        on.status(heldStatus(root.Status));
+        const held = heldStatus(root.Status);
+        on.status(rootCancelled ? { ...held, stage: STAGES.cancelled } : held);
       }
       const ready = readiness(root.ResStatus);
       const readyKey = JSON.stringify(ready);
@@ -259,6 +270,25 @@ export async function readCustomer(customerUid: string): Promise<{ name: string;
     if (filed) background('customer profile', updateAt(['Users', customerUid, 'PersonalInfo'], filed));
   }
   return { name, pushToken: pushToken(token) };
+}
+
+export interface RunContacts {
+  driver: Promise<DriverProfile>;
+  customer: Promise<{ name: string; pushToken: string }>;
+}
+
+/** The run's contacts, read at once and each handed on as it answers: the driver's own and the customer's. */
+export function loadRunContacts(driverUid: string, customerUid: string): RunContacts {
+  return { driver: readDriverProfile(driverUid), customer: readCustomer(customerUid) };
+}
+
+/** An errand order's instructions and its items as the run lists them (typed prices read with cents). */
+export function loadErrandRunItems(record: unknown): {
+  instructions: string;
+  items: PlacedOrderData['errandItems'];
+} {
+  const view = placedOrderData(record, 'runnaro');
+  return { instructions: view?.errandInstructions ?? '', items: view?.errandItems ?? [] };
 }
 
 export interface RestaurantSide extends RestaurantContact {
@@ -390,6 +420,24 @@ export async function cancelDirectly(state: RunState): Promise<CancelOutcome> {
 
 export const approveCancellation = (item: RunItem) => execute(planApproval(item));
 
+/**
+ * Removes the list copies of an order whose placed order is gone: the region's queue entry and the
+ * user's own. Each on its own, so a copy the user may not touch keeps nothing else from going.
+ */
+export async function dropStaleCopies(uid: string, item: RunItem): Promise<void> {
+  const id = item.orderUniqueID;
+  const copies: Segment[][] = [['Users', uid, 'DriverDuties', 'MyPendingOrders', id]];
+  if (isValidKey(item.regionName)) copies.push(['Orders', item.regionName, 'PendingOrders', id]);
+  const results = await Promise.allSettled(copies.map((at) => multiUpdate([[at, null]])));
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 /** Removes the user's copy of an order that another driver holds. */
 export const dropHeldCopy = (uid: string, item: RunItem) =>
   multiUpdate([[['Users', uid, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID], null]]);
+
+// The run's stage steps, each one `runStep` of its stage.
+export const markCollected = (state: RunState) => runStep('collect', state);
+export const markArrived = (state: RunState) => runStep('arrive', state);
+export const markDelivered = (state: RunState) => runStep('deliver', state);

@@ -4,7 +4,7 @@ import * as Location from 'expo-location';
 import { Alert } from 'react-native';
 
 import { multiUpdate, readOnce, setAt } from '../backend/db';
-import { signUpTestUser, seedAt } from '../testing/backend';
+import { signUpTestUser, seedAt, seedUpdate } from '../testing/backend';
 import { fakeNavigation } from '../testing/navigation';
 import { DriversHome } from './home/DriversHome';
 import { DriverOnIt } from './run/DriverOnIt';
@@ -166,6 +166,61 @@ describe('DriverOnIt', () => {
     expect(await readOnce('Users', me, 'CompletedOrders', id, 'Status', 'stage')).toBe('COLLECTED');
   });
 
+  it('lets a queue row of a deleted order go, saying so', async () => {
+    const id = Date.now() - 55_000;
+    await seedAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A] });
+    await seedAt(['Orders', REGION_A, 'PendingOrders', id], summary(id, REGION_A));
+    mockParams = { item: summary(id, REGION_A), orderIsCancelled: false };
+    await render(<DriverOnIt />);
+    await waitFor(() => expect(alerts()).toContain('Order may have been deleted'));
+    expect(mockNav.back).toHaveBeenCalledTimes(1);
+    await waitFor(async () => expect(await readOnce('Orders', REGION_A, 'PendingOrders', id)).toBeNull());
+  });
+
+  it('shows an errand’s shop prices as they are, with no true-price view', async () => {
+    const id = Date.now() - 45_000;
+    await seedAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A] });
+    await seedAt(['Users', me, 'CompletedOrders', id], {
+      ...summary(id, REGION_A, { orderType: 'runnaro', resName: 'Runnaro' }),
+      totalOrderPlusDeliveryPrice: 74.5,
+      deliveryFee: 20,
+      cashOnDelivery: true,
+      stage: 'pending',
+      DeliveryInfo: {
+        address: '12 Marula Avenue',
+        fullNames: 'Thandi',
+        phoneNumber: '071',
+        locationUniqueID: 1,
+      },
+      DriversInstructions: { callMe: true },
+      Items: { 1: { ItemName: 'Bread', ItemID: 1, Quantity: 1, ItemPrice: '54.50', ItemImage: '' } },
+    });
+    await open(summary(id, REGION_A, { orderType: 'runnaro', resName: 'Runnaro' }));
+    await waitFor(() => expect(screen.getByText('R 54.50')).toBeTruthy());
+    expect(screen.getAllByText('R54.50')).toHaveLength(1); // the subtotal, as the runner pays it
+    expect(screen.getByText('TOTAL')).toBeTruthy();
+    expect(screen.queryByLabelText('True prices')).toBeNull();
+  });
+
+  it('shows a branch’s direct cancellation as it lands, and no waiting for the restaurant', async () => {
+    const id = Date.now() - 40 * 60_000;
+    await seedAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A] });
+    await seedAt(['RestaurantsReps', REGION_A, RES], { rep: { NotificationID: 'x', fullNames: 'Rep' } });
+    await placed(id, REGION_A);
+    await open(summary(id, REGION_A));
+    await waitFor(() => expect(screen.getByText(/is taking too long to respond/)).toBeTruthy());
+    expect(screen.queryByTestId('run-cancelled')).toBeNull();
+    await seedUpdate(['Users', me, 'CompletedOrders', id], {
+      stage: 'CANCELLED',
+      'Status/stage': 'CANCELLED',
+    });
+    await waitFor(() => expect(screen.getByTestId('run-cancelled')).toBeTruthy());
+    expect(alerts()).toContain(`Order ${summary(id, REGION_A).orderNumber} was cancelled`);
+    expect(screen.getByTestId('readiness-cancelled')).toBeTruthy();
+    expect(screen.queryByText(/is taking too long to respond/)).toBeNull();
+    expect(screen.queryByTestId('run-flag-take')).toBeNull();
+  });
+
   it('never navigates to 0,0 when the saved address is gone', async () => {
     const id = Date.now() - 50_000;
     await placed(id, REGION_A, 999);
@@ -179,21 +234,30 @@ describe('DriverOnIt', () => {
     expect(mockNav.open).not.toHaveBeenCalledWith('Navigate', expect.anything());
   });
 
-  it('files a cancellation request with its reason, refusing an empty one', async () => {
+  it('files a cancellation request of a held order with its reason, refusing none or blanks', async () => {
     const id = Date.now() - 40_000;
     await placed(id, REGION_A);
     await seedAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A] });
     await open(summary(id, REGION_A));
+    // Not held yet: refused before any dialog, as the step buttons are.
     await fireEvent.press(screen.getByText('CANCEL THIS ORDER'));
-    await fireEvent.press(screen.getByText('CONFIRM'));
-    expect(alerts()).toContain('You need to give a reason for the cancellation of this order');
-    await fireEvent.changeText(
-      screen.getByPlaceholderText('Why do you want this order to be cancelled?'),
-      '  ',
-    );
+    expect(alerts()).toContain('Take this order first: press "I\'M ON IT"');
+    expect(screen.queryByTestId('cancel-reason-dialog')).toBeNull();
+    await fireEvent.press(screen.getByTestId('run-step-take'));
+    await waitFor(() => expect(screen.getByTestId('run-flag-collect')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('run-busy')).toBeNull());
+    await fireEvent.press(screen.getByText('CANCEL THIS ORDER'));
+    const reason = screen.getByPlaceholderText('Why do you want this order to be cancelled?');
+    for (const typed of ['', '  \n ']) {
+      (Alert.alert as jest.Mock).mockClear();
+      await fireEvent.changeText(reason, typed);
+      await fireEvent.press(screen.getByText('CONFIRM'));
+      expect(alerts()).toEqual(['You need to give a reason for the cancellation of this order']);
+    }
+    await fireEvent.changeText(reason, ' Shop closed ');
     await fireEvent.press(screen.getByText('CONFIRM'));
     await waitFor(() => expect(mockNav.back).toHaveBeenCalled());
-    expect(await readOnce('Orders', 'ToBeCancelled', REGION_A, id, 'cancelReason')).toBe('  ');
+    expect(await readOnce('Orders', 'ToBeCancelled', REGION_A, id, 'cancelReason')).toBe('Shop closed');
     expect(await readOnce('Orders', REGION_A, 'PendingOrders', id)).toBeNull();
     expect(await readOnce('Users', me, 'CompletedOrders', id, 'Status', 'stage')).toBe('CANCELLED');
   });
@@ -220,9 +284,13 @@ describe('DriverOnIt', () => {
     });
     const id = Date.now() - 20_000;
     await placed(id, REGION_A);
+    await seedAt(['Users', me, 'CompletedOrders', id, 'Status', 'stage'], 'CANCELLED');
     await seedAt(['Users', me, 'UserStatus'], { primaryBranch: REGION_B });
-    await open({ ...summary(id, REGION_A), cancelReason: '' }, true);
+    await open({ ...summary(id, REGION_A), cancelReason: ' ' }, true);
     expect(screen.getByText('No Reason Given')).toBeTruthy();
+    // A requested cancellation waits for nobody at the restaurant, and needs no notice of itself.
+    expect(await screen.findByTestId('readiness-cancelled')).toBeTruthy();
+    expect(alerts().some((a) => /was cancelled/.test(a))).toBe(false);
     await fireEvent.press(screen.getByText('APPROVE ORDER CANCELLATION'));
     await waitFor(() =>
       expect(alerts()).toContain('You do not have the authority to approve this order cancellation'),

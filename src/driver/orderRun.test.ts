@@ -252,10 +252,16 @@ describe('which step may follow which', () => {
     expect(takeRefusal(st, 'drv', root)).toBe(refusal);
   });
 
-  it('cancels nothing that is finished, and no driver cancels another one’s run', () => {
-    expect(cancelRefusal(status('DELIVERED'), 'drv', true)).toBe('This order has already been delivered');
-    expect(cancelRefusal(status('COLLECTED', 'other'), 'drv', false)).toMatch(/taken by/);
-    expect(cancelRefusal(status('COLLECTED', 'other'), 'mgr', true)).toBeNull();
+  it.each([
+    [status('DELIVERED'), 'drv', true, 'This order has already been delivered'],
+    [status('COLLECTED', 'other'), 'drv', false, 'Oops! This order was taken by Sipho'],
+    [status('COLLECTED', 'other'), 'mgr', true, null],
+    [status('COLLECTED'), 'drv', false, null],
+    // A driver asks only for the cancellation of an order he holds.
+    [status('pending', ''), 'drv', false, 'Take this order first: press "I\'M ON IT"'],
+    [status('pending', ''), 'mgr', true, null],
+  ] as const)('cancel at %j by %s (direct %s)', (st, by, direct, refusal) => {
+    expect(cancelRefusal(st, by, direct)).toBe(refusal);
   });
 });
 

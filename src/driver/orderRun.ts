@@ -123,14 +123,19 @@ export function takeRefusal(status: HeldStatus, ownUid: string, rootStage = ''):
   return null;
 }
 
+/** Why a driver who does not hold the order can't act on it, or null for its holder. */
+function notHolderRefusal(status: HeldStatus, ownUid: string): string | null {
+  if (status.driverUID === ownUid) return null;
+  return status.driverUID === ''
+    ? 'Take this order first: press "I\'M ON IT"'
+    : `Oops! This order was taken by ${status.driverName}`;
+}
+
 /** Why a step can't run at the order's present stage, or null when it follows the one before it. */
 export function stepRefusal(step: RunStep, status: HeldStatus, ownUid: string): string | null {
   if (finished(status.stage)) return finishedText(status.stage);
-  if (status.driverUID !== ownUid) {
-    return status.driverUID === ''
-      ? 'Take this order first: press "I\'M ON IT"'
-      : `Oops! This order was taken by ${status.driverName}`;
-  }
+  const notHolder = notHolderRefusal(status, ownUid);
+  if (notHolder) return notHolder;
   const { from, to } = STEP_ORDER[step];
   if (status.stage === from) return null;
   const order: string[] = [STAGES.onIt, STAGES.collected, STAGES.arrived, STAGES.delivered];
@@ -139,17 +144,24 @@ export function stepRefusal(step: RunStep, status: HeldStatus, ownUid: string): 
   return `Press "${needed ? needed.to : STAGES.onIt}" first`;
 }
 
-/** Why the order can't be cancelled now, or null. */
+/** Why the order can't be cancelled now, or null. Only its holder asks for a cancellation. */
 export function cancelRefusal(status: HeldStatus, ownUid: string, direct: boolean): string | null {
   if (finished(status.stage)) return finishedText(status.stage);
-  if (!direct && status.driverUID !== '' && status.driverUID !== ownUid) {
-    return `Oops! This order was taken by ${status.driverName}`;
-  }
-  return null;
+  return direct ? null : notHolderRefusal(status, ownUid);
 }
 
-/** The true-price view follows the stage: on while the order is not yet collected. */
-export const truePriceViewFor = (stage: string) => stage === STAGES.pending || stage === STAGES.onIt;
+/** A typed cancellation reason: blanks alone give none. */
+export const cancelReasonOf = (typed: string): string => typed.trim();
+
+/**
+ * The true-price view takes the menu's markup off a restaurant order's prices, and follows the stage: on
+ * while the order is not yet collected. An errand's prices are the shop's own, as typed: it has none.
+ */
+export const truePriceViewFor = (item: { orderType?: unknown }, stage: string) =>
+  isRestaurantOrder(item) && (stage === STAGES.pending || stage === STAGES.onIt);
+
+/** Whether the order's prices carry the menu's markup, so the true-price switch applies. */
+export const hasTruePrices = (item: { orderType?: unknown }) => isRestaurantOrder(item);
 
 // Paths of one order.
 function paths(item: RunItem) {
@@ -300,34 +312,38 @@ export function planStep(step: RunStep, state: RunState, now: string, nowMs: num
       ...merge(p.customerHistory, item),
       remove(p.running),
     );
-    if (restaurant) {
-      writes.push(
-        ...merge(p.reviewPrompt, {
-          driverUID: driver.uid,
-          orderUniqueID: summary.orderUniqueID,
-          driverName: driver.name,
-          resName: item.resName,
-          regionName: item.regionName,
-          orderNumber: item.orderNumber,
-          resImage: item.resImage ?? summary.resImage,
-          date: item.date ?? summary.date,
-          customerID: item.uid,
-          timeStamp15: nowMs + REVIEW_DELAY_MS,
-        }),
-        ...merge(p.awaitingReview, {
-          orderUniqueID: summary.orderUniqueID,
-          uid: item.uid,
-          timeStamp15: nowMs + REVIEW_DELAY_MS,
-          driverName: driver.name,
-          resName: item.resName,
-          NotificationID: state.customer.pushToken || NOT_DONE,
-          customerName: state.customer.name,
-        }),
-        remove(p.resLive),
-      );
-    }
+    if (restaurant) writes.push(...fileReviewReminders(state, nowMs), remove(p.resLive));
   }
   return { writes };
+}
+
+/** A delivered restaurant order's review reminders, the customer's and the sweep's, due `nowMs` + 914736. */
+export function fileReviewReminders(state: RunState, nowMs: number): PathWrite[] {
+  const p = paths(state.item);
+  const { summary, driver, item } = state;
+  return [
+    ...merge(p.reviewPrompt, {
+      driverUID: driver.uid,
+      orderUniqueID: summary.orderUniqueID,
+      driverName: driver.name,
+      resName: item.resName,
+      regionName: item.regionName,
+      orderNumber: item.orderNumber,
+      resImage: item.resImage ?? summary.resImage,
+      date: item.date ?? summary.date,
+      customerID: item.uid,
+      timeStamp15: nowMs + REVIEW_DELAY_MS,
+    }),
+    ...merge(p.awaitingReview, {
+      orderUniqueID: summary.orderUniqueID,
+      uid: item.uid,
+      timeStamp15: nowMs + REVIEW_DELAY_MS,
+      driverName: driver.name,
+      resName: item.resName,
+      NotificationID: state.customer.pushToken || NOT_DONE,
+      customerName: state.customer.name,
+    }),
+  ];
 }
 
 /** The live copies that both ways of cancelling take away. */

@@ -159,7 +159,7 @@ export function personalInfoFromRoot(root: unknown): Rec | null {
 export const pushToken = (value: unknown): string => decodePushToken(value).data ?? NOT_DONE;
 
 /** The run-build summary of a placed order; the route item gives the customer, the region and the number. */
-export function runSummary(order: Rec, item: RunItem): RunSummary {
+export function buildRunSummary(order: Rec, item: RunItem): RunSummary {
   const discount = num(order.discountAmount);
   return {
     orderUniqueID: isValidKey(order.orderUniqueID) ? (order.orderUniqueID as number) : item.orderUniqueID,

@@ -506,6 +506,14 @@ describe('refused: the attacks, and more of their kind', () => {
       }),
     ],
     [
+      'a driver filing itself the stars of a delivered order',
+      'driver',
+      () => ({
+        set: `Users/${uid.driver}/DriverDuties/MyCompletedOrders/${ORDER}`,
+        value: { orderUniqueID: 1, isReviewed: true, Review: { driverStarCount: 5 } },
+      }),
+    ],
+    [
       'stuffing a rating counter',
       'customer',
       () => ({ update: { [`RegionsRestaurants/${R}/${RES}/overallRating`]: increment(100) } }),

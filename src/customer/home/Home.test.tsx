@@ -1,4 +1,5 @@
 // Home's gates and start-up order, with its data jobs stood in (their writes are tested in jobs.test.ts).
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Home, SEARCH_SOON } from './Home';
@@ -118,6 +119,34 @@ test('closing the set-up notice beside it leaves its prompt on Home, which still
   await waitFor(() =>
     expect(mockNavigation.open).toHaveBeenCalledWith('LocationSelector', expect.anything()),
   );
+});
+
+test('the set-up notice is Home’s alone: it leaves while a screen is open over Home, and comes back with it', async () => {
+  const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+  let focused = true;
+  const screenNav = {
+    isFocused: () => focused,
+    addListener: (event: 'focus' | 'blur', cb: () => void) => {
+      listeners[event].push(cb);
+      return () => undefined;
+    },
+  };
+  const emit = (event: 'focus' | 'blur') =>
+    act(async () => {
+      focused = event === 'focus';
+      listeners[event].forEach((cb) => cb());
+    });
+  await render(
+    <NavigationContext.Provider value={screenNav as never}>
+      <Home />
+    </NavigationContext.Provider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('setup-notice')).toBeTruthy());
+  await emit('blur'); // the driver's order list opened over Home
+  expect(screen.queryByTestId('setup-notice')).toBeNull();
+  expect(screen.queryByTestId('setup-notice-dim')).toBeNull();
+  await emit('focus');
+  expect(screen.getByTestId('setup-notice')).toBeTruthy();
 });
 
 test('pending orders: the button counts them and opens the one order or the list', async () => {

@@ -22,6 +22,7 @@ import { RestaurantCard } from './RestaurantCard';
 import { HEADER_HEIGHT } from './sizes';
 import type { FoodTypeEntry, RestaurantListEntry } from './types';
 import { useHome } from './useHome';
+import { useHomeFocused } from './useHomeFocused';
 
 const LOGO = require('../../assets/images/logo.png');
 
@@ -38,6 +39,7 @@ function HomeScreen({ uid }: { uid: string }) {
   const navigation = useAppNavigation();
   const fontsReady = useHomeFonts();
   const home = useHome(uid, navigation);
+  const onTop = useHomeFocused();
   const { version, address, regions, listing, prompt, set } = home;
   usePushNotices(version.jobsStarted);
   // A customer without an address who closed the set-up notice sees its prompt in place of the placeholder.
@@ -189,7 +191,7 @@ function HomeScreen({ uid }: { uid: string }) {
       <View style={styles.view3}>{body}</View>
       {pending.length > 0 ? <PendingOrdersButton count={pending.length} onPress={onPending} /> : null}
       <AddressDialogs
-        open={prompt.dialog}
+        open={onTop ? prompt.dialog : null}
         addresses={address.savedAddresses}
         currentId={address.currentAddressId}
         addressText={address.addressText}

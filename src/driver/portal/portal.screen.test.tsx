@@ -165,12 +165,18 @@ describe('delivered and cancelled orders', () => {
         deliveryFee: 15,
       }),
       1766700000302: { orderUniqueID: 1766700000302, uid: 'customer-1', cancelReason: 'Shop closed' },
+      1766700000300: order(1766700000300, 'Sat', { cancelReason: '   ' }),
     });
     mockParams = { driverUID: driver, driverName: 'My Cancelled Orders' };
     await render(<MyCancelledOrders />);
-    expect(await screen.findByText('No Reason Given')).toBeTruthy();
+    // An empty reason and one of blanks alike are none given.
+    expect(await screen.findAllByText('No Reason Given')).toHaveLength(2);
     expect(screen.getByText('R80.00')).toBeTruthy();
-    expect(screen.getAllByText(/^Order /).map((t) => t.props.children)).toEqual(['Order 302', 'Order 301']);
+    expect(screen.getAllByText(/^Order /).map((t) => t.props.children)).toEqual([
+      'Order 302',
+      'Order 301',
+      'Order 300',
+    ]);
     expect(screen.queryByText(/NaN/)).toBeNull();
     await fireEvent.press(screen.getByTestId('cancelled-1766700000302'));
     expect(mockNav.open).not.toHaveBeenCalled();
@@ -217,6 +223,14 @@ describe('driver ratings', () => {
           totalOrderPlusDeliveryPrice: 50,
         },
         1766700000403: { orderUniqueID: 1766700000403, uid: customer, totalOrderPlusDeliveryPrice: 50 },
+        // flagged with its own review, the customer's order having none
+        1766700000404: {
+          orderUniqueID: 1766700000404,
+          uid: customer,
+          isReviewed: true,
+          totalOrderPlusDeliveryPrice: 50,
+          Review: { driverStarCount: 4 },
+        },
       },
     });
     mockParams = { driverUID: driver, driverName: 'My Ratings' };
@@ -235,6 +249,14 @@ describe('driver ratings', () => {
       }),
     );
     expect(await readOnce('Users', driver, 'DriverDuties', 'Reviews', '1766700000402')).toBeNull();
+    await waitFor(async () =>
+      expect(await readOnce('Users', driver, 'DriverDuties', 'Reviews', '1766700000404')).toEqual({
+        fullNames: 'Thandi Mokoena',
+        orderUniqueID: 1766700000404,
+        rating: 4,
+        customerID: customer,
+      }),
+    );
   });
 });
 

@@ -56,6 +56,22 @@ describe('review back-fill', () => {
         customerID: 'cust1',
       },
     ],
+    [
+      'the entry’s own Review goes before the placed order’s',
+      decodeDriverOrderEntry(
+        { ...flagged.record, Review: { driverStarCount: 4, moreDriverFeedbackInfo: 'Quick' } },
+        '1766700000001',
+      ),
+      src({ review: review(2, { moreDriverFeedbackInfo: 'Late' }) }),
+      {
+        date: 'Mon Dec 28 2026',
+        fullNames: 'Thandi',
+        orderUniqueID: 1766700000001,
+        rating: 4,
+        remark: 'Quick',
+        customerID: 'cust1',
+      },
+    ],
   ])('%s', (_name, entry, sources, expected) => {
     expect(backfillUpdate(entry, sources)).toEqual(expected);
   });

@@ -26,7 +26,8 @@ export function reviewList(reviews: Review[]): ReviewListEntry[] {
 export interface BackfillSources {
   /** The driver already has a review entry for this order. */
   reviewExists: boolean;
-  /** The customer's placed order: its date text and its review, when they were found. */
+  /** The customer's placed order: its date text and its review, when they were found (the entry's own
+   * `Review` child goes before this one). */
   orderDate: string | null;
   review: PlacedOrderDriverReview | null;
   /** The customer's `fullNames`. */
@@ -40,17 +41,18 @@ export interface BackfillSources {
  */
 export function backfillUpdate(entry: DriverOrderEntry, src: BackfillSources): DriverReviewUpdate | null {
   if (!entry.isReviewed) return null;
-  const stars = src.review?.driverStarCount ?? null;
+  const review = entry.review ?? src.review;
+  const stars = review?.driverStarCount ?? null;
   const rated = stars !== null && stars > 0;
   if (!rated && !src.reviewExists) return null;
   const update: DriverReviewUpdate = {};
   if (src.orderDate !== null) update.date = src.orderDate;
   if (src.customerName !== null) update.fullNames = src.customerName;
-  if (rated && src.review) {
+  if (rated && review) {
     update.orderUniqueID = entry.orderUniqueID ?? entry.key;
     update.rating = stars;
-    if (src.review.moreDriverFeedbackInfo !== null) update.remark = src.review.moreDriverFeedbackInfo;
-    if (src.review.driverStarInfo !== null) update.starInfo = src.review.driverStarInfo;
+    if (review.moreDriverFeedbackInfo !== null) update.remark = review.moreDriverFeedbackInfo;
+    if (review.driverStarInfo !== null) update.starInfo = review.driverStarInfo;
     if (entry.uid !== '') update.customerID = entry.uid;
   }
   return Object.keys(update).length > 0 ? update : null;

@@ -34,6 +34,8 @@ export interface DriverOrderEntry {
   paidOnline: boolean;
   cancelReason: string;
   isReviewed: boolean;
+  /** The entry's own `Review` child, which the back-fill takes before the placed order's. */
+  review: PlacedOrderDriverReview | null;
   /** The run's order summary (else a request-run item, which has no placed order to open). */
   isOrderSummary: boolean;
   /** The whole stored entry, handed on unchanged when a row is opened. */
@@ -58,8 +60,10 @@ export function decodeDriverOrderEntry(value: unknown, key: string): DriverOrder
     totalOrderPlusDeliveryPrice: total,
     discountAmount: optionalNumber(v.discountAmount) ?? 0,
     paidOnline: v.paidOnline === true,
-    cancelReason: text(v.cancelReason),
+    // Blanks alone are no reason.
+    cancelReason: text(v.cancelReason).trim(),
     isReviewed: v.isReviewed === true,
+    review: decodePlacedOrderDriverReview(v.Review),
     isOrderSummary: total !== null,
     record: v,
   };

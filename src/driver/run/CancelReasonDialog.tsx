@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { cancelReasonOf } from '../orderRun';
 
 export function CancelReasonDialog({
   orderNumber,
@@ -34,12 +35,13 @@ export function CancelReasonDialog({
           accessibilityRole="button"
           style={styles.button}
           onPress={() => {
-            if (reason === '') {
+            const given = cancelReasonOf(reason);
+            if (given === '') {
               showAlert('You need to give a reason for the cancellation of this order');
               return;
             }
             onClose();
-            onConfirm(reason);
+            onConfirm(given);
           }}
         >
           <Text style={styles.buttonText}>CONFIRM</Text>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
@@ -20,7 +20,7 @@ import {
   type GeoPoint,
 } from '../../orders';
 import { itemDetailsParams, NO_ADDRESS_DETAILS } from '../../orders/rules/placedOrder';
-import { isRestaurantOrder, type RunItem } from '../orderRun';
+import { cancelReasonOf, isRestaurantOrder, STAGES, type RunItem } from '../orderRun';
 import { CancelReasonDialog } from './CancelReasonDialog';
 import { DEFAULT_DRIVER_POSITION, ErrandMap } from './ErrandMap';
 import { LocationDialog } from './LocationDialog';
@@ -66,10 +66,6 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
     showAlert('⚠ PLEASE NOTE', notice, [{ text: 'Noted' }]);
   };
 
-  useEffect(() => {
-    if (run.missing) nav.back();
-  }, [run.missing, nav]);
-
   const view = run.order?.view;
   const summary = run.order?.summary;
   const deliveryPoint = run.address?.point ?? null;
@@ -106,13 +102,15 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
         headerTitle={`ORDER ${item.orderNumber}`}
         headerBackgroundColor={approvalMode ? 'red' : 'black'}
         right={
-          <Switch
-            accessibilityLabel="True prices"
-            value={run.truePrices}
-            onValueChange={run.setTruePrices}
-            thumbColor={run.truePrices ? BRAND : '#f4f3f4'}
-            trackColor={{ true: 'white', false: '#767577' }}
-          />
+          errand ? undefined : (
+            <Switch
+              accessibilityLabel="True prices"
+              value={run.truePrices}
+              onValueChange={run.setTruePrices}
+              thumbColor={run.truePrices ? BRAND : '#f4f3f4'}
+              trackColor={{ true: 'white', false: '#767577' }}
+            />
+          )
         }
       />
       {run.loading || !view || !summary ? (
@@ -225,6 +223,7 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
               isPreparing={run.readiness.isPreparing}
               windowRunOut={run.windowRunOut}
               windowLeft={run.windowLeft}
+              cancelled={run.status.stage === STAGES.cancelled}
             />
           ) : null}
           {approvalMode ? (
@@ -234,7 +233,7 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
               timeOnIt={run.times.timeOnIt}
               timeCollected={run.times.timeCollected}
               timeArrived={run.times.timeArrived}
-              cancelReason={typeof item.cancelReason === 'string' ? item.cancelReason : ''}
+              cancelReason={typeof item.cancelReason === 'string' ? cancelReasonOf(item.cancelReason) : ''}
               approveOrderCancellation={run.approve}
               isManagersOwnBranch={run.mayApprove}
             />

@@ -13,11 +13,21 @@ export interface ReadinessBoxProps {
   isPreparing: boolean;
   windowRunOut: boolean;
   windowLeft: number;
+  /** The order was cancelled: nobody waits for the restaurant any more. */
+  cancelled?: boolean;
 }
 
 const FOOD: LottieDocument = require('../../assets/gifs/food.json');
 
 export function ReadinessBox(p: ReadinessBoxProps) {
+  // What the restaurant reported still shows; no waiting or calling is asked of a cancelled order.
+  if (p.cancelled && !(p.hasRepresentatives && (p.isReady || p.isPreparing))) {
+    return (
+      <View style={[styles.box, styles.cancelled]} testID="readiness-cancelled">
+        <Text style={styles.white}>This order was cancelled</Text>
+      </View>
+    );
+  }
   if (!p.hasRepresentatives) {
     return <Text style={styles.plain}>Handle It Like A Boss 😎</Text>;
   }
@@ -64,6 +74,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     alignItems: 'center',
   },
+  cancelled: { backgroundColor: 'grey' },
   late: { backgroundColor: 'black', height: 0.25 * DEVICE_HEIGHT, justifyContent: 'center' },
   plain: { textAlign: 'center', fontSize: 18, marginVertical: 12 },
   white: { color: 'white', fontWeight: 'bold', fontSize: 16 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../kit/colors';
 import { BRAND } from '../../kit/orderList';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import type { RunTimes } from '../orderRun';
+import { STAGES, type RunTimes } from '../orderRun';
 import type { RunButton } from './useOrderRun';
 
 const ORDER = ['pending', "I'M ON IT", 'COLLECTED', "I'VE ARRIVED", 'DELIVERED'];
@@ -33,12 +33,18 @@ export function RunProgress({
   onCancel: () => void;
 }) {
   const at = reached(stage);
+  const cancelled = stage === STAGES.cancelled;
   return (
     <View style={styles.box} testID="run-progress">
       <Text style={styles.title}>Progress Tracker </Text>
+      {cancelled ? (
+        <View style={styles.cancelled} testID="run-cancelled">
+          <Text style={styles.buttonText}>❌ THIS ORDER WAS CANCELLED</Text>
+        </View>
+      ) : null}
       {STEPS.map((step, i) => {
         const done = at >= i + 1;
-        const next = at === i;
+        const next = !cancelled && at === i;
         const lineGreen = at >= i + 2;
         return (
           <View key={step.label}>
@@ -104,6 +110,13 @@ const styles = StyleSheet.create({
   lineRow: { flexDirection: 'row', alignItems: 'center', height: 0.05 * DEVICE_HEIGHT },
   line: { width: 3, height: '100%', marginLeft: CIRCLE / 2 - 1.5 },
   time: { marginLeft: 12, color: '#444' },
+  cancelled: {
+    backgroundColor: colors.red,
+    borderRadius: 6,
+    padding: 12,
+    alignItems: 'center',
+    marginBottom: 12,
+  },
   cancelBox: { marginTop: 20, borderWidth: 2, borderColor: colors.red, borderRadius: 8, padding: 12 },
   cancelText: { textAlign: 'center', marginBottom: 10 },
   cancelButton: { backgroundColor: colors.red, borderRadius: 6, padding: 12, alignItems: 'center' },

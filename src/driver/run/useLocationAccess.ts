@@ -25,6 +25,20 @@ export interface LocationAccess {
 }
 
 /**
+ * What location access is missing, read without asking for anything: services, then the foreground
+ * permission, then the background one. `canAskAgain` is that of the permission found missing.
+ */
+export async function checkLocationAccess(): Promise<{ missing: MissingAccess; canAskAgain: boolean }> {
+  if (!(await servicesEnabled())) return { missing: 'services', canAskAgain: true };
+  const fg = await foregroundPermission();
+  if (!fg.granted) return { missing: 'foreground', canAskAgain: fg.canAskAgain };
+  const bg = await backgroundPermission();
+  return bg.granted
+    ? { missing: null, canAskAgain: true }
+    : { missing: 'background', canAskAgain: bg.canAskAgain };
+}
+
+/**
  * The run screen's location check: at opening and each time the app becomes active. `onGranted` runs
  * whenever everything is granted (the errand map takes its position fix then).
  */
@@ -41,27 +55,11 @@ export function useLocationAccess(enabled: boolean, onGranted?: () => void): Loc
   const check = useCallback(async () => {
     if (!enabled) return;
     try {
-      if (!(await servicesEnabled())) {
-        if (alive.current) setMissing('services');
-        return;
-      }
-      const fg = await foregroundPermission();
-      if (!fg.granted) {
-        if (alive.current) {
-          setCanAskAgain(fg.canAskAgain);
-          setMissing('foreground');
-        }
-        return;
-      }
-      const bg = await backgroundPermission();
+      const found = await checkLocationAccess();
       if (!alive.current) return;
-      if (bg.granted) {
-        setMissing(null);
-        granted.current?.();
-      } else {
-        setCanAskAgain(bg.canAskAgain);
-        setMissing('background');
-      }
+      if (found.missing !== 'services') setCanAskAgain(found.canAskAgain);
+      setMissing(found.missing);
+      if (found.missing === null) granted.current?.();
     } catch {
       if (alive.current) setMissing('foreground');
     }

@@ -10,18 +10,20 @@ import { vibrate } from '../../kit/vibrate';
 import {
   approveCancellation,
   cancelDirectly,
+  deactivatedRefusal,
   DEFAULT_DRIVER,
   dropHeldCopy,
-  readCustomer,
-  readDriverProfile,
+  dropStaleCopies,
+  loadRunContacts,
+  markArrived,
+  markCollected,
+  markDelivered,
   readDriverRoles,
   readRestaurantSide,
   readSavedAddress,
-  readWorkMode,
   requestCancellation,
-  runStep,
   takeOrder,
-  watchRunOrder,
+  watchOrderStatus,
   type DriverProfile,
   type RestaurantSide,
   type RunOrder,
@@ -30,6 +32,7 @@ import {
 import {
   cancelRefusal,
   cancelsDirectly,
+  hasTruePrices,
   isRestaurantOrder,
   mayApprove,
   NOT_DONE,
@@ -112,6 +115,9 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
   const customer = useRef({ name: '', pushToken: '' });
   const alive = useRef(true);
   const left = useRef(false);
+  const lastStage = useRef<string | null>(null);
+  /** This screen is cancelling the order itself: its own cancellation needs no notice. */
+  const ownCancel = useRef(false);
 
   const leave = useCallback(
     (alert?: string) => {
@@ -130,14 +136,16 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
     const report = (what: string) => (e: unknown) => background(what, Promise.reject(e));
     // The screen follows the placed order while it is open: its first value loads the run, its Status and
     // ResStatus stay live, and the take's transaction starts from it.
-    const stopOrder = watchRunOrder(
+    const stopOrder = watchOrderStatus(
       item,
       {
         order: (found) => {
           if (!ok()) return;
           if (!found) {
             setMissing(true);
-            showAlert('Order may have been deleted');
+            // The list's copies of a deleted order go with it, so its row does not come back.
+            if (!approvalMode) background('stale copies', dropStaleCopies(uid, item));
+            leave('Order may have been deleted');
             return;
           }
           setOrder(found);
@@ -153,8 +161,20 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
         },
         status: (s) => {
           if (!ok()) return;
+          // A cancellation that lands while the run is open (a branch cancelled it) is told at once.
+          const before = lastStage.current;
+          lastStage.current = s.stage;
+          if (
+            !approvalMode &&
+            !ownCancel.current &&
+            before !== null &&
+            before !== STAGES.cancelled &&
+            s.stage === STAGES.cancelled
+          ) {
+            showAlert(`Order ${item.orderNumber} was cancelled`);
+          }
           setStatus(s);
-          setTruePrices(truePriceViewFor(s.stage));
+          setTruePrices(truePriceViewFor(item, s.stage));
           if (!approvalMode && s.driverUID !== '' && s.driverUID !== uid) {
             background('held copy', dropHeldCopy(uid, item));
             leave(`Oops! This order was taken by ${s.driverName}`);
@@ -164,12 +184,13 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
       },
       report('order'),
     );
-    readDriverProfile(uid)
+    const contacts = loadRunContacts(uid, item.uid);
+    contacts.driver
       .then((p) => {
         driver.current = p;
       })
       .catch(report('profile'));
-    readCustomer(item.uid)
+    contacts.customer
       .then((c) => {
         customer.current = c;
       })
@@ -210,19 +231,17 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
     if (!s || busy) return;
     if (button === 'take') {
       setBusy(true);
-      readWorkMode(uid)
-        .then((mode) => {
-          if (mode.isDisabled) {
-            showAlert(
-              'Your driver account is deactivated, so you can not take orders. Please talk to your branch',
-            );
+      deactivatedRefusal(uid)
+        .then((refusal) => {
+          if (refusal) {
+            showAlert(refusal);
             return;
           }
           return takeOrder(s).then((outcome) => {
             if (!alive.current) return;
             if (outcome.taken) {
               setTimes((t) => ({ ...t, timeOnIt: outcome.time }));
-              setTruePrices(true);
+              setTruePrices(hasTruePrices(item));
             } else if (outcome.goBack) leave(outcome.message);
             else showAlert(outcome.message);
           });
@@ -237,7 +256,8 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
       return;
     }
     setBusy(true);
-    runStep(button, s)
+    const step = { collect: markCollected, arrive: markArrived, deliver: markDelivered }[button];
+    step(s)
       .then((at) => {
         if (!alive.current) return;
         const field = { collect: 'timeCollected', arrive: 'timeArrived', deliver: 'timeDelivered' }[button];
@@ -268,6 +288,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
           onPress: () => {
             const s = state();
             if (!s) return;
+            ownCancel.current = true;
             setCancelling(true);
             cancelDirectly(s)
               .then((outcome) => {
@@ -279,7 +300,10 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
                 showToast(`Order ${item.orderNumber} cancelled`);
                 leave();
               })
-              .catch((e: unknown) => alertError(e, 'The order was not cancelled'))
+              .catch((e: unknown) => {
+                ownCancel.current = false;
+                alertError(e, 'The order was not cancelled');
+              })
               .finally(() => alive.current && setCancelling(false));
           },
         },
@@ -291,6 +315,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
   const sendCancellationRequest = (reason: string) => {
     const s = state();
     if (!s) return;
+    ownCancel.current = true;
     setCancelling(true);
     requestCancellation(s, reason, order?.view.fullNames ?? '')
       .then(() => {
@@ -298,7 +323,10 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
         showToast(`Request To Cancel Order ${item.orderNumber} Is Sent`);
         leave();
       })
-      .catch((e: unknown) => alertError(e, 'The cancellation request was not sent'))
+      .catch((e: unknown) => {
+        ownCancel.current = false;
+        alertError(e, 'The cancellation request was not sent');
+      })
       .finally(() => alive.current && setCancelling(false));
   };
 
@@ -334,8 +362,8 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
     readiness,
     windowLeft: respWindow.left,
     windowRunOut: respWindow.runOut,
-    truePrices,
-    setTruePrices,
+    truePrices: truePrices && hasTruePrices(item),
+    setTruePrices: (on) => setTruePrices(on && hasTruePrices(item)),
     times,
     busy,
     cancelling,
