@@ -14,27 +14,18 @@ import {
   type Restaurant,
 } from '../backend/records';
 import { addLatenessFields, dateText } from '../kit/orderList';
-import {
-  asNode,
-  completeEntries,
-  settledDays,
-  usePagedDays,
-  type PagedSource,
-  type PagedView,
-} from '../kit/paging';
-import { daySummaries, type DaySummary } from './daySummary';
+import { usePagedDays } from '../kit/paging';
 import { driverMovePlan } from './driverMoves';
 import { noticeBatches, sendBatches, type NoticeOutcome } from './massNotice';
 import { switchPlan, type SwitchTarget } from './operations';
+import { summaryDays, summarySources } from './summaryPages';
 import {
   audiencePath,
   authorizationCodePath,
   cancellationRequestsPath,
-  completedHistoryPath,
   copyListPath,
   decodeAudienceToken,
   decodeAuthorizationCode,
-  decodeDeliveredOrders,
   decodeDriverListEntries,
   decodeOperationsStatus,
   decodePhoneNumber,
@@ -176,23 +167,6 @@ export function useQueue(kind: QueueKind, region: string | undefined) {
 
   return { entries, loading, today, refresh: () => load(true) };
 }
-
-/** Delivered orders per page of the daily summary: about a day and a half of a busy region. */
-export const SUMMARY_PAGE = 200;
-
-/** The summary's reads: the region's delivered copies, or every region's when no region is named. */
-export async function summarySources(region: string | undefined): Promise<PagedSource[]> {
-  if (region !== undefined)
-    return isValidKey(region) ? [{ path: completedHistoryPath(region), pageSize: SUMMARY_PAGE }] : [];
-  const regions = keyedMap(await readOnce(...regionsPath), (v) => decodeRegion(v))
-    .map((e) => e.value.regionName)
-    .filter(isValidKey);
-  return regions.map((r) => ({ path: completedHistoryPath(r), pageSize: SUMMARY_PAGE }));
-}
-
-/** The settled days of what a summary's pages hold, newest first. */
-export const summaryDays = (view: PagedView): DaySummary[] =>
-  settledDays(daySummaries(decodeDeliveredOrders(asNode(completeEntries(view)))), view.more);
 
 /** The days of a region's delivered orders (every region's when none is named), a page at a time. */
 export function useDaySummaries(region: string | undefined) {

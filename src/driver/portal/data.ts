@@ -26,21 +26,13 @@ import {
   type WorkMode,
 } from '../../backend/records';
 import type { ReviewListEntry } from '../../kit/orderList';
-import {
-  asNode,
-  settledDays,
-  usePagedDays,
-  usePagedList,
-  type PagedSource,
-  type PagedView,
-} from '../../kit/paging';
-import { earningsDays, type EarningsDay } from './earnings';
+import { asNode, usePagedDays, usePagedList, type PagedView } from '../../kit/paging';
 import { backfillUpdate, reviewList } from './ratings';
+import { cancelledEntries, cancelledSources, dashboardDays, dashboardSources, reviewSources } from './pages';
 import {
   decodeBackfillOrder,
   decodeDriverOrderEntry,
   decodeUserName,
-  driverReviewsPath,
   encodeDriverReviewUpdate,
   ratingCounterPaths,
   ratingCountersOf,
@@ -54,9 +46,6 @@ export { currentUid };
 
 const entriesOf = (value: unknown): DriverOrderEntry[] =>
   keyedMap(value, decodeDriverOrderEntry).map((e) => e.value);
-
-const newestFirst = (a: DriverOrderEntry, b: DriverOrderEntry) =>
-  (b.orderUniqueID ?? 0) - (a.orderUniqueID ?? 0);
 
 /** The signed-in driver's work switch, live; absent fields count as false. */
 export function useWorkMode(uid: string | null): WorkMode {
@@ -119,19 +108,6 @@ function useReadOnce<T>(key: string | undefined, empty: T, load: (key: string) =
   return { value: state.value, loading: false };
 }
 
-/** Entries per page of the driver's own lists. */
-export const DRIVER_PAGE = 30;
-/** Delivered orders per page of the dashboard: a few weeks of a busy driver. */
-export const DASHBOARD_PAGE = 100;
-
-export const cancelledSources = (driverUID: string): PagedSource[] => [
-  { path: driverListPath(driverUID, 'MyCancelledOrders'), pageSize: DRIVER_PAGE, live: true },
-];
-
-/** A paged view's entries as the lists show them, newest first. */
-export const cancelledEntries = (view: PagedView): DriverOrderEntry[] =>
-  entriesOf(asNode(view.entries)).sort(newestFirst);
-
 /** A driver's cancelled orders, newest first: the newest page live, older ones as the list scrolls. */
 export function useCancelledOrders(driverUID: string | undefined) {
   const valid = isValidKey(driverUID);
@@ -159,13 +135,6 @@ async function readRating(driverUID: string): Promise<Rating> {
   const average = averageRating(duties);
   return average === null ? NO_RATING : { average, count: duties.numberOfVotes };
 }
-
-export const dashboardSources = (driverUID: string): PagedSource[] => [
-  { path: driverListPath(driverUID, 'MyCompletedOrders'), pageSize: DASHBOARD_PAGE },
-];
-
-export const dashboardDays = (view: PagedView): EarningsDay[] =>
-  settledDays(earningsDays(entriesOf(asNode(view.entries))), view.more);
 
 /** The earnings dashboard: the delivered orders by day, a page at a time, and the rating (read once). */
 export function useDashboard(driverUID: string | undefined) {
@@ -218,10 +187,6 @@ export async function backfillReviews(driverUID: string, existing: Set<string>):
       }),
   );
 }
-
-export const reviewSources = (driverUID: string): PagedSource[] => [
-  { path: driverReviewsPath(driverUID), pageSize: DRIVER_PAGE },
-];
 
 export const driverReviewEntries = (view: PagedView): ReviewListEntry[] =>
   reviewList(keyedMap(asNode(view.entries), (v, k) => decodeReview('driver', v, k)).map((r) => r.value));

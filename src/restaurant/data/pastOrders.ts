@@ -2,7 +2,8 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { keyProblem, listen, readOnce, reportError } from '../../backend/db';
-import { asNode, usePagedList, type PagedSource } from '../../kit/paging';
+import { asNode, usePagedList } from '../../kit/paging';
+import { pastSources, type PastList } from './pages';
 import {
   decodeOrderItems,
   keyedMap,
@@ -14,7 +15,6 @@ import {
 import {
   decodePastOrder,
   decodeRestaurantStats,
-  restaurantOrdersPath,
   restaurantStatsPath,
   userFieldPath,
   type PastOrder,
@@ -23,7 +23,7 @@ import {
 import { newestFirst } from '../rules/figures';
 import { orderKeysOf } from './repOrder';
 
-export type PastList = 'HistoryOrders' | 'CancelledOrders';
+export type { PastList };
 
 /** The entries of a served or cancelled list; they name the list's restaurant and region. */
 export function pastEntries(node: unknown, resName: string, regionName: string): PastOrder[] {
@@ -31,13 +31,6 @@ export function pastEntries(node: unknown, resName: string, regionName: string):
     keyedMap(node, (v) => decodePastOrder(v)).map((e) => ({ ...e.value, resName, regionName })),
   );
 }
-
-/** Orders per page of the served and cancelled lists. */
-export const PAST_PAGE = 30;
-
-export const pastSources = (resName: string, regionName: string, list: PastList): PagedSource[] => [
-  { path: restaurantOrdersPath(regionName, resName, list), pageSize: PAST_PAGE, live: true },
-];
 
 /**
  * A served or cancelled list: the newest page follows every change while the screen is open, older pages

@@ -4,8 +4,8 @@ import { useMemo } from 'react';
 import { keyProblem } from '../../backend/db';
 import { decodeReview, keyedMap } from '../../backend/records';
 import { selectedTexts, type ReviewListEntry } from '../../kit/orderList';
-import { asNode, usePagedList, type PagedSource } from '../../kit/paging';
-import { restaurantReviewsPath } from '../records';
+import { asNode, usePagedList } from '../../kit/paging';
+import { reviewSources } from './pages';
 import { newestFirst } from '../rules/figures';
 
 export function reviewEntries(node: unknown): ReviewListEntry[] {
@@ -20,13 +20,6 @@ export function reviewEntries(node: unknown): ReviewListEntry[] {
     remark: r.remark,
   }));
 }
-
-/** Reviews per page. */
-export const REVIEWS_PAGE = 30;
-
-export const reviewSources = (resName: string, regionName: string): PagedSource[] => [
-  { path: restaurantReviewsPath(regionName, resName), pageSize: REVIEWS_PAGE },
-];
 
 /** A restaurant's reviews, newest first, read a page at a time as the list scrolls. */
 export function useRestaurantReviews(resName: unknown, regionName: unknown) {
