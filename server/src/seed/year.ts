@@ -38,6 +38,11 @@ export interface YearOptions {
   end?: number;
   /** Put in front of region, restaurant and user names, so several histories can share one store. */
   prefix?: string;
+  /** Restaurants (default 60) and customers (default 20,000 x size): fewer make small histories dense. */
+  restaurants?: number;
+  customers?: number;
+  /** Cancelled orders per delivered one (default 1 in 30). */
+  cancelRatio?: number;
   /** Accounts that take the first customer's, driver's and restaurant representative's places. */
   accounts?: Partial<Record<'customer' | 'driver' | 'rep' | 'manager' | 'headquarters', string>>;
 }
@@ -173,6 +178,16 @@ const personName = (i: number) =>
   `${FIRST_NAMES[i % FIRST_NAMES.length]} ${LAST_NAMES[Math.floor(i / FIRST_NAMES.length) % LAST_NAMES.length]}`;
 const phone = (i: number) => `07${String(10_000_000 + (i % 90_000_000)).padStart(8, '0')}`;
 
+/** The year's regions and restaurants (the first restaurant is the representative's). */
+export function yearPlaces(prefix = '', count: number = FULL_YEAR.restaurants) {
+  const regions = ['Year North', 'Year Central', 'Year South'].map((r) => `${prefix}${r}`);
+  const restaurants = Array.from({ length: count }, (_, i) => ({
+    resName: `${prefix}Kitchen ${i + 1}`,
+    regionName: regions[i % regions.length],
+  }));
+  return { regions, restaurants };
+}
+
 /** Builds the year as one tree of the stored records (top-level nodes as keys). */
 export function buildYear(opts: YearOptions): { tree: JsonObject; figures: YearFigures } {
   const size = opts.size;
@@ -180,15 +195,11 @@ export function buildYear(opts: YearOptions): { tree: JsonObject; figures: YearF
   const end = opts.end ?? new Date(new Date().toDateString()).getTime();
   const prefix = opts.prefix ?? '';
   const scaled = (n: number, min: number) => Math.max(min, Math.round(n * size));
-  const regions = ['Year North', 'Year Central', 'Year South'].map((r) => `${prefix}${r}`);
-  const restaurants = Array.from({ length: FULL_YEAR.restaurants }, (_, i) => ({
-    resName: `${prefix}Kitchen ${i + 1}`,
-    regionName: regions[i % regions.length],
-  }));
+  const { regions, restaurants } = yearPlaces(prefix, opts.restaurants);
   const driverCount = scaled(FULL_YEAR.drivers, 6);
-  const customerCount = scaled(FULL_YEAR.customers, 20);
+  const customerCount = opts.customers ?? scaled(FULL_YEAR.customers, 20);
   const deliveredPerDay = (FULL_YEAR.delivered * size) / FULL_YEAR.days;
-  const cancelledPerDay = (FULL_YEAR.cancelled * size) / FULL_YEAR.days;
+  const cancelledPerDay = deliveredPerDay * (opts.cancelRatio ?? FULL_YEAR.cancelled / FULL_YEAR.delivered);
   const uidOf = (kind: 'c' | 'd', i: number): string => {
     if (i === 0 && kind === 'c' && opts.accounts?.customer) return opts.accounts.customer;
     if (i === 0 && kind === 'd' && opts.accounts?.driver) return opts.accounts.driver;

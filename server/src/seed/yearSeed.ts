@@ -79,7 +79,7 @@ export function yearArgs(argv: string[]): { size: number; days: number } {
 
 async function main(argv: string[]): Promise<void> {
   const { size, days } = yearArgs(argv);
-  const dataDir = path.resolve(flag(argv, 'data') ?? process.env.ZESTORA_DATA_DIR ?? 'data');
+  const dataDir = path.resolve(flag(argv, 'data') ?? process.env.ZESTORA_DATA ?? 'data');
   const backend = await startBackend({ dataDir, port: 0, quiet: true });
   try {
     const seeded = await seedYear(backend, { size, days }, (l) => console.log(l));
