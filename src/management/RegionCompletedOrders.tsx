@@ -26,6 +26,7 @@ export function RegionCompletedOrders() {
         </View>
       ) : (
         <FlatList
+          testID="summary-list"
           style={styles.list}
           data={days}
           keyExtractor={(d) => d.date}
