@@ -26,6 +26,17 @@ function writes(tree: Record<string, unknown>): [string, unknown][] {
   return out;
 }
 
+/** adminSet, again when a kept-alive socket that the backend closed meanwhile drops the request. */
+async function put(path: string, value: unknown): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await adminSet(path, value);
+    } catch (e) {
+      if (attempt >= 3 || !/hang up|ECONNRESET/.test(String(e))) throw e;
+    }
+  }
+}
+
 const END = new Date(new Date().toDateString()).getTime() - 2 * DAY_MS;
 const RUN = Date.now().toString(36);
 
@@ -45,7 +56,7 @@ async function history(users: Record<Role, TestUser>, days: number) {
     accounts: Object.fromEntries(ROLES.map((r) => [r, users[r].uid])),
   };
   const { tree, figures } = buildYear(opts);
-  for (const [path, value] of writes(tree)) await adminSet(path, value);
+  for (const [path, value] of writes(tree)) await put(path, value);
   return {
     users,
     figures,
