@@ -1,9 +1,15 @@
 // Thin, typed helpers over the database client. Writes strip undefined values (the SDK refuses them);
 // fire-and-forget writes still report their errors instead of leaving unhandled rejections.
 import {
+  endBefore,
+  equalTo,
   get,
   increment,
+  limitToLast,
   onValue,
+  orderByChild,
+  orderByKey,
+  query,
   ref,
   remove,
   runTransaction,
@@ -11,6 +17,8 @@ import {
   set,
   update,
   type DataSnapshot,
+  type Query,
+  type QueryConstraint,
   type TransactionResult,
 } from 'firebase/database';
 
@@ -38,13 +46,63 @@ export function stripUndefined<T>(value: T): T {
 export const refAt = (...segments: Segment[]) => ref(database(), dbPath(...segments));
 const rootRef = () => ref(database());
 
+/** Told of every value a read or listener hands over: its path and its size as JSON. Off by default. */
+export type ReadMeter = (path: string, bytes: number) => void;
+let meter: ReadMeter | null = null;
+export function setReadMeter(m: ReadMeter | null): void {
+  meter = m;
+}
+function metered(segments: Segment[], snap: DataSnapshot): DataSnapshot {
+  if (meter) meter(dbPath(...segments), snap.exists() ? JSON.stringify(snap.val()).length : 0);
+  return snap;
+}
+
 export async function readOnce<T = unknown>(...segments: Segment[]): Promise<T | null> {
-  const snap = await get(refAt(...segments));
+  const snap = metered(segments, await get(refAt(...segments)));
   return snap.exists() ? (snap.val() as T) : null;
 }
 
 export async function readSnapshot(...segments: Segment[]): Promise<DataSnapshot> {
-  return get(refAt(...segments));
+  return metered(segments, await get(refAt(...segments)));
+}
+
+/**
+ * One page of a list keyed by ascending keys (order ids are placement times): the `limit` newest children,
+ * or the `limit` newest below `before`.
+ */
+export interface KeyPage {
+  limit: number;
+  before?: string;
+}
+
+function keyPageQuery(segments: Segment[], page: KeyPage): Query {
+  const constraints: QueryConstraint[] = [orderByKey()];
+  if (page.before !== undefined) constraints.push(endBefore(page.before));
+  constraints.push(limitToLast(page.limit));
+  return query(refAt(...segments), ...constraints);
+}
+
+export async function readKeyPage(segments: Segment[], page: KeyPage): Promise<DataSnapshot> {
+  return metered(segments, await get(keyPageQuery(segments, page)));
+}
+
+/** Follows the newest page of a list. */
+export function listenKeyPage(
+  segments: Segment[],
+  limit: number,
+  onData: (snap: DataSnapshot) => void,
+  onError: (error: Error) => void = (e) => reportError('listen', e),
+): () => void {
+  return onValue(keyPageQuery(segments, { limit }), (snap) => onData(metered(segments, snap)), onError);
+}
+
+/** The children whose `child` field equals a value (the hosted database needs an `.indexOn` for it). */
+export async function readWhereChild(
+  segments: Segment[],
+  child: string,
+  value: string | number | boolean,
+): Promise<DataSnapshot> {
+  return metered(segments, await get(query(refAt(...segments), orderByChild(child), equalTo(value))));
 }
 
 /** Children of a snapshot in the database's key order. */
@@ -62,7 +120,7 @@ export function listen(
   onData: (snap: DataSnapshot) => void,
   onError: (error: Error) => void = (e) => reportError('listen', e),
 ): () => void {
-  return onValue(refAt(...segments), onData, onError);
+  return onValue(refAt(...segments), (snap) => onData(metered(segments, snap)), onError);
 }
 
 export function updateAt(segments: Segment[], values: Record<string, unknown>): Promise<void> {

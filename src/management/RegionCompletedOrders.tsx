@@ -5,6 +5,7 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { listPaging } from '../kit/listPaging';
 import { EmptyListPlaceholder } from '../kit/orderList';
 import { spinnerStyle } from './ConsoleBar';
 import { useDaySummaries } from './data';
@@ -15,7 +16,7 @@ import type { DeliveredOrder } from './records';
 export function RegionCompletedOrders() {
   const nav = useAppNavigation();
   const { regionName } = useParams('RegionCompletedOrders');
-  const { value: days, loading } = useDaySummaries(regionName);
+  const { value: days, loading, loadingMore, loadMore } = useDaySummaries(regionName);
   return (
     <Layout>
       <Header title="Summary" onBack={() => nav.back()} />
@@ -25,10 +26,12 @@ export function RegionCompletedOrders() {
         </View>
       ) : (
         <FlatList
+          testID="summary-list"
           style={styles.list}
           data={days}
           keyExtractor={(d) => d.date}
           ListEmptyComponent={<EmptyListPlaceholder />}
+          {...listPaging(loadingMore, loadMore)}
           renderItem={({ item: day }) => (
             <DayBlock
               day={day}

@@ -14,20 +14,18 @@ import {
   type Restaurant,
 } from '../backend/records';
 import { addLatenessFields, dateText } from '../kit/orderList';
-import { daySummaries, type DaySummary } from './daySummary';
+import { usePagedDays } from '../kit/paging';
 import { driverMovePlan } from './driverMoves';
 import { noticeBatches, sendBatches, type NoticeOutcome } from './massNotice';
 import { switchPlan, type SwitchTarget } from './operations';
+import { summaryDays, summarySources } from './summaryPages';
 import {
   audiencePath,
   authorizationCodePath,
   cancellationRequestsPath,
-  completedHistoryPath,
   copyListPath,
-  decodeAllDeliveredOrders,
   decodeAudienceToken,
   decodeAuthorizationCode,
-  decodeDeliveredOrders,
   decodeDriverListEntries,
   decodeOperationsStatus,
   decodePhoneNumber,
@@ -170,14 +168,9 @@ export function useQueue(kind: QueueKind, region: string | undefined) {
   return { entries, loading, today, refresh: () => load(true) };
 }
 
-/** The days of a region's delivered orders; every region's when no region is named. */
-export function useDaySummaries(region: string | undefined): Loaded<DaySummary[]> {
-  return useReadOnce(region ?? '*', NONE, async () => {
-    if (region === undefined)
-      return daySummaries(decodeAllDeliveredOrders(await readOnce(...completedHistoryPath())));
-    if (!isValidKey(region)) return [];
-    return daySummaries(decodeDeliveredOrders(await readOnce(...completedHistoryPath(region))));
-  });
+/** The days of a region's delivered orders (every region's when none is named), a page at a time. */
+export function useDaySummaries(region: string | undefined) {
+  return usePagedDays(region ?? '*', () => summarySources(region), summaryDays);
 }
 
 /**

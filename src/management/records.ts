@@ -152,13 +152,6 @@ export function decodeDeliveredOrders(v: unknown): DeliveredOrder[] {
   }));
 }
 
-/** Every region's delivered copies, region by region in key order. */
-export function decodeAllDeliveredOrders(v: unknown): DeliveredOrder[] {
-  return keyedMap(v, (value) => (isRecord(value) ? decodeDeliveredOrders(value) : null)).flatMap(
-    (e) => e.value,
-  );
-}
-
 /** `Users/{driver}/PersonalInfo`'s phone number, or null while absent. */
 export const personalInfoPath = (uid: string): Segment[] => ['Users', uid, 'PersonalInfo'];
 export function decodePhoneNumber(v: unknown): string | null {

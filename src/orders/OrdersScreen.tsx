@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { reportError } from '../backend/errors';
@@ -12,7 +22,7 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { vibrate } from '../kit/vibrate';
 import { SwipeToRemove } from './components/SwipeToRemove';
 import { amountPaid } from './rules/balance';
-import { readOrderList, removeFromHistory } from './data';
+import { readHistoryPage, readOrderList, removeFromHistory } from './data';
 import type { OrderSummary } from './rules/summaries';
 
 const BIKE = require('./assets/bike.png');
@@ -62,6 +72,12 @@ export function OrdersScreen() {
   const nav = useAppNavigation();
   const [pending, setPending] = useState<OrderSummary[]>([]);
   const [history, setHistory] = useState<OrderSummary[]>([]);
+  const page = useRef<{ more: boolean; oldestKey: string | undefined; busy: boolean }>({
+    more: false,
+    oldestKey: undefined,
+    busy: false,
+  });
+  const [loadingMore, setLoadingMore] = useState(false);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const alive = useRef(true);
@@ -74,9 +90,10 @@ export function OrdersScreen() {
         .then(async (p) => {
           if (!alive.current || p === null) return;
           setPending(p);
-          const h = await readOrderList('CompletedOrders');
+          const h = await readHistoryPage();
           if (!alive.current || h === null) return;
-          setHistory(h);
+          page.current = { more: h.more, oldestKey: h.oldestKey, busy: false };
+          setHistory(h.entries);
           shown.current = true;
         })
         .catch((e: unknown) => {
@@ -94,6 +111,30 @@ export function OrdersScreen() {
       alive.current = false;
     };
   }, [load]);
+
+  // The next older page of the history, once the list is scrolled near its end.
+  const loadMore = () => {
+    const p = page.current;
+    if (!p.more || p.busy) return;
+    p.busy = true;
+    setLoadingMore(true);
+    readHistoryPage(p.oldestKey)
+      .then((h) => {
+        if (!alive.current || h === null || page.current !== p) return;
+        page.current = { more: h.more, oldestKey: h.oldestKey, busy: false };
+        setHistory((list) => [...list, ...h.entries.filter((e) => !list.some((o) => o.key === e.key))]);
+      })
+      .catch((e: unknown) => {
+        p.busy = false;
+        reportError('orders', e);
+      })
+      .finally(() => alive.current && setLoadingMore(false));
+  };
+
+  const onScroll = ({ nativeEvent: n }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (n.contentOffset.y + n.layoutMeasurement.height >= n.contentSize.height - n.layoutMeasurement.height)
+      loadMore();
+  };
 
   const retry = () => {
     setFailed(false);
@@ -121,7 +162,12 @@ export function OrdersScreen() {
           <ActivityIndicator size="large" color={colors.brand} />
         </View>
       ) : (
-        <ScrollView testID="orders-list" style={{ width: SCREEN_WIDTH }}>
+        <ScrollView
+          testID="orders-list"
+          style={{ width: SCREEN_WIDTH }}
+          onScroll={onScroll}
+          scrollEventThrottle={200}
+        >
           <Text style={styles.heading}> On the way</Text>
           {pending.length === 0 ? (
             <View style={styles.emptyPending}>
@@ -142,6 +188,7 @@ export function OrdersScreen() {
               )}
             </SwipeToRemove>
           ))}
+          {loadingMore ? <ActivityIndicator color={colors.brand} style={styles.more} /> : null}
         </ScrollView>
       )}
     </Layout>
@@ -152,6 +199,7 @@ const PICTURE = 0.09 * DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
   spinner: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  more: { marginVertical: 16 },
   heading: { fontSize: 20, fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 12 },
   emptyPending: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   bike: { width: 60, height: 60, marginRight: 12 },

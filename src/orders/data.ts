@@ -6,6 +6,7 @@ import {
   isValidKey,
   listen,
   multiUpdate,
+  readKeyPage,
   readOnce,
   readSnapshot,
 } from '../backend/db';
@@ -23,6 +24,34 @@ export async function readOrderList(list: OrderList): Promise<OrderSummary[] | n
   const uid = currentUid();
   if (!uid) return null;
   return orderSummaries(childList(await readSnapshot('Users', uid, 'OrdersHistory', list)), uid);
+}
+
+/** History entries per page. */
+export const HISTORY_PAGE = 20;
+
+export interface HistoryPage {
+  entries: OrderSummary[];
+  /** Older entries remain unread. */
+  more: boolean;
+  /** The oldest key read: the next page ends before it. */
+  oldestKey: string | undefined;
+}
+
+/**
+ * One page of the signed-in customer's history, newest first: the newest entries, or those older than
+ * `before`. Null when nobody is signed in.
+ */
+export async function readHistoryPage(before?: string): Promise<HistoryPage | null> {
+  const uid = currentUid();
+  if (!uid) return null;
+  const children = childList(
+    await readKeyPage(['Users', uid, 'OrdersHistory', 'CompletedOrders'], { limit: HISTORY_PAGE, before }),
+  );
+  return {
+    entries: orderSummaries(children, uid),
+    more: children.length >= HISTORY_PAGE,
+    oldestKey: children[0]?.key ?? before,
+  };
 }
 
 /** Drops an order from the history: one update marks the order's record and removes the entry. */

@@ -7,6 +7,7 @@ import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { formatCents } from '../kit/money';
 import { EmptyListPlaceholder } from '../kit/orderList';
+import { listPaging } from '../kit/listPaging';
 import { usePastOrders, useRestaurantStats, type PastList } from './data';
 import type { PastOrder } from './records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
@@ -59,6 +60,7 @@ function PastOrders({ resName, regionName, list }: { resName: string; regionName
           data={orders.entries}
           keyExtractor={(o) => String(o.orderUniqueID)}
           ListHeaderComponent={head ? <Text style={styles.head}>{head}</Text> : null}
+          {...listPaging(orders.loadingMore, orders.loadMore)}
           renderItem={({ item }) => (
             <PastOrderRow
               order={item}

@@ -5,12 +5,13 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder, ReviewRow } from '../kit/orderList';
+import { listPaging } from '../kit/listPaging';
 import { useRestaurantReviews } from './data';
 
 /** The customers' reviews of one restaurant, newest first; representatives and customers read them. */
 export function RatingsScreen() {
   const { resName, regionName } = useParams('Ratings');
-  const { loading, reviews } = useRestaurantReviews(resName, regionName);
+  const { loading, reviews, loadingMore, loadMore } = useRestaurantReviews(resName, regionName);
   return (
     <Layout>
       <Header headerTitle={typeof resName === 'string' ? resName : ''} />
@@ -20,6 +21,7 @@ export function RatingsScreen() {
         keyExtractor={(r) => String(r.orderUniqueID)}
         renderItem={({ item }) => <ReviewRow entry={item} />}
         ListEmptyComponent={<EmptyListPlaceholder loading={loading} />}
+        {...listPaging(loadingMore, loadMore)}
       />
     </Layout>
   );

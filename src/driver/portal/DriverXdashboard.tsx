@@ -8,6 +8,7 @@ import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { formatRand } from '../../kit/money';
 import { EmptyListPlaceholder } from '../../kit/orderList';
+import { listPaging } from '../../kit/listPaging';
 import { useDashboard } from './data';
 import { DriverOrderRow } from './DriverOrderRow';
 import { balanceCents, dueToUsCents, formatCents, oneDecimal, type EarningsDay } from './earnings';
@@ -32,7 +33,7 @@ function DayCard({ day }: { day: EarningsDay }) {
 export function DriverXdashboard() {
   const nav = useAppNavigation();
   const { driverUID, driverName } = useParams('DriverXdashboard');
-  const { days, loading, rating, ratingLoading } = useDashboard(driverUID);
+  const { days, loading, loadingMore, loadMore, rating, ratingLoading } = useDashboard(driverUID);
   return (
     <Layout>
       <Header title={driverName ?? ''} onBack={() => nav.back()} />
@@ -45,6 +46,7 @@ export function DriverXdashboard() {
           data={days}
           keyExtractor={(d) => d.date}
           ListEmptyComponent={<EmptyListPlaceholder form="fullBox" />}
+          {...listPaging(loadingMore, loadMore)}
           renderItem={({ item: day }) => (
             <View>
               <DayCard day={day} />

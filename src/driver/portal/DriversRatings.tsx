@@ -4,6 +4,7 @@ import { useAppNavigation, useParams } from '../../app/navigation';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { EmptyListPlaceholder, ReviewRow } from '../../kit/orderList';
+import { listPaging } from '../../kit/listPaging';
 import { useDriverRatings } from './data';
 import { oneDecimal } from './earnings';
 
@@ -13,7 +14,7 @@ const KEYCAP = '#\uFE0F\u20E3';
 export function DriversRatings() {
   const nav = useAppNavigation();
   const { driverUID, driverName } = useParams('DriversRatings');
-  const { entries, loading, rating } = useDriverRatings(driverUID);
+  const { entries, loading, loadingMore, loadMore, rating } = useDriverRatings(driverUID);
   return (
     <Layout>
       <Header title={driverName ?? ''} onBack={() => nav.back()} />
@@ -28,6 +29,7 @@ export function DriversRatings() {
           ) : null
         }
         ListEmptyComponent={<EmptyListPlaceholder loading={loading} />}
+        {...listPaging(loadingMore, loadMore)}
         renderItem={({ item }) => <ReviewRow entry={item} />}
       />
     </Layout>

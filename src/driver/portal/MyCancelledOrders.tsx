@@ -6,6 +6,7 @@ import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { toCents } from '../../kit/money';
 import { EmptyListPlaceholder } from '../../kit/orderList';
+import { listPaging } from '../../kit/listPaging';
 import { useCancelledOrders } from './data';
 import { DriverOrderRow } from './DriverOrderRow';
 import { formatCents } from './earnings';
@@ -21,7 +22,7 @@ const foodValue = (e: DriverOrderEntry): string | null =>
 export function MyCancelledOrders() {
   const nav = useAppNavigation();
   const { driverUID } = useParams('MyCancelledOrders');
-  const { entries, loading } = useCancelledOrders(driverUID);
+  const { entries, loading, loadingMore, loadMore } = useCancelledOrders(driverUID);
   return (
     <Layout>
       <Header title="My Cancelled Orders" onBack={() => nav.back()} />
@@ -34,6 +35,7 @@ export function MyCancelledOrders() {
           data={entries}
           keyExtractor={(e) => e.key}
           ListEmptyComponent={<EmptyListPlaceholder />}
+          {...listPaging(loadingMore, loadMore)}
           renderItem={({ item }) => (
             <DriverOrderRow
               testID={`cancelled-${item.key}`}

@@ -1,5 +1,5 @@
 // Reads, listens and writes of the driver portal, and the hooks its screens use.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   background,
@@ -7,6 +7,7 @@ import {
   listen,
   multiUpdate,
   readOnce,
+  readWhereChild,
   reportError,
   updateAt,
 } from '../../backend/db';
@@ -25,13 +26,13 @@ import {
   type WorkMode,
 } from '../../backend/records';
 import type { ReviewListEntry } from '../../kit/orderList';
-import { earningsDays, type EarningsDay } from './earnings';
+import { asNode, usePagedDays, usePagedList, type PagedView } from '../../kit/paging';
 import { backfillUpdate, reviewList } from './ratings';
+import { cancelledEntries, cancelledSources, dashboardDays, dashboardSources, reviewSources } from './pages';
 import {
   decodeBackfillOrder,
   decodeDriverOrderEntry,
   decodeUserName,
-  driverReviewsPath,
   encodeDriverReviewUpdate,
   ratingCounterPaths,
   ratingCountersOf,
@@ -45,9 +46,6 @@ export { currentUid };
 
 const entriesOf = (value: unknown): DriverOrderEntry[] =>
   keyedMap(value, decodeDriverOrderEntry).map((e) => e.value);
-
-const newestFirst = (a: DriverOrderEntry, b: DriverOrderEntry) =>
-  (b.orderUniqueID ?? 0) - (a.orderUniqueID ?? 0);
 
 /** The signed-in driver's work switch, live; absent fields count as false. */
 export function useWorkMode(uid: string | null): WorkMode {
@@ -110,25 +108,14 @@ function useReadOnce<T>(key: string | undefined, empty: T, load: (key: string) =
   return { value: state.value, loading: false };
 }
 
-const NO_ENTRIES: DriverOrderEntry[] = [];
-
-/** A driver's cancelled orders, newest first, live. */
-export function useCancelledOrders(driverUID: string | undefined): {
-  entries: DriverOrderEntry[];
-  loading: boolean;
-} {
-  const [state, setState] = useState<{ key: string; entries: DriverOrderEntry[] } | null>(null);
+/** A driver's cancelled orders, newest first: the newest page live, older ones as the list scrolls. */
+export function useCancelledOrders(driverUID: string | undefined) {
   const valid = isValidKey(driverUID);
-  useEffect(() => {
-    if (!valid) return;
-    const key = driverUID as string;
-    return listen(driverListPath(key, 'MyCancelledOrders'), (snap) =>
-      setState({ key, entries: entriesOf(snap.val()).sort(newestFirst) }),
-    );
-  }, [driverUID, valid]);
-  if (!valid) return { entries: NO_ENTRIES, loading: false };
-  if (state === null || state.key !== driverUID) return { entries: NO_ENTRIES, loading: true };
-  return { entries: state.entries, loading: false };
+  const { view, loadMore } = usePagedList(valid ? (driverUID as string) : null, () =>
+    cancelledSources(driverUID as string),
+  );
+  const entries = useMemo(() => cancelledEntries(view), [view]);
+  return { entries, loading: !view.loaded, loadingMore: view.loadingMore, loadMore };
 }
 
 export interface Rating {
@@ -149,15 +136,23 @@ async function readRating(driverUID: string): Promise<Rating> {
   return average === null ? NO_RATING : { average, count: duties.numberOfVotes };
 }
 
-const NO_DAYS: EarningsDay[] = [];
-
-/** The earnings dashboard: the delivered orders by day, and the rating. Read once. */
+/** The earnings dashboard: the delivered orders by day, a page at a time, and the rating (read once). */
 export function useDashboard(driverUID: string | undefined) {
+  const valid = isValidKey(driverUID);
   const rating = useReadOnce(driverUID, NO_RATING, readRating);
-  const orders = useReadOnce(driverUID, NO_DAYS, async (uid) =>
-    earningsDays(entriesOf(await readOnce(...driverListPath(uid, 'MyCompletedOrders')))),
+  const days = usePagedDays(
+    valid ? (driverUID as string) : null,
+    () => dashboardSources(driverUID as string),
+    dashboardDays,
   );
-  return { days: orders.value, loading: orders.loading, rating: rating.value, ratingLoading: rating.loading };
+  return {
+    days: days.value,
+    loading: valid && days.loading,
+    loadingMore: days.loadingMore,
+    loadMore: days.loadMore,
+    rating: rating.value,
+    ratingLoading: rating.loading,
+  };
 }
 
 /**
@@ -165,19 +160,25 @@ export function useDashboard(driverUID: string | undefined) {
  * placed order and name. Resolves when every merge has been issued and answered.
  */
 export async function backfillReviews(driverUID: string, existing: Set<string>): Promise<void> {
-  const delivered = entriesOf(await readOnce(...driverListPath(driverUID, 'MyCompletedOrders')));
+  // Only the flagged orders are read (an `.indexOn` on `isReviewed` serves this on the hosted database).
+  const flagged = await readWhereChild(driverListPath(driverUID, 'MyCompletedOrders'), 'isReviewed', true);
+  const delivered = entriesOf(flagged.val());
   await Promise.all(
     delivered
       .filter((entry) => entry.isReviewed && isValidKey(entry.uid))
       .map(async (entry) => {
         const id = entry.orderUniqueID ?? entry.key;
-        const [order, name] = await Promise.all([
+        const [order, name, known] = await Promise.all([
           readOnce(...placedOrderPath(entry.uid, id)),
           readOnce(...userNamePath(entry.uid)),
+          // The list holds one page of reviews: an entry beyond it is looked up on its own.
+          existing.has(String(id))
+            ? true
+            : readOnce(...driverReviewPath(driverUID, id)).then((v) => v !== null),
         ]);
         const { date, review } = decodeBackfillOrder(order);
         const update = backfillUpdate(entry, {
-          reviewExists: existing.has(String(id)),
+          reviewExists: known,
           orderDate: date,
           review,
           customerName: decodeUserName(name),
@@ -187,17 +188,31 @@ export async function backfillReviews(driverUID: string, existing: Set<string>):
   );
 }
 
-const NO_REVIEWS: ReviewListEntry[] = [];
+export const driverReviewEntries = (view: PagedView): ReviewListEntry[] =>
+  reviewList(keyedMap(asNode(view.entries), (v, k) => decodeReview('driver', v, k)).map((r) => r.value));
 
-/** The driver's reviews, newest first, and the rating; the back-fill runs once the list is read. */
+/** The driver's reviews, newest first, a page at a time, and the rating; the back-fill runs once opened. */
 export function useDriverRatings(driverUID: string | undefined) {
+  const valid = isValidKey(driverUID);
   const rating = useReadOnce(driverUID, NO_RATING, readRating);
-  const list = useReadOnce(driverUID, NO_REVIEWS, async (uid) => {
-    const reviews = keyedMap(await readOnce(...driverReviewsPath(uid)), (v, k) =>
-      decodeReview('driver', v, k),
+  const { view, loadMore } = usePagedList(valid ? (driverUID as string) : null, () =>
+    reviewSources(driverUID as string),
+  );
+  const entries = useMemo(() => driverReviewEntries(view), [view]);
+  const backfilled = useRef<string | null>(null);
+  useEffect(() => {
+    if (!valid || !view.loaded || backfilled.current === driverUID) return;
+    backfilled.current = driverUID as string;
+    background(
+      'rebuilding reviews',
+      backfillReviews(driverUID as string, new Set(view.entries.map((e) => e.key))),
     );
-    background('rebuilding reviews', backfillReviews(uid, new Set(reviews.map((r) => r.key))));
-    return reviewList(reviews.map((r) => r.value));
-  });
-  return { entries: list.value, loading: list.loading, rating: rating.value };
+  }, [valid, view, driverUID]);
+  return {
+    entries,
+    loading: valid && !view.loaded,
+    loadingMore: view.loadingMore,
+    loadMore,
+    rating: rating.value,
+  };
 }

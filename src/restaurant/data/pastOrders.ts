@@ -1,7 +1,9 @@
 // Served and cancelled orders, the restaurant's totals and one past order's details.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { keyProblem, listen, readOnce, reportError } from '../../backend/db';
+import { asNode, usePagedList } from '../../kit/paging';
+import { pastSources, type PastList } from './pages';
 import {
   decodeOrderItems,
   keyedMap,
@@ -13,7 +15,6 @@ import {
 import {
   decodePastOrder,
   decodeRestaurantStats,
-  restaurantOrdersPath,
   restaurantStatsPath,
   userFieldPath,
   type PastOrder,
@@ -22,7 +23,7 @@ import {
 import { newestFirst } from '../rules/figures';
 import { orderKeysOf } from './repOrder';
 
-export type PastList = 'HistoryOrders' | 'CancelledOrders';
+export type { PastList };
 
 /** The entries of a served or cancelled list; they name the list's restaurant and region. */
 export function pastEntries(node: unknown, resName: string, regionName: string): PastOrder[] {
@@ -31,25 +32,19 @@ export function pastEntries(node: unknown, resName: string, regionName: string):
   );
 }
 
-/** A served or cancelled list, following every change while the screen is open. */
+/**
+ * A served or cancelled list: the newest page follows every change while the screen is open, older pages
+ * are read as the list scrolls.
+ */
 export function usePastOrders(resName: string, regionName: string, list: PastList) {
-  const [state, setState] = useState<{ loading: boolean; entries: PastOrder[] }>({
-    loading: true,
-    entries: [],
-  });
-  useEffect(
-    () =>
-      listen(
-        restaurantOrdersPath(regionName, resName, list),
-        (snap) => setState({ loading: false, entries: pastEntries(snap.val(), resName, regionName) }),
-        (e) => {
-          reportError('Reading the orders', e);
-          setState((s) => ({ ...s, loading: false }));
-        },
-      ),
-    [resName, regionName, list],
+  const { view, loadMore } = usePagedList(`${regionName}/${resName}/${list}`, () =>
+    pastSources(resName, regionName, list),
   );
-  return state;
+  const entries = useMemo(
+    () => pastEntries(asNode(view.entries), resName, regionName),
+    [view, resName, regionName],
+  );
+  return { loading: !view.loaded, entries, loadingMore: view.loadingMore, loadMore };
 }
 
 /** The restaurant's own statistics, read once; null when the operators keep none. */

@@ -1,10 +1,11 @@
 // A restaurant's reviews.
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
-import { keyProblem, readOnce, reportError } from '../../backend/db';
+import { keyProblem } from '../../backend/db';
 import { decodeReview, keyedMap } from '../../backend/records';
 import { selectedTexts, type ReviewListEntry } from '../../kit/orderList';
-import { restaurantReviewsPath } from '../records';
+import { asNode, usePagedList } from '../../kit/paging';
+import { reviewSources } from './pages';
 import { newestFirst } from '../rules/figures';
 
 export function reviewEntries(node: unknown): ReviewListEntry[] {
@@ -20,25 +21,12 @@ export function reviewEntries(node: unknown): ReviewListEntry[] {
   }));
 }
 
-/** A restaurant's reviews, newest first, read once. */
+/** A restaurant's reviews, newest first, read a page at a time as the list scrolls. */
 export function useRestaurantReviews(resName: unknown, regionName: unknown) {
   const unusable = keyProblem(resName) !== null || keyProblem(regionName) !== null;
-  const [state, setState] = useState<{ loading: boolean; reviews: ReviewListEntry[] }>({
-    loading: !unusable,
-    reviews: [],
-  });
-  useEffect(() => {
-    if (unusable) return undefined;
-    let live = true;
-    readOnce(...restaurantReviewsPath(regionName as string, resName as string))
-      .then((v) => live && setState({ loading: false, reviews: reviewEntries(v) }))
-      .catch((e: unknown) => {
-        reportError('Reading the reviews', e);
-        if (live) setState({ loading: false, reviews: [] });
-      });
-    return () => {
-      live = false;
-    };
-  }, [unusable, resName, regionName]);
-  return state;
+  const { view, loadMore } = usePagedList(unusable ? null : `${regionName}/${resName}`, () =>
+    reviewSources(resName as string, regionName as string),
+  );
+  const reviews = useMemo(() => reviewEntries(asNode(view.entries)), [view]);
+  return { loading: !unusable && !view.loaded, reviews, loadingMore: view.loadingMore, loadMore };
 }
