@@ -131,6 +131,21 @@ describe('the order screen', () => {
     expect(mockNav.back).not.toHaveBeenCalled();
   });
 
+  test('"I\'M PREPARING IT" within two seconds of ready cancels the return', async () => {
+    const id = await placeOrder('pending');
+    await render(<ResRepOnaItScreen />);
+    fireEvent.press(await screen.findByLabelText('READY FOR COLLECTION', {}, { timeout: 10_000 }));
+    await waitFor(async () =>
+      expect(await readOnce('Users', uid, 'CompletedOrders', id, 'ResStatus', 'isReady')).toBe(true),
+    );
+    fireEvent.press(screen.getByLabelText("I'M PREPARING IT"));
+    await waitFor(async () =>
+      expect(await readOnce('Users', uid, 'CompletedOrders', id, 'ResStatus', 'isPreparing')).toBe(true),
+    );
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(mockNav.back).not.toHaveBeenCalled();
+  });
+
   test('a cancelled order is refused with a message and stays open', async () => {
     const id = await placeOrder('CANCELLED');
     await render(<ResRepOnaItScreen />);
@@ -211,6 +226,12 @@ describe('opening hours', () => {
     fireEvent(screen.getByLabelText('Wednessday open'), 'valueChange', true);
     await waitFor(async () =>
       expect(await readOnce('RegionsRestaurants', REGION, RES, 'workingHours', 3)).toBe('08:00 - 21:00'),
+    );
+    // Reopened, Tuesday gets back its own hours, not another day's.
+    fireEvent.press(screen.getByLabelText('Monday opening time'));
+    fireEvent(screen.getByLabelText('Tuesday open'), 'valueChange', true);
+    await waitFor(async () =>
+      expect(await readOnce('RegionsRestaurants', REGION, RES, 'workingHours', 2)).toBe('10:00 - 20:00'),
     );
   });
 });

@@ -19,6 +19,7 @@ import {
   hoursProblem,
   hoursRows,
   pickedHours,
+  rememberOpenHours,
   reopeningHours,
   reopeningToast,
 } from './hours';
@@ -136,10 +137,24 @@ describe('opening hours', () => {
     expect(pickedHours(tapped, time, end)).toEqual({ hours, problem });
   });
 
-  test('a reopened day gets the last tapped hours when they are usable', () => {
-    expect(reopeningHours('08:00 - 21:00')).toBe('08:00 - 21:00');
-    expect(reopeningHours('10:00 - 20:00')).toBe('10:00 - 20:00');
-    expect(reopeningHours(CLOSED_DAY)).toBe('08:00 - 21:00');
+  test("a reopened day gets its own last open hours, never another day's, else the default", () => {
+    // Monday open 10-20 and Tuesday 09-17 when the screen opened; Wednesday already closed.
+    let last = rememberOpenHours({}, [
+      { day: 1, hours: '10:00 - 20:00' },
+      { day: 2, hours: '09:00 - 17:00' },
+      { day: 3, hours: CLOSED_DAY },
+      { day: 4, hours: 'garbage' },
+    ]);
+    // Monday closed, then a new Tuesday closing time picked.
+    last = rememberOpenHours(last, [
+      { day: 1, hours: CLOSED_DAY },
+      { day: 2, hours: '09:00 - 22:00' },
+    ]);
+    expect(reopeningHours(1, last)).toBe('10:00 - 20:00');
+    expect(reopeningHours(2, last)).toBe('09:00 - 22:00');
+    expect(reopeningHours(3, last)).toBe('08:00 - 21:00');
+    expect(reopeningHours(4, last)).toBe('08:00 - 21:00');
+    expect(rememberOpenHours(last, [{ day: 1, hours: '10:00 - 20:00' }])).toBe(last);
     expect(hoursProblem('garbage')).not.toBeNull();
   });
 
