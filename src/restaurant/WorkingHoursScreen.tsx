@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useParams } from '../app/navigation';
@@ -38,7 +38,9 @@ function WorkingHours({ resName, regionName }: { resName: string; regionName: st
   const hoursText = useRef(DEFAULT_HOURS);
   // Each day's last open hours seen on this visit: a reopened day gets its own.
   const lastOpen = useRef<LastOpenHours>({});
-  lastOpen.current = rememberOpenHours(lastOpen.current, rows);
+  useEffect(() => {
+    lastOpen.current = rememberOpenHours(lastOpen.current, hoursRows(days));
+  }, [days]);
 
   const save = (day: number, hours: string) =>
     saveDayHours(resName, regionName, day, hours).catch((e: unknown) => alertError(e));
