@@ -132,7 +132,12 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
         <BodySpinner />
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          <OrderItems items={order.items} orderUniqueID={item.orderUniqueID} userID={text(item.uid)} />
+          <OrderItems
+            items={order.items}
+            choices={order.choices}
+            orderUniqueID={item.orderUniqueID}
+            userID={text(item.uid)}
+          />
           <TotalLine cents={total} />
           <SectionTitle>Order Status </SectionTitle>
           <Step

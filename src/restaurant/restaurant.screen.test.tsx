@@ -93,7 +93,24 @@ describe('the order screen', () => {
       regionName: REGION,
       Status: { stage },
       DeliveryInfo: { fullNames: 'Thandi Mokoena', phoneNumber: '0712345601' },
-      Items: { 1: { ItemName: 'Pap', ItemID: 1, ItemPrice: { ItemPrice: 20 }, Quantity: { Quantity: 2 } } },
+      Items: {
+        1: {
+          ItemName: 'Pap',
+          ItemID: 1,
+          ItemPrice: { ItemPrice: 20 },
+          Quantity: { Quantity: 2 },
+          Selections: {
+            MultipleChoice: {
+              Relish: {
+                title: 'Relish',
+                position: 2,
+                Choices: { Chakalaka: { name: 'Chakalaka', isSelected: true } },
+              },
+            },
+            Switch: { Soft: { title: 'Soft', type: 'Switch', position: 1, isSwitchedOn: false } },
+          },
+        },
+      },
     });
     mockParams = {
       item: {
@@ -113,6 +130,12 @@ describe('the order screen', () => {
     await render(<ResRepOnaItScreen />);
     expect(await screen.findByText('Pap', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('Thandi Mokoena')).toBeTruthy();
+    // The chosen options show on the row, in the menu's order of the groups.
+    expect(
+      screen
+        .getByTestId('order-item-choices-1')
+        .children.map((c) => (c as { props: { children: string } }).props.children),
+    ).toEqual(['Soft: No', 'Relish: Chakalaka']);
     expect(screen.getByTestId('order-total').props.children).toBe('R40.00');
     fireEvent.press(screen.getByLabelText('READY FOR COLLECTION'));
     await waitFor(() => expect(mockNav.back).toHaveBeenCalledTimes(1), { timeout: 5000 });

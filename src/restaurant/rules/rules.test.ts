@@ -2,6 +2,7 @@ import { NO_ROLES, type UserStatus } from '../../backend/records';
 import { formatCents } from '../../kit/money';
 import { decodePastOrder, decodeRestaurantStats, recipientTokens } from '../records';
 import { mayRunRestaurant } from './access';
+import { chosenOptionLines } from './choices';
 import { contactPersonProblem, contactPhoneProblem } from './contacts';
 import {
   averageLine,
@@ -24,6 +25,30 @@ import {
   reopeningToast,
 } from './hours';
 import { applyReport, liveSummaryAfter, readyNotice, reportFields, stepLook } from './readiness';
+
+test("an item's chosen options, one line per group in the menu's order", () => {
+  const choice = (name: string, isSelected: boolean) => ({ name, isSelected, parentTitle: 'x' });
+  const lines = chosenOptionLines({
+    1: {
+      ItemID: 1,
+      Selections: {
+        // Stored by kind and title: key order would put Sauce before Size and Spicy.
+        CheckBox: { Sauce: { title: 'Sauce', position: 3, Choices: { Mayo: choice('Mayo', true) } } },
+        MultipleChoicePaid: {
+          Size: {
+            title: 'Size',
+            position: 1,
+            Choices: { L: choice('Large', true), R: choice('Regular', false) },
+          },
+        },
+        CheckBoxPaid: { Extras: { title: 'Extras', position: 4, Choices: { C: choice('Cheese', false) } } },
+        Switch: { Spicy: { title: 'Spicy', type: 'Switch', position: 2, isSwitchedOn: true } },
+      },
+    },
+    2: { ItemID: 2, itemName: 'Water' },
+  });
+  expect(lines).toEqual({ 1: ['Size: Large', 'Spicy: Yes', 'Sauce: Mayo'], 2: [] });
+});
 
 describe('served and cancelled orders', () => {
   test.each([
