@@ -1,5 +1,5 @@
 // The portal's screens against the local backend: who may open them, the average, the hours switch.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { readOnce, setAt } from '../backend/db';
@@ -131,11 +131,8 @@ describe('the order screen', () => {
     expect(await screen.findByText('Pap', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('Thandi Mokoena')).toBeTruthy();
     // The chosen options show on the row, in the menu's order of the groups.
-    expect(
-      screen
-        .getByTestId('order-item-choices-1')
-        .children.map((c) => (c as { props: { children: string } }).props.children),
-    ).toEqual(['Soft: No', 'Relish: Chakalaka']);
+    const lines = within(screen.getByTestId('order-item-choices-1')).getAllByText(/: /);
+    expect(lines.map((l) => l.props.children as string)).toEqual(['Soft: No', 'Relish: Chakalaka']);
     expect(screen.getByTestId('order-total').props.children).toBe('R40.00');
     fireEvent.press(screen.getByLabelText('READY FOR COLLECTION'));
     await waitFor(() => expect(mockNav.back).toHaveBeenCalledTimes(1), { timeout: 5000 });
