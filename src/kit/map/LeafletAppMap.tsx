@@ -154,6 +154,18 @@ function Controller(props: AppMapProps) {
   return null;
 }
 
+/** A marker's title over its description, shown on hover or tap. */
+function MarkerTip({ marker }: { marker: MapMarker }) {
+  if (!marker.title && !marker.description) return null;
+  return (
+    <Tooltip>
+      {marker.title ? <strong>{marker.title}</strong> : null}
+      {marker.title && marker.description ? <br /> : null}
+      {marker.description ?? null}
+    </Tooltip>
+  );
+}
+
 export function AppMap(props: AppMapProps) {
   injectLeafletCss();
   const { markers = [], lines = [] } = props;
@@ -200,7 +212,7 @@ export function AppMap(props: AppMapProps) {
         {finitePoints(markers).map((m) =>
           m.kind === 'driver' ? (
             <Marker key={m.id} position={[m.latitude, m.longitude]} icon={driverIcon(m)} title={m.title}>
-              {m.title ? <Tooltip>{m.title}</Tooltip> : null}
+              <MarkerTip marker={m} />
             </Marker>
           ) : (
             <CircleMarker
@@ -211,7 +223,7 @@ export function AppMap(props: AppMapProps) {
               className={`app-map-marker app-map-marker-${m.kind ?? 'pin'}`}
               pathOptions={{ color: '#ffffff', weight: 3, fillColor: markerColor(m), fillOpacity: 1 }}
             >
-              {m.title ? <Tooltip>{m.title}</Tooltip> : null}
+              <MarkerTip marker={m} />
             </CircleMarker>
           ),
         )}
