@@ -1,0 +1,33 @@
+// In a browser the app is drawn in a centred column of phone width (the kit's SCREEN_WIDTH), on a grey
+// ground when the window is wider; and placeholders are drawn grey, as on a phone, unless a field sets
+// its own colour.
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { SCREEN_WIDTH } from '../kit/metrics';
+
+const STYLE_ID = 'zestora-web-base';
+// React Native Web gives a field's own placeholder colour a class rule, which outranks these.
+const BASE_CSS = 'input::placeholder, textarea::placeholder { color: #a9a9a9; opacity: 1; }';
+
+function injectBaseCss(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = BASE_CSS;
+  document.head.appendChild(style);
+}
+
+export function AppFrame({ children }: { children: ReactNode }) {
+  injectBaseCss();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#d9d9d9' }}>
+      <View
+        testID="app-column"
+        style={{ flex: 1, width: SCREEN_WIDTH, overflow: 'hidden', backgroundColor: 'white' }}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
