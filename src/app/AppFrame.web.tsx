@@ -7,8 +7,9 @@ import { View } from 'react-native';
 import { SCREEN_WIDTH } from '../kit/metrics';
 
 const STYLE_ID = 'zestora-web-base';
-// React Native Web gives a field's own placeholder colour a class rule, which outranks these.
-const BASE_CSS = 'input::placeholder, textarea::placeholder { color: #a9a9a9; opacity: 1; }';
+// React Native Web draws every placeholder in `var(--placeholderTextColor)` and sets that variable on the
+// field only when it is given a colour; without one the text's own colour showed. This is the default.
+const BASE_CSS = 'input, textarea { --placeholderTextColor: #a9a9a9; }';
 
 function injectBaseCss(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
