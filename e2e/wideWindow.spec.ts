@@ -46,6 +46,9 @@ test('a wide window shows a phone-width column; placeholders are grey; a mouse d
   await byTestId(page, 'instructions-button').click();
   const instructions = byTestId(page, 'instructions-input');
   await expect(instructions).toBeVisible();
+  // The sheet, a modal, stays in the column.
+  const sheet = await visible(page.locator('[aria-modal="true"]')).last().boundingBox();
+  expect(sheet).toMatchObject({ x: 400, width: 480 });
   const colours = await instructions.evaluate((el) => ({
     placeholder: getComputedStyle(el, '::placeholder').color,
     text: getComputedStyle(el).color,
