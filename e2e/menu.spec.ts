@@ -319,3 +319,48 @@ test('option groups imported from another dish lead the list and lock the price 
   await expect(byTestId(page, 'locked-price')).toHaveText('R60.00');
   await expect(byTestId(page, 'price-on-app')).toHaveText('R72.00');
 });
+
+test('names that customers tell apart: no twin category, group title or option name; full defaults disable the rest', async ({
+  page,
+}) => {
+  await openMenuAsRep(page, BRAAI.resName);
+  await button(page, 'Add Category').click();
+  await visible(page.getByPlaceholder('Type Category Name')).fill('Burgers');
+  await button(page, 'ADD').click();
+  expect(await alertText(page)).toContain('A category named "Burgers" is already on the menu');
+  await byTestId(page, 'add-category-dim').click();
+  await byTestId(page, 'category-live-Burgers').click();
+  await button(page, 'Add New Item').click();
+
+  // The five kind buttons wrap inside a phone's width.
+  const kinds = await byTestId(page, 'kind-buttons').boundingBox();
+  const lastKind = await button(page, 'Switch').boundingBox();
+  expect(lastKind!.x + lastKind!.width).toBeLessThanOrEqual(kinds!.x + kinds!.width);
+
+  await button(page, 'Multiple Choice').click();
+  await composeGroup(page, 'MultipleChoice', 'Sauce', 'Enter MultipleChoice Title');
+  await addOption(page, 'MultipleChoice', 'Mayo');
+  const panel = byTestId(page, 'panel-MultipleChoice');
+  await visible(panel.getByPlaceholder(/^Type option \d+ here$/))
+    .first()
+    .fill('Mayo');
+  await visible(panel.getByRole('button', { name: 'ADD CHOICE' }))
+    .first()
+    .click();
+  expect(await alertText(page)).toContain('This group already has an option named "Mayo"');
+  await expect(page.getByTestId('panel-option-Mayo').filter({ visible: true })).toHaveCount(1);
+  await button(page, 'DONE').click();
+  await expect(byTestId(page, 'group-Sauce')).toBeVisible();
+
+  await button(page, 'Check-box').click();
+  await composeGroup(page, 'CheckBox', 'Sauce', 'Enter CheckBox Title');
+  for (const side of ['Garlic', 'Chilli', 'Tomato']) await addOption(page, 'CheckBox', side);
+  // Two ticks fill the maximum of two: the third option is disabled in the panel.
+  const tick = (name: string) => byTestId(page, `panel-option-${name}`).getByRole('checkbox');
+  await tick('Garlic').click();
+  await tick('Chilli').click();
+  await expect(tick('Tomato')).toHaveAttribute('aria-disabled', 'true');
+  await button(page, 'DONE').click();
+  expect(await alertText(page)).toContain('This item already has a group titled "Sauce"');
+  await expect(page.locator('[data-testid^="group-"]').filter({ visible: true })).toHaveCount(1);
+});

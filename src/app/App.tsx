@@ -3,6 +3,7 @@ import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../kit/OverlayHost';
+import { AppFrame } from './AppFrame';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { GestureHandlerRootView } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
@@ -25,12 +26,14 @@ export default function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <AppErrorBoundary>
-          <SessionContext.Provider value={store}>
-            <RootNavigator />
-          </SessionContext.Provider>
-          <OverlayHost />
-        </AppErrorBoundary>
+        <AppFrame>
+          <AppErrorBoundary>
+            <SessionContext.Provider value={store}>
+              <RootNavigator />
+            </SessionContext.Provider>
+            <OverlayHost />
+          </AppErrorBoundary>
+        </AppFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

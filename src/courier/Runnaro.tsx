@@ -85,7 +85,16 @@ function DestinationMap({ destination }: { destination: ErrandDestination }) {
       region={target}
       animationDurationMs={2000}
       onRegionChangeComplete={onRest}
-      markers={[{ id: 'Destination', kind: 'shop', color: 'brown', title: 'Destination', ...point }]}
+      markers={[
+        {
+          id: 'Destination',
+          kind: 'shop',
+          color: 'brown',
+          title: 'Destination',
+          description: "This is the address you're sending the runnaro to",
+          ...point,
+        },
+      ]}
     />
   );
 }

@@ -8,6 +8,7 @@ import {
   ERRAND_TEXTS,
   handOffRefusal,
   parsePrice,
+  priceTextToStore,
   RUN_TEXTS,
   serviceOpen,
   subtotalCents,
@@ -63,6 +64,13 @@ test.each([
   ['12a', null],
   ['-3', null],
 ])('typed price %j reads as %s', (typed, want) => expect(parsePrice(typed)).toBe(want));
+
+test.each([
+  ['12,5', '12.5'],
+  [' 12.50 ', '12.50'],
+  ['7', '7'],
+  ['1,2,3', null],
+])('typed price %j is stored as %j', (typed, stored) => expect(priceTextToStore(typed)).toBe(stored));
 
 test('sums are in cents: 12.50 x 3 and 0.10 x 3 give R37.80', () => {
   const items: ListedItem[] = [

@@ -19,6 +19,15 @@ export function parsePrice(typed: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * A typed price as it is stored: trimmed, with a decimal comma turned into the point that every stored
+ * record uses ("12,5" → "12.5"), so that each reader gets the number; null when it is not a price.
+ */
+export function priceTextToStore(typed: string): string | null {
+  if (parsePrice(typed) === null) return null;
+  return typed.trim().replace(',', '.');
+}
+
 /** A stored price text as a number; what is not one counts as 0. */
 export const storedPrice = (text: string): number => parsePrice(text) ?? 0;
 

@@ -6,7 +6,7 @@ import { newTimeId, reportError } from '../backend/db';
 import { showAlert } from '../kit/alerts';
 import { vibrate } from '../kit/vibrate';
 import type { ListedItem } from './records';
-import { parsePrice, subtotalCents } from './rules';
+import { priceTextToStore, subtotalCents } from './rules';
 
 export interface ItemStore {
   read: () => Promise<ListedItem[]>;
@@ -58,14 +58,15 @@ export function useItemList(store: ItemStore, texts: { noPrice: string }) {
       showAlert(texts.noPrice);
       return false;
     }
-    if (parsePrice(form.price) === null) {
+    const price = priceTextToStore(form.price);
+    if (price === null) {
       showAlert(NOT_A_PRICE);
       return false;
     }
     const item: ListedItem = {
       ItemID: form.editing ?? newTimeId(),
       itemName: name,
-      itemPrice: form.price.trim(),
+      itemPrice: price,
       itemQuantity: form.quantity,
     };
     setSaving(true);

@@ -8,7 +8,7 @@ const useAlerts = () =>
 const useToasts = () =>
   useSyncExternalStore(overlayStore.subscribe, overlayStore.toasts, overlayStore.toasts);
 
-/** Draws the queued alerts (first one on top, modal, no dismissal by a tap outside) and toasts. */
+/** Draws the queued alerts (first one on top, modal; a tap beside closes only a dismissable one) and toasts. */
 export function OverlayHost() {
   const alerts = useAlerts();
   const toasts = useToasts();
@@ -19,6 +19,12 @@ export function OverlayHost() {
       {current ? (
         <Modal transparent visible onRequestClose={() => undefined}>
           <View style={styles.backdrop} accessibilityViewIsModal>
+            <Pressable
+              testID="app-alert-beside"
+              accessibilityLabel="Beside the alert"
+              onPress={() => overlayStore.tapBeside(current.id)}
+              style={StyleSheet.absoluteFill}
+            />
             <View style={styles.box} accessibilityRole="alert" testID="app-alert">
               <Text style={styles.title}>{current.title}</Text>
               {current.message ? <Text style={styles.message}>{current.message}</Text> : null}

@@ -3,3 +3,8 @@ export interface AlertButton {
   onPress?: () => void;
   style?: 'default' | 'cancel' | 'destructive';
 }
+
+export interface AlertOptions {
+  /** A tap beside the alert closes it without running any button (off unless a screen asks for it). */
+  dismissable?: boolean;
+}

@@ -1,17 +1,22 @@
 import { Alert } from 'react-native';
 
 import { errorMessage } from './alertErrors';
-import type { AlertButton } from './alertTypes';
+import type { AlertButton, AlertOptions } from './alertTypes';
 
-export type { AlertButton } from './alertTypes';
+export type { AlertButton, AlertOptions } from './alertTypes';
 export { errorFullText, errorMessage } from './alertErrors';
 
 /**
- * The platform's message box. With no buttons it has one "OK" that dismisses it; a tap outside never
- * dismisses it, so one of the buttons always runs.
+ * The platform's message box. With no buttons it has one "OK" that dismisses it. A tap outside dismisses
+ * it only when `dismissable` is set; otherwise one of the buttons always runs.
  */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons, { cancelable: false });
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options: AlertOptions = {},
+): void {
+  Alert.alert(title, message, buttons, { cancelable: options.dismissable === true });
 }
 
 /** The alert for a failed step: the error's message alone. */

@@ -1,18 +1,24 @@
 import { errorMessage } from './alertErrors';
-import type { AlertButton } from './alertTypes';
+import type { AlertButton, AlertOptions } from './alertTypes';
 import { overlayStore } from './overlayStore';
 
-export type { AlertButton } from './alertTypes';
+export type { AlertButton, AlertOptions } from './alertTypes';
 export { errorFullText, errorMessage } from './alertErrors';
 
 /**
  * A modal message box drawn by the app's OverlayHost: each button closes it and runs its callback; a tap
- * outside does nothing. With no buttons it has one "OK". Without a mounted host, the browser's own boxes.
+ * outside closes it, running no button, only when `dismissable` is set. With no buttons it has one "OK".
+ * Without a mounted host, the browser's own boxes.
  */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options: AlertOptions = {},
+): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   if (overlayStore.hasHost()) {
-    overlayStore.pushAlert(title, message, list);
+    overlayStore.pushAlert(title, message, list, options.dismissable === true);
     return;
   }
   const text = message ? `${title}\n\n${message}` : title;

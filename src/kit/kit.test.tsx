@@ -14,6 +14,17 @@ describe('computeMetrics', () => {
   ])('%s', (_name, os, bar, expected) => {
     expect(computeMetrics(os, { width: 400, height: 800 }, bar)).toEqual({ ...expected, SCREEN_WIDTH: 400 });
   });
+
+  it.each([
+    [400, 400],
+    [1280, 480],
+  ])('web, a window %i wide: the app is %i wide', (width, screen) => {
+    expect(computeMetrics('web', { width, height: 800 }, undefined)).toEqual({
+      DEVICE_HEIGHT: 800,
+      SCREEN_WIDTH: screen,
+      STATUSBAR_HEIGHT: 0,
+    });
+  });
 });
 
 describe('Header', () => {

@@ -1,5 +1,8 @@
 import { Dimensions, Platform, StatusBar } from 'react-native';
 
+/** The widest the app is drawn in a browser window (a large phone's width). */
+export const PHONE_WIDTH = 480;
+
 export interface Metrics {
   DEVICE_HEIGHT: number;
   SCREEN_WIDTH: number;
@@ -21,8 +24,12 @@ export function computeMetrics(
     };
   }
   if (os === 'ios') return { DEVICE_HEIGHT: window.height, SCREEN_WIDTH: window.width, STATUSBAR_HEIGHT: 20 };
-  // The web has no status bar of its own.
-  return { DEVICE_HEIGHT: window.height, SCREEN_WIDTH: window.width, STATUSBAR_HEIGHT: 0 };
+  // The web has no status bar of its own; a wide window shows the app in a column of phone width.
+  return {
+    DEVICE_HEIGHT: window.height,
+    SCREEN_WIDTH: Math.min(window.width, PHONE_WIDTH),
+    STATUSBAR_HEIGHT: 0,
+  };
 }
 
 // Taken once at start; sizes derived from them never follow a rotation or a window resize.

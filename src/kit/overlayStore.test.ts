@@ -37,6 +37,17 @@ describe('alerts close with the screen that opened them', () => {
     expect(overlayStore.alerts().map((a) => a.owner)).toEqual(['Zestora-1']);
   });
 
+  it('a tap beside closes only a dismissable alert, running none of its buttons', () => {
+    const pressed = jest.fn();
+    overlayStore.pushAlert('kept', undefined, [{ text: 'OK', onPress: pressed }]);
+    overlayStore.pushAlert('dismissable', undefined, [{ text: 'OK', onPress: pressed }], true);
+    const [kept, dismissable] = overlayStore.alerts();
+    overlayStore.tapBeside(kept.id);
+    overlayStore.tapBeside(dismissable.id);
+    expect(overlayStore.alerts().map((a) => a.title)).toEqual(['kept']);
+    expect(pressed).not.toHaveBeenCalled();
+  });
+
   it('without a navigator an alert belongs to no screen and stays', () => {
     offSource();
     overlayStore.pushAlert('early', undefined, [{ text: 'OK' }]);

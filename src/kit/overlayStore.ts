@@ -8,6 +8,8 @@ export interface QueuedAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** A tap beside it closes it. */
+  dismissable: boolean;
   /** Key of the screen that was on top when the alert opened; null when no navigator was there. */
   owner: string | null;
 }
@@ -57,9 +59,9 @@ export const overlayStore = {
     alerts = kept;
     notify();
   },
-  pushAlert(title: string, message: string | undefined, buttons: AlertButton[]): void {
+  pushAlert(title: string, message: string | undefined, buttons: AlertButton[], dismissable = false): void {
     const owner = screenSource?.().at(-1) ?? null;
-    alerts = [...alerts, { id: nextId++, title, message, buttons, owner }];
+    alerts = [...alerts, { id: nextId++, title, message, buttons, dismissable, owner }];
     notify();
   },
   /** Keeps the browser's Back from closing the screen until the returned release is called. */
@@ -73,6 +75,13 @@ export const overlayStore = {
     };
   },
   backHeld: () => backHolds > 0,
+  /** A tap beside an alert: a dismissable one closes without running a button. */
+  tapBeside(id: number): void {
+    const alert = alerts.find((a) => a.id === id);
+    if (!alert?.dismissable) return;
+    alerts = alerts.filter((a) => a.id !== id);
+    notify();
+  },
   /** Closes an alert and runs the pressed button's callback. */
   pressAlert(id: number, button: AlertButton | undefined): void {
     alerts = alerts.filter((a) => a.id !== id);

@@ -31,7 +31,7 @@ describe('daily summary figures', () => {
     [
       'fees with cents sum exactly',
       [order('d', 50, 10.1), order('d', 60, 20.2)],
-      ['2 Orders', 'R30.30 ', 'R66.42 ', 'R13.28 '],
+      ['2 Orders', 'R30.3 ', 'R66.42 ', 'R13.28 '],
     ],
     ['a half cent rounds upward', [order('d', 2600, 100)], ['1 Orders', 'R100 ', 'R2083.33 ', 'R416.67 ']],
     [
@@ -70,9 +70,10 @@ describe('daily summary figures', () => {
 
   it.each([
     [4500, 'R45'],
-    [3750, 'R37.50'],
+    [3750, 'R37.5'],
+    [3030, 'R30.3'],
     [5, 'R0.05'],
-    [-250, 'R-2.50'],
+    [-250, 'R-2.5'],
   ])('%i cents on the drivers line show as %s', (cents, plain) => {
     expect(plainRand(cents)).toBe(plain);
   });

@@ -56,9 +56,8 @@ export const restaurantsShareCents = (day: DaySummary): Cents =>
 export const platformShareCents = (day: DaySummary): Cents =>
   fractionOf(day.restaurantsRevenueCents, 0.166666);
 
-/** Whole rands without decimals (R45), any other amount with its two decimals (R30.30). */
-export const plainRand = (cents: Cents): string =>
-  cents % 100 === 0 ? `R${cents / 100}` : formatCents(cents);
+/** The amount as a plain number: no fixed decimals and no trailing zeros (R45, R37.5, R30.3). */
+export const plainRand = (cents: Cents): string => `R${cents / 100}`;
 
 export interface CardLook {
   background: string;

@@ -226,7 +226,10 @@ export function AddNewProduct() {
             <Text style={{ color: colors.brand, marginLeft: 4, fontWeight: 'bold' }}>Import</Text>
           </Pressable>
         </View>
-        <ScrollView horizontal keyboardShouldPersistTaps="always" style={{ flexGrow: 0 }}>
+        <View
+          testID="kind-buttons"
+          style={{ flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 7, rowGap: 8 }}
+        >
           {KIND_BUTTONS.map((b) => (
             <Pressable
               key={b.kind}
@@ -243,7 +246,7 @@ export function AddNewProduct() {
               <Text style={{ color: 'white', fontWeight: 'bold' }}>{b.label}</Text>
             </Pressable>
           ))}
-        </ScrollView>
+        </View>
         {Panel && openKind ? (
           <Panel
             panel={state.panels[openKind]}

@@ -10,7 +10,7 @@ import { DIM_BACKDROP, SharedStyles } from '../kit/SharedStyles';
 import { askToDelete, BottomButton, UndoBars } from './components';
 import { addCategory, removeCategory, useMenuTrees } from './data';
 import { usePendingDeletions, withoutPending } from './deletions';
-import { nameProblem } from './names';
+import { categoryNameProblem } from './names';
 import { byCodeUnits, type MenuTree } from './records';
 import type { CategoryItemsParams } from './routes';
 
@@ -55,11 +55,7 @@ export function Menu() {
   );
 
   const add = () => {
-    if (typed === '') {
-      showAlert('Category Name can not be empty');
-      return;
-    }
-    const problem = nameProblem(typed, 'A category name');
+    const problem = categoryNameProblem(typed, [trees.live.value, trees.draft.value]);
     if (problem) {
       showAlert(problem);
       return;

@@ -73,13 +73,20 @@ function DoneButton({ onPress }: { onPress: () => void }) {
 function OptionPanel({ kind, panel, dispatch, fieldRef, onFocus }: PanelProps & { kind: GroupKind }) {
   const paid = kind === 'MultipleChoicePaid' || kind === 'CheckBoxPaid';
   const box = kind === 'CheckBox' || kind === 'CheckBoxPaid';
-  const mark = (selected: boolean, index: number) => {
+  const mark = (selected: boolean, disabled: boolean, index: number) => {
     const tap = () => dispatch({ type: 'optionDefault', kind, index });
     if (!box) return <ToggleDot value={selected} onValueChange={tap} />;
     const ticked = kind === 'CheckBox' && selected;
+    const off = kind === 'CheckBox' && disabled;
     return (
-      <Pressable accessibilityRole="checkbox" aria-checked={ticked} onPress={tap}>
-        <TickBox ticked={ticked} color={ticked ? colors.brand : 'black'} />
+      <Pressable
+        accessibilityRole="checkbox"
+        aria-checked={ticked}
+        aria-disabled={off}
+        disabled={off}
+        onPress={tap}
+      >
+        <TickBox ticked={ticked} color={ticked ? colors.brand : 'black'} disabled={off} />
       </Pressable>
     );
   };
@@ -99,7 +106,7 @@ function OptionPanel({ kind, panel, dispatch, fieldRef, onFocus }: PanelProps & 
           testID={`panel-option-${o.name}`}
           style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 6 }}
         >
-          {mark(o.isSelected, index)}
+          {mark(o.isSelected, o.isDisabled === true, index)}
           <Text numberOfLines={paid ? 1 : undefined} style={{ flex: 1, fontSize: 15 }}>
             {o.name}
           </Text>

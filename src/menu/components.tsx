@@ -65,17 +65,22 @@ export function BottomButton({ label, onPress }: { label: string; onPress: () =>
 /** The question before a deletion; "DELETE NOW" vibrates and runs `onDelete`. */
 export function askToDelete(name: string, message: string, onDelete: () => void): void {
   vibrate(200);
-  showAlert(`⚠Delete ${name}?`, message, [
-    { text: 'Cancel', style: 'cancel' },
-    {
-      text: 'DELETE NOW',
-      style: 'destructive',
-      onPress: () => {
-        vibrate(900);
-        onDelete();
+  showAlert(
+    `⚠Delete ${name}?`,
+    message,
+    [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'DELETE NOW',
+        style: 'destructive',
+        onPress: () => {
+          vibrate(900);
+          onDelete();
+        },
       },
-    },
-  ]);
+    ],
+    { dismissable: true },
+  );
 }
 
 /** A refusal: the alert with one dismiss button and a 300 ms vibration. */

@@ -4,6 +4,9 @@ import {
   priceOnApp,
   step,
   TEXTS,
+  ticksOverMax,
+  twinOption,
+  twinTitle,
   type EditorAction,
   type EditorState,
 } from './editor';
@@ -127,14 +130,24 @@ describe('option defaults, edits and deletions in a panel', () => {
     expect(state.panels[kind].options[0].isSelected).toBe(false);
   });
 
-  it('deleting or editing one of two options with one name leaves the other', () => {
-    const kind = 'CheckBox';
-    const start = run(fresh(), ...option(kind, 'Chips'), ...option(kind, 'Chips')).state;
-    expect(run(start, { type: 'deleteOption', kind, index: 0 }).state.panels[kind].options).toHaveLength(1);
-    const edited = run(start, { type: 'editOption', kind, index: 1 }).state.panels[kind];
-    expect(edited.options).toHaveLength(1);
-    expect(edited.newOption).toBe('Chips');
-  });
+  it.each<GroupKind>(['MultipleChoice', 'CheckBox', 'MultipleChoicePaid', 'CheckBoxPaid'])(
+    "%s refuses a second option of one name, which would merge the customers' choices",
+    (kind) => {
+      const price = kind.endsWith('Paid') ? '10' : undefined;
+      const { state, refusals } = run(
+        fresh(),
+        ...option(kind, 'Mayo', price),
+        ...option(kind, 'Mayo', price),
+      );
+      expect(refusals).toEqual([twinOption('Mayo')]);
+      expect(names(state.panels[kind].options)).toEqual(['Mayo']);
+      expect(state.panels[kind].newOption).toBe('Mayo');
+      // Another name, or the same name once the first was taken out for editing, is accepted.
+      expect(run(state, ...option(kind, 'mayo', price)).refusals).toEqual([]);
+      const edited = run(state, { type: 'editOption', kind, index: 0 }, ...option(kind, 'Mayo', price));
+      expect(names(edited.state.panels[kind].options)).toEqual(['Mayo']);
+    },
+  );
 
   it('editing a paid option puts its own price back into the price field', () => {
     const kind = 'MultipleChoicePaid';
@@ -221,26 +234,35 @@ describe('"DONE"', () => {
     expect(state.panels.CheckBox.max).toBe(4);
   });
 
-  it('keeps check-box defaults within the limit and disables the rest when they fill it', () => {
+  it('keeps check-box defaults within the limit in the panel and disables the rest when they fill it', () => {
     const kind = 'CheckBox';
     const three = ['Chips', 'Salad', 'Pap'].flatMap((n) => option(kind, n));
     const tick = (index: number): EditorAction => ({ type: 'optionDefault', kind, index });
-    const over = run(fresh(), ...three, tick(0), tick(1), tick(2), typed(kind, 'title', 'Sides'), {
-      type: 'done',
-      kind,
-    });
-    expect(over.refusals).toEqual(['You can not tick more default options than the maximum allowed (2)']);
-    expect(over.state.groups).toEqual([]);
-
-    const full = run(fresh(), ...three, tick(0), tick(2), typed(kind, 'title', 'Sides'), {
-      type: 'done',
-      kind,
-    });
-    expect(full.state.groups[0].options?.map((o) => [o.name, o.isSelected, o.isDisabled])).toEqual([
+    const marks = (options: readonly MenuChoice[] | undefined) =>
+      (options ?? []).map((o) => [o.name, o.isSelected, o.isDisabled]);
+    const full = run(fresh(), ...three, tick(0), tick(2));
+    expect(marks(full.state.panels[kind].options)).toEqual([
       ['Chips', true, false],
       ['Salad', false, true],
       ['Pap', true, false],
     ]);
+    // A disabled option ignores taps; unticking one enables the rest again.
+    expect(run(full.state, tick(1)).state.panels[kind].options[1].isSelected).toBe(false);
+    expect(marks(run(full.state, tick(0)).state.panels[kind].options)).toEqual([
+      ['Chips', false, false],
+      ['Salad', false, false],
+      ['Pap', true, false],
+    ]);
+    // The maximum can't drop below the ticks; raising it frees the rest; an option added to a full set
+    // comes disabled.
+    const lowered = run(full.state, { type: 'decreaseMax' });
+    expect(lowered.refusals).toEqual([ticksOverMax(2)]);
+    expect(lowered.state.panels[kind].max).toBe(2);
+    expect(run(full.state, { type: 'increaseMax' }).state.panels[kind].options[1].isDisabled).toBe(false);
+    expect(run(full.state, ...option(kind, 'Rice')).state.panels[kind].options[3].isDisabled).toBe(true);
+
+    const done = run(full.state, typed(kind, 'title', 'Sides'), { type: 'done', kind });
+    expect(marks(done.state.groups[0].options)).toEqual(marks(full.state.panels[kind].options));
   });
 
   it('a paid multiple choice sorts its options, locks the own price and closes its panel', () => {
@@ -411,11 +433,27 @@ describe('the group list', () => {
     expect(order(state)).toBe('B1 C2 A3');
   });
 
-  it('editing one of two groups with one title leaves the other', () => {
-    const { state } = run(fresh(), ...group('Switch', 'Same', []), ...group('Switch', 'Same', []), {
-      type: 'editGroup',
-      group: 0,
-    });
+  it('refuses a second group of one title; one taken out for editing comes back under it', () => {
+    const { state, refusals } = run(
+      fresh(),
+      ...group('MultipleChoice', 'Sauce', ['Mayo']),
+      ...group('CheckBox', 'Sauce', ['Garlic']),
+    );
+    expect(refusals).toEqual([twinTitle('Sauce')]);
+    expect(order(state)).toBe('Sauce1');
+    expect(state.panels.CheckBox.title).toBe('Sauce');
+    const edited = run(state, { type: 'editGroup', group: 0 }, { type: 'done', kind: 'MultipleChoice' });
+    expect(edited.refusals).toEqual([]);
+    expect(order(edited.state)).toBe('Sauce1');
+  });
+
+  it('editing one of two stored groups with one title leaves the other', () => {
+    const twin: ChoiceGroup = { type: 'Switch', title: 'Same', isSwitchedOn: false, position: 1 };
+    const { state } = run(
+      initialEditor({ dishName: 'd', description: '', price: 12, dishImage: '', choices: [] }, true),
+      { type: 'loaded', groups: [twin, { ...twin, position: 2 }] },
+      { type: 'editGroup', group: 0 },
+    );
     expect(order(state)).toBe('Same1');
   });
 

@@ -131,6 +131,14 @@ export const TEXTS = {
   imported: 'Imported successfully!',
 } as const;
 
+/** Customers' choices are keyed by group title and option name, so neither may repeat within its dish. */
+export const twinTitle = (title: string) =>
+  `This item already has a group titled "${title}": give this group another title`;
+export const twinOption = (name: string) =>
+  `This group already has an option named "${name}": give this option another name`;
+export const ticksOverMax = (ticked: number) =>
+  `You have ticked ${ticked} default options: untick one before lowering the maximum`;
+
 const EMPTY_OPTION: Record<GroupKind, string> = {
   MultipleChoice: 'Enter the option you want to add to the list of choices',
   CheckBox: 'Enter the option you want to add to the list of checkboxes',
@@ -234,6 +242,18 @@ function withoutOption(kind: GroupKind, panel: PanelState, index: number): Panel
   return { ...panel, options };
 }
 
+/**
+ * A check-box panel's defaults never pass its maximum: once the ticks fill it, the unticked options are
+ * disabled (as the preview and the customer draw them); below it none is.
+ */
+function withinMax(options: MenuChoice[], max: number): MenuChoice[] {
+  const full = options.filter((o) => o.isSelected).length >= max;
+  return options.map((o) => {
+    const isDisabled = full && !o.isSelected;
+    return o.isDisabled === isDisabled ? o : { ...o, isDisabled };
+  });
+}
+
 function addOption(state: EditorState, kind: GroupKind): StepResult {
   const panel = state.panels[kind];
   const name = panel.newOption;
@@ -241,6 +261,7 @@ function addOption(state: EditorState, kind: GroupKind): StepResult {
   if (name.length < 3) return refuse(state, TEXTS.shortOption);
   const nameRefusal = nameProblem(name, 'An option');
   if (nameRefusal) return refuse(state, nameRefusal);
+  if (panel.options.some((o) => o.name === name)) return refuse(state, twinOption(name));
   let price: number | undefined;
   if (isPaid(kind)) {
     if (panel.price === '') return refuse(state, `You must give a price for "${name}"`);
@@ -255,8 +276,9 @@ function addOption(state: EditorState, kind: GroupKind): StepResult {
   };
   if (isBox(kind)) option.isDisabled = false;
   if (price !== undefined) option.price = price;
+  const options = [...panel.options, option];
   const next = setPanel(state, kind, {
-    options: [...panel.options, option],
+    options: kind === 'CheckBox' ? withinMax(options, panel.max) : options,
     newOption: '',
     price: isPaid(kind) ? '' : panel.price,
   });
@@ -276,7 +298,9 @@ function optionDefault(state: EditorState, kind: GroupKind, index: number): Step
     if (tapped.isSelected) return { state };
     options = panel.options.map((o, i) => ({ ...o, isSelected: i === index }));
   } else if (kind === 'CheckBox') {
-    options = panel.options.map((o, i) => (i === index ? { ...o, isSelected: !o.isSelected } : o));
+    if (tapped.isDisabled === true) return { state };
+    const toggled = panel.options.map((o, i) => (i === index ? { ...o, isSelected: !o.isSelected } : o));
+    options = withinMax(toggled, panel.max);
   } else {
     return { state };
   }
@@ -288,6 +312,7 @@ function editOption(state: EditorState, kind: GroupKind, index: number): StepRes
   const option = panel.options[index];
   if (!option) return { state };
   const rest = withoutOption(kind, panel, index);
+  if (kind === 'CheckBox') rest.options = withinMax(rest.options, rest.max);
   const price = isPaid(kind) && typeof option.price === 'number' ? ownPriceText(option.price) : panel.price;
   const next = setPanel(state, kind, { ...rest, newOption: option.name, price });
   return {
@@ -301,6 +326,7 @@ function deleteOption(state: EditorState, kind: GroupKind, index: number): StepR
   if (!panel.options[index]) return { state };
   const rest = withoutOption(kind, panel, index);
   if (kind === 'CheckBox' && panel.max === panel.options.length && panel.max > 2) rest.max = panel.max - 1;
+  if (kind === 'CheckBox') rest.options = withinMax(rest.options, rest.max);
   return { state: { ...setPanel(state, kind, rest), xtraData: !state.xtraData } };
 }
 
@@ -309,6 +335,7 @@ function done(state: EditorState, kind: GroupKind): StepResult {
   if (panel.title === '') return refuse(state, EMPTY_TITLE[kind]);
   const titleRefusal = nameProblem(panel.title, 'A title');
   if (titleRefusal) return refuse(state, titleRefusal);
+  if (state.groups.some((g) => g.title === panel.title)) return refuse(state, twinTitle(panel.title));
   const position = state.groups.length + 1;
   if (kind === 'Switch') {
     const group: ChoiceGroup = {
@@ -410,7 +437,10 @@ function editGroup(state: EditorState, index: number): StepResult {
     options: (group.options ?? []).map((o) => ({ ...o })),
     newOption: '',
   };
-  if (kind === 'CheckBox') panel.max = group.maxChoices && group.maxChoices > 0 ? group.maxChoices : 2;
+  if (kind === 'CheckBox') {
+    panel.max = group.maxChoices && group.maxChoices > 0 ? group.maxChoices : 2;
+    panel.options = withinMax(panel.options, panel.max);
+  }
   if (isPaid(kind)) panel.price = '';
   if (kind === 'Switch') panel.switchValue = group.isSwitchedOn === true;
   return {
@@ -582,12 +612,16 @@ export function step(state: EditorState, action: EditorAction): StepResult {
     case 'increaseMax': {
       const panel = state.panels.CheckBox;
       if (panel.max >= panel.options.length) return { state };
-      return { state: setPanel(state, 'CheckBox', { max: panel.max + 1 }) };
+      const max = panel.max + 1;
+      return { state: setPanel(state, 'CheckBox', { max, options: withinMax(panel.options, max) }) };
     }
     case 'decreaseMax': {
       const panel = state.panels.CheckBox;
       if (panel.max <= 1) return { state };
-      return { state: setPanel(state, 'CheckBox', { max: panel.max - 1 }) };
+      const max = panel.max - 1;
+      const ticked = panel.options.filter((o) => o.isSelected).length;
+      if (ticked > max) return refuse(state, ticksOverMax(ticked));
+      return { state: setPanel(state, 'CheckBox', { max, options: withinMax(panel.options, max) }) };
     }
     case 'done':
       return done(state, action.kind);

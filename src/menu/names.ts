@@ -10,3 +10,20 @@ export function nameProblem(name: string, what: string): string | null {
   if (problem.includes('longer')) return `${what} is too long`;
   return `${what} can not contain any of these characters: . # $ [ ] /`;
 }
+
+/**
+ * Why a new category can't take this name, or null. Names are unique across the live and the draft tree:
+ * a draft twin of a live category would list twice, and deleting it would remove only the draft.
+ */
+export function categoryNameProblem(
+  name: string,
+  taken: readonly (readonly string[] | null)[],
+): string | null {
+  if (name === '') return 'Category Name can not be empty';
+  const problem = nameProblem(name, 'A category name');
+  if (problem) return problem;
+  if (taken.some((names) => names?.includes(name))) {
+    return `A category named "${name}" is already on the menu: choose another name`;
+  }
+  return null;
+}

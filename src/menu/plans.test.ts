@@ -1,4 +1,5 @@
 import { dbPath } from '../backend/paths';
+import { categoryNameProblem } from './names';
 import { publishDishPlan, removeDishPlan, type DishWrite, type PlanEntry } from './plans';
 
 /** A plan as path -> value, the way the multi-path update receives it. */
@@ -66,5 +67,20 @@ describe('removing a dish', () => {
     ['one that is already gone', ['Chops'], {}],
   ])('%s', (_what, dishesNow, expected) => {
     expect(asUpdate(removeDishPlan('Thabeng', 'Braai', 'Grills', 'Wors', dishesNow))).toEqual(expected);
+  });
+});
+
+describe('a new category name', () => {
+  it.each<[string, string | null]>([
+    ['', 'Category Name can not be empty'],
+    ['Half.Price', 'A category name can not contain any of these characters: . # $ [ ] /'],
+    ['Mains', 'A category named "Mains" is already on the menu: choose another name'],
+    ['Starters', 'A category named "Starters" is already on the menu: choose another name'],
+    ['mains', null],
+    ['Desserts', null],
+  ])('%j: %s', (name, problem) => {
+    // Live and draft trees as the two listeners hold them (the draft one still unanswered is null).
+    expect(categoryNameProblem(name, [['Mains', 'Grills'], ['Starters']])).toBe(problem);
+    expect(categoryNameProblem('Desserts', [['Mains'], null])).toBeNull();
   });
 });

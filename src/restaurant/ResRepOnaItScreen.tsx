@@ -89,7 +89,15 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
     [],
   );
 
+  /** Number of the latest press: a return is set up only by the latest, so a later press cancels it. */
+  const lastPress = useRef(0);
+
   const press = (report: Report) => {
+    const pressNumber = ++lastPress.current;
+    if (closeTimer.current) {
+      clearTimeout(closeTimer.current);
+      closeTimer.current = null;
+    }
     const keys = orderKeysOf(item);
     if (!keys) {
       showAlert(REFUSAL_TEXT.missing);
@@ -102,9 +110,8 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
           showAlert(REFUSAL_TEXT[refusal]);
           return;
         }
-        if (report !== 'ready') return;
+        if (report !== 'ready' || pressNumber !== lastPress.current) return;
         // Back to the live list, unless this screen was already left.
-        if (closeTimer.current) clearTimeout(closeTimer.current);
         closeTimer.current = setTimeout(() => {
           closeTimer.current = null;
           if (focused.current) navigation.back();
@@ -125,7 +132,12 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
         <BodySpinner />
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          <OrderItems items={order.items} orderUniqueID={item.orderUniqueID} userID={text(item.uid)} />
+          <OrderItems
+            items={order.items}
+            choices={order.choices}
+            orderUniqueID={item.orderUniqueID}
+            userID={text(item.uid)}
+          />
           <TotalLine cents={total} />
           <SectionTitle>Order Status </SectionTitle>
           <Step

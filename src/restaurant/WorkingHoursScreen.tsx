@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useParams } from '../app/navigation';
@@ -19,10 +19,12 @@ import {
   DEFAULT_HOURS,
   hoursRows,
   pickedHours,
+  rememberOpenHours,
   reopeningHours,
   reopeningToast,
   timeText,
   type HoursRow,
+  type LastOpenHours,
 } from './rules/hours';
 
 type End = 'opening' | 'closing';
@@ -32,8 +34,13 @@ function WorkingHours({ resName, regionName }: { resName: string; regionName: st
   const rows = hoursRows(days);
   const [picker, setPicker] = useState<{ day: number; end: End } | null>(null);
   const [pickerValue, setPickerValue] = useState(() => new Date());
-  // The text of the day whose time was tapped last; a reopened day gets it.
+  // The text of the day whose time was tapped last, which a pick changes at one end.
   const hoursText = useRef(DEFAULT_HOURS);
+  // Each day's last open hours seen on this visit: a reopened day gets its own.
+  const lastOpen = useRef<LastOpenHours>({});
+  useEffect(() => {
+    lastOpen.current = rememberOpenHours(lastOpen.current, hoursRows(days));
+  }, [days]);
 
   const save = (day: number, hours: string) =>
     saveDayHours(resName, regionName, day, hours).catch((e: unknown) => alertError(e));
@@ -54,12 +61,13 @@ function WorkingHours({ resName, regionName }: { resName: string; regionName: st
       return;
     }
     hoursText.current = next.hours;
+    lastOpen.current = rememberOpenHours(lastOpen.current, [{ day: open.day, hours: next.hours }]);
     void save(open.day, next.hours);
   };
 
   const toggle = (row: HoursRow) => {
     const toast = row.closed ? reopeningToast(resName, row.day) : closingToast(resName, row.day);
-    const hours = row.closed ? reopeningHours(hoursText.current) : CLOSED_DAY;
+    const hours = row.closed ? reopeningHours(row.day, lastOpen.current) : CLOSED_DAY;
     void save(row.day, hours).then(() => {
       vibrate(1000);
       showLongToast(toast.text, toast.place);

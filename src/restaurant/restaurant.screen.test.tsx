@@ -1,5 +1,5 @@
 // The portal's screens against the local backend: who may open them, the average, the hours switch.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { readOnce, setAt } from '../backend/db';
@@ -93,7 +93,24 @@ describe('the order screen', () => {
       regionName: REGION,
       Status: { stage },
       DeliveryInfo: { fullNames: 'Thandi Mokoena', phoneNumber: '0712345601' },
-      Items: { 1: { ItemName: 'Pap', ItemID: 1, ItemPrice: { ItemPrice: 20 }, Quantity: { Quantity: 2 } } },
+      Items: {
+        1: {
+          ItemName: 'Pap',
+          ItemID: 1,
+          ItemPrice: { ItemPrice: 20 },
+          Quantity: { Quantity: 2 },
+          Selections: {
+            MultipleChoice: {
+              Relish: {
+                title: 'Relish',
+                position: 2,
+                Choices: { Chakalaka: { name: 'Chakalaka', isSelected: true } },
+              },
+            },
+            Switch: { Soft: { title: 'Soft', type: 'Switch', position: 1, isSwitchedOn: false } },
+          },
+        },
+      },
     });
     mockParams = {
       item: {
@@ -113,6 +130,9 @@ describe('the order screen', () => {
     await render(<ResRepOnaItScreen />);
     expect(await screen.findByText('Pap', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('Thandi Mokoena')).toBeTruthy();
+    // The chosen options show on the row, in the menu's order of the groups.
+    const lines = within(screen.getByTestId('order-item-choices-1')).getAllByText(/: /);
+    expect(lines.map((l) => l.props.children as string)).toEqual(['Soft: No', 'Relish: Chakalaka']);
     expect(screen.getByTestId('order-total').props.children).toBe('R40.00');
     fireEvent.press(screen.getByLabelText('READY FOR COLLECTION'));
     await waitFor(() => expect(mockNav.back).toHaveBeenCalledTimes(1), { timeout: 5000 });
@@ -127,6 +147,21 @@ describe('the order screen', () => {
       expect(await readOnce('Users', uid, 'CompletedOrders', id, 'ResStatus', 'isReady')).toBe(true),
     );
     view.unmount();
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(mockNav.back).not.toHaveBeenCalled();
+  });
+
+  test('"I\'M PREPARING IT" within two seconds of ready cancels the return', async () => {
+    const id = await placeOrder('pending');
+    await render(<ResRepOnaItScreen />);
+    fireEvent.press(await screen.findByLabelText('READY FOR COLLECTION', {}, { timeout: 10_000 }));
+    await waitFor(async () =>
+      expect(await readOnce('Users', uid, 'CompletedOrders', id, 'ResStatus', 'isReady')).toBe(true),
+    );
+    fireEvent.press(screen.getByLabelText("I'M PREPARING IT"));
+    await waitFor(async () =>
+      expect(await readOnce('Users', uid, 'CompletedOrders', id, 'ResStatus', 'isPreparing')).toBe(true),
+    );
     await new Promise((r) => setTimeout(r, 2500));
     expect(mockNav.back).not.toHaveBeenCalled();
   });
@@ -211,6 +246,12 @@ describe('opening hours', () => {
     fireEvent(screen.getByLabelText('Wednessday open'), 'valueChange', true);
     await waitFor(async () =>
       expect(await readOnce('RegionsRestaurants', REGION, RES, 'workingHours', 3)).toBe('08:00 - 21:00'),
+    );
+    // Reopened, Tuesday gets back its own hours, not another day's.
+    fireEvent.press(screen.getByLabelText('Monday opening time'));
+    fireEvent(screen.getByLabelText('Tuesday open'), 'valueChange', true);
+    await waitFor(async () =>
+      expect(await readOnce('RegionsRestaurants', REGION, RES, 'workingHours', 2)).toBe('10:00 - 20:00'),
     );
   });
 });

@@ -129,7 +129,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
   };
 
   const logoFooter = (size: number) => (
-    <View style={{ width: size, height: size, alignSelf: 'center', marginTop: 10 }}>
+    <View style={{ width: size, alignSelf: 'center', marginTop: 10 }}>
       <Image source={LOGO} style={{ width: size, height: size }} accessibilityLabel="Zestora" />
       <Text testID="drawer-version" style={styles.drawerVersion}>
         {version}
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   text1: { color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 12, flex: 1 },
-  drawerVersion: { position: 'absolute', left: 6, bottom: 4, color: 'white', fontWeight: 'bold' },
+  drawerVersion: { color: 'white', fontWeight: 'bold', textAlign: 'center', marginVertical: 4 },
   layout1: { backgroundColor: 'black' },
   drawerMenu: { width: '100%', flex: 1, backgroundColor: 'black' },
   scrollView1: { maxHeight: 0.8 * DEVICE_HEIGHT, backgroundColor: 'black' },

@@ -1,13 +1,15 @@
 // One line of the cart: picture with its quantity badge, name and unit price; swiped to the left it
 // uncovers "Remove".
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Reanimated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand } from '../../kit/money';
 import { DishPicture } from './DishPicture';
+import { useMouseSwipe } from './mouseSwipe';
 import type { CartListEntry } from './types';
 
 /** The action behind a row swiped to the left; its text grows to full size over the first 100 points. */
@@ -44,29 +46,36 @@ export function CartRow({
   const renderRight = (_progress: SharedValue<number>, drag: SharedValue<number>) => (
     <RemoveAction drag={drag} testID={`remove-${entry.ItemID}`} onRemove={onRemove} />
   );
+  const row = useRef<View>(null);
+  const swipeable = useRef<SwipeableMethods>(null);
+  const mouse = useMouseSwipe(row, swipeable);
   return (
-    <Swipeable renderRightActions={renderRight} rightThreshold={40}>
-      <Pressable
-        accessibilityRole="button"
-        testID={`cart-line-${entry.ItemID}`}
-        onPress={onOpen}
-        onLongPress={onLongPress}
-        style={styles.row}
-      >
-        <View>
-          <DishPicture uri={entry.itemPicture} style={styles.picture} />
-          <View style={styles.badge}>
-            <Text testID={`cart-line-qty-${entry.ItemID}`} style={styles.badgeText}>
-              {entry.itemQuantity}
-            </Text>
+    <View ref={row}>
+      <Swipeable ref={swipeable} renderRightActions={renderRight} rightThreshold={40}>
+        <Pressable
+          accessibilityRole="button"
+          testID={`cart-line-${entry.ItemID}`}
+          onPress={() => {
+            if (!mouse.consumedClick()) onOpen();
+          }}
+          onLongPress={onLongPress}
+          style={styles.row}
+        >
+          <View>
+            <DishPicture uri={entry.itemPicture} style={styles.picture} />
+            <View style={styles.badge}>
+              <Text testID={`cart-line-qty-${entry.ItemID}`} style={styles.badgeText}>
+                {entry.itemQuantity}
+              </Text>
+            </View>
           </View>
-        </View>
-        <Text style={styles.name}>{entry.itemName}</Text>
-        <Text testID={`cart-line-price-${entry.ItemID}`} style={styles.price}>
-          {formatRand(entry.itemTotalPrice)}
-        </Text>
-      </Pressable>
-    </Swipeable>
+          <Text style={styles.name}>{entry.itemName}</Text>
+          <Text testID={`cart-line-price-${entry.ItemID}`} style={styles.price}>
+            {formatRand(entry.itemTotalPrice)}
+          </Text>
+        </Pressable>
+      </Swipeable>
+    </View>
   );
 }
 

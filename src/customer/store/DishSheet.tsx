@@ -13,7 +13,7 @@ import { applyPick, type Prices, type WorkingGroup } from './choices';
 import { ChoiceGroupView } from './ChoiceGroupView';
 import { BottomBar, InstructionsAndQuantity, InstructionsBox } from './Instructions';
 import { Cover, DishPicture } from './DishPicture';
-import { RoundBack, TitleBand } from './SheetTop';
+import { ROUND_BACK_BOTTOM, RoundBack, TitleBand } from './SheetTop';
 import { writeCartLine } from './data';
 import type { useVisibleEntries } from './useVisibleEntries';
 
@@ -122,12 +122,19 @@ export function DishSheet({
   children?: React.ReactNode;
 }) {
   const [boxOpen, setBoxOpen] = useState(false);
+  // Past the picture the round button would sit over the groups' headings: the title band takes its place.
+  const [pastPicture, setPastPicture] = useState(false);
+  const onScroll: Visibility['onScroll'] = (e) => {
+    visibility.onScroll(e);
+    const past = e.nativeEvent.contentOffset.y > PICTURE_HEIGHT - ROUND_BACK_BOTTOM;
+    if (past !== pastPicture) setPastPicture(past);
+  };
   return (
     <Layout>
       <View style={styles.view1}>
         <ScrollView
           testID={listTestID}
-          onScroll={visibility.onScroll}
+          onScroll={onScroll}
           onLayout={visibility.onViewportLayout}
           scrollEventThrottle={16}
         >
@@ -159,7 +166,7 @@ export function DishSheet({
             {children}
           </InstructionsAndQuantity>
         </ScrollView>
-        {compact ? <TitleBand title={name} onBack={onBack} /> : <RoundBack onPress={onBack} />}
+        {compact || pastPicture ? <TitleBand title={name} onBack={onBack} /> : <RoundBack onPress={onBack} />}
         {loading ? (
           <Cover testID={loadingTestID} passTouches={loadingPassesTouches}>
             <ActivityIndicator size="large" color={colors.brand} />
@@ -184,9 +191,11 @@ export function DishSheet({
   );
 }
 
+const PICTURE_HEIGHT = 0.3 * DEVICE_HEIGHT;
+
 const styles = StyleSheet.create({
   view1: { flex: 1, width: SCREEN_WIDTH },
-  dishPicture1: { width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT },
+  dishPicture1: { width: SCREEN_WIDTH, height: PICTURE_HEIGHT },
   view2: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
   text1: { fontWeight: 'bold', fontSize: 22 },
   text2: { color: colors.grey, marginTop: 6, fontSize: 15 },

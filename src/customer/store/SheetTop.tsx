@@ -4,8 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 
+const ROUND_BACK_TOP = 0.015 * DEVICE_HEIGHT;
+const ROUND_BACK_SIZE = 0.055 * DEVICE_HEIGHT;
+/** How far down the round back button reaches. */
+export const ROUND_BACK_BOTTOM = ROUND_BACK_TOP + ROUND_BACK_SIZE;
+
 export function RoundBack({ onPress }: { onPress: () => void }) {
-  const size = 0.055 * DEVICE_HEIGHT;
+  const size = ROUND_BACK_SIZE;
   return (
     <Pressable
       accessibilityRole="button"
@@ -14,7 +19,7 @@ export function RoundBack({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={{
         position: 'absolute',
-        top: 0.015 * DEVICE_HEIGHT,
+        top: ROUND_BACK_TOP,
         left: 0.04 * SCREEN_WIDTH,
         width: size,
         height: size,

@@ -89,6 +89,7 @@ export function AppMap(props: AppMapProps) {
             identifier={m.id}
             coordinate={{ latitude: m.latitude, longitude: m.longitude }}
             title={m.title}
+            description={m.description}
             pinColor={markerColor(m)}
             rotation={m.rotation}
             flat={m.rotation !== undefined}

@@ -3,7 +3,7 @@
 // background with its markers and lines. Markers are drawn as vectors or HTML, because the
 // bundler cannot serve the images Leaflet's own markers use.
 import L from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CircleMarker, MapContainer, Marker, Polyline, Tooltip, useMap, ZoomControl } from 'react-leaflet';
 import { View } from 'react-native';
 
@@ -69,7 +69,7 @@ function Controller(props: AppMapProps) {
   };
   const focused = useScreenFocusRef({
     // A covered screen's map stops its flight and makes no move until it is on top again.
-    onBlur: () => guarded('stop', () => map.stop()),
+    onBlur: () => alive.current && guarded('stop', () => map.stop()),
     onFocus: () => flush(),
   });
   const canMove = () => alive.current && focused.current && hasSize();
@@ -114,10 +114,18 @@ function Controller(props: AppMapProps) {
       pending.current = null;
       map.off('moveend', report);
       observer?.disconnect();
-      guarded('stop', () => map.stop());
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);
+  // The container takes the map down in its own effect's cleanup, which runs before this component's:
+  // a layout cleanup runs earlier still, while the map's panes exist, so the moves stop there.
+  useLayoutEffect(
+    () => () => {
+      alive.current = false;
+      guarded('stop', () => map.stop());
+    },
+    [map],
+  );
 
   const { region, fitTo } = props;
   const regionKey = region
@@ -152,6 +160,18 @@ function Controller(props: AppMapProps) {
   }, [fitKey, map]);
 
   return null;
+}
+
+/** A marker's title over its description, shown on hover or tap. */
+function MarkerTip({ marker }: { marker: MapMarker }) {
+  if (!marker.title && !marker.description) return null;
+  return (
+    <Tooltip>
+      {marker.title ? <strong>{marker.title}</strong> : null}
+      {marker.title && marker.description ? <br /> : null}
+      {marker.description ?? null}
+    </Tooltip>
+  );
 }
 
 export function AppMap(props: AppMapProps) {
@@ -200,7 +220,7 @@ export function AppMap(props: AppMapProps) {
         {finitePoints(markers).map((m) =>
           m.kind === 'driver' ? (
             <Marker key={m.id} position={[m.latitude, m.longitude]} icon={driverIcon(m)} title={m.title}>
-              {m.title ? <Tooltip>{m.title}</Tooltip> : null}
+              <MarkerTip marker={m} />
             </Marker>
           ) : (
             <CircleMarker
@@ -211,7 +231,7 @@ export function AppMap(props: AppMapProps) {
               className={`app-map-marker app-map-marker-${m.kind ?? 'pin'}`}
               pathOptions={{ color: '#ffffff', weight: 3, fillColor: markerColor(m), fillOpacity: 1 }}
             >
-              {m.title ? <Tooltip>{m.title}</Tooltip> : null}
+              <MarkerTip marker={m} />
             </CircleMarker>
           ),
         )}

@@ -14,6 +14,8 @@ export interface MapMarker extends MapPoint {
   kind?: 'driver' | 'destination' | 'home' | 'shop' | 'pin';
   color?: string;
   title?: string;
+  /** The line under the title when the marker is tapped. */
+  description?: string;
   /** Degrees clockwise from north (the driver's heading). */
   rotation?: number;
 }

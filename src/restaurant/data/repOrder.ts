@@ -20,6 +20,7 @@ import {
   type ResStatus,
 } from '../../backend/records';
 import { activeDriversPath, liveSummaryPath, pushTokenPath, recipientTokens } from '../records';
+import { chosenOptionLines } from '../rules/choices';
 import { timeText } from '../rules/hours';
 import {
   applyReport,
@@ -47,6 +48,8 @@ export interface RepOrderState {
   customerName: string;
   customerPhone: string;
   items: OrderItem[];
+  /** Each item's chosen options, by `ItemID`. */
+  choices: Record<string, string[]>;
   loading: boolean;
   readiness: Readiness;
   preparingTime: string;
@@ -58,6 +61,7 @@ const INITIAL_REP_ORDER: RepOrderState = {
   customerName: 'User Name',
   customerPhone: '079 Zestora',
   items: [],
+  choices: {},
   loading: true,
   readiness: 'not started',
   preparingTime: 'N/A',
@@ -86,7 +90,7 @@ export function useRepOrder(uid: unknown, orderUniqueID: unknown): RepOrderState
       })
       .catch((e: unknown) => reportError('Reading the customer', e));
     readOnce(...order, 'Items')
-      .then((v) => merge({ items: decodeOrderItems(v), loading: false }))
+      .then((v) => merge({ items: decodeOrderItems(v), choices: chosenOptionLines(v), loading: false }))
       .catch((e: unknown) => {
         reportError('Reading the items', e);
         merge({ loading: false });

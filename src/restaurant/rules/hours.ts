@@ -97,9 +97,22 @@ export function hoursProblem(hours: string): string | null {
   return null;
 }
 
-/** The hours a reopened day gets: the last tapped text when it is usable, else the default. */
-export const reopeningHours = (lastTapped: string): string =>
-  hoursProblem(lastTapped) === null ? lastTapped : DEFAULT_HOURS;
+/** Each day's last open hours seen on this visit, by day key. */
+export type LastOpenHours = Readonly<Record<number, string>>;
+
+/** Adds the open days of the listener's rows (or a day's picked text) to the remembered hours. */
+export function rememberOpenHours(last: LastOpenHours, rows: readonly { day: number; hours: string }[]) {
+  let next: Record<number, string> | null = null;
+  for (const { day, hours } of rows) {
+    if (isClosedDay(hours) || hoursProblem(hours) !== null || last[day] === hours) continue;
+    next ??= { ...last };
+    next[day] = hours;
+  }
+  return next ?? last;
+}
+
+/** The hours a reopened day gets: its own last open hours on this visit, else the default. */
+export const reopeningHours = (day: number, last: LastOpenHours): string => last[day] ?? DEFAULT_HOURS;
 
 export interface HoursRow {
   day: number;

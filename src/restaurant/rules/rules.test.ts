@@ -2,6 +2,7 @@ import { NO_ROLES, type UserStatus } from '../../backend/records';
 import { formatCents } from '../../kit/money';
 import { decodePastOrder, decodeRestaurantStats, recipientTokens } from '../records';
 import { mayRunRestaurant } from './access';
+import { chosenOptionLines } from './choices';
 import { contactPersonProblem, contactPhoneProblem } from './contacts';
 import {
   averageLine,
@@ -19,10 +20,35 @@ import {
   hoursProblem,
   hoursRows,
   pickedHours,
+  rememberOpenHours,
   reopeningHours,
   reopeningToast,
 } from './hours';
 import { applyReport, liveSummaryAfter, readyNotice, reportFields, stepLook } from './readiness';
+
+test("an item's chosen options, one line per group in the menu's order", () => {
+  const choice = (name: string, isSelected: boolean) => ({ name, isSelected, parentTitle: 'x' });
+  const lines = chosenOptionLines({
+    1: {
+      ItemID: 1,
+      Selections: {
+        // Stored by kind and title: key order would put Sauce before Size and Spicy.
+        CheckBox: { Sauce: { title: 'Sauce', position: 3, Choices: { Mayo: choice('Mayo', true) } } },
+        MultipleChoicePaid: {
+          Size: {
+            title: 'Size',
+            position: 1,
+            Choices: { L: choice('Large', true), R: choice('Regular', false) },
+          },
+        },
+        CheckBoxPaid: { Extras: { title: 'Extras', position: 4, Choices: { C: choice('Cheese', false) } } },
+        Switch: { Spicy: { title: 'Spicy', type: 'Switch', position: 2, isSwitchedOn: true } },
+      },
+    },
+    2: { ItemID: 2, itemName: 'Water' },
+  });
+  expect(lines).toEqual({ 1: ['Size: Large', 'Spicy: Yes', 'Sauce: Mayo'], 2: [] });
+});
 
 describe('served and cancelled orders', () => {
   test.each([
@@ -136,10 +162,24 @@ describe('opening hours', () => {
     expect(pickedHours(tapped, time, end)).toEqual({ hours, problem });
   });
 
-  test('a reopened day gets the last tapped hours when they are usable', () => {
-    expect(reopeningHours('08:00 - 21:00')).toBe('08:00 - 21:00');
-    expect(reopeningHours('10:00 - 20:00')).toBe('10:00 - 20:00');
-    expect(reopeningHours(CLOSED_DAY)).toBe('08:00 - 21:00');
+  test("a reopened day gets its own last open hours, never another day's, else the default", () => {
+    // Monday open 10-20 and Tuesday 09-17 when the screen opened; Wednesday already closed.
+    let last = rememberOpenHours({}, [
+      { day: 1, hours: '10:00 - 20:00' },
+      { day: 2, hours: '09:00 - 17:00' },
+      { day: 3, hours: CLOSED_DAY },
+      { day: 4, hours: 'garbage' },
+    ]);
+    // Monday closed, then a new Tuesday closing time picked.
+    last = rememberOpenHours(last, [
+      { day: 1, hours: CLOSED_DAY },
+      { day: 2, hours: '09:00 - 22:00' },
+    ]);
+    expect(reopeningHours(1, last)).toBe('10:00 - 20:00');
+    expect(reopeningHours(2, last)).toBe('09:00 - 22:00');
+    expect(reopeningHours(3, last)).toBe('08:00 - 21:00');
+    expect(reopeningHours(4, last)).toBe('08:00 - 21:00');
+    expect(rememberOpenHours(last, [{ day: 1, hours: '10:00 - 20:00' }])).toBe(last);
     expect(hoursProblem('garbage')).not.toBeNull();
   });
 
