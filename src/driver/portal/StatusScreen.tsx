@@ -18,9 +18,14 @@ export function StatusScreen() {
   const press = () => {
     if (!uid) return;
     if (!isOnline && isDisabled) {
-      showAlert('⚠ REPORT TO OFFICE', 'You need to report to office for you to be activated', [
-        { text: 'Noted' },
-      ]);
+      showAlert(
+        '⚠ REPORT TO OFFICE',
+        'You need to report to office for you to be activated',
+        [{ text: 'Noted' }],
+        {
+          dismissable: true,
+        },
+      );
       return;
     }
     void setWorkStatus(uid, !isOnline);

@@ -63,7 +63,7 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
 
   const leaveWithNotice = (notice: string) => {
     nav.back();
-    showAlert('⚠ PLEASE NOTE', notice, [{ text: 'Noted' }]);
+    showAlert('⚠ PLEASE NOTE', notice, [{ text: 'Noted' }], { dismissable: true });
   };
 
   const view = run.order?.view;

@@ -308,6 +308,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
           },
         },
       ],
+      { dismissable: true },
     );
     return null;
   };
@@ -348,6 +349,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
               .catch((e: unknown) => alertError(e, 'The approval was not saved')),
         },
       ],
+      { dismissable: true },
     );
 
   return {
