@@ -11,7 +11,7 @@ import {
   planTakeLists,
   type RunState,
 } from '../../../src/driver/orderRun';
-import { queueEntry, runSummary, runTimes, takenRecord } from '../../../src/driver/records';
+import { buildRunSummary, queueEntry, runTimes, takenRecord } from '../../../src/driver/records';
 import { freshReviewState, submitEntries } from '../../../src/orders/reviews/chips';
 import type { Json, JsonObject } from './menu';
 import { picture } from './menu';
@@ -388,7 +388,7 @@ function placeAndRun(tree: Tree, o: OrderPlan): void {
   if (!item || !isObj(root)) return;
   const state: RunState = {
     item,
-    summary: runSummary(root, item),
+    summary: buildRunSummary(root, item),
     driver: { uid: o.driver.uid, name: o.driver.name, phone: o.driver.phone },
     customer: { name: o.customerName, pushToken: '' },
     times: runTimes(root),
