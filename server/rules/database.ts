@@ -1,0 +1,415 @@
+// The database rules, one section per top-level path. `npm run rules:build` writes them to
+// database.rules.json; a test fails when the checked-in file differs.
+import {
+  and,
+  driverOf,
+  headquarters,
+  isDriver,
+  isEmployer,
+  isLegend,
+  isManager,
+  isResRep,
+  isStaff,
+  managerOf,
+  myStatus,
+  not,
+  or,
+  raw,
+  readable,
+  repOf,
+  repOfName,
+  rootAt,
+  self,
+  signedIn,
+  stepBetween,
+  writable,
+  type RulesNode,
+} from './helpers';
+
+const selfDriver = and(self, isDriver);
+const stars = and(signedIn, stepBetween(1, 5));
+const oneVote = and(signedIn, stepBetween(1, 1));
+/** The order `$id` of the user `$uid`. */
+const orderOf$uid = (...below: string[]) =>
+  rootAt('Users', raw('$uid'), 'CompletedOrders', raw('$id'), ...below);
+/** A new entry naming its writer as `uid`: placement's copies. */
+const placedByWriter = and(not('data.exists()'), "newData.child('uid').val() == auth.uid");
+
+const Users: RulesNode = {
+  $uid: {
+    '.read': or(self, isManager, isEmployer),
+    PersonalInfo: { '.read': isStaff, '.write': self },
+    fullNames: { '.read': isStaff, '.write': self },
+    PhoneNumber: { '.read': isStaff, '.write': self },
+    UserEmailAdress: writable(self),
+    currentVersion: writable(self),
+    dateJoined: writable(self),
+    lastSeen: writable(self),
+    UserStatus: writable(false),
+    PushNotificationsToken: { '.read': isStaff, '.write': self },
+    Adresses: writable(self, { $locationUniqueID: readable(isDriver) }),
+    Orders: writable(self),
+    MyRegions: writable(self),
+    LatestVersion: writable(self),
+    Stats: writable(self),
+    Runnaro: writable(self),
+    Checkouts: writable(self),
+    OrdersHistory: writable(self, {
+      $list: {
+        $id: writable(or(`${orderOf$uid('Status', 'driverUID')}.val() == auth.uid`, isManager)),
+      },
+    }),
+    OrdersWaitingForReview: writable(self, {
+      $id: writable(`${orderOf$uid('Status', 'driverUID')}.val() == auth.uid`),
+    }),
+    CompletedOrders: {
+      $id: {
+        '.read': isStaff,
+        '.write': or(
+          and(
+            self,
+            or(
+              not('data.exists()'),
+              and(
+                "data.child('Status/stage').val() == 'pending'",
+                "!data.child('Status/driverUID').exists()",
+              ),
+            ),
+          ),
+          and(
+            isDriver,
+            'data.exists()',
+            'newData.exists()',
+            "data.child('Status/stage').val() != 'CANCELLED'",
+            or(
+              "data.child('Status/driverUID').val() == auth.uid",
+              and(
+                "!data.child('Status/driverUID').exists()",
+                "newData.child('Status/driverUID').val() == auth.uid",
+                or("!data.child('regionName').exists()", driverOf("data.child('regionName').val()")),
+              ),
+            ),
+          ),
+          and(
+            isManager,
+            or("!data.child('regionName').exists()", managerOf("data.child('regionName').val()")),
+          ),
+        ),
+        stage: writable(and(self, "newData.val() == 'REMOVED'")),
+        Review: writable(self),
+        ResStatus: writable(
+          repOf("data.parent().child('resName').val()", "data.parent().child('regionName').val()"),
+        ),
+      },
+    },
+    DriverDuties: {
+      TrackDriver: { '.read': signedIn, '.write': selfDriver },
+      latitude: { '.read': signedIn, '.write': selfDriver },
+      longitude: { '.read': signedIn, '.write': selfDriver },
+      heading: { '.read': signedIn, '.write': selfDriver },
+      status: { '.read': signedIn, '.write': selfDriver },
+      WorkMode: {
+        '.read': or(isStaff),
+        '.write': isManager,
+        isOnline: { '.write': selfDriver, '.validate': 'newData.isBoolean()' },
+      },
+      MyCompletedOrders: writable(selfDriver, {
+        $id: {
+          '.read': `!data.exists() || ${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'))}.exists()`,
+          wasReviewed: writable(
+            and(
+              `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'))}.exists()`,
+              'newData.val() == true',
+            ),
+          ),
+        },
+      }),
+      MyPendingOrders: writable(or(selfDriver, isManager)),
+      MyCancelledOrders: writable(or(selfDriver, isManager)),
+      Reviews: readable(signedIn, {
+        $id: {
+          '.write': or(
+            and(
+              not('data.exists()'),
+              "newData.child('customerID').val() == auth.uid",
+              `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'Status', 'stage')}.val() == 'DELIVERED'`,
+            ),
+            and(or(self, isManager), 'data.exists()', 'newData.exists()'),
+            and(
+              or(self, isManager),
+              not('data.exists()'),
+              `newData.child('rating').val() == ${rootAt('Users', raw("newData.child('customerID').val()"), 'CompletedOrders', raw('$id'), 'Review/driverStarCount')}.val()`,
+            ),
+          ),
+          '.validate': "!data.exists() || newData.child('rating').val() == data.child('rating').val()",
+        },
+      }),
+      overallRating: writable(stars),
+      numberOfVotes: writable(oneVote),
+      $field: writable(selfDriver),
+    },
+  },
+};
+
+const AppAdministration: RulesNode = {
+  Operations: readable(signedIn, { $region: writable(isLegend) }),
+  VersionControl: readable(signedIn),
+  Contacts: readable(signedIn),
+  SDK41: readable(signedIn),
+  AdminPassword: {
+    $key: readable(`$key == 'AllRegions' ? ${isLegend} : ${managerOf('$key')}`),
+  },
+};
+
+const PromoCodes: RulesNode = {
+  $code: readable(signedIn, {
+    quantity: writable(and(signedIn, 'data.isNumber()', 'data.val() > 0', 'newData.val() == data.val() - 1')),
+  }),
+};
+
+const DeliveryFees = readable(signedIn);
+const Regions = readable(signedIn);
+const RegionsFoodTypes = readable(signedIn);
+const RegionsFoodTypesRestaurants = readable(signedIn);
+
+const repHere = repOf('$res', '$region');
+
+const RegionsRestaurants: RulesNode = readable(signedIn, {
+  $region: {
+    $res: {
+      // the whole record: only an existing one, its ratings unchanged
+      '.write': and(
+        repHere,
+        or(
+          and(
+            'data.exists()',
+            'newData.exists()',
+            "newData.child('overallRating').val() == data.child('overallRating').val()",
+            "newData.child('numberOfVotes').val() == data.child('numberOfVotes').val()",
+          ),
+          and(not('data.exists()'), not('newData.exists()')),
+        ),
+      ),
+      overallRating: writable(stars),
+      numberOfVotes: writable(oneVote),
+      $field: writable(repHere),
+    },
+  },
+});
+
+const RegionsRestaurantsMenu: RulesNode = readable(signedIn, {
+  $region: { $res: writable(repHere) },
+});
+
+const Beta: RulesNode = {
+  RegionsRestaurantsMenu: {
+    $region: { $res: { '.read': repHere, '.write': repHere } },
+  },
+};
+
+const regionStaff = or(driverOf('$region'), managerOf('$region'));
+
+const Orders: RulesNode = {
+  ToBeCancelled: { '.read': or(isManager, isDriver), '.write': or(isManager, isDriver) },
+  PendingOrders: {
+    '.read': or(isDriver, isManager),
+    '.write': or(isDriver, isManager),
+    $id: writable(
+      repOfName("(newData.exists() ? newData.child('resName').val() : data.child('resName').val())"),
+    ),
+  },
+  $region: {
+    PendingOrders: {
+      '.read': regionStaff,
+      '.write': regionStaff,
+      $id: writable(placedByWriter, { uid: readable(signedIn) }),
+    },
+  },
+};
+
+const OrderIds: RulesNode = {
+  $id: {
+    '.read': signedIn,
+    '.write': or(
+      placedByWriter,
+      and(
+        "data.child('uid').val() == auth.uid",
+        or(not('newData.exists()'), "newData.child('uid').val() == auth.uid"),
+      ),
+    ),
+  },
+};
+
+const RunningOrders: RulesNode = {
+  $region: { '.read': regionStaff, '.write': regionStaff },
+};
+
+const restaurantStaff = or(repHere, managerOf('$region'), driverOf('$region'));
+
+const RestaurantsOrders: RulesNode = {
+  $region: {
+    $res: {
+      '.read': restaurantStaff,
+      '.write': restaurantStaff,
+      Orders: { $id: writable(placedByWriter) },
+      HistoryOrders: {
+        $id: readable("!data.exists() || data.child('uid').val() == auth.uid", {
+          wasReviewed: writable(and("data.parent().child('uid').val() == auth.uid", 'newData.val() == true')),
+        }),
+      },
+    },
+  },
+};
+
+const OrdersHistory: RulesNode = {
+  $list: {
+    $region: {
+      '.read': regionStaff,
+      '.write': or(
+        regionStaff,
+        and(
+          "$list == 'CancelledOrders'",
+          `${myStatus('primaryBranch')}.isString()`,
+          `${myStatus('primaryBranch')}.val() == newData.child('regionName').val()`,
+        ),
+      ),
+    },
+  },
+};
+
+const Drivers: RulesNode = {
+  $region: readable(signedIn, {
+    $list: { $uid: writable(or(and(self, driverOf('$region')), managerOf('$region'))) },
+  }),
+};
+
+const driverListEntry = readable(signedIn, { $uid: writable(or(selfDriver, isManager)) });
+
+const Zestora: RulesNode = {
+  Drivers: driverListEntry,
+  DriversOffline: driverListEntry,
+  AllDrivers: driverListEntry,
+  Employers: { $uid: { '.read': or(self, isManager), '.write': isManager } },
+  Management: readable(signedIn, { $uid: writable(and(self, headquarters)) }),
+  Operations: { '.read': signedIn, '.write': isLegend },
+};
+
+const RestaurantsReps: RulesNode = {
+  $region: readable(signedIn, { $res: { $uid: writable(and(self, repHere)) } }),
+};
+
+const Management: RulesNode = {
+  $region: readable(signedIn, { $uid: writable(and(self, managerOf('$region'))) }),
+};
+
+const NotificationsCenter: RulesNode = {
+  AllRegions: readable(isLegend, { $uid: writable(self) }),
+  $region: readable(managerOf('$region'), { $uid: writable(self) }),
+};
+
+const reminderKept = [
+  'uid',
+  'orderUniqueID',
+  'timeStamp15',
+  'NotificationID',
+  'resName',
+  'driverName',
+  'customerName',
+];
+
+const AwaitingReviews: RulesNode = readable(signedIn, {
+  $id: writable(
+    or(
+      and(signedIn, not('newData.exists()')),
+      and(
+        signedIn,
+        'data.exists()',
+        "newData.child('notificationWasSent').val() == true",
+        ...reminderKept.map((k) => `newData.child('${k}').val() == data.child('${k}').val()`),
+      ),
+      and(
+        isDriver,
+        `${rootAt('Users', raw("newData.child('uid').val()"), 'CompletedOrders', raw('$id'), 'Status', 'driverUID')}.val() == auth.uid`,
+      ),
+    ),
+  ),
+});
+
+const ReviewsLoopOver: RulesNode = {
+  $region: {
+    $res: readable(signedIn, {
+      Reviews: {
+        $id: writable(
+          and(
+            not('data.exists()'),
+            "newData.child('customerID').val() == auth.uid",
+            `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'Status', 'stage')}.val() == 'DELIVERED'`,
+          ),
+        ),
+      },
+    }),
+  },
+};
+
+const Stats: RulesNode = readable(isManager, { numberOfLogIns: writable(oneVote) });
+
+const isMember = `${rootAt('RegionsRecords', raw('$region'), 'RegionalUsersLoopOver', raw('auth.uid'))}.exists()`;
+
+const RegionsRecords: RulesNode = {
+  $region: readable(managerOf('$region'), {
+    NumberOfRegionalUsers: {
+      counter: writable(
+        or(and(signedIn, stepBetween(1, 1), isMember), and(signedIn, stepBetween(-1, -1), not(isMember))),
+      ),
+    },
+    RegionalUsers: { $uid: writable(self) },
+    RegionalUsersLoopOver: { $uid: { '.read': self, '.write': self } },
+  }),
+};
+
+const restaurantHelpers = or(repOfName('$res'), isDriver, isManager);
+
+const Restaurants: RulesNode = {
+  $res: { '.read': restaurantHelpers, '.write': restaurantHelpers },
+};
+
+const RestaurantsStats: RulesNode = readable(or(isResRep, isManager), {
+  $region: { $res: writable(repOfName('$res')) },
+});
+
+const Statistics: RulesNode = { '.read': or(isResRep, isManager), '.write': or(isResRep, isManager) };
+
+export const databaseRules = (): { rules: RulesNode } => ({
+  rules: {
+    Users,
+    AppAdministration,
+    PromoCodes,
+    DeliveryFees,
+    Regions,
+    RegionsFoodTypes,
+    RegionsFoodTypesRestaurants,
+    RegionsRestaurants,
+    RegionsRestaurantsMenu,
+    Beta,
+    Orders,
+    OrderIds,
+    RunningOrders,
+    RestaurantsOrders,
+    OrdersHistory,
+    Drivers,
+    Zestora,
+    RestaurantsReps,
+    Management,
+    NotificationsCenter,
+    AwaitingReviews,
+    ReviewsLoopOver,
+    Stats,
+    RegionsRecords,
+    Restaurants,
+    RestaurantsStats,
+    Statistics,
+  },
+});
+
+/** The rules file's text, as `npm run rules:build` writes it. */
+export const databaseRulesText = (): string => `${JSON.stringify(databaseRules(), null, 2)}\n`;
