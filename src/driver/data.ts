@@ -11,6 +11,7 @@ import {
   background,
 } from '../backend/db';
 import { isValidKey, type Segment } from '../backend/paths';
+import { isPermissionDenied, transactStored } from '../backend/transact';
 import { pushMessage, sendPushMessages } from '../backend/push';
 import { settings } from '../backend/settings';
 import { addLatenessFields } from '../kit/orderList/lateness';
@@ -283,18 +284,27 @@ export type TakeOutcome = { taken: true; time: string } | { taken: false; messag
 /**
  * Takes the order in one transaction on the placed order: it commits only while no driver holds it, its
  * stage is pending and it was not cancelled; a deleted order is never written back. Then the lists move.
+ * The transaction starts from the stored order (a listen fills the cache first), and a take that loses
+ * the race is told who won however the two interleave: a server may refuse the losing proposal by the
+ * access rules rather than by its stale hash, and then the stored order tells.
  */
 export async function takeOrder(state: RunState): Promise<TakeOutcome> {
   const own = state.driver.uid;
   const now = clockTime();
   const seen: { refusal: string | null } = { refusal: null };
-  const result = await transactAt<Rec>(orderPath(state.item), (current) => {
-    const attempt = takenRecord(current, state, now);
-    seen.refusal = attempt.refusal;
-    return attempt.next;
-  });
-  if (!result.committed || !result.snapshot.exists()) {
-    const value = result.snapshot.val() as Rec | null;
+  let result: { committed: boolean; snapshot: { exists(): boolean; val(): unknown } } | null = null;
+  try {
+    result = await transactStored(orderPath(state.item), (current) => {
+      const attempt = takenRecord(current, state, now);
+      seen.refusal = attempt.refusal;
+      return attempt.next;
+    });
+  } catch (e) {
+    if (!isPermissionDenied(e)) throw e;
+    seen.refusal = null;
+  }
+  if (!result?.committed || !result.snapshot.exists()) {
+    const value = result ? result.snapshot.val() : await readOnce<Rec>(...orderPath(state.item));
     if (!isRec(value)) return { taken: false, message: 'Order may have been deleted', goBack: true };
     const status = heldStatus(value.Status);
     const message = seen.refusal ?? takeRefusal(status, own, String(value.stage ?? '')) ?? 'Please try again';
