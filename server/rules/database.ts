@@ -11,6 +11,7 @@ import {
   isResRep,
   isStaff,
   managerOf,
+  managerOfDriver,
   myStatus,
   not,
   or,
@@ -18,20 +19,42 @@ import {
   readable,
   repOf,
   repOfName,
+  newRootAt,
   rootAt,
   self,
   signedIn,
   stepBetween,
+  underMyRegions,
   writable,
   type RulesNode,
 } from './helpers';
 
 const selfDriver = and(self, isDriver);
+const isDriverUser = (uid: string) => `${rootAt('Users', raw(uid), 'UserStatus', 'isDriver')}.val() == true`;
 const stars = and(signedIn, stepBetween(1, 5));
 const oneVote = and(signedIn, stepBetween(1, 1));
 /** The order `$id` of the user `$uid`. */
 const orderOf$uid = (...below: string[]) =>
   rootAt('Users', raw('$uid'), 'CompletedOrders', raw('$id'), ...below);
+/** The order `id` of the customer `customer` (expressions). */
+const orderAt = (customer: string, id: string, ...below: string[]) =>
+  rootAt('Users', raw(customer), 'CompletedOrders', raw(id), ...below);
+/** The reader holds the order (its `Status` names it). */
+const holds = (customer: string, id: string) =>
+  `${orderAt(customer, id, 'Status', 'driverUID')}.val() == auth.uid`;
+const myBranch = `${myStatus('primaryBranch')}.val()`;
+/** The order `id` is queued or running in the reader's branch (for orders that name no region). */
+const inMyBranch = (id: string) =>
+  or(
+    `${rootAt('RunningOrders', raw(myBranch), raw(id))}.exists()`,
+    `${rootAt('Orders', raw(myBranch), 'PendingOrders', raw(id))}.exists()`,
+  );
+/** A manager of the branch of an order (`order`: its record): its `regionName`, else where it is listed. */
+const managerOfOrder = (order: string, id: string) =>
+  or(
+    managerOf(`${order}.child('regionName').val()`),
+    and(`!${order}.child('regionName').exists()`, `${myStatus('primaryBranch')}.isString()`, inMyBranch(id)),
+  );
 /** A new entry naming its writer as `uid`: placement's copies. */
 const placedByWriter = and(not('data.exists()'), "newData.child('uid').val() == auth.uid");
 
@@ -56,7 +79,9 @@ const Users: RulesNode = {
     Checkouts: writable(self),
     OrdersHistory: writable(self, {
       $list: {
-        $id: writable(or(`${orderOf$uid('Status', 'driverUID')}.val() == auth.uid`, isManager)),
+        $id: writable(
+          or(`${orderOf$uid('Status', 'driverUID')}.val() == auth.uid`, managerOfOrder(orderOf$uid(), '$id')),
+        ),
       },
     }),
     OrdersWaitingForReview: writable(self, {
@@ -86,14 +111,17 @@ const Users: RulesNode = {
               and(
                 "!data.child('Status/driverUID').exists()",
                 "newData.child('Status/driverUID').val() == auth.uid",
-                or("!data.child('regionName').exists()", driverOf("data.child('regionName').val()")),
+                or(
+                  and(
+                    "!data.child('regionName').exists()",
+                    underMyRegions(['Orders'], ['PendingOrders', raw('$id')]),
+                  ),
+                  driverOf("data.child('regionName').val()"),
+                ),
               ),
             ),
           ),
-          and(
-            isManager,
-            or("!data.child('regionName').exists()", managerOf("data.child('regionName').val()")),
-          ),
+          and(isManager, managerOfOrder('data', '$id')),
         ),
         stage: writable(and(self, "newData.val() == 'REMOVED'")),
         Review: writable(self),
@@ -110,7 +138,7 @@ const Users: RulesNode = {
       status: { '.read': signedIn, '.write': selfDriver },
       WorkMode: {
         '.read': or(isStaff),
-        '.write': isManager,
+        '.write': managerOfDriver('$uid'),
         isOnline: { '.write': selfDriver, '.validate': 'newData.isBoolean()' },
       },
       MyCompletedOrders: writable(selfDriver, {
@@ -124,8 +152,13 @@ const Users: RulesNode = {
           ),
         },
       }),
-      MyPendingOrders: writable(or(selfDriver, isManager)),
-      MyCancelledOrders: writable(or(selfDriver, isManager)),
+      // a branch takes a cancelled order's copy from its holder
+      MyPendingOrders: writable(selfDriver, {
+        $id: writable(
+          and(not('newData.exists()'), or(not('data.exists()'), managerOf("data.child('regionName').val()"))),
+        ),
+      }),
+      MyCancelledOrders: writable(or(selfDriver, and(self, isManager))),
       Reviews: readable(signedIn, {
         $id: {
           '.write': or(
@@ -144,8 +177,9 @@ const Users: RulesNode = {
           '.validate': "!data.exists() || newData.child('rating').val() == data.child('rating').val()",
         },
       }),
-      overallRating: writable(stars),
-      numberOfVotes: writable(oneVote),
+      // counters of an existing driver only
+      overallRating: writable(and(stars, isDriverUser('$uid'))),
+      numberOfVotes: writable(and(oneVote, isDriverUser('$uid'))),
       $field: writable(selfDriver),
     },
   },
@@ -173,6 +207,10 @@ const RegionsFoodTypes = readable(signedIn);
 const RegionsFoodTypesRestaurants = readable(signedIn);
 
 const repHere = repOf('$res', '$region');
+const restaurantExists = or(
+  "data.parent().child('resName').exists()",
+  "data.parent().child('isOpen').exists()",
+);
 
 const RegionsRestaurants: RulesNode = readable(signedIn, {
   $region: {
@@ -190,8 +228,9 @@ const RegionsRestaurants: RulesNode = readable(signedIn, {
           and(not('data.exists()'), not('newData.exists()')),
         ),
       ),
-      overallRating: writable(stars),
-      numberOfVotes: writable(oneVote),
+      // counters of an existing restaurant only
+      overallRating: writable(and(stars, restaurantExists)),
+      numberOfVotes: writable(and(oneVote, restaurantExists)),
       $field: writable(repHere),
     },
   },
@@ -208,9 +247,47 @@ const Beta: RulesNode = {
 };
 
 const regionStaff = or(driverOf('$region'), managerOf('$region'));
+// the queued order as the update leaves it (the take holds it already; a cancellation marks it at once)
+const queuedOrder = (...below: string[]) =>
+  newRootAt(4, 'Users', raw("data.child('uid').val()"), 'CompletedOrders', raw('$id'), ...below);
+const queueEntryTaken = and(
+  not('newData.exists()'),
+  or(
+    // a copy already gone (the take took it before a cancellation takes it again)
+    not('data.exists()'),
+    and(driverOf('$region'), `${queuedOrder('Status', 'driverUID')}.val() == auth.uid`),
+    and(
+      managerOf('$region'),
+      or(`${queuedOrder('Status', 'stage')}.val() == 'CANCELLED'`, `!${queuedOrder()}.exists()`),
+    ),
+  ),
+);
 
 const Orders: RulesNode = {
-  ToBeCancelled: { '.read': or(isManager, isDriver), '.write': or(isManager, isDriver) },
+  // {region}/{id}: a restaurant order's request; {id}: a delivery request's (no region)
+  ToBeCancelled: {
+    $key: {
+      '.read': or(managerOf('$key'), driverOf('$key'), "data.child('driverUID').val() == auth.uid"),
+      '.write': and(
+        isDriver,
+        `${rootAt('Users', raw('auth.uid'), 'DriverDuties', 'MyPendingOrders', raw('$key'))}.exists()`,
+        "newData.child('driverUID').val() == auth.uid",
+      ),
+      $id: writable(
+        or(
+          and(managerOf('$key'), not('newData.exists()')),
+          and(
+            driverOf('$key'),
+            "newData.child('driverUID').val() == auth.uid",
+            or(not('data.exists()'), "data.child('driverUID').val() == auth.uid"),
+            // the order as the update leaves it: held (or cancelled) by the writer
+            `${newRootAt(4, 'Users', raw("newData.child('uid').val()"), 'CompletedOrders', raw('$id'), 'Status', 'driverUID')}.val() == auth.uid`,
+          ),
+          and(driverOf('$key'), not('newData.exists()'), "data.child('driverUID').val() == auth.uid"),
+        ),
+      ),
+    },
+  },
   PendingOrders: {
     '.read': or(isDriver, isManager),
     '.write': or(isDriver, isManager),
@@ -221,8 +298,8 @@ const Orders: RulesNode = {
   $region: {
     PendingOrders: {
       '.read': regionStaff,
-      '.write': regionStaff,
-      $id: writable(placedByWriter, { uid: readable(signedIn) }),
+      // one entry at a time: placement files it; the take or a cancellation takes it away
+      $id: writable(or(placedByWriter, queueEntryTaken), { uid: readable(signedIn) }),
     },
   },
 };
@@ -283,7 +360,7 @@ const Drivers: RulesNode = {
   }),
 };
 
-const driverListEntry = readable(signedIn, { $uid: writable(or(selfDriver, isManager)) });
+const driverListEntry = readable(signedIn, { $uid: writable(or(selfDriver, managerOfDriver('$uid'))) });
 
 const Zestora: RulesNode = {
   Drivers: driverListEntry,
@@ -317,15 +394,18 @@ const reminderKept = [
   'customerName',
 ];
 
+/** The reminder's customer, or the driver who filed it (the one holding its order). */
+const reminderParty = or("data.child('uid').val() == auth.uid", holds("data.child('uid').val()", '$id'));
+
 const AwaitingReviews: RulesNode = readable(signedIn, {
   $id: writable(
     or(
-      and(signedIn, not('newData.exists()')),
+      and(not('newData.exists()'), or(not('data.exists()'), reminderParty)),
       and(
-        signedIn,
         'data.exists()',
         "newData.child('notificationWasSent').val() == true",
         ...reminderKept.map((k) => `newData.child('${k}').val() == data.child('${k}').val()`),
+        reminderParty,
       ),
       and(
         isDriver,
@@ -367,7 +447,15 @@ const RegionsRecords: RulesNode = {
   }),
 };
 
-const restaurantHelpers = or(repOfName('$res'), isDriver, isManager);
+const restaurantHelpers = or(
+  repOfName('$res'),
+  isDriver,
+  headquarters,
+  and(
+    `${myStatus('primaryBranch')}.isString()`,
+    `${rootAt('RegionsRestaurants', raw(myBranch), raw('$res'))}.exists()`,
+  ),
+);
 
 const Restaurants: RulesNode = {
   $res: { '.read': restaurantHelpers, '.write': restaurantHelpers },

@@ -18,8 +18,15 @@ export const signedIn: Rule = 'auth != null';
 export const self: Rule = 'auth.uid == $uid';
 
 /** `root.child('A').child(x)...`: literal keys quoted, `$vars` and expressions (in `raw`) as they are. */
-export const rootAt = (...segments: (string | Raw)[]): string =>
-  ['root', ...segments.map((s) => `child(${typeof s === 'string' ? `'${s}'` : s.raw})`)].join('.');
+export const rootAt = (...segments: (string | Raw)[]): string => pathFrom('root', segments);
+/**
+ * The same in the tree as the write leaves it: `newData` climbed `depth` levels up to the root (the
+ * depth of the rule's own node), so a rule can see another path that the same update writes.
+ */
+export const newRootAt = (depth: number, ...segments: (string | Raw)[]): string =>
+  pathFrom(['newData', ...Array.from({ length: depth }, () => 'parent()')].join('.'), segments);
+const pathFrom = (base: string, segments: (string | Raw)[]): string =>
+  [base, ...segments.map((s) => `child(${typeof s === 'string' ? `'${s}'` : s.raw})`)].join('.');
 export interface Raw {
   raw: string;
 }
@@ -69,6 +76,32 @@ export const repOf = (res: string, region: string): Rule =>
 /** A representative of a restaurant named `res` in any region. */
 export const repOfName = (res: string): Rule =>
   and(isResRep, or(...slots.map((i) => `${myStatus(`resNames/${i}/resName`)}.val() == ${res}`)));
+
+/** A manager of a branch that the driver `driverUid` (an expression) serves, or headquarters. */
+export const managerOfDriver = (driverUid: string): Rule =>
+  or(
+    headquarters,
+    ...slots.map(
+      (i) =>
+        `${myStatus('primaryBranch')}.val() == ${rootAt('Users', raw(driverUid), 'UserStatus', `driversRegions/${i}`)}.val()`,
+    ),
+  );
+
+/** One of the reader's regions (slot `i`) as an expression, e.g. for `child()`. */
+export const myRegion = (i: number): string => `${myStatus(`driversRegions/${i}`)}.val()`;
+/** An entry under some region of the reader's: `root.child(before...).child(region).child(after...)`. */
+export const underMyRegions = (before: string[], after: (string | Raw)[]): Rule =>
+  or(
+    ...slots.map((i) =>
+      and(
+        `${myStatus(`driversRegions/${i}`)}.isString()`,
+        `${rootAt(...before, raw(myRegion(i)), ...after)}.exists()`,
+      ),
+    ),
+  );
+
+// A rule whose expression fails (e.g. `child()` of a null) is false as a whole, even where an `||`
+// would have given true later: the helpers guard each lookup that may be null.
 
 /** A number moved by `min` to `max` per write (an absent value counts as 0). */
 export const stepBetween = (min: number, max: number): Rule => {

@@ -41,7 +41,10 @@ const clients = {} as Record<Role, TestClient>;
 const ORDER = '1767000000123'; // the other customer's pending order
 const MINE = '1767000000456'; // the customer's delivered order
 const FREE = '1767000000789'; // an order a driver takes
+const KG = '1767000000321'; // the other customer's order in another branch
 const R = 'Thabeng';
+const R2 = 'Kgwara';
+const KG_DRIVER = 'kgwara-driver'; // a driver of the other branch only
 const RES = 'Braai Republic';
 
 const adminGet = (path: string): unknown => backend.db.get(backend.ns, path);
@@ -94,6 +97,17 @@ beforeAll(async () => {
   });
   await adminSet(`Orders/${R}/PendingOrders/${FREE}`, { ...summary, orderUniqueID: Number(FREE) });
   await adminSet(`RestaurantsOrders/${R}/${RES}/Orders/${ORDER}`, summary);
+  await adminSet(`Users/${KG_DRIVER}/UserStatus`, { isDriver: true, driversRegions: [R2] });
+  await adminSet(`Users/${uid.other}/CompletedOrders/${KG}`, {
+    orderUniqueID: Number(KG),
+    regionName: R2,
+    resName: 'Curry Corner',
+    Status: { stage: 'pending' },
+  });
+  await adminSet(`Users/${uid.other}/OrdersHistory/PendingOrders/${KG}`, { ...summary, regionName: R2 });
+  await adminSet(`Orders/ToBeCancelled/${R}/${MINE}`, { driverUID: uid.driver, uid: uid.customer });
+  await adminSet(`AwaitingReviews/${MINE}`, { uid: uid.customer, orderUniqueID: Number(MINE) });
+  await adminSet(`AwaitingReviews/${ORDER}`, { uid: uid.other, orderUniqueID: Number(ORDER) });
   await adminSet(`Users/${uid.customer}/CompletedOrders/${MINE}`, {
     orderUniqueID: Number(MINE),
     regionName: R,
@@ -583,6 +597,79 @@ describe('refused: the attacks, and more of their kind', () => {
           [`Users/${uid.customer}/UserStatus/isLegend`]: true,
         },
       }),
+    ],
+    ['a driver deleting every cancellation request', 'driver', () => ({ remove: 'Orders/ToBeCancelled' })],
+    [
+      'a driver filing a cancellation request in a region it does not serve',
+      'driver',
+      () => ({
+        set: `Orders/ToBeCancelled/Mokopane/${ORDER}`,
+        value: { driverUID: uid.driver, uid: uid.other, cancelReason: 'x' },
+      }),
+    ],
+    [
+      'a driver filing a cancellation request for an order it does not hold',
+      'driver',
+      () => ({
+        set: `Orders/ToBeCancelled/${R}/${ORDER}`,
+        value: { driverUID: uid.driver, uid: uid.other, cancelReason: 'x' },
+      }),
+    ],
+    [
+      "a driver removing another's cancellation request",
+      'driver',
+      () => ({ update: { [`Orders/ToBeCancelled/${R}/${MINE}/driverUID`]: null } }),
+    ],
+    ["a driver deleting a region's whole queue", 'driver', () => ({ remove: `Orders/${R}/PendingOrders` })],
+    [
+      'a driver removing a queued order it does not hold',
+      'driver',
+      () => ({ remove: `Orders/${R}/PendingOrders/${ORDER}` }),
+    ],
+    [
+      "a manager removing a queued order that isn't cancelled",
+      'manager',
+      () => ({ remove: `Orders/${R}/PendingOrders/${ORDER}` }),
+    ],
+    [
+      'a manager disabling a driver of another branch',
+      'manager',
+      () => ({ set: `Users/${KG_DRIVER}/DriverDuties/WorkMode/isDisabled`, value: true }),
+    ],
+    [
+      'a manager moving a driver of another branch off the push lists',
+      'manager',
+      () => ({ remove: `Zestora/Drivers/${KG_DRIVER}` }),
+    ],
+    [
+      "a manager rewriting a customer's order history in another branch",
+      'manager',
+      () => ({ set: `Users/${uid.other}/OrdersHistory/PendingOrders/${KG}`, value: { status: 'x' } }),
+    ],
+    [
+      "a manager cancelling another branch's order",
+      'manager',
+      () => ({ set: `Users/${uid.other}/CompletedOrders/${KG}/Status/stage`, value: 'CANCELLED' }),
+    ],
+    [
+      'a rating counter creating a restaurant',
+      'customer',
+      () => ({ update: { [`RegionsRestaurants/${R}/Fake Place/overallRating`]: increment(5) } }),
+    ],
+    [
+      'a vote counter creating a user',
+      'customer',
+      () => ({ update: { [`Users/no-such-user/DriverDuties/numberOfVotes`]: increment(1) } }),
+    ],
+    [
+      "a customer removing another customer's review reminder",
+      'other',
+      () => ({ remove: `AwaitingReviews/${MINE}` }),
+    ],
+    [
+      "a driver flagging a reminder it didn't file",
+      'driver',
+      () => ({ update: { [`AwaitingReviews/${ORDER}/notificationWasSent`]: true } }),
     ],
     ['a write of null at the root', 'customer', () => ({ set: '/', value: null })],
     ['an update at the root of everything', 'hq', () => ({ update: { Users: null } })],
