@@ -19,6 +19,7 @@ import {
   readable,
   repOf,
   repOfName,
+  ROLE_SLOTS,
   newRootAt,
   rootAt,
   self,
@@ -55,8 +56,48 @@ const managerOfOrder = (order: string, id: string) =>
     managerOf(`${order}.child('regionName').val()`),
     and(`!${order}.child('regionName').exists()`, `${myStatus('primaryBranch')}.isString()`, inMyBranch(id)),
   );
+/**
+ * At a field of an order: a driver whose `Status` names it once the update is applied (its take, or a
+ * cancellation request filed with it), on an order not cancelled before.
+ */
+const holderField = and(
+  isDriver,
+  "data.parent().child('Status/stage').val() != 'CANCELLED'",
+  "newData.parent().child('Status/driverUID').val() == auth.uid",
+);
+/** The order's own fields that the take and the steps write (besides `Status`, `stage` and `driverUID`). */
+const HOLDER_FIELDS = [
+  'driverName',
+  'customerName',
+  'timeOnIt',
+  'timeCollected',
+  'timeArrived',
+  'timeDelivered',
+  'isSentByNotification',
+  'cancelReason',
+];
 /** A new entry naming its writer as `uid`: placement's copies. */
 const placedByWriter = and(not('data.exists()'), "newData.child('uid').val() == auth.uid");
+
+const repResName = (i: number) => myStatus(`resNames/${i}/resName`);
+/** Who sees a driver's position: itself, its customers and requesting restaurants, its branch, its employer. */
+const positionReaders = or(
+  self,
+  `${rootAt('Users', raw('$uid'), 'DriverDuties', 'Holding', raw('auth.uid'))}.exists()`,
+  and(
+    isResRep,
+    or(
+      ...Array.from({ length: ROLE_SLOTS }, (_, i) =>
+        and(
+          `${repResName(i)}.isString()`,
+          `${rootAt('Users', raw('$uid'), 'DriverDuties', 'RunsFor', raw(`${repResName(i)}.val()`))}.exists()`,
+        ),
+      ),
+    ),
+  ),
+  managerOfDriver('$uid'),
+  and(isEmployer, `${rootAt('Zestora', 'Employers', raw('auth.uid'), raw('$uid'))}.exists()`),
+);
 
 const Users: RulesNode = {
   $uid: {
@@ -70,7 +111,12 @@ const Users: RulesNode = {
     lastSeen: writable(self),
     UserStatus: writable(false),
     PushNotificationsToken: { '.read': isStaff, '.write': self },
-    Adresses: writable(self, { $locationUniqueID: readable(isDriver) }),
+    // a saved address: to a driver while it holds an order of this customer (the take links them)
+    Adresses: writable(self, {
+      $locationUniqueID: readable(
+        and(isDriver, `${rootAt('Users', raw('auth.uid'), 'DriverDuties', 'Holding', raw('$uid'))}.exists()`),
+      ),
+    }),
     Orders: writable(self),
     MyRegions: writable(self),
     LatestVersion: writable(self),
@@ -101,29 +147,35 @@ const Users: RulesNode = {
               ),
             ),
           ),
+          and(isManager, managerOfOrder('data', '$id')),
+        ),
+        // the driver's take and steps: `Status` names the holder; the holder writes only its steps' fields
+        Status: writable(
           and(
             isDriver,
-            'data.exists()',
+            'data.parent().exists()',
             'newData.exists()',
-            "data.child('Status/stage').val() != 'CANCELLED'",
+            "data.parent().child('stage').val() != 'CANCELLED'",
+            "data.child('stage').val() != 'CANCELLED'",
+            "newData.child('driverUID').val() == auth.uid",
             or(
-              "data.child('Status/driverUID').val() == auth.uid",
+              "data.child('driverUID').val() == auth.uid",
               and(
-                "!data.child('Status/driverUID').exists()",
-                "newData.child('Status/driverUID').val() == auth.uid",
+                "!data.child('driverUID').exists()",
                 or(
                   and(
-                    "!data.child('regionName').exists()",
+                    "!data.parent().child('regionName').exists()",
                     underMyRegions(['Orders'], ['PendingOrders', raw('$id')]),
                   ),
-                  driverOf("data.child('regionName').val()"),
+                  driverOf("data.parent().child('regionName').val()"),
                 ),
               ),
             ),
           ),
-          and(isManager, managerOfOrder('data', '$id')),
         ),
-        stage: writable(and(self, "newData.val() == 'REMOVED'")),
+        stage: writable(or(and(self, "newData.val() == 'REMOVED'"), holderField)),
+        driverUID: writable(and(holderField, 'newData.val() == auth.uid')),
+        ...Object.fromEntries(HOLDER_FIELDS.map((f) => [f, writable(holderField)])),
         Review: writable(self),
         ResStatus: writable(
           repOf("data.parent().child('resName').val()", "data.parent().child('regionName').val()"),
@@ -131,9 +183,9 @@ const Users: RulesNode = {
       },
     },
     DriverDuties: {
-      TrackDriver: { '.read': signedIn, '.write': selfDriver },
-      latitude: { '.read': signedIn, '.write': selfDriver },
-      longitude: { '.read': signedIn, '.write': selfDriver },
+      TrackDriver: { '.read': positionReaders, '.write': selfDriver },
+      latitude: { '.read': positionReaders, '.write': selfDriver },
+      longitude: { '.read': positionReaders, '.write': selfDriver },
       heading: { '.read': signedIn, '.write': selfDriver },
       status: { '.read': signedIn, '.write': selfDriver },
       WorkMode: {
@@ -180,6 +232,33 @@ const Users: RulesNode = {
       // counters of an existing driver only
       overallRating: writable(and(stars, isDriverUser('$uid'))),
       numberOfVotes: writable(and(oneVote, isDriverUser('$uid'))),
+      // the customers whose orders the driver holds, and the restaurants whose requests it runs
+      Holding: {
+        $customer: {
+          $order: writable(
+            or(
+              and(
+                selfDriver,
+                `${newRootAt(6, 'Users', raw('$customer'), 'CompletedOrders', raw('$order'), 'Status', 'driverUID')}.val() == auth.uid`,
+              ),
+              and(not('newData.exists()'), or(self, managerOfDriver('$uid'))),
+            ),
+          ),
+        },
+      },
+      RunsFor: {
+        $res: {
+          $request: writable(
+            or(
+              and(
+                selfDriver,
+                `${newRootAt(6, 'Restaurants', raw('$res'), 'RequestDelivery', 'PendingRequests', raw('$request'), 'Info', 'driverUID')}.val() == auth.uid`,
+              ),
+              and(not('newData.exists()'), self),
+            ),
+          ),
+        },
+      },
       $field: writable(selfDriver),
     },
   },

@@ -53,7 +53,9 @@ const slots = Array.from({ length: ROLE_SLOTS }, (_, i) => i);
 
 /** A manager of the branch `region` (an expression), or headquarters. */
 export const managerOf = (region: string): Rule =>
-  or(`${myStatus('primaryBranch')}.val() == ${region}`, headquarters);
+  or(and(hasBranch, `${myStatus('primaryBranch')}.val() == ${region}`), headquarters);
+/** The reader has a branch (a null one would equal any missing region). */
+const hasBranch = `${myStatus('primaryBranch')}.isString()`;
 
 /** A driver serving the region `region` (an expression). */
 export const driverOf = (region: string): Rule =>
@@ -81,9 +83,14 @@ export const repOfName = (res: string): Rule =>
 export const managerOfDriver = (driverUid: string): Rule =>
   or(
     headquarters,
-    ...slots.map(
-      (i) =>
-        `${myStatus('primaryBranch')}.val() == ${rootAt('Users', raw(driverUid), 'UserStatus', `driversRegions/${i}`)}.val()`,
+    and(
+      hasBranch,
+      or(
+        ...slots.map(
+          (i) =>
+            `${myStatus('primaryBranch')}.val() == ${rootAt('Users', raw(driverUid), 'UserStatus', `driversRegions/${i}`)}.val()`,
+        ),
+      ),
     ),
   );
 

@@ -292,29 +292,36 @@ export async function takeOrder(state: RunState): Promise<TakeOutcome> {
   const own = state.driver.uid;
   const now = clockTime();
   const seen: { refusal: string | null } = { refusal: null };
-  let result: { committed: boolean; snapshot: { exists(): boolean; val(): unknown } } | null = null;
+  let committed = false;
+  // an order deleted meanwhile is never written back (its customer may write there)
+  if (!isRec(await readOnce(...orderPath(state.item)))) {
+    return { taken: false, message: 'Order may have been deleted', goBack: true };
+  }
   try {
-    result = await transactStored(orderPath(state.item), (current) => {
+    const result = await transactStored([...orderPath(state.item), 'Status'], (current) => {
       const attempt = takenRecord(current, state, now);
       seen.refusal = attempt.refusal;
       return attempt.next;
     });
+    committed = result.committed;
   } catch (e) {
     if (!isPermissionDenied(e)) throw e;
     seen.refusal = null;
   }
-  if (!result?.committed || !result.snapshot.exists()) {
-    const value = result ? result.snapshot.val() : await readOnce<Rec>(...orderPath(state.item));
+  if (!committed) {
+    const value = await readOnce<Rec>(...orderPath(state.item));
     if (!isRec(value)) return { taken: false, message: 'Order may have been deleted', goBack: true };
     const status = heldStatus(value.Status);
     const message = seen.refusal ?? takeRefusal(status, own, String(value.stage ?? '')) ?? 'Please try again';
     // A take whose list move was lost (app closed, network gone) is completed now.
     if (status.driverUID === own && status.stage === "I'M ON IT") {
-      background('take', execute(planTakeLists(state)));
+      const takenAt =
+        isRec(value.Status) && typeof value.Status.timeOnIt === 'string' ? value.Status.timeOnIt : now;
+      background('take', execute(planTakeLists(state, takenAt)));
     }
     return { taken: false, message, goBack: status.driverUID !== '' && status.driverUID !== own };
   }
-  await execute(planTakeLists(state));
+  await execute(planTakeLists(state, now));
   // Cancelled directly between the take and its list move: the copies the move filed go again.
   const after = heldStatus(await readOnce(...orderPath(state.item), 'Status'));
   if (after.stage === STAGES.cancelled) {

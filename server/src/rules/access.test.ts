@@ -17,6 +17,14 @@ import {
 } from 'firebase/database';
 import { deleteObject, getBytes, ref as fileRef, uploadBytes } from 'firebase/storage';
 
+import {
+  planStep,
+  planTakeLists,
+  type RunState,
+  type RunItem,
+  type StepPlan,
+} from '../../../src/driver/orderRun';
+import { runSummary, takenRecord } from '../../../src/driver/records';
 import { DEFAULT_DATABASE_RULES, DEFAULT_STORAGE_RULES } from '../config';
 import { deleteTestApps, errorCode, startTestBackend, testClient, type TestClient } from '../http/testing';
 import type { RunningBackend } from '../index';
@@ -43,9 +51,22 @@ const MINE = '1767000000456'; // the customer's delivered order
 const FREE = '1767000000789'; // an order a driver takes
 const KG = '1767000000321'; // the other customer's order in another branch
 const R = 'Thabeng';
+const SAVED_ADDRESS = '1766000000000';
 const R2 = 'Kgwara';
 const KG_DRIVER = 'kgwara-driver'; // a driver of the other branch only
 const RES = 'Braai Republic';
+
+const FREE_RECORD = {
+  orderUniqueID: Number(FREE),
+  regionName: 'Thabeng',
+  resName: 'Braai Republic',
+  orderType: 'restaurant',
+  totalOrderPlusDeliveryPrice: 130,
+  deliveryFee: 20,
+  cashOnDelivery: true,
+  DeliveryInfo: { phoneNumber: '0719999999', locationUniqueID: 1766000000000 },
+  Status: { stage: 'pending' },
+};
 
 const adminGet = (path: string): unknown => backend.db.get(backend.ns, path);
 const adminSet = (path: string, v: unknown): Promise<void> => backend.db.set(backend.ns, path, v);
@@ -89,12 +110,8 @@ beforeAll(async () => {
     Status: { stage: 'pending' },
   });
   await adminSet(`Orders/${R}/PendingOrders/${ORDER}`, summary);
-  await adminSet(`Users/${uid.other}/CompletedOrders/${FREE}`, {
-    orderUniqueID: Number(FREE),
-    regionName: R,
-    resName: RES,
-    Status: { stage: 'pending' },
-  });
+  await adminSet(`Users/${uid.other}/CompletedOrders/${FREE}`, FREE_RECORD);
+  await adminSet(`Users/${uid.other}/Adresses/${SAVED_ADDRESS}`, { address: '1 Main Rd', latitude: -23.9 });
   await adminSet(`Orders/${R}/PendingOrders/${FREE}`, { ...summary, orderUniqueID: Number(FREE) });
   await adminSet(`RestaurantsOrders/${R}/${RES}/Orders/${ORDER}`, summary);
   await adminSet(`Users/${KG_DRIVER}/UserStatus`, { isDriver: true, driversRegions: [R2] });
@@ -149,6 +166,19 @@ function run(role: Role, op: Op): Promise<unknown> {
   if ('update' in op) return update(ref(dbs[role]), op.update);
   return remove(at(role, op.remove));
 }
+
+/** An app plan (path segments and values) sent as the app sends it: one multi-path update. */
+const applyPlan = (role: Role, plan: StepPlan): Promise<void> =>
+  update(ref(dbs[role]), Object.fromEntries(plan.writes.map(([p, v]) => [p.join('/'), v])));
+const runSummaryOf = (record: Record<string, unknown>) =>
+  runSummary(record, {
+    uid: '',
+    orderUniqueID: FREE,
+    regionName: R,
+    resName: RES,
+    orderType: 'restaurant',
+    orderNumber: '',
+  });
 
 const touched = (op: Op): string[] =>
   'read' in op ? [] : 'set' in op ? [op.set] : 'update' in op ? Object.keys(op.update) : [op.remove];
@@ -245,11 +275,6 @@ describe('allowed: what the roles do', () => {
       () => ({ read: `Users/${uid.other}/PersonalInfo` }),
     ],
     [
-      "a driver reads an order's saved delivery address",
-      'driver',
-      () => ({ read: `Users/${uid.customer}/Adresses/1766000000000` }),
-    ],
-    [
       'a driver shares its position',
       'driver',
       () => ({
@@ -316,32 +341,72 @@ describe('allowed: what the roles do', () => {
     await expect(run(role, op())).resolves.not.toThrow();
   });
 
-  test('a driver takes a free order and runs its stages; a customer cannot take it', async () => {
-    const path = `Users/${uid.other}/CompletedOrders/${FREE}`;
-    const take = (role: Role) =>
-      runTransaction(at(role, path), (cur: Record<string, unknown> | null) =>
-        cur ? { ...cur, Status: { stage: "I'M ON IT", driverUID: uid[role] } } : cur,
-      );
-    // someone without the driver role can't (it can't even read the order)
-    await expect(take('customer')).rejects.toThrow();
-    expect(adminGet(`${path}/Status`)).toEqual({ stage: 'pending' });
-    expect((await take('driver')).committed).toBe(true);
-    await update(ref(dbs.driver), {
-      [`Users/${uid.driver}/DriverDuties/MyPendingOrders/${FREE}`]: { uid: uid.other },
-      [`RunningOrders/${R}/${FREE}`]: { uid: uid.other, driverUID: uid.driver },
-      [`Orders/${R}/PendingOrders/${FREE}`]: null,
+  test("the order run through the app's own plans: taken by a driver of its region, run by its holder only", async () => {
+    const order = `Users/${uid.other}/CompletedOrders/${FREE}`;
+    const item: RunItem = {
+      orderUniqueID: Number(FREE),
+      uid: uid.other,
+      regionName: R,
+      resName: RES,
+      orderType: 'restaurant',
+      orderNumber: FREE.slice(-3),
+    };
+    const times = { timeOnIt: 'N/A', timeCollected: 'N/A', timeArrived: 'N/A', timeDelivered: 'N/A' };
+    const stateOf = (role: Role): RunState => ({
+      item,
+      summary: { ...runSummaryOf(FREE_RECORD), uid: uid.other, orderNumber: item.orderNumber },
+      driver: { uid: uid[role], name: 'Sipho', phone: '0712345604' },
+      customer: { name: 'Other Customer', pushToken: 'N/A' },
+      times,
     });
-    // the holder runs the stages
-    await set(at('driver', `${path}/stage`), 'COLLECTED');
-    await set(at('driver', `${path}/Status/stage`), 'COLLECTED');
-    // a write that passed the rules is there
-    expect(adminGet(`${path}/Status`)).toEqual({ stage: 'COLLECTED', driverUID: uid.driver });
+    const take = (role: Role) =>
+      runTransaction(
+        at(role, `${order}/Status`),
+        (cur: unknown) => takenRecord(cur, stateOf(role), '12:01').next,
+      );
+    const address = `Users/${uid.other}/Adresses/${SAVED_ADDRESS}`;
+    const position = `Users/${uid.driver}/DriverDuties/TrackDriver`;
+    // before the take: no saved address for the driver, no position for the customer
+    expect(await refused(get(at('driver', address)))).toBe('denied');
+    expect(await refused(get(at('other', position)))).toBe('denied');
+    // someone without the driver role can't take it (nor read it: its transaction never matches)
+    expect(await refused(take('customer'))).toMatch(/denied|maxretry/);
+    expect(adminGet(`${order}/Status`)).toEqual({ stage: 'pending' });
+    expect((await take('driver')).committed).toBe(true);
+    await applyPlan('driver', planTakeLists(stateOf('driver'), '12:01'));
+    expect(adminGet(`Orders/${R}/PendingOrders/${FREE}`)).toBeNull();
+    // now the driver sees the address, the customer whose order it holds sees its position, others don't
+    await expect(get(at('driver', address))).resolves.toBeTruthy();
+    await expect(get(at('other', position))).resolves.toBeTruthy();
+    expect(await refused(get(at('customer', position)))).toBe('denied');
+    // the holder runs the steps; their writes are the only order fields it may write
+    await applyPlan('driver', planStep('collect', stateOf('driver'), '12:10', Date.now()));
+    expect(adminGet(`${order}/Status`)).toMatchObject({ stage: 'COLLECTED', driverUID: uid.driver });
+    for (const [field, value] of [
+      ['totalOrderPlusDeliveryPrice', 1],
+      ['deliveryFee', 0],
+      ['DeliveryInfo/phoneNumber', '0000000000'],
+      ['uid', uid.driver],
+    ] as const) {
+      expect([field, await refused(set(at('driver', `${order}/${field}`), value))]).toEqual([
+        field,
+        'denied',
+      ]);
+    }
+    expect(await refused(set(at('driver', order), { ...FREE_RECORD, totalOrderPlusDeliveryPrice: 1 }))).toBe(
+      'denied',
+    );
+    expect(adminGet(`${order}/totalOrderPlusDeliveryPrice`)).toBe(130);
     // once the branch cancelled it, no step of the holder lands (the screen may not have seen it yet)
-    await adminSet(`${path}/Status/stage`, 'CANCELLED');
-    await expect(set(at('driver', `${path}/Status/stage`), 'DELIVERED')).rejects.toThrow();
-    await adminSet(`${path}/Status`, { stage: 'CANCELLED' });
-    await expect(take('driver')).rejects.toThrow();
-    expect(adminGet(`${path}/Status`)).toEqual({ stage: 'CANCELLED' });
+    await adminSet(`${order}/Status/stage`, 'CANCELLED');
+    expect(
+      await refused(applyPlan('driver', planStep('arrive', stateOf('driver'), '12:20', Date.now()))),
+    ).toBe('denied');
+    await adminSet(`${order}/Status`, { stage: 'CANCELLED' });
+    expect((await take('driver')).committed).toBe(false);
+    const forced = { ...stateOf('driver').summary, stage: "I'M ON IT", driverUID: uid.driver };
+    expect(await refused(set(at('driver', `${order}/Status`), forced))).toBe('denied');
+    expect(adminGet(`${order}/Status`)).toEqual({ stage: 'CANCELLED' });
   });
 });
 
