@@ -79,6 +79,41 @@ const HOLDER_FIELDS = [
 /** A new entry naming its writer as `uid`: placement's copies. */
 const placedByWriter = and(not('data.exists()'), "newData.child('uid').val() == auth.uid");
 
+/** At `MyCompletedOrders/{id}`: the entry's figures are those of the order it names, held by the writer. */
+const filedOrder = (...below: string[]) =>
+  newRootAt(5, 'Users', raw("newData.child('uid').val()"), 'CompletedOrders', raw('$id'), ...below);
+const sameFigure = (order: string, field: string, absent: string) =>
+  `newData.child('${field}').val() == (${order}.child('${field}').exists() ? ${order}.child('${field}').val() : ${absent})`;
+const deliveredOrderFigures = and(
+  "newData.child('uid').isString()",
+  `${filedOrder('Status', 'driverUID')}.val() == auth.uid`,
+  ...['totalOrderPlusDeliveryPrice', 'deliveryFee', 'discountAmount'].map((f) =>
+    sameFigure(filedOrder(), f, '0'),
+  ),
+  ...['cashOnDelivery', 'paidOnline'].map(
+    (f) => `newData.child('${f}').val() == (${filedOrder()}.child('${f}').val() == true)`,
+  ),
+);
+/** A delivery request's entry: the fee of the request the writer runs (as it stood before the update). */
+const runRequest = (...below: string[]) =>
+  rootAt(
+    'Restaurants',
+    raw("newData.child('resName').val()"),
+    'RequestDelivery',
+    'PendingRequests',
+    raw('$id'),
+    'Info',
+    ...below,
+  );
+const deliveredRequestFigures = and(
+  "newData.child('orderType').val() == 'RequestDriverOrder'",
+  "newData.child('resName').isString()",
+  `${runRequest('driverUID')}.val() == auth.uid`,
+  sameFigure(runRequest(), 'deliveryFee', '0'),
+  "!newData.child('totalOrderPlusDeliveryPrice').exists()",
+  "!newData.child('paidOnline').exists()",
+);
+
 const repResName = (i: number) => myStatus(`resNames/${i}/resName`);
 /** Who sees a driver's position: itself, its customers and requesting restaurants, its branch, its employer. */
 const positionReaders = or(
@@ -193,8 +228,10 @@ const Users: RulesNode = {
         '.write': managerOfDriver('$uid'),
         isOnline: { '.write': selfDriver, '.validate': 'newData.isBoolean()' },
       },
-      MyCompletedOrders: writable(selfDriver, {
+      // the delivered orders ("Due To Us" sums them): filed by the holder with the order's own figures
+      MyCompletedOrders: {
         $id: {
+          '.write': and(selfDriver, or(deliveredOrderFigures, deliveredRequestFigures)),
           '.read': `!data.exists() || ${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'))}.exists()`,
           wasReviewed: writable(
             and(
@@ -203,7 +240,7 @@ const Users: RulesNode = {
             ),
           ),
         },
-      }),
+      },
       // a branch takes a cancelled order's copy from its holder
       MyPendingOrders: writable(selfDriver, {
         $id: writable(

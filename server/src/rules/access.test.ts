@@ -397,6 +397,14 @@ describe('allowed: what the roles do', () => {
       'denied',
     );
     expect(adminGet(`${order}/totalOrderPlusDeliveryPrice`)).toBe(130);
+    // the delivery files the order's own figures among the driver's delivered orders
+    await applyPlan('driver', planStep('arrive', stateOf('driver'), '12:20', Date.now()));
+    await applyPlan('driver', planStep('deliver', stateOf('driver'), '12:30', Date.now()));
+    expect(adminGet(`Users/${uid.driver}/DriverDuties/MyCompletedOrders/${FREE}`)).toMatchObject({
+      totalOrderPlusDeliveryPrice: 130,
+      deliveryFee: 20,
+      cashOnDelivery: true,
+    });
     // once the branch cancelled it, no step of the holder lands (the screen may not have seen it yet)
     await adminSet(`${order}/Status/stage`, 'CANCELLED');
     expect(
@@ -735,6 +743,32 @@ describe('refused: the attacks, and more of their kind', () => {
       "a driver flagging a reminder it didn't file",
       'driver',
       () => ({ update: { [`AwaitingReviews/${ORDER}/notificationWasSent`]: true } }),
+    ],
+    [
+      'a driver filing a delivered order with figures of its own',
+      'driver',
+      () => ({
+        set: `Users/${uid.driver}/DriverDuties/MyCompletedOrders/${MINE}`,
+        value: {
+          uid: uid.customer,
+          orderUniqueID: Number(MINE),
+          totalOrderPlusDeliveryPrice: 9999,
+          deliveryFee: 500,
+        },
+      }),
+    ],
+    [
+      "a driver filing an order it didn't deliver",
+      'driver',
+      () => ({
+        set: `Users/${uid.driver}/DriverDuties/MyCompletedOrders/${ORDER}`,
+        value: { uid: uid.other, orderUniqueID: Number(ORDER), totalOrderPlusDeliveryPrice: 120 },
+      }),
+    ],
+    [
+      'a driver replacing its delivered orders',
+      'driver',
+      () => ({ set: `Users/${uid.driver}/DriverDuties/MyCompletedOrders`, value: null }),
     ],
     ['a write of null at the root', 'customer', () => ({ set: '/', value: null })],
     ['an update at the root of everything', 'hq', () => ({ update: { Users: null } })],
