@@ -15,7 +15,7 @@ import {
   update,
   type Database,
 } from 'firebase/database';
-import { deleteObject, getBytes, ref as fileRef, uploadBytes } from 'firebase/storage';
+import { deleteObject, getBytes, ref as fileRef, updateMetadata, uploadBytes } from 'firebase/storage';
 
 import {
   planStep,
@@ -25,6 +25,7 @@ import {
   type StepPlan,
 } from '../../../src/driver/orderRun';
 import { runSummary, takenRecord } from '../../../src/driver/records';
+import { roleClaims } from '../../../functions/src/roleClaims';
 import { DEFAULT_DATABASE_RULES, DEFAULT_STORAGE_RULES } from '../config';
 import { deleteTestApps, errorCode, startTestBackend, testClient, type TestClient } from '../http/testing';
 import type { RunningBackend } from '../index';
@@ -819,8 +820,78 @@ describe('file storage', () => {
       uploadBytes(fileRef(customer, `Users/${uid.other}/secret.png`), png, { contentType: 'image/png' }),
       // deleting a stored picture
       deleteObject(fileRef(customer, menuPicture('Boerewors Roll'))),
+      // a customer replacing the picture (or its metadata), or uploading one
+      uploadBytes(fileRef(customer, menuPicture('Boerewors Roll')), png, { contentType: 'image/png' }),
+      updateMetadata(fileRef(customer, menuPicture('Boerewors Roll')), {
+        contentEncoding: 'gzip',
+        cacheControl: 'public, max-age=31536000',
+      }),
+      uploadBytes(fileRef(customer, menuPicture('New')), png, { contentType: 'image/png' }),
+      // a representative or a manager under a restaurant that isn't theirs
+      uploadBytes(fileRef(rep, `RegionsRestaurants/${R}/Pizza Piazza/Menu/x`), png, {
+        contentType: 'image/png',
+      }),
+      uploadBytes(fileRef(rep, `RegionsRestaurants/Kgwara/${RES}/Menu/x`), png, { contentType: 'image/png' }),
+      uploadBytes(fileRef(clients.manager.storage, menuPicture('x')), png, { contentType: 'image/png' }),
     ];
     for (const p of refused) expect(await errorCode(p)).toBe('storage/unauthorized');
     expect(new Uint8Array(await getBytes(fileRef(customer, menuPicture('Boerewors Roll'))))).toEqual(png);
+    // headquarters replaces any restaurant's picture
+    await uploadBytes(fileRef(clients.hq.storage, menuPicture('Boerewors Roll')), png, {
+      contentType: 'image/png',
+    });
   });
+
+  test("a representative's claims follow its roles at the next token", async () => {
+    const picture = fileRef(clients.other.storage, `RegionsRestaurants/${R}/Pizza Piazza/Menu/y`);
+    const upload = () => uploadBytes(picture, png, { contentType: 'image/png' });
+    expect(await errorCode(upload())).toBe('storage/unauthorized');
+    await adminSet(`Users/${uid.other}/UserStatus`, {
+      isResRep: true,
+      resNames: [{ resName: 'Pizza Piazza', regionName: R }],
+    });
+    await clients.other.auth.currentUser!.getIdToken(true);
+    await expect(upload()).resolves.toBeTruthy();
+    await adminSet(`Users/${uid.other}/UserStatus`, null);
+    await clients.other.auth.currentUser!.getIdToken(true);
+    expect(await errorCode(upload())).toBe('storage/unauthorized');
+  });
+});
+
+test.each([
+  [null, {}],
+  [{}, {}],
+  [{ headquarters: true, isLegend: true }, { headquarters: true }],
+  [{ headquarters: 'yes' }, {}],
+  [
+    {
+      isResRep: true,
+      resNames: [
+        { resName: 'Braai Republic', regionName: 'Thabeng' },
+        { resName: 'Curry Corner', regionName: 'Kgwara' },
+        { resName: 'Pizza Piazza', regionName: 'Thabeng' },
+      ],
+    },
+    {
+      restaurants: {
+        Thabeng: { 'Braai Republic': true, 'Pizza Piazza': true },
+        Kgwara: { 'Curry Corner': true },
+      },
+    },
+  ],
+  // restaurants without the role, broken entries, and entries past the sixth don't count
+  [{ resNames: [{ resName: 'X', regionName: 'Y' }] }, {}],
+  [
+    { isResRep: true, resNames: { 0: { resName: 'X', regionName: 'Y' }, 1: 'bad', 2: { resName: '' } } },
+    { restaurants: { Y: { X: true } } },
+  ],
+  [
+    {
+      isResRep: true,
+      resNames: Array.from({ length: 7 }, (_, i) => ({ resName: `R${i}`, regionName: 'Z' })),
+    },
+    { restaurants: { Z: Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`R${i}`, true])) } },
+  ],
+])('role claims of UserStatus %j', (status, claims) => {
+  expect(roleClaims(status)).toEqual(claims);
 });
