@@ -26,12 +26,25 @@ import {
 } from '../../../src/driver/orderRun';
 import { runSummary, takenRecord } from '../../../src/driver/records';
 import { roleClaims } from '../../../functions/src/roleClaims';
+import type { Segment } from '../../../src/backend/paths';
+import { driverMovePlan } from '../../../src/management/driverMoves';
+import { switchPlan } from '../../../src/management/operations';
+import {
+  addCategoryPlan,
+  publishDishPlan,
+  removeCategoryPlan,
+  removeDishPlan,
+  type DishWrite,
+} from '../../../src/menu/plans';
+import { reportFields } from '../../../src/restaurant/rules/readiness';
 import { DEFAULT_DATABASE_RULES, DEFAULT_STORAGE_RULES } from '../config';
 import { deleteTestApps, errorCode, startTestBackend, testClient, type TestClient } from '../http/testing';
 import type { RunningBackend } from '../index';
 import { DEMO_PASSWORD } from '../seed';
 
 jest.setTimeout(60_000);
+// the portal's report fields only: its push texts need the app's settings
+jest.mock('../../../src/backend/push', () => ({ pushMessage: jest.fn() }));
 
 type Role = 'customer' | 'other' | 'driver' | 'restaurant' | 'manager' | 'hq' | 'employer';
 const EMAILS: Record<Exclude<Role, 'other'>, string> = {
@@ -302,22 +315,9 @@ describe('allowed: what the roles do', () => {
       () => ({ read: `RestaurantsOrders/${R}/${RES}` }),
     ],
     [
-      'a representative reports preparing',
-      'restaurant',
-      () => ({
-        set: `Users/${uid.other}/CompletedOrders/${ORDER}/ResStatus`,
-        value: { isPreparing: true, ResRepUID: uid.restaurant },
-      }),
-    ],
-    [
       'a representative keeps its hours',
       'restaurant',
       () => ({ set: `RegionsRestaurants/${R}/${RES}/workingHours`, value: 'Mon 08:00-20:00' }),
-    ],
-    [
-      'a representative edits its menu',
-      'restaurant',
-      () => ({ set: `RegionsRestaurantsMenu/${R}/${RES}/Specials`, value: { categoryName: 'Specials' } }),
     ],
     [
       "a manager reads its branch's code",
@@ -330,11 +330,6 @@ describe('allowed: what the roles do', () => {
       'headquarters reads the service-wide code',
       'hq',
       () => ({ read: 'AppAdministration/AdminPassword/AllRegions' }),
-    ],
-    [
-      'headquarters takes a region offline',
-      'hq',
-      () => ({ set: `AppAdministration/Operations/${R}/WeAreOnline`, value: true }),
     ],
     ['an employer reads its drivers', 'employer', () => ({ read: `Zestora/Employers/${uid.employer}` })],
   ];
@@ -799,6 +794,82 @@ describe('refused: the attacks, and more of their kind', () => {
       );
     });
     expect(refusal(err)).toBe('denied');
+  });
+});
+
+describe("the app's own plans, under every role: allowed for the role whose screen sends them only", () => {
+  const ROLES: Role[] = ['customer', 'other', 'driver', 'restaurant', 'manager', 'hq', 'employer'];
+  type Plan = [Segment[], unknown][];
+  const dish: DishWrite = {
+    region: R,
+    res: RES,
+    category: 'Plan Test Grills',
+    itemName: 'Plan Test Roll',
+    previousName: null,
+    description: 'A roll',
+    price: 55,
+    dishImage: '',
+    choices: [],
+  };
+  const driverEntry = () => ({
+    uid: uid.driver,
+    fullNames: 'Sipho Maluleke',
+    pushToken: null,
+    record: { DriverUID: uid.driver, fullNames: 'Sipho Maluleke' },
+  });
+  const cases: [string, Role[], () => Plan][] = [
+    // the menu editor
+    ['adding a draft category', ['restaurant'], () => addCategoryPlan(R, RES, 'Plan Test Drafts')],
+    ['publishing a dish', ['restaurant'], () => publishDishPlan(dish)],
+    [
+      'removing the last dish of a category',
+      ['restaurant'],
+      () => removeDishPlan(R, RES, dish.category, dish.itemName, [dish.itemName]),
+    ],
+    [
+      'removing a draft category',
+      ['restaurant'],
+      () => removeCategoryPlan(R, RES, 'Plan Test Drafts', 'draft'),
+    ],
+    // the restaurant portal: a readiness report on an order of its restaurant (its branch may write the
+    // order, and its customer may still rewrite it while it is pending, by placement's rule)
+    [
+      'reporting an order being prepared',
+      ['restaurant', 'manager', 'hq', 'other'],
+      () =>
+        Object.entries(reportFields('preparing', '12:00', uid.restaurant)).map(
+          ([k, v]): [Segment[], unknown] => [
+            ['Users', uid.other, 'CompletedOrders', ORDER, 'ResStatus', k],
+            v,
+          ],
+        ),
+    ],
+    // the console
+    ['switching a driver off', ['manager', 'hq'], () => driverMovePlan(R, driverEntry(), false)],
+    ['switching a driver on', ['manager', 'hq'], () => driverMovePlan(R, driverEntry(), true)],
+    [
+      'taking a region offline',
+      ['hq'],
+      () =>
+        switchPlan(
+          { kind: 'region', regionName: R },
+          true,
+          'Back soon: the kitchen is closed for the afternoon rain',
+        ),
+    ],
+  ];
+  test.each(cases)('%s: allowed for %j only', async (_what, allowed, plan) => {
+    const entries = plan();
+    const values = Object.fromEntries(entries.map(([p, v]) => [p.join('/'), v]));
+    const paths = Object.keys(values);
+    for (const role of ROLES.filter((r) => !allowed.includes(r))) {
+      const before = paths.map(snapshotOf);
+      expect([role, await refused(update(ref(dbs[role]), values))]).toEqual([role, 'denied']);
+      expect(paths.map(snapshotOf)).toEqual(before);
+    }
+    for (const role of allowed) {
+      expect([role, await refused(update(ref(dbs[role]), values))]).toEqual([role, 'allowed']);
+    }
   });
 });
 
