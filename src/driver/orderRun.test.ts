@@ -82,6 +82,7 @@ function shape(plan: StepPlan) {
 
 const order = `Users/cust/CompletedOrders/${ID}`;
 const holding = `Users/drv/DriverDuties/Holding/cust/${ID}`;
+const heldBy = 'Users/drv/DriverDuties/Holding/cust';
 const resLive = `RestaurantsOrders/Thabeng/Braai Republic/Orders/${ID}`;
 const common = {
   deliverSet: [
@@ -104,12 +105,12 @@ describe('the stage planner', () => {
     [
       'restaurant',
       'collect',
-      [order, `${order}/Status`, `RestaurantsOrders/Thabeng/Braai Republic/HistoryOrders/${ID}`],
+      [order, `${order}/Status`, heldBy, `RestaurantsOrders/Thabeng/Braai Republic/HistoryOrders/${ID}`],
       [resLive],
     ],
-    ['runnaro', 'collect', [order, `${order}/Status`], []],
-    ['restaurant', 'arrive', [order, `${order}/Status`], []],
-    ['runnaro', 'arrive', [order, `${order}/Status`], []],
+    ['runnaro', 'collect', [order, `${order}/Status`, heldBy], []],
+    ['restaurant', 'arrive', [order, `${order}/Status`, heldBy], []],
+    ['runnaro', 'arrive', [order, `${order}/Status`, heldBy], []],
     [
       'restaurant',
       'deliver',

@@ -283,6 +283,8 @@ export function planStep(step: RunStep, state: RunState, now: string, nowMs: num
     [[...p.order, 'stage'], stage],
     [[...p.order, 'Status'], statusAfter(stage, state, times)],
   ];
+  // the holder's link again (an order taken before links were filed gets one); the delivery removes it
+  if (step !== 'deliver') writes.push([p.holding(driver.uid), true]);
   if (step === 'collect' && restaurant) {
     writes.push(
       remove(p.resLive),
