@@ -50,17 +50,19 @@ test('a customer orders and the demo driver takes, collects, arrives and deliver
     await openRun(driver, id);
     await expect(vis(driver, 'run-progress')).toBeVisible();
     await expect(driver.getByText(RESTAURANT).filter({ visible: true }).first()).toBeVisible();
-    // The customer's saved address is readable by the driver: its details show and it opens the map.
-    await expect(driver.getByText('GPS is Accurate: Yes').filter({ visible: true })).toBeVisible();
-    await vis(driver, 'delivery-address').click();
-    await expect(driver.getByText('START NAVIGATION').filter({ visible: true })).toBeVisible();
-    await driver.getByLabel('Back').filter({ visible: true }).first().click();
-    await expect(vis(driver, 'run-progress')).toBeVisible();
+    // The customer's saved address stays closed to a driver that doesn't hold the order.
+    await expect(driver.getByText('GPS is Accurate: Yes')).toHaveCount(0);
 
     const delays: Record<string, number> = {};
     delays.take = await pressAndTime(driver, 'take', () =>
       expect(vis(page, 'tracker-time-2')).toBeVisible({ timeout: 5000 }),
     );
+    // Held: the saved address opens to the driver; its details show and it opens the map.
+    await expect(driver.getByText('GPS is Accurate: Yes').filter({ visible: true })).toBeVisible();
+    await vis(driver, 'delivery-address').click();
+    await expect(driver.getByText('START NAVIGATION').filter({ visible: true })).toBeVisible();
+    await driver.getByLabel('Back').filter({ visible: true }).first().click();
+    await expect(vis(driver, 'run-progress')).toBeVisible();
     const driverUid = await dbGet<string>(`Users/${customer.uid}/CompletedOrders/${id}/Status/driverUID`);
     // The take commits the order's Status first and moves the list copies right after it.
     await expect.poll(() => dbGet(`Orders/${REGION}/PendingOrders/${id}`)).toBeNull();

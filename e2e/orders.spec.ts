@@ -28,6 +28,8 @@ test('a customer follows, tracks and rates an order', async ({ page, context }) 
   const past2 = now - 86_400_000;
   const driverUID = `e2e-driver-${now}`;
 
+  // the restaurant rated at the end (counters move only on a restaurant that exists)
+  await dbSet(`RegionsRestaurants/${REGION}/${RESTAURANT}`, { resName: RESTAURANT, isOpen: true });
   await dbSet(`Users/${uid}/CompletedOrders`, {
     [pending]: placedOrder(customer, pending, 'pending'),
     [past1]: placedOrder(customer, past1, 'DELIVERED'),
@@ -124,6 +126,9 @@ test('a customer follows, tracks and rates an order', async ({ page, context }) 
   const step = { driverName: 'Sipho', driverUID, driverContacts: '0712345604', timeOnIt: '12:10' };
   await driverStep(customer, pending, { ...step, stage: "I'M ON IT" });
   await expect(page.getByTestId('tracker-time-2').filter({ visible: true })).toHaveText('12:10');
+  // the take links the driver to the customer (its position is the customer's to see) and it is a driver
+  await dbSet(`Users/${driverUID}/UserStatus`, { isDriver: true, driversRegions: [REGION] });
+  await dbSet(`Users/${driverUID}/DriverDuties/Holding/${uid}/${pending}`, true);
   await dbSet(`Users/${driverUID}/DriverDuties/TrackDriver`, {
     latitude: -23.875,
     longitude: 29.73,

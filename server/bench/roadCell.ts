@@ -434,11 +434,10 @@ class Driver {
       stamp(id, 'taken');
       // The app's take: one transaction on the placed order, from the screen's copy of it; then the lists.
       const taken = await runTransaction(
-        ref(db, this.statusPath(raw)),
+        ref(db, `${this.statusPath(raw)}/Status`),
         (cur: unknown) => app.takenRecord(cur, state, now).next,
-      );
-      const value = taken.snapshot.val() as unknown;
-      if (app.heldStatus(isObj(value) ? value.Status : null).driverUID !== acc.uid) {
+      ).catch(() => null);
+      if (!taken || app.heldStatus(taken.snapshot.val()).driverUID !== acc.uid) {
         this.lost.add(id);
         return;
       }
@@ -495,7 +494,11 @@ class Driver {
     try {
       let stage = status().stage;
       if (stage === app.STAGES.onIt) {
-        await confirmed('take', () => update(ref(db), entriesUpdate(app.planTakeLists(state).writes)));
+        const held = screen.now()?.Status;
+        const takenAt = isObj(held) && typeof held.timeOnIt === 'string' ? held.timeOnIt : clockNow();
+        await confirmed('take', () =>
+          update(ref(db), entriesUpdate(app.planTakeLists(state, takenAt).writes)),
+        );
         // Cancelled by the branch between the take and its list move: the move's copies go again.
         if (status().stage === app.STAGES.cancelled) {
           await confirmed('take undone', () =>

@@ -170,13 +170,17 @@ function orderOps(k: number): Op[] {
       data: { isPreparing: false, isReady: true },
     },
     ...watchers.slice(1).map((a): Op => ({ name: 'read order', kind: 'read', auth: a, path: order })),
-    { name: 'take', kind: 'set', auth: d, path: order, data: { ...record, Status: status } },
+    // the take: a transaction on the order's Status, then its update with the order's own fields
+    { name: 'take', kind: 'set', auth: d, path: `${order}/Status`, data: { ...status, stage: "I'M ON IT" } },
     {
       name: 'take lists',
       kind: 'merge',
       auth: d,
       path: '',
       data: {
+        [`${order}/driverUID`]: driver,
+        [`${order}/stage`]: "I'M ON IT",
+        [`Users/${driver}/DriverDuties/Holding/${cust}/${id}`]: true,
         [`Users/${driver}/DriverDuties/MyPendingOrders/${id}`]: summary,
         [`RunningOrders/${region}/${id}`]: summary,
         [`Orders/${region}/PendingOrders/${id}`]: null,
@@ -204,8 +208,17 @@ function orderOps(k: number): Op[] {
         [`${order}/Status`]: { ...status, stage: 'DELIVERED' },
         [`RunningOrders/${region}/${id}`]: null,
         [`Users/${driver}/DriverDuties/MyPendingOrders/${id}`]: null,
-        [`Users/${driver}/DriverDuties/MyCompletedOrders/${id}/orderUniqueID`]: Number(id),
-        [`Users/${driver}/DriverDuties/MyCompletedOrders/${id}/resName`]: rn,
+        [`Users/${driver}/DriverDuties/Holding/${cust}/${id}`]: null,
+        // the delivered copy carries the order's own figures
+        ...Object.fromEntries(
+          Object.entries({
+            ...summary,
+            deliveryFee: 15,
+            discountAmount: 0,
+            cashOnDelivery: true,
+            paidOnline: false,
+          }).map(([f, v]) => [`Users/${driver}/DriverDuties/MyCompletedOrders/${id}/${f}`, v]),
+        ),
       },
     },
     {

@@ -15,6 +15,7 @@ import { DEFAULT_RECORD_LIMITS } from './services/payment';
 import type { RecordLogLimits } from './services/recordLog';
 import { seedDemo } from './seed';
 import { createServicesHandler } from './services';
+import { roleClaims } from '../../functions/src/roleClaims';
 import { createAuthService } from './auth';
 import { createStorageService } from './storage';
 import { createStaticHandler } from './static';
@@ -157,6 +158,15 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
       namespaces,
     });
     cleanups.push(() => db.close());
+    // Each ID token carries the role claims of the user's UserStatus as it stands when the token is
+    // issued or refreshed (the hosted project sets the same claims from a trigger).
+    auth.setClaimsSource((uid) => {
+      try {
+        return { ...roleClaims(db.get(ns, `Users/${uid}/UserStatus`)) };
+      } catch {
+        return {};
+      }
+    });
     auth.onRevoked((uid, validSince) => db.revoke(uid, validSince));
     const storage = await createStorageService({
       dataDir,

@@ -1,6 +1,6 @@
 // Multi-path plans of the request moves: each is applied as one update, so no reader sees half of one.
 import type { Segment } from '../backend/paths';
-import { driverListPath } from '../backend/records';
+import { driverDutiesPath, driverListPath } from '../backend/records';
 import {
   completedRequestPath,
   draftItemPath,
@@ -57,10 +57,19 @@ export const takenInfo = (info: Record<string, unknown>, d: RunDriver, time: str
   timeOnIt: time,
 });
 
+/** The driver's link to the restaurant whose request it runs (lets the restaurant see its position). */
+const runsFor = (item: RequestRunItem, d: RunDriver): Segment[] => [
+  ...driverDutiesPath(d.uid),
+  'RunsFor',
+  item.resName,
+  item.orderUniqueID,
+];
+
 /** After the take: out of the drivers' queue, into the driver's own list. */
 export const takeListsPlan = (item: RequestRunItem, d: RunDriver): PlanEntry[] => [
   [requestQueuePath(item.orderUniqueID), null],
   [[...driverListPath(d.uid, 'MyPendingOrders'), item.orderUniqueID], encodeRequestRunItem(item)],
+  [runsFor(item, d), true],
 ];
 
 const infoField = (item: RequestRunItem, field: string): Segment[] => [
@@ -111,6 +120,7 @@ export function deliverPlan(
     ],
     [[...driverListPath(d.uid, 'MyCompletedOrders'), item.orderUniqueID], encodeRequestRunItem(item)],
     [[...driverListPath(d.uid, 'MyPendingOrders'), item.orderUniqueID], null],
+    [runsFor(item, d), null],
     [pendingRequestPath(item.resName, item.orderUniqueID), null],
   ];
 }
@@ -132,6 +142,7 @@ export function cancellationPlan(item: RequestRunItem, d: RunDriver, reason: str
       encodeCancellation({ orderUniqueID: item.orderUniqueID, driverUID: d.uid, cancelReason: reason }),
     ],
     [[...driverListPath(d.uid, 'MyPendingOrders'), item.orderUniqueID], null],
+    [runsFor(item, d), null],
     ...cleared.map((f): PlanEntry => [infoField(item, f), null]),
     [infoField(item, 'orderIsBeingAttended'), false],
     [infoField(item, 'status'), 'PENDING'],

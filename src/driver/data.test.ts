@@ -10,6 +10,7 @@ jest.mock('../backend/backgroundLocation', () => ({
 }));
 
 let seq = 0;
+const RACE_ROUNDS = 40;
 const REGION = 'Thabeng';
 
 /** Accounts that run orders are drivers of the region (a role only the operators give). */
@@ -85,41 +86,65 @@ async function runState(d: typeof data, item: RunItem, uid: string, name: string
 }
 
 // A second, wholly separate SDK instance with its own connection and its own signed-in driver.
-let other: { data: typeof data; signUp: typeof signUpTestUser };
+let other: {
+  data: typeof data;
+  signUp: typeof signUpTestUser;
+  transact: typeof import('../backend/transact');
+};
 jest.isolateModules(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- a second module registry needs require */
-  other = { data: require('./data'), signUp: require('../testing/backend').signUpTestUser };
+  other = {
+    data: require('./data'),
+    signUp: require('../testing/backend').signUpTestUser,
+    transact: require('../backend/transact'),
+  };
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-test('two drivers taking one order at once: exactly one wins, the loser holds nothing', async () => {
+test('two drivers taking one order at once, however the takes interleave: one wins, the loser is told and holds nothing', async () => {
   const driverB = await asDriver((await other.signUp('driver-b')).uid);
   const driverA = await asDriver((await signUpTestUser('driver-a')).uid);
-  const item = await placeOrder(driverA);
-  const [stateA, stateB] = await Promise.all([
-    runState(data, item, driverA, 'Ann'),
-    runState(other.data, item, driverB, 'Ben'),
-  ]);
-  const outcomes = await Promise.all([data.takeOrder(stateA), other.data.takeOrder(stateB)]);
-  const winners = outcomes.filter((o) => o.taken);
-  expect(winners).toHaveLength(1);
-  const [winner, loser] = outcomes[0].taken ? [driverA, driverB] : [driverB, driverA];
-  const lost = outcomes.find((o) => !o.taken);
-  expect(lost).toMatchObject({
-    message: `Oops! This order was taken by ${winner === driverA ? 'Ann' : 'Ben'}`,
-  });
-  expect(
-    await readOnce('Users', item.uid, 'CompletedOrders', item.orderUniqueID, 'Status', 'driverUID'),
-  ).toBe(winner);
-  expect(
-    await operatorRead('Users', winner, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID),
-  ).not.toBeNull();
-  expect(await other.data.readOwnOrders(loser)).toEqual([]);
-  // Each driver's held list is its own: the check reads both through the operators' path.
-  expect(await operatorRead('Users', loser, 'DriverDuties', 'MyPendingOrders')).toBeNull();
-  expect(await readOnce('Orders', REGION, 'PendingOrders', item.orderUniqueID)).toBeNull();
-  expect(await readOnce('RunningOrders', REGION, item.orderUniqueID, 'driverUID')).toBe(winner);
-});
+  const names: Record<string, string> = { [driverA]: 'Ann', [driverB]: 'Ben' };
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const realTransact = other.transact.transactStored;
+  for (let round = 0; round < RACE_ROUNDS; round++) {
+    const item = await placeOrder(driverA);
+    const id = item.orderUniqueID;
+    const [stateA, stateB] = await Promise.all([
+      runState(data, item, driverA, 'Ann'),
+      runState(other.data, item, driverB, 'Ben'),
+    ]);
+    // 0: together; 1 and 2: one press a moment later; 3: B's proposal refused by the rules, as a server
+    // that checks them before the transaction's hash answers a take proposed from a replaced value
+    const kind = round % 4;
+    const spy =
+      kind === 3
+        ? jest.spyOn(other.transact, 'transactStored').mockImplementationOnce(async () => {
+            while ((await readOnce('Users', item.uid, 'CompletedOrders', id, 'Status', 'driverUID')) === null)
+              await pause(5);
+            throw new Error('PERMISSION_DENIED: Permission denied');
+          })
+        : null;
+    const outcomes = await Promise.all([
+      pause(kind === 1 ? 3 : 0).then(() => data.takeOrder(stateA)),
+      pause(kind === 2 ? 3 : 0).then(() => other.data.takeOrder(stateB)),
+    ]);
+    spy?.mockRestore();
+    expect(other.transact.transactStored).toBe(realTransact);
+    expect([round, outcomes.filter((o) => o.taken).length]).toEqual([round, 1]);
+    const [winner, loser] = outcomes[0].taken ? [driverA, driverB] : [driverB, driverA];
+    expect([round, outcomes.find((o) => !o.taken)]).toEqual([
+      round,
+      { taken: false, message: `Oops! This order was taken by ${names[winner]}`, goBack: true },
+    ]);
+    expect(await readOnce('Users', item.uid, 'CompletedOrders', id, 'Status', 'driverUID')).toBe(winner);
+    expect(await operatorRead('Users', winner, 'DriverDuties', 'MyPendingOrders', id)).not.toBeNull();
+    // Each driver's held list is its own: the check reads the loser's through the operators' path.
+    expect(await operatorRead('Users', loser, 'DriverDuties', 'MyPendingOrders', id)).toBeNull();
+    expect(await readOnce('Orders', REGION, 'PendingOrders', id)).toBeNull();
+    expect(await readOnce('RunningOrders', REGION, id, 'driverUID')).toBe(winner);
+  }
+}, 120_000);
 
 test('a restaurant order from taking to delivery is in exactly the right lists after each step', async () => {
   const me = await asDriver((await signUpTestUser('driver-run')).uid);

@@ -11,6 +11,7 @@ import {
   background,
 } from '../backend/db';
 import { isValidKey, type Segment } from '../backend/paths';
+import { isPermissionDenied, transactStored } from '../backend/transact';
 import { pushMessage, sendPushMessages } from '../backend/push';
 import { settings } from '../backend/settings';
 import { addLatenessFields } from '../kit/orderList/lateness';
@@ -313,28 +314,44 @@ export type TakeOutcome = { taken: true; time: string } | { taken: false; messag
 /**
  * Takes the order in one transaction on the placed order: it commits only while no driver holds it, its
  * stage is pending and it was not cancelled; a deleted order is never written back. Then the lists move.
+ * The transaction starts from the stored order (a listen fills the cache first), and a take that loses
+ * the race is told who won however the two interleave: a server may refuse the losing proposal by the
+ * access rules rather than by its stale hash, and then the stored order tells.
  */
 export async function takeOrder(state: RunState): Promise<TakeOutcome> {
   const own = state.driver.uid;
   const now = clockTime();
   const seen: { refusal: string | null } = { refusal: null };
-  const result = await transactAt<Rec>(orderPath(state.item), (current) => {
-    const attempt = takenRecord(current, state, now);
-    seen.refusal = attempt.refusal;
-    return attempt.next;
-  });
-  if (!result.committed || !result.snapshot.exists()) {
-    const value = result.snapshot.val() as Rec | null;
+  let committed = false;
+  // an order deleted meanwhile is never written back (its customer may write there)
+  if (!isRec(await readOnce(...orderPath(state.item)))) {
+    return { taken: false, message: 'Order may have been deleted', goBack: true };
+  }
+  try {
+    const result = await transactStored([...orderPath(state.item), 'Status'], (current) => {
+      const attempt = takenRecord(current, state, now);
+      seen.refusal = attempt.refusal;
+      return attempt.next;
+    });
+    committed = result.committed;
+  } catch (e) {
+    if (!isPermissionDenied(e)) throw e;
+    seen.refusal = null;
+  }
+  if (!committed) {
+    const value = await readOnce<Rec>(...orderPath(state.item));
     if (!isRec(value)) return { taken: false, message: 'Order may have been deleted', goBack: true };
     const status = heldStatus(value.Status);
     const message = seen.refusal ?? takeRefusal(status, own, String(value.stage ?? '')) ?? 'Please try again';
     // A take whose list move was lost (app closed, network gone) is completed now.
     if (status.driverUID === own && status.stage === "I'M ON IT") {
-      background('take', execute(planTakeLists(state)));
+      const takenAt =
+        isRec(value.Status) && typeof value.Status.timeOnIt === 'string' ? value.Status.timeOnIt : now;
+      background('take', execute(planTakeLists(state, takenAt)));
     }
     return { taken: false, message, goBack: status.driverUID !== '' && status.driverUID !== own };
   }
-  await execute(planTakeLists(state));
+  await execute(planTakeLists(state, now));
   // Cancelled directly between the take and its list move: the copies the move filed go again.
   const after = heldStatus(await readOnce(...orderPath(state.item), 'Status'));
   if (after.stage === STAGES.cancelled) {

@@ -10,6 +10,7 @@ import {
   stepRefusal,
   takeRefusal,
   takenOrderFields,
+  takenStatus,
   type RunState,
   type StepPlan,
 } from './orderRun';
@@ -80,6 +81,8 @@ function shape(plan: StepPlan) {
 }
 
 const order = `Users/cust/CompletedOrders/${ID}`;
+const holding = `Users/drv/DriverDuties/Holding/cust/${ID}`;
+const heldBy = 'Users/drv/DriverDuties/Holding/cust';
 const resLive = `RestaurantsOrders/Thabeng/Braai Republic/Orders/${ID}`;
 const common = {
   deliverSet: [
@@ -93,6 +96,7 @@ const common = {
     `RunningOrders/Thabeng/${ID}`,
     `Users/cust/OrdersHistory/PendingOrders/${ID}`,
     `Users/drv/DriverDuties/MyPendingOrders/${ID}`,
+    `Users/drv/DriverDuties/Holding/cust/${ID}`,
   ],
 };
 
@@ -101,12 +105,12 @@ describe('the stage planner', () => {
     [
       'restaurant',
       'collect',
-      [order, `${order}/Status`, `RestaurantsOrders/Thabeng/Braai Republic/HistoryOrders/${ID}`],
+      [order, `${order}/Status`, heldBy, `RestaurantsOrders/Thabeng/Braai Republic/HistoryOrders/${ID}`],
       [resLive],
     ],
-    ['runnaro', 'collect', [order, `${order}/Status`], []],
-    ['restaurant', 'arrive', [order, `${order}/Status`], []],
-    ['runnaro', 'arrive', [order, `${order}/Status`], []],
+    ['runnaro', 'collect', [order, `${order}/Status`, heldBy], []],
+    ['restaurant', 'arrive', [order, `${order}/Status`, heldBy], []],
+    ['runnaro', 'arrive', [order, `${order}/Status`, heldBy], []],
     [
       'restaurant',
       'deliver',
@@ -148,13 +152,25 @@ describe('the stage planner', () => {
 
   it('moves a taken order from the queue to the driver and the running orders', () => {
     const s = state('runnaro');
-    const plan = planTakeLists(s);
+    const plan = planTakeLists(s, '12:01');
     expect(shape(plan)).toMatchObject({
-      set: [`RunningOrders/Thabeng/${ID}`, `Users/drv/DriverDuties/MyPendingOrders/${ID}`],
+      set: [
+        `RunningOrders/Thabeng/${ID}`,
+        order,
+        `Users/drv/DriverDuties/Holding/cust`,
+        `Users/drv/DriverDuties/MyPendingOrders/${ID}`,
+      ].sort(),
       removed: [`Orders/Thabeng/PendingOrders/${ID}`],
     });
-    expect(plan.writes[0][1]).toBe(s.item);
-    expect(takenOrderFields(s, '12:01')).toMatchObject({ stage: "I'M ON IT", Status: { driverUID: 'drv' } });
+    const values = new Map(plan.writes.map(([p, v]) => [dbPath(...p), v]));
+    expect(values.get(`Users/drv/DriverDuties/MyPendingOrders/${ID}`)).toBe(s.item);
+    expect(values.get(`${order}/timeOnIt`)).toBe('12:01');
+    expect(takenOrderFields(s, '12:01')).toMatchObject({ stage: "I'M ON IT", driverUID: 'drv' });
+    expect(takenStatus(s, '12:01')).toMatchObject({
+      stage: "I'M ON IT",
+      driverUID: 'drv',
+      timeOnIt: '12:01',
+    });
   });
 
   const cancelRemoved = [
@@ -182,7 +198,7 @@ describe('the stage planner', () => {
       ].sort(),
     );
     expect(s.removed).toEqual(
-      [...cancelRemoved, ...extra, `Users/drv/DriverDuties/MyPendingOrders/${ID}`].sort(),
+      [...cancelRemoved, ...extra, `Users/drv/DriverDuties/MyPendingOrders/${ID}`, holding].sort(),
     );
     expect(s.fields[order]).toEqual(['cancelReason', 'stage']);
   });
@@ -202,7 +218,7 @@ describe('the stage planner', () => {
     );
     expect(s.fields[`${order}/Status`]).toEqual(['stage']);
     expect(s.removed).toEqual(
-      [...cancelRemoved, resLive, `Users/drv/DriverDuties/MyPendingOrders/${ID}`].sort(),
+      [...cancelRemoved, resLive, `Users/drv/DriverDuties/MyPendingOrders/${ID}`, holding].sort(),
     );
     const values = Object.fromEntries(plan.writes.map(([p, v]) => [dbPath(...p), v]));
     expect(values[`Users/cust/OrdersHistory/CompletedOrders/${ID}/status`]).toBe('CANCELLED');
@@ -220,7 +236,9 @@ describe('the stage planner', () => {
   it('refuses a plan whose order has no region, before anything is written', () => {
     const s = state('runnaro');
     const broken = { ...s, item: { ...s.item, regionName: undefined as unknown as string } };
-    expect(() => planTakeLists(broken).writes.map(([p]) => dbPath(...p))).toThrow(/part 2 of the path/);
+    expect(() => planTakeLists(broken, '12:01').writes.map(([p]) => dbPath(...p))).toThrow(
+      /part 2 of the path/,
+    );
   });
 });
 

@@ -179,6 +179,8 @@ function paths(item: RunItem) {
     cancelledFlat: ['OrdersHistory', 'CancelledOrders', id] as Segment[],
     toBeCancelled: ['Orders', 'ToBeCancelled', region, id] as Segment[],
     reviewPrompt: ['Users', uid, 'OrdersWaitingForReview', id] as Segment[],
+    // the holder's link to the customer: lets the customer see its position, and it see the saved address
+    holding: (driverUid: string) => ['Users', driverUid, 'DriverDuties', 'Holding', uid, id] as Segment[],
     awaitingReview: ['AwaitingReviews', id] as Segment[],
   };
 }
@@ -227,25 +229,33 @@ function statusAfter(stage: string, state: RunState, times: RunTimes): Record<st
   }
 }
 
-/** The order's own fields that the take writes (inside its transaction). */
+/** The order's `Status` that the take's transaction writes: this is what makes the driver its holder. */
+export function takenStatus(state: RunState, now: string): Record<string, string> {
+  return statusAfter(STAGES.onIt, state, { ...state.times, timeOnIt: now });
+}
+
+/** The order's own fields that the take's update writes beside the lists. */
 export function takenOrderFields(state: RunState, now: string): Record<string, unknown> {
-  const times = { ...state.times, timeOnIt: now };
   return {
     driverUID: state.driver.uid,
     driverName: state.driver.name,
     customerName: state.customer.name,
     stage: STAGES.onIt,
     timeOnIt: now,
-    Status: statusAfter(STAGES.onIt, state, times),
   };
 }
 
-/** After the take: the driver holds the order, the region runs it, and it leaves the region's queue. */
-export function planTakeLists(state: RunState): StepPlan {
+/**
+ * After the take (`now`: its time): the order's own fields, the driver holds the order and its link to
+ * the customer, the region runs it, and it leaves the region's queue.
+ */
+export function planTakeLists(state: RunState, now: string): StepPlan {
   const p = paths(state.item);
   return {
     writes: [
+      ...merge(p.order, takenOrderFields(state, now)),
       [duty(state.driver.uid, 'MyPendingOrders', state.item.orderUniqueID), state.item],
+      [p.holding(state.driver.uid), true],
       [p.running, { ...state.summary, driverName: state.driver.name, driverUID: state.driver.uid }],
       remove(p.queue),
     ],
@@ -259,7 +269,11 @@ export function planTakeLists(state: RunState): StepPlan {
 export function planTakeUndone(state: RunState): StepPlan {
   const p = paths(state.item);
   return {
-    writes: [remove(duty(state.driver.uid, 'MyPendingOrders', state.item.orderUniqueID)), remove(p.running)],
+    writes: [
+      remove(duty(state.driver.uid, 'MyPendingOrders', state.item.orderUniqueID)),
+      remove(p.holding(state.driver.uid)),
+      remove(p.running),
+    ],
   };
 }
 
@@ -281,6 +295,8 @@ export function planStep(step: RunStep, state: RunState, now: string, nowMs: num
     [[...p.order, 'stage'], stage],
     [[...p.order, 'Status'], statusAfter(stage, state, times)],
   ];
+  // the holder's link again (an order taken before links were filed gets one); the delivery removes it
+  if (step !== 'deliver') writes.push([p.holding(driver.uid), true]);
   if (step === 'collect' && restaurant) {
     writes.push(
       remove(p.resLive),
@@ -308,6 +324,7 @@ export function planStep(step: RunStep, state: RunState, now: string, nowMs: num
         driverUID: driver.uid,
       }),
       remove(duty(driver.uid, 'MyPendingOrders', item.orderUniqueID)),
+      remove(p.holding(driver.uid)),
       remove(p.customerPending),
       ...merge(p.customerHistory, item),
       remove(p.running),
@@ -351,7 +368,9 @@ function liveCopiesRemoved(item: RunItem, holderUid: string): PathWrite[] {
   const p = paths(item);
   const out: PathWrite[] = [remove(p.queue), remove(p.customerPending), remove(p.running)];
   if (isRestaurantOrder(item)) out.push(remove(p.resLive));
-  if (holderUid !== '') out.push(remove(duty(holderUid, 'MyPendingOrders', item.orderUniqueID)));
+  if (holderUid !== '') {
+    out.push(remove(duty(holderUid, 'MyPendingOrders', item.orderUniqueID)), remove(p.holding(holderUid)));
+  }
   return out;
 }
 

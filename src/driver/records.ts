@@ -16,7 +16,7 @@ import {
   type StoredRecord,
 } from '../backend/records';
 import type { HeldStatus, RunItem, RunState, RunSummary, RunTimes } from './orderRun';
-import { cancelRefusal, NOT_DONE, STAGES, takenOrderFields, takeRefusal } from './orderRun';
+import { cancelRefusal, NOT_DONE, STAGES, takenStatus, takeRefusal } from './orderRun';
 
 export type Rec = StoredRecord;
 export const isRec = isRecord;
@@ -49,20 +49,20 @@ export function heldStatus(value: unknown): HeldStatus {
 }
 
 /**
- * The take's transaction update on the placed order: the order with the taken fields while no driver
- * holds it, its stage is pending and it was not cancelled; otherwise no change (`undefined`) and why. An
- * order unknown to the client (or deleted) proposes nothing (`null`) and is never written back.
+ * The take's transaction update on the placed order's `Status`: the taken `Status` while no driver holds
+ * it and its stage is pending (an absent `Status` is a pending one); otherwise no change (`undefined`) and
+ * why. The access rules refuse a take of an order that is gone or was cancelled at its root.
  */
 export function takenRecord(
   current: unknown,
   state: RunState,
   now: string,
 ): { next: StoredRecord | null | undefined; refusal: string | null } {
-  if (current === null || current === undefined) return { next: null, refusal: null };
-  if (!isRecord(current)) return { next: undefined, refusal: null };
-  const refusal = takeRefusal(heldStatus(current.Status), state.driver.uid, text(current.stage));
+  if (current !== null && current !== undefined && !isRecord(current))
+    return { next: undefined, refusal: null };
+  const refusal = takeRefusal(heldStatus(current), state.driver.uid);
   if (refusal) return { next: undefined, refusal };
-  return { next: { ...current, ...takenOrderFields(state, now) }, refusal: null };
+  return { next: takenStatus(state, now), refusal: null };
 }
 
 /**

@@ -1,6 +1,8 @@
 // Picture storage for the menu: a resumable upload with progress through the one backend connection, the
 // download address of the stored file, and removal of an upload that no record refers to.
-import { deleteObject, getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
+import { deleteObject, getDownloadURL, ref, uploadBytesResumable, type UploadTask } from 'firebase/storage';
+
+import { auth } from '../backend/firebase';
 
 import { storage } from '../backend/storage';
 import { dbPath, type Segment } from '../backend/paths';
@@ -44,18 +46,38 @@ export function uploadPicture(
   onProgress: (p: UploadProgress) => void,
 ): UploadHandle {
   const target = storageRef(segments);
-  const task = uploadBytesResumable(target, data, { contentType: data.type || 'image/jpeg' });
-  const done = new Promise<string>((resolve, reject) => {
-    task.on(
-      'state_changed',
-      (s) => onProgress({ sent: s.bytesTransferred, total: s.totalBytes }),
-      reject,
-      () => {
-        getDownloadURL(target).then(resolve, reject);
-      },
-    );
-  });
-  return { done, cancel: () => void task.cancel() };
+  let task: UploadTask | null = null;
+  let cancelled = false;
+  // A fresh ID token first: the storage rules check the role claims it carries, which follow the
+  // user's roles as they stand when the token is issued.
+  const fresh =
+    auth()
+      .currentUser?.getIdToken(true)
+      .catch(() => undefined) ?? Promise.resolve();
+  const done = fresh.then(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        if (cancelled)
+          return reject(Object.assign(new Error('Upload cancelled'), { code: 'storage/canceled' }));
+        const started = uploadBytesResumable(target, data, { contentType: data.type || 'image/jpeg' });
+        task = started;
+        started.on(
+          'state_changed',
+          (s) => onProgress({ sent: s.bytesTransferred, total: s.totalBytes }),
+          reject,
+          () => {
+            getDownloadURL(target).then(resolve, reject);
+          },
+        );
+      }),
+  );
+  return {
+    done,
+    cancel: () => {
+      cancelled = true;
+      task?.cancel();
+    },
+  };
 }
 
 export async function removePicture(segments: Segment[]): Promise<void> {

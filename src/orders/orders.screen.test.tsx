@@ -227,6 +227,8 @@ it('follows the driver on the map and stands at the default centre without a dri
   expect(screen.queryByTestId('track-driver-map')).toBeTruthy();
   await first.unmount();
   const driver = `drv-${Date.now()}`;
+  // the driver holds an order of this customer: its position is the customer's to see
+  await seedAt(['Users', driver, 'DriverDuties', 'Holding', uid, '1766000000001'], true);
   await seedAt(['Users', driver, 'DriverDuties', 'TrackDriver'], {
     latitude: -23.89,
     longitude: 29.74,

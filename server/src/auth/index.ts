@@ -33,6 +33,8 @@ export interface AuthService {
   onRevoked(listener: (uid: string, validSince: number | null) => void): void;
   accounts: AccountStore;
   tokens: TokenService;
+  /** Where the custom claims of each new ID token come from (the role claims; none until set). */
+  setClaimsSource(source: (uid: string) => Record<string, unknown>): void;
 }
 
 export interface AuthOptions {
@@ -105,8 +107,11 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
     };
   }
 
+  let claimsOf: (uid: string) => Record<string, unknown> = () => ({});
+
   function idTokenFor(a: Account): { idToken: string; expiresIn: string } {
     return tokens.issue({
+      claims: claimsOf(a.uid),
       uid: a.uid,
       email: a.email,
       emailVerified: a.emailVerified,
@@ -308,5 +313,8 @@ export async function createAuthService(opts: AuthOptions): Promise<AuthService>
     onRevoked: (l) => revokedListeners.push(l),
     accounts,
     tokens,
+    setClaimsSource: (source) => {
+      claimsOf = source;
+    },
   };
 }

@@ -35,6 +35,8 @@ export interface TokenSubject {
   authTime: number; // seconds
   /** the account's first valid second: a token is never dated earlier (see revocation) */
   validSince?: number;
+  /** custom claims (the role claims), beside the standard ones, which they never replace */
+  claims?: Record<string, unknown>;
 }
 
 /** Signs and checks ID tokens (HS256 with a key kept in the data folder). */
@@ -75,6 +77,7 @@ export class TokenService {
   issue(subject: TokenSubject): { idToken: string; expiresIn: string } {
     const iat = Math.max(Math.floor(this.now() / 1000), subject.validSince ?? 0);
     const payload = {
+      ...subject.claims,
       iss: `https://securetoken.google.com/${this.projectId}`,
       aud: this.projectId,
       auth_time: subject.authTime,

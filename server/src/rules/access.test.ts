@@ -15,14 +15,36 @@ import {
   update,
   type Database,
 } from 'firebase/database';
-import { deleteObject, getBytes, ref as fileRef, uploadBytes } from 'firebase/storage';
+import { deleteObject, getBytes, ref as fileRef, updateMetadata, uploadBytes } from 'firebase/storage';
 
+import {
+  planStep,
+  planTakeLists,
+  type RunState,
+  type RunItem,
+  type StepPlan,
+} from '../../../src/driver/orderRun';
+import { buildRunSummary as runSummary, takenRecord } from '../../../src/driver/records';
+import { roleClaims } from '../../../functions/src/roleClaims';
+import type { Segment } from '../../../src/backend/paths';
+import { driverMovePlan } from '../../../src/management/driverMoves';
+import { switchPlan } from '../../../src/management/operations';
+import {
+  addCategoryPlan,
+  publishDishPlan,
+  removeCategoryPlan,
+  removeDishPlan,
+  type DishWrite,
+} from '../../../src/menu/plans';
+import { reportFields } from '../../../src/restaurant/rules/readiness';
 import { DEFAULT_DATABASE_RULES, DEFAULT_STORAGE_RULES } from '../config';
 import { deleteTestApps, errorCode, startTestBackend, testClient, type TestClient } from '../http/testing';
 import type { RunningBackend } from '../index';
 import { DEMO_PASSWORD } from '../seed';
 
 jest.setTimeout(60_000);
+// the portal's report fields only: its push texts need the app's settings
+jest.mock('../../../src/backend/push', () => ({ pushMessage: jest.fn() }));
 
 type Role = 'customer' | 'other' | 'driver' | 'restaurant' | 'manager' | 'hq' | 'employer';
 const EMAILS: Record<Exclude<Role, 'other'>, string> = {
@@ -41,8 +63,24 @@ const clients = {} as Record<Role, TestClient>;
 const ORDER = '1767000000123'; // the other customer's pending order
 const MINE = '1767000000456'; // the customer's delivered order
 const FREE = '1767000000789'; // an order a driver takes
+const KG = '1767000000321'; // the other customer's order in another branch
 const R = 'Thabeng';
+const SAVED_ADDRESS = '1766000000000';
+const R2 = 'Kgwara';
+const KG_DRIVER = 'kgwara-driver'; // a driver of the other branch only
 const RES = 'Braai Republic';
+
+const FREE_RECORD = {
+  orderUniqueID: Number(FREE),
+  regionName: 'Thabeng',
+  resName: 'Braai Republic',
+  orderType: 'restaurant',
+  totalOrderPlusDeliveryPrice: 130,
+  deliveryFee: 20,
+  cashOnDelivery: true,
+  DeliveryInfo: { phoneNumber: '0719999999', locationUniqueID: 1766000000000 },
+  Status: { stage: 'pending' },
+};
 
 const adminGet = (path: string): unknown => backend.db.get(backend.ns, path);
 const adminSet = (path: string, v: unknown): Promise<void> => backend.db.set(backend.ns, path, v);
@@ -86,14 +124,21 @@ beforeAll(async () => {
     Status: { stage: 'pending' },
   });
   await adminSet(`Orders/${R}/PendingOrders/${ORDER}`, summary);
-  await adminSet(`Users/${uid.other}/CompletedOrders/${FREE}`, {
-    orderUniqueID: Number(FREE),
-    regionName: R,
-    resName: RES,
-    Status: { stage: 'pending' },
-  });
+  await adminSet(`Users/${uid.other}/CompletedOrders/${FREE}`, FREE_RECORD);
+  await adminSet(`Users/${uid.other}/Adresses/${SAVED_ADDRESS}`, { address: '1 Main Rd', latitude: -23.9 });
   await adminSet(`Orders/${R}/PendingOrders/${FREE}`, { ...summary, orderUniqueID: Number(FREE) });
   await adminSet(`RestaurantsOrders/${R}/${RES}/Orders/${ORDER}`, summary);
+  await adminSet(`Users/${KG_DRIVER}/UserStatus`, { isDriver: true, driversRegions: [R2] });
+  await adminSet(`Users/${uid.other}/CompletedOrders/${KG}`, {
+    orderUniqueID: Number(KG),
+    regionName: R2,
+    resName: 'Curry Corner',
+    Status: { stage: 'pending' },
+  });
+  await adminSet(`Users/${uid.other}/OrdersHistory/PendingOrders/${KG}`, { ...summary, regionName: R2 });
+  await adminSet(`Orders/ToBeCancelled/${R}/${MINE}`, { driverUID: uid.driver, uid: uid.customer });
+  await adminSet(`AwaitingReviews/${MINE}`, { uid: uid.customer, orderUniqueID: Number(MINE) });
+  await adminSet(`AwaitingReviews/${ORDER}`, { uid: uid.other, orderUniqueID: Number(ORDER) });
   await adminSet(`Users/${uid.customer}/CompletedOrders/${MINE}`, {
     orderUniqueID: Number(MINE),
     regionName: R,
@@ -135,6 +180,19 @@ function run(role: Role, op: Op): Promise<unknown> {
   if ('update' in op) return update(ref(dbs[role]), op.update);
   return remove(at(role, op.remove));
 }
+
+/** An app plan (path segments and values) sent as the app sends it: one multi-path update. */
+const applyPlan = (role: Role, plan: StepPlan): Promise<void> =>
+  update(ref(dbs[role]), Object.fromEntries(plan.writes.map(([p, v]) => [p.join('/'), v])));
+const runSummaryOf = (record: Record<string, unknown>) =>
+  runSummary(record, {
+    uid: '',
+    orderUniqueID: FREE,
+    regionName: R,
+    resName: RES,
+    orderType: 'restaurant',
+    orderNumber: '',
+  });
 
 const touched = (op: Op): string[] =>
   'read' in op ? [] : 'set' in op ? [op.set] : 'update' in op ? Object.keys(op.update) : [op.remove];
@@ -231,11 +289,6 @@ describe('allowed: what the roles do', () => {
       () => ({ read: `Users/${uid.other}/PersonalInfo` }),
     ],
     [
-      "a driver reads an order's saved delivery address",
-      'driver',
-      () => ({ read: `Users/${uid.customer}/Adresses/1766000000000` }),
-    ],
-    [
       'a driver shares its position',
       'driver',
       () => ({
@@ -262,22 +315,9 @@ describe('allowed: what the roles do', () => {
       () => ({ read: `RestaurantsOrders/${R}/${RES}` }),
     ],
     [
-      'a representative reports preparing',
-      'restaurant',
-      () => ({
-        set: `Users/${uid.other}/CompletedOrders/${ORDER}/ResStatus`,
-        value: { isPreparing: true, ResRepUID: uid.restaurant },
-      }),
-    ],
-    [
       'a representative keeps its hours',
       'restaurant',
       () => ({ set: `RegionsRestaurants/${R}/${RES}/workingHours`, value: 'Mon 08:00-20:00' }),
-    ],
-    [
-      'a representative edits its menu',
-      'restaurant',
-      () => ({ set: `RegionsRestaurantsMenu/${R}/${RES}/Specials`, value: { categoryName: 'Specials' } }),
     ],
     [
       "a manager reads its branch's code",
@@ -291,43 +331,86 @@ describe('allowed: what the roles do', () => {
       'hq',
       () => ({ read: 'AppAdministration/AdminPassword/AllRegions' }),
     ],
-    [
-      'headquarters takes a region offline',
-      'hq',
-      () => ({ set: `AppAdministration/Operations/${R}/WeAreOnline`, value: true }),
-    ],
     ['an employer reads its drivers', 'employer', () => ({ read: `Zestora/Employers/${uid.employer}` })],
   ];
   test.each(cases)('%s', async (_what, role, op) => {
     await expect(run(role, op())).resolves.not.toThrow();
   });
 
-  test('a driver takes a free order and runs its stages; a customer cannot take it', async () => {
-    const path = `Users/${uid.other}/CompletedOrders/${FREE}`;
-    const take = (role: Role) =>
-      runTransaction(at(role, path), (cur: Record<string, unknown> | null) =>
-        cur ? { ...cur, Status: { stage: "I'M ON IT", driverUID: uid[role] } } : cur,
-      );
-    // someone without the driver role can't (it can't even read the order)
-    await expect(take('customer')).rejects.toThrow();
-    expect(adminGet(`${path}/Status`)).toEqual({ stage: 'pending' });
-    expect((await take('driver')).committed).toBe(true);
-    await update(ref(dbs.driver), {
-      [`Users/${uid.driver}/DriverDuties/MyPendingOrders/${FREE}`]: { uid: uid.other },
-      [`RunningOrders/${R}/${FREE}`]: { uid: uid.other, driverUID: uid.driver },
-      [`Orders/${R}/PendingOrders/${FREE}`]: null,
+  test("the order run through the app's own plans: taken by a driver of its region, run by its holder only", async () => {
+    const order = `Users/${uid.other}/CompletedOrders/${FREE}`;
+    const item: RunItem = {
+      orderUniqueID: Number(FREE),
+      uid: uid.other,
+      regionName: R,
+      resName: RES,
+      orderType: 'restaurant',
+      orderNumber: FREE.slice(-3),
+    };
+    const times = { timeOnIt: 'N/A', timeCollected: 'N/A', timeArrived: 'N/A', timeDelivered: 'N/A' };
+    const stateOf = (role: Role): RunState => ({
+      item,
+      summary: { ...runSummaryOf(FREE_RECORD), uid: uid.other, orderNumber: item.orderNumber },
+      driver: { uid: uid[role], name: 'Sipho', phone: '0712345604' },
+      customer: { name: 'Other Customer', pushToken: 'N/A' },
+      times,
     });
-    // the holder runs the stages
-    await set(at('driver', `${path}/stage`), 'COLLECTED');
-    await set(at('driver', `${path}/Status/stage`), 'COLLECTED');
-    // a write that passed the rules is there
-    expect(adminGet(`${path}/Status`)).toEqual({ stage: 'COLLECTED', driverUID: uid.driver });
+    const take = (role: Role) =>
+      runTransaction(
+        at(role, `${order}/Status`),
+        (cur: unknown) => takenRecord(cur, stateOf(role), '12:01').next,
+      );
+    const address = `Users/${uid.other}/Adresses/${SAVED_ADDRESS}`;
+    const position = `Users/${uid.driver}/DriverDuties/TrackDriver`;
+    // before the take: no saved address for the driver, no position for the customer
+    expect(await refused(get(at('driver', address)))).toBe('denied');
+    expect(await refused(get(at('other', position)))).toBe('denied');
+    // someone without the driver role can't take it (nor read it: its transaction never matches)
+    expect(await refused(take('customer'))).toMatch(/denied|maxretry/);
+    expect(adminGet(`${order}/Status`)).toEqual({ stage: 'pending' });
+    expect((await take('driver')).committed).toBe(true);
+    await applyPlan('driver', planTakeLists(stateOf('driver'), '12:01'));
+    expect(adminGet(`Orders/${R}/PendingOrders/${FREE}`)).toBeNull();
+    // now the driver sees the address, the customer whose order it holds sees its position, others don't
+    await expect(get(at('driver', address))).resolves.toBeTruthy();
+    await expect(get(at('other', position))).resolves.toBeTruthy();
+    expect(await refused(get(at('customer', position)))).toBe('denied');
+    // the holder runs the steps; their writes are the only order fields it may write
+    await applyPlan('driver', planStep('collect', stateOf('driver'), '12:10', Date.now()));
+    expect(adminGet(`${order}/Status`)).toMatchObject({ stage: 'COLLECTED', driverUID: uid.driver });
+    for (const [field, value] of [
+      ['totalOrderPlusDeliveryPrice', 1],
+      ['deliveryFee', 0],
+      ['DeliveryInfo/phoneNumber', '0000000000'],
+      ['uid', uid.driver],
+    ] as const) {
+      expect([field, await refused(set(at('driver', `${order}/${field}`), value))]).toEqual([
+        field,
+        'denied',
+      ]);
+    }
+    expect(await refused(set(at('driver', order), { ...FREE_RECORD, totalOrderPlusDeliveryPrice: 1 }))).toBe(
+      'denied',
+    );
+    expect(adminGet(`${order}/totalOrderPlusDeliveryPrice`)).toBe(130);
+    // the delivery files the order's own figures among the driver's delivered orders
+    await applyPlan('driver', planStep('arrive', stateOf('driver'), '12:20', Date.now()));
+    await applyPlan('driver', planStep('deliver', stateOf('driver'), '12:30', Date.now()));
+    expect(adminGet(`Users/${uid.driver}/DriverDuties/MyCompletedOrders/${FREE}`)).toMatchObject({
+      totalOrderPlusDeliveryPrice: 130,
+      deliveryFee: 20,
+      cashOnDelivery: true,
+    });
     // once the branch cancelled it, no step of the holder lands (the screen may not have seen it yet)
-    await adminSet(`${path}/Status/stage`, 'CANCELLED');
-    await expect(set(at('driver', `${path}/Status/stage`), 'DELIVERED')).rejects.toThrow();
-    await adminSet(`${path}/Status`, { stage: 'CANCELLED' });
-    await expect(take('driver')).rejects.toThrow();
-    expect(adminGet(`${path}/Status`)).toEqual({ stage: 'CANCELLED' });
+    await adminSet(`${order}/Status/stage`, 'CANCELLED');
+    expect(
+      await refused(applyPlan('driver', planStep('arrive', stateOf('driver'), '12:20', Date.now()))),
+    ).toBe('denied');
+    await adminSet(`${order}/Status`, { stage: 'CANCELLED' });
+    expect((await take('driver')).committed).toBe(false);
+    const forced = { ...stateOf('driver').summary, stage: "I'M ON IT", driverUID: uid.driver };
+    expect(await refused(set(at('driver', `${order}/Status`), forced))).toBe('denied');
+    expect(adminGet(`${order}/Status`)).toEqual({ stage: 'CANCELLED' });
   });
 });
 
@@ -592,6 +675,105 @@ describe('refused: the attacks, and more of their kind', () => {
         },
       }),
     ],
+    ['a driver deleting every cancellation request', 'driver', () => ({ remove: 'Orders/ToBeCancelled' })],
+    [
+      'a driver filing a cancellation request in a region it does not serve',
+      'driver',
+      () => ({
+        set: `Orders/ToBeCancelled/Mokopane/${ORDER}`,
+        value: { driverUID: uid.driver, uid: uid.other, cancelReason: 'x' },
+      }),
+    ],
+    [
+      'a driver filing a cancellation request for an order it does not hold',
+      'driver',
+      () => ({
+        set: `Orders/ToBeCancelled/${R}/${ORDER}`,
+        value: { driverUID: uid.driver, uid: uid.other, cancelReason: 'x' },
+      }),
+    ],
+    [
+      "a driver removing another's cancellation request",
+      'driver',
+      () => ({ update: { [`Orders/ToBeCancelled/${R}/${MINE}/driverUID`]: null } }),
+    ],
+    ["a driver deleting a region's whole queue", 'driver', () => ({ remove: `Orders/${R}/PendingOrders` })],
+    [
+      'a driver removing a queued order it does not hold',
+      'driver',
+      () => ({ remove: `Orders/${R}/PendingOrders/${ORDER}` }),
+    ],
+    [
+      "a manager removing a queued order that isn't cancelled",
+      'manager',
+      () => ({ remove: `Orders/${R}/PendingOrders/${ORDER}` }),
+    ],
+    [
+      'a manager disabling a driver of another branch',
+      'manager',
+      () => ({ set: `Users/${KG_DRIVER}/DriverDuties/WorkMode/isDisabled`, value: true }),
+    ],
+    [
+      'a manager moving a driver of another branch off the push lists',
+      'manager',
+      () => ({ remove: `Zestora/Drivers/${KG_DRIVER}` }),
+    ],
+    [
+      "a manager rewriting a customer's order history in another branch",
+      'manager',
+      () => ({ set: `Users/${uid.other}/OrdersHistory/PendingOrders/${KG}`, value: { status: 'x' } }),
+    ],
+    [
+      "a manager cancelling another branch's order",
+      'manager',
+      () => ({ set: `Users/${uid.other}/CompletedOrders/${KG}/Status/stage`, value: 'CANCELLED' }),
+    ],
+    [
+      'a rating counter creating a restaurant',
+      'customer',
+      () => ({ update: { [`RegionsRestaurants/${R}/Fake Place/overallRating`]: increment(5) } }),
+    ],
+    [
+      'a vote counter creating a user',
+      'customer',
+      () => ({ update: { [`Users/no-such-user/DriverDuties/numberOfVotes`]: increment(1) } }),
+    ],
+    [
+      "a customer removing another customer's review reminder",
+      'other',
+      () => ({ remove: `AwaitingReviews/${MINE}` }),
+    ],
+    [
+      "a driver flagging a reminder it didn't file",
+      'driver',
+      () => ({ update: { [`AwaitingReviews/${ORDER}/notificationWasSent`]: true } }),
+    ],
+    [
+      'a driver filing a delivered order with figures of its own',
+      'driver',
+      () => ({
+        set: `Users/${uid.driver}/DriverDuties/MyCompletedOrders/${MINE}`,
+        value: {
+          uid: uid.customer,
+          orderUniqueID: Number(MINE),
+          totalOrderPlusDeliveryPrice: 9999,
+          deliveryFee: 500,
+        },
+      }),
+    ],
+    [
+      "a driver filing an order it didn't deliver",
+      'driver',
+      () => ({
+        set: `Users/${uid.driver}/DriverDuties/MyCompletedOrders/${ORDER}`,
+        value: { uid: uid.other, orderUniqueID: Number(ORDER), totalOrderPlusDeliveryPrice: 120 },
+      }),
+    ],
+    [
+      'a driver replacing its delivered orders',
+      'driver',
+      () => ({ set: `Users/${uid.driver}/DriverDuties/MyCompletedOrders`, value: null }),
+    ],
     ['a write of null at the root', 'customer', () => ({ set: '/', value: null })],
     ['an update at the root of everything', 'hq', () => ({ update: { Users: null } })],
   ];
@@ -623,6 +805,82 @@ describe('refused: the attacks, and more of their kind', () => {
   });
 });
 
+describe("the app's own plans, under every role: allowed for the role whose screen sends them only", () => {
+  const ROLES: Role[] = ['customer', 'other', 'driver', 'restaurant', 'manager', 'hq', 'employer'];
+  type Plan = [Segment[], unknown][];
+  const dish: DishWrite = {
+    region: R,
+    res: RES,
+    category: 'Plan Test Grills',
+    itemName: 'Plan Test Roll',
+    previousName: null,
+    description: 'A roll',
+    price: 55,
+    dishImage: '',
+    choices: [],
+  };
+  const driverEntry = () => ({
+    uid: uid.driver,
+    fullNames: 'Sipho Maluleke',
+    pushToken: null,
+    record: { DriverUID: uid.driver, fullNames: 'Sipho Maluleke' },
+  });
+  const cases: [string, Role[], () => Plan][] = [
+    // the menu editor
+    ['adding a draft category', ['restaurant'], () => addCategoryPlan(R, RES, 'Plan Test Drafts')],
+    ['publishing a dish', ['restaurant'], () => publishDishPlan(dish)],
+    [
+      'removing the last dish of a category',
+      ['restaurant'],
+      () => removeDishPlan(R, RES, dish.category, dish.itemName, [dish.itemName]),
+    ],
+    [
+      'removing a draft category',
+      ['restaurant'],
+      () => removeCategoryPlan(R, RES, 'Plan Test Drafts', 'draft'),
+    ],
+    // the restaurant portal: a readiness report on an order of its restaurant (its branch may write the
+    // order, and its customer may still rewrite it while it is pending, by placement's rule)
+    [
+      'reporting an order being prepared',
+      ['restaurant', 'manager', 'hq', 'other'],
+      () =>
+        Object.entries(reportFields('preparing', '12:00', uid.restaurant)).map(
+          ([k, v]): [Segment[], unknown] => [
+            ['Users', uid.other, 'CompletedOrders', ORDER, 'ResStatus', k],
+            v,
+          ],
+        ),
+    ],
+    // the console
+    ['switching a driver off', ['manager', 'hq'], () => driverMovePlan(R, driverEntry(), false)],
+    ['switching a driver on', ['manager', 'hq'], () => driverMovePlan(R, driverEntry(), true)],
+    [
+      'taking a region offline',
+      ['hq'],
+      () =>
+        switchPlan(
+          { kind: 'region', regionName: R },
+          true,
+          'Back soon: the kitchen is closed for the afternoon rain',
+        ),
+    ],
+  ];
+  test.each(cases)('%s: allowed for %j only', async (_what, allowed, plan) => {
+    const entries = plan();
+    const values = Object.fromEntries(entries.map(([p, v]) => [p.join('/'), v]));
+    const paths = Object.keys(values);
+    for (const role of ROLES.filter((r) => !allowed.includes(r))) {
+      const before = paths.map(snapshotOf);
+      expect([role, await refused(update(ref(dbs[role]), values))]).toEqual([role, 'denied']);
+      expect(paths.map(snapshotOf)).toEqual(before);
+    }
+    for (const role of allowed) {
+      expect([role, await refused(update(ref(dbs[role]), values))]).toEqual([role, 'allowed']);
+    }
+  });
+});
+
 describe('file storage', () => {
   const menuPicture = (name: string) => `RegionsRestaurants/${R}/${RES}/Menu/${name}`;
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -641,8 +899,78 @@ describe('file storage', () => {
       uploadBytes(fileRef(customer, `Users/${uid.other}/secret.png`), png, { contentType: 'image/png' }),
       // deleting a stored picture
       deleteObject(fileRef(customer, menuPicture('Boerewors Roll'))),
+      // a customer replacing the picture (or its metadata), or uploading one
+      uploadBytes(fileRef(customer, menuPicture('Boerewors Roll')), png, { contentType: 'image/png' }),
+      updateMetadata(fileRef(customer, menuPicture('Boerewors Roll')), {
+        contentEncoding: 'gzip',
+        cacheControl: 'public, max-age=31536000',
+      }),
+      uploadBytes(fileRef(customer, menuPicture('New')), png, { contentType: 'image/png' }),
+      // a representative or a manager under a restaurant that isn't theirs
+      uploadBytes(fileRef(rep, `RegionsRestaurants/${R}/Pizza Piazza/Menu/x`), png, {
+        contentType: 'image/png',
+      }),
+      uploadBytes(fileRef(rep, `RegionsRestaurants/Kgwara/${RES}/Menu/x`), png, { contentType: 'image/png' }),
+      uploadBytes(fileRef(clients.manager.storage, menuPicture('x')), png, { contentType: 'image/png' }),
     ];
     for (const p of refused) expect(await errorCode(p)).toBe('storage/unauthorized');
     expect(new Uint8Array(await getBytes(fileRef(customer, menuPicture('Boerewors Roll'))))).toEqual(png);
+    // headquarters replaces any restaurant's picture
+    await uploadBytes(fileRef(clients.hq.storage, menuPicture('Boerewors Roll')), png, {
+      contentType: 'image/png',
+    });
   });
+
+  test("a representative's claims follow its roles at the next token", async () => {
+    const picture = fileRef(clients.other.storage, `RegionsRestaurants/${R}/Pizza Piazza/Menu/y`);
+    const upload = () => uploadBytes(picture, png, { contentType: 'image/png' });
+    expect(await errorCode(upload())).toBe('storage/unauthorized');
+    await adminSet(`Users/${uid.other}/UserStatus`, {
+      isResRep: true,
+      resNames: [{ resName: 'Pizza Piazza', regionName: R }],
+    });
+    await clients.other.auth.currentUser!.getIdToken(true);
+    await expect(upload()).resolves.toBeTruthy();
+    await adminSet(`Users/${uid.other}/UserStatus`, null);
+    await clients.other.auth.currentUser!.getIdToken(true);
+    expect(await errorCode(upload())).toBe('storage/unauthorized');
+  });
+});
+
+test.each([
+  [null, {}],
+  [{}, {}],
+  [{ headquarters: true, isLegend: true }, { headquarters: true }],
+  [{ headquarters: 'yes' }, {}],
+  [
+    {
+      isResRep: true,
+      resNames: [
+        { resName: 'Braai Republic', regionName: 'Thabeng' },
+        { resName: 'Curry Corner', regionName: 'Kgwara' },
+        { resName: 'Pizza Piazza', regionName: 'Thabeng' },
+      ],
+    },
+    {
+      restaurants: {
+        Thabeng: { 'Braai Republic': true, 'Pizza Piazza': true },
+        Kgwara: { 'Curry Corner': true },
+      },
+    },
+  ],
+  // restaurants without the role, broken entries, and entries past the sixth don't count
+  [{ resNames: [{ resName: 'X', regionName: 'Y' }] }, {}],
+  [
+    { isResRep: true, resNames: { 0: { resName: 'X', regionName: 'Y' }, 1: 'bad', 2: { resName: '' } } },
+    { restaurants: { Y: { X: true } } },
+  ],
+  [
+    {
+      isResRep: true,
+      resNames: Array.from({ length: 7 }, (_, i) => ({ resName: `R${i}`, regionName: 'Z' })),
+    },
+    { restaurants: { Z: Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`R${i}`, true])) } },
+  ],
+])('role claims of UserStatus %j', (status, claims) => {
+  expect(roleClaims(status)).toEqual(claims);
 });

@@ -397,7 +397,7 @@ function placeAndRun(tree: Tree, o: OrderPlan): void {
   const takenAt = clockText(at(3));
   tree.set(orderPath, takenRecord(root, state, takenAt).next ?? root);
   state.times.timeOnIt = takenAt;
-  tree.apply(planTakeLists(state).writes);
+  tree.apply(planTakeLists(state, takenAt).writes);
   if (o.cancelled) {
     tree.apply(planCancellationRequest(state, rnd() < 0.5 ? 'Customer not answering' : '').writes);
     tree.apply(planApproval(state.item).writes);

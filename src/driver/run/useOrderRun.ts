@@ -242,6 +242,10 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
             if (outcome.taken) {
               setTimes((t) => ({ ...t, timeOnIt: outcome.time }));
               setTruePrices(hasTruePrices(item));
+              // the saved address opens to the driver holding the order
+              readSavedAddress(item.uid, order?.view.locationUniqueID)
+                .then((saved) => alive.current && saved && setAddress(saved))
+                .catch(() => undefined);
             } else if (outcome.goBack) leave(outcome.message);
             else showAlert(outcome.message);
           });

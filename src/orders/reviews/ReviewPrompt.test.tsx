@@ -30,6 +30,11 @@ it('opens due prompts oldest first, each with empty stars and remarks, and files
       Status: { stage: 'DELIVERED', driverUID: `drv-${id}` },
     });
   }
+  // the restaurant rated below (counters move only on a restaurant that exists)
+  await seedAt(['RegionsRestaurants', 'Region-1766000000001', 'First Grill'], {
+    resName: 'First Grill',
+    isOpen: true,
+  });
   await setAt(['Users', uid, 'OrdersWaitingForReview'], {
     1766000000001: prompt(1766000000001, 'First Grill', now - 1000, uid),
     1766000000002: prompt(1766000000002, 'Second Grill', now - 500, uid),

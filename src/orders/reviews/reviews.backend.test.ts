@@ -34,10 +34,10 @@ describe('review sweep', () => {
       resName: 'Braai Republic',
       NotificationID: token,
     });
-    await sweepDueReviews(NOW);
+    await sweepDueReviews(uid, NOW);
     expect(await readOnce('AwaitingReviews', key, 'notificationWasSent')).toBe(true);
     expect((await pushesTo(token)).map((m) => m.title)).toEqual(['So How Was The Food From Braai Republic?']);
-    await sweepDueReviews(NOW);
+    await sweepDueReviews(uid, NOW);
     expect(await readOnce('AwaitingReviews', key)).toBeNull();
     expect(await pushesTo(token)).toHaveLength(1);
   });
@@ -46,15 +46,16 @@ describe('review sweep', () => {
     const key = newKey();
     await seedAt(['AwaitingReviews', key], {
       orderUniqueID: Number(key),
+      uid,
       timeStamp15: NOW - 1,
       resName: 'X',
       NotificationID: `ExponentPushToken[f-${key}]`,
     });
     const spy = jest.spyOn(push, 'sendPushMessages').mockResolvedValueOnce(false);
-    await sweepDueReviews(NOW);
+    await sweepDueReviews(uid, NOW);
     spy.mockRestore();
     expect(await readOnce('AwaitingReviews', key, 'notificationWasSent')).toBeNull();
-    await sweepDueReviews(NOW);
+    await sweepDueReviews(uid, NOW);
     expect(await readOnce('AwaitingReviews', key, 'notificationWasSent')).toBe(true);
   });
 
@@ -62,6 +63,7 @@ describe('review sweep', () => {
     const key = newKey();
     await seedAt(['AwaitingReviews', key], {
       orderUniqueID: Number(key),
+      uid,
       timeStamp15: NOW - 1,
       resName: 'X',
       NotificationID: `ExponentPushToken[r-${key}]`,
@@ -71,7 +73,7 @@ describe('review sweep', () => {
       await setAt(['AwaitingReviews', key], null);
       return real(m);
     });
-    await sweepDueReviews(NOW);
+    await sweepDueReviews(uid, NOW);
     spy.mockRestore();
     expect(await readOnce('AwaitingReviews', key)).toBeNull();
   });
@@ -83,10 +85,11 @@ describe('filing a rating', () => {
     const driverUID = `drv${id}`;
     const region = `Region${id}`;
     const seed: Record<string, unknown> = {
+      [`Users/${driverUID}/UserStatus`]: { isDriver: true },
       [`Users/${driverUID}/DriverDuties/overallRating`]: 8,
       [`Users/${driverUID}/DriverDuties/numberOfVotes`]: 2,
       [`Users/${driverUID}/DriverDuties/MyCompletedOrders/${id}`]: { orderUniqueID: Number(id) },
-      [`RegionsRestaurants/${region}/Braai Republic/overallRating`]: 0,
+      [`RegionsRestaurants/${region}/Braai Republic`]: { resName: 'Braai Republic', overallRating: 0 },
       [`RestaurantsOrders/${region}/Braai Republic/HistoryOrders/${id}`]: { orderUniqueID: Number(id), uid },
       [`Users/${uid}/CompletedOrders/${id}`]: {
         orderUniqueID: Number(id),
@@ -96,7 +99,7 @@ describe('filing a rating', () => {
         orderUniqueID: Number(id),
         resName: 'Braai Republic',
       },
-      [`AwaitingReviews/${id}`]: { orderUniqueID: Number(id), timeStamp15: NOW + 9e9 },
+      [`AwaitingReviews/${id}`]: { orderUniqueID: Number(id), uid, timeStamp15: NOW + 9e9 },
     };
     await seedUpdate([], seed);
     const prompt = {

@@ -19,13 +19,17 @@ export interface SweepResult {
 }
 
 /**
- * Sends the review reminders that are due and clears those already sent. A reminder is flagged as sent only
- * once the push relay accepted the request, so a failed push is tried again at the next sweep.
+ * Sends the user's own review reminders that are due and clears those already sent (the access rules let
+ * only a reminder's customer and its driver touch it). A reminder is flagged as sent only once the push
+ * relay accepted the request, so a failed push is tried again at the next sweep.
  */
-export async function sweepDueReviews(now: number = Date.now()): Promise<SweepResult> {
+export async function sweepDueReviews(uid: string, now: number = Date.now()): Promise<SweepResult> {
   let plan;
   try {
-    plan = planSweep(childList(await readSnapshot(QUEUE)), now);
+    const own = childList(await readSnapshot(QUEUE)).filter(
+      ({ value }) => (value as { uid?: unknown } | null)?.uid === uid,
+    );
+    plan = planSweep(own, now);
   } catch (error) {
     reportError('review sweep', error);
     return { pushed: 0, removed: 0, pushAccepted: false };
