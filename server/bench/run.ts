@@ -7,6 +7,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { loadNote } from './load';
 import { connect, now, type RawClient } from './rawClient';
 import { BENCH_TOKEN } from './server';
 
@@ -142,7 +143,8 @@ async function phase(
     ` p99 ${percentile(ackHist, acked, 0.99).toFixed(1)} ms` +
     `\n  server: ${((s1.cpuMs - s0.cpuMs) / 10 / elapsed).toFixed(0)}% CPU, ${((s1.batches - s0.batches) / elapsed).toFixed(0)} commits/s,` +
     ` ${((s1.writes - s0.writes) / Math.max(1, s1.batches - s0.batches)).toFixed(1)} writes per commit,` +
-    ` ${((s1.pushes - s0.pushes) / elapsed).toFixed(0)} frames pushed/s, fan-out ${((s1.fanoutMs - s0.fanoutMs) / 10 / elapsed).toFixed(0)}% of the time`
+    ` ${((s1.pushes - s0.pushes) / elapsed).toFixed(0)} frames pushed/s, fan-out ${((s1.fanoutMs - s0.fanoutMs) / 10 / elapsed).toFixed(0)}% of the time;` +
+    ` ${loadNote()}`
   );
 }
 
