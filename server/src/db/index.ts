@@ -15,6 +15,7 @@ import {
 import type { DatabaseRules } from '../rules/database';
 import { Store } from './store';
 import { exportValue, parsePath } from './tree';
+import { LocalWire } from './wire';
 
 export type { TokenClaims } from './connection';
 export { DataError } from './journal';
@@ -110,8 +111,7 @@ export async function createDatabaseService(opts: {
         };
         const c = new Connection(
           store,
-          ws,
-          socket,
+          new LocalWire(ws, socket),
           ns,
           host,
           opts.verifyToken,
