@@ -35,7 +35,9 @@ function pending(): Pending {
 const openLogs = new Map<string, { flushSync(): void }>();
 
 export class RecordLog<T> {
+  /** the records from `head` on are kept (the ones before it go in one slice once there are many) */
   private records: T[] = [];
+  private head = 0;
   private linesInFile = 0;
   /** lines appended but not yet handed to the disk, and the promise of their write */
   private queued: string[] = [];
@@ -66,6 +68,7 @@ export class RecordLog<T> {
 
   get all(): readonly T[] {
     this.prune(Date.now());
+    this.compact();
     return this.records;
   }
 
@@ -97,6 +100,7 @@ export class RecordLog<T> {
       try {
         if (this.linesInFile + lines.length > 2 * this.limits.maxRecords) {
           // the kept records already hold the lines just taken
+          this.compact();
           const text = this.records.map((r) => JSON.stringify(r) + '\n').join('');
           this.rewriting = true;
           const tmp = `${file}.tmp`;
@@ -143,13 +147,21 @@ export class RecordLog<T> {
   }
 
   private prune(now: number): void {
-    let drop = Math.max(0, this.records.length - this.limits.maxRecords);
+    let drop = Math.max(this.head, this.records.length - this.limits.maxRecords);
     while (drop < this.records.length && now - this.timeOf(this.records[drop]) > this.limits.maxAgeMs) drop++;
-    if (drop > 0) this.records = this.records.slice(drop);
+    this.head = drop;
+    if (this.head > 1024 && this.head * 2 > this.records.length) this.compact();
+  }
+
+  private compact(): void {
+    if (this.head === 0) return;
+    this.records = this.records.slice(this.head);
+    this.head = 0;
   }
 
   private rewriteSync(): void {
     if (!this.file) return;
+    this.compact();
     fs.mkdirSync(path.dirname(this.file), { recursive: true });
     const tmp = `${this.file}.tmp-sync`;
     fs.writeFileSync(tmp, this.records.map((r) => JSON.stringify(r) + '\n').join(''));
