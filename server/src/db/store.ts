@@ -452,9 +452,11 @@ export class Store {
         if (seen.has(k)) throw new BadInput(`Update path ${k} given twice`);
         seen.add(k);
       }
+      const base = pathString(segs);
       for (const [abs] of entries) {
-        for (let i = segs.length + 1; i < abs.length; i++) {
-          const anc = pathString(abs.slice(0, i));
+        let anc = base;
+        for (let i = segs.length; i < abs.length - 1; i++) {
+          anc = anc.length === 1 ? anc + abs[i] : anc + '/' + abs[i];
           if (seen.has(anc)) throw new BadInput(`Update paths overlap: ${anc} and ${pathString(abs)}`);
         }
       }
@@ -542,8 +544,12 @@ function minimize(list: string[][]): string[][] {
   const kept = new Set<string>();
   for (const { s, k } of keyed) {
     if (kept.has(k)) continue;
-    let covered = false;
-    for (let i = 0; i < s.length && !covered; i++) covered = kept.has(pathString(s.slice(0, i)));
+    let covered = kept.has('/');
+    let anc = '';
+    for (let i = 0; i < s.length - 1 && !covered; i++) {
+      anc += '/' + s[i];
+      covered = kept.has(anc);
+    }
     if (covered) continue;
     kept.add(k);
     out.push(s);

@@ -62,7 +62,8 @@ export function parsePath(p: unknown): string[] {
         `Path "${printable(p)}" contains an illegal character (. # $ [ ] or a control character)`,
       );
     }
-    if (Buffer.byteLength(s, 'utf8') > MAX_KEY_BYTES)
+    // (a UTF-16 unit takes at most 3 bytes of UTF-8: short segments need no count)
+    if (s.length * 3 > MAX_KEY_BYTES && Buffer.byteLength(s, 'utf8') > MAX_KEY_BYTES)
       throw new BadInput('Path segment longer than 768 bytes');
   }
   if (p.length <= 1024) {
