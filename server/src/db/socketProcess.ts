@@ -40,7 +40,9 @@ function up(e: UpEvent): void {
     flushing = false;
     const batch = events;
     events = [];
-    if (process.connected) process.send?.({ t: 'b', ev: batch } satisfies Up);
+    // (a failed send means the database's process is gone: 'disconnect' ends this one)
+    if (process.connected)
+      process.send?.({ t: 'b', ev: batch } satisfies Up, undefined, undefined, () => undefined);
   });
 }
 

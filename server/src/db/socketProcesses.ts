@@ -114,6 +114,8 @@ class SocketProcess {
         reject(new Error(`a socket process exited while starting (${code})`)),
       );
     });
+    // a send to a process that just ended fails here; its 'exit' closes its sockets
+    this.child.on('error', (e) => this.log(`db: socket process ${this.child.pid}: ${e.message}`));
     this.child.on('message', (m: Up) => {
       if (m.t === 'b') this.receive(m.ev);
     });
