@@ -2,21 +2,15 @@
 // processes, while one writer writes to it at a few fixed rates. Reports delivery latency (write sent to
 // push received) and the backend's CPU, with the machine's load beside each figure.
 // Run: npm run bench:listeners [-- --listeners N --procs N --rates 1,10,100 --seconds N]
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { forkTs, percentile, waitLine, waitMessage, type Report } from './children';
 import { loadNote } from './load';
 import { connect, now } from './rawClient';
 import { BENCH_TOKEN } from './server';
-
-const TSX = ['--import', 'tsx'];
-
-interface Report {
-  hist: number[];
-  deliveries: number;
-}
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(name);
@@ -28,34 +22,6 @@ const PROCS = Number(arg('--procs', '12'));
 const RATES = arg('--rates', '1,10,100').split(',').map(Number);
 const SECONDS = Number(arg('--seconds', '10'));
 
-function forkTs(file: string, args: string[], extra: string[] = []): ChildProcess {
-  return fork(path.join(__dirname, file), args, {
-    execArgv: [...extra, ...TSX],
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
-}
-
-function waitMessage<T>(child: ChildProcess, pred: (m: unknown) => boolean): Promise<T> {
-  return new Promise((resolve) => {
-    const on = (m: unknown): void => {
-      if (!pred(m)) return;
-      child.off('message', on);
-      resolve(m as T);
-    };
-    child.on('message', on);
-  });
-}
-
-function percentile(hist: number[], total: number, p: number): number {
-  let acc = 0;
-  const target = Math.ceil(total * p);
-  for (let i = 0; i < hist.length; i++) {
-    acc += hist[i];
-    if (acc >= target) return (i + 1) * 0.1;
-  }
-  return Infinity;
-}
-
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zestora-listeners-'));
   const server = forkTs(
@@ -63,14 +29,7 @@ async function main(): Promise<void> {
     [dir],
     process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof-listeners'] : [],
   );
-  const port = await new Promise<number>((resolve) => {
-    let out = '';
-    server.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /port (\d+)/.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-  });
+  const port = Number((await waitLine(server, /port (\d+)/))[1]);
   const t0 = Date.now();
   const procs: ChildProcess[] = [];
   for (let i = 0; i < PROCS; i++) {
