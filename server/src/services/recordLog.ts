@@ -102,14 +102,19 @@ export class RecordLog<T> {
           // the kept records already hold the lines just taken
           this.compact();
           const text = this.records.map((r) => JSON.stringify(r) + '\n').join('');
+          const count = this.records.length;
           this.rewriting = true;
           const tmp = `${file}.tmp`;
           await fs.promises.mkdir(path.dirname(file), { recursive: true });
           await fs.promises.writeFile(tmp, text);
           this.rewriting = false;
-          if (this.detached) break;
+          if (this.detached) {
+            // the log that took over wrote the file whole
+            done.resolve();
+            break;
+          }
           fs.renameSync(tmp, file);
-          this.linesInFile = this.records.length;
+          this.linesInFile = count;
         } else {
           await fs.promises.mkdir(path.dirname(file), { recursive: true });
           await fs.promises.appendFile(file, lines.join(''));
