@@ -12,6 +12,7 @@ import * as path from 'node:path';
 import { ADMIN_KEY_FILE, ADMIN_KEY_HEADER } from '../src/admin';
 import { DATABASE_NAMESPACE, PROJECT_ID } from '../src/config';
 import { startFaultProxy, type FaultProxy, type Mode } from './roadProxy';
+import { loadNote } from './load';
 import { checkRoad } from './roadChecks';
 import type { Account, CellConfig, CellReport, FromCell, Restaurant, Sample, ToCell } from './roadTypes';
 
@@ -66,9 +67,12 @@ export interface StageFigures {
 export interface StepFigures {
   rate: number;
   seconds: number;
+  /** orders whose placement was acknowledged within the step's window, per second of it */
   ordersPerSecond: number;
   worstP99: number;
   worstStage: string;
+  /** the machine's 1-minute load average at the step's start and end */
+  load: [number, number];
 }
 
 export interface RoadReport {
@@ -77,7 +81,10 @@ export interface RoadReport {
   placed: number;
   delivered: number;
   cancelled: number;
+  /** orders placed within the offered windows, per second of the windows (later ones don't count) */
   ordersPerSecond: number;
+  /** the machine's 1-minute load average over the offered windows (lowest, highest) and its cores */
+  load: { min: number; max: number; cores: number };
   stages: Record<string, StageFigures>;
   steps: StepFigures[];
   /** the first offered rate at which a stage's p99 passed 1 s, if any */
@@ -517,7 +524,7 @@ export async function runRoad(o: RoadOptions): Promise<RoadReport> {
       );
     }
 
-    const windows: { rate: number; seconds: number; from: number; to: number }[] = [];
+    const windows: { rate: number; seconds: number; from: number; to: number; load: [number, number] }[] = [];
     const cellClock = () => Date.now();
     for (const [i, step] of o.steps.entries()) {
       const per = step.rate / cells.length;
@@ -531,7 +538,8 @@ export async function runRoad(o: RoadOptions): Promise<RoadReport> {
         c.send({ t: 'rate', perSecond: per, limit } satisfies ToCell);
       });
       const from = cellClock();
-      say(`offering ${step.rate} orders/s for ${step.seconds} s`);
+      const load0 = os.loadavg()[0];
+      say(`offering ${step.rate} orders/s for ${step.seconds} s (${loadNote()})`);
       const until = Date.now() + step.seconds * 1000;
       while (Date.now() < until) {
         await new Promise((r) => setTimeout(r, 100));
@@ -540,7 +548,13 @@ export async function runRoad(o: RoadOptions): Promise<RoadReport> {
           if (placed >= o.orders) break;
         }
       }
-      windows.push({ rate: step.rate, seconds: (cellClock() - from) / 1000, from, to: cellClock() });
+      windows.push({
+        rate: step.rate,
+        seconds: (cellClock() - from) / 1000,
+        from,
+        to: cellClock(),
+        load: [load0, os.loadavg()[0]],
+      });
     }
     for (const c of cells) c.send({ t: 'rate', perSecond: 0 } satisfies ToCell);
     // Let every fault run its course before draining.
@@ -595,11 +609,14 @@ export async function runRoad(o: RoadOptions): Promise<RoadReport> {
         ordersPerSecond: done / Math.max(0.001, w.seconds),
         worstP99,
         worstStage,
+        load: w.load,
       };
     });
     const told: Record<string, number> = {};
     for (const r of reports) for (const [k, n] of Object.entries(r.told)) told[k] = (told[k] ?? 0) + n;
     const window = windows.reduce((n, w) => n + w.seconds, 0);
+    const inWindows = orders.filter((x) => windows.some((w) => x.ackedAt >= w.from && x.ackedAt < w.to));
+    const loads = windows.flatMap((w) => w.load);
     const mb = (b: number) => Math.round(b / 1048576);
     return {
       clients,
@@ -607,7 +624,8 @@ export async function runRoad(o: RoadOptions): Promise<RoadReport> {
       placed: orders.length,
       delivered: orders.filter((x) => x.end === 'DELIVERED').length,
       cancelled: orders.filter((x) => x.end === 'CANCELLED').length,
-      ordersPerSecond: orders.length / Math.max(0.001, window),
+      ordersPerSecond: inWindows.length / Math.max(0.001, window),
+      load: { min: Math.min(...loads), max: Math.max(...loads), cores: os.cpus().length },
       stages: byStage(samples),
       steps,
       p99PastOneSecondAt: steps.find((s) => s.worstP99 > 1000)?.rate ?? null,
@@ -648,10 +666,12 @@ const usage = `npm run bench:road [-- options]
 function formatReport(r: RoadReport): string {
   const lines = [
     `clients ${r.clients} (signed in in ${r.signInSeconds.toFixed(1)} s); orders placed ${r.placed}: delivered ${r.delivered}, cancelled ${r.cancelled}`,
-    `orders/s sustained: ${r.ordersPerSecond.toFixed(1)}`,
+    `orders/s sustained (placed within the offered windows): ${r.ordersPerSecond.toFixed(1)}` +
+      ` (load ${r.load.min.toFixed(1)}-${r.load.max.toFixed(1)} on ${r.load.cores} cores)`,
     ...r.steps.map(
       (s) =>
-        `  offered ${s.rate}/s: ${s.ordersPerSecond.toFixed(1)}/s placed, worst p99 ${s.worstP99.toFixed(0)} ms (${s.worstStage})`,
+        `  offered ${s.rate}/s: ${s.ordersPerSecond.toFixed(1)}/s placed, worst p99 ${s.worstP99.toFixed(0)} ms (${s.worstStage})` +
+        ` (load ${s.load[0].toFixed(1)}-${s.load[1].toFixed(1)})`,
     ),
     `p99 past 1 s at: ${r.p99PastOneSecondAt === null ? 'not reached' : `${r.p99PastOneSecondAt} orders/s offered`}`,
     'fan-out (stage@screen: n, p50, p99, max ms):',

@@ -2,11 +2,13 @@
 // updating it. Reports acknowledged durable writes/s, send-to-delivery
 // latency at the listeners, and the memory of a 100,000-node tree.
 // Run: npx tsx server/bench/run.ts
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { forkTs, percentile, waitLine, waitMessage, type Report } from './children';
+import { loadNote } from './load';
 import { connect, now, type RawClient } from './rawClient';
 import { BENCH_TOKEN } from './server';
 
@@ -14,53 +16,6 @@ const LISTENERS = Number(process.env.BENCH_LISTENERS ?? 500);
 const LISTENER_PROCS = Number(process.env.BENCH_LISTENER_PROCS ?? 10);
 const WRITERS = Number(process.env.BENCH_WRITERS ?? 16);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const TSX = ['--import', 'tsx'];
-
-interface Report {
-  hist: number[];
-  deliveries: number;
-}
-
-function forkTs(file: string, args: string[], extra: string[] = []): ChildProcess {
-  return fork(path.join(__dirname, file), args, {
-    execArgv: [...extra, ...TSX],
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
-}
-
-function waitLine(child: ChildProcess, re: RegExp): Promise<RegExpExecArray> {
-  return new Promise((resolve) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = re.exec(out);
-      if (m) resolve(m);
-    });
-  });
-}
-
-function waitMessage<T>(child: ChildProcess, pred: (m: unknown) => boolean = () => true): Promise<T> {
-  return new Promise((resolve) => {
-    const on = (m: unknown): void => {
-      if (pred(m)) {
-        child.off('message', on);
-        resolve(m as T);
-      }
-    };
-    child.on('message', on);
-  });
-}
-
-function percentile(hist: number[], total: number, p: number): number {
-  let acc = 0;
-  const target = Math.ceil(total * p);
-  for (let i = 0; i < hist.length; i++) {
-    acc += hist[i];
-    if (acc >= target) return (i + 1) * 0.1;
-  }
-  return Infinity;
-}
-
 interface Stats {
   batches: number;
   writes: number;
@@ -142,7 +97,8 @@ async function phase(
     ` p99 ${percentile(ackHist, acked, 0.99).toFixed(1)} ms` +
     `\n  server: ${((s1.cpuMs - s0.cpuMs) / 10 / elapsed).toFixed(0)}% CPU, ${((s1.batches - s0.batches) / elapsed).toFixed(0)} commits/s,` +
     ` ${((s1.writes - s0.writes) / Math.max(1, s1.batches - s0.batches)).toFixed(1)} writes per commit,` +
-    ` ${((s1.pushes - s0.pushes) / elapsed).toFixed(0)} frames pushed/s, fan-out ${((s1.fanoutMs - s0.fanoutMs) / 10 / elapsed).toFixed(0)}% of the time`
+    ` ${((s1.pushes - s0.pushes) / elapsed).toFixed(0)} frames pushed/s, fan-out ${((s1.fanoutMs - s0.fanoutMs) / 10 / elapsed).toFixed(0)}% of the time;` +
+    ` ${loadNote()}`
   );
 }
 

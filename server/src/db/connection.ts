@@ -1,21 +1,19 @@
 // One client socket speaking the realtime database wire protocol.
-import type * as stream from 'node:stream';
-
-import type { WebSocket } from 'ws';
-
 import type { DatabaseRules, RulesAuth } from '../rules/database';
 import type { DisconnectBudget } from './disconnectBudget';
 import type { Listen } from './listens';
 import { applyQuery, parseQuery } from './query';
 import { dataFrame, replyFrame, type Sink, type Store, type WriteGuard } from './store';
 import { BadInput, parsePath, pathString, toTreeValue } from './tree';
+import { FRAME_SIZE, SharedFrame, type Wire } from './wire';
+
+export { FRAME_SIZE };
 
 export interface TokenClaims {
   uid: string;
   [k: string]: unknown;
 }
 
-export const FRAME_SIZE = 16384;
 export const MAX_MESSAGE = 16 * 1024 * 1024;
 const MAX_TIMER = 2 ** 31 - 1;
 // A socket with more than this waiting to be sent must be draining it.
@@ -69,8 +67,7 @@ export class Connection implements Sink {
 
   constructor(
     private readonly store: Store,
-    private readonly ws: WebSocket,
-    private readonly socket: stream.Duplex,
+    private readonly wire: Wire,
     private readonly ns: string,
     host: string,
     private readonly verifyToken: (t: string) => TokenClaims | null,
@@ -79,9 +76,9 @@ export class Connection implements Sink {
     private readonly rules: DatabaseRules | null = null,
     private readonly budget: DisconnectBudget | null = null,
   ) {
-    ws.on('message', (data, isBinary) => this.onFrame(data, isBinary));
-    ws.on('close', () => this.teardown());
-    ws.on('error', (e) => store.log(`db: socket ${this.id}: ${e.message}`));
+    wire.onMessage = (data, isBinary) => this.onFrame(data, isBinary);
+    wire.onClose = () => this.teardown();
+    wire.onError = (e) => store.log(`db: socket ${this.id}: ${e.message}`);
     this.sendRaw(
       JSON.stringify({
         t: 'c',
@@ -111,18 +108,18 @@ export class Connection implements Sink {
     if (this.cutOff) return;
     this.cutOff = true;
     this.store.log(`db: socket ${this.id} is not reading what it is sent; closing it`);
-    this.ws.terminate();
+    this.wire.terminate();
   }
 
   /** Closes a socket that lets its outgoing bytes pile up: over the cap, or not draining at all. */
   private checkBuffer(before: number): void {
-    const after = this.ws.bufferedAmount;
+    const after = this.wire.bufferedAmount;
     // One large answer to a socket with nothing waiting may exceed the cap; it must then drain.
     if (after > this.limits.socketBufferBytes && before > 0) return this.notReading();
     if (this.drainTimer || after <= LOW_WATER) return;
     let last = after;
     this.drainTimer = setInterval(() => {
-      const now = this.ws.bufferedAmount;
+      const now = this.wire.bufferedAmount;
       if (now <= LOW_WATER || this.closed) {
         if (this.drainTimer) clearInterval(this.drainTimer);
         this.drainTimer = null;
@@ -132,21 +129,16 @@ export class Connection implements Sink {
     this.drainTimer.unref();
   }
 
-  send(data: string | Buffer): void {
+  send(data: string | SharedFrame): void {
     if (this.closed || this.cutOff) return;
-    const before = this.ws.bufferedAmount;
+    const before = this.wire.bufferedAmount;
     if (before > this.limits.socketBufferBytes) return this.notReading();
     this.write(data);
     this.checkBuffer(before);
   }
 
-  private write(data: string | Buffer): void {
-    if (typeof data !== 'string') {
-      // prebuilt frames shared by every listener: written as they are (ws
-      // itself writes synchronously, so frames never interleave)
-      if (this.ws.readyState === this.ws.OPEN && this.socket.writable) this.socket.write(data);
-      return;
-    }
+  private write(data: string | SharedFrame): void {
+    if (data instanceof SharedFrame) return this.wire.sendShared(data);
     const frame = data;
     if (frame.length <= FRAME_SIZE) {
       this.sendRaw(frame);
@@ -158,21 +150,21 @@ export class Connection implements Sink {
   }
 
   cork(): void {
-    this.socket.cork();
+    this.wire.cork();
   }
 
   uncork(): void {
-    this.socket.uncork();
+    this.wire.uncork();
   }
 
   private sendRaw(s: string): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(s);
+    this.wire.sendText(s);
   }
 
   private fail(reason: string, code = 1008): void {
     this.store.log(`db: socket ${this.id}: ${reason}; closing`);
     this.sendRaw(JSON.stringify({ t: 'c', d: { t: 'e', d: reason } }));
-    this.ws.close(code, reason.slice(0, 120));
+    this.wire.close(code, reason.slice(0, 120));
     this.teardown();
   }
 
@@ -555,7 +547,7 @@ export class Connection implements Sink {
 
   /** Server shutdown. */
   close(): void {
-    this.ws.close(1001, 'Server shutting down');
+    this.wire.close(1001, 'Server shutting down');
     this.teardown();
   }
 }

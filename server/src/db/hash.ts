@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 
 import { nameCompare } from './query';
-import { isNode, type Value } from './tree';
+import { derivedOf, isNode, type Value } from './tree';
 
 function sha1(s: string): string {
   return createHash('sha1').update(s, 'utf8').digest('base64');
@@ -15,16 +15,21 @@ function doubleHex(v: number): string {
   return b.toString('hex');
 }
 
+/** The hash of a stored value; a node's is kept until a write under it (see derivedOf). */
 export function nodeHash(v: Value | null): string {
   if (v === null) return '';
   if (!isNode(v)) {
     const t = typeof v;
     return sha1(t + ':' + (t === 'number' ? doubleHex(v as number) : String(v)));
   }
+  const known = derivedOf.get(v);
+  if (known !== undefined) return known;
   let s = '';
   for (const k of Object.keys(v).sort(nameCompare)) {
     const h = nodeHash(v[k]);
     if (h !== '') s += ':' + k + ':' + h;
   }
-  return s === '' ? '' : sha1(s);
+  const h = s === '' ? '' : sha1(s);
+  derivedOf.set(v, h);
+  return h;
 }

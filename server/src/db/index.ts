@@ -17,6 +17,8 @@ import { DATABASE_NAMESPACE } from '../config';
 import { DisconnectBudget } from './disconnectBudget';
 import { Store } from './store';
 import { exportValue, parsePath } from './tree';
+import { SocketProcesses } from './socketProcesses';
+import { LocalWire, type Wire } from './wire';
 
 export type { TokenClaims } from './connection';
 export { DataError } from './journal';
@@ -24,12 +26,25 @@ export { DataError } from './journal';
 export interface DatabaseLimits extends ConnectionLimits {
   /** open sockets from one address */
   connectionsPerAddress: number;
+  /** processes that hold the client sockets (0: this process holds them); ZESTORA_SOCKET_PROCESSES */
+  socketProcesses?: number;
 }
 
 export const DEFAULT_DATABASE_LIMITS: DatabaseLimits = {
   ...DEFAULT_CONNECTION_LIMITS,
   connectionsPerAddress: 256,
+  socketProcesses: socketProcessesSetting(),
 };
+
+/** ZESTORA_SOCKET_PROCESSES: a whole number from 0 to 64 (default 0). */
+function socketProcessesSetting(): number {
+  const v = process.env.ZESTORA_SOCKET_PROCESSES;
+  if (v === undefined || v === '') return 0;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 64)
+    throw new Error(`ZESTORA_SOCKET_PROCESSES must be a whole number from 0 to 64, not "${v}"`);
+  return n;
+}
 
 export interface DatabaseService {
   handleUpgrade(req: http.IncomingMessage, socket: stream.Duplex, head: Buffer): void;
@@ -80,6 +95,9 @@ export async function createDatabaseService(opts: {
   const servedList = [...served].map((n) => `"${n}"`).join(', ');
   const notServed = (ns: string): string =>
     `The database "${ns.slice(0, 128)}" is not served here (this backend serves ${servedList}); check the app's databaseURL`;
+  const sockets =
+    (limits.socketProcesses ?? 0) > 0 ? new SocketProcesses(limits.socketProcesses ?? 0, log) : null;
+  await sockets?.ready();
 
   const checkNs = (ns: string): void => {
     if (!NAMESPACE.test(ns)) throw new Error(`Bad namespace "${ns}"`);
@@ -130,8 +148,7 @@ export async function createDatabaseService(opts: {
         if (n > 0) perAddress.set(address, n);
         else perAddress.delete(address);
       };
-      socket.once('close', uncount);
-      wss.handleUpgrade(req, socket, head, (ws) => {
+      const connect = (wire: Wire): void => {
         const given = req.headers.host ?? '';
         const host = /^[A-Za-z0-9.:[\]-]{1,255}$/.test(given) ? given : 'localhost';
         const gone = (c: Connection): void => {
@@ -140,8 +157,7 @@ export async function createDatabaseService(opts: {
         };
         const c = new Connection(
           store,
-          ws,
-          socket,
+          wire,
           ns,
           host,
           opts.verifyToken,
@@ -151,7 +167,11 @@ export async function createDatabaseService(opts: {
           budget,
         );
         conns.add(c);
-      });
+      };
+      // A socket handed to a socket process closes here at once; it counts until that process says so.
+      if (sockets) return connect(sockets.adopt(req, socket, head));
+      socket.once('close', uncount);
+      wss.handleUpgrade(req, socket, head, (ws) => connect(new LocalWire(ws, socket)));
     },
     get(ns, path) {
       checkServed(ns);
@@ -189,6 +209,7 @@ export async function createDatabaseService(opts: {
       for (const c of [...conns]) c.close();
       await store.close();
       wss.close();
+      await sockets?.stop();
     },
   };
 }

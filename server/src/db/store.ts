@@ -16,6 +16,7 @@ import { nodeHash } from './hash';
 import { Journal, recover } from './journal';
 import { ListenIndex, type Listen, type ListenSink, type TrieNode } from './listens';
 import { applyQuery } from './query';
+import { SharedFrame } from './wire';
 import {
   BadInput,
   getAt,
@@ -30,8 +31,8 @@ import {
 } from './tree';
 
 export interface Sink extends ListenSink {
-  /** a message, or the prebuilt wire bytes of one (see encodeWire) */
-  send(frame: string | Buffer): void;
+  /** a message, or one built once for many sinks */
+  send(frame: string | SharedFrame): void;
   cork?(): void;
   uncork?(): void;
   /** ends a listen whose data can't be sent (the client is told it was revoked) */
@@ -90,35 +91,6 @@ export function dataFrame(path: string, data: string, tag?: number, merge = fals
     (tag !== undefined ? `,"t":${tag}` : '') +
     '}}}'
   );
-}
-
-/**
- * The websocket bytes of a text message, split into the protocol's 16384
- * character segments when longer; built once and written to every socket.
- */
-export function encodeWire(message: string): Buffer {
-  const parts: Buffer[] = [];
-  const add = (text: string): void => {
-    const payload = Buffer.from(text, 'utf8');
-    const n = payload.length;
-    let head: Buffer;
-    if (n < 126) head = Buffer.from([0x81, n]);
-    else if (n < 65536) head = Buffer.from([0x81, 126, n >> 8, n & 0xff]);
-    else {
-      head = Buffer.alloc(10);
-      head[0] = 0x81;
-      head[1] = 127;
-      head.writeBigUInt64BE(BigInt(n), 2);
-    }
-    parts.push(head, payload);
-  };
-  if (message.length <= 16384) add(message);
-  else {
-    const count = Math.ceil(message.length / 16384);
-    add(String(count));
-    for (let i = 0; i < count; i++) add(message.slice(i * 16384, (i + 1) * 16384));
-  }
-  return Buffer.concat(parts);
 }
 
 export function replyFrame(r: number, status: string, data: string = '""'): string {
@@ -277,7 +249,7 @@ export class Store {
     );
   }
 
-  private finish(b: Batch, pushes: [Sink, string | Buffer][], err: Error | null): void {
+  private finish(b: Batch, pushes: [Sink, string | SharedFrame][], err: Error | null): void {
     const t0 = performance.now();
     // sockets that get several frames get them in one write
     const corked = new Set<Sink>();
@@ -341,10 +313,10 @@ export class Store {
     return new Promise((res) => this.idleWaiters.push(res));
   }
 
-  private computePushes(b: Batch): [Sink, string | Buffer][] {
-    const out: [Sink, string | Buffer][] = [];
+  private computePushes(b: Batch): [Sink, string | SharedFrame][] {
+    const out: [Sink, string | SharedFrame][] = [];
     const seen = new Map<Sink, Set<string>>();
-    const encoded = new Map<string, Buffer>();
+    const shared = new Map<string, SharedFrame>();
     const emit = (sink: Sink, frame: string): void => {
       let s = seen.get(sink);
       if (!s) {
@@ -353,12 +325,12 @@ export class Store {
       }
       if (s.has(frame)) return;
       s.add(frame);
-      let buf = encoded.get(frame);
-      if (!buf) {
-        buf = encodeWire(frame);
-        encoded.set(frame, buf);
+      let f = shared.get(frame);
+      if (!f) {
+        f = new SharedFrame(frame);
+        shared.set(frame, f);
       }
-      out.push([sink, buf]);
+      out.push([sink, f]);
     };
     for (const [ns, list] of b.dirty) {
       const minimal = minimize(list);
@@ -480,9 +452,11 @@ export class Store {
         if (seen.has(k)) throw new BadInput(`Update path ${k} given twice`);
         seen.add(k);
       }
+      const base = pathString(segs);
       for (const [abs] of entries) {
-        for (let i = segs.length + 1; i < abs.length; i++) {
-          const anc = pathString(abs.slice(0, i));
+        let anc = base;
+        for (let i = segs.length; i < abs.length - 1; i++) {
+          anc = anc.length === 1 ? anc + abs[i] : anc + '/' + abs[i];
           if (seen.has(anc)) throw new BadInput(`Update paths overlap: ${anc} and ${pathString(abs)}`);
         }
       }
@@ -570,8 +544,12 @@ function minimize(list: string[][]): string[][] {
   const kept = new Set<string>();
   for (const { s, k } of keyed) {
     if (kept.has(k)) continue;
-    let covered = false;
-    for (let i = 0; i < s.length && !covered; i++) covered = kept.has(pathString(s.slice(0, i)));
+    let covered = kept.has('/');
+    let anc = '';
+    for (let i = 0; i < s.length - 1 && !covered; i++) {
+      anc += '/' + s[i];
+      covered = kept.has(anc);
+    }
     if (covered) continue;
     kept.add(k);
     out.push(s);

@@ -9,6 +9,13 @@ export type Value = Leaf | TreeNode;
 
 export class BadInput extends Error {}
 
+/**
+ * Values computed from a node and everything under it (the transaction hash), kept until the node or a
+ * node under it is written: setAt, the one place that changes stored nodes, drops the entries along the
+ * written path.
+ */
+export const derivedOf = new WeakMap<TreeNode, string>();
+
 export const MAX_KEY_BYTES = 768;
 export const MAX_DEPTH = 32;
 const ILLEGAL_KEY = /[.#$/[\]\u0000-\u001f\u007f]/;
@@ -37,9 +44,16 @@ function printable(s: string): string {
     .replace(/[\u0000-\u001f\u007f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-/** Splits and validates a wire path ("/a/b", "a/b/", "/" ...). */
+// Paths recently parsed: the same few paths come in again and again. Entries are frozen, since every
+// caller shares them; the map is emptied when full.
+const parsedPaths = new Map<string, string[]>();
+const PARSED_PATHS_MAX = 20_000;
+
+/** Splits and validates a wire path ("/a/b", "a/b/", "/" ...); the result must not be changed. */
 export function parsePath(p: unknown): string[] {
   if (typeof p !== 'string') throw new BadInput('Path must be a string');
+  const known = parsedPaths.get(p);
+  if (known !== undefined) return known;
   const segs = p.split('/').filter((s) => s.length > 0);
   if (segs.length > MAX_DEPTH) throw new BadInput('Path is too deep');
   for (const s of segs) {
@@ -48,8 +62,13 @@ export function parsePath(p: unknown): string[] {
         `Path "${printable(p)}" contains an illegal character (. # $ [ ] or a control character)`,
       );
     }
-    if (Buffer.byteLength(s, 'utf8') > MAX_KEY_BYTES)
+    // (a UTF-16 unit takes at most 3 bytes of UTF-8: short segments need no count)
+    if (s.length * 3 > MAX_KEY_BYTES && Buffer.byteLength(s, 'utf8') > MAX_KEY_BYTES)
       throw new BadInput('Path segment longer than 768 bytes');
+  }
+  if (p.length <= 1024) {
+    if (parsedPaths.size >= PARSED_PATHS_MAX) parsedPaths.clear();
+    parsedPaths.set(p, Object.freeze(segs) as string[]);
   }
   return segs;
 }
@@ -92,6 +111,7 @@ export function setAt(root: Value | null, segs: readonly string[], value: Value 
     chain.push(cur);
   }
   const last = segs[segs.length - 1];
+  for (const n of chain) derivedOf.delete(n);
   if (value === null) {
     delete cur[last];
     // prune empty parents

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
 /**
  * Reads a JSON-lines file; unreadable lines, and records `keep` refuses, are counted and skipped. A torn last
@@ -32,10 +31,4 @@ export function readJsonLines<T>(
     }
   }
   return { records, skipped };
-}
-
-export function appendJsonLines(file: string, records: unknown[]): void {
-  if (records.length === 0) return;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.appendFileSync(file, records.map((r) => JSON.stringify(r) + '\n').join(''));
 }

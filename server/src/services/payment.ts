@@ -379,6 +379,11 @@ export class PaymentService {
     return answerFor(record);
   }
 
+  /** Resolves once every charge made so far is in the records' file. */
+  recorded(): Promise<void> {
+    return this.charges.written();
+  }
+
   /** The kept charges, oldest first (without the token digests). */
   listCharges(): Omit<ChargeRecord, 'tokenHash'>[] {
     return this.charges.all.map(({ tokenHash: _, ...c }) => c);
@@ -404,6 +409,8 @@ export async function handlePayment(
     });
     if (body === NOT_JSON) return true;
     const out = svc.charge(header(req, 'x-auth-secret-key'), body, header(req, 'idempotency-key'));
+    // a charge is answered once its record is in the file, so a retry after a restart finds it
+    await svc.recorded();
     sendJson(res, out.status, out.body);
     return true;
   }
