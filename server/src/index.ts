@@ -17,6 +17,7 @@ import { createServicesHandler } from './services';
 import { createAuthService } from './auth';
 import { createStorageService } from './storage';
 import { createStaticHandler } from './static';
+import { createFunctionsService, localSettings } from './functions';
 import { createHttpServer } from './http/server';
 import { createAdminHandler, loadAdminKey } from './admin';
 import { acquireLock } from './admin/lock';
@@ -168,6 +169,16 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
       limits: limits.standIns,
     });
 
+    const functions = createFunctionsService({
+      db,
+      ns,
+      projectId: PROJECT_ID,
+      verifyIdToken: auth.verifyIdToken,
+      settings: localSettings(() => baseUrl),
+      log,
+    });
+    cleanups.push(() => functions.close());
+
     if (opts.seed !== false && db.isEmpty(ns)) {
       log('empty database: loading the demo data');
       await seedDemo({ db, ns, createUser: auth.createUser });
@@ -180,6 +191,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
         auth.handle,
         storage.handle,
         admin,
+        functions.handle,
         services,
         createStaticHandler(opts.distDir ?? DEFAULT_DIST_DIR),
       ],

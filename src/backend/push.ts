@@ -1,21 +1,11 @@
 // The one sender of push notifications: messages go to the push relay in one POST.
 import { endpoint } from './firebase';
 import { settings } from './settings';
+import { pushMessage, type PushMessage } from './pushMessage';
+
+export { pushMessage, type PushMessage } from './pushMessage';
 
 export const PUSH_SEND_PATH = '/--/api/v2/push/send';
-
-/** One notification; exactly these four members reach the relay. */
-export interface PushMessage {
-  to: string;
-  sound: 'default';
-  title: string;
-  body: string;
-}
-
-/** Builds a message; a stored token that is not a text is sent in its text form. */
-export function pushMessage(to: unknown, title: string, body: string): PushMessage {
-  return { to: typeof to === 'string' ? to : String(to), sound: 'default', title, body };
-}
 
 const normalise = (m: PushMessage): PushMessage => pushMessage(m.to, m.title, m.body);
 

@@ -1,6 +1,6 @@
 // App settings. Values come from the environment at build time (EXPO_PUBLIC_*, inlined by Expo) with the
-// local demo backend as the default, so a plain `npm start` needs no configuration. No secret lives in source:
-// the payment keys default to the local stand-in's demo keys, which protect nothing.
+// local demo backend as the default, so a plain `npm start` needs no configuration. Nothing here is secret:
+// the build is readable by anyone, so the card keys and the relay's token are server settings only.
 
 export interface BackendProjectSettings {
   apiKey: string;
@@ -14,7 +14,6 @@ export interface BackendProjectSettings {
 
 export interface PaymentPage {
   uri: string;
-  secretKey: string;
 }
 
 export interface Settings {
@@ -77,11 +76,9 @@ export const settings: Settings = {
   paymentPages: [
     {
       uri: env(process.env.EXPO_PUBLIC_PAY_PAGE_ONE, '/pay/zestora-one'),
-      secretKey: env(process.env.EXPO_PUBLIC_PAY_KEY_ONE, 'sk_test_local_one'),
     },
     {
       uri: env(process.env.EXPO_PUBLIC_PAY_PAGE_TWO, '/pay/zestora-two'),
-      secretKey: env(process.env.EXPO_PUBLIC_PAY_KEY_TWO, 'sk_test_local_two'),
     },
   ],
   geocodingUrl: env(process.env.EXPO_PUBLIC_GEOCODING_URL, ''),

@@ -1,5 +1,5 @@
 // Card-payment rules: the page's answer and the texts of a failed charge.
-import type { ChargeOutcome } from '../backend/payment';
+import type { ChargeOutcome } from './data/charge';
 
 export type PageResult = { status: 'success'; token: string } | { status: 'failed'; errorMessage: string };
 
