@@ -12,7 +12,9 @@ export function adminPort(db: Database): DatabasePort {
       await db.ref().update(values);
     },
     transaction: async (path, change) => {
-      const r = await db.ref(pathText(path)).transaction((current: unknown) => change(current ?? null), undefined, false);
+      const r = await db
+        .ref(pathText(path))
+        .transaction((current: unknown) => change(current ?? null), undefined, false);
       return { committed: r.committed, value: r.snapshot.val() ?? null };
     },
     now: () => Date.now(),

@@ -44,7 +44,9 @@ export async function callFunction<T>(name: string, data: unknown, timeoutMs = 6
     const code = typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : '';
     const details = (e as { details?: unknown }).details;
     const message =
-      details !== null && typeof details === 'object' && typeof (details as { message?: unknown }).message === 'string'
+      details !== null &&
+      typeof details === 'object' &&
+      typeof (details as { message?: unknown }).message === 'string'
         ? (details as { message: string }).message
         : null;
     if (message) throw new ServerRefusal(message, code);

@@ -3,7 +3,6 @@
 import { endpoint, localBackendAddress } from './firebase';
 import { settings, type PaymentPage } from './settings';
 
-
 /** Path of an address, or null when it can't be read. Relative addresses are paths already. */
 function pathOf(uri: string): string | null {
   try {

@@ -3,7 +3,6 @@
 // bound to the checkout, the card charge claimed by a transaction on the checkout before the provider is
 // called, and the placement written in one multi-path update with every figure priced from the stored menu.
 import { isValidKey, type Segment } from '../../../src/backend/paths';
-export { checkoutPath, type CheckoutTarget } from '../../../src/checkout/data/records';
 import {
   checkoutPath,
   decodeCheckout,
@@ -33,7 +32,8 @@ import { queueOrderPlaced } from '../notices/events';
 import { priceCart, priceCheckout, type CheckoutPrice } from '../pricing';
 import { CallError, isObject, type CallContext, type Caller, type DatabasePort, type Path } from '../port';
 import { chargeCard } from '../provider';
-import { cardPageFor, type ServerSettings } from '../settings';
+import { cardPageFor } from '../settings';
+export { checkoutPath, type CheckoutTarget } from '../../../src/checkout/data/records';
 
 /** Order ids are placement times that lateness counts from: an idle checkout takes a new one. */
 export const STALE_CHECKOUT_MS = 15 * 60_000;
@@ -88,7 +88,9 @@ function isStale(record: CheckoutRecord, now: number): boolean {
 
 async function giveBackPromo(db: DatabasePort, promo: AppliedPromo | undefined): Promise<void> {
   if (!promo || !isValidKey(promo.code)) return;
-  await db.transaction(['PromoCodes', promo.code, 'quantity'], (q) => (typeof q === 'number' ? q + 1 : undefined));
+  await db.transaction(['PromoCodes', promo.code, 'quantity'], (q) =>
+    typeof q === 'number' ? q + 1 : undefined,
+  );
 }
 
 /**
@@ -140,7 +142,8 @@ async function claimOrderId(
   const claimedId = claimed;
   const r = await db.transaction(checkoutPath(uid, t), (current) => {
     const rec = decodeCheckout(current);
-    if (rec === null || rec.checkoutId !== record.checkoutId || rec.orderUniqueID !== undefined) return undefined;
+    if (rec === null || rec.checkoutId !== record.checkoutId || rec.orderUniqueID !== undefined)
+      return undefined;
     return { ...(current as object), orderUniqueID: claimedId };
   });
   const now = decodeCheckout(r.value);
@@ -187,7 +190,8 @@ function readParams(data: unknown): PlacementParams & { regionName: string; orde
     throw new CallError('failed-precondition', NO_REGION_MESSAGE);
   }
   const id = d.orderUniqueID;
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new CallError('invalid-argument', 'The order has no id.');
+  if (typeof id !== 'number' || !Number.isInteger(id))
+    throw new CallError('invalid-argument', 'The order has no id.');
   const t = requireTarget(d);
   const str = (v: unknown, max = 2000) => (typeof v === 'string' ? v.slice(0, max) : '');
   const contact = isObject(d.customer) ? d.customer : {};
@@ -221,7 +225,11 @@ function readParams(data: unknown): PlacementParams & { regionName: string; orde
   };
 }
 
-async function readCheckout(db: DatabasePort, uid: string, t: CheckoutTarget): Promise<CheckoutRecord | null> {
+async function readCheckout(
+  db: DatabasePort,
+  uid: string,
+  t: CheckoutTarget,
+): Promise<CheckoutRecord | null> {
   return decodeCheckout(await db.get(checkoutPath(uid, t)));
 }
 
@@ -239,7 +247,12 @@ async function checkoutOf(
 const isPlaced = async (db: DatabasePort, uid: string, id: number): Promise<boolean> =>
   (await db.get(['Users', uid, 'CompletedOrders', id, 'orderUniqueID'])) !== null;
 
-function price(db: DatabasePort, uid: string, p: PlacementParams & { regionName: string }, promo?: AppliedPromo) {
+function price(
+  db: DatabasePort,
+  uid: string,
+  p: PlacementParams & { regionName: string },
+  promo?: AppliedPromo,
+) {
   return priceCheckout(db, {
     uid,
     orderType: p.orderType,
@@ -303,11 +316,23 @@ async function writePlacement(
     ...queueOrderPlaced(params, uid, id, db.now()),
   ];
   await db.update(entries);
-  return { orderUniqueID: id, orderNumber: placement.orderNumber, alreadyPlaced: false, paidOnline: paid, figures };
+  return {
+    orderUniqueID: id,
+    orderNumber: placement.orderNumber,
+    alreadyPlaced: false,
+    paidOnline: paid,
+    figures,
+  };
 }
 
 function done(id: number, paid: boolean, figures: OrderFigures): PlacedResult {
-  return { orderUniqueID: id, orderNumber: orderNumberFromId(id), alreadyPlaced: true, paidOnline: paid, figures };
+  return {
+    orderUniqueID: id,
+    orderNumber: orderNumberFromId(id),
+    alreadyPlaced: true,
+    paidOnline: paid,
+    figures,
+  };
 }
 
 /** A card order whose charge is confirmed: placed for exactly the lines and amount charged. */
@@ -374,12 +399,12 @@ export async function prepareCharge(ctx: CallContext, data: unknown): Promise<Ch
   const uid = requireCaller(caller);
   const p = readParams(data);
   const record = await checkoutOf(db, uid, p);
-  if (record.placed || (await isPlaced(db, uid, p.orderUniqueID))) return { kind: 'placed' };
   const last = record.charge;
   if (last?.state === 'charged') {
     const placed = await placeCharged(db, uid, p, last);
     return { kind: 'charged', orderNumber: placed.orderNumber };
   }
+  if (record.placed || (await isPlaced(db, uid, p.orderUniqueID))) return { kind: 'placed' };
   if (last && (last.state === 'sent' || last.state === 'unknown')) {
     return { kind: 'ready', amountInCents: last.amountInCents, resumed: true };
   }
@@ -395,6 +420,8 @@ export async function prepareCharge(ctx: CallContext, data: unknown): Promise<Ch
 
 export type ChargeResult =
   | { kind: 'charged'; orderNumber: string; orderUniqueID: number }
+  /** The order is on record without this charge (placed for cash, or from another device): nothing charged. */
+  | { kind: 'placed' }
   | { kind: 'refused'; status: number }
   | { kind: 'unknown' };
 
@@ -422,11 +449,17 @@ export async function chargeCheckout(ctx: CallContext, data: unknown): Promise<C
   const seen = d.amountInCents;
   const settings = ctx.settings;
   const record = await checkoutOf(db, uid, p);
+  if (record.charge?.state === 'charged') {
+    const placed = await placeCharged(db, uid, p, record.charge);
+    return { kind: 'charged', orderNumber: placed.orderNumber, orderUniqueID: id };
+  }
+  if (record.placed || (await isPlaced(db, uid, id))) return { kind: 'placed' };
   // Priced before the claim; a charge resumed after an unknown outcome keeps its own figures.
   const resuming = record.charge?.state === 'unknown' || record.charge?.state === 'sent';
   const priced = await price(db, uid, p, record.promo);
   const page = cardPageFor(settings, priced.onlinePaymentUri);
-  if (!page || !isRestaurantOrder(p.orderType)) throw new CallError('failed-precondition', NO_CARD_PAGE_MESSAGE);
+  if (!page || !isRestaurantOrder(p.orderType))
+    throw new CallError('failed-precondition', NO_CARD_PAGE_MESSAGE);
   const amount = total(priced.figures);
   if (!resuming && seen !== amount) throw new CallError('failed-precondition', CHANGED_MESSAGE);
 
@@ -434,22 +467,23 @@ export async function chargeCheckout(ctx: CallContext, data: unknown): Promise<C
   await db.transaction(checkoutPath(uid, p), (current) => {
     const rec = decodeCheckout(current);
     const now = db.now();
-    if (!rec || rec.orderUniqueID !== id) return (claim = { kind: 'refuse', message: REPLACED_MESSAGE }), undefined;
-    if (rec.placed) return (claim = { kind: 'placed' }), undefined;
+    if (!rec || rec.orderUniqueID !== id)
+      return ((claim = { kind: 'refuse', message: REPLACED_MESSAGE }), undefined);
+    if (rec.placed) return ((claim = { kind: 'placed' }), undefined);
     const c = rec.charge;
-    if (c?.state === 'charged') return (claim = { kind: 'charged', charge: c }), undefined;
+    if (c?.state === 'charged') return ((claim = { kind: 'charged', charge: c }), undefined);
     if (rec.placing !== undefined && now - rec.placing < IN_FLIGHT_MS) {
-      return (claim = { kind: 'refuse', message: CASH_UNDER_WAY_MESSAGE }), undefined;
+      return ((claim = { kind: 'refuse', message: CASH_UNDER_WAY_MESSAGE }), undefined);
     }
     if (c?.state === 'sent' && now - (c.sentAt ?? 0) < IN_FLIGHT_MS) {
-      return (claim = { kind: 'refuse', message: BUSY_MESSAGE }), undefined;
+      return ((claim = { kind: 'refuse', message: BUSY_MESSAGE }), undefined);
     }
     let next: ChargeRecord;
     if (c && (c.state === 'sent' || c.state === 'unknown')) {
       // The same charge again, under its own key: the provider answers it as before.
       next = { ...c, state: 'sent', sentAt: now };
     } else {
-      if (seen !== amount) return (claim = { kind: 'refuse', message: CHANGED_MESSAGE }), undefined;
+      if (seen !== amount) return ((claim = { kind: 'refuse', message: CHANGED_MESSAGE }), undefined);
       // The attempt rises only after a definite decline.
       const attempt = c ? (c.state === 'refused' ? c.attempt + 1 : c.attempt) : 1;
       next = {
@@ -470,9 +504,7 @@ export async function chargeCheckout(ctx: CallContext, data: unknown): Promise<C
     return { ...rest, charge: next };
   });
   const c = claim as Claim;
-  if (c.kind === 'placed') {
-    return { kind: 'charged', orderNumber: orderNumberFromId(id), orderUniqueID: id };
-  }
+  if (c.kind === 'placed') return { kind: 'placed' };
   if (c.kind === 'charged') {
     const placed = await placeCharged(db, uid, p, c.charge);
     return { kind: 'charged', orderNumber: placed.orderNumber, orderUniqueID: id };
@@ -497,8 +529,7 @@ export async function chargeCheckout(ctx: CallContext, data: unknown): Promise<C
 // ---- promo codes --------------------------------------------------------------------------------------
 
 export type PromoResult =
-  | { ok: true; promo: AppliedPromo; discountInCents: Cents; message: string }
-  | { ok: false; message: string };
+  { ok: true; promo: AppliedPromo; discountInCents: Cents; message: string } | { ok: false; message: string };
 
 /** The subtotal and fee a code is worked out against: the priced cart, and the fee when an address is set. */
 async function promoBasis(
@@ -539,7 +570,12 @@ export async function applyPromo(ctx: CallContext, data: unknown): Promise<Promo
   if (record.promo && record.promo.code === code) {
     // Applied already (a reload, another tab): the same use, worked out against the lines now.
     const discount = discountCents(record.promo, basis.subtotal, basis.fee);
-    return { ok: true, promo: record.promo, discountInCents: discount, message: promoMessage(record.promo, discount) };
+    return {
+      ok: true,
+      promo: record.promo,
+      discountInCents: discount,
+      message: promoMessage(record.promo, discount),
+    };
   }
   const outcome = evaluatePromo(await db.get(['PromoCodes', code]), {
     code,
@@ -556,7 +592,8 @@ export async function applyPromo(ctx: CallContext, data: unknown): Promise<Promo
   let previous: AppliedPromo | undefined;
   const bound = await db.transaction(checkoutPath(uid, t), (current) => {
     const rec = decodeCheckout(current);
-    if (!rec || rec.checkoutId !== record.checkoutId || rec.placed || chargeOpen(rec.charge)) return undefined;
+    if (!rec || rec.checkoutId !== record.checkoutId || rec.placed || chargeOpen(rec.charge))
+      return undefined;
     previous = rec.promo;
     return { ...(current as object), promo: outcome.promo };
   });

@@ -1,6 +1,13 @@
 // Every callable function by its name, as the app calls it with `httpsCallable`.
 import type { CallContext } from '../port';
-import { applyPromo, beginCheckout, chargeCheckout, placeOrder, prepareCharge, removePromo } from './checkout';
+import {
+  applyPromo,
+  beginCheckout,
+  chargeCheckout,
+  placeOrder,
+  prepareCharge,
+  removePromo,
+} from './checkout';
 
 export type Callable = (ctx: CallContext, data: unknown) => Promise<unknown>;
 

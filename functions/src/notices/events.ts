@@ -1,8 +1,12 @@
 // Notice events: written in the same update as the state change that causes them (`NoticeEvents/{id}`),
 // then sent by the server once (`deliverNotice`), with the tokens it resolves itself. A reload right
 // after the change neither loses nor repeats a notice, since the event is there or not with the change.
-import type { PlacementParams } from '../../../src/checkout/placement';
-import { chunk, newOrderPushes, type PushRecipient } from '../../../src/checkout/placement';
+import {
+  chunk,
+  newOrderPushes,
+  type PlacementParams,
+  type PushRecipient,
+} from '../../../src/checkout/placement';
 import type { PushMessage } from '../../../src/backend/pushMessage';
 import { isObject, type CallContext, type DatabasePort, type Path } from '../port';
 import type { ServerSettings } from '../settings';

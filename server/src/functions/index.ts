@@ -148,9 +148,11 @@ export function createFunctionsService(opts: {
     } catch (e) {
       if (e instanceof HttpError) throw e;
       const known = e instanceof CallError ? e : null;
-      if (!known) opts.log(`function ${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      if (!known)
+        opts.log(`function ${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       const code = known?.code ?? 'internal';
-      const message = known?.message ?? 'Something went wrong on our side. Nothing was changed; please try again.';
+      const message =
+        known?.message ?? 'Something went wrong on our side. Nothing was changed; please try again.';
       const [status, text] = STATUS[code];
       sendJson(res, status, { error: { status: text, message, details: { message } } });
     }

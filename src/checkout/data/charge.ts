@@ -13,6 +13,8 @@ export type ChargeStart =
 
 export type ChargeOutcome =
   | { kind: 'charged'; orderNumber: string; orderUniqueID: number }
+  /** The order is on record without this charge (placed for cash, or from another device). */
+  | { kind: 'placed' }
   | { kind: 'refused'; status: number }
   | { kind: 'unknown' };
 
@@ -22,6 +24,10 @@ export function startCharge(params: PlacementParams): Promise<ChargeStart> {
 }
 
 /** Hands the card token to the server, with the amount the customer was shown. */
-export function chargeOnce(params: PlacementParams, token: string, amountInCents: number): Promise<ChargeOutcome> {
+export function chargeOnce(
+  params: PlacementParams,
+  token: string,
+  amountInCents: number,
+): Promise<ChargeOutcome> {
   return callFunction<ChargeOutcome>('chargeCheckout', { params, token, amountInCents }, 90_000);
 }

@@ -16,7 +16,6 @@ export const checkoutPath = (uid: string, t: CheckoutTarget): Segment[] =>
     ? ['Users', uid, 'Checkouts', 'Restaurants', t.resName]
     : ['Users', uid, 'Checkouts', 'Runnaro'];
 
-
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 const int = (v: unknown): number | undefined => {
   const n = num(v);

@@ -140,6 +140,10 @@ export function YocoGateway() {
       complete(true);
       return;
     }
+    if (outcome.kind === 'placed') {
+      setPhase('placed');
+      return;
+    }
     if (outcome.kind === 'unknown') {
       setError(UNKNOWN_OUTCOME_TEXT);
       setPhase('unknown');
