@@ -55,16 +55,19 @@ export function localPort(db: DatabaseService, ns: string): DatabasePort {
   };
 }
 
-/** The local settings: the stand-ins' addresses on this backend and the card pages' keys from the environment. */
+/**
+ * The local settings: the stand-ins on this backend (or the addresses the environment names) and the card
+ * pages' keys from the environment.
+ */
 export function localSettings(baseUrl: () => string, env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const pages: CardPage[] = pagesFromEnv(env).map((p) => ({ uri: `/pay/${p.id}`, secretKey: p.secretKey }));
   return {
     get chargeUrl() {
-      return `${baseUrl()}/v1/charges/`;
+      return env.ZESTORA_PAY_CHARGE_URL || `${baseUrl()}/v1/charges/`;
     },
     cardPages: pages,
     get pushUrl() {
-      return `${baseUrl()}/--/api/v2/push/send`;
+      return env.ZESTORA_PUSH_URL || `${baseUrl()}/--/api/v2/push/send`;
     },
     pushAccessToken: env.ZESTORA_PUSH_ACCESS_TOKEN ?? '',
     fetch: (...args) => fetch(...args),
