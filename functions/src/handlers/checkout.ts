@@ -216,7 +216,7 @@ function readParams(data: unknown): PlacementParams & { regionName: string; orde
       driversNotes: str(info.driversNotes),
     },
     locationUniqueID: typeof location === 'number' || typeof location === 'string' ? location : '',
-    cashOnDelivery: true,
+    cashOnDelivery: d.cashOnDelivery === true,
     deliveryFee: 0,
     paidOnline: false,
     regionName,
@@ -293,7 +293,13 @@ async function writePlacement(
     resLogo: priced.resLogo ?? p.resLogo,
     resImage: priced.resImage ?? p.resImage,
     paidOnline: paid,
-    cashOnDelivery: !paid,
+    // An unpaid restaurant order with something to pay is paid in cash, whatever the phone says; an
+    // errand keeps the flag as its checkout hands it on.
+    cashOnDelivery: paid
+      ? false
+      : isRestaurantOrder(p.orderType) && total(figures) > 0
+        ? true
+        : p.cashOnDelivery,
     deliveryFee: figures.fee / 100,
     totalOrderPrice: figures.subtotal / 100,
     totalOrderPlusDeliveryPrice: (figures.subtotal + figures.fee) / 100,
