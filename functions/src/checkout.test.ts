@@ -220,8 +220,11 @@ test.each([
 test('the order is stored with the server’s figures, whatever the phone says', async () => {
   const { a } = await customerWithCart({ 11: roll(3) });
   const id = (await begin(a)).orderUniqueID;
-  await a.call('placeOrder', params(id));
+  // Neither paid nor cash, as the phone says: it is paid in cash all the same.
+  const p = params(id);
+  await a.call('placeOrder', { params: { ...p.params, cashOnDelivery: false } });
   const placed = order(a, id);
+  expect([placed.cashOnDelivery, placed.paidOnline]).toEqual([true, false]);
   expect([
     placed.subTotal,
     placed.deliveryFee,
