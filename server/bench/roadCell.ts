@@ -410,7 +410,7 @@ class Driver {
       item,
       summary: app.runSummary(root, item),
       driver: { uid: acc.uid, name: acc.name, phone: acc.phone },
-      customer: { name: String(info.fullNames ?? ''), pushToken: await this.customerToken(item) },
+      customer: { name: String(info.fullNames ?? '') },
       times: app.runTimes(root),
     };
   }
@@ -484,7 +484,8 @@ class Driver {
       if (name === 'arrive') state.times.timeArrived = now;
       const push = app.stepPush(name, acc.name);
       if (push) {
-        if (!(await app.sendPushMessages(app.pushMessage(state.customer.pushToken, push.title, push.body))))
+        const token = await this.customerToken(state.item);
+        if (!(await app.sendPushMessages(app.pushMessage(token, push.title, push.body))))
           tell('customer notice not accepted');
         await confirmed('notified', () =>
           update(ref(db, `${order}/Status`), { isSentByNotification: 'Yes' }),
@@ -687,7 +688,7 @@ class Manager {
         item,
         summary: app.runSummary(root, item),
         driver: { uid: acc.uid, name: acc.name, phone: acc.phone },
-        customer: { name: String(info.fullNames ?? ''), pushToken: '' },
+        customer: { name: String(info.fullNames ?? '') },
         times: app.runTimes(root),
       };
       const direct = app.cancelsDirectly(this.roles, cfg.region);
@@ -762,7 +763,7 @@ function arrivals(): void {
 
 async function startCell(config: CellConfig): Promise<void> {
   cfg = config;
-  process.env.EXPO_PUBLIC_PUSH_RELAY_URL = `${cfg.proxyUrl}/--/api/v2/push/send`;
+  process.env.ZESTORA_BENCH_PUSH_URL = `${cfg.proxyUrl}/--/api/v2/push/send`;
   process.env.EXPO_PUBLIC_PAYMENT_CHARGE_URL = `${cfg.proxyUrl}/v1/charges/`;
   process.env.EXPO_PUBLIC_LOCAL_BACKEND = 'none';
   app = await import('./roadApp');

@@ -200,7 +200,7 @@ test('a cancellation request hands the request back to the drivers; a gone reque
   const driver = { uid: me, name: 'Sipho', phone: '071' };
   const item = await sendOne('cancel', meUser);
   await data.takeRequest(item, driver);
-  await data.requestCancellation(item, driver, 'Bike broke', 'Lerato');
+  await data.requestCancellation(item, driver, 'Bike broke');
   expect((await data.readRequestQueue()).some((e) => e.orderUniqueID === item.orderUniqueID)).toBe(true);
   expect(await readOnce('Orders', 'ToBeCancelled', item.orderUniqueID)).toMatchObject({
     cancelReason: 'Bike broke',
@@ -210,7 +210,7 @@ test('a cancellation request hands the request back to the drivers; a gone reque
   expect(await other.data.takeRequest(item, { uid: ben, name: 'Ben', phone: '072' })).toEqual({
     taken: true,
   });
-  await expect(data.requestCancellation(item, driver, '', 'x')).rejects.toThrow(
+  await expect(data.requestCancellation(item, driver, '')).rejects.toThrow(
     'This request is being delivered by another driver',
   );
 
@@ -219,7 +219,7 @@ test('a cancellation request hands the request back to the drivers; a gone reque
     taken: false,
     message: 'This request is no longer available',
   });
-  await expect(data.requestCancellation(gone, driver, '', 'x')).rejects.toThrow(
+  await expect(data.requestCancellation(gone, driver, '')).rejects.toThrow(
     'This request is no longer available',
   );
 });

@@ -1,6 +1,14 @@
 // Every callable function by its name, as the app calls it with `httpsCallable`.
 import type { CallContext } from '../port';
-import { applyPromo, beginCheckout, chargeCheckout, placeOrder, prepareCharge, removePromo } from './checkout';
+import {
+  applyPromo,
+  beginCheckout,
+  chargeCheckout,
+  placeOrder,
+  prepareCharge,
+  removePromo,
+} from './checkout';
+import { sendMassNotice, sweepReviewReminders, verifyAuthorizationCode } from './notices';
 
 export type Callable = (ctx: CallContext, data: unknown) => Promise<unknown>;
 
@@ -11,6 +19,9 @@ export const callables: Record<string, Callable> = {
   prepareCharge,
   chargeCheckout,
   placeOrder,
+  sendMassNotice,
+  verifyAuthorizationCode,
+  sweepReviewReminders,
 };
 
 /** Where the hosted functions run (the app's functions client uses the same region). */

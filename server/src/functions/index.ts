@@ -18,6 +18,7 @@ import type { TokenClaims } from '../auth/tokens';
 import type { DatabaseService } from '../db';
 import { HttpError, readJson, sendJson, type Handler } from '../http/router';
 import { pagesFromEnv } from '../services/payment';
+import { pushAccessTokenFromEnv } from '../services/push';
 
 const STATUS: Record<CallErrorCode, [number, string]> = {
   'invalid-argument': [400, 'INVALID_ARGUMENT'],
@@ -66,7 +67,7 @@ export function localSettings(baseUrl: () => string, env: NodeJS.ProcessEnv = pr
     get pushUrl() {
       return `${baseUrl()}/--/api/v2/push/send`;
     },
-    pushAccessToken: env.ZESTORA_PUSH_ACCESS_TOKEN ?? '',
+    pushAccessToken: pushAccessTokenFromEnv(env),
     fetch: (...args) => fetch(...args),
   };
 }
@@ -148,9 +149,11 @@ export function createFunctionsService(opts: {
     } catch (e) {
       if (e instanceof HttpError) throw e;
       const known = e instanceof CallError ? e : null;
-      if (!known) opts.log(`function ${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      if (!known)
+        opts.log(`function ${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       const code = known?.code ?? 'internal';
-      const message = known?.message ?? 'Something went wrong on our side. Nothing was changed; please try again.';
+      const message =
+        known?.message ?? 'Something went wrong on our side. Nothing was changed; please try again.';
       const [status, text] = STATUS[code];
       sendJson(res, status, { error: { status: text, message, details: { message } } });
     }
