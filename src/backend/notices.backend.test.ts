@@ -198,6 +198,16 @@ describe('forged notice events', () => {
   });
 });
 
+test('a driver learns from the server whether a restaurant has representatives, not who they are', async () => {
+  await signUpDriver('notice-reps');
+  await seedAt(['RestaurantsReps', REGION, RES, `rep-seen-${RUN}`], {
+    NotificationID: 'ExponentPushToken[r]',
+  });
+  expect((await driver.readRestaurantSide(REGION, RES)).hasRepresentatives).toBe(true);
+  expect((await driver.readRestaurantSide(REGION, 'Nobody Here')).hasRepresentatives).toBe(false);
+  await expect(readOnce('RestaurantsReps', REGION, RES)).rejects.toThrow(/permission/i);
+});
+
 test.each([
   ['a customer', null],
   ['a driver', { isDriver: true, driversRegions: [REGION] }],
@@ -228,8 +238,7 @@ test.each([
     ['AppAdministration', 'AdminPassword', 'AllRegions'],
     [NOTICE_EVENTS],
     ['NoticesSent'],
-    // The representatives' list: only the drivers of the region see who is there.
-    ...(roles && 'isDriver' in roles ? [] : [['RestaurantsReps', REGION, RES]]),
+    ['RestaurantsReps', REGION, RES],
   ];
   for (const path of refused) {
     await expect(readOnce(...path).then(() => path.join('/'))).rejects.toThrow(/permission/i);

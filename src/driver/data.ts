@@ -11,6 +11,7 @@ import {
   background,
 } from '../backend/db';
 import { isValidKey, type Segment } from '../backend/paths';
+import { callFunction } from '../backend/functions';
 import { updateWithNotice } from '../backend/notices';
 import { settings } from '../backend/settings';
 import { addLatenessFields } from '../kit/orderList/lateness';
@@ -264,10 +265,14 @@ export async function readRestaurantSide(region: string, res: string): Promise<R
     return { hasRepresentatives: false, ...restaurantContact(null) };
   }
   const [reps, restaurant] = await Promise.all([
-    readOnce('RestaurantsReps', region, res),
+    // The representatives' list holds their tokens: the server only says whether there is anyone.
+    callFunction<{ hasRepresentatives: boolean }>('restaurantHasRepresentatives', {
+      regionName: region,
+      resName: res,
+    }),
     readOnce('RegionsRestaurants', region, res),
   ]);
-  return { hasRepresentatives: reps !== null, ...restaurantContact(restaurant, res) };
+  return { hasRepresentatives: reps.hasRepresentatives === true, ...restaurantContact(restaurant, res) };
 }
 
 // ---- the steps

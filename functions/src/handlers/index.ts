@@ -8,7 +8,12 @@ import {
   prepareCharge,
   removePromo,
 } from './checkout';
-import { sendMassNotice, sweepReviewReminders, verifyAuthorizationCode } from './notices';
+import {
+  restaurantHasRepresentatives,
+  sendMassNotice,
+  sweepReviewReminders,
+  verifyAuthorizationCode,
+} from './notices';
 
 export type Callable = (ctx: CallContext, data: unknown) => Promise<unknown>;
 
@@ -22,6 +27,7 @@ export const callables: Record<string, Callable> = {
   sendMassNotice,
   verifyAuthorizationCode,
   sweepReviewReminders,
+  restaurantHasRepresentatives,
 };
 
 /** Where the hosted functions run (the app's functions client uses the same region). */

@@ -128,6 +128,29 @@ export async function sendMassNotice(ctx: CallContext, data: unknown): Promise<M
   return answer;
 }
 
+/**
+ * `{regionName, resName}` → `{hasRepresentatives}`, for a driver of the region: whether anyone receives
+ * the restaurant's notices (the run's readiness box). The list itself, with its tokens, stays here.
+ */
+export async function restaurantHasRepresentatives(
+  ctx: CallContext,
+  data: unknown,
+): Promise<{ hasRepresentatives: boolean }> {
+  const uid = signedIn(ctx);
+  const d = isObject(data) ? data : {};
+  const region = textField(d, 'regionName');
+  const res = textField(d, 'resName');
+  if (!isValidKey(region) || !isValidKey(res)) return { hasRepresentatives: false };
+  const roles = await rolesOf(ctx.db, uid);
+  const allowed =
+    roles !== null &&
+    ((roles.isDriver && (roles.driversRegions ?? []).includes(region)) ||
+      roles.primaryBranch !== null ||
+      roles.headquarters);
+  if (!allowed) throw new CallError('permission-denied', 'Only the drivers of this region can see this.');
+  return { hasRepresentatives: (await ctx.db.get(['RestaurantsReps', region, res])) !== null };
+}
+
 const QUEUE = 'AwaitingReviews';
 
 export interface SweepAnswer {
