@@ -11,7 +11,9 @@ function getAt(root: Tree, path: Path): unknown {
     if (node === null || typeof node !== 'object') return null;
     node = (node as Tree)[String(s)];
   }
-  return node === undefined ? null : clone(node);
+  // As the database, an emptied node reads as absent.
+  const empty = node !== null && typeof node === 'object' && Object.keys(node as Tree).length === 0;
+  return node === undefined || empty ? null : clone(node);
 }
 
 function setAt(root: Tree, path: Path, value: unknown): void {
