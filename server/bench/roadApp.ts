@@ -4,8 +4,7 @@ import { stripUndefined } from '../../src/backend/db';
 import { chargeKey } from '../../functions/src/handlers/checkout';
 import { chargeCard as providerCharge } from '../../functions/src/provider';
 import { dbPath } from '../../src/backend/paths';
-import { pushMessage, type PushMessage } from '../../src/backend/pushMessage';
-import { DEMO_PUSH_ACCESS_TOKEN } from '../src/services/push';
+import { noticeEventEntry } from '../../src/backend/noticeEvents';
 import { settings } from '../../src/backend/settings';
 import {
   buildPlacement,
@@ -85,31 +84,12 @@ export {
   freshReviewState,
   newOrderPushes,
   orderFigures,
-  pushMessage,
-  sendPushMessages,
+  noticeEventEntry,
   stripUndefined,
   submitEntries,
 };
 
 export const payPage = () => settings.paymentPages[0];
-
-/** The simulated phones' notices, posted to the relay (through the proxy) as the server posts them. */
-async function sendPushMessages(messages: PushMessage | PushMessage[]): Promise<boolean> {
-  try {
-    const r = await fetch(process.env.ZESTORA_BENCH_PUSH_URL ?? '', {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${DEMO_PUSH_ACCESS_TOKEN}`,
-      },
-      body: JSON.stringify(messages),
-    });
-    return r.ok;
-  } catch {
-    return false;
-  }
-}
 
 /** The provider's charge call as the server makes it, with the local demo key of the first card page. */
 function chargeCard(
