@@ -59,6 +59,10 @@ export const removePromo = wrap('removePromo');
 export const prepareCharge = wrap('prepareCharge');
 export const chargeCheckout = wrap('chargeCheckout');
 export const placeOrder = wrap('placeOrder');
+export const sendMassNotice = wrap('sendMassNotice');
+export const verifyAuthorizationCode = wrap('verifyAuthorizationCode');
+export const sweepReviewReminders = wrap('sweepReviewReminders');
+export const restaurantHasRepresentatives = wrap('restaurantHasRepresentatives');
 
 export const sendNotice = onValueCreated(
   { ref: `/${NOTICE_EVENTS}/{id}`, region: FUNCTIONS_REGION, secrets },

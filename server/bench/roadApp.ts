@@ -4,7 +4,7 @@ import { stripUndefined } from '../../src/backend/db';
 import { chargeKey } from '../../functions/src/handlers/checkout';
 import { chargeCard as providerCharge } from '../../functions/src/provider';
 import { dbPath } from '../../src/backend/paths';
-import { pushMessage, sendPushMessages } from '../../src/backend/push';
+import { noticeEventEntry } from '../../src/backend/noticeEvents';
 import { settings } from '../../src/backend/settings';
 import {
   buildPlacement,
@@ -84,8 +84,7 @@ export {
   freshReviewState,
   newOrderPushes,
   orderFigures,
-  pushMessage,
-  sendPushMessages,
+  noticeEventEntry,
   stripUndefined,
   submitEntries,
 };

@@ -1,6 +1,7 @@
 // App settings. Values come from the environment at build time (EXPO_PUBLIC_*, inlined by Expo) with the
 // local demo backend as the default, so a plain `npm start` needs no configuration. Nothing here is secret:
-// the build is readable by anyone, so the card keys and the relay's token are server settings only.
+// the build is readable by anyone, so the card keys and the push relay (its address and token) are
+// server settings only.
 
 export interface BackendProjectSettings {
   apiKey: string;
@@ -23,7 +24,6 @@ export interface Settings {
   mapsKey: string;
   /** Web map tiles: an address template with {z}/{x}/{y} and the credit the tile server asks for; null url = no tiles. */
   mapTiles: { url: string | null; attribution: string };
-  pushRelayUrl: string;
   paymentChargeUrl: string;
   paymentPages: PaymentPage[];
   geocodingUrl: string;
@@ -71,7 +71,6 @@ export const settings: Settings = {
     url: tilesUrl.trim() === '' || tilesUrl.trim() === 'none' ? null : tilesUrl.trim(),
     attribution: env(process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION, OSM_CREDIT),
   },
-  pushRelayUrl: env(process.env.EXPO_PUBLIC_PUSH_RELAY_URL, ''),
   paymentChargeUrl: env(process.env.EXPO_PUBLIC_PAYMENT_CHARGE_URL, ''),
   paymentPages: [
     {

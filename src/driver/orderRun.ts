@@ -72,8 +72,6 @@ export interface RunDriver {
 
 export interface RunCustomer {
   name: string;
-  /** The customer's push token, "N/A" when there is none. */
-  pushToken: string;
 }
 
 /** What the run holds when a step is pressed. */
@@ -320,7 +318,8 @@ export function planStep(step: RunStep, state: RunState, now: string, nowMs: num
           timeStamp15: nowMs + REVIEW_DELAY_MS,
           driverName: driver.name,
           resName: item.resName,
-          NotificationID: state.customer.pushToken || NOT_DONE,
+          // The server sends the reminder to the customer's own token; drivers never read it.
+          NotificationID: NOT_DONE,
           customerName: state.customer.name,
         }),
         remove(p.resLive),

@@ -8,6 +8,12 @@ import {
   prepareCharge,
   removePromo,
 } from './checkout';
+import {
+  restaurantHasRepresentatives,
+  sendMassNotice,
+  sweepReviewReminders,
+  verifyAuthorizationCode,
+} from './notices';
 
 export type Callable = (ctx: CallContext, data: unknown) => Promise<unknown>;
 
@@ -18,6 +24,10 @@ export const callables: Record<string, Callable> = {
   prepareCharge,
   chargeCheckout,
   placeOrder,
+  sendMassNotice,
+  verifyAuthorizationCode,
+  sweepReviewReminders,
+  restaurantHasRepresentatives,
 };
 
 /** Where the hosted functions run (the app's functions client uses the same region). */

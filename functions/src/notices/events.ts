@@ -1,6 +1,15 @@
 // Notice events: written in the same update as the state change that causes them (`NoticeEvents/{id}`),
 // then sent by the server once (`deliverNotice`), with the tokens it resolves itself. A reload right
 // after the change neither loses nor repeats a notice, since the event is there or not with the change.
+// The placement files its own event here; the clients file theirs (see src/backend/noticeEvents.ts), and
+// each is sent only once the server has checked that its sender may notify that audience.
+import {
+  decodeClientEvent,
+  noticeEventId,
+  NOTICE_EVENTS,
+  NOTICES_SENT,
+  type ClientNoticeEvent,
+} from '../../../src/backend/noticeEvents';
 import {
   chunk,
   newOrderPushes,
@@ -10,10 +19,9 @@ import {
 import type { PushMessage } from '../../../src/backend/pushMessage';
 import { isObject, type CallContext, type DatabasePort, type Path } from '../port';
 import type { ServerSettings } from '../settings';
+import { buildClientNotice, type Built } from './kinds';
 
-export const NOTICE_EVENTS = 'NoticeEvents';
-/** What was sent for each event: kept for the operators and the tests. */
-export const NOTICES_SENT = 'NoticesSent';
+export { NOTICE_EVENTS, NOTICES_SENT };
 
 export interface OrderPlacedEvent {
   kind: 'orderPlaced';
@@ -22,7 +30,7 @@ export interface OrderPlacedEvent {
   at: number;
 }
 
-export type NoticeEvent = OrderPlacedEvent;
+export type NoticeEvent = OrderPlacedEvent | ClientNoticeEvent;
 
 export const orderPlacedEventId = (orderUniqueID: number) => `${orderUniqueID}-placed`;
 
@@ -41,23 +49,28 @@ export function queueOrderPlaced(
 export async function sendThroughRelay(settings: ServerSettings, messages: PushMessage[]): Promise<boolean> {
   let ok = true;
   for (const part of chunk(messages)) {
-    try {
-      const response = await settings.fetch(settings.pushUrl, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          ...(settings.pushAccessToken ? { Authorization: `Bearer ${settings.pushAccessToken}` } : {}),
-        },
-        body: JSON.stringify(part),
-      });
-      await response.arrayBuffer().catch(() => undefined);
-      if (!response.ok) ok = false;
-    } catch {
-      ok = false;
-    }
+    if (!(await postToRelay(settings, part))) ok = false;
   }
   return ok;
+}
+
+/** One post of at most one relay request's worth of messages; true when the relay accepted it. */
+export async function postToRelay(settings: ServerSettings, messages: PushMessage[]): Promise<boolean> {
+  try {
+    const response = await settings.fetch(settings.pushUrl, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        ...(settings.pushAccessToken ? { Authorization: `Bearer ${settings.pushAccessToken}` } : {}),
+      },
+      body: JSON.stringify(messages),
+    });
+    await response.arrayBuffer().catch(() => undefined);
+    return response.ok;
+  } catch {
+    return false;
+  }
 }
 
 async function orderPlacedMessages(db: DatabasePort, e: OrderPlacedEvent): Promise<PushMessage[]> {
@@ -105,12 +118,24 @@ function decodeEvent(v: unknown): NoticeEvent | null {
   if (v.kind === 'orderPlaced' && typeof v.uid === 'string' && typeof v.orderUniqueID === 'number') {
     return { kind: 'orderPlaced', uid: v.uid, orderUniqueID: v.orderUniqueID, at: Number(v.at) || 0 };
   }
-  return null;
+  return decodeClientEvent(v);
+}
+
+/** The messages of an event, or why it sends nothing (its id must be the one its contents make). */
+async function buildNotice(db: DatabasePort, id: string, e: NoticeEvent | null): Promise<Built> {
+  if (!e) return { refused: 'not a notice event' };
+  if (e.kind === 'orderPlaced') {
+    if (id !== orderPlacedEventId(e.orderUniqueID)) return { refused: 'the id does not match the event' };
+    return { messages: await orderPlacedMessages(db, e), after: [] };
+  }
+  if (id !== noticeEventId(e)) return { refused: 'the id does not match the event' };
+  return buildClientNotice(db, e);
 }
 
 /**
  * Sends the notice of one event, once: the event is claimed by a transaction (so two runners never both
- * send it), the messages built from what is stored, posted, and the outcome recorded.
+ * send it), the sender's right checked and the messages built from what is stored, posted, and the outcome
+ * recorded in `NoticesSent/{id}`, which also keeps a later event of the same id from sending again.
  */
 export async function deliverNotice(ctx: Omit<CallContext, 'caller'>, id: string): Promise<void> {
   const { db, settings } = ctx;
@@ -122,10 +147,23 @@ export async function deliverNotice(ctx: Omit<CallContext, 'caller'>, id: string
   });
   const e = event as NoticeEvent | null;
   if (!claim.committed) return;
-  const messages = e ? await orderPlacedMessages(db, e) : [];
+  const already = (await db.get([NOTICES_SENT, id])) !== null;
+  const built: Built = already ? { refused: 'already sent' } : await buildNotice(db, id, e);
+  const messages = 'messages' in built ? built.messages : [];
   const accepted = messages.length === 0 ? true : await sendThroughRelay(settings, messages);
+  const by = e && 'by' in e ? e.by : null;
+  const outcome = {
+    kind: e?.kind ?? 'unknown',
+    ...(by ? { by } : {}),
+    at: db.now(),
+    messages: messages.length,
+    accepted,
+    ...('refused' in built ? { refused: built.refused } : {}),
+  };
   await db.update([
-    [[NOTICES_SENT, id], { kind: e?.kind ?? 'unknown', at: db.now(), messages: messages.length, accepted }],
+    ...('after' in built ? built.after : []),
+    // A repeated id sends nothing and leaves the first outcome as it was.
+    ...(already ? [] : [[[NOTICES_SENT, id], outcome] as const]),
     [[NOTICE_EVENTS, id], null],
   ]);
 }

@@ -18,6 +18,7 @@ import type { TokenClaims } from '../auth/tokens';
 import type { DatabaseService } from '../db';
 import { HttpError, readJson, sendJson, type Handler } from '../http/router';
 import { pagesFromEnv } from '../services/payment';
+import { pushAccessTokenFromEnv } from '../services/push';
 
 const STATUS: Record<CallErrorCode, [number, string]> = {
   'invalid-argument': [400, 'INVALID_ARGUMENT'],
@@ -69,7 +70,7 @@ export function localSettings(baseUrl: () => string, env: NodeJS.ProcessEnv = pr
     get pushUrl() {
       return env.ZESTORA_PUSH_URL || `${baseUrl()}/--/api/v2/push/send`;
     },
-    pushAccessToken: env.ZESTORA_PUSH_ACCESS_TOKEN ?? '',
+    pushAccessToken: pushAccessTokenFromEnv(env),
     fetch: (...args) => fetch(...args),
   };
 }

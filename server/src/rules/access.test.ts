@@ -161,7 +161,11 @@ describe('allowed: what the roles do', () => {
       () => ({ read: `AppAdministration/Operations/${R}` }),
     ],
     ['a customer reads a promo code it typed', 'customer', () => ({ read: 'PromoCodes/WELCOME10' })],
-    ['a customer reads the drivers to notify', 'customer', () => ({ read: `Drivers/${R}/ActiveDrivers` })],
+    [
+      'a driver reads its own push-list entry',
+      'driver',
+      () => ({ read: `Drivers/${R}/ActiveDrivers/${uid.driver}` }),
+    ],
     [
       'a customer checks an order id is free',
       'customer',
@@ -279,18 +283,8 @@ describe('allowed: what the roles do', () => {
       'restaurant',
       () => ({ set: `RegionsRestaurantsMenu/${R}/${RES}/Specials`, value: { categoryName: 'Specials' } }),
     ],
-    [
-      "a manager reads its branch's code",
-      'manager',
-      () => ({ read: `AppAdministration/AdminPassword/${R}` }),
-    ],
+    ["a manager reads its branch's drivers to switch them", 'manager', () => ({ read: `Drivers/${R}` })],
     ["a manager reads its branch's running orders", 'manager', () => ({ read: `RunningOrders/${R}` })],
-    ["a manager reads its region's audience", 'manager', () => ({ read: `NotificationsCenter/${R}` })],
-    [
-      'headquarters reads the service-wide code',
-      'hq',
-      () => ({ read: 'AppAdministration/AdminPassword/AllRegions' }),
-    ],
     [
       'headquarters takes a region offline',
       'hq',
@@ -554,6 +548,37 @@ describe('refused: the attacks, and more of their kind', () => {
       () => ({ set: `NotificationsCenter/AllRegions/${uid.other}`, value: { uid: uid.customer } }),
     ],
     ['reading the push audience', 'customer', () => ({ read: 'NotificationsCenter/AllRegions' })],
+    // The server sends every notice: no client reads the staff's tokens or the authorization codes.
+    ['a customer reading the drivers to notify', 'customer', () => ({ read: `Drivers/${R}/ActiveDrivers` })],
+    [
+      "a customer reading a driver's token",
+      'customer',
+      () => ({ read: `Users/${uid.driver}/PushNotificationsToken` }),
+    ],
+    [
+      "a driver reading a customer's token",
+      'driver',
+      () => ({ read: `Users/${uid.customer}/PushNotificationsToken` }),
+    ],
+    [
+      "a customer reading the representatives' list",
+      'customer',
+      () => ({ read: `RestaurantsReps/${R}/${RES}` }),
+    ],
+    ["a driver reading the managers' list", 'driver', () => ({ read: `Management/${R}` })],
+    ["a manager reading its region's audience", 'manager', () => ({ read: `NotificationsCenter/${R}` })],
+    [
+      "a manager reading its branch's code",
+      'manager',
+      () => ({ read: `AppAdministration/AdminPassword/${R}` }),
+    ],
+    [
+      'headquarters reading the service-wide code',
+      'hq',
+      () => ({ read: 'AppAdministration/AdminPassword/AllRegions' }),
+    ],
+    ['a customer reading the review reminders', 'customer', () => ({ read: 'AwaitingReviews' })],
+    ['a driver reading the notice events', 'driver', () => ({ read: 'NoticeEvents' })],
     [
       'listing itself as a driver',
       'customer',

@@ -109,7 +109,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
   const [busy, setBusy] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const driver = useRef<DriverProfile>(DEFAULT_DRIVER);
-  const customer = useRef({ name: '', pushToken: '' });
+  const customer = useRef({ name: '' });
   const alive = useRef(true);
   const left = useRef(false);
 
@@ -292,7 +292,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
     const s = state();
     if (!s) return;
     setCancelling(true);
-    requestCancellation(s, reason, order?.view.fullNames ?? '')
+    requestCancellation(s, reason)
       .then(() => {
         vibrate(500);
         showToast(`Request To Cancel Order ${item.orderNumber} Is Sent`);
