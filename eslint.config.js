@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'public/*', 'node_modules/*', '.expo/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'functions/lib/*', 'public/*', 'node_modules/*', '.expo/*', 'test-results/*'] },
   {
     rules: {
       'no-restricted-imports': [

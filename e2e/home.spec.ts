@@ -2,6 +2,7 @@
 // list, a first address made on the map, the driver redirect and the push-token lists.
 import { expect, test, type Page } from '@playwright/test';
 
+import { relaySend } from './helpers/driverPortal';
 import {
   ACCOUNTS,
   PLACES,
@@ -226,16 +227,8 @@ test('restaurant and manager tokens reach their lists, and pushes to the browser
       .toBe(token);
 
     const title = `Hello ${uid.slice(0, 6)}`;
-    await page.evaluate(
-      async ({ to, title }) => {
-        await fetch('/--/api/v2/push/send', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify([{ to, sound: 'default', title, body: 'A notice for this browser' }]),
-        });
-      },
-      { to: token, title },
-    );
+    // Sent as the server sends a notice (the relay takes no send without its access token).
+    await relaySend([{ to: token, sound: 'default', title, body: 'A notice for this browser' }]);
     await expect(page.getByText(title, { exact: false }).filter({ visible: true })).toBeVisible();
     await context.close();
   }

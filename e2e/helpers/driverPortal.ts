@@ -1,7 +1,9 @@
 // Helpers of the driver portal's browser tests: a fresh driver account, the delivered orders the driver's
-// run files, and a sender of notices to the service's online drivers as the delivery-request composer
-// sends them.
+// run files, and a sender of notices to the service's online drivers as the server sends a delivery
+// request's notice.
 import { expect, type Page } from '@playwright/test';
+
+import { DEMO_PUSH_ACCESS_TOKEN } from '../../server/src/services/push';
 
 import { dbGet, dbSet, signIn, signUpAccount, userRecord } from './home';
 import { clickPastNotices, expectHome, openDrawer, vis } from './session';
@@ -37,9 +39,18 @@ export async function notifyOnlineDrivers(title: string): Promise<void> {
   const messages = Object.values(online)
     .filter((d) => typeof d?.NotificationID === 'string')
     .map((d) => ({ to: d.NotificationID, sound: 'default', title, body: 'A restaurant needs a driver' }));
+  await relaySend(messages);
+}
+
+/** Posts messages to the relay stand-in with its (demo) access token, as the server functions do. */
+export async function relaySend(messages: unknown[]): Promise<void> {
   const res = await fetch(`${baseUrl()}/--/api/v2/push/send`, {
     method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${DEMO_PUSH_ACCESS_TOKEN}`,
+    },
     body: JSON.stringify(messages),
   });
   if (!res.ok) throw new Error(`push relay: ${res.status}`);

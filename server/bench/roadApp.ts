@@ -1,11 +1,11 @@
 // What the simulated phones write: the app's own pure plans and transaction updates (placement, the
 // driver's run and take, the restaurant's readiness reports, a branch's direct cancellation, the review).
 import { stripUndefined } from '../../src/backend/db';
-import { chargeCard } from '../../src/backend/payment';
+import { chargeKey } from '../../functions/src/handlers/checkout';
+import { chargeCard as providerCharge } from '../../functions/src/provider';
 import { dbPath } from '../../src/backend/paths';
-import { pushMessage, sendPushMessages } from '../../src/backend/push';
+import { noticeEventEntry } from '../../src/backend/noticeEvents';
 import { settings } from '../../src/backend/settings';
-import { chargeKey } from '../../src/checkout/data/checkout';
 import {
   buildPlacement,
   chunk,
@@ -84,13 +84,36 @@ export {
   freshReviewState,
   newOrderPushes,
   orderFigures,
-  pushMessage,
-  sendPushMessages,
+  noticeEventEntry,
   stripUndefined,
   submitEntries,
 };
 
 export const payPage = () => settings.paymentPages[0];
+
+/** The provider's charge call as the server makes it, with the local demo key of the first card page. */
+function chargeCard(
+  _page: unknown,
+  token: string,
+  amountInCents: number,
+  opts: { idempotencyKey: string; timeoutMs?: number },
+) {
+  const base = process.env.ZESTORA_ROAD_BACKEND ?? 'http://127.0.0.1:4000';
+  return providerCharge(
+    {
+      chargeUrl: `${base}/v1/charges/`,
+      cardPages: [],
+      pushUrl: '',
+      pushAccessToken: '',
+      fetch: (...a) => fetch(...a),
+    },
+    { uri: '/pay/zestora-one', secretKey: process.env.ZESTORA_PAY_KEY_ONE ?? 'sk_test_local_one' },
+    token,
+    amountInCents,
+    opts.idempotencyKey,
+    opts.timeoutMs,
+  );
+}
 
 /** What checkout hands to placement for one order. */
 export function placementParams(

@@ -250,7 +250,6 @@ class Customer {
       ackedAt: clock(),
     };
     facts.set(id, fact);
-    void this.notices(params);
     fact.end = await ended;
     endedCount++;
     if (fact.end === 'DELIVERED') await this.review(id);
@@ -294,22 +293,6 @@ class Customer {
       return body.token ?? null;
     } catch {
       return null;
-    }
-  }
-
-  async notices(params: ReturnType<App['placementParams']>): Promise<void> {
-    const { db } = this.c;
-    try {
-      const [drivers, reps] = await Promise.all([
-        get(ref(db, `Drivers/${cfg.region}/ActiveDrivers`)),
-        get(ref(db, `RestaurantsReps/${cfg.region}/${params.resName}`)),
-      ]);
-      const pushes = app.newOrderPushes(params, drivers.val() as never, reps.val() as never);
-      for (const part of [...app.chunk(pushes.drivers), ...app.chunk(pushes.reps)]) {
-        if (!(await app.sendPushMessages(part))) tell('new-order notice not accepted');
-      }
-    } catch {
-      tell('new-order notice not sent');
     }
   }
 
@@ -410,7 +393,7 @@ class Driver {
       item,
       summary: app.runSummary(root, item),
       driver: { uid: acc.uid, name: acc.name, phone: acc.phone },
-      customer: { name: String(info.fullNames ?? ''), pushToken: await this.customerToken(item) },
+      customer: { name: String(info.fullNames ?? '') },
       times: app.runTimes(root),
     };
   }
@@ -465,7 +448,6 @@ class Driver {
   private async resume(id: string, state: RunState, screen: RunScreen): Promise<void> {
     const { db, acc } = this.c;
     this.holding = id;
-    const order = this.statusPath(state.item);
     const status = () => app.heldStatus(screen.now()?.Status);
     /** The screen refuses a step the order's stage does not allow (e.g. cancelled by the branch). */
     const step = async (name: RunStep, stampAs: string): Promise<boolean> => {
@@ -476,19 +458,31 @@ class Driver {
       }
       const now = clockNow();
       stamp(id, stampAs);
-      await confirmed(name, () =>
-        update(ref(db), entriesUpdate(app.planStep(name, state, now, Date.now()).writes)),
-      );
+      // As the app files it: the step with its notice event, which the server sends.
+      const writes = app.planStep(name, state, now, Date.now()).writes;
+      const notice = app.stepPush(name, acc.name)
+        ? [
+            app.noticeEventEntry({
+              kind: 'runStep',
+              by: acc.uid,
+              uid: String(state.item.uid),
+              orderUniqueID: String(state.item.orderUniqueID),
+              step: name as 'collect' | 'arrive',
+              at: Date.now(),
+            }),
+          ]
+        : [];
+      let filed = false;
+      await confirmed(name, async () => {
+        // A retry after a lost answer finds the event filed: the step goes on alone.
+        await update(ref(db), entriesUpdate([...writes, ...(filed ? [] : notice)])).catch((e: unknown) => {
+          if (notice.length === 0 || filed || !/permission/i.test(String(e))) throw e;
+          filed = true;
+          return update(ref(db), entriesUpdate(writes));
+        });
+      });
       if (name === 'collect') state.times.timeCollected = now;
       if (name === 'arrive') state.times.timeArrived = now;
-      const push = app.stepPush(name, acc.name);
-      if (push) {
-        if (!(await app.sendPushMessages(app.pushMessage(state.customer.pushToken, push.title, push.body))))
-          tell('customer notice not accepted');
-        await confirmed('notified', () =>
-          update(ref(db, `${order}/Status`), { isSentByNotification: 'Yes' }),
-        );
-      }
       return true;
     };
     try {
@@ -525,13 +519,6 @@ class Driver {
     } finally {
       this.holding = null;
     }
-  }
-
-  async customerToken(item: Obj): Promise<string> {
-    const v = (
-      await get(ref(this.c.db, `Users/${String(item.uid)}/PushNotificationsToken/data`))
-    ).val() as unknown;
-    return typeof v === 'string' ? v : 'N/A';
   }
 
   /** The phone drops off the network mid-run: nothing more of this session reaches the backend. */
@@ -617,25 +604,6 @@ class Rep {
         cur === null ? null : app.liveSummaryAfter(cur, report),
       ),
     );
-    if (report === 'ready' && !(await this.notifyReady(order, resName, item)))
-      tell('ready notice not accepted');
-  }
-
-  /** "ready" tells the holding driver, or every active driver of the region when none holds it. */
-  async notifyReady(order: string, resName: string, item: Obj): Promise<boolean> {
-    const { db } = this.c;
-    const base = { orderNumber: String(item.orderNumber), resName };
-    const driverUID = (await get(ref(db, `${order}/driverUID`))).val() as unknown;
-    if (typeof driverUID === 'string' && driverUID !== '') {
-      const token = app.decodePushToken(
-        (await get(ref(db, `Users/${driverUID}/PushNotificationsToken`))).val(),
-      ).data;
-      return app.sendPushMessages(app.readyNotice({ ...base, driverToken: token }));
-    }
-    const drivers = (await get(ref(db, `Drivers/${cfg.region}/ActiveDrivers`))).val() as unknown;
-    return app.sendPushMessages(
-      app.readyNotice({ ...base, activeDriverTokens: app.recipientTokens(drivers) }),
-    );
   }
 }
 
@@ -690,7 +658,7 @@ class Manager {
         item,
         summary: app.runSummary(root, item),
         driver: { uid: acc.uid, name: acc.name, phone: acc.phone },
-        customer: { name: String(info.fullNames ?? ''), pushToken: '' },
+        customer: { name: String(info.fullNames ?? '') },
         times: app.runTimes(root),
       };
       const direct = app.cancelsDirectly(this.roles, cfg.region);
@@ -765,11 +733,11 @@ function arrivals(): void {
 
 async function startCell(config: CellConfig): Promise<void> {
   cfg = config;
-  process.env.EXPO_PUBLIC_PUSH_RELAY_URL = `${cfg.proxyUrl}/--/api/v2/push/send`;
+  process.env.ZESTORA_BENCH_PUSH_URL = `${cfg.proxyUrl}/--/api/v2/push/send`;
   process.env.EXPO_PUBLIC_PAYMENT_CHARGE_URL = `${cfg.proxyUrl}/v1/charges/`;
   process.env.EXPO_PUBLIC_LOCAL_BACKEND = 'none';
   app = await import('./roadApp');
-  // The app's push client warns on the console for each failed post: counted instead.
+  // Warnings (a refused write's) would flood the console: the notes count what matters.
   console.warn = () => undefined;
   const s0 = performance.now();
   const all: Promise<void>[] = [];

@@ -77,7 +77,6 @@ const HOLDER_FIELDS = [
   'cancelReason',
 ];
 /** A new entry naming its writer as `uid`: placement's copies. */
-const placedByWriter = and(not('data.exists()'), "newData.child('uid').val() == auth.uid");
 
 /** At `MyCompletedOrders/{id}`: the entry's figures are those of the order it names, held by the writer. */
 const filedOrder = (...below: string[]) =>
@@ -145,7 +144,8 @@ const Users: RulesNode = {
     dateJoined: writable(self),
     lastSeen: writable(self),
     UserStatus: writable(false),
-    PushNotificationsToken: { '.read': isStaff, '.write': self },
+    // read by the server, which sends every notice; the user's own tree grants its own read
+    PushNotificationsToken: { '.write': self },
     // a saved address: to a driver while it holds an order of this customer (the take links them)
     Adresses: writable(self, {
       $locationUniqueID: readable(
@@ -157,7 +157,7 @@ const Users: RulesNode = {
     LatestVersion: writable(self),
     Stats: writable(self),
     Runnaro: writable(self),
-    Checkouts: writable(self),
+    // Checkouts: written by the server functions only (the user's tree grants the read)
     OrdersHistory: writable(self, {
       $list: {
         $id: writable(
@@ -171,19 +171,8 @@ const Users: RulesNode = {
     CompletedOrders: {
       $id: {
         '.read': isStaff,
-        '.write': or(
-          and(
-            self,
-            or(
-              not('data.exists()'),
-              and(
-                "data.child('Status/stage').val() == 'pending'",
-                "!data.child('Status/driverUID').exists()",
-              ),
-            ),
-          ),
-          and(isManager, managerOfOrder('data', '$id')),
-        ),
+        // placed by the server functions, priced there; the customer writes only `stage` and `Review`
+        '.write': and(isManager, managerOfOrder('data', '$id')),
         // the driver's take and steps: `Status` names the holder; the holder writes only its steps' fields
         Status: writable(
           and(
@@ -316,15 +305,12 @@ const AppAdministration: RulesNode = {
   VersionControl: readable(signedIn),
   Contacts: readable(signedIn),
   SDK41: readable(signedIn),
-  AdminPassword: {
-    $key: readable(`$key == 'AllRegions' ? ${isLegend} : ${managerOf('$key')}`),
-  },
+  // the authorization codes: checked by the server only
 };
 
 const PromoCodes: RulesNode = {
-  $code: readable(signedIn, {
-    quantity: writable(and(signedIn, 'data.isNumber()', 'data.val() > 0', 'newData.val() == data.val() - 1')),
-  }),
+  // uses are taken and given back by the server functions, bound to a checkout
+  $code: readable(signedIn),
 };
 
 const DeliveryFees = readable(signedIn);
@@ -426,22 +412,9 @@ const Orders: RulesNode = {
   $region: {
     PendingOrders: {
       '.read': regionStaff,
-      // one entry at a time: placement files it; the take or a cancellation takes it away
-      $id: writable(or(placedByWriter, queueEntryTaken), { uid: readable(signedIn) }),
+      // one entry at a time: the placement function files it; the take or a cancellation takes it away
+      $id: writable(queueEntryTaken, { uid: readable(signedIn) }),
     },
-  },
-};
-
-const OrderIds: RulesNode = {
-  $id: {
-    '.read': signedIn,
-    '.write': or(
-      placedByWriter,
-      and(
-        "data.child('uid').val() == auth.uid",
-        or(not('newData.exists()'), "newData.child('uid').val() == auth.uid"),
-      ),
-    ),
   },
 };
 
@@ -456,7 +429,6 @@ const RestaurantsOrders: RulesNode = {
     $res: {
       '.read': restaurantStaff,
       '.write': restaurantStaff,
-      Orders: { $id: writable(placedByWriter) },
       HistoryOrders: {
         $id: readable("!data.exists() || data.child('uid').val() == auth.uid", {
           wasReviewed: writable(and("data.parent().child('uid').val() == auth.uid", 'newData.val() == true')),
@@ -482,66 +454,54 @@ const OrdersHistory: RulesNode = {
   },
 };
 
+// The push lists: the server reads them to send; a member reads its own entry, managers move drivers.
 const Drivers: RulesNode = {
-  $region: readable(signedIn, {
-    $list: { $uid: writable(or(and(self, driverOf('$region')), managerOf('$region'))) },
+  $region: readable(isManager, {
+    $list: { $uid: { '.read': self, '.write': or(and(self, driverOf('$region')), managerOf('$region')) } },
   }),
 };
 
-const driverListEntry = readable(signedIn, { $uid: writable(or(selfDriver, managerOfDriver('$uid'))) });
+const driverListEntry: RulesNode = {
+  $uid: { '.read': or(self, isManager), '.write': or(selfDriver, managerOfDriver('$uid')) },
+};
 
 const Zestora: RulesNode = {
   Drivers: driverListEntry,
   DriversOffline: driverListEntry,
   AllDrivers: driverListEntry,
   Employers: { $uid: { '.read': or(self, isManager), '.write': isManager } },
-  Management: readable(signedIn, { $uid: writable(and(self, headquarters)) }),
+  Management: { $uid: { '.read': self, '.write': and(self, headquarters) } },
   Operations: { '.read': signedIn, '.write': isLegend },
 };
 
 const RestaurantsReps: RulesNode = {
-  $region: readable(signedIn, { $res: { $uid: writable(and(self, repHere)) } }),
+  $region: readable(isManager, { $res: { $uid: { '.read': self, '.write': and(self, repHere) } } }),
 };
 
 const Management: RulesNode = {
-  $region: readable(signedIn, { $uid: writable(and(self, managerOf('$region'))) }),
+  $region: { $uid: { '.read': self, '.write': and(self, managerOf('$region')) } },
 };
 
 const NotificationsCenter: RulesNode = {
-  AllRegions: readable(isLegend, { $uid: writable(self) }),
-  $region: readable(managerOf('$region'), { $uid: writable(self) }),
+  AllRegions: { $uid: writable(self) },
+  $region: { $uid: writable(self) },
 };
-
-const reminderKept = [
-  'uid',
-  'orderUniqueID',
-  'timeStamp15',
-  'NotificationID',
-  'resName',
-  'driverName',
-  'customerName',
-];
 
 /** The reminder's customer, or the driver who filed it (the one holding its order). */
 const reminderParty = or("data.child('uid').val() == auth.uid", holds("data.child('uid').val()", '$id'));
 
-const AwaitingReviews: RulesNode = readable(signedIn, {
+// The server sweeps the reminders (their tokens stay unread by phones); a party may still take one away.
+const AwaitingReviews: RulesNode = {
   $id: writable(
     or(
       and(not('newData.exists()'), or(not('data.exists()'), reminderParty)),
-      and(
-        'data.exists()',
-        "newData.child('notificationWasSent').val() == true",
-        ...reminderKept.map((k) => `newData.child('${k}').val() == data.child('${k}').val()`),
-        reminderParty,
-      ),
       and(
         isDriver,
         `${rootAt('Users', raw("newData.child('uid').val()"), 'CompletedOrders', raw('$id'), 'Status', 'driverUID')}.val() == auth.uid`,
       ),
     ),
   ),
-});
+};
 
 const ReviewsLoopOver: RulesNode = {
   $region: {
@@ -608,7 +568,6 @@ export const databaseRules = (): { rules: RulesNode } => ({
     RegionsRestaurantsMenu,
     Beta,
     Orders,
-    OrderIds,
     RunningOrders,
     RestaurantsOrders,
     OrdersHistory,
@@ -618,6 +577,7 @@ export const databaseRules = (): { rules: RulesNode } => ({
     Management,
     NotificationsCenter,
     AwaitingReviews,
+    NoticeEvents,
     ReviewsLoopOver,
     Stats,
     RegionsRecords,
@@ -626,6 +586,15 @@ export const databaseRules = (): { rules: RulesNode } => ({
     Statistics,
   },
 });
+
+// Notice events: filed once, by their sender, with the state change that causes them; the server checks
+// each again before sending. Nobody but the server reads them or what was sent.
+const NoticeEvents: RulesNode = {
+  $id: {
+    '.write':
+      "auth != null && !data.exists() && newData.exists() && !root.child('NoticesSent').child($id).exists() && newData.child('by').val() == auth.uid && newData.child('at').isNumber() && ((newData.child('kind').val() == 'runStep' && newData.child('uid').isString() && newData.child('orderUniqueID').isString() && (newData.child('step').val() == 'collect' || newData.child('step').val() == 'arrive') && $id == newData.child('orderUniqueID').val() + '-' + newData.child('step').val() && root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('Status/driverUID').val() == auth.uid) || (newData.child('kind').val() == 'cancelRequest' && newData.child('uid').isString() && newData.child('orderUniqueID').isString() && newData.child('regionName').isString() && $id == newData.child('orderUniqueID').val() + '-cancel' && newData.parent().parent().child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('Status/driverUID').val() == auth.uid && newData.parent().parent().child('Orders/ToBeCancelled').child(newData.child('regionName').val()).child(newData.child('orderUniqueID').val()).child('driverUID').val() == auth.uid) || (newData.child('kind').val() == 'orderReady' && newData.child('uid').isString() && newData.child('orderUniqueID').isString() && $id == newData.child('orderUniqueID').val() + '-ready' && (root.child('Users').child(auth.uid).child('UserStatus').child('isResRep').val() == true && ((root.child('Users').child(auth.uid).child('UserStatus').child('resNames/0/resName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('resName').val() && root.child('Users').child(auth.uid).child('UserStatus').child('resNames/0/regionName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('regionName').val()) || (root.child('Users').child(auth.uid).child('UserStatus').child('resNames/1/resName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('resName').val() && root.child('Users').child(auth.uid).child('UserStatus').child('resNames/1/regionName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('regionName').val()) || (root.child('Users').child(auth.uid).child('UserStatus').child('resNames/2/resName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('resName').val() && root.child('Users').child(auth.uid).child('UserStatus').child('resNames/2/regionName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('regionName').val()) || (root.child('Users').child(auth.uid).child('UserStatus').child('resNames/3/resName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('resName').val() && root.child('Users').child(auth.uid).child('UserStatus').child('resNames/3/regionName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('regionName').val()) || (root.child('Users').child(auth.uid).child('UserStatus').child('resNames/4/resName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('resName').val() && root.child('Users').child(auth.uid).child('UserStatus').child('resNames/4/regionName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('regionName').val()) || (root.child('Users').child(auth.uid).child('UserStatus').child('resNames/5/resName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('resName').val() && root.child('Users').child(auth.uid).child('UserStatus').child('resNames/5/regionName').val() == root.child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('regionName').val()))) && newData.parent().parent().child('Users').child(newData.child('uid').val()).child('CompletedOrders').child(newData.child('orderUniqueID').val()).child('ResStatus/isReady').val() == true) || (newData.child('kind').val() == 'deliveryRequest' && newData.child('requestID').isString() && newData.child('resName').isString() && $id == newData.child('requestID').val() + '-request' && (root.child('Users').child(auth.uid).child('UserStatus').child('isResRep').val() == true && (root.child('Users').child(auth.uid).child('UserStatus').child('resNames/0/resName').val() == newData.child('resName').val() || root.child('Users').child(auth.uid).child('UserStatus').child('resNames/1/resName').val() == newData.child('resName').val() || root.child('Users').child(auth.uid).child('UserStatus').child('resNames/2/resName').val() == newData.child('resName').val() || root.child('Users').child(auth.uid).child('UserStatus').child('resNames/3/resName').val() == newData.child('resName').val() || root.child('Users').child(auth.uid).child('UserStatus').child('resNames/4/resName').val() == newData.child('resName').val() || root.child('Users').child(auth.uid).child('UserStatus').child('resNames/5/resName').val() == newData.child('resName').val())) && newData.parent().parent().child('Restaurants').child(newData.child('resName').val()).child('RequestDelivery/PendingRequests').child(newData.child('requestID').val()).exists()) || (newData.child('kind').val() == 'requestCancel' && newData.child('requestID').isString() && newData.child('resName').isString() && $id == newData.child('requestID').val() + '-request-cancel' && root.child('Users').child(auth.uid).child('UserStatus').child('isDriver').val() == true && newData.parent().parent().child('Orders/ToBeCancelled').child(newData.child('requestID').val()).child('driverUID').val() == auth.uid))",
+  },
+};
 
 /** The rules file's text, as `npm run rules:build` writes it. */
 export const databaseRulesText = (): string => `${JSON.stringify(databaseRules(), null, 2)}\n`;

@@ -19,6 +19,7 @@ import { roleClaims } from '../../functions/src/roleClaims';
 import { createAuthService } from './auth';
 import { createStorageService } from './storage';
 import { createStaticHandler } from './static';
+import { createFunctionsService, localSettings } from './functions';
 import { createHttpServer } from './http/server';
 import { createAdminHandler, loadAdminKey } from './admin';
 import { acquireLock } from './admin/lock';
@@ -184,6 +185,16 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
       limits: limits.standIns,
     });
 
+    const functions = createFunctionsService({
+      db,
+      ns,
+      projectId: PROJECT_ID,
+      verifyIdToken: auth.verifyIdToken,
+      settings: localSettings(() => baseUrl),
+      log,
+    });
+    cleanups.push(() => functions.close());
+
     if (opts.seed !== false && db.isEmpty(ns)) {
       log('empty database: loading the demo data');
       await seedDemo({ db, ns, createUser: auth.createUser });
@@ -196,6 +207,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
         auth.handle,
         storage.handle,
         admin,
+        functions.handle,
         services,
         createStaticHandler(opts.distDir ?? DEFAULT_DIST_DIR),
       ],

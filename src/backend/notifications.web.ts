@@ -6,8 +6,6 @@ import { useEffect } from 'react';
 import { showToast } from '../kit/toast';
 import { endpoint } from './firebase';
 import type { PermissionState } from './locationTypes';
-import { PUSH_SEND_PATH } from './push';
-import { settings } from './settings';
 
 export type { PermissionState } from './locationTypes';
 
@@ -64,7 +62,8 @@ interface RelayMessage {
 export async function showNewPushNotices(token: string): Promise<number> {
   const store = storage();
   const seen = Number(store?.getItem(SEEN_KEY) ?? 0) || 0;
-  const listUrl = endpoint(settings.pushRelayUrl, PUSH_SEND_PATH).replace(/\/send$/, '/messages');
+  // The local relay stand-in lists what it received; the server functions post the notices to it.
+  const listUrl = endpoint('', '/--/api/v2/push/messages');
   const response = await fetch(`${listUrl}?to=${encodeURIComponent(token)}`, {
     headers: { Accept: 'application/json' },
   });

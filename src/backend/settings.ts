@@ -1,6 +1,7 @@
 // App settings. Values come from the environment at build time (EXPO_PUBLIC_*, inlined by Expo) with the
-// local demo backend as the default, so a plain `npm start` needs no configuration. No secret lives in source:
-// the payment keys default to the local stand-in's demo keys, which protect nothing.
+// local demo backend as the default, so a plain `npm start` needs no configuration. Nothing here is secret:
+// the build is readable by anyone, so the card keys and the push relay (its address and token) are
+// server settings only.
 
 export interface BackendProjectSettings {
   apiKey: string;
@@ -14,7 +15,6 @@ export interface BackendProjectSettings {
 
 export interface PaymentPage {
   uri: string;
-  secretKey: string;
 }
 
 export interface Settings {
@@ -24,7 +24,6 @@ export interface Settings {
   mapsKey: string;
   /** Web map tiles: an address template with {z}/{x}/{y} and the credit the tile server asks for; null url = no tiles. */
   mapTiles: { url: string | null; attribution: string };
-  pushRelayUrl: string;
   paymentChargeUrl: string;
   paymentPages: PaymentPage[];
   geocodingUrl: string;
@@ -72,16 +71,13 @@ export const settings: Settings = {
     url: tilesUrl.trim() === '' || tilesUrl.trim() === 'none' ? null : tilesUrl.trim(),
     attribution: env(process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION, OSM_CREDIT),
   },
-  pushRelayUrl: env(process.env.EXPO_PUBLIC_PUSH_RELAY_URL, ''),
   paymentChargeUrl: env(process.env.EXPO_PUBLIC_PAYMENT_CHARGE_URL, ''),
   paymentPages: [
     {
       uri: env(process.env.EXPO_PUBLIC_PAY_PAGE_ONE, '/pay/zestora-one'),
-      secretKey: env(process.env.EXPO_PUBLIC_PAY_KEY_ONE, 'sk_test_local_one'),
     },
     {
       uri: env(process.env.EXPO_PUBLIC_PAY_PAGE_TWO, '/pay/zestora-two'),
-      secretKey: env(process.env.EXPO_PUBLIC_PAY_KEY_TWO, 'sk_test_local_two'),
     },
   ],
   geocodingUrl: env(process.env.EXPO_PUBLIC_GEOCODING_URL, ''),

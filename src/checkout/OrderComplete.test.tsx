@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { readOnce, setAt } from '../backend/db';
+import { beginOrder } from './data';
 import { testPlacementParams } from './testParams';
 import { signUpTestUser, operatorRead } from '../testing/backend';
 import { OrderComplete } from './OrderComplete';
@@ -28,10 +29,16 @@ function mount(params: PlacementParams) {
 
 test('a second mount of the same order places nothing and shows the same number', async () => {
   const { uid } = await signUpTestUser('complete');
-  const region = `Screen${Date.now()}`;
-  await setAt(['Users', uid, 'Orders', 'Braai Republic', 1], {
-    ItemName: 'Wors',
-    ItemID: 1,
+  await setAt(['Users', uid, 'Adresses', 1], {
+    address: '1 Test Street',
+    latitude: -23.8849,
+    longitude: 29.7406,
+    locationUniqueID: 1,
+  });
+  await setAt(['Users', uid, 'Orders', 'Braai Republic', 11], {
+    ItemName: 'Boerewors Roll',
+    ItemID: 11,
+    itemCategory: 'Grills',
     price: 42,
     totalPrice: 42,
     itemQuantity: 1,
@@ -39,13 +46,13 @@ test('a second mount of the same order places nothing and shows the same number'
     ItemPrice: { ItemPrice: 42 },
     Instructions: { Instructions: '' },
   });
-  const id = Date.now();
+  const { orderUniqueID: id } = await beginOrder(
+    { orderType: 'restaurant', resName: 'Braai Republic' },
+    null,
+  );
   const params = testPlacementParams({
     deliverNow: false,
     timeDate: { time: '18:30', date: 'Fri Dec 17 2021' },
-    totalOrderPrice: 42,
-    totalOrderPlusDeliveryPrice: 52,
-    regionName: region,
     orderUniqueID: id,
   });
 
@@ -55,12 +62,12 @@ test('a second mount of the same order places nothing and shows the same number'
   expect(screen.getByText('Fri Dec 17 2021 around 18:30')).toBeTruthy();
   expect(screen.getByText('Thanks for choosing us! ')).toBeTruthy();
   await first.unmount();
-  const queued = await operatorRead<Record<string, unknown>>('Orders', region);
+  const queued = await operatorRead<Record<string, unknown>>('Orders', 'Thabeng', 'PendingOrders', id);
 
   await mount(params);
   await waitFor(() => expect(screen.getByText('ORDER COMPLETED')).toBeTruthy(), { timeout: 10_000 });
   expect(screen.getByText(`Order Number: ${String(id).slice(-3)} `)).toBeTruthy();
-  expect(await operatorRead('Orders', region)).toEqual(queued);
+  expect(await operatorRead('Orders', 'Thabeng', 'PendingOrders', id)).toEqual(queued);
   expect(Object.keys((await readOnce<object>('Users', uid, 'CompletedOrders')) ?? {})).toEqual([String(id)]);
 }, 30_000);
 

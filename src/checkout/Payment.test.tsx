@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { useParams } from '../app/navigation';
 import { readOnce, setAt } from '../backend/db';
 import { signUpTestUser, seedAt } from '../testing/backend';
+import { removePromoCode } from './data';
 import { Payment } from './Payment';
 import type { CheckoutParams } from './types';
 
@@ -20,8 +21,9 @@ function Next() {
   );
 }
 
+const RES = 'Payment Grill';
 const params: CheckoutParams = {
-  resName: 'Braai Republic',
+  resName: RES,
   CartData: [{ ItemID: 1, itemName: 'Burger', itemQuantity: 2, itemTotalPrice: 50 }],
   totalOrderPrice: 100,
   resImage: '',
@@ -53,10 +55,16 @@ const apply = async (code: string) => {
 
 beforeAll(async () => {
   const { uid } = await signUpTestUser('payment');
+  // The server prices the lines by the restaurant's menu.
+  await seedAt(['RegionsRestaurantsMenu', 'Thabeng', RES, 'Mains', 'categoryItems', 'Burger'], {
+    dishName: 'Burger',
+    price: 50,
+  });
   // The figures come from the cart's lines: 2 × R50.00.
-  await setAt(['Users', uid, 'Orders', 'Braai Republic', 1], {
+  await setAt(['Users', uid, 'Orders', RES, 1], {
     ItemName: 'Burger',
     ItemID: 1,
+    itemCategory: 'Mains',
     price: 50,
     totalPrice: 50,
     itemQuantity: 2,
@@ -65,7 +73,10 @@ beforeAll(async () => {
   });
 }, 30_000);
 
-test('a code with one use left: applied once, counted on the server, refused the second time', async () => {
+// Each test starts without a code on the checkout.
+beforeEach(() => removePromoCode({ orderType: 'restaurant', resName: RES }));
+
+test('a code with one use left: taken at APPLY, given back when taken off, shown again after a reload', async () => {
   const code = `ONE${Date.now()}`;
   await seedAt(['PromoCodes', code], {
     type: 'fixedAmount',
@@ -84,11 +95,14 @@ test('a code with one use left: applied once, counted on the server, refused the
   expect(screen.getByTestId('payment-total')).toHaveTextContent('R105.00');
   await waitFor(async () => expect(await readOnce('PromoCodes', code, 'quantity')).toBe(0));
 
+  // A reload shows the code of this checkout as applied.
+  await screen.unmount();
+  await mount();
+  await waitFor(() => expect(screen.getByTestId('payment-total')).toHaveTextContent('R105.00'));
+
   await fireEvent.press(screen.getByTestId('promo-cancel'));
   expect(screen.getByTestId('payment-discount')).toHaveTextContent('R0.00');
-  await fireEvent.press(screen.getByTestId('promo-apply'));
-  await waitFor(() => expect(screen.getByText(`The Promo Code ${code} is no longer valid`)).toBeTruthy());
-  expect(await readOnce('PromoCodes', code, 'quantity')).toBe(0);
+  await waitFor(async () => expect(await readOnce('PromoCodes', code, 'quantity')).toBe(1));
 }, 30_000);
 
 test('a code that cannot be a key is refused like an unknown one; DONE hands on the choice', async () => {

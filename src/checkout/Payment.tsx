@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
@@ -10,17 +10,12 @@ import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { formatCents, type Cents } from '../kit/money';
 import { vibrate } from '../kit/vibrate';
-import { readPromoCode, takePromoUse, useCart } from './data';
-import { checkoutFigures } from './figures';
+import { ServerRefusal } from '../backend/functions';
+import { reportError } from '../backend/errors';
+import { applyPromoCode, boundPromo, removePromoCode, useCart } from './data';
+import { discountCents, checkoutFigures } from './figures';
 import { isRestaurantOrder } from './placement';
-import {
-  evaluatePromo,
-  noUsesLeftMessage,
-  notValidMessage,
-  promoCodeIsReadable,
-  promoFee,
-  type AppliedPromo,
-} from './promo';
+import { notValidMessage, promoCodeIsReadable, promoFee, promoMessage, type AppliedPromo } from './promo';
 import { BigButton } from './ui/BigButton';
 import { checkoutStyles as s, choiceLook } from './ui/styles';
 
@@ -34,8 +29,6 @@ export const noAddressText = (resName: string) =>
   'You have not provided us with your delivery address yet, we need to determine your delivery fee based on how far/close you are to ' +
   resName +
   '. Go ahead and CHECKOUT you will see an option for updating your delivery address';
-
-const nowMs = () => Date.now();
 
 const READ_FAILED =
   'We could not check this Promo Code right now, please check your connection and try again';
@@ -58,6 +51,26 @@ export function Payment() {
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
 
+  // A code applied earlier to this cart's checkout (a reload, another tab) is shown as applied.
+  useEffect(() => {
+    let alive = true;
+    boundPromo({ orderType: params.orderType, resName: params.resName })
+      .then((bound) => {
+        if (!alive || !bound || applying.current) return;
+        const off = discountCents(bound, subtotal, fee);
+        setPromo(bound);
+        setCode(bound.code);
+        setDiscount(off);
+        setSuccess(promoMessage(bound, off));
+      })
+      .catch((e: unknown) => reportError('applied promo code', e));
+    return () => {
+      alive = false;
+    };
+    // The bound code is read once; its discount follows the lines from then on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [params.orderType, params.resName]);
+
   const refuse = (message: string) => {
     setError(message);
     setBusy(false);
@@ -78,37 +91,35 @@ export function Payment() {
     applying.current = true;
     setBusy(true);
     try {
-      const record = await readPromoCode(typed);
-      const outcome = evaluatePromo(record, {
-        code: typed,
-        subtotal,
-        fee,
-        regionName: params.regionName,
-        now: nowMs(),
-      });
+      // The server takes the use and binds it to this cart's checkout: the last one goes to one customer.
+      const outcome = await applyPromoCode(
+        { orderType: params.orderType, resName: params.resName },
+        typed,
+        params.regionName,
+        params.currentLocationDataFinal?.locationUniqueID,
+      );
       if (!outcome.ok) {
         refuse(outcome.message);
         return;
       }
-      // The use is taken now, atomically: the last one goes to one customer only.
-      if (!(await takePromoUse(typed))) {
-        refuse(noUsesLeftMessage(typed));
-        return;
-      }
-      setDiscount(outcome.discount);
+      setDiscount(outcome.discountInCents);
       setPromo(outcome.promo);
       setSuccess(outcome.message);
       setError(null);
       setBusy(false);
       vibrate(1500);
-    } catch {
-      refuse(READ_FAILED);
+    } catch (e) {
+      refuse(e instanceof ServerRefusal ? e.message : READ_FAILED);
     } finally {
       applying.current = false;
     }
   };
 
   const cancelPromo = () => {
+    // The use goes back with the code; a checkout being paid keeps it, and the server says so next time.
+    removePromoCode({ orderType: params.orderType, resName: params.resName }).catch((e: unknown) =>
+      reportError('promo code removal', e),
+    );
     setDiscount(0);
     setPromo(undefined);
     setSuccess(null);

@@ -1,5 +1,4 @@
 // Card-payment rules: the page's answer and the texts of a failed charge.
-import type { ChargeOutcome } from '../backend/payment';
 
 export type PageResult = { status: 'success'; token: string } | { status: 'failed'; errorMessage: string };
 
@@ -29,10 +28,12 @@ export function readPageResult(data: unknown): PageResult | null {
   return { status: 'failed', errorMessage: text ?? 'Payment failed, please try again later' };
 }
 
+/** A charge's outcome as the server reports it (and the provider call within it). */
+type Outcome = { kind: 'charged' | 'placed' | 'unknown' } | { kind: 'refused'; status: number };
+
 /** The failure text of a charge that did not go through; null when it did. */
-export function chargeFailureText(outcome: ChargeOutcome): string | null {
-  if (outcome.kind === 'charged') return null;
-  if (outcome.kind === 'unknown') return UNKNOWN_OUTCOME_TEXT;
+export function chargeFailureText(outcome: Outcome): string | null {
+  if (outcome.kind !== 'refused') return outcome.kind === 'unknown' ? UNKNOWN_OUTCOME_TEXT : null;
   if (outcome.status === 400) {
     return 'This payment has been declined by your bank, please contact them for more information or try again';
   }

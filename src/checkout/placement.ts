@@ -4,7 +4,7 @@
 import type { Segment } from '../backend/paths';
 import { isValidKey } from '../backend/paths';
 import { children, isRecord, wrapped } from '../backend/records';
-import { pushMessage, type PushMessage } from '../backend/push';
+import { pushMessage, type PushMessage } from '../backend/pushMessage';
 import { deliveryFeeOf, lineCents, toCents, toRand, type Cents } from '../kit/money';
 import { checkoutFigures } from './figures';
 import type { AppliedPromo } from './promo';

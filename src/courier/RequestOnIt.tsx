@@ -200,7 +200,7 @@ export function RequestOnIt() {
     busy.current = true;
     try {
       const runDriver = { uid, name: driver?.name ?? 'Driver', phone: driver?.phone ?? '' };
-      await requestCancellation(item, runDriver, reason, contact.contactPerson);
+      await requestCancellation(item, runDriver, reason);
       vibrate(500);
       showToast('Request To Cancel Order ' + item.orderNumber + ' Is Sent');
       nav.back();

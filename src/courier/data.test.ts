@@ -9,6 +9,7 @@ import {
   signUpTestUser,
   type TestUser,
 } from '../testing/backend';
+import { noticeOutcome, pushesTo } from '../testing/pushes';
 import * as data from './data';
 import type { RequestRunItem } from './records';
 
@@ -18,6 +19,20 @@ jest.mock('../backend/backgroundLocation', () => ({
 }));
 
 let seq = 0;
+
+// An online driver and a manager of the platform, as the push lists hold them (the server reads them).
+const DRIVER_TOKEN = `ExponentPushToken[courier-driver-${Date.now()}]`;
+const MANAGER_TOKEN = `ExponentPushToken[courier-manager-${Date.now()}]`;
+beforeAll(async () => {
+  await seedAt(['Zestora', 'Drivers', `courier-driver-${Date.now()}`], {
+    NotificationID: DRIVER_TOKEN,
+    fullNames: 'Thabo',
+  });
+  await seedAt(['Zestora', 'Management', `courier-manager-${Date.now()}`], {
+    NotificationID: MANAGER_TOKEN,
+    fullNames: 'Zanele',
+  });
+});
 
 // A second, wholly separate SDK instance with its own connection and its own signed-in driver.
 let other: { data: typeof data; signUp: typeof signUpTestUser };
@@ -199,8 +214,28 @@ test('a cancellation request hands the request back to the drivers; a gone reque
   const me = meUser.uid;
   const driver = { uid: me, name: 'Sipho', phone: '071' };
   const item = await sendOne('cancel', meUser);
+  // The new request was told to the online drivers, once.
+  expect(await noticeOutcome(`${item.orderUniqueID}-request`)).toMatchObject({ kind: 'deliveryRequest' });
+  expect((await pushesTo(DRIVER_TOKEN)).filter((m) => m.body.includes(item.resName))).toEqual([
+    expect.objectContaining({
+      title: '📣 New Request For A Driver',
+      body: `Dear Thabo, ${item.resName} is requesting a driver to deliver their order ASAP`,
+    }),
+  ]);
+  await setAt(['Users', me, 'PersonalInfo'], { fullNames: 'Sipho' });
   await data.takeRequest(item, driver);
-  await data.requestCancellation(item, driver, 'Bike broke', 'Lerato');
+  await data.requestCancellation(item, driver, 'Bike broke');
+  // The managers hear of it from the server, with the names it has on record.
+  expect(await noticeOutcome(`${item.orderUniqueID}-request-cancel`)).toMatchObject({
+    kind: 'requestCancel',
+    by: me,
+  });
+  expect((await pushesTo(MANAGER_TOKEN)).filter((m) => m.body.includes(item.resName))).toEqual([
+    expect.objectContaining({
+      title: 'Dear Zanele!',
+      body: `Sipho has requested to cancel Not Provided's order for ${item.resName}`,
+    }),
+  ]);
   expect((await data.readRequestQueue()).some((e) => e.orderUniqueID === item.orderUniqueID)).toBe(true);
   expect(await readOnce('Orders', 'ToBeCancelled', item.orderUniqueID)).toMatchObject({
     cancelReason: 'Bike broke',
@@ -210,7 +245,7 @@ test('a cancellation request hands the request back to the drivers; a gone reque
   expect(await other.data.takeRequest(item, { uid: ben, name: 'Ben', phone: '072' })).toEqual({
     taken: true,
   });
-  await expect(data.requestCancellation(item, driver, '', 'x')).rejects.toThrow(
+  await expect(data.requestCancellation(item, driver, '')).rejects.toThrow(
     'This request is being delivered by another driver',
   );
 
@@ -219,7 +254,7 @@ test('a cancellation request hands the request back to the drivers; a gone reque
     taken: false,
     message: 'This request is no longer available',
   });
-  await expect(data.requestCancellation(gone, driver, '', 'x')).rejects.toThrow(
+  await expect(data.requestCancellation(gone, driver, '')).rejects.toThrow(
     'This request is no longer available',
   );
 });

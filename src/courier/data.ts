@@ -13,7 +13,7 @@ import {
 } from '../backend/db';
 import { isValidKey } from '../backend/paths';
 import { currentUid } from '../backend/firebase';
-import { pushMessage, sendPushMessages } from '../backend/push';
+import { updateWithNotice } from '../backend/notices';
 import {
   addressesPath,
   decodeDeliveryAddress,
@@ -44,7 +44,6 @@ import {
   decodeErrandDestination,
   decodeErrandTexts,
   decodeItems,
-  decodeRecipients,
   decodeRequestInfo,
   decodeRequestRunItem,
   decodeRestaurantCard,
@@ -57,8 +56,6 @@ import {
   errandItemPath,
   errandItemsPath,
   errandPath,
-  MANAGEMENT_PATH,
-  ONLINE_DRIVERS_PATH,
   pendingRequestPath,
   pendingRequestsPath,
   REQUEST_ORDER_TYPE,
@@ -155,33 +152,19 @@ export const notARepresentative = (resName: string) =>
   `Only a representative of ${resName} can request a driver for it`;
 
 /**
- * Sends a request in one update, then tells the online drivers (not awaited). Only a representative of
- * the restaurant (by the user's roles) may send one.
+ * Sends a request in one update with its notice event: the server tells the online drivers. Only a
+ * representative of the restaurant (by the user's roles) may send one.
  */
 export async function sendRequest(info: NewRequestInfo, items: readonly ListedItem[]): Promise<void> {
   const uid = currentUid();
   const roles = uid ? decodeUserStatus(await readOnce('Users', uid, 'UserStatus')) : null;
   if (!roles?.resNames.some((r) => r.resName === info.resName))
     throw new Error(notARepresentative(info.resName));
-  await multiUpdate(sendRequestPlan(info, items));
-  background(
-    'drivers push',
-    readOnce(...ONLINE_DRIVERS_PATH).then((v) =>
-      sendPushMessages(
-        decodeRecipients(v).map((r) =>
-          pushMessage(
-            r.token,
-            '📣 New Request For A Driver',
-            'Dear ' +
-              r.fullNames +
-              ', ' +
-              info.resName +
-              ' is requesting a driver to deliver their order ASAP',
-          ),
-        ),
-      ),
-    ),
-  );
+  await updateWithNotice(sendRequestPlan(info, items), {
+    kind: 'deliveryRequest',
+    resName: info.resName,
+    requestID: String(info.requestID),
+  });
 }
 
 // ---- the restaurant's lists and views
@@ -374,13 +357,13 @@ export const deliverRequest = (item: RequestRunItem, driver: RunDriver, items: r
 
 /**
  * A driver's cancellation request: one update (see `cancellationPlan`), made only while the request is
- * still open and not held by another driver; then the platform's managers are told (not awaited).
+ * still open and not held by another driver, with its notice event: the server tells the platform's
+ * managers, naming the driver and the restaurant's contact person from the stored records.
  */
 export async function requestCancellation(
   item: RequestRunItem,
   driver: RunDriver,
   reason: string,
-  contactPerson: string,
 ): Promise<void> {
   const info = decodeRequestInfo(
     await readOnce(...requestInfoPath(item.resName, item.orderUniqueID)),
@@ -389,21 +372,11 @@ export async function requestCancellation(
   if (info === null) throw new Error(RUN_TEXTS.gone);
   // Only the holder (or anyone while nobody holds it) may hand the request back.
   if (info.driverUID !== '' && info.driverUID !== driver.uid) throw new Error(RUN_TEXTS.notYours);
-  await multiUpdate(cancellationPlan(item, driver, reason));
-  background(
-    'managers push',
-    readOnce(...MANAGEMENT_PATH).then((v) =>
-      sendPushMessages(
-        decodeRecipients(v).map((r) =>
-          pushMessage(
-            r.token,
-            'Dear ' + r.fullNames + '!',
-            driver.name + ' has requested to cancel ' + contactPerson + "'s order for " + item.resName,
-          ),
-        ),
-      ),
-    ),
-  );
+  await updateWithNotice(cancellationPlan(item, driver, reason), {
+    kind: 'requestCancel',
+    resName: item.resName,
+    requestID: String(item.orderUniqueID),
+  });
 }
 
 /** A new request's id: its creation time in milliseconds, never twice the same in this app. */

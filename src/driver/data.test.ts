@@ -162,7 +162,7 @@ test('a restaurant order from taking to delivery is in exactly the right lists a
       customerHistory: await readOnce('Users', me, 'OrdersHistory', 'CompletedOrders', id),
       completed: await readOnce('OrdersHistory', 'CompletedOrders', REGION, id),
       mine: await readOnce('Users', me, 'DriverDuties', 'MyCompletedOrders', id),
-      reminder: await readOnce('AwaitingReviews', id),
+      reminder: await operatorRead('AwaitingReviews', id),
     };
     return Object.keys(lists).filter((k) => lists[k] !== null);
   };
@@ -175,7 +175,7 @@ test('a restaurant order from taking to delivery is in exactly the right lists a
   await data.runStep('deliver', state);
   expect(await where()).toEqual(['resHistory', 'customerHistory', 'completed', 'mine', 'reminder']);
   expect(await readOnce('Users', me, 'CompletedOrders', id, 'Status', 'stage')).toBe('DELIVERED');
-  expect(await readOnce('AwaitingReviews', id, 'NotificationID')).toBe('N/A');
+  expect(await operatorRead('AwaitingReviews', id, 'NotificationID')).toBe('N/A');
   // Nothing takes a delivered order again.
   expect(await data.takeOrder(state)).toMatchObject({ taken: false });
 });
@@ -191,7 +191,7 @@ test('an errand order from the queue is tagged with its region and number and ne
   await data.markArrived(state);
   await data.markDelivered(state);
   expect(await readOnce('RestaurantsOrders', REGION, 'Runnaro')).toBeNull();
-  expect(await readOnce('AwaitingReviews', item.orderUniqueID)).toBeNull();
+  expect(await operatorRead('AwaitingReviews', item.orderUniqueID)).toBeNull();
   expect(await readOnce('OrdersHistory', 'CompletedOrders', REGION, item.orderUniqueID, 'orderNumber')).toBe(
     item.orderNumber,
   );
@@ -219,7 +219,7 @@ test('a customer without PersonalInfo gets one from the root copies', async () =
     [['Users', customer, 'PhoneNumber'], '0712345602'],
     [['Users', customer, 'PersonalInfo'], null],
   ]);
-  expect(await data.readCustomer(customer)).toEqual({ name: 'Lerato', pushToken: 'N/A' });
+  expect(await data.readCustomer(customer)).toEqual({ name: 'Lerato' });
   const end = Date.now() + 3000;
   while ((await readOnce('Users', customer, 'PersonalInfo')) === null && Date.now() < end) {
     await new Promise((r) => setTimeout(r, 20));

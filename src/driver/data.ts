@@ -12,13 +12,13 @@ import {
 } from '../backend/db';
 import { isValidKey, type Segment } from '../backend/paths';
 import { isPermissionDenied, transactStored } from '../backend/transact';
-import { pushMessage, sendPushMessages } from '../backend/push';
+import { callFunction } from '../backend/functions';
+import { updateWithNotice } from '../backend/notices';
 import { settings } from '../backend/settings';
 import { addLatenessFields } from '../kit/orderList/lateness';
 import { placedOrderData, type PlacedOrderData } from '../orders/placedOrderLoad';
 import { addressDetailsOf, pointOf, type AddressDetails } from '../orders/rules/placedOrder';
 import {
-  cancellationTitles,
   clockTime,
   planApproval,
   planCancellationRequest,
@@ -45,10 +45,8 @@ import {
   isRec,
   person,
   personalInfoFromRoot,
-  pushToken,
   queueEntry,
   readiness,
-  recipientTokens,
   restaurantContact,
   buildRunSummary,
   runTimes,
@@ -253,14 +251,11 @@ export async function readDriverProfile(uid: string): Promise<DriverProfile> {
 }
 
 /**
- * The customer's profile name and push token. A customer without `PersonalInfo` gets one filed from the
+ * The customer's profile name (the server alone reads the push token). A customer without `PersonalInfo` gets one filed from the
  * root copies of the same fields (only those that exist).
  */
-export async function readCustomer(customerUid: string): Promise<{ name: string; pushToken: string }> {
-  const [info, token] = await Promise.all([
-    readOnce('Users', customerUid, 'PersonalInfo'),
-    readOnce('Users', customerUid, 'PushNotificationsToken'),
-  ]);
+export async function readCustomer(customerUid: string): Promise<{ name: string }> {
+  const info = await readOnce('Users', customerUid, 'PersonalInfo');
   let name = person(info)?.fullNames ?? '';
   if (info === null) {
     // Older accounts keep the profile at the root. Where the access rules keep a customer's root record from
@@ -270,12 +265,12 @@ export async function readCustomer(customerUid: string): Promise<{ name: string;
     const filed = personalInfoFromRoot(root);
     if (filed) background('customer profile', updateAt(['Users', customerUid, 'PersonalInfo'], filed));
   }
-  return { name, pushToken: pushToken(token) };
+  return { name };
 }
 
 export interface RunContacts {
   driver: Promise<DriverProfile>;
-  customer: Promise<{ name: string; pushToken: string }>;
+  customer: Promise<{ name: string }>;
 }
 
 /** The run's contacts, read at once and each handed on as it answers: the driver's own and the customer's. */
@@ -301,10 +296,14 @@ export async function readRestaurantSide(region: string, res: string): Promise<R
     return { hasRepresentatives: false, ...restaurantContact(null) };
   }
   const [reps, restaurant] = await Promise.all([
-    readOnce('RestaurantsReps', region, res),
+    // The representatives' list holds their tokens: the server only says whether there is anyone.
+    callFunction<{ hasRepresentatives: boolean }>('restaurantHasRepresentatives', {
+      regionName: region,
+      resName: res,
+    }),
     readOnce('RegionsRestaurants', region, res),
   ]);
-  return { hasRepresentatives: reps !== null, ...restaurantContact(restaurant, res) };
+  return { hasRepresentatives: reps.hasRepresentatives === true, ...restaurantContact(restaurant, res) };
 }
 
 // ---- the steps
@@ -361,48 +360,34 @@ export async function takeOrder(state: RunState): Promise<TakeOutcome> {
   return { taken: true, time: now };
 }
 
-/** One stage step as one update; then the customer's push and its flag. Resolves to the press time. */
+/**
+ * One stage step as one update, with the customer's notice event for the steps that have one: the server
+ * sends it and sets the order's notice flag. Resolves to the press time.
+ */
 export async function runStep(step: RunStep, state: RunState): Promise<string> {
   const now = clockTime();
-  await execute(planStep(step, state, now, Date.now()));
-  const push = stepPush(step, state.driver.name);
-  if (push) {
-    background(
-      'customer push',
-      sendPushMessages(pushMessage(state.customer.pushToken, push.title, push.body)).then(() =>
-        updateAt([...orderPath(state.item), 'Status'], { isSentByNotification: 'Yes' }),
-      ),
-    );
-  }
+  const { uid, orderUniqueID } = state.item;
+  await updateWithNotice(
+    planStep(step, state, now, Date.now()).writes,
+    stepPush(step, state.driver.name)
+      ? { kind: 'runStep', uid, orderUniqueID: String(orderUniqueID), step: step as 'collect' | 'arrive' }
+      : null,
+  );
   return now;
 }
 
-async function recipients(...segments: Segment[]): Promise<string[]> {
-  if (!segments.every((s) => isValidKey(s))) return [];
-  return recipientTokens(childList(await readSnapshot(...segments)).map((c) => c.value));
-}
-
-/** A driver's request: filed at once; the region's managers and the representatives are told. */
-export async function requestCancellation(
-  state: RunState,
-  reason: string,
-  contactName: string,
-): Promise<void> {
-  await execute(planCancellationRequest(state, reason));
-  const titles = cancellationTitles(state.driver.name, contactName, state.item);
-  const { regionName: region, resName: res } = state.item;
-  background(
-    'managers push',
-    recipients('Management', region).then((tokens) =>
-      sendPushMessages(tokens.map((t) => pushMessage(t, titles.managers, reason))),
-    ),
-  );
-  background(
-    'representatives push',
-    recipients('RestaurantsReps', region, res).then((tokens) =>
-      sendPushMessages(tokens.map((t) => pushMessage(t, titles.representatives, reason))),
-    ),
-  );
+/**
+ * A driver's request, filed in one update with its notice event: the server tells the region's managers
+ * and the representatives. The titles' customer name is the order's own contact name.
+ */
+export async function requestCancellation(state: RunState, reason: string): Promise<void> {
+  const { uid, orderUniqueID, regionName } = state.item;
+  await updateWithNotice(planCancellationRequest(state, reason).writes, {
+    kind: 'cancelRequest',
+    uid,
+    orderUniqueID: String(orderUniqueID),
+    regionName,
+  });
 }
 
 export type CancelOutcome = { cancelled: true } | { cancelled: false; message: string };

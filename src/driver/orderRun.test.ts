@@ -55,7 +55,7 @@ function state(orderType: 'restaurant' | 'runnaro'): RunState {
       discountAmount: 0,
     },
     driver: { uid: 'drv', name: 'Sipho', phone: '0712345604' },
-    customer: { name: 'Thandi', pushToken: 'N/A' },
+    customer: { name: 'Thandi' },
     times: { timeOnIt: '12:01', timeCollected: 'N/A', timeArrived: 'N/A', timeDelivered: 'N/A' },
   };
 }

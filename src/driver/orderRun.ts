@@ -72,8 +72,6 @@ export interface RunDriver {
 
 export interface RunCustomer {
   name: string;
-  /** The customer's push token, "N/A" when there is none. */
-  pushToken: string;
 }
 
 /** What the run holds when a step is pressed. */
@@ -357,7 +355,8 @@ export function fileReviewReminders(state: RunState, nowMs: number): PathWrite[]
       timeStamp15: nowMs + REVIEW_DELAY_MS,
       driverName: driver.name,
       resName: item.resName,
-      NotificationID: state.customer.pushToken || NOT_DONE,
+      // The server sends the reminder to the customer's own token; drivers never read it.
+      NotificationID: NOT_DONE,
       customerName: state.customer.name,
     }),
   ];

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
@@ -11,10 +11,10 @@ import type { LottieDocument } from '../kit/lottieTypes';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { CodeInput } from './CodeInput';
 import { formStyles } from './formStyles';
-import { sendMassNotice, useAuthorizationCode } from './data';
+import { ServerRefusal } from '../backend/functions';
+import { newNoticeId, sendMassNotice } from './data';
 import { refusalLines, type NoticeOutcome } from './massNotice';
 
-const LOADING: LottieDocument = require('../assets/gifs/loading.json');
 const SENDING: LottieDocument = require('../assets/gifs/food.json');
 
 // The stored picture of the summary; its address is a setting.
@@ -25,14 +25,15 @@ export const NOTIFICATION_PICTURE =
 export function Notifications() {
   const nav = useAppNavigation();
   const { regionName, isManagersOwnBranch } = useParams('Notifications');
-  const code = useAuthorizationCode(regionName);
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [typedCode, setTypedCode] = useState('');
   const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
   const [sent, setSent] = useState<{ outcome: NoticeOutcome; title: string; message: string } | null>(null);
-  // A second tap before the first one's state lands must not send the notice twice.
+  // A second tap before the first one's state lands must not send the notice twice, nor a retry of the
+  // same notice after a lost answer (the server answers the first outcome for the same id).
   const busy = useRef(false);
+  const noticeId = useMemo(() => newNoticeId(), [title, message]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const send = async () => {
     if (busy.current) return;
@@ -40,16 +41,11 @@ export function Notifications() {
       showAlert(`❌ You are not authorized to dispatch mass notifications at ${regionName ?? ''}`);
       return;
     }
-    if (!code.passes(typedCode)) {
-      showAlert('Well... It Seems Like You are not authorized to dispatch mass notifications ❌');
-      return;
-    }
     busy.current = true;
     setProgress({ done: 0, total: 0 });
     try {
-      const result = await sendMassNotice(regionName as string, title, message, (done, total) =>
-        setProgress({ done, total }),
-      );
+      // The server checks the code and the sender, then sends the batches.
+      const result = await sendMassNotice(regionName as string, title, message, typedCode, noticeId);
       if (result.kind === 'empty') {
         showAlert(`Nobody in ${regionName ?? ''} can receive notifications yet: nothing was sent`);
         busy.current = false;
@@ -58,16 +54,15 @@ export function Notifications() {
       }
     } catch (e) {
       busy.current = false;
-      alertError(e, 'The notice was not sent');
+      if (e instanceof ServerRefusal) showAlert(e.message);
+      else alertError(e, 'The notice was not sent');
     } finally {
       setProgress(null);
     }
   };
 
   let body;
-  if (!code.ready) {
-    body = <Centred source={LOADING} testID="notifications-loading" />;
-  } else if (sent) {
+  if (sent) {
     body = <SentSummary {...sent} onDone={() => nav.back()} />;
   } else if (progress) {
     body = (

@@ -63,7 +63,11 @@ function SwitchScreen({
 
   const press = async (online: boolean) => {
     if (busy.current) return;
-    if (!code.passes(typedCode)) {
+    // The code is checked by the server; a second press waits for the first check.
+    busy.current = true;
+    const passes = await code.passes(typedCode);
+    busy.current = false;
+    if (!passes) {
       showAlert('You are not authorized to take this action');
       return;
     }

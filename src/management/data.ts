@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isValidKey, listen, multiUpdate, readOnce, reportError } from '../backend/db';
 import { currentUid } from '../backend/firebase';
-import { sendPushMessages } from '../backend/push';
+import { callFunction } from '../backend/functions';
 import {
   decodeRegion,
   decodeRestaurant,
@@ -16,21 +16,15 @@ import {
 import { addLatenessFields, dateText } from '../kit/orderList';
 import { usePagedDays } from '../kit/paging';
 import { driverMovePlan } from './driverMoves';
-import { noticeBatches, sendBatches, type NoticeOutcome } from './massNotice';
+import type { NoticeOutcome } from './massNotice';
 import { switchPlan, type SwitchTarget } from './operations';
 import { summaryDays, summarySources } from './summaryPages';
 import {
-  audiencePath,
-  authorizationCodePath,
   cancellationRequestsPath,
-  copyListPath,
-  decodeAudienceToken,
-  decodeAuthorizationCode,
   decodeDriverListEntries,
   decodeOperationsStatus,
   decodePhoneNumber,
   decodeTrackingStatus,
-  decodeRecipientToken,
   decodeRoster,
   decodeSummaries,
   employerRosterPath,
@@ -174,76 +168,48 @@ export function useDaySummaries(region: string | undefined) {
 }
 
 /**
- * The operators' code for a key, read once. The code itself never leaves this hook: screens only learn
- * whether it has arrived and whether a typed code matches it.
+ * Checks a typed code against the operators' code for a key, on the server: the code itself never reaches
+ * the phone. `ready` stays for the screens that wait on it; a failed check (offline) passes nothing.
  */
 export function useAuthorizationCode(key: string | undefined) {
-  const expected = useRef<{ key: string; code: string | null } | null>(null);
-  const [answeredKey, setAnsweredKey] = useState<string | null>(null);
-  const valid = isValidKey(key);
-  useEffect(() => {
-    if (!valid) return;
-    const k = key as string;
-    let alive = true;
-    const settle = (code: string | null) => {
-      if (!alive) return;
-      expected.current = { key: k, code };
-      setAnsweredKey(k);
-    };
-    readOnce(...authorizationCodePath(k)).then(
-      (v) => settle(decodeAuthorizationCode(v)),
-      // A failed read leaves no code to pass; the reason is not shown, it could only help a guesser.
-      () => settle(null),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [key, valid]);
-  const ready = !valid || answeredKey === key;
   const passes = useCallback(
-    (typed: string) => {
-      const e = expected.current;
-      return e !== null && e.key === key && e.code !== null && typed === e.code;
+    async (typed: string): Promise<boolean> => {
+      if (!isValidKey(key) || typed === '') return false;
+      return callFunction<{ passes: boolean }>('verifyAuthorizationCode', { key, code: typed }).then(
+        (r) => r.passes === true,
+        () => false,
+      );
     },
     [key],
   );
-  return { ready, passes };
+  return { ready: true, passes };
 }
 
 export type MassNoticeResult = { kind: 'empty' } | { kind: 'sent'; outcome: NoticeOutcome };
 
-/** Reads the audience and posts the notice to it in order, then the managers' copy. */
+/**
+ * Sends the notice through the server, which checks the code and the sender, reads the audience and posts
+ * the batches, then the managers' copy. `noticeId` is one per press, so a retried call sends nothing twice.
+ */
 export async function sendMassNotice(
   region: string,
   title: string,
   body: string,
-  onProgress: (done: number, total: number) => void,
+  code: string,
+  noticeId: string = newNoticeId(),
 ): Promise<MassNoticeResult> {
-  const entries = keyedMap(await readOnce(...audiencePath(region)), (v) => ({
-    token: decodeAudienceToken(v),
-  }));
-  const tokens = entries.map((e) => e.value.token).filter((t): t is string => t !== null);
-  if (tokens.length === 0) return { kind: 'empty' };
-  const batches = noticeBatches(tokens, title, body);
-  onProgress(0, batches.length);
-  const sent = await sendBatches(batches, sendPushMessages, onProgress);
-  const copies = keyedMap(await readOnce(...copyListPath).catch(() => null), (v) => ({
-    token: decodeRecipientToken(v),
-  }))
-    .map((e) => e.value.token)
-    .filter((t): t is string => t !== null);
-  const copyAccepted =
-    copies.length === 0 ? null : await sendPushMessages(noticeBatches(copies, title, body, copies.length)[0]);
-  return {
-    kind: 'sent',
-    outcome: {
-      audience: tokens.length,
-      withoutToken: entries.length - tokens.length,
-      accepted: sent.accepted,
-      batches: sent.batches,
-      copyAccepted,
-    },
-  };
+  return callFunction<MassNoticeResult>('sendMassNotice', {
+    regionName: region,
+    title,
+    body,
+    code,
+    noticeId,
+  });
+}
+
+/** A fresh id for one press of the notice form. */
+export function newNoticeId(): string {
+  return `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
 /** A switch screen's status record, read once the code has been read. */

@@ -4,8 +4,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 
 import * as db from '../backend/db';
-import * as push from '../backend/push';
-import { grantRoles, signUpTestUser, seedAt } from '../testing/backend';
+import { grantRoles, operatorRead, signUpTestUser, seedAt } from '../testing/backend';
+import { pushesTo } from '../testing/pushes';
 import { fakeNavigation } from '../testing/navigation';
 import { CancelOrders } from './CancelOrders';
 import { Drivers } from './Drivers';
@@ -28,8 +28,8 @@ const region = () => `Console-${process.pid}-${Date.now()}-${++run}`;
 
 beforeAll(async () => {
   const { uid } = await signUpTestUser('console');
-  // the console is opened by headquarters (every branch, the service-wide actions)
-  await grantRoles(uid, { headquarters: true, isLegend: true });
+  // the console is opened by headquarters (every branch, the service-wide actions, the mass notices)
+  await grantRoles(uid, { headquarters: true, isLegend: true, isMaster: true });
 });
 
 beforeEach(() => {
@@ -44,32 +44,33 @@ async function fill(placeholder: string, text: string) {
 }
 
 describe('mass notifications', () => {
-  const audience = (n: number, extra: Record<string, unknown> = {}) => {
+  // Each region's audience has tokens of its own, so what the relay received can be told apart.
+  const token = (r: string, i: number) => `ExponentPushToken[${r}-${i}]`;
+  const audience = (r: string, n: number, extra: Record<string, unknown> = {}) => {
     const out: Record<string, unknown> = { ...extra };
     for (let i = 0; i < n; i += 1) {
-      out[`user${String(i).padStart(4, '0')}`] = {
-        pushNotificationsToken: `ExponentPushToken[${i}]`,
-        uid: `u${i}`,
-      };
+      out[`user${String(i).padStart(4, '0')}`] = { pushNotificationsToken: token(r, i), uid: `u${i}` };
     }
     return out;
   };
 
-  it('refuses codes that differ in case or by a blank, and sends nothing', async () => {
+  it('refuses codes that differ in case or by a blank on the server, and sends nothing', async () => {
     const r = region();
     await seedAt(['AppAdministration', 'AdminPassword', r], 'Secret7');
-    await seedAt(['NotificationsCenter', r], audience(2));
-    const send = jest.spyOn(push, 'sendPushMessages');
+    await seedAt(['NotificationsCenter', r], audience(r, 2));
     mockParams = { regionName: r, isManagersOwnBranch: true };
     await render(<Notifications />);
     for (const typed of ['secret7', 'Secret7 ', '']) {
       await fill('Authorization Code', typed);
       await fireEvent.press(screen.getByText('SEND NOW'));
+      await screen.findByText('SEND NOW');
     }
-    expect(alerts()).toEqual(
-      Array(3).fill('Well... It Seems Like You are not authorized to dispatch mass notifications ❌'),
+    await waitFor(() =>
+      expect(alerts()).toEqual(
+        Array(3).fill('Well... It Seems Like You are not authorized to dispatch mass notifications ❌'),
+      ),
     );
-    expect(send).not.toHaveBeenCalled();
+    expect(await pushesTo(token(r, 0))).toEqual([]);
     expect(screen.getByPlaceholderText('Authorization Code').props.secureTextEntry).toBe(true);
   });
 
@@ -84,16 +85,10 @@ describe('mass notifications', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
-  it('sends 191 users three requests in order, skips entries without a token and reports a refused batch', async () => {
+  it('sends 191 users their notice once, in batches, and skips entries without a token', async () => {
     const r = region();
     await seedAt(['AppAdministration', 'AdminPassword', r], 'code-1');
-    await seedAt(['NotificationsCenter', r], audience(191, { zzNoToken: { uid: 'x' } }));
-    const calls: number[] = [];
-    jest.spyOn(push, 'sendPushMessages').mockImplementation(async (messages) => {
-      const list = Array.isArray(messages) ? messages : [messages];
-      calls.push(list.length);
-      return calls.length !== 2; // the relay refuses the second request
-    });
+    await seedAt(['NotificationsCenter', r], audience(r, 191, { zzNoToken: { uid: 'x' } }));
     mockParams = { regionName: r, isManagersOwnBranch: true };
     await render(<Notifications />);
     await fill('Notification Title', 'Hello');
@@ -101,12 +96,14 @@ describe('mass notifications', () => {
     await fill('Authorization Code', 'code-1');
     await fireEvent.press(screen.getByText('SEND NOW'));
     expect(await screen.findByText('🔔 SENT NOTIFICATION')).toBeTruthy();
-    // No managers' copy list in this backend: the three batches only, sent once.
-    expect(calls).toEqual([95, 95, 1]);
-    expect(screen.getByText('To: 96 Zestora Users')).toBeTruthy();
-    expect(screen.getByText('Not reached: 95 of 191')).toBeTruthy();
+    expect(screen.getByText('To: 191 Zestora Users')).toBeTruthy();
+    expect(screen.queryByText(/Not reached/)).toBeNull();
     expect(screen.getByText('Without a device to notify: 1')).toBeTruthy();
-    expect(screen.getByText('⚠ Batch 2 of 3 (users 96 to 190) was refused by the push service')).toBeTruthy();
+    for (const i of [0, 94, 95, 190]) {
+      expect(await pushesTo(token(r, i))).toEqual([
+        expect.objectContaining({ title: 'Hello', body: 'Free delivery today' }),
+      ]);
+    }
     await fireEvent.press(screen.getByText('DONE'));
     expect(mockNav.back).toHaveBeenCalled();
   });
@@ -114,7 +111,6 @@ describe('mass notifications', () => {
   it('sends nothing to an empty audience and says so', async () => {
     const r = region();
     await seedAt(['AppAdministration', 'AdminPassword', r], 'code-2');
-    const send = jest.spyOn(push, 'sendPushMessages');
     mockParams = { regionName: r, isManagersOwnBranch: true };
     await render(<Notifications />);
     await fill('Authorization Code', 'code-2');
@@ -122,7 +118,6 @@ describe('mass notifications', () => {
     await waitFor(() =>
       expect(alerts()).toEqual([`Nobody in ${r} can receive notifications yet: nothing was sent`]),
     );
-    expect(send).not.toHaveBeenCalled();
     expect(screen.getByText('SEND NOW')).toBeTruthy();
   });
 });
@@ -143,9 +138,11 @@ describe('operations switches', () => {
     await fill('Offline Notice Message', 'x'.repeat(59));
     await fill('Authorization Code', '2468');
     await fireEvent.press(screen.getByText('GO OFFLINE'));
-    expect(alerts()).toEqual([
-      'You need to write a notice that is at least 60 characters long. Current count: 59',
-    ]);
+    await waitFor(() =>
+      expect(alerts()).toEqual([
+        'You need to write a notice that is at least 60 characters long. Current count: 59',
+      ]),
+    );
     await fill('Offline Notice Message', LONG);
     await fireEvent.press(screen.getByText('GO OFFLINE'));
     await waitFor(() => expect(mockNav.back).toHaveBeenCalledTimes(1));
@@ -157,7 +154,7 @@ describe('operations switches', () => {
 
     await render(<ZestoraOperations />);
     await fireEvent.press(await screen.findByText('GO ONLINE'));
-    expect(alerts()).toContain('You are not authorized to take this action');
+    await waitFor(() => expect(alerts()).toContain('You are not authorized to take this action'));
     await fill('Authorization Code', '2468');
     await fireEvent.press(screen.getByText('GO ONLINE'));
     await waitFor(() => expect(mockNav.back).toHaveBeenCalledTimes(2));
@@ -183,10 +180,13 @@ describe('operations switches', () => {
   });
 
   it('the kill switch writes Universal and every region in one update', async () => {
+    // The code is checked by the server: the one the operators filed for all regions.
+    const allCode = await operatorRead<string>('AppAdministration', 'AdminPassword', 'AllRegions');
+    if (allCode === null) await seedAt(['AppAdministration', 'AdminPassword', 'AllRegions'], 'all-code');
+    const code = allCode ?? 'all-code';
     const update = jest.spyOn(db, 'multiUpdate').mockResolvedValue(undefined);
     jest.spyOn(db, 'readOnce').mockImplementation(async (...path) => {
       const p = path.join('/');
-      if (p === 'AppAdministration/AdminPassword/AllRegions') return 'all-code';
       if (p === 'AppAdministration/Operations/Universal') return { WeAreOnline: true, OfflineMessage: '' };
       if (p === 'Regions')
         return Object.fromEntries('ABCDEF'.split('').map((k) => [k, { regionName: `R${k}` }]));
@@ -195,7 +195,7 @@ describe('operations switches', () => {
     mockParams = {};
     await render(<KillSwitch />);
     await fill('Offline Notice Message', LONG);
-    await fill('Authorization Code', 'all-code');
+    await fill('Authorization Code', code);
     await fireEvent.press(screen.getByText('GO OFFLINE'));
     await waitFor(() => expect(mockNav.back).toHaveBeenCalledTimes(1));
     expect(update).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../backend/push';
+import type { PushMessage } from '../backend/pushMessage';
 import { noticeBatches, refusalLines, sendBatches } from './massNotice';
 
 const tokens = (n: number) => Array.from({ length: n }, (_, i) => `ExponentPushToken[${i}]`);

@@ -1,6 +1,6 @@
 // Mass notices: the audience cut into requests of at most 95 messages, posted one after the other so that
 // each request's answer is known and reported.
-import { pushMessage, type PushMessage } from '../backend/push';
+import { pushMessage, type PushMessage } from '../backend/pushMessage';
 
 export const BATCH_SIZE = 95;
 

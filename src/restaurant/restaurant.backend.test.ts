@@ -1,17 +1,12 @@
 // The portal's writes against the local backend: readiness reports, opening hours and contacts.
 import { readOnce, removeAt, setAt } from '../backend/db';
-import { endpoint } from '../backend/firebase';
 import { grantRoles, seedAt, signUpTestUser } from '../testing/backend';
+import { noticeOutcome, pushesTo } from '../testing/pushes';
 import { fileReport, saveContact, saveDayHours, NO_RESTAURANT, type ReportTarget } from './data';
 
 const NOW = Date.now();
 let seq = 0;
 const newId = () => NOW - 5_000_000 - seq++;
-
-async function pushesTo(token: string): Promise<{ title: string; body: string }[]> {
-  const res = await fetch(endpoint('', `/--/api/v2/push/messages?to=${encodeURIComponent(token)}`));
-  return ((await res.json()) as { messages: { title: string; body: string }[] }).messages;
-}
 
 let uid = '';
 // The orders belong to a customer; the signed-in account is only the restaurant's representative.
@@ -69,8 +64,9 @@ describe('readiness reports', () => {
       ResRepUID: uid,
     });
 
-    const ready = await fileReport(target, 'ready', new Date(2026, 11, 28, 9, 20));
-    await ready.notice;
+    expect(await fileReport(target, 'ready', new Date(2026, 11, 28, 9, 20))).toEqual({ refusal: null });
+    // The server sends the notice of the event filed with the report, once.
+    expect(await noticeOutcome(`${id}-ready`)).toMatchObject({ kind: 'orderReady', by: uid, messages: 1 });
     expect(await resStatus(id)).toEqual({
       isPreparing: false,
       isReady: true,
@@ -89,6 +85,10 @@ describe('readiness reports', () => {
 
     await fileReport(target, 'preparing');
     expect(await liveSummary(id)).toEqual({ orderUniqueID: id, resName: RES });
+    // Ready again (a second press, another tab) files no second notice.
+    expect(await fileReport(target, 'ready')).toEqual({ refusal: null });
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await pushesTo(token)).toHaveLength(1);
   });
 
   test('ready while no driver holds the order tells the active drivers of the region', async () => {
@@ -97,10 +97,9 @@ describe('readiness reports', () => {
       a: { NotificationID: tokens[0], fullNames: 'A' },
       b: { NotificationID: tokens[1], fullNames: 'B' },
     });
-    const { target } = await placeOrder();
-    await (
-      await fileReport(target, 'ready')
-    ).notice;
+    const { id, target } = await placeOrder();
+    await fileReport(target, 'ready');
+    await noticeOutcome(`${id}-ready`);
     for (const token of tokens) {
       expect(await pushesTo(token)).toEqual([
         expect.objectContaining({

@@ -219,7 +219,11 @@ describe('allowed: what the roles do', () => {
       () => ({ read: `AppAdministration/Operations/${R}` }),
     ],
     ['a customer reads a promo code it typed', 'customer', () => ({ read: 'PromoCodes/WELCOME10' })],
-    ['a customer reads the drivers to notify', 'customer', () => ({ read: `Drivers/${R}/ActiveDrivers` })],
+    [
+      'a driver reads its own push-list entry',
+      'driver',
+      () => ({ read: `Drivers/${R}/ActiveDrivers/${uid.driver}` }),
+    ],
     [
       'a customer checks an order id is free',
       'customer',
@@ -320,16 +324,16 @@ describe('allowed: what the roles do', () => {
       () => ({ set: `RegionsRestaurants/${R}/${RES}/workingHours`, value: 'Mon 08:00-20:00' }),
     ],
     [
-      "a manager reads its branch's code",
-      'manager',
-      () => ({ read: `AppAdministration/AdminPassword/${R}` }),
+      'a representative edits its menu',
+      'restaurant',
+      () => ({ set: `RegionsRestaurantsMenu/${R}/${RES}/Specials`, value: { categoryName: 'Specials' } }),
     ],
+    ["a manager reads its branch's drivers to switch them", 'manager', () => ({ read: `Drivers/${R}` })],
     ["a manager reads its branch's running orders", 'manager', () => ({ read: `RunningOrders/${R}` })],
-    ["a manager reads its region's audience", 'manager', () => ({ read: `NotificationsCenter/${R}` })],
     [
-      'headquarters reads the service-wide code',
+      'headquarters takes a region offline',
       'hq',
-      () => ({ read: 'AppAdministration/AdminPassword/AllRegions' }),
+      () => ({ set: `AppAdministration/Operations/${R}/WeAreOnline`, value: true }),
     ],
     ['an employer reads its drivers', 'employer', () => ({ read: `Zestora/Employers/${uid.employer}` })],
   ];
@@ -352,7 +356,7 @@ describe('allowed: what the roles do', () => {
       item,
       summary: { ...runSummaryOf(FREE_RECORD), uid: uid.other, orderNumber: item.orderNumber },
       driver: { uid: uid[role], name: 'Sipho', phone: '0712345604' },
-      customer: { name: 'Other Customer', pushToken: 'N/A' },
+      customer: { name: 'Other Customer' },
       times,
     });
     const take = (role: Role) =>
@@ -645,6 +649,37 @@ describe('refused: the attacks, and more of their kind', () => {
       () => ({ set: `NotificationsCenter/AllRegions/${uid.other}`, value: { uid: uid.customer } }),
     ],
     ['reading the push audience', 'customer', () => ({ read: 'NotificationsCenter/AllRegions' })],
+    // The server sends every notice: no client reads the staff's tokens or the authorization codes.
+    ['a customer reading the drivers to notify', 'customer', () => ({ read: `Drivers/${R}/ActiveDrivers` })],
+    [
+      "a customer reading a driver's token",
+      'customer',
+      () => ({ read: `Users/${uid.driver}/PushNotificationsToken` }),
+    ],
+    [
+      "a driver reading a customer's token",
+      'driver',
+      () => ({ read: `Users/${uid.customer}/PushNotificationsToken` }),
+    ],
+    [
+      "a customer reading the representatives' list",
+      'customer',
+      () => ({ read: `RestaurantsReps/${R}/${RES}` }),
+    ],
+    ["a driver reading the managers' list", 'driver', () => ({ read: `Management/${R}` })],
+    ["a manager reading its region's audience", 'manager', () => ({ read: `NotificationsCenter/${R}` })],
+    [
+      "a manager reading its branch's code",
+      'manager',
+      () => ({ read: `AppAdministration/AdminPassword/${R}` }),
+    ],
+    [
+      'headquarters reading the service-wide code',
+      'hq',
+      () => ({ read: 'AppAdministration/AdminPassword/AllRegions' }),
+    ],
+    ['a customer reading the review reminders', 'customer', () => ({ read: 'AwaitingReviews' })],
+    ['a driver reading the notice events', 'driver', () => ({ read: 'NoticeEvents' })],
     [
       'listing itself as a driver',
       'customer',

@@ -390,7 +390,7 @@ function placeAndRun(tree: Tree, o: OrderPlan): void {
     item,
     summary: buildRunSummary(root, item),
     driver: { uid: o.driver.uid, name: o.driver.name, phone: o.driver.phone },
-    customer: { name: o.customerName, pushToken: '' },
+    customer: { name: o.customerName },
     times: runTimes(root),
   };
   const at = (minutes: number) => new Date(id + minutes * 60_000);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServicesServer, type TestServer } from './testServer';
-import { PushRelay } from './push';
+import { DEMO_PUSH_ACCESS_TOKEN, PushRelay } from './push';
 
 describe('push relay', () => {
   let dir: string;
@@ -16,12 +16,29 @@ describe('push relay', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const send = (body: unknown): Promise<Response> =>
+  const send = (body: unknown, token: string | null = DEMO_PUSH_ACCESS_TOKEN): Promise<Response> =>
     fetch(`${srv.url}/--/api/v2/push/send`, {
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        ...(token !== null ? { Authorization: `Bearer ${token}` } : {}),
+      },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
+
+  test.each([
+    ['no access token', null],
+    ['a wrong one', 'guessed'],
+    ['an empty one', ''],
+  ])('a send with %s is refused and nothing is recorded', async (_, token) => {
+    const r = await send({ to: 'ExponentPushToken[forged]', title: 'New order', body: 'x' }, token);
+    expect(r.status).toBe(401);
+    const listed = (await (
+      await fetch(`${srv.url}/--/api/v2/push/messages?to=${encodeURIComponent('ExponentPushToken[forged]')}`)
+    ).json()) as { messages: unknown[] };
+    expect(listed.messages).toEqual([]);
+  });
 
   test('a list gets one ticket per message; bad messages are refused alone and not recorded', async () => {
     const r = await send([

@@ -1,9 +1,10 @@
-// Push relay stand-in. Takes one message or a list at POST /--/api/v2/push/send and answers one ticket
-// per message in the relay's shape; records accepted messages in memory and in a JSON-lines file, and
+// Push relay stand-in. Takes one message or a list at POST /--/api/v2/push/send, from a sender holding
+// the relay's access token (`Authorization: Bearer ...`, as the relay's access tokens are sent), and
+// answers one ticket per message in the relay's shape; records accepted messages in memory and in a JSON-lines file, and
 // lists them at GET /--/api/v2/push/messages[?to=TOKEN] (to this machine only). The record is bounded
 // and expires, and a message is refused above the relay's own payload limit.
 
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import type http from 'node:http';
 import { HttpError, NOT_JSON, readJsonOrRefuse, sendJson } from '../http/router';
@@ -18,6 +19,24 @@ const BODY_LIMIT = 1024 * 1024;
 const MAX_TEXT = 4096;
 /** The relay's limit on one message's payload. */
 export const MAX_PAYLOAD_BYTES = 4096;
+
+/** The demo access token, used when ZESTORA_PUSH_ACCESS_TOKEN is not set. */
+export const DEMO_PUSH_ACCESS_TOKEN = 'zestora-local-push-access-token';
+
+/** The relay's access token: setting ZESTORA_PUSH_ACCESS_TOKEN, the demo token by default. */
+export function pushAccessTokenFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  const v = env.ZESTORA_PUSH_ACCESS_TOKEN;
+  return v !== undefined && v !== '' ? v : DEMO_PUSH_ACCESS_TOKEN;
+}
+
+const digest = (v: string) => createHash('sha256').update(v).digest();
+
+/** Whether a request carries the access token (compared in constant time). */
+export function holdsAccessToken(req: http.IncomingMessage, token: string): boolean {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return false;
+  return timingSafeEqual(digest(header.slice('Bearer '.length).trim()), digest(token));
+}
 
 export interface RecordedPush {
   id: string;
@@ -51,6 +70,7 @@ export class PushRelay {
     dataDir: string | null,
     log: (line: string) => void = () => undefined,
     limits: RecordLogLimits = DEFAULT_LIMITS,
+    readonly accessToken: string = pushAccessTokenFromEnv(),
   ) {
     this.messages = new RecordLog<RecordedPush>(
       dataDir ? path.join(dataDir, 'push-messages.jsonl') : null,
@@ -130,6 +150,14 @@ export async function handlePush(
 ): Promise<boolean> {
   if (url.pathname === SEND_PATH) {
     if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+    if (!holdsAccessToken(req, relay.accessToken)) {
+      sendJson(res, 401, {
+        errors: [
+          { code: 'UNAUTHORIZED', message: 'The push relay needs its access token to send notifications' },
+        ],
+      });
+      return true;
+    }
     const parsed = await readJsonOrRefuse(req, res, BODY_LIMIT, {
       errors: [{ code: 'VALIDATION_ERROR', message: 'The request body is not valid JSON' }],
     });

@@ -1,16 +1,15 @@
 // Checkout's data: every read, write, listen and transaction of the checkout screens, and their hooks.
 export {
   beginOrder,
+  boundPromo,
   checkoutPlaced,
-  claimOrderId,
-  openCheckout,
   readCheckout,
   type CheckoutTarget,
   type OrderStart,
 } from './checkout';
-export { chargeOnce, NOT_SENT_TEXT, startCharge, type ChargeStart } from './charge';
-export { isPlaced, placeOrder, preparePlacement, type PlacedResult } from './placeOrder';
-export { readPromoCode, takePromoUse } from './promo';
+export { chargeOnce, startCharge, type ChargeOutcome, type ChargeStart } from './charge';
+export { isPlaced, placeOrder, type PlacedResult } from './placeOrder';
+export { applyPromoCode, removePromoCode, type PromoAnswer } from './promo';
 export type { ChargeRecord, CheckoutRecord } from './records';
 export {
   useAddresses,

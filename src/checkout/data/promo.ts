@@ -1,15 +1,29 @@
-// Promo codes: the record's read, and the taking of one use, which a transaction makes atomic so that the
-// last use goes to exactly one customer and the count never goes below zero.
-import { readOnce } from '../../backend/db';
-import { promoPath, promoQuantityPath } from '../../backend/records';
-import { transactStored } from './transact';
+// Promo codes: the server takes one use at APPLY and binds it to this cart's checkout, so a reload or
+// another tab shows it and only the order placed from the checkout carries it.
+import { callFunction } from '../../backend/functions';
+import type { AppliedPromo } from '../promo';
+import type { CheckoutTarget } from './records';
 
-export const readPromoCode = (code: string): Promise<unknown> => readOnce(...promoPath(code));
+export type PromoAnswer =
+  | { ok: true; promo: AppliedPromo; discountInCents: number; message: string }
+  | { ok: false; message: string };
 
-/** Takes one use of a code: true when taken, false when none was left. */
-export async function takePromoUse(code: string): Promise<boolean> {
-  const result = await transactStored(promoQuantityPath(code), (current) =>
-    typeof current === 'number' && current >= 1 ? current - 1 : undefined,
-  );
-  return result.committed;
+export function applyPromoCode(
+  t: CheckoutTarget,
+  code: string,
+  regionName: string | undefined,
+  locationUniqueID: unknown,
+): Promise<PromoAnswer> {
+  return callFunction<PromoAnswer>('applyPromo', {
+    orderType: t.orderType,
+    resName: t.resName,
+    code,
+    regionName: regionName ?? null,
+    locationUniqueID: locationUniqueID ?? null,
+  });
+}
+
+/** Takes the code off this checkout; its use is given back. */
+export function removePromoCode(t: CheckoutTarget): Promise<{ ok: boolean }> {
+  return callFunction<{ ok: boolean }>('removePromo', { orderType: t.orderType, resName: t.resName });
 }

@@ -1,6 +1,20 @@
 // Checkout's own records, which only this app writes: the checkout of a cart and the holder of an order id.
 import { isRecord as isObj } from '../../backend/records';
 import type { Cents } from '../../kit/money';
+import type { Segment } from '../../backend/paths';
+import { isRestaurantOrder } from '../placement';
+import type { AppliedPromo, PromoKind } from '../promo';
+
+/** What a checkout is for: one restaurant's cart, or the errand request. */
+export interface CheckoutTarget {
+  orderType: string;
+  resName: string;
+}
+
+export const checkoutPath = (uid: string, t: CheckoutTarget): Segment[] =>
+  isRestaurantOrder(t.orderType)
+    ? ['Users', uid, 'Checkouts', 'Restaurants', t.resName]
+    : ['Users', uid, 'Checkouts', 'Runnaro'];
 
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 const int = (v: unknown): number | undefined => {
@@ -22,8 +36,10 @@ export interface ChargeRecord {
   subtotal: Cents;
   fee: Cents;
   discount: Cents;
-  /** The cart lines this charge pays for, as they were read (an array when the keys are small numbers). */
+  /** The cart lines this charge pays for, priced by the menu. */
   lines: object;
+  /** When the charge request was sent (server time): one in flight per checkout. */
+  sentAt?: number;
 }
 
 /** `Users/{uid}/Checkouts/...`: what a checkout must remember across reloads and devices. */
@@ -34,6 +50,10 @@ export interface CheckoutRecord {
   charge?: ChargeRecord;
   /** Written in the same update as the order. */
   placed?: boolean;
+  /** The promo code taken for this checkout at APPLY; its use is spent by the order placed from it. */
+  promo?: AppliedPromo;
+  /** When a cash placement of this checkout started (server time): no charge may start meanwhile. */
+  placing?: number;
 }
 
 function decodeCharge(v: unknown): ChargeRecord | undefined {
@@ -52,7 +72,18 @@ function decodeCharge(v: unknown): ChargeRecord | undefined {
     fee: int(v.fee) ?? 0,
     discount: int(v.discount) ?? 0,
     lines: v.lines !== null && typeof v.lines === 'object' ? v.lines : {},
+    sentAt: num(v.sentAt),
   };
+}
+
+const PROMO_KINDS: readonly PromoKind[] = ['percentage', 'deliveryFee', 'fixedAmount'];
+
+function decodeBoundPromo(v: unknown): AppliedPromo | undefined {
+  if (!isObj(v)) return undefined;
+  const kind = PROMO_KINDS.find((k) => k === v.kind);
+  const code = str(v.code);
+  const value = num(v.value);
+  return kind && code && value !== undefined ? { code, kind, value } : undefined;
 }
 
 export function decodeCheckout(v: unknown): CheckoutRecord | null {
@@ -70,6 +101,8 @@ export function decodeCheckout(v: unknown): CheckoutRecord | null {
     orderUniqueID,
     charge: decodeCharge(v.charge),
     placed: v.placed === true ? true : undefined,
+    promo: decodeBoundPromo(v.promo),
+    placing: num(v.placing),
   };
 }
 

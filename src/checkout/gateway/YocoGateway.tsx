@@ -14,7 +14,8 @@ import {
   UNKNOWN_OUTCOME_TEXT,
   UNREADABLE_PAGE_TEXT,
 } from '../cardPayment';
-import { chargeOnce, isPlaced, startCharge, type ChargeRecord } from '../data';
+import { ServerRefusal } from '../../backend/functions';
+import { chargeOnce, isPlaced, startCharge } from '../data';
 import { PlacementError } from '../placement';
 import { checkoutStyles as s } from '../ui/styles';
 import { YocoWebView } from './YocoWebView';
@@ -37,8 +38,8 @@ export function YocoGateway() {
   const [error, setError] = useState<string | null>(null);
   const [cash, setCash] = useState(params.cashOnDelivery === true);
   const [reloads, setReloads] = useState(0);
-  // The charge this page load is for: its amount, its key and the lines it pays for, kept in the database.
-  const charge = useRef<ChargeRecord | null>(null);
+  // The amount the server will charge for this page load; it refuses a charge for any other.
+  const charge = useRef<number | null>(null);
   const [amount, setAmount] = useState<number | null>(null);
   // One answer per page load: the view is hidden at the first, and later ones are ignored.
   const answered = useRef(false);
@@ -61,8 +62,8 @@ export function YocoGateway() {
       if (!alive.current) return;
       if (start.kind === 'placed') return complete(false);
       if (start.kind === 'charged') return complete(true);
-      charge.current = start.charge;
-      setAmount(start.charge.amountInCents);
+      charge.current = start.amountInCents;
+      setAmount(start.amountInCents);
       if (!page) {
         setError(NO_CARD_PAGE_TEXT);
         setPhase('failed');
@@ -78,7 +79,7 @@ export function YocoGateway() {
       setPhase('page');
     })().catch((e: unknown) => {
       if (!alive.current) return;
-      setError(e instanceof PlacementError ? e.message : CHECK_FAILED_TEXT);
+      setError(e instanceof PlacementError || e instanceof ServerRefusal ? e.message : CHECK_FAILED_TEXT);
       setPhase('blocked');
     });
 
@@ -107,11 +108,11 @@ export function YocoGateway() {
 
   const onLoaded = () => {
     answered.current = false;
-    return charge.current ? String(charge.current.amountInCents) : null;
+    return charge.current !== null ? String(charge.current) : null;
   };
 
   const onMessage = async (data: unknown) => {
-    if (answered.current || !page || !charge.current) return;
+    if (answered.current || !page || charge.current === null) return;
     answered.current = true;
     const result = readPageResult(data);
     if (!result) {
@@ -127,7 +128,7 @@ export function YocoGateway() {
     setPhase('confirming');
     let outcome;
     try {
-      outcome = await chargeOnce({ ...params, paidOnline: false }, page, result.token, charge.current);
+      outcome = await chargeOnce({ ...params, paidOnline: false }, result.token, charge.current);
     } catch (e) {
       if (!alive.current) return;
       setError(e instanceof Error ? e.message : String(e));
@@ -139,7 +140,11 @@ export function YocoGateway() {
       complete(true);
       return;
     }
-    if (outcome.kind === 'unknown' || (outcome.kind === 'refused' && outcome.status === 409)) {
+    if (outcome.kind === 'placed') {
+      setPhase('placed');
+      return;
+    }
+    if (outcome.kind === 'unknown') {
       setError(UNKNOWN_OUTCOME_TEXT);
       setPhase('unknown');
       return;

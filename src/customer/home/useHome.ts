@@ -142,7 +142,7 @@ export function useHome(uid: string, navigation: AppNavigation) {
           if (alive.current) nav.current.open('DriversHome', { regionName: null });
         }),
       );
-      background('review reminders', sweepDueReviews(uid));
+      background('review reminders', sweepDueReviews());
       countLogIn(uid);
     };
 

@@ -112,7 +112,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
   const [busy, setBusy] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const driver = useRef<DriverProfile>(DEFAULT_DRIVER);
-  const customer = useRef({ name: '', pushToken: '' });
+  const customer = useRef({ name: '' });
   const alive = useRef(true);
   const left = useRef(false);
   const lastStage = useRef<string | null>(null);
@@ -322,7 +322,7 @@ export function useOrderRun(item: RunItem, approvalMode: boolean, nav: AppNaviga
     if (!s) return;
     ownCancel.current = true;
     setCancelling(true);
-    requestCancellation(s, reason, order?.view.fullNames ?? '')
+    requestCancellation(s, reason)
       .then(() => {
         vibrate(500);
         showToast(`Request To Cancel Order ${item.orderNumber} Is Sent`);

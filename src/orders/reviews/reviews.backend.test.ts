@@ -1,8 +1,7 @@
 // Review sweep and rating filing against the local backend.
 import { readOnce, setAt } from '../../backend/db';
-import { endpoint } from '../../backend/firebase';
-import * as push from '../../backend/push';
 import { signUpTestUser, seedAt, seedUpdate, operatorRead } from '../../testing/backend';
+import { pushesTo } from '../../testing/pushes';
 import { freshReviewState, toggleChip } from './chips';
 import { fileReview } from './data';
 import { sweepDueReviews } from './sweep';
@@ -11,71 +10,49 @@ const NOW = Date.now();
 let seq = 0;
 const newKey = () => String(NOW - 10_000_000 - seq++);
 
-async function pushesTo(token: string): Promise<{ title: string }[]> {
-  const res = await fetch(endpoint('', `/--/api/v2/push/messages?to=${encodeURIComponent(token)}`));
-  const body = (await res.json()) as
-    { data?: { title: string }[]; messages?: { title: string }[] } | { title: string }[];
-  return Array.isArray(body) ? body : (body.data ?? body.messages ?? []);
-}
-
 let uid = '';
 beforeAll(async () => {
   uid = (await signUpTestUser('orders-reviews')).uid;
 });
 
-describe('review sweep', () => {
-  it('pushes a due reminder and flags it, then removes it at the next sweep', async () => {
+describe('review sweep (on the server)', () => {
+  it("pushes a due reminder to the customer's own token once, flags it, then removes it at the next sweep", async () => {
     const key = newKey();
     const token = `ExponentPushToken[sweep-${key}]`;
+    await setAt(['Users', uid, 'PushNotificationsToken'], { data: token });
+    // Filed by the driver, who no longer knows the customer's token.
     await seedAt(['AwaitingReviews', key], {
       orderUniqueID: Number(key),
       uid,
       timeStamp15: NOW - 1,
       resName: 'Braai Republic',
-      NotificationID: token,
+      NotificationID: 'N/A',
     });
-    await sweepDueReviews(uid, NOW);
-    expect(await readOnce('AwaitingReviews', key, 'notificationWasSent')).toBe(true);
+    await sweepDueReviews();
+    expect(await operatorRead('AwaitingReviews', key, 'notificationWasSent')).toBe(true);
     expect((await pushesTo(token)).map((m) => m.title)).toEqual(['So How Was The Food From Braai Republic?']);
-    await sweepDueReviews(uid, NOW);
-    expect(await readOnce('AwaitingReviews', key)).toBeNull();
+    // Two phones sweeping at once: the sent reminder is cleared, and not sent again.
+    await Promise.all([sweepDueReviews(), sweepDueReviews()]);
+    expect(await operatorRead('AwaitingReviews', key)).toBeNull();
     expect(await pushesTo(token)).toHaveLength(1);
   });
 
-  it('leaves a reminder unflagged when the push fails, so the next sweep sends it again', async () => {
+  it('sends a reminder filed with a token to it when its customer has none on record', async () => {
     const key = newKey();
+    const token = `ExponentPushToken[legacy-${key}]`;
     await seedAt(['AwaitingReviews', key], {
       orderUniqueID: Number(key),
-      uid,
+      uid: `nobody-${key}`,
       timeStamp15: NOW - 1,
       resName: 'X',
-      NotificationID: `ExponentPushToken[f-${key}]`,
+      NotificationID: token,
     });
-    const spy = jest.spyOn(push, 'sendPushMessages').mockResolvedValueOnce(false);
-    await sweepDueReviews(uid, NOW);
-    spy.mockRestore();
-    expect(await readOnce('AwaitingReviews', key, 'notificationWasSent')).toBeNull();
-    await sweepDueReviews(uid, NOW);
-    expect(await readOnce('AwaitingReviews', key, 'notificationWasSent')).toBe(true);
+    await sweepDueReviews();
+    expect((await pushesTo(token)).map((m) => m.title)).toEqual(['So How Was The Food From X?']);
   });
 
-  it('does not recreate a reminder that was removed while the push was under way', async () => {
-    const key = newKey();
-    await seedAt(['AwaitingReviews', key], {
-      orderUniqueID: Number(key),
-      uid,
-      timeStamp15: NOW - 1,
-      resName: 'X',
-      NotificationID: `ExponentPushToken[r-${key}]`,
-    });
-    const real = push.sendPushMessages;
-    const spy = jest.spyOn(push, 'sendPushMessages').mockImplementationOnce(async (m) => {
-      await setAt(['AwaitingReviews', key], null);
-      return real(m);
-    });
-    await sweepDueReviews(uid, NOW);
-    spy.mockRestore();
-    expect(await readOnce('AwaitingReviews', key)).toBeNull();
+  it("keeps the reminders and their tokens from the customers' phones", async () => {
+    await expect(readOnce('AwaitingReviews')).rejects.toThrow(/permission/i);
   });
 });
 
@@ -149,7 +126,7 @@ describe('filing a rating', () => {
       moreResFeedbackInfo: '',
       moreDriverFeedbackInfo: 'Quick',
     });
-    expect(await readOnce('AwaitingReviews', id)).toBeNull();
+    expect(await operatorRead('AwaitingReviews', id)).toBeNull();
     expect(await readOnce('Users', uid, 'OrdersWaitingForReview', id)).toBeNull();
   });
 

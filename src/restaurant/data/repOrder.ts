@@ -3,29 +3,28 @@ import { useEffect, useState } from 'react';
 
 import { keyProblem, listen, readOnce, reportError, transactAt } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
-import { sendPushMessages } from '../../backend/push';
+import { updateWithNotice } from '../../backend/notices';
+import type { Segment } from '../../backend/paths';
 import {
   decodeOrderItems,
   decodeOrderStatus,
   decodeDeliveryInfo,
-  decodePushToken,
   decodeResStatus,
+  encodeResStatus,
   isRecord,
   placedOrderPath,
   readiness,
   resStatusPath,
   orderStatusPath,
-  text,
   type OrderItem,
   type ResStatus,
 } from '../../backend/records';
-import { activeDriversPath, liveSummaryPath, pushTokenPath, recipientTokens } from '../records';
+import { liveSummaryPath } from '../records';
 import { chosenOptionLines } from '../rules/choices';
 import { timeText } from '../rules/hours';
 import {
   applyReport,
   liveSummaryAfter,
-  readyNotice,
   reportedResStatus,
   reportFields,
   type Readiness,
@@ -124,16 +123,17 @@ export interface ReportTarget {
 
 /**
  * Files a readiness report. The order is read first, so nothing is written for an order that was deleted,
- * cancelled or delivered; the merge is a transaction on `ResStatus` alone, the only part of the order a
- * representative may write (the access rules also refuse it once the order is gone). Then the live
- * summary's mark follows (only while the summary exists), and "ready" tells the holding driver or the
- * active drivers.
+ * cancelled or delivered; the merge touches `ResStatus` alone, the only part of the order a representative
+ * may write (the access rules also refuse it once the order is gone). The first "ready" is one update of
+ * its fields with the notice event, which the server sends to the holding driver or the active drivers;
+ * other reports are a transaction on `ResStatus`. Then the live summary's mark follows (only while the
+ * summary exists).
  */
 export async function fileReport(
   target: ReportTarget,
   report: Report,
   now: Date = new Date(),
-): Promise<{ refusal: Refusal | null; notice?: Promise<void> }> {
+): Promise<{ refusal: Refusal | null }> {
   const { keys } = target;
   const fields: Partial<ResStatus> = reportFields(report, timeText(now), currentUid() ?? '');
   const order = await readOnce(...placedOrderPath(keys.uid, keys.id));
@@ -141,40 +141,26 @@ export async function fileReport(
   const checked = applyReport(order, fields);
   if ('refusal' in checked) return { refusal: checked.refusal };
   const stored = order as Record<string, unknown>;
-  const committed = await transactAt<unknown>(resStatusPath(keys.uid, keys.id), (current) =>
-    reportedResStatus(stored, current, fields),
-  ).then(
-    (r) => r.committed,
-    (e: unknown) => {
-      // The rules refuse ResStatus once the order is gone (deleted between the read and the merge).
-      if (/permission/i.test(String(e))) return false;
-      throw e;
-    },
-  );
+  const at = resStatusPath(keys.uid, keys.id);
+  const firstReady = report === 'ready' && decodeResStatus(stored.ResStatus).isReady !== true;
+  const write = firstReady
+    ? updateWithNotice(
+        Object.entries(encodeResStatus(fields)).map(([k, v]): [Segment[], unknown] => [[...at, k], v]),
+        { kind: 'orderReady', uid: keys.uid, orderUniqueID: String(keys.id) },
+      ).then(() => true)
+    : transactAt<unknown>(at, (current) => reportedResStatus(stored, current, fields)).then(
+        (r) => r.committed,
+      );
+  const committed = await write.catch((e: unknown) => {
+    // The rules refuse ResStatus once the order is gone (deleted between the read and the merge).
+    if (/permission/i.test(String(e))) return false;
+    throw e;
+  });
   if (!committed) return { refusal: 'missing' };
   if (keyProblem(target.regionName) === null && keyProblem(target.resName) === null) {
     await transactAt<unknown>(liveSummaryPath(target.regionName, target.resName, keys.id), (current) =>
       current === null ? null : liveSummaryAfter(current, report),
     ).catch((e: unknown) => reportError('Marking the order on the live list', e));
   }
-  const notice =
-    report === 'ready'
-      ? notifyReady(target).catch((e: unknown) => reportError('Telling the drivers', e))
-      : undefined;
-  return { refusal: null, notice };
-}
-
-async function notifyReady(target: ReportTarget): Promise<void> {
-  const driverUid = text(await readOnce(...placedOrderPath(target.keys.uid, target.keys.id), 'driverUID'));
-  const base = { orderNumber: target.orderNumber, resName: target.resName };
-  if (driverUid !== '' && keyProblem(driverUid) === null) {
-    const token = decodePushToken(await readOnce(...pushTokenPath(driverUid))).data;
-    await sendPushMessages(readyNotice({ ...base, driverToken: token }));
-    return;
-  }
-  const tokens =
-    keyProblem(target.regionName) === null
-      ? recipientTokens(await readOnce(...activeDriversPath(target.regionName)))
-      : [];
-  await sendPushMessages(readyNotice({ ...base, activeDriverTokens: tokens }));
+  return { refusal: null };
 }

@@ -8,7 +8,7 @@ import {
   type ResStatus,
   type StoredRecord,
 } from '../../backend/records';
-import { pushMessage, type PushMessage } from '../../backend/push';
+import { pushMessage, type PushMessage } from '../../backend/pushMessage';
 
 export type Report = 'preparing' | 'ready';
 

@@ -1,1 +1,0 @@
-export { transactStored } from '../../backend/transact';
