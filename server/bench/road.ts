@@ -147,9 +147,10 @@ const DISHES = [
 
 // ---- processes ----
 
-function forkTs(file: string, args: string[]): ChildProcess {
+function forkTs(file: string, args: string[], env?: NodeJS.ProcessEnv): ChildProcess {
   return fork(path.join(__dirname, file), args, {
     execArgv: TSX,
+    ...(env ? { env } : {}),
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
 }
@@ -159,8 +160,13 @@ interface Backend {
   port: number;
 }
 
-function startBackendProcess(dir: string, port: number, open: boolean): Promise<Backend> {
-  const child = forkTs('roadBackend.ts', [dir, String(port), ...(open ? ['--open'] : [])]);
+/** The backend, whose server functions charge cards and send notices through the fault proxy. */
+function startBackendProcess(dir: string, port: number, open: boolean, proxyUrl: string): Promise<Backend> {
+  const child = forkTs('roadBackend.ts', [dir, String(port), ...(open ? ['--open'] : [])], {
+    ...process.env,
+    ZESTORA_PAY_CHARGE_URL: `${proxyUrl}/v1/charges/`,
+    ZESTORA_PUSH_URL: `${proxyUrl}/--/api/v2/push/send`,
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (d: Buffer) => {
@@ -298,6 +304,7 @@ async function seed(
     Users: {},
     Regions: {},
     RegionsRestaurants: {},
+    RegionsRestaurantsMenu: {},
     DeliveryFees: {},
     Drivers: {},
     RestaurantsReps: {},
@@ -341,12 +348,43 @@ async function seed(
     const g = cell.region;
     tree.Regions[g] = { regionName: g, latitude: -23.886 + gi * 0.1, longitude: 29.738 };
     tree.DeliveryFees[g] = Object.fromEntries(Array.from({ length: 10 }, (_, km) => [km, 15 + km * 2]));
+    const point = { latitude: -23.886 + gi * 0.1, longitude: 29.738 };
     tree.RegionsRestaurants[g] = Object.fromEntries(
       cell.restaurants.map((r) => [
         r.resName,
-        { resName: r.resName, resLogo: r.resLogo, isOpen: true, overallRating: 0, numberOfVotes: 0 },
+        {
+          resName: r.resName,
+          resLogo: r.resLogo,
+          logo: r.resLogo,
+          image: r.resImage,
+          isOpen: true,
+          overallRating: 0,
+          numberOfVotes: 0,
+          ...point,
+          onlinePaymentUri: '/pay/zestora-one',
+        },
       ]),
     );
+    // the menus the server prices the carts by
+    tree.RegionsRestaurantsMenu[g] = Object.fromEntries(
+      cell.restaurants.map((r) => [
+        r.resName,
+        {
+          Mains: {
+            categoryName: 'Mains',
+            categoryItems: Object.fromEntries(
+              r.dishes.map((d) => [d.name, { dishName: d.name, price: d.price }]),
+            ),
+          },
+        },
+      ]),
+    );
+    // each customer's saved address, next to the region's restaurants
+    for (const c of cell.customers) {
+      (tree.Users[c.uid] as Record<string, unknown>).Adresses = {
+        1: { address: `1 Main Road, ${g}`, ...point, locationUniqueID: 1 },
+      };
+    }
     const myReps = reps.filter((_, i) => i % regions.length === gi);
     cell.reps = myReps.map((r, i) => ({
       ...r,
@@ -421,9 +459,11 @@ function byStage(samples: Sample[], from = -Infinity, to = Infinity): Record<str
 export async function runRoad(o: RoadOptions): Promise<RoadReport> {
   const say = o.progress ?? (() => undefined);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zestora-road-'));
-  let backend = await startBackendProcess(dir, 0, o.open === true);
-  const base = () => `http://127.0.0.1:${backend.port}`;
+  let port = 0;
+  const base = () => `http://127.0.0.1:${port}`;
   const proxy: FaultProxy = await startFaultProxy(base);
+  let backend = await startBackendProcess(dir, 0, o.open === true, proxy.url);
+  port = backend.port;
   const cells: ChildProcess[] = [];
   const reports: CellReport[] = [];
   const faultLog: string[] = [];
@@ -500,7 +540,7 @@ export async function runRoad(o: RoadOptions): Promise<RoadReport> {
               await new Promise((r) => backend.child.once('exit', r));
               faultLog.push(`backend killed (SIGKILL) at ${Date.now() - tFirst} ms`);
               await new Promise((r) => setTimeout(r, f.forMs ?? 500));
-              backend = await startBackendProcess(dir, port, o.open === true);
+              backend = await startBackendProcess(dir, port, o.open === true, proxy.url);
               faultLog.push(`backend restarted at ${Date.now() - tFirst} ms`);
             } else if (f.kind === 'dropDriver') {
               for (const c of cells) c.send({ t: 'dropDriver' } satisfies ToCell);

@@ -135,7 +135,7 @@ export function placementParams(
     totalOrderPlusDeliveryPrice: 0,
     customer: { fullNames: acc.name, phoneNumber: acc.phone },
     deliverInfo: { callMe: false, leaveAtDoor: false, bringIt: true, driversNotes: '' },
-    locationUniqueID: id,
+    locationUniqueID: 1,
     orderType: 'restaurant',
     cashOnDelivery: !card,
     deliveryFee: cfg.deliveryFee,

@@ -4,6 +4,7 @@
 // Started by road.ts with fork(); talks to it by messages (roadTypes.ts).
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import {
   connectDatabaseEmulator,
   get,
@@ -62,6 +63,8 @@ interface Client {
   app: FirebaseApp;
   db: Database;
   acc: Account;
+  /** a server function, as the app calls it */
+  call<T>(name: string, data: unknown): Promise<T>;
 }
 async function signIn(acc: Account): Promise<Client> {
   const a = initializeApp(
@@ -73,6 +76,10 @@ async function signIn(acc: Account): Promise<Client> {
   const db = getDatabase(a);
   const { hostname, port } = new URL(cfg.backendUrl);
   connectDatabaseEmulator(db, hostname, Number(port));
+  const functions = getFunctions(a, 'africa-south1');
+  connectFunctionsEmulator(functions, hostname, Number(port));
+  const call = async <T>(name: string, data: unknown): Promise<T> =>
+    (await httpsCallable<unknown, T>(functions, name, { timeout: 20_000 })(data)).data;
   for (let i = 0; ; i++) {
     try {
       await signInWithEmailAndPassword(auth, acc.email, acc.password);
@@ -82,7 +89,7 @@ async function signIn(acc: Account): Promise<Client> {
       await sleep(500 * (i + 1)); // the backend may be restarting
     }
   }
-  return { app: a, db, acc };
+  return { app: a, db, acc, call };
 }
 
 /** Resolves with the first value of a live listener, which stays on until `off` is called. */
@@ -184,37 +191,16 @@ class Customer {
       };
     }
     await confirmed('cart', () => set(ref(db, `Users/${acc.uid}/Orders/${res.resName}`), lines));
-    // The order id: claimed with a transaction so two phones never share one.
-    const checkoutId = Date.now();
-    let id = checkoutId;
-    for (;;) {
-      const mine = { uid: acc.uid, checkoutId };
-      const claim = await confirmed('order id claim', () =>
-        runTransaction(ref(db, `OrderIds/${id}`), (cur: unknown) => (cur === null ? mine : undefined)),
-      );
-      if (claim.committed) break;
-      id += 1;
-    }
+    // The checkout and its order id, claimed by the server.
+    const start = await confirmed('checkout', () =>
+      this.c.call<{ orderUniqueID: number }>('beginCheckout', {
+        orderType: 'restaurant',
+        resName: res.resName,
+        known: null,
+      }),
+    );
+    const id = start.orderUniqueID;
     const params = app.placementParams(cfg, acc, res, card, id);
-    let figures: ReturnType<App['orderFigures']> | undefined;
-    if (card) {
-      figures = app.orderFigures(params, lines);
-      const paid = await this.pay(id, figures.subtotal + figures.fee - figures.discount);
-      if (!paid) {
-        tell('card not charged: paid in cash instead');
-        params.paidOnline = false;
-        params.cashOnDelivery = true;
-        figures = undefined;
-      }
-    }
-    const placement = app.buildPlacement({
-      params,
-      uid: acc.uid,
-      orderUniqueID: id,
-      now: new Date(),
-      cart: lines,
-      figures,
-    });
     const ended = new Promise<string>((resolve) => {
       const w = watch(db, `Users/${acc.uid}/CompletedOrders/${id}/Status`, (v) => {
         const stage = isObj(v) && typeof v.stage === 'string' ? v.stage : null;
@@ -230,23 +216,17 @@ class Customer {
     if (cfg.cancelEvery > 0 && seq % cfg.cancelEvery === 0) toCancel.add(id);
     stamp(id, 'placed');
     placedCount++;
-    await confirmed('placement', async () => {
-      try {
-        await update(ref(db), entriesUpdate(placement.entries));
-      } catch (e) {
-        // As the app: a re-filing that the rules refuse once the order is on record (an earlier filing
-        // landed before the backend went away, and a driver may hold it already) means it is placed.
-        if ((await get(ref(db, `Users/${acc.uid}/CompletedOrders/${id}/orderUniqueID`))).exists()) return;
-        throw e;
-      }
-    });
+    // A card order is placed by its charge; one not charged is placed for cash.
+    const paid = card && (await this.pay(params));
+    if (card && !paid) tell('card not charged: paid in cash instead');
+    await confirmed('placement', () => this.c.call('placeOrder', { params }));
     this.acked = true;
     const fact: OrderFact = {
       id,
       uid: acc.uid,
       region: cfg.region,
       resName: res.resName,
-      card: params.paidOnline,
+      card: paid,
       ackedAt: clock(),
     };
     facts.set(id, fact);
@@ -255,28 +235,42 @@ class Customer {
     if (fact.end === 'DELIVERED') await this.review(id);
   }
 
-  /** The card page's token, then the charge under one key: a retry after an unknown outcome reuses it. */
-  async pay(id: number, amountInCents: number): Promise<boolean> {
-    const key = app.chargeKey(id, 1);
+  /** The card page's amount and token, then the server's charge: a retry after an unknown outcome charges once. */
+  async pay(params: ReturnType<App['placementParams']>): Promise<boolean> {
     for (let attempt = 0; attempt < 6; attempt++) {
-      const token = await this.cardToken(amountInCents);
+      let ready: { kind: string; amountInCents?: number };
+      try {
+        ready = await this.c.call('prepareCharge', { params });
+      } catch {
+        tell('card page could not start: tried again');
+        await sleep(500);
+        continue;
+      }
+      if (ready.kind !== 'ready' || ready.amountInCents === undefined) return ready.kind === 'charged';
+      const token = await this.cardToken(ready.amountInCents);
       if (!token) {
         tell('card page unreachable');
         await sleep(500);
         continue;
       }
-      const outcome = await app.chargeCard(app.payPage(), token, amountInCents, {
-        idempotencyKey: key,
-        timeoutMs: 3000,
-      });
+      let outcome: { kind: string; status?: number };
+      try {
+        outcome = await this.c.call('chargeCheckout', { params, token, amountInCents: ready.amountInCents });
+      } catch (e) {
+        // A charge already in flight for this checkout, or the backend away: the user tries again.
+        tell(`charge not taken: ${e instanceof Error ? e.message.slice(0, 40) : 'error'}`);
+        await sleep(500);
+        continue;
+      }
       if (outcome.kind === 'charged') return true;
+      if (outcome.kind === 'placed') return false;
       // The user is told the outcome is not known and taps TRY AGAIN: the same key can't charge twice.
       tell(
         outcome.kind === 'unknown'
           ? 'charge outcome unknown: tried again'
           : `charge refused (${outcome.status})`,
       );
-      if (outcome.kind === 'refused' && outcome.status === 402) return false;
+      if (outcome.kind === 'refused') return false;
       await sleep(300);
     }
     return false;
