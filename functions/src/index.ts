@@ -2,15 +2,17 @@
 // trigger, and the role claims kept in step with `UserStatus`. The handlers are the ones the local backend
 // runs; the secrets are the project's (`firebase functions:secrets:set PAY_KEY_ONE` ...), never the app's.
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { defineSecret, defineString } from 'firebase-functions/params';
-import { onValueCreated } from 'firebase-functions/v2/database';
+import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 
 import { adminPort } from './adminPort';
 import { callables, FUNCTIONS_REGION } from './handlers';
 import { deliverNotice, NOTICE_EVENTS } from './notices/events';
 import { CallError, type CallContext } from './port';
+import { roleClaims } from './roleClaims';
 import type { ServerSettings } from './settings';
 
 initializeApp();
@@ -68,5 +70,13 @@ export const sendNotice = onValueCreated(
   { ref: `/${NOTICE_EVENTS}/{id}`, region: FUNCTIONS_REGION, secrets },
   async (event) => {
     await deliverNotice({ db: adminPort(getDatabase()), settings: settings() }, event.params.id);
+  },
+);
+
+/** The role claims the storage rules read, kept in step with `UserStatus` (the next ID token carries them). */
+export const syncRoleClaims = onValueWritten(
+  { ref: '/Users/{uid}/UserStatus', region: FUNCTIONS_REGION },
+  async (event) => {
+    await getAuth().setCustomUserClaims(event.params.uid, { ...roleClaims(event.data.after.val()) });
   },
 );
