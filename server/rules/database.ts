@@ -248,6 +248,8 @@ const Users: RulesNode = {
               not('data.exists()'),
               "newData.child('customerID').val() == auth.uid",
               `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'Status', 'stage')}.val() == 'DELIVERED'`,
+              // the order's own driver only
+              `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'Status', 'driverUID')}.val() == $uid`,
             ),
             and(or(self, isManager), 'data.exists()', 'newData.exists()'),
             and(
@@ -512,6 +514,9 @@ const ReviewsLoopOver: RulesNode = {
             not('data.exists()'),
             "newData.child('customerID').val() == auth.uid",
             `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'Status', 'stage')}.val() == 'DELIVERED'`,
+            // the order's own restaurant only
+            `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'resName')}.val() == $res`,
+            `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'regionName')}.val() == $region`,
           ),
         ),
       },

@@ -51,7 +51,7 @@ beforeAll(async () => {
     roomNumber: '4B',
     additionalInformation: 'NotFilled',
   });
-  await setAt(['Users', uid, 'CompletedOrders', ID], {
+  await seedAt(['Users', uid, 'CompletedOrders', ID], {
     ...summary(ID),
     deliveryFee: 15,
     cashOnDelivery: true,
@@ -158,7 +158,7 @@ it('shows a placed order and follows its status live', async () => {
 
 it('shows an errand order with its map, place, instructions and typed prices', async () => {
   const id = 1766900000555;
-  await setAt(['Users', uid, 'CompletedOrders', id], {
+  await seedAt(['Users', uid, 'CompletedOrders', id], {
     orderUniqueID: id,
     orderType: 'runnaro',
     stage: 'pending',

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { readOnce, setAt } from '../backend/db';
+import { readOnce } from '../backend/db';
 import { grantRoles, seedAt, signUpTestUser } from '../testing/backend';
 import { NOT_YOURS } from './data';
 import { HistoryScreen } from './PastOrdersScreens';
@@ -87,7 +87,7 @@ describe('who may open a portal', () => {
 describe('the order screen', () => {
   const placeOrder = async (stage: string) => {
     const id = Date.now() - Math.floor(Math.random() * 1_000_000);
-    await setAt(['Users', uid, 'CompletedOrders', id], {
+    await seedAt(['Users', uid, 'CompletedOrders', id], {
       orderUniqueID: id,
       resName: RES,
       regionName: REGION,

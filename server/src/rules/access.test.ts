@@ -43,8 +43,6 @@ import type { RunningBackend } from '../index';
 import { DEMO_PASSWORD } from '../seed';
 
 jest.setTimeout(60_000);
-// the portal's report fields only: its push texts need the app's settings
-jest.mock('../../../src/backend/push', () => ({ pushMessage: jest.fn() }));
 
 type Role = 'customer' | 'other' | 'driver' | 'restaurant' | 'manager' | 'hq' | 'employer';
 const EMAILS: Record<Exclude<Role, 'other'>, string> = {
@@ -64,6 +62,7 @@ const ORDER = '1767000000123'; // the other customer's pending order
 const MINE = '1767000000456'; // the customer's delivered order
 const FREE = '1767000000789'; // an order a driver takes
 const KG = '1767000000321'; // the other customer's order in another branch
+const GONE = '1767000000654'; // a delivered order the customer takes off its list
 const R = 'Thabeng';
 const SAVED_ADDRESS = '1766000000000';
 const R2 = 'Kgwara';
@@ -139,6 +138,12 @@ beforeAll(async () => {
   await adminSet(`Orders/ToBeCancelled/${R}/${MINE}`, { driverUID: uid.driver, uid: uid.customer });
   await adminSet(`AwaitingReviews/${MINE}`, { uid: uid.customer, orderUniqueID: Number(MINE) });
   await adminSet(`AwaitingReviews/${ORDER}`, { uid: uid.other, orderUniqueID: Number(ORDER) });
+  await adminSet(`Users/${uid.customer}/CompletedOrders/${GONE}`, {
+    orderUniqueID: Number(GONE),
+    regionName: R,
+    resName: RES,
+    Status: { stage: 'DELIVERED', driverUID: uid.driver },
+  });
   await adminSet(`Users/${uid.customer}/CompletedOrders/${MINE}`, {
     orderUniqueID: Number(MINE),
     regionName: R,
@@ -210,6 +215,11 @@ describe('allowed: what the roles do', () => {
       'customer',
       () => ({ set: `Users/${uid.customer}/Orders/${RES}/1767000000999`, value: { quantity: 1 } }),
     ],
+    [
+      'a customer reads its own push token',
+      'customer',
+      () => ({ read: `Users/${uid.customer}/PushNotificationsToken` }),
+    ],
     ['a customer reads the catalogue', 'customer', () => ({ read: `RegionsRestaurants/${R}` })],
     ['a customer reads a menu', 'customer', () => ({ read: `RegionsRestaurantsMenu/${R}/${RES}` })],
     ['a customer reads the delivery fees', 'customer', () => ({ read: `DeliveryFees/${R}` })],
@@ -250,26 +260,9 @@ describe('allowed: what the roles do', () => {
       }),
     ],
     [
-      'a customer places an order',
+      'a customer takes a delivered order off its list',
       'customer',
-      () => {
-        const id = '1767000001000';
-        const s = { uid: uid.customer, orderUniqueID: Number(id), resName: RES, status: 'pending' };
-        return {
-          update: {
-            [`Users/${uid.customer}/CompletedOrders/${id}`]: {
-              orderUniqueID: Number(id),
-              regionName: R,
-              resName: RES,
-              Status: { stage: 'pending' },
-            },
-            [`Orders/${R}/PendingOrders/${id}`]: s,
-            [`RestaurantsOrders/${R}/${RES}/Orders/${id}`]: s,
-            [`Users/${uid.customer}/OrdersHistory/PendingOrders/${id}`]: s,
-            [`Users/${uid.customer}/Orders/${RES}`]: null,
-          },
-        };
-      },
+      () => ({ set: `Users/${uid.customer}/CompletedOrders/${GONE}/stage`, value: 'REMOVED' }),
     ],
     [
       'a customer rates its delivered order once',
@@ -503,6 +496,86 @@ describe('refused: the attacks, and more of their kind', () => {
       'customer',
       () => ({ set: `Users/${uid.other}/CompletedOrders/${ORDER}/Status/stage`, value: 'DELIVERED' }),
     ],
+    // orders, their queue copies, order ids, checkouts and promo uses are written by the server only
+    [
+      'a customer placing an order itself',
+      'customer',
+      () => {
+        const id = '1767000001000';
+        const s = { uid: uid.customer, orderUniqueID: Number(id), resName: RES, status: 'pending' };
+        return {
+          update: {
+            [`Users/${uid.customer}/CompletedOrders/${id}`]: {
+              orderUniqueID: Number(id),
+              regionName: R,
+              resName: RES,
+              Status: { stage: 'pending' },
+            },
+            [`Orders/${R}/PendingOrders/${id}`]: s,
+            [`RestaurantsOrders/${R}/${RES}/Orders/${id}`]: s,
+            [`Users/${uid.customer}/OrdersHistory/PendingOrders/${id}`]: s,
+            [`Users/${uid.customer}/Orders/${RES}`]: null,
+          },
+        };
+      },
+    ],
+    [
+      'a customer filing an order record of its own',
+      'customer',
+      () => ({
+        set: `Users/${uid.customer}/CompletedOrders/1767000001001`,
+        value: { orderUniqueID: 1767000001001, regionName: R, resName: RES, Status: { stage: 'pending' } },
+      }),
+    ],
+    [
+      'a customer repricing its pending order',
+      'other',
+      () => ({ set: `Users/${uid.other}/CompletedOrders/${ORDER}/totalOrderPlusDeliveryPrice`, value: 1 }),
+    ],
+    [
+      'a customer rewriting its pending order',
+      'other',
+      () => ({
+        set: `Users/${uid.other}/CompletedOrders/${ORDER}`,
+        value: { orderUniqueID: Number(ORDER), regionName: R, resName: RES, Status: { stage: 'pending' } },
+      }),
+    ],
+    [
+      'a customer deleting its order record',
+      'customer',
+      () => ({ remove: `Users/${uid.customer}/CompletedOrders/${MINE}` }),
+    ],
+    [
+      'a customer queueing its own order',
+      'customer',
+      () => ({
+        set: `Orders/${R}/PendingOrders/1767000001002`,
+        value: { uid: uid.customer, orderUniqueID: 1767000001002, resName: RES, status: 'pending' },
+      }),
+    ],
+    [
+      "a customer filing its order in the restaurant's list",
+      'customer',
+      () => ({
+        set: `RestaurantsOrders/${R}/${RES}/Orders/1767000001003`,
+        value: { uid: uid.customer, orderUniqueID: 1767000001003, resName: RES, status: 'pending' },
+      }),
+    ],
+    [
+      'a customer claiming an order id',
+      'customer',
+      () => ({ set: 'OrderIds/1767000001004', value: uid.customer }),
+    ],
+    [
+      'a customer writing its checkout',
+      'customer',
+      () => ({ set: `Users/${uid.customer}/Checkouts/Restaurants/${RES}`, value: { total: 1 } }),
+    ],
+    [
+      'a customer taking a use of a promo code',
+      'customer',
+      () => ({ update: { 'PromoCodes/WELCOME10/quantity': increment(-1) } }),
+    ],
     [
       "deleting it from the region's queue",
       'customer',
@@ -667,6 +740,7 @@ describe('refused: the attacks, and more of their kind', () => {
       () => ({ read: `RestaurantsReps/${R}/${RES}` }),
     ],
     ["a driver reading the managers' list", 'driver', () => ({ read: `Management/${R}` })],
+    ["a driver reading its region's push list", 'driver', () => ({ read: `Drivers/${R}/ActiveDrivers` })],
     ["a manager reading its region's audience", 'manager', () => ({ read: `NotificationsCenter/${R}` })],
     [
       "a manager reading its branch's code",
@@ -875,10 +949,10 @@ describe("the app's own plans, under every role: allowed for the role whose scre
       () => removeCategoryPlan(R, RES, 'Plan Test Drafts', 'draft'),
     ],
     // the restaurant portal: a readiness report on an order of its restaurant (its branch may write the
-    // order, and its customer may still rewrite it while it is pending, by placement's rule)
+    // order; its customer may not, even while it is pending)
     [
       'reporting an order being prepared',
-      ['restaurant', 'manager', 'hq', 'other'],
+      ['restaurant', 'manager', 'hq'],
       () =>
         Object.entries(reportFields('preparing', '12:00', uid.restaurant)).map(
           ([k, v]): [Segment[], unknown] => [

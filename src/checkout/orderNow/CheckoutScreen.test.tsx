@@ -4,8 +4,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Alert, Text } from 'react-native';
 
 import { useParams } from '../../app/navigation';
-import { setAt } from '../../backend/db';
+import { readOnce, setAt } from '../../backend/db';
 import { signUpTestUser, seedAt } from '../../testing/backend';
+import { checkoutPath } from '../data/records';
 import { NO_REGION_MESSAGE } from '../placement';
 import type { CheckoutParams } from '../types';
 import { CheckoutScreen as OderNow } from './CheckoutScreen';
@@ -109,7 +110,9 @@ test('the fee comes from the table; a delivery-fee code takes off that fee; cash
     customer: { fullNames: 'Name Surname', phoneNumber: '079 Zestora' },
     deliverInfo: { callMe: true, leaveAtDoor: false, bringIt: false, driversNotes: '' },
   });
+  // The order id is the one the server claimed for this cart's checkout.
   expect(typeof handed.orderUniqueID).toBe('number');
+  expect(await readOnce(...checkoutPath(uid, base()), 'orderUniqueID')).toBe(handed.orderUniqueID);
 }, 30_000);
 
 test('a line added on another device shows in the cart and the figures', async () => {

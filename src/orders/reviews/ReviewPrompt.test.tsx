@@ -24,9 +24,16 @@ it('opens due prompts oldest first, each with empty stars and remarks, and files
   const { uid } = await signUpTestUser('orders-prompt');
   const now = Date.now();
   // the delivered orders that the prompts are for
+  const names: Record<number, string> = {
+    1766000000001: 'First Grill',
+    1766000000002: 'Second Grill',
+    1766000000003: 'Later Grill',
+  };
   for (const id of [1766000000001, 1766000000002, 1766000000003]) {
     await seedAt(['Users', uid, 'CompletedOrders', id], {
       orderUniqueID: id,
+      resName: names[id],
+      regionName: `Region-${id}`,
       Status: { stage: 'DELIVERED', driverUID: `drv-${id}` },
     });
   }

@@ -70,6 +70,8 @@ describe('filing a rating', () => {
       [`RestaurantsOrders/${region}/Braai Republic/HistoryOrders/${id}`]: { orderUniqueID: Number(id), uid },
       [`Users/${uid}/CompletedOrders/${id}`]: {
         orderUniqueID: Number(id),
+        resName: 'Braai Republic',
+        regionName: region,
         Status: { stage: 'DELIVERED', driverUID },
       },
       [`Users/${uid}/OrdersHistory/CompletedOrders/${id}`]: {
