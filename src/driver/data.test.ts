@@ -1,6 +1,6 @@
 // The run's steps against the local backend, through the real SDK.
 import { multiUpdate, readOnce } from '../backend/db';
-import { grantRoles, operatorRead, signUpTestUser } from '../testing/backend';
+import { grantRoles, operatorRead, seedAt, signUpTestUser } from '../testing/backend';
 import * as data from './data';
 import type { RunItem, RunState } from './orderRun';
 
@@ -20,7 +20,7 @@ async function asDriver(uid: string): Promise<string> {
 }
 const RES = 'Braai Republic';
 
-/** Files a placed restaurant order the way placement does, with its three queue copies. */
+/** Files a placed restaurant order as the placement function does (past the rules), with its queue copies. */
 async function placeOrder(customer: string, kind: 'restaurant' | 'runnaro' = 'restaurant'): Promise<RunItem> {
   const id = Date.now() * 10 + seq++;
   const restaurant = kind === 'restaurant';
@@ -57,18 +57,14 @@ async function placeOrder(customer: string, kind: 'restaurant' | 'runnaro' = 're
       locationUniqueID: 5,
     },
   };
-  await multiUpdate([
-    // The customer's own profile, as sign-up files it (drivers may read it; not the whole record).
-    [['Users', customer, 'PersonalInfo'], { fullNames: 'Thandi', PhoneNumber: '0712345601' }],
-    [['Users', customer, 'CompletedOrders', id], root],
-    [['Orders', REGION, 'PendingOrders', id], summary],
-    ...(restaurant
-      ? ([
-          [['RestaurantsOrders', REGION, RES, 'Orders', id], summary],
-          [['Users', customer, 'OrdersHistory', 'PendingOrders', id], summary],
-        ] as [string[], unknown][])
-      : []),
-  ]);
+  // The customer's own profile, as sign-up files it (drivers may read it; not the whole record).
+  await seedAt(['Users', customer, 'PersonalInfo'], { fullNames: 'Thandi', PhoneNumber: '0712345601' });
+  await seedAt(['Users', customer, 'CompletedOrders', id], root);
+  await seedAt(['Orders', REGION, 'PendingOrders', id], summary);
+  if (restaurant) {
+    await seedAt(['RestaurantsOrders', REGION, RES, 'Orders', id], summary);
+    await seedAt(['Users', customer, 'OrdersHistory', 'PendingOrders', id], summary);
+  }
   const [entry] = (await data.readPendingOrders([REGION])).filter((e) => e.orderUniqueID === id);
   return entry;
 }
@@ -201,7 +197,8 @@ test('a deleted order is never written back by a take', async () => {
   const me = await asDriver((await signUpTestUser('driver-gone')).uid);
   const item = await placeOrder(me);
   const state = await runState(data, item, me, 'Sipho');
-  await multiUpdate([[['Users', me, 'CompletedOrders', item.orderUniqueID], null]]);
+  // Deleted meanwhile, as the operators remove an order (the customer may only mark it removed).
+  await seedAt(['Users', me, 'CompletedOrders', item.orderUniqueID], null);
   expect(await data.readRunOrder(item)).toBeNull();
   expect(await data.takeOrder(state)).toEqual({
     taken: false,

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as Location from 'expo-location';
 import { Alert } from 'react-native';
 
-import { multiUpdate, readOnce, setAt } from '../backend/db';
+import { readOnce, setAt } from '../backend/db';
 import { signUpTestUser, seedAt, seedUpdate } from '../testing/backend';
 import { fakeNavigation } from '../testing/navigation';
 import { DriversHome } from './home/DriversHome';
@@ -59,28 +59,24 @@ function summary(id: number, region: string, extra: Record<string, unknown> = {}
   };
 }
 
+/** A placed order as the placement function files it (past the rules), with its queue copy. */
 async function placed(id: number, region: string, locationUniqueID: number | null = 1) {
-  await multiUpdate([
-    [
-      ['Users', me, 'CompletedOrders', id],
-      {
-        ...summary(id, region),
-        deliveryFee: 20,
-        cashOnDelivery: true,
-        paidOnline: false,
-        Status: { stage: 'pending' },
-        DeliveryInfo: {
-          address: '12 Marula Avenue',
-          fullNames: 'Thandi',
-          phoneNumber: '0712345601',
-          locationUniqueID,
-        },
-        DriversInstructions: { bringIt: false, callMe: true, leaveAtDoor: false, driversNotes: '' },
-        Items: { 1: { itemName: 'Boerie Roll', ItemID: 1, itemPrice: 50, itemPicture: '', itemQuantity: 2 } },
-      },
-    ],
-    [['Orders', region, 'PendingOrders', id], summary(id, region)],
-  ]);
+  await seedAt(['Users', me, 'CompletedOrders', id], {
+    ...summary(id, region),
+    deliveryFee: 20,
+    cashOnDelivery: true,
+    paidOnline: false,
+    Status: { stage: 'pending' },
+    DeliveryInfo: {
+      address: '12 Marula Avenue',
+      fullNames: 'Thandi',
+      phoneNumber: '0712345601',
+      locationUniqueID,
+    },
+    DriversInstructions: { bringIt: false, callMe: true, leaveAtDoor: false, driversNotes: '' },
+    Items: { 1: { itemName: 'Boerie Roll', ItemID: 1, itemPrice: 50, itemPicture: '', itemQuantity: 2 } },
+  });
+  await seedAt(['Orders', region, 'PendingOrders', id], summary(id, region));
 }
 
 beforeAll(async () => {
@@ -106,12 +102,13 @@ describe('DriversHome', () => {
   it('lists the own orders first, then each region’s queue oldest first, in the regions’ order', async () => {
     const base = Date.now() - 20 * 60_000;
     await seedAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A, REGION_B] });
-    await multiUpdate([
-      [['Orders', REGION_B, 'PendingOrders', base + 1], summary(base + 1, REGION_B)],
-      [['Orders', REGION_A, 'PendingOrders', base + 3], summary(base + 3, REGION_A, { deliverNow: false })],
-      [['Orders', REGION_A, 'PendingOrders', base + 2], summary(base + 2, REGION_A)],
-      [['Users', me, 'DriverDuties', 'MyPendingOrders', base], summary(base, REGION_A)],
-    ]);
+    await seedAt(['Orders', REGION_B, 'PendingOrders', base + 1], summary(base + 1, REGION_B));
+    await seedAt(
+      ['Orders', REGION_A, 'PendingOrders', base + 3],
+      summary(base + 3, REGION_A, { deliverNow: false }),
+    );
+    await seedAt(['Orders', REGION_A, 'PendingOrders', base + 2], summary(base + 2, REGION_A));
+    await seedAt(['Users', me, 'DriverDuties', 'MyPendingOrders', base], summary(base, REGION_A));
     mockParams = { regionName: null };
     await render(<DriversHome />);
     await waitFor(() => expect(screen.getByText('Your Orders')).toBeTruthy());

@@ -49,8 +49,13 @@ test('two held runs, one delivered: sharing goes on until the last one ends, the
   const held = (id: number) => ({ uid: me, orderUniqueID: id, orderType: 'restaurant' });
   const status = (id: number, stage: string) =>
     setAt(['Users', me, 'CompletedOrders', id, 'Status'], { stage, driverUID: me, driverName: 'Sipho' });
-  await status(1, "I'M ON IT");
-  await status(2, "I'M ON IT");
+  // Two orders already taken by this driver (placed and taken past the rules); its steps follow.
+  for (const id of [1, 2])
+    await seedAt(['Users', me, 'CompletedOrders', id, 'Status'], {
+      stage: "I'M ON IT",
+      driverUID: me,
+      driverName: 'Sipho',
+    });
   await setAt(['Users', me, 'DriverDuties', 'MyPendingOrders'], { 1: held(1), 2: held(2) });
   const detach = followHeldRuns(me, sharing);
   try {
@@ -111,7 +116,7 @@ test('a held delivery request shares from its collection; delivering it keeps a 
   const request = { orderUniqueID: 77, orderType: REQUEST_ORDER_TYPE, resName };
   const order = { uid: me, orderUniqueID: 78, orderType: 'restaurant' };
   await seedAt(requestInfoPath(resName, 77), { status: 'ACCEPTED', driverUID: me });
-  await setAt(['Users', me, 'CompletedOrders', 78, 'Status'], { stage: "I'M ON IT", driverUID: me });
+  await seedAt(['Users', me, 'CompletedOrders', 78, 'Status'], { stage: "I'M ON IT", driverUID: me });
   await setAt(['Users', me, 'DriverDuties', 'MyPendingOrders'], { 77: request, 78: order });
   const detach = followHeldRuns(me, sharing);
   try {
