@@ -169,19 +169,19 @@ export function useDaySummaries(region: string | undefined) {
 
 /**
  * Checks a typed code against the operators' code for a key, on the server: the code itself never reaches
- * the phone. `ready` stays for the screens that wait on it; a failed check (offline) passes nothing.
+ * the phone. A failed check (offline) passes nothing.
  */
-export function useAuthorizationCode(key: string | undefined) {
-  const passes = useCallback(
-    async (typed: string): Promise<boolean> => {
-      if (!isValidKey(key) || typed === '') return false;
-      return callFunction<{ passes: boolean }>('verifyAuthorizationCode', { key, code: typed }).then(
-        (r) => r.passes === true,
-        () => false,
-      );
-    },
-    [key],
+export function verifyAuthorizationCode(key: string | undefined, typed: string): Promise<boolean> {
+  if (!isValidKey(key) || typed === '') return Promise.resolve(false);
+  return callFunction<{ passes: boolean }>('verifyAuthorizationCode', { key, code: typed }).then(
+    (r) => r.passes === true,
+    () => false,
   );
+}
+
+/** The screens' hook over `verifyAuthorizationCode` for one key. */
+export function useAuthorizationCode(key: string | undefined) {
+  const passes = useCallback((typed: string) => verifyAuthorizationCode(key, typed), [key]);
   return { ready: true, passes };
 }
 
