@@ -10,8 +10,14 @@ async function main(): Promise<void> {
     port: 0,
     dataDir,
     seed: true,
-    // test workers stall for seconds while modules are transformed, between connecting and sending
-    limits: { headersTimeoutMs: 60_000 },
+    // Test workers stall for seconds while modules are transformed, between connecting and sending; and
+    // every test client of the run comes from this one address, holding its sockets until its worker ends.
+    limits: {
+      headersTimeoutMs: 60_000,
+      connectionsPerAddress: 100_000,
+      httpConnectionsPerAddress: 100_000,
+      hashWaitingPerAddress: 100_000,
+    },
     log: denials ? (line) => line.includes('permission denied') && console.error(line) : () => undefined,
   });
   process.stdout.write(`READY ${backend.host}:${backend.port}\n`);
