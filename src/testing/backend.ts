@@ -18,12 +18,37 @@ export async function signUpTestUser(prefix = 'user'): Promise<TestUser> {
   counter += 1;
   const email = `${prefix}-${Date.now()}-${process.pid}-${counter}@test.zestora`;
   const password = 'secret-123';
-  const cred = await createUserWithEmailAndPassword(auth(), email, password);
+  const cred = await retried(async (again) => {
+    try {
+      return await createUserWithEmailAndPassword(auth(), email, password);
+    } catch (e) {
+      // An earlier try reached the backend and only its answer was lost.
+      if (again && (e as { code?: string }).code === 'auth/email-already-in-use') {
+        return signInWithEmailAndPassword(auth(), email, password);
+      }
+      throw e;
+    }
+  });
   return { uid: cred.user.uid, email, password };
 }
 
+/**
+ * A kept-alive connection that the backend closes as a busy test worker reuses it fails the request
+ * (`auth/network-request-failed`); the test's set-up tries again rather than failing the whole file.
+ */
+async function retried<T>(step: (again: boolean) => Promise<T>): Promise<T> {
+  for (let i = 0; ; i += 1) {
+    try {
+      return await step(i > 0);
+    } catch (e) {
+      if (i >= 3 || (e as { code?: string }).code !== 'auth/network-request-failed') throw e;
+      await new Promise((r) => setTimeout(r, 500 * (i + 1)));
+    }
+  }
+}
+
 export async function signInAs(email: string, password: string): Promise<string> {
-  const cred = await signInWithEmailAndPassword(auth(), email, password);
+  const cred = await retried(() => signInWithEmailAndPassword(auth(), email, password));
   return cred.user.uid;
 }
 
