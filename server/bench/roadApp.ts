@@ -1,18 +1,9 @@
-// What the simulated phones write: the app's own pure plans and transaction updates (placement, the
-// driver's run and take, the restaurant's readiness reports, a branch's direct cancellation, the review).
+// What the simulated phones write: the app's own pure plans and transaction updates (the placement's
+// parameters, the driver's run and take, the restaurant's readiness reports, a branch's direct cancellation, the review).
 import { stripUndefined } from '../../src/backend/db';
-import { chargeKey } from '../../functions/src/handlers/checkout';
-import { chargeCard as providerCharge } from '../../functions/src/provider';
 import { dbPath } from '../../src/backend/paths';
 import { noticeEventEntry } from '../../src/backend/noticeEvents';
-import { settings } from '../../src/backend/settings';
-import {
-  buildPlacement,
-  chunk,
-  newOrderPushes,
-  orderFigures,
-  type PlacementParams,
-} from '../../src/checkout/placement';
+import { type PlacementParams } from '../../src/checkout/placement';
 import { clockText, dateText } from '../../src/checkout/timeText';
 import {
   cancelsDirectly,
@@ -51,7 +42,6 @@ import type { Account, CellConfig, Restaurant } from './roadTypes';
 
 export {
   applyReport,
-  buildPlacement,
   cancelledHolder,
   cancelledOrder,
   cancelRefusal,
@@ -76,44 +66,13 @@ export {
   stepRefusal,
   takenRecord,
   timeText,
-  chargeCard,
-  chargeKey,
-  chunk,
   clockText,
   dbPath,
   freshReviewState,
-  newOrderPushes,
-  orderFigures,
   noticeEventEntry,
   stripUndefined,
   submitEntries,
 };
-
-export const payPage = () => settings.paymentPages[0];
-
-/** The provider's charge call as the server makes it, with the local demo key of the first card page. */
-function chargeCard(
-  _page: unknown,
-  token: string,
-  amountInCents: number,
-  opts: { idempotencyKey: string; timeoutMs?: number },
-) {
-  const base = process.env.ZESTORA_ROAD_BACKEND ?? 'http://127.0.0.1:4000';
-  return providerCharge(
-    {
-      chargeUrl: `${base}/v1/charges/`,
-      cardPages: [],
-      pushUrl: '',
-      pushAccessToken: '',
-      fetch: (...a) => fetch(...a),
-    },
-    { uri: '/pay/zestora-one', secretKey: process.env.ZESTORA_PAY_KEY_ONE ?? 'sk_test_local_one' },
-    token,
-    amountInCents,
-    opts.idempotencyKey,
-    opts.timeoutMs,
-  );
-}
 
 /** What checkout hands to placement for one order. */
 export function placementParams(

@@ -3,15 +3,10 @@
 import { readOnce } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
 import { callFunction } from '../../backend/functions';
+import type { OrderStart } from '../../../functions/src/handlers/checkout';
 import type { AppliedPromo } from '../promo';
 import { PlacementError } from '../placement';
-import {
-  checkoutPath,
-  decodeCheckout,
-  type ChargeState,
-  type CheckoutRecord,
-  type CheckoutTarget,
-} from './records';
+import { checkoutPath, decodeCheckout, type CheckoutRecord, type CheckoutTarget } from './records';
 
 export { checkoutPath, type CheckoutTarget } from './records';
 
@@ -25,16 +20,7 @@ export async function readCheckout(uid: string, t: CheckoutTarget): Promise<Chec
   return decodeCheckout(await readOnce(...checkoutPath(uid, t)));
 }
 
-export interface OrderStart {
-  checkoutId: number;
-  orderUniqueID: number;
-  /** The order of this checkout is on record: show it, place nothing. */
-  placed: boolean;
-  /** Where the checkout's card charge stands, if one was started. */
-  charge: ChargeState | null;
-  /** The promo code bound to this checkout. */
-  promo: AppliedPromo | null;
-}
+export type { OrderStart } from '../../../functions/src/handlers/checkout';
 
 /** "ORDER NOW": the checkout of this cart (resumed or new) and its claimed order id. */
 export function beginOrder(t: CheckoutTarget, known: number | null): Promise<OrderStart> {

@@ -3,18 +3,11 @@
 // new-order notice. Keyed by the order's claimed id, so a second run of the same order writes nothing.
 import { readOnce } from '../../backend/db';
 import { callFunction } from '../../backend/functions';
+import type { PlacedResult } from '../../../functions/src/handlers/checkout';
 import type { PlacementParams } from '../placement';
 import { signedInUid } from './checkout';
 
-export interface PlacedResult {
-  orderUniqueID: number;
-  orderNumber: string;
-  /** True when the order had been placed before: nothing was written this time. */
-  alreadyPlaced: boolean;
-  paidOnline: boolean;
-  /** What the order is stored with, in cents. */
-  figures: { subtotal: number; fee: number; discount: number };
-}
+export type { PlacedResult } from '../../../functions/src/handlers/checkout';
 
 const runs = new Map<number, Promise<PlacedResult>>();
 

@@ -1,20 +1,18 @@
 // Promo codes: the server takes one use at APPLY and binds it to this cart's checkout, so a reload or
 // another tab shows it and only the order placed from the checkout carries it.
 import { callFunction } from '../../backend/functions';
-import type { AppliedPromo } from '../promo';
+import type { PromoResult } from '../../../functions/src/handlers/checkout';
 import type { CheckoutTarget } from './records';
 
-export type PromoAnswer =
-  | { ok: true; promo: AppliedPromo; discountInCents: number; message: string }
-  | { ok: false; message: string };
+export type { PromoResult as PromoAnswer } from '../../../functions/src/handlers/checkout';
 
 export function applyPromoCode(
   t: CheckoutTarget,
   code: string,
   regionName: string | undefined,
   locationUniqueID: unknown,
-): Promise<PromoAnswer> {
-  return callFunction<PromoAnswer>('applyPromo', {
+): Promise<PromoResult> {
+  return callFunction<PromoResult>('applyPromo', {
     orderType: t.orderType,
     resName: t.resName,
     code,
