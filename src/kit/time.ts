@@ -1,0 +1,13 @@
+// Clock, date and order-number texts shown across the app.
+
+/** A number as two digits ("07"). */
+export const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "HH:MM" of the local time on a 24-hour clock, whatever the locale's own format. */
+export const clockText = (at: Date = new Date()): string => `${two(at.getHours())}:${two(at.getMinutes())}`;
+
+/** Weekday, month, two-digit day and year ("Mon Dec 28 2026"): the date text stored and compared. */
+export const dateText = (at: Date = new Date()): string => at.toDateString();
+
+/** The short number shown for an order or request: the last three characters of its id (a leading zero stays). */
+export const shortNumber = (id: number | string): string => String(id).slice(-3);
