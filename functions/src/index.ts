@@ -65,6 +65,7 @@ export const sendMassNotice = wrap('sendMassNotice');
 export const verifyAuthorizationCode = wrap('verifyAuthorizationCode');
 export const sweepReviewReminders = wrap('sweepReviewReminders');
 export const restaurantHasRepresentatives = wrap('restaurantHasRepresentatives');
+export const submitReview = wrap('submitReview');
 
 export const sendNotice = onValueCreated(
   { ref: `/${NOTICE_EVENTS}/{id}`, region: FUNCTIONS_REGION, secrets },

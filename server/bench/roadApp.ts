@@ -26,7 +26,7 @@ import {
   runTimes,
   takenRecord,
 } from '../../src/driver/records';
-import { freshReviewState, submitEntries } from '../../src/orders/reviews/chips';
+import { freshReviewState, reviewRequest } from '../../src/orders/reviews/chips';
 import { decodePushToken } from '../../src/backend/records';
 import { recipientTokens } from '../../src/restaurant/records';
 import { timeText } from '../../src/restaurant/rules/hours';
@@ -71,7 +71,7 @@ export {
   freshReviewState,
   noticeEventEntry,
   stripUndefined,
-  submitEntries,
+  reviewRequest,
 };
 
 /** What checkout hands to placement for one order. */

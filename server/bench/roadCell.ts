@@ -9,7 +9,6 @@ import {
   connectDatabaseEmulator,
   get,
   getDatabase,
-  increment,
   onChildAdded,
   onChildRemoved,
   onDisconnect,
@@ -297,15 +296,7 @@ class Customer {
     ).val() as Obj | null;
     if (!prompt) return void notes.push(`order ${id}: delivered without a review prompt`);
     const state = { ...app.freshReviewState(), foodStars: 1 + (id % 5), driverStars: 1 + ((id >> 1) % 5) };
-    const entries = app.submitEntries(
-      acc.uid,
-      prompt,
-      state,
-      acc.name,
-      { driverCompletedOrder: true, restaurantHistoryOrder: true, customerHistory: true },
-      (n) => increment(n),
-    );
-    await confirmed('review', () => update(ref(db), entriesUpdate(entries)));
+    await confirmed('review', () => this.c.call('submitReview', app.reviewRequest(String(id), state)));
   }
 }
 

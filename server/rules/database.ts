@@ -31,8 +31,6 @@ import {
 } from './helpers';
 
 const selfDriver = and(self, isDriver);
-const isDriverUser = (uid: string) => `${rootAt('Users', raw(uid), 'UserStatus', 'isDriver')}.val() == true`;
-const stars = and(signedIn, stepBetween(1, 5));
 const oneVote = and(signedIn, stepBetween(1, 1));
 /** The order `$id` of the user `$uid`. */
 const orderOf$uid = (...below: string[]) =>
@@ -171,7 +169,8 @@ const Users: RulesNode = {
     CompletedOrders: {
       $id: {
         '.read': isStaff,
-        // placed by the server functions, priced there; the customer writes only `stage` and `Review`
+        // placed by the server functions, priced there; the customer writes only `stage` (its rating is
+        // filed by the server's submitReview)
         '.write': and(isManager, managerOfOrder('data', '$id')),
         // the driver's take and steps: `Status` names the holder; the holder writes only its steps' fields
         Status: writable(
@@ -200,7 +199,6 @@ const Users: RulesNode = {
         stage: writable(or(and(self, "newData.val() == 'REMOVED'"), holderField)),
         driverUID: writable(and(holderField, 'newData.val() == auth.uid')),
         ...Object.fromEntries(HOLDER_FIELDS.map((f) => [f, writable(holderField)])),
-        Review: writable(self),
         ResStatus: writable(
           repOf("data.parent().child('resName').val()", "data.parent().child('regionName').val()"),
         ),
@@ -224,13 +222,7 @@ const Users: RulesNode = {
         $id: {
           '.write': and(selfDriver, or(deliveredOrderFigures, deliveredRequestFigures)),
           '.read': `!data.exists() || ${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'))}.exists()`,
-          wasReviewed: writable(
-            and(
-              `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'))}.exists()`,
-              'newData.val() == true',
-            ),
-          ),
-          // an entry's own review is the operators' (the back-fill reads it); no app write files one
+          // `wasReviewed` is the server's (submitReview); an entry's own review is the operators' (the back-fill reads it); no app write files one
           Review: { '.validate': 'false' },
         },
       },
@@ -243,14 +235,8 @@ const Users: RulesNode = {
       MyCancelledOrders: writable(or(selfDriver, and(self, isManager))),
       Reviews: readable(signedIn, {
         $id: {
+          // filed by the server (submitReview); the driver's back-fill copies the customer's stars only
           '.write': or(
-            and(
-              not('data.exists()'),
-              "newData.child('customerID').val() == auth.uid",
-              `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'Status', 'stage')}.val() == 'DELIVERED'`,
-              // the order's own driver only
-              `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'Status', 'driverUID')}.val() == $uid`,
-            ),
             and(or(self, isManager), 'data.exists()', 'newData.exists()'),
             and(
               or(self, isManager),
@@ -267,9 +253,9 @@ const Users: RulesNode = {
           '.validate': "!data.exists() || newData.child('rating').val() == data.child('rating').val()",
         },
       }),
-      // counters of an existing driver only
-      overallRating: writable(and(stars, isDriverUser('$uid'))),
-      numberOfVotes: writable(and(oneVote, isDriverUser('$uid'))),
+      // the rating counters move only with a review the server files (submitReview)
+      overallRating: {},
+      numberOfVotes: {},
       // the customers whose orders the driver holds, and the restaurants whose requests it runs
       Holding: {
         $customer: {
@@ -321,11 +307,6 @@ const RegionsFoodTypes = readable(signedIn);
 const RegionsFoodTypesRestaurants = readable(signedIn);
 
 const repHere = repOf('$res', '$region');
-const restaurantExists = or(
-  "data.parent().child('resName').exists()",
-  "data.parent().child('isOpen').exists()",
-);
-
 const RegionsRestaurants: RulesNode = readable(signedIn, {
   $region: {
     $res: {
@@ -342,9 +323,9 @@ const RegionsRestaurants: RulesNode = readable(signedIn, {
           and(not('data.exists()'), not('newData.exists()')),
         ),
       ),
-      // counters of an existing restaurant only
-      overallRating: writable(and(stars, restaurantExists)),
-      numberOfVotes: writable(and(oneVote, restaurantExists)),
+      // the rating counters move only with a review the server files (submitReview)
+      overallRating: {},
+      numberOfVotes: {},
       $field: writable(repHere),
     },
   },
@@ -415,7 +396,7 @@ const Orders: RulesNode = {
     PendingOrders: {
       '.read': regionStaff,
       // one entry at a time: the placement function files it; the take or a cancellation takes it away
-      $id: writable(queueEntryTaken, { uid: readable(signedIn) }),
+      $id: writable(queueEntryTaken),
     },
   },
 };
@@ -432,9 +413,8 @@ const RestaurantsOrders: RulesNode = {
       '.read': restaurantStaff,
       '.write': restaurantStaff,
       HistoryOrders: {
-        $id: readable("!data.exists() || data.child('uid').val() == auth.uid", {
-          wasReviewed: writable(and("data.parent().child('uid').val() == auth.uid", 'newData.val() == true')),
-        }),
+        // `wasReviewed` is the server's (submitReview)
+        $id: readable("!data.exists() || data.child('uid').val() == auth.uid"),
       },
     },
   },
@@ -508,18 +488,8 @@ const AwaitingReviews: RulesNode = {
 const ReviewsLoopOver: RulesNode = {
   $region: {
     $res: readable(signedIn, {
-      Reviews: {
-        $id: writable(
-          and(
-            not('data.exists()'),
-            "newData.child('customerID').val() == auth.uid",
-            `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'Status', 'stage')}.val() == 'DELIVERED'`,
-            // the order's own restaurant only
-            `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'resName')}.val() == $res`,
-            `${rootAt('Users', raw('auth.uid'), 'CompletedOrders', raw('$id'), 'regionName')}.val() == $region`,
-          ),
-        ),
-      },
+      // filed by the server only (submitReview)
+      Reviews: {},
     }),
   },
 };

@@ -14,6 +14,7 @@ import {
   sweepReviewReminders,
   verifyAuthorizationCode,
 } from './notices';
+import { submitReview } from './reviews';
 
 export type Callable = (ctx: CallContext, data: unknown) => Promise<unknown>;
 
@@ -28,6 +29,7 @@ export const callables: Record<string, Callable> = {
   verifyAuthorizationCode,
   sweepReviewReminders,
   restaurantHasRepresentatives,
+  submitReview,
 };
 
 /** Where the hosted functions run (the app's functions client uses the same region). */

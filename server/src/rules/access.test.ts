@@ -235,11 +235,6 @@ describe('allowed: what the roles do', () => {
       () => ({ read: `Drivers/${R}/ActiveDrivers/${uid.driver}` }),
     ],
     [
-      'a customer checks an order id is free',
-      'customer',
-      () => ({ read: `Orders/${R}/PendingOrders/${ORDER}/uid` }),
-    ],
-    [
       'a customer joins the push audiences',
       'customer',
       () => ({
@@ -263,21 +258,6 @@ describe('allowed: what the roles do', () => {
       'a customer takes a delivered order off its list',
       'customer',
       () => ({ set: `Users/${uid.customer}/CompletedOrders/${GONE}/stage`, value: 'REMOVED' }),
-    ],
-    [
-      'a customer rates its delivered order once',
-      'customer',
-      () => ({
-        update: {
-          [`Users/${uid.driver}/DriverDuties/Reviews/${MINE}`]: { rating: 5, customerID: uid.customer },
-          [`ReviewsLoopOver/${R}/${RES}/Reviews/${MINE}`]: { rating: 4, customerID: uid.customer },
-          [`Users/${uid.driver}/DriverDuties/overallRating`]: increment(5),
-          [`Users/${uid.driver}/DriverDuties/numberOfVotes`]: increment(1),
-          [`RegionsRestaurants/${R}/${RES}/overallRating`]: increment(4),
-          [`RegionsRestaurants/${R}/${RES}/numberOfVotes`]: increment(1),
-          [`Users/${uid.customer}/CompletedOrders/${MINE}/Review`]: { food: 4 },
-        },
-      }),
     ],
     ["a driver reads its regions' queue", 'driver', () => ({ read: `Orders/${R}/PendingOrders` })],
     [
@@ -674,6 +654,35 @@ describe('refused: the attacks, and more of their kind', () => {
       }),
     ],
     [
+      'a customer filing the rating of its own delivered order itself (the server files it)',
+      'customer',
+      () => ({
+        update: {
+          [`Users/${uid.driver}/DriverDuties/Reviews/${MINE}`]: { rating: 5, customerID: uid.customer },
+          [`ReviewsLoopOver/${R}/${RES}/Reviews/${MINE}`]: { rating: 4, customerID: uid.customer },
+          [`Users/${uid.driver}/DriverDuties/overallRating`]: increment(5),
+          [`Users/${uid.driver}/DriverDuties/numberOfVotes`]: increment(1),
+          [`RegionsRestaurants/${R}/${RES}/overallRating`]: increment(4),
+          [`RegionsRestaurants/${R}/${RES}/numberOfVotes`]: increment(1),
+          [`Users/${uid.customer}/CompletedOrders/${MINE}/Review`]: { food: 4 },
+        },
+      }),
+    ],
+    ...(
+      [
+        ['a rating counter of a driver', () => `Users/${uid.driver}/DriverDuties/numberOfVotes`],
+        ['a rating counter of a restaurant', () => `RegionsRestaurants/${R}/${RES}/numberOfVotes`],
+        ["its delivered order's review", () => `Users/${uid.customer}/CompletedOrders/${MINE}/Review`],
+      ] as const
+    ).map(
+      ([what, path]) =>
+        [`a customer moving ${what} alone`, 'customer', () => ({ set: path(), value: 1 })] as [
+          string,
+          Role,
+          () => Op,
+        ],
+    ),
+    [
       'stuffing a rating counter',
       'customer',
       () => ({ update: { [`RegionsRestaurants/${R}/${RES}/overallRating`]: increment(100) } }),
@@ -753,6 +762,11 @@ describe('refused: the attacks, and more of their kind', () => {
       () => ({ read: 'AppAdministration/AdminPassword/AllRegions' }),
     ],
     ['a customer reading the review reminders', 'customer', () => ({ read: 'AwaitingReviews' })],
+    [
+      'a customer reading who placed a queued order (order ids are claimed by the server)',
+      'customer',
+      () => ({ read: `Orders/${R}/PendingOrders/${ORDER}/uid` }),
+    ],
     ['a driver reading the notice events', 'driver', () => ({ read: 'NoticeEvents' })],
     [
       'listing itself as a driver',

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { reportError } from '../../backend/errors';
 import { settings } from '../../backend/settings';
 import { showAlert } from '../../kit/alerts';
 import { showToast } from '../../kit/toast';
@@ -11,7 +10,6 @@ import {
   closeReviewPrompt,
   fileReview,
   followReviewPrompts,
-  readCustomerName,
   readReviewPrompts,
   type Shown,
 } from './data';
@@ -22,7 +20,6 @@ const BIKE = require('../assets/bike.png');
 /** Listens for the user's due review prompts and shows the rating dialog for the first one. */
 export function ReviewPrompt({ uid }: { uid: string }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const [fullNames, setFullNames] = useState('Customer');
   const filing = useRef(new Set<string>());
 
   // A prompt being filed is passed over, so its dialog can't open a second time meanwhile.
@@ -34,15 +31,7 @@ export function ReviewPrompt({ uid }: { uid: string }) {
 
   useEffect(() => {
     if (!canShowPrompts(uid)) return;
-    let alive = true;
-    readCustomerName(uid)
-      .then((name) => alive && name !== null && setFullNames(name))
-      .catch((e: unknown) => reportError('customer name', e));
-    const detach = followReviewPrompts(uid, showFirstDue);
-    return () => {
-      alive = false;
-      detach();
-    };
+    return followReviewPrompts(uid, showFirstDue);
   }, [uid, showFirstDue]);
 
   if (!shown || !canShowPrompts(uid)) return null;
@@ -52,7 +41,7 @@ export function ReviewPrompt({ uid }: { uid: string }) {
     if (filing.current.has(current.key)) return;
     filing.current.add(current.key);
     setShown(null);
-    void fileReview(uid, current, state, fullNames).then((outcome) => {
+    void fileReview(current, state).then((outcome) => {
       filing.current.delete(current.key);
       if (outcome === 'filed') showToast('Thank you for this valuable feedback');
       else if (outcome === 'failed') {

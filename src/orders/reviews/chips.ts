@@ -119,6 +119,21 @@ export const freshReviewState = (): ReviewState => ({
   driverRemark: '',
 });
 
+/** What the server is told of a rating: per side the stars, the picked remark chips by index, the remark. */
+export function reviewRequest(promptKey: string, state: ReviewState) {
+  const picked = (side: Side, stars: number) =>
+    stars > 0 ? state.chips[side][stars].flatMap((chip, i) => (chip.isSelected ? [i] : [])) : [];
+  return {
+    promptKey,
+    food: { stars: state.foodStars, picked: picked('food', state.foodStars), remark: state.foodRemark },
+    driver: {
+      stars: state.driverStars,
+      picked: picked('driver', state.driverStars),
+      remark: state.driverRemark,
+    },
+  };
+}
+
 /** Which shared copies exist; a flag is set only on a copy that is there, never on a stub it would create. */
 export interface ExistingCopies {
   driverCompletedOrder: boolean;

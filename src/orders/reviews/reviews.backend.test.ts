@@ -79,6 +79,7 @@ describe('filing a rating', () => {
         resName: 'Braai Republic',
       },
       [`AwaitingReviews/${id}`]: { orderUniqueID: Number(id), uid, timeStamp15: NOW + 9e9 },
+      [`Users/${uid}/PersonalInfo/fullNames`]: 'Thandi',
     };
     await seedUpdate([], seed);
     const prompt = {
@@ -101,8 +102,8 @@ describe('filing a rating', () => {
       chips: toggleChip(freshReviewState().chips, 'driver', 5, 1),
     };
     const outcomes = await Promise.all([
-      fileReview(uid, { key: id, prompt }, state, 'Thandi'),
-      fileReview(uid, { key: id, prompt }, state, 'Thandi'),
+      fileReview({ key: id, prompt }, state),
+      fileReview({ key: id, prompt }, state),
     ]);
     expect(outcomes.sort()).toEqual(['already', 'filed']);
     expect(await operatorRead('Users', driverUID, 'DriverDuties', 'overallRating')).toBe(13);
@@ -132,20 +133,83 @@ describe('filing a rating', () => {
     expect(await readOnce('Users', uid, 'OrdersWaitingForReview', id)).toBeNull();
   });
 
-  it('creates no history stub for an order the customer removed from the history', async () => {
+  it("rates the order's own driver and restaurant, and creates no history stub for a removed copy", async () => {
     const id = newKey();
+    const driverUID = `drv${id}`;
+    const region = `G${id}`;
+    await seedUpdate([], {
+      [`Users/${driverUID}/UserStatus`]: { isDriver: true },
+      [`Users/victim${id}/UserStatus`]: { isDriver: true },
+      [`Users/victim${id}/DriverDuties/numberOfVotes`]: 4,
+      [`Users/${uid}/CompletedOrders/${id}`]: {
+        orderUniqueID: Number(id),
+        resName: 'R',
+        regionName: region,
+        Status: { stage: 'DELIVERED', driverUID },
+      },
+    });
+    // The prompt is the customer's own record: what it says of the driver and restaurant counts for nothing.
     const prompt = {
-      driverUID: `drv${id}`,
+      driverUID: `victim${id}`,
       orderUniqueID: Number(id),
-      resName: 'R',
-      regionName: `G${id}`,
-      date: 'd',
-      customerID: uid,
-      timeStamp15: 1,
+      resName: 'Other',
+      regionName: region,
     };
     await setAt(['Users', uid, 'OrdersWaitingForReview', id], prompt);
-    expect(await fileReview(uid, { key: id, prompt }, freshReviewState(), 'T')).toBe('filed');
+    const state = { ...freshReviewState(), foodStars: 2, driverStars: 1 };
+    expect(await fileReview({ key: id, prompt }, state)).toBe('filed');
+    expect(await operatorRead('Users', `victim${id}`, 'DriverDuties', 'numberOfVotes')).toBe(4);
+    expect(await operatorRead('Users', driverUID, 'DriverDuties', 'numberOfVotes')).toBe(1);
+    expect(await operatorRead('ReviewsLoopOver', region, 'R', 'Reviews', id, 'rating')).toBe(2);
+    expect(await operatorRead('ReviewsLoopOver', region, 'Other')).toBeNull();
     expect(await readOnce('Users', uid, 'OrdersHistory', 'CompletedOrders', id)).toBeNull();
-    expect(await readOnce('Users', uid, 'CompletedOrders', id, 'Review', 'resStarCount')).toBe(0);
+    expect(await readOnce('Users', uid, 'CompletedOrders', id, 'Review', 'resStarCount')).toBe(2);
+    // A prompt written again afterwards files nothing more.
+    await setAt(['Users', uid, 'OrdersWaitingForReview', id], prompt);
+    expect(await fileReview({ key: id, prompt }, state)).toBe('already');
+    expect(await operatorRead('Users', driverUID, 'DriverDuties', 'numberOfVotes')).toBe(1);
+    expect(await readOnce('Users', uid, 'OrdersWaitingForReview', id)).toBeNull();
+  });
+
+  it.each([
+    ['an order that is not delivered', { stage: "I'M ON IT" }],
+    ['an order that is not there', null],
+  ])('files nothing for %s', async (_, status) => {
+    const id = newKey();
+    const driverUID = `drv${id}`;
+    await seedUpdate([], {
+      [`Users/${driverUID}/UserStatus`]: { isDriver: true },
+      [`Users/${uid}/CompletedOrders/${id}`]: status && {
+        orderUniqueID: Number(id),
+        resName: 'R',
+        regionName: `G${id}`,
+        Status: { ...status, driverUID },
+      },
+    });
+    const prompt = { driverUID, orderUniqueID: Number(id), resName: 'R', regionName: `G${id}` };
+    await setAt(['Users', uid, 'OrdersWaitingForReview', id], prompt);
+    const state = { ...freshReviewState(), foodStars: 1, driverStars: 1 };
+    expect(await fileReview({ key: id, prompt }, state)).toBe('failed');
+    expect(await operatorRead('Users', driverUID, 'DriverDuties', 'numberOfVotes')).toBeNull();
+    expect(await readOnce('Users', uid, 'OrdersWaitingForReview', id)).not.toBeNull();
+  });
+
+  it('refuses a rating a phone writes itself', async () => {
+    const id = newKey();
+    await seedUpdate([], {
+      [`Users/${uid}/CompletedOrders/${id}`]: {
+        orderUniqueID: Number(id),
+        resName: 'R',
+        regionName: `G${id}`,
+        Status: { stage: 'DELIVERED', driverUID: `drv${id}` },
+      },
+      [`Users/drv${id}/UserStatus`]: { isDriver: true },
+    });
+    await expect(setAt(['Users', uid, 'CompletedOrders', id, 'Review'], { resStarCount: 5 })).rejects.toThrow(
+      /permission/i,
+    );
+    await expect(setAt(['Users', `drv${id}`, 'DriverDuties', 'numberOfVotes'], 1)).rejects.toThrow(
+      /permission/i,
+    );
   });
 });
