@@ -295,7 +295,7 @@ class Customer {
       await confirmed('review prompt', () => get(ref(db, `Users/${acc.uid}/OrdersWaitingForReview/${id}`)))
     ).val() as Obj | null;
     if (!prompt) return void notes.push(`order ${id}: delivered without a review prompt`);
-    const state = { ...app.freshReviewState(), foodStars: 1 + (id % 5), driverStars: 1 + ((id >> 1) % 5) };
+    const state = { ...app.freshReviewState(), foodStars: 1 + (id % 5), driverStars: 1 + ((id >>> 1) % 5) };
     await confirmed('review', () => this.c.call('submitReview', app.reviewRequest(String(id), state)));
   }
 }
