@@ -116,8 +116,10 @@ export class RecordLog<T> {
           fs.renameSync(tmp, file);
           this.linesInFile = count;
         } else {
-          await fs.promises.mkdir(path.dirname(file), { recursive: true });
-          await fs.promises.appendFile(file, lines.join(''));
+          // One write per tick, done in this turn: a log opened again on the file (flushSync) then never
+          // finds an append still on its way, which it would miss when it reads the file.
+          fs.mkdirSync(path.dirname(file), { recursive: true });
+          fs.appendFileSync(file, lines.join(''));
           this.linesInFile += lines.length;
         }
         done.resolve();
