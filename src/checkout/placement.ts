@@ -3,12 +3,12 @@
 // write applies it all or nothing.
 import type { Segment } from '../backend/paths';
 import { isValidKey } from '../backend/paths';
-import { children, isRecord, wrapped } from '../backend/records';
+import { children, isRecord, isRestaurantOrder, wrapped } from '../backend/records';
 import { pushMessage, type PushMessage } from '../backend/pushMessage';
 import { deliveryFeeOf, lineCents, toCents, toRand, type Cents } from '../kit/money';
 import { checkoutFigures } from './figures';
 import type { AppliedPromo } from './promo';
-import { clockText } from './timeText';
+import { clockText, shortNumber } from '../kit/time';
 
 export interface TimeDate {
   time: string;
@@ -81,9 +81,9 @@ export const NO_ERRAND_MESSAGE =
   'Your errand request has no destination or no items, so nothing has been placed. Please go back and complete it.';
 
 /** The last three digits of the id, as a text (…042 gives "042"). */
-export const orderNumberFromId = (id: number): string => String(id).slice(-3);
+export const orderNumberFromId = (id: number): string => shortNumber(id);
 
-export const isRestaurantOrder = (orderType: string) => orderType === 'restaurant';
+export { isRestaurantOrder };
 
 const isObj = isRecord;
 /** The record children of a node in key order (small integer-keyed nodes arrive as arrays). */
