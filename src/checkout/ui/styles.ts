@@ -25,7 +25,14 @@ export const checkoutStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   bigButtonText: { color: colors.white, fontWeight: 'bold', fontSize: type.title },
-  input: { borderWidth: 1, borderColor: palette.silver, borderRadius: 6, padding: 10, fontSize: type.regular, flex: 1 },
+  input: {
+    borderWidth: 1,
+    borderColor: palette.silver,
+    borderRadius: 6,
+    padding: 10,
+    fontSize: type.regular,
+    flex: 1,
+  },
   divider: { height: 1, backgroundColor: palette.mist, marginVertical: 6 },
 });
 
