@@ -14,6 +14,12 @@ export const checkoutStyles = StyleSheet.create({
   warn: { color: colors.red, fontStyle: 'italic', textDecorationLine: 'underline', fontSize: type.body },
   green: { color: colors.green },
   bold: { fontWeight: 'bold' },
+  fill: { flex: 1 },
+  rowIcon: { marginRight: 10 },
+  chevron: { fontSize: type.title },
+  /** The tick of the chosen line of a list. */
+  check: { color: colors.green, fontSize: type.title },
+  choiceLine: { paddingVertical: 10 },
   choiceRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
   choice: { flex: 1, marginHorizontal: 4, padding: 12, borderRadius: 6, alignItems: 'center' },
   bigButton: {
