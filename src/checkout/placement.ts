@@ -255,6 +255,21 @@ export function buildPlacement(input: PlacementInput): Placement {
     deliverNow: p.deliverNow,
     totalOrderPlusDeliveryPrice: total,
   };
+  // The fields the order record itself carries, whatever its kind.
+  const rootHead: Obj = {
+    orderUniqueID: id,
+    resName: p.resName,
+    resLogo: p.resLogo,
+    resImage: p.resImage,
+    orderType: p.orderType,
+    totalOrderPlusDeliveryPrice: total,
+    time,
+    date,
+    deliverNow: p.deliverNow,
+    cashOnDelivery: p.cashOnDelivery,
+    deliveryFee: fee,
+    paidOnline: p.paidOnline,
+  };
 
   if (isRestaurantOrder(p.orderType)) {
     if (!isValidKey(p.resName)) throw new PlacementError(`"${p.resName}" can't be used to file an order.`);
@@ -268,23 +283,7 @@ export function buildPlacement(input: PlacementInput): Placement {
     }
     const subTotal = toRand(figures.subtotal);
     const discountAmount = toRand(figures.discount);
-    const root = {
-      orderUniqueID: id,
-      resName: p.resName,
-      resLogo: p.resLogo,
-      resImage: p.resImage,
-      orderType: p.orderType,
-      regionName: region,
-      totalOrderPlusDeliveryPrice: total,
-      subTotal,
-      time,
-      date,
-      deliverNow: p.deliverNow,
-      cashOnDelivery: p.cashOnDelivery,
-      deliveryFee: fee,
-      paidOnline: p.paidOnline,
-      discountAmount,
-    };
+    const root = { ...rootHead, regionName: region, subTotal, discountAmount };
     const summary: Obj = {
       ...summaryHead,
       regionName: region,
@@ -319,19 +318,8 @@ export function buildPlacement(input: PlacementInput): Placement {
     };
   }
   const root = {
-    orderUniqueID: id,
+    ...rootHead,
     stage: 'pending',
-    resName: p.resName,
-    resLogo: p.resLogo,
-    resImage: p.resImage,
-    orderType: p.orderType,
-    totalOrderPlusDeliveryPrice: total,
-    time,
-    date,
-    deliverNow: p.deliverNow,
-    cashOnDelivery: p.cashOnDelivery,
-    deliveryFee: fee,
-    paidOnline: p.paidOnline,
     DestinationLatitude: dest.latitude,
     DestinationLongitude: dest.longitude,
     DestinationPlaceName: dest.placeName,
