@@ -103,25 +103,11 @@ function useOrderStart(params: CheckoutParams, nav: AppNavigation) {
   return { startingShown, placed, checkPlaced, start };
 }
 
-/** The checkout screen of the `OderNow` route, without its drawing; `scroll` is its scroll view. */
-export function useCheckout(scroll: RefObject<ScrollView | null>) {
-  const params = useParams('OderNow');
-  const nav = useAppNavigation();
+/** The address dialogs: the chooser, the location notice, the picker and the too-far alert. */
+function useAddressDialogs(params: CheckoutParams, nav: AppNavigation) {
   const restaurant = isRestaurantOrder(params.orderType);
-  const cart = useCart(params.resName, params.CartData, restaurant);
-  const { later, clear } = useTimers();
-  const order = useOrderStart(params, nav);
-
-  const [moveKey, setMoveKey] = useState(0);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [noticeOpen, setNoticeOpen] = useState(false);
-  const [flashRed, setFlashRed] = useState(false);
-
-  const contact = useContact();
-  const [updateProfile, setUpdateProfile] = useState(true);
-  const [way, setWay] = useState<HandOver>('callMe');
-  const [notes, setNotes] = useState('');
-  const [time, setTime] = useState<TimeState>(() => initialTime(new Date()));
 
   const openPicker = useCallback(() => {
     nav.open('LocationSelector', {
@@ -140,9 +126,10 @@ export function useCheckout(scroll: RefObject<ScrollView | null>) {
     else openPicker();
   }, [openPicker]);
 
-  const countRef = useRef(0);
+  // How many addresses are saved, as last loaded: with more than one, "Select a New Address" offers them.
+  const count = useRef(0);
   const selectNew = useCallback(() => {
-    if (countRef.current > 1) setChooserOpen(true);
+    if (count.current > 1) setChooserOpen(true);
     else void newAddressPath();
   }, [newAddressPath]);
 
@@ -159,6 +146,62 @@ export function useCheckout(scroll: RefObject<ScrollView | null>) {
     [restaurant, params.resName, params.placeObject, selectNew, nav],
   );
 
+  const noAddressAlert = () =>
+    showAlert('🗺 No Delivery Address Provided!', noAddressMessage(params.resName), [
+      { text: 'Create A New Delivery Address', onPress: () => void newAddressPath() },
+    ]);
+
+  const onAddressRow = (available: boolean, saved: number) => {
+    if (available && saved > 1) setChooserOpen(true);
+    else void newAddressPath();
+  };
+
+  return {
+    noteCount: (n: number) => {
+      count.current = n;
+    },
+    tooFar,
+    noAddressAlert,
+    onAddressRow,
+    chooser: {
+      open: chooserOpen,
+      close: () => setChooserOpen(false),
+      create: () => {
+        setChooserOpen(false);
+        openPicker();
+      },
+    },
+    notice: {
+      open: noticeOpen,
+      close: () => setNoticeOpen(false),
+      gotIt: () => {
+        setNoticeOpen(false);
+        openPicker();
+      },
+    },
+  };
+}
+
+/** The checkout screen of the `OderNow` route, without its drawing; `scroll` is its scroll view. */
+export function useCheckout(scroll: RefObject<ScrollView | null>) {
+  const params = useParams('OderNow');
+  const nav = useAppNavigation();
+  const restaurant = isRestaurantOrder(params.orderType);
+  const cart = useCart(params.resName, params.CartData, restaurant);
+  const { later, clear } = useTimers();
+  const order = useOrderStart(params, nav);
+  const dialogs = useAddressDialogs(params, nav);
+  const { tooFar, noteCount } = dialogs;
+
+  const [moveKey, setMoveKey] = useState(0);
+  const [flashRed, setFlashRed] = useState(false);
+
+  const contact = useContact();
+  const [updateProfile, setUpdateProfile] = useState(true);
+  const [way, setWay] = useState<HandOver>('callMe');
+  const [notes, setNotes] = useState('');
+  const [time, setTime] = useState<TimeState>(() => initialTime(new Date()));
+
   const moveMap = (delay: number) => later(() => setMoveKey((k) => k + 1), delay);
   const {
     state: addr,
@@ -169,9 +212,7 @@ export function useCheckout(scroll: RefObject<ScrollView | null>) {
     onMoved: (_lat, _lng, delay) => moveMap(delay),
     onFit: moveMap,
   });
-  useEffect(() => {
-    countRef.current = addr.count;
-  });
+  useEffect(() => noteCount(addr.count));
 
   useFocusEffect(
     useCallback(() => {
@@ -195,11 +236,6 @@ export function useCheckout(scroll: RefObject<ScrollView | null>) {
       }),
     [cart.subtotal, feeShown, addr.fee, params.promo, params.discountAmount],
   );
-
-  const noAddressAlert = () =>
-    showAlert('🗺 No Delivery Address Provided!', noAddressMessage(params.resName), [
-      { text: 'Create A New Delivery Address', onPress: () => void newAddressPath() },
-    ]);
 
   const flash = () => {
     const steps = [true, false, true, false, true, false];
@@ -228,11 +264,6 @@ export function useCheckout(scroll: RefObject<ScrollView | null>) {
     });
   };
 
-  const onAddressRow = () => {
-    if (addr.available && addr.count > 1) setChooserOpen(true);
-    else void newAddressPath();
-  };
-
   return {
     params,
     nav,
@@ -248,28 +279,16 @@ export function useCheckout(scroll: RefObject<ScrollView | null>) {
     map: { moveKey, flashRed },
     form: { contact, updateProfile, setUpdateProfile, way, setWay, notes, setNotes, time, setTime },
     chooser: {
-      open: chooserOpen,
-      close: () => setChooserOpen(false),
+      ...dialogs.chooser,
       choose: (a: AddressRecord) => {
-        setChooserOpen(false);
+        dialogs.chooser.close();
         choose(a);
       },
-      create: () => {
-        setChooserOpen(false);
-        openPicker();
-      },
     },
-    notice: {
-      open: noticeOpen,
-      close: () => setNoticeOpen(false),
-      gotIt: () => {
-        setNoticeOpen(false);
-        openPicker();
-      },
-    },
+    notice: dialogs.notice,
     orderNow,
-    onAddressRow,
-    noAddressAlert,
+    onAddressRow: () => dialogs.onAddressRow(addr.available, addr.count),
+    noAddressAlert: dialogs.noAddressAlert,
     tooFar,
   };
 }
