@@ -10,6 +10,7 @@ import { DIM_BACKDROP } from '../kit/SharedStyles';
 import { colors, palette, radii, type } from '../kit/theme';
 import type { PlacementParams } from './placement';
 import { BigButton } from './ui/BigButton';
+import { checkoutStyles as s } from './ui/styles';
 import { useOrderComplete } from './useOrderComplete';
 
 const PLACE_FAILED = 'Your order could not be placed';
@@ -43,7 +44,7 @@ export function OrderComplete() {
 
   return (
     <Layout>
-      <ScrollView testID="order-completed" style={styles.scroll}>
+      <ScrollView testID="order-completed" style={s.page}>
         <Completed params={params} orderNumber={order.orderNumber} />
         <BigButton title="CLOSE" testID="order-close" onPress={() => nav.open('Zestora')} />
       </ScrollView>
@@ -127,7 +128,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
   centred: { alignItems: 'center' },
-  scroll: { flex: 1, width: SCREEN_WIDTH },
   sealing: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   sealingTitle: { fontFamily: 'Bangers-Regular', fontSize: type.heading, color: colors.white },
   animationBox: { width: ANIMATION, height: ANIMATION, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
-import { SCREEN_WIDTH } from '../kit/metrics';
 import { formatCents } from '../kit/money';
 import { colors, palette, type } from '../kit/theme';
 import { BigButton } from './ui/BigButton';
@@ -19,7 +18,7 @@ export function Payment() {
       <Header title="Payment" onBack={p.back} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        style={styles.scroll}
+        style={s.page}
         contentContainerStyle={styles.scrollContent}
       >
         <PromoSection p={p} />
@@ -151,7 +150,6 @@ function PayChoice({ testID, icon, label, chosen, onPress }: PayChoiceProps) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, width: SCREEN_WIDTH },
   scrollContent: { paddingBottom: 30 },
   promoRow: { flexDirection: 'row', alignItems: 'center' },
   applyBox: { width: 90 },

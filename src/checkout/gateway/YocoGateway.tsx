@@ -4,6 +4,7 @@ import { paymentPageAddress } from '../../backend/payment';
 import { Layout } from '../../kit/Layout';
 import { SCREEN_WIDTH } from '../../kit/metrics';
 import { colors, type } from '../../kit/theme';
+import { checkoutStyles as s } from '../ui/styles';
 import { GatewayBox, gatewayBox } from './GatewayBox';
 import { useGateway } from './useGateway';
 import { YocoWebView } from './YocoWebView';
@@ -32,7 +33,7 @@ export function YocoGateway() {
         <View style={[styles.bar, styles.confirmingBar]}>
           <Text style={[styles.barTitle, styles.confirmingTitle]}>Confirning Payment...</Text>
         </View>
-        <View style={styles.waiting}>
+        <View style={[s.page, styles.waiting]}>
           <ActivityIndicator size="large" color={colors.brand} testID="confirming-payment" />
         </View>
       </Layout>
@@ -70,6 +71,6 @@ const styles = StyleSheet.create({
   barTitle: { color: colors.white, fontWeight: 'bold' },
   confirmingTitle: { fontSize: type.title },
   gatewayTitle: { fontSize: type.large, flex: 1 },
-  waiting: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
   close: { color: colors.red, fontSize: type.big, fontWeight: 'bold' },
 });

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BusyOverlay } from '../../kit/BusyOverlay';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
-import { SCREEN_WIDTH } from '../../kit/metrics';
 import { formatCents } from '../../kit/money';
 import { colors } from '../../kit/theme';
 import { BigButton } from '../ui/BigButton';
@@ -51,7 +50,7 @@ export function CheckoutScreen() {
       <ScrollView
         ref={scroll}
         keyboardShouldPersistTaps="handled"
-        style={styles.scroll}
+        style={s.page}
         contentContainerStyle={styles.scrollContent}
       >
         <MapStrip
@@ -106,6 +105,5 @@ export function CheckoutScreen() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, width: SCREEN_WIDTH },
   scrollContent: { paddingBottom: 30 },
 });

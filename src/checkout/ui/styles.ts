@@ -1,11 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { colors, palette, type } from '../../kit/theme';
-import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 
 export const CHOICE_OFF = palette.sand;
 
 export const checkoutStyles = StyleSheet.create({
+  /** A screen's content: the whole width, all the height left. */
+  page: { flex: 1, width: SCREEN_WIDTH },
   section: { paddingHorizontal: 16, paddingVertical: 10 },
   title: { fontSize: type.title, fontWeight: 'bold', marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
