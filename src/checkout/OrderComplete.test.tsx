@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { readOnce, setAt } from '../backend/db';
 import { beginOrder } from './data';
@@ -8,6 +6,7 @@ import { testPlacementParams } from './testParams';
 import { signUpTestUser, operatorRead } from '../testing/backend';
 import { OrderComplete } from './OrderComplete';
 import type { PlacementParams } from './placement';
+import { mountScreen, storedCartLine } from './testing';
 
 jest.mock('../backend/notifications', () => ({
   notificationPermissionStatus: async () => 'granted',
@@ -15,17 +14,7 @@ jest.mock('../backend/notifications', () => ({
   devicePushToken: async () => null,
 }));
 
-const Stack = createNativeStackNavigator();
-
-function mount(params: PlacementParams) {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="OrderComplete" component={OrderComplete} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const mount = (params: PlacementParams) => mountScreen('OrderComplete', OrderComplete, params);
 
 test('a second mount of the same order places nothing and shows the same number', async () => {
   const { uid } = await signUpTestUser('complete');
@@ -35,17 +24,13 @@ test('a second mount of the same order places nothing and shows the same number'
     longitude: 29.7406,
     locationUniqueID: 1,
   });
-  await setAt(['Users', uid, 'Orders', 'Braai Republic', 11], {
-    ItemName: 'Boerewors Roll',
-    ItemID: 11,
-    itemCategory: 'Grills',
-    price: 42,
-    totalPrice: 42,
-    itemQuantity: 1,
-    Quantity: { Quantity: 1 },
-    ItemPrice: { ItemPrice: 42 },
-    Instructions: { Instructions: '' },
-  });
+  await setAt(
+    ['Users', uid, 'Orders', 'Braai Republic', 11],
+    storedCartLine(11, 'Boerewors Roll', 42, 1, {
+      itemCategory: 'Grills',
+      Instructions: { Instructions: '' },
+    }),
+  );
   const { orderUniqueID: id } = await beginOrder(
     { orderType: 'restaurant', resName: 'Braai Republic' },
     null,

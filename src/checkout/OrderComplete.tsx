@@ -1,22 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { ImageBackground, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import {
-  devicePushToken,
-  notificationPermissionStatus,
-  requestNotificationPermission,
-} from '../backend/notifications';
-import { showAlert } from '../kit/alerts';
-import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { DIM_BACKDROP } from '../kit/SharedStyles';
-import { placeOrder, saveNotificationToken } from './data';
+import { colors, palette, radii, type } from '../kit/theme';
+import type { PlacementParams } from './placement';
 import { BigButton } from './ui/BigButton';
+import { checkoutStyles as s } from './ui/styles';
+import { useOrderComplete } from './useOrderComplete';
 
 const PLACE_FAILED = 'Your order could not be placed';
 
@@ -26,215 +21,152 @@ const BIKE = require('../assets/images/motorbike.png');
 export function OrderComplete() {
   const params = useParams('OrderComplete');
   const nav = useAppNavigation();
-  const [waiting, setWaiting] = useState(true);
-  const [orderNumber, setOrderNumber] = useState('0');
-  const [error, setError] = useState<string | null>(null);
-  const [prompt, setPrompt] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const order = useOrderComplete(params);
 
-  const run = () =>
-    placeOrder(params)
-      .then((result) => {
-        if (!alive.current) return;
-        setOrderNumber(result.orderNumber);
-        setWaiting(false);
-      })
-      .catch((e: unknown) => {
-        if (!alive.current) return;
-        setError(e instanceof Error && e.message ? e.message : String(e));
-        setWaiting(false);
-      });
-  const retry = () => {
-    setError(null);
-    setWaiting(true);
-    run();
-  };
-
-  useEffect(() => {
-    run();
-    notificationPermissionStatus()
-      .then((status) => {
-        if (alive.current && status !== 'granted') setPrompt(true);
-      })
-      .catch(() => undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const allow = async () => {
-    setPrompt(false);
-    let status = await notificationPermissionStatus().catch(() => 'undetermined' as const);
-    // Reading the status alone would never change it: ask, so that "ALLOW" can grant.
-    if (status !== 'granted') status = await requestNotificationPermission().catch(() => status);
-    if (status !== 'granted') {
-      showAlert('You will not receive any notification from us');
-      return;
-    }
-    const token = await devicePushToken();
-    if (token) saveNotificationToken(token);
-  };
-
-  if (waiting) {
-    return (
-      <View
-        style={{ flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' }}
-        testID="sealing-the-deal"
-      >
-        <Text style={{ fontFamily: 'Bangers-Regular', fontSize: 20, color: '#fff' }}>
-          Hang on tight! We are sealing the deal...
-        </Text>
-        <View
-          style={{
-            width: DEVICE_HEIGHT * 0.6,
-            height: DEVICE_HEIGHT * 0.6,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <LottiePlayer
-            source={FOOD}
-            loop
-            style={{ width: DEVICE_HEIGHT * 0.6, height: DEVICE_HEIGHT * 0.6 }}
-          />
-        </View>
-        <Text style={{ fontFamily: 'PatuaOne-Regular', fontSize: 15, color: '#fff' }}>
-          Do not leave this screen{' '}
-        </Text>
-      </View>
-    );
-  }
-
-  if (error !== null) {
+  if (order.waiting) return <SealingTheDeal />;
+  if (order.error !== null) {
     return (
       <Layout>
-        <View
-          style={{ flex: 1, width: SCREEN_WIDTH, justifyContent: 'center', padding: 20 }}
-          testID="placement-error"
-        >
-          <Text
-            style={{
-              fontSize: 20,
-              fontWeight: 'bold',
-              color: colors.red,
-              textAlign: 'center',
-              marginBottom: 12,
-            }}
-          >
-            {PLACE_FAILED}
-          </Text>
-          <Text style={{ fontSize: 15, textAlign: 'center', marginBottom: 20 }}>{error}</Text>
+        <View style={styles.failed} testID="placement-error">
+          <Text style={styles.failedTitle}>{PLACE_FAILED}</Text>
+          <Text style={styles.failedText}>{order.error}</Text>
           {params.paidOnline ? (
-            <Text style={{ fontSize: 15, textAlign: 'center', marginBottom: 20, fontWeight: 'bold' }}>
+            <Text style={[styles.failedText, styles.bold]}>
               Your card payment went through. Please try again: you will not be charged a second time.
             </Text>
           ) : null}
-          <BigButton title="TRY AGAIN" testID="placement-retry" onPress={retry} />
-          <BigButton title="GO BACK" onPress={nav.back} color="#000" />
+          <BigButton title="TRY AGAIN" testID="placement-retry" onPress={order.retry} />
+          <BigButton title="GO BACK" onPress={nav.back} color={colors.black} />
         </View>
       </Layout>
     );
   }
 
-  const when = params.deliverNow
-    ? 'Estimated Time: 30 - 45 Minutes'
-    : (params.timeDate?.date ?? '') + ' around ' + (params.timeDate?.time ?? '');
   return (
     <Layout>
-      <ScrollView testID="order-completed" style={{ flex: 1, width: SCREEN_WIDTH }}>
-        <ImageBackground
-          source={params.resImage ? { uri: params.resImage } : undefined}
-          style={{ height: DEVICE_HEIGHT * 0.3, justifyContent: 'flex-end', backgroundColor: '#333' }}
-        >
-          <View style={{ flexDirection: 'row', alignItems: 'center', padding: 10 }}>
-            {params.resLogo ? (
-              <Image
-                source={{ uri: params.resLogo }}
-                style={{ width: 50, height: 50, borderRadius: 25, marginRight: 8 }}
-              />
-            ) : null}
-            <Text
-              numberOfLines={1}
-              style={{
-                fontWeight: 'bold',
-                fontSize: 20,
-                color: colors.brand,
-                backgroundColor: '#000',
-                paddingHorizontal: 6,
-              }}
-            >
-              {params.resName}
-            </Text>
-          </View>
-        </ImageBackground>
-        <Text style={{ fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginVertical: 14 }}>
-          ORDER COMPLETED
-        </Text>
-        <View style={{ flexDirection: 'row', paddingHorizontal: 12 }}>
-          <View style={{ flex: 1 }}>
-            {[
-              { id: 'order-number', text: 'Order Number: ' + orderNumber + ' ' },
-              { id: 'order-when', text: when },
-              { id: 'order-address', text: (params.address ?? '') + ' ' },
-            ].map((b) => (
-              <View
-                key={b.id}
-                style={{ borderWidth: 1, borderColor: '#ddd', borderRadius: 6, padding: 10, marginBottom: 8 }}
-              >
-                <Text testID={b.id} style={{ fontSize: 15 }}>
-                  {b.text}
-                </Text>
-              </View>
-            ))}
-            <View
-              style={{
-                borderWidth: 1,
-                borderColor: '#ddd',
-                borderRadius: 6,
-                padding: 10,
-                alignItems: 'center',
-              }}
-            >
-              <Image source={BIKE} style={{ width: 60, height: 60 }} resizeMode="contain" />
-              <Text style={{ fontStyle: 'italic' }}>
-                {params.deliverNow ? "We'll be there soon! " : 'Thanks for choosing us! '}
-              </Text>
-            </View>
-          </View>
-          <View style={{ width: 90, alignItems: 'center', opacity: 0.8 }}>
-            <MaterialIcons name="celebration" size={64} color={colors.brand} />
-            <MaterialIcons name="celebration" size={64} color={colors.brand} />
-          </View>
-        </View>
+      <ScrollView testID="order-completed" style={s.page}>
+        <Completed params={params} orderNumber={order.orderNumber} />
         <BigButton title="CLOSE" testID="order-close" onPress={() => nav.open('Zestora')} />
       </ScrollView>
-      <Modal transparent visible={prompt} animationType="slide" onRequestClose={() => setPrompt(false)}>
-        <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-          <Pressable accessibilityLabel="Close" style={DIM_BACKDROP} onPress={() => setPrompt(false)} />
-          <View
-            style={{
-              backgroundColor: '#fff',
-              padding: 18,
-              borderTopLeftRadius: 16,
-              borderTopRightRadius: 16,
-            }}
-            testID="notification-prompt"
-          >
-            <Text style={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 }}>
-              IMPORTANT 🔔
-            </Text>
-            <Text style={{ fontSize: 15, marginBottom: 10 }}>
+      <Modal transparent visible={order.prompt} animationType="slide" onRequestClose={order.closePrompt}>
+        <View style={styles.promptFrame}>
+          <Pressable accessibilityLabel="Close" style={DIM_BACKDROP} onPress={order.closePrompt} />
+          <View style={styles.prompt} testID="notification-prompt">
+            <Text style={styles.promptTitle}>IMPORTANT 🔔</Text>
+            <Text style={styles.promptText}>
               You need to give Zestora permission to send you notifications so that we can give you live
               updates about your order
             </Text>
-            <BigButton title="ALLOW" testID="notification-allow" onPress={() => void allow()} />
+            <BigButton title="ALLOW" testID="notification-allow" onPress={order.allow} />
           </View>
         </View>
       </Modal>
     </Layout>
   );
 }
+
+function SealingTheDeal() {
+  return (
+    <View style={styles.sealing} testID="sealing-the-deal">
+      <Text style={styles.sealingTitle}>Hang on tight! We are sealing the deal...</Text>
+      <View style={styles.animationBox}>
+        <LottiePlayer source={FOOD} loop style={styles.animation} />
+      </View>
+      <Text style={styles.sealingNote}>Do not leave this screen </Text>
+    </View>
+  );
+}
+
+function Completed({ params, orderNumber }: { params: PlacementParams; orderNumber: string }) {
+  const when = params.deliverNow
+    ? 'Estimated Time: 30 - 45 Minutes'
+    : (params.timeDate?.date ?? '') + ' around ' + (params.timeDate?.time ?? '');
+  const boxes = [
+    { id: 'order-number', text: 'Order Number: ' + orderNumber + ' ' },
+    { id: 'order-when', text: when },
+    { id: 'order-address', text: (params.address ?? '') + ' ' },
+  ];
+  return (
+    <>
+      <ImageBackground source={params.resImage ? { uri: params.resImage } : undefined} style={styles.banner}>
+        <View style={styles.bannerRow}>
+          {params.resLogo ? <Image source={{ uri: params.resLogo }} style={styles.logo} /> : null}
+          <Text numberOfLines={1} style={styles.resName}>
+            {params.resName}
+          </Text>
+        </View>
+      </ImageBackground>
+      <Text style={styles.completedTitle}>ORDER COMPLETED</Text>
+      <View style={styles.details}>
+        <View style={styles.detailColumn}>
+          {boxes.map((b) => (
+            <View key={b.id} style={[styles.detailBox, styles.detailSpacing]}>
+              <Text testID={b.id} style={styles.detailText}>
+                {b.text}
+              </Text>
+            </View>
+          ))}
+          <View style={[styles.detailBox, styles.centred]}>
+            <Image source={BIKE} style={styles.bike} resizeMode="contain" />
+            <Text style={styles.italic}>
+              {params.deliverNow ? "We'll be there soon! " : 'Thanks for choosing us! '}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.celebration}>
+          <MaterialIcons name="celebration" size={64} color={colors.brand} />
+          <MaterialIcons name="celebration" size={64} color={colors.brand} />
+        </View>
+      </View>
+    </>
+  );
+}
+
+const ANIMATION = DEVICE_HEIGHT * 0.6;
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
+  centred: { alignItems: 'center' },
+  sealing: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  sealingTitle: { fontFamily: 'Bangers-Regular', fontSize: type.heading, color: colors.white },
+  animationBox: { width: ANIMATION, height: ANIMATION, alignItems: 'center', justifyContent: 'center' },
+  animation: { width: ANIMATION, height: ANIMATION },
+  sealingNote: { fontFamily: 'PatuaOne-Regular', fontSize: type.body, color: colors.white },
+  failed: { flex: 1, width: SCREEN_WIDTH, justifyContent: 'center', padding: 20 },
+  failedTitle: {
+    fontSize: type.heading,
+    fontWeight: 'bold',
+    color: colors.red,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  failedText: { fontSize: type.body, textAlign: 'center', marginBottom: 20 },
+  banner: { height: DEVICE_HEIGHT * 0.3, justifyContent: 'flex-end', backgroundColor: palette.ink },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  logo: { width: 50, height: 50, borderRadius: 25, marginRight: 8 },
+  resName: {
+    fontWeight: 'bold',
+    fontSize: type.heading,
+    color: colors.brand,
+    backgroundColor: colors.black,
+    paddingHorizontal: 6,
+  },
+  completedTitle: { fontSize: type.huge, fontWeight: 'bold', textAlign: 'center', marginVertical: 14 },
+  details: { flexDirection: 'row', paddingHorizontal: 12 },
+  detailColumn: { flex: 1 },
+  detailBox: { borderWidth: 1, borderColor: palette.greyBorder, borderRadius: 6, padding: 10 },
+  detailSpacing: { marginBottom: 8 },
+  detailText: { fontSize: type.body },
+  bike: { width: 60, height: 60 },
+  celebration: { width: 90, alignItems: 'center', opacity: 0.8 },
+  promptFrame: { flex: 1, justifyContent: 'flex-end' },
+  prompt: {
+    backgroundColor: colors.white,
+    padding: 18,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+  },
+  promptTitle: { fontSize: type.title, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
+  promptText: { fontSize: type.body, marginBottom: 10 },
+});

@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useParams } from '../app/navigation';
@@ -8,9 +6,7 @@ import { readOnce, setAt } from '../backend/db';
 import { signUpTestUser, seedAt } from '../testing/backend';
 import { removePromoCode } from './data';
 import { Payment } from './Payment';
-import type { CheckoutParams } from './types';
-
-const Stack = createNativeStackNavigator();
+import { mountScreen, storedCartLine, testCheckoutParams } from './testing';
 
 function Next() {
   const p = useParams('OderNow');
@@ -22,30 +18,10 @@ function Next() {
 }
 
 const RES = 'Payment Grill';
-const params: CheckoutParams = {
-  resName: RES,
-  CartData: [{ ItemID: 1, itemName: 'Burger', itemQuantity: 2, itemTotalPrice: 50 }],
-  totalOrderPrice: 100,
-  resImage: '',
-  resLogo: '',
-  orderType: 'restaurant',
-  deliveryFee: 20,
-  isWithinRange: true,
-  deliveryAdressIsAvailable: true,
-  numOfSavedLocationsFinal: 1,
-  currentLocationDataFinal: { address: '1 Test Street' },
-  regionName: 'Thabeng',
-};
+const params = testCheckoutParams({ resName: RES, currentLocationDataFinal: { address: '1 Test Street' } });
 
 async function mount() {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Payment" component={Payment} initialParams={params} />
-        <Stack.Screen name="OderNow" component={Next} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await mountScreen('Payment', Payment, params, { OderNow: Next });
 }
 
 const apply = async (code: string) => {
@@ -61,16 +37,10 @@ beforeAll(async () => {
     price: 50,
   });
   // The figures come from the cart's lines: 2 × R50.00.
-  await setAt(['Users', uid, 'Orders', RES, 1], {
-    ItemName: 'Burger',
-    ItemID: 1,
-    itemCategory: 'Mains',
-    price: 50,
-    totalPrice: 50,
-    itemQuantity: 2,
-    Quantity: { Quantity: 2 },
-    ItemPrice: { ItemPrice: 50 },
-  });
+  await setAt(
+    ['Users', uid, 'Orders', RES, 1],
+    storedCartLine(1, 'Burger', 50, 2, { itemCategory: 'Mains' }),
+  );
 }, 30_000);
 
 // Each test starts without a code on the checkout.

@@ -3,12 +3,12 @@
 // write applies it all or nothing.
 import type { Segment } from '../backend/paths';
 import { isValidKey } from '../backend/paths';
-import { children, isRecord, wrapped } from '../backend/records';
+import { children, isRecord, isRestaurantOrder, wrapped } from '../backend/records';
 import { pushMessage, type PushMessage } from '../backend/pushMessage';
 import { deliveryFeeOf, lineCents, toCents, toRand, type Cents } from '../kit/money';
 import { checkoutFigures } from './figures';
 import type { AppliedPromo } from './promo';
-import { clockText } from './timeText';
+import { clockText, shortNumber } from '../kit/time';
 
 export interface TimeDate {
   time: string;
@@ -81,9 +81,9 @@ export const NO_ERRAND_MESSAGE =
   'Your errand request has no destination or no items, so nothing has been placed. Please go back and complete it.';
 
 /** The last three digits of the id, as a text (…042 gives "042"). */
-export const orderNumberFromId = (id: number): string => String(id).slice(-3);
+export const orderNumberFromId = (id: number): string => shortNumber(id);
 
-export const isRestaurantOrder = (orderType: string) => orderType === 'restaurant';
+export { isRestaurantOrder };
 
 const isObj = isRecord;
 /** The record children of a node in key order (small integer-keyed nodes arrive as arrays). */
@@ -255,6 +255,21 @@ export function buildPlacement(input: PlacementInput): Placement {
     deliverNow: p.deliverNow,
     totalOrderPlusDeliveryPrice: total,
   };
+  // The fields the order record itself carries, whatever its kind.
+  const rootHead: Obj = {
+    orderUniqueID: id,
+    resName: p.resName,
+    resLogo: p.resLogo,
+    resImage: p.resImage,
+    orderType: p.orderType,
+    totalOrderPlusDeliveryPrice: total,
+    time,
+    date,
+    deliverNow: p.deliverNow,
+    cashOnDelivery: p.cashOnDelivery,
+    deliveryFee: fee,
+    paidOnline: p.paidOnline,
+  };
 
   if (isRestaurantOrder(p.orderType)) {
     if (!isValidKey(p.resName)) throw new PlacementError(`"${p.resName}" can't be used to file an order.`);
@@ -268,23 +283,7 @@ export function buildPlacement(input: PlacementInput): Placement {
     }
     const subTotal = toRand(figures.subtotal);
     const discountAmount = toRand(figures.discount);
-    const root = {
-      orderUniqueID: id,
-      resName: p.resName,
-      resLogo: p.resLogo,
-      resImage: p.resImage,
-      orderType: p.orderType,
-      regionName: region,
-      totalOrderPlusDeliveryPrice: total,
-      subTotal,
-      time,
-      date,
-      deliverNow: p.deliverNow,
-      cashOnDelivery: p.cashOnDelivery,
-      deliveryFee: fee,
-      paidOnline: p.paidOnline,
-      discountAmount,
-    };
+    const root = { ...rootHead, regionName: region, subTotal, discountAmount };
     const summary: Obj = {
       ...summaryHead,
       regionName: region,
@@ -319,19 +318,8 @@ export function buildPlacement(input: PlacementInput): Placement {
     };
   }
   const root = {
-    orderUniqueID: id,
+    ...rootHead,
     stage: 'pending',
-    resName: p.resName,
-    resLogo: p.resLogo,
-    resImage: p.resImage,
-    orderType: p.orderType,
-    totalOrderPlusDeliveryPrice: total,
-    time,
-    date,
-    deliverNow: p.deliverNow,
-    cashOnDelivery: p.cashOnDelivery,
-    deliveryFee: fee,
-    paidOnline: p.paidOnline,
     DestinationLatitude: dest.latitude,
     DestinationLongitude: dest.longitude,
     DestinationPlaceName: dest.placeName,

@@ -1,17 +1,10 @@
 // Promo-code rules: the checks in their fixed order, the discount of each kind and its message.
 import { isValidKey } from '../backend/paths';
-import { decodePromoCode } from '../backend/records';
+import { decodePromoCode, type AppliedPromo, type PromoKind } from '../backend/records';
 import { centsText, deliveryFeeOf, toCents, type Cents, type DeliveryFee } from '../kit/money';
 import { discountCents } from './figures';
 
-export type PromoKind = 'percentage' | 'deliveryFee' | 'fixedAmount';
-
-/** What a checkout needs to recompute the discount against its own fee. */
-export interface AppliedPromo {
-  code: string;
-  kind: PromoKind;
-  value: number;
-}
+export type { AppliedPromo, PromoKind } from '../backend/records';
 
 export type PromoOutcome =
   { ok: true; promo: AppliedPromo; discount: Cents; message: string } | { ok: false; message: string };

@@ -1,12 +1,7 @@
 // Clock and date texts of checkout and placement.
+import { two } from '../kit/time';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Local clock time as HH:MM (24-hour clock). */
-export const clockText = (d: Date): string => `${two(d.getHours())}:${two(d.getMinutes())}`;
-
-/** "Fri Dec 17 2021": weekday, month, two-digit day and year. */
-export const dateText = (d: Date): string => d.toDateString();
+export { clockText, dateText } from '../kit/time';
 
 /**
  * The delivery time proposed when the schedule dialog opens in ASAP mode: two hours from now as HH:MM, or

@@ -1,4 +1,5 @@
 // Route parameters of the checkout screens.
+import type { DeliveryAddress } from '../backend/records';
 import type { AppliedPromo } from './promo';
 import type { PlacementParams } from './placement';
 
@@ -13,18 +14,8 @@ export interface CartListEntry {
   paidCheckBoxesValue?: number;
 }
 
-export interface AddressRecord {
-  address?: string;
-  latitude?: number;
-  longitude?: number;
-  locationUniqueID?: number | string;
-  locationIsAccurate?: string;
-  buildingType?: string;
-  buildingName?: string;
-  roomNumber?: string;
-  additionalInformation?: string;
-  latestAddress?: number;
-}
+/** A saved address as a route parameter: `{}` when there is none. */
+export type AddressRecord = Partial<DeliveryAddress>;
 
 export interface PlaceObject {
   address?: string;

@@ -59,6 +59,9 @@ export const palette = {
   /** The dark layer behind a sheet or a menu. */
   backdrop: 'rgba(0,0,0,0.7)',
   transparent: 'transparent',
+  taupe: '#9a8f80',
+  /** The light layer over a screen that waits. */
+  veil: 'rgba(255,255,255,0.92)',
 } as const;
 
 /** Colours by role. */

@@ -65,3 +65,27 @@ export function encodeDeliveryAddress(a: DeliveryAddress): Record<string, unknow
   if (a.latestAddress !== undefined) out.latestAddress = a.latestAddress;
   return out;
 }
+
+/** Whether a stored value can be used as an address at all: it needs its point. */
+export function isUsableAddress(a: unknown): a is DeliveryAddress {
+  if (typeof a !== 'object' || a === null) return false;
+  const { latitude, longitude } = a as { latitude?: unknown; longitude?: unknown };
+  return typeof latitude === 'number' && typeof longitude === 'number' && hasPoint({ latitude, longitude });
+}
+
+/**
+ * The current address of a list in key order: the greatest `latestAddress` above 0 (the first on a tie),
+ * else the last one (the newest).
+ */
+export function currentAddressOf<T extends { latestAddress?: unknown }>(list: T[]): T | null {
+  let best: T | null = null;
+  let bestValue = 0;
+  for (const a of list) {
+    const v = a.latestAddress;
+    if (typeof v === 'number' && Number.isFinite(v) && v > bestValue) {
+      best = a;
+      bestValue = v;
+    }
+  }
+  return best ?? list[list.length - 1] ?? null;
+}

@@ -1,12 +1,13 @@
 // Creates a new delivery address: a position fix, the map part, then the confirm form and "Save".
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { runCallback } from '../../app/routeCallbacks';
-import { currentPosition, locationPermissionStatus } from '../../backend/location';
+import { currentPosition, locationPermissionStatus, type DevicePosition } from '../../backend/location';
+import { useRead } from '../../backend/reads';
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
+import { colors, palette, type } from '../../kit/theme';
 import { Layout } from '../../kit/Layout';
 import { NoticePopup } from '../../kit/NoticePopup';
 import { saveNewAddress } from '../data';
@@ -42,38 +43,32 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** The device's position, or null without the permission or a fix in time. */
+async function devicePosition(): Promise<DevicePosition | null> {
+  try {
+    if ((await locationPermissionStatus()) !== 'granted') return null;
+    return await withTimeout(currentPosition(), POSITION_TIMEOUT_MS);
+  } catch {
+    // Granted but no fix: work from the map's centre, as without the permission.
+    return null;
+  }
+}
+
 export function LocationSelector() {
   const { refreshLocation } = useParams('LocationSelector');
   const navigation = useAppNavigation();
   const picker = useAddressPickerMap();
-  const [fetching, setFetching] = useState(true);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [noticeClosed, setNoticeClosed] = useState(false);
   const confirm = useConfirmForm(picker, EMPTY_ADDRESS_FORM);
   const { moveTo, geocode } = picker;
 
+  const fix = useRead('position', undefined, devicePosition, { what: 'current position' });
   useEffect(() => {
-    let alive = true;
-    (async () => {
-      try {
-        if ((await locationPermissionStatus()) !== 'granted') {
-          if (alive) setNotice(NO_POSITION_NOTICE);
-          return;
-        }
-        const position = await withTimeout(currentPosition(), POSITION_TIMEOUT_MS);
-        if (!alive) return;
-        moveTo(position);
-        geocode(position);
-      } catch {
-        // Granted but no fix: work from the map's centre, as without the permission.
-        if (alive) setNotice(NO_POSITION_NOTICE);
-      } finally {
-        if (alive) setFetching(false);
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [moveTo, geocode]);
+    if (!fix.value) return;
+    moveTo(fix.value);
+    geocode(fix.value);
+  }, [fix.value, moveTo, geocode]);
+  const notice = fix.value === null && !noticeClosed ? NO_POSITION_NOTICE : null;
 
   const save = () => {
     if (!confirm.readyToSave()) return;
@@ -89,25 +84,28 @@ export function LocationSelector() {
   };
 
   return (
-    <Layout style={{ alignItems: 'stretch' }}>
+    <Layout style={styles.screen}>
       <AddressPickerMap picker={picker} onUse={() => confirm.setOpen(true)} />
       <AddressConfirmForm {...confirm.formProps} onSave={save} />
-      {fetching ? (
-        <View
-          testID="position-overlay"
-          style={{
-            ...FILL,
-            backgroundColor: 'rgba(255,255,255,0.92)',
-            alignItems: 'center',
-            justifyContent: 'center',
-            zIndex: 2000,
-          }}
-        >
+      {fix.loading ? (
+        <View testID="position-overlay" style={styles.overlay}>
           <ActivityIndicator size="large" color={colors.brand} />
-          <Text style={{ marginTop: 14, fontSize: 16 }}>Fetching your current location...</Text>
+          <Text style={styles.overlayText}>Fetching your current location...</Text>
         </View>
       ) : null}
-      {notice ? <NoticePopup message={notice} dismissNotice={() => setNotice(null)} /> : null}
+      {notice ? <NoticePopup message={notice} dismissNotice={() => setNoticeClosed(true)} /> : null}
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { alignItems: 'stretch' },
+  overlay: {
+    ...FILL,
+    backgroundColor: palette.veil,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2000,
+  },
+  overlayText: { marginTop: 14, fontSize: type.regular },
+});

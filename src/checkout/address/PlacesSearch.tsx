@@ -1,10 +1,10 @@
 // The places search box over the map: suggestions from the second character, debounced by 200 ms.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { placeDetails, searchPlaces, type PlaceDetails, type PlaceSuggestion } from '../../backend/maps';
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
+import { colors, palette, type } from '../../kit/theme';
 
 const DEBOUNCE_MS = 200;
 const MIN_CHARS = 2;
@@ -61,19 +61,8 @@ export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location
   };
 
   return (
-    <View style={{ position: 'absolute', top: 10, left: 10, right: 10, zIndex: 1000 }}>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          backgroundColor: '#fff',
-          borderRadius: 6,
-          elevation: 4,
-          shadowColor: '#000',
-          shadowOpacity: 0.2,
-          shadowRadius: 4,
-        }}
-      >
+    <View style={styles.frame}>
+      <View style={styles.searchBox}>
         <TextInput
           testID="places-search"
           value={text}
@@ -81,23 +70,18 @@ export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location
           placeholder={placeholder}
           placeholderTextColor={colors.grey}
           autoCorrect={false}
-          style={{ flex: 1, height: 44, paddingHorizontal: 12, fontSize: 16 }}
+          style={styles.input}
         />
-        {busy ? <ActivityIndicator color={colors.brand} style={{ marginRight: 10 }} /> : null}
+        {busy ? <ActivityIndicator color={colors.brand} style={styles.busy} /> : null}
       </View>
       {shown.length > 0 ? (
-        <View style={{ backgroundColor: '#fff', marginTop: 2, borderRadius: 6 }}>
+        <View style={styles.suggestions}>
           {shown.map((s) => (
             <Pressable
               key={s.placeId}
               accessibilityRole="button"
               onPress={() => pick(s)}
-              style={{
-                paddingVertical: 12,
-                paddingHorizontal: 12,
-                borderBottomWidth: 1,
-                borderBottomColor: '#eee',
-              }}
+              style={styles.suggestion}
             >
               <Text numberOfLines={2}>{s.description}</Text>
             </Pressable>
@@ -107,3 +91,26 @@ export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', top: 10, left: 10, right: 10, zIndex: 1000 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+  },
+  input: { flex: 1, height: 44, paddingHorizontal: 12, fontSize: type.regular },
+  busy: { marginRight: 10 },
+  suggestions: { backgroundColor: colors.white, marginTop: 2, borderRadius: 6 },
+  suggestion: {
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.mist,
+  },
+});

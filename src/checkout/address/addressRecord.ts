@@ -1,4 +1,7 @@
-// The saved delivery address record and the rules around it.
+// The address form and how its fields become a saved delivery address.
+import type { DeliveryAddress } from '../../backend/records';
+
+export { currentAddressOf, isUsableAddress, type DeliveryAddress } from '../../backend/records';
 
 export type LocationAccuracy = 'Yes' | 'NotSure' | 'No';
 
@@ -10,19 +13,6 @@ export const BUILDING_TYPES = [
   'Other',
 ] as const;
 export type BuildingType = (typeof BUILDING_TYPES)[number] | 'Choose';
-
-export interface DeliveryAddress {
-  address: string;
-  latitude: number;
-  longitude: number;
-  locationIsAccurate: LocationAccuracy | string;
-  buildingType: BuildingType | string;
-  buildingName: string;
-  roomNumber: string;
-  additionalInformation: string;
-  locationUniqueID: number;
-  latestAddress?: number;
-}
 
 export interface AddressForm {
   address: string;
@@ -86,32 +76,4 @@ export function newAddressRecord(
   id: number,
 ): DeliveryAddress {
   return { ...addressFields(form, point, id), latestAddress: id };
-}
-
-const hasPoint = (a: Partial<DeliveryAddress>): boolean =>
-  typeof a.latitude === 'number' &&
-  Number.isFinite(a.latitude) &&
-  typeof a.longitude === 'number' &&
-  Number.isFinite(a.longitude);
-
-/** Whether a stored address can be used at all: it needs its point. */
-export function isUsableAddress(a: unknown): a is DeliveryAddress {
-  return typeof a === 'object' && a !== null && hasPoint(a as Partial<DeliveryAddress>);
-}
-
-/**
- * The current address of a list in key order: the greatest `latestAddress` above 0 (the first on a tie),
- * else the last one (the newest).
- */
-export function currentAddressOf<T extends { latestAddress?: unknown }>(list: T[]): T | null {
-  let best: T | null = null;
-  let bestValue = 0;
-  for (const a of list) {
-    const v = a.latestAddress;
-    if (typeof v === 'number' && Number.isFinite(v) && v > bestValue) {
-      best = a;
-      bestValue = v;
-    }
-  }
-  return best ?? list[list.length - 1] ?? null;
 }

@@ -6,9 +6,14 @@ import { callFunction } from '../../backend/functions';
 import type { OrderStart } from '../../../functions/src/handlers/checkout';
 import type { AppliedPromo } from '../promo';
 import { PlacementError } from '../placement';
-import { checkoutPath, decodeCheckout, type CheckoutRecord, type CheckoutTarget } from './records';
+import {
+  checkoutPath,
+  decodeCheckout,
+  type CheckoutRecord,
+  type CheckoutTarget,
+} from '../../backend/records';
 
-export { checkoutPath, type CheckoutTarget } from './records';
+export { checkoutPath, type CheckoutTarget } from '../../backend/records';
 
 export function signedInUid(): string {
   const uid = currentUid();

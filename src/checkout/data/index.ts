@@ -10,7 +10,7 @@ export {
 export { chargeOnce, startCharge, type ChargeOutcome, type ChargeStart } from './charge';
 export { isPlaced, placeOrder, type PlacedResult } from './placeOrder';
 export { applyPromoCode, removePromoCode, type PromoAnswer } from './promo';
-export type { ChargeRecord, CheckoutRecord } from './records';
+export type { ChargeRecord, CheckoutRecord } from '../../backend/records';
 export {
   useAddresses,
   currentAddressKey,

@@ -4,6 +4,7 @@
 import { readOnce } from '../../backend/db';
 import { callFunction } from '../../backend/functions';
 import type { PlacedResult } from '../../../functions/src/handlers/checkout';
+import { placedOrderPath } from '../../backend/records';
 import type { PlacementParams } from '../placement';
 import { signedInUid } from './checkout';
 
@@ -14,7 +15,7 @@ const runs = new Map<number, Promise<PlacedResult>>();
 /** Whether an order of this id is on record for the signed-in customer. */
 export async function isPlaced(orderUniqueID: number): Promise<boolean> {
   const uid = signedInUid();
-  return (await readOnce('Users', uid, 'CompletedOrders', orderUniqueID, 'orderUniqueID')) !== null;
+  return (await readOnce(...placedOrderPath(uid, orderUniqueID), 'orderUniqueID')) !== null;
 }
 
 /**

@@ -2,7 +2,7 @@
 // another tab shows it and only the order placed from the checkout carries it.
 import { callFunction } from '../../backend/functions';
 import type { PromoResult } from '../../../functions/src/handlers/checkout';
-import type { CheckoutTarget } from './records';
+import type { CheckoutTarget } from '../../backend/records';
 
 export type { PromoResult as PromoAnswer } from '../../../functions/src/handlers/checkout';
 

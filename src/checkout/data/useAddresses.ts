@@ -10,7 +10,14 @@ import { centsOrNull, deliveryFeeOf, feeTableKm, MAX_DELIVERY_KM, type DeliveryF
 import { errandDeliveryFee, withinDriverArea } from '../fees';
 import { isRestaurantOrder } from '../placement';
 import type { AddressRecord, CheckoutParams } from '../types';
-import { decodeDeliveryAddress } from '../../backend/records';
+import {
+  addressesPath,
+  addressPath,
+  currentAddressOf,
+  decodeDeliveryAddress,
+  deliveryFeePath,
+  type DeliveryAddress,
+} from '../../backend/records';
 
 const OUT: DeliveryFee = { kind: 'outOfRange' };
 
@@ -27,7 +34,7 @@ export interface AddressState {
   id: number | string;
   record: AddressRecord;
   count: number;
-  list: AddressRecord[];
+  list: DeliveryAddress[];
   busy: boolean;
   withinRange: boolean;
   fee: DeliveryFee;
@@ -40,13 +47,10 @@ const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.i
 
 /** The current address: the greatest `latestAddress` above 0 (first among equals), else the last in key order. */
 export function currentAddressKey(children: { key: string; value: AddressRecord }[]): string | null {
-  if (children.length === 0) return null;
-  let best: { key: string; at: number } | null = null;
-  for (const c of children) {
-    const at = num(c.value?.latestAddress, 0);
-    if (at > 0 && (best === null || at > best.at)) best = { key: c.key, at };
-  }
-  return best ? best.key : children[children.length - 1].key;
+  const current = currentAddressOf(
+    children.map((c) => ({ key: c.key, latestAddress: c.value.latestAddress })),
+  );
+  return current ? current.key : null;
 }
 
 export interface AddressCallbacks {
@@ -103,7 +107,7 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
         patch(tag, { feePending: true });
         const region = params.regionName;
         (async () => {
-          const value = typeof region === 'string' ? await readOnce('DeliveryFees', region, km) : null;
+          const value = typeof region === 'string' ? await readOnce(...deliveryFeePath(region, km)) : null;
           const cents = centsOrNull(value);
           if (cents === null || cents < 0) {
             patch(tag, { withinRange: false, fee: OUT, feePending: false });
@@ -139,10 +143,10 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
     const uid = currentUid();
     try {
       if (!uid) throw new Error('not signed in');
-      const snap = await readSnapshot('Users', uid, 'Adresses');
+      const snap = await readSnapshot(...addressesPath(uid));
       const children = childList<unknown>(snap)
-        .map((c) => ({ key: c.key, value: decodeDeliveryAddress(c.value, c.key) as AddressRecord | null }))
-        .filter((c): c is { key: string; value: AddressRecord } => c.value !== null);
+        .map((c) => ({ key: c.key, value: decodeDeliveryAddress(c.value, c.key) }))
+        .filter((c): c is { key: string; value: DeliveryAddress } => c.value !== null);
       const key = currentAddressKey(children);
       if (key === null) {
         patch(tag, { available: false, busy: false });
@@ -189,7 +193,7 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
       if (uid && address.locationUniqueID !== undefined) {
         background(
           'latest address',
-          updateAt(['Users', uid, 'Adresses', address.locationUniqueID], { latestAddress: Date.now() }),
+          updateAt(addressPath(uid, address.locationUniqueID), { latestAddress: Date.now() }),
         );
       }
     },

@@ -1,10 +1,8 @@
 // The cart lines of one restaurant, live: checkout shows the figures of the lines that go into the order.
-import { useEffect, useState } from 'react';
-
-import { listen } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
 import { isValidKey } from '../../backend/paths';
-import { children, isRecord } from '../../backend/records';
+import { cartPath, children, isRecord } from '../../backend/records';
+import { useLive } from '../../backend/reads';
 import { lineCents, toCents, type Cents } from '../../kit/money';
 import { orderItemFromCartLine } from '../placement';
 import type { CartListEntry } from '../types';
@@ -35,12 +33,11 @@ const subtotalOf = (entries: CartListEntry[]) =>
 
 /** Listens to `Users/{uid}/Orders/{resName}`; until it answers, the entries handed over stand in. */
 export function useCart(resName: string, handedOver: CartListEntry[] | undefined, live: boolean): LiveCart {
-  const [entries, setEntries] = useState<CartListEntry[] | null>(null);
-  useEffect(() => {
-    const uid = currentUid();
-    if (!live || !uid || !isValidKey(resName)) return undefined;
-    return listen(['Users', uid, 'Orders', resName], (snap) => setEntries(cartEntriesOf(snap.val())));
-  }, [resName, live]);
+  const uid = currentUid();
+  const { value: entries } = useLive(
+    live && uid && isValidKey(resName) ? cartPath(uid, resName) : null,
+    cartEntriesOf,
+  );
   const shown = entries ?? handedOver ?? [];
   return { entries: entries ?? handedOver ?? null, subtotal: subtotalOf(shown) };
 }

@@ -3,7 +3,13 @@ import { useCallback, useRef, useState } from 'react';
 
 import { currentUid } from '../../backend/firebase';
 import { background, readOnce, reportError, updateAt } from '../../backend/db';
-import { decodePersonalInfo, decodeProfile, encodeProfile } from '../../backend/records';
+import {
+  decodePersonalInfo,
+  decodeProfile,
+  encodeProfile,
+  personalInfoPath,
+  userPath,
+} from '../../backend/records';
 
 export function useContact() {
   const [name, setName] = useState('Name Surname');
@@ -14,7 +20,7 @@ export function useContact() {
     const uid = currentUid();
     if (!uid) return;
     try {
-      const info = decodePersonalInfo(await readOnce('Users', uid, 'PersonalInfo'));
+      const info = decodePersonalInfo(await readOnce(...personalInfoPath(uid)));
       // Typed contact details stay for this order; a later focus must not replace them.
       if (edited.current) return;
       if (info?.fullNames) {
@@ -22,13 +28,13 @@ export function useContact() {
         if (info.phoneNumber) setPhone(info.phoneNumber);
         return;
       }
-      const rootRecord = await readOnce('Users', uid);
+      const rootRecord = await readOnce(...userPath(uid));
       if (edited.current || rootRecord === null) return;
       const root = decodeProfile(rootRecord);
       if (root.fullNames) setName(root.fullNames);
       // The root's phone belongs to the same person; the placeholder must never reach an order.
       if (root.phoneNumber) setPhone(root.phoneNumber);
-      background('profile copy', updateAt(['Users', uid, 'PersonalInfo'], encodeProfile(root)));
+      background('profile copy', updateAt(personalInfoPath(uid), encodeProfile(root)));
     } catch (e) {
       reportError('contact details', e);
     }
@@ -51,11 +57,11 @@ export function useContact() {
     if (!uid) return;
     background(
       'profile update',
-      updateAt(['Users', uid, 'PersonalInfo'], encodeProfile({ fullNames: name, phoneNumber: phone })),
+      updateAt(personalInfoPath(uid), encodeProfile({ fullNames: name, phoneNumber: phone })),
     );
     background(
       'profile update',
-      updateAt(['Users', uid], encodeProfile({ fullNames: name, phoneNumber: phone })),
+      updateAt(userPath(uid), encodeProfile({ fullNames: name, phoneNumber: phone })),
     );
   }, [name, phone]);
 

@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useParams } from '../../app/navigation';
@@ -10,6 +8,7 @@ import { beginOrder } from '../data';
 import type { GatewayParams } from '../types';
 import { YocoGateway } from './YocoGateway';
 import type { CardPageViewProps } from './types';
+import { mountScreen, storedCartLine } from '../testing';
 
 const BACKEND = `http://${process.env.ZESTORA_TEST_BACKEND}`;
 const APPROVES = '4111 1111 1111 1111';
@@ -45,7 +44,6 @@ jest.mock('./YocoWebView', () => ({
   },
 }));
 
-const Stack = createNativeStackNavigator();
 function Next() {
   const p = useParams('OrderComplete');
   return <Text testID="completed">{JSON.stringify({ paid: p.paidOnline, cash: p.cashOnDelivery })}</Text>;
@@ -53,16 +51,7 @@ function Next() {
 
 const RES = 'Braai Republic';
 // Boerewors Roll R42.00 and the table's fee for an address next door.
-const roll = {
-  ItemName: 'Boerewors Roll',
-  ItemID: 11,
-  itemCategory: 'Grills',
-  price: 42,
-  totalPrice: 42,
-  itemQuantity: 1,
-  Quantity: { Quantity: 1 },
-  ItemPrice: { ItemPrice: 42 },
-};
+const roll = storedCartLine(11, 'Boerewors Roll', 42, 1, { itemCategory: 'Grills' });
 
 const params = (id: number): GatewayParams => ({
   resName: RES,
@@ -86,14 +75,7 @@ const params = (id: number): GatewayParams => ({
 });
 
 async function mount(p: GatewayParams) {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="YocoGateway" component={YocoGateway} initialParams={p} />
-        <Stack.Screen name="OrderComplete" component={Next} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await mountScreen('YocoGateway', YocoGateway, p, { OrderComplete: Next });
 }
 
 /** A customer of its own with one line in the cart, its address, and the checkout's claimed id. */

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { SCREEN_WIDTH } from '../../kit/metrics';
+import { checkoutStyles as s } from '../ui/styles';
 import type { CardPageViewProps } from './types';
 
 const originOf = (url: string): string | null => {
@@ -21,7 +21,7 @@ export function YocoWebView({ url, origin, onLoaded, onMessage }: CardPageViewPr
       testID="card-page"
       source={{ uri: url }}
       originWhitelist={origin ? [origin] : ['*']}
-      style={{ flex: 1, width: SCREEN_WIDTH }}
+      style={s.page}
       onLoadEnd={() => {
         const message = onLoaded();
         if (message !== null) view.current?.postMessage(message);

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
-import { SCREEN_WIDTH } from '../../kit/metrics';
+import { checkoutStyles as s } from '../ui/styles';
 import type { CardPageViewProps } from './types';
 
 /** The card page in a frame; it answers through postMessage, and only its own answers count. */
@@ -24,7 +24,7 @@ export function YocoWebView({ url, origin, onLoaded, onMessage }: CardPageViewPr
   }, [origin]);
 
   return (
-    <View style={{ flex: 1, width: SCREEN_WIDTH }}>
+    <View style={s.page}>
       {createElement('iframe', {
         ref: frame,
         src: url,

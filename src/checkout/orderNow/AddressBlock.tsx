@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
+import { colors, palette, type } from '../../kit/theme';
 import { AppMap } from '../../kit/map/AppMap';
 import type { MapMarker, MapPoint, MapRegion } from '../../kit/map/types';
 import { fetchRoute } from '../../backend/directions';
@@ -13,7 +13,7 @@ import { SlideDialog } from '../ui/SlideDialog';
 import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s } from '../ui/styles';
 
-const BROWN = '#8b4513';
+const BROWN = palette.brown;
 
 // The map fills a box of fixed size: inside the scrolling content a growing map would collapse to nothing.
 const MAP_BOX = { width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT };
@@ -53,16 +53,8 @@ export function MapStrip({
   // The map is never handed a position that is not a number: without one it shows the still picture.
   if (!available || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     return (
-      <View
-        testID="map-still"
-        style={{
-          ...MAP_BOX,
-          backgroundColor: '#e8e4dc',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <MaterialIcons name="map" size={56} color="#9a8f80" />
+      <View testID="map-still" style={[MAP_BOX, styles.still]}>
+        <MaterialIcons name="map" size={56} color={palette.taupe} />
       </View>
     );
   }
@@ -173,18 +165,18 @@ export function AddressRow({ available, text, flashRed, onPress }: AddressRowPro
       accessibilityRole="button"
       testID="address-row"
       onPress={onPress}
-      style={[s.section, s.row, { backgroundColor: flashRed ? colors.red : '#fff' }]}
+      style={[s.section, s.row, flashRed ? styles.flashed : styles.unflashed]}
     >
       {available ? (
         <>
-          <MaterialIcons name="place" size={24} color={colors.brand} style={{ marginRight: 10 }} />
-          <Text style={{ flex: 1, fontSize: 15 }} numberOfLines={2}>
+          <MaterialIcons name="place" size={24} color={colors.brand} style={s.rowIcon} />
+          <Text style={[s.fill, s.value]} numberOfLines={2}>
             {text}
           </Text>
-          <Text style={{ fontSize: 18 }}>›</Text>
+          <Text style={s.chevron}>›</Text>
         </>
       ) : (
-        <Text style={{ flex: 1, fontSize: 15, fontWeight: 'bold' }}>Select Your Delivery Adress</Text>
+        <Text style={[s.fill, s.label]}>Select Your Delivery Adress</Text>
       )}
     </Pressable>
   );
@@ -212,25 +204,23 @@ export function AddressChooser({
       visible={visible}
       onBackdrop={onClose}
       header="Choose Your Delivery Adress"
-      headerIcon={<MaterialIcons name="place" size={22} color={colors.brand} style={{ marginRight: 6 }} />}
+      headerIcon={<MaterialIcons name="place" size={22} color={colors.brand} style={styles.headerIcon} />}
       testID="address-chooser"
     >
-      <ScrollView style={{ maxHeight: DEVICE_HEIGHT * 0.45 }}>
+      <ScrollView style={styles.list}>
         {list.map((a, i) => (
           <Pressable
             key={String(a.locationUniqueID ?? i)}
             accessibilityRole="button"
             testID={`address-choice-${String(a.locationUniqueID ?? i)}`}
             onPress={() => onChoose(a)}
-            style={[s.row, { paddingVertical: 10 }]}
+            style={[s.row, s.choiceLine]}
           >
-            <MaterialIcons name="place" size={20} color={colors.brand} style={{ marginRight: 8 }} />
-            <Text style={{ flex: 1 }} numberOfLines={2}>
+            <MaterialIcons name="place" size={20} color={colors.brand} style={styles.choiceIcon} />
+            <Text style={s.fill} numberOfLines={2}>
               {a.address}
             </Text>
-            {String(a.locationUniqueID) === String(currentId) ? (
-              <Text style={{ color: colors.green, fontSize: 18 }}>✓</Text>
-            ) : null}
+            {String(a.locationUniqueID) === String(currentId) ? <Text style={s.check}>✓</Text> : null}
           </Pressable>
         ))}
       </ScrollView>
@@ -250,7 +240,7 @@ export function LocationNotice({
 }) {
   return (
     <SlideDialog visible={visible} onBackdrop={onClose} header="IMPORTANT 🔔" testID="location-notice">
-      <Text style={{ fontSize: 15, marginBottom: 10 }}>
+      <Text style={styles.noticeText}>
         You need to allow Zestora access to your location in order for us to help you set the delivery
         location efficiently
       </Text>
@@ -258,3 +248,13 @@ export function LocationNotice({
     </SlideDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  still: { backgroundColor: palette.linen, alignItems: 'center', justifyContent: 'center' },
+  flashed: { backgroundColor: colors.red },
+  unflashed: { backgroundColor: colors.white },
+  headerIcon: { marginRight: 6 },
+  list: { maxHeight: DEVICE_HEIGHT * 0.45 },
+  choiceIcon: { marginRight: 8 },
+  noticeText: { fontSize: type.body, marginBottom: 10 },
+});

@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { useParams } from '../../app/navigation';
@@ -10,8 +8,7 @@ import { checkoutPath } from '../data/records';
 import { NO_REGION_MESSAGE } from '../placement';
 import type { CheckoutParams } from '../types';
 import { CheckoutScreen as OderNow } from './CheckoutScreen';
-
-const Stack = createNativeStackNavigator();
+import { mountScreen, storedCartLine, testCheckoutParams } from '../testing';
 
 function Next() {
   const p = useParams();
@@ -22,38 +19,20 @@ const RES = { latitude: -23.8848, longitude: 29.7405 };
 let region = '';
 let uid = '';
 
-const base = (over: Partial<CheckoutParams> = {}): CheckoutParams => ({
-  resName: 'Braai Republic',
-  CartData: [{ ItemID: 1, itemName: 'Burger', itemQuantity: 2, itemTotalPrice: 50 }],
-  totalOrderPrice: 100,
-  resImage: '',
-  resLogo: '',
-  orderType: 'restaurant',
-  deliveryFee: 20,
-  isWithinRange: true,
-  deliveryAdressIsAvailable: true,
-  numOfSavedLocationsFinal: 1,
-  currentLocationDataFinal: {},
-  regionName: region,
-  resLatitude: RES.latitude,
-  resLongitude: RES.longitude,
-  cashOnDelivery: true,
-  discountAmount: 20,
-  promo: { code: 'FREEDELIVERY', kind: 'deliveryFee', value: 0 },
-  onlinePaymentUri: '/pay/zestora-one',
-  ...over,
-});
+const base = (over: Partial<CheckoutParams> = {}): CheckoutParams =>
+  testCheckoutParams({
+    regionName: region,
+    resLatitude: RES.latitude,
+    resLongitude: RES.longitude,
+    cashOnDelivery: true,
+    discountAmount: 20,
+    promo: { code: 'FREEDELIVERY', kind: 'deliveryFee', value: 0 },
+    onlinePaymentUri: '/pay/zestora-one',
+    ...over,
+  });
 
 async function mount(params: CheckoutParams) {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="OderNow" component={OderNow} initialParams={params} />
-        <Stack.Screen name="OrderComplete" component={Next} />
-        <Stack.Screen name="YocoGateway" component={Next} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await mountScreen('OderNow', OderNow, params, { OrderComplete: Next, YocoGateway: Next });
 }
 
 const address = (id: number, latitude: number, longitude: number) => ({
@@ -73,17 +52,8 @@ beforeEach(async () => {
   await setAt(['Users', uid, 'Orders', 'Braai Republic', 1], cartLine(1, 50, 2));
 }, 30_000);
 
-function cartLine(id: number, price: number, quantity: number) {
-  return {
-    ItemName: `Dish ${id}`,
-    ItemID: id,
-    price,
-    totalPrice: price,
-    itemQuantity: quantity,
-    Quantity: { Quantity: quantity },
-    ItemPrice: { ItemPrice: price },
-  };
-}
+const cartLine = (id: number, price: number, quantity: number) =>
+  storedCartLine(id, `Dish ${id}`, price, quantity);
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
+import { colors } from '../../kit/theme';
 import { SlideDialog } from '../ui/SlideDialog';
 import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s } from '../ui/styles';
+import { SummaryRow } from '../ui/SummaryRow';
 
 export interface ContactBlockProps {
   name: string;
@@ -33,8 +33,6 @@ function checked(name: string, phone: string): boolean {
 
 export function ContactBlock(props: ContactBlockProps) {
   const [open, setOpen] = useState(false);
-  const nameRef = useRef<TextInput | null>(null);
-  const phoneRef = useRef<TextInput | null>(null);
 
   const done = () => {
     if (!checked(props.name, props.phone)) return;
@@ -47,80 +45,88 @@ export function ContactBlock(props: ContactBlockProps) {
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        testID="contact-row"
-        onPress={() => setOpen(true)}
-        style={[s.section, s.row]}
-      >
-        <MaterialIcons name="person" size={24} color={colors.brand} style={{ marginRight: 10 }} />
-        <View style={{ flex: 1 }}>
-          <Text style={s.label}>{props.name}</Text>
-          <Text style={s.value}>{props.phone}</Text>
-        </View>
-        <Text style={{ fontSize: 18 }}>›</Text>
-      </Pressable>
+      <SummaryRow testID="contact-row" icon="person" onPress={() => setOpen(true)}>
+        <Text style={s.label}>{props.name}</Text>
+        <Text style={s.value}>{props.phone}</Text>
+      </SummaryRow>
       <SlideDialog visible={open} onBackdrop={backdrop} header="Contact Information" testID="contact-dialog">
-        <View style={[s.row, { marginBottom: 8 }]}>
-          <TextInput
-            ref={nameRef}
-            testID="contact-name"
-            style={s.input}
-            placeholder="Full Names"
-            value={props.name}
-            onChangeText={props.onName}
-          />
-          <Pressable
-            accessibilityLabel="Edit name"
-            onPress={() => nameRef.current?.focus()}
-            style={{ padding: 8 }}
-          >
-            <Text>✎</Text>
-          </Pressable>
-        </View>
-        <View style={[s.row, { marginBottom: 8 }]}>
-          <TextInput
-            ref={phoneRef}
-            testID="contact-phone"
-            style={s.input}
-            placeholder="Cell Phone Number"
-            keyboardType="phone-pad"
-            value={props.phone}
-            onChangeText={props.onPhone}
-          />
-          <Pressable
-            accessibilityLabel="Edit phone"
-            onPress={() => phoneRef.current?.focus()}
-            style={{ padding: 8 }}
-          >
-            <Text>✎</Text>
-          </Pressable>
-        </View>
+        <EditableField
+          testID="contact-name"
+          editLabel="Edit name"
+          placeholder="Full Names"
+          value={props.name}
+          onChange={props.onName}
+        />
+        <EditableField
+          testID="contact-phone"
+          editLabel="Edit phone"
+          placeholder="Cell Phone Number"
+          phone
+          value={props.phone}
+          onChange={props.onPhone}
+        />
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: props.updateProfile }}
           testID="contact-update-profile"
           onPress={props.onToggleUpdate}
-          style={[s.row, { justifyContent: 'flex-start' }]}
+          style={[s.row, styles.checkboxRow]}
         >
-          <View
-            style={{
-              width: 22,
-              height: 22,
-              borderWidth: 2,
-              borderColor: colors.brand,
-              backgroundColor: props.updateProfile ? colors.brand : '#fff',
-              marginRight: 10,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {props.updateProfile ? <Text style={{ color: '#fff', fontWeight: 'bold' }}>✓</Text> : null}
+          <View style={[styles.checkbox, props.updateProfile ? styles.checkboxOn : null]}>
+            {props.updateProfile ? <Text style={styles.checkboxTick}>✓</Text> : null}
           </View>
-          <Text style={{ flex: 1 }}>Update my profile with the newly entered contact Information</Text>
+          <Text style={s.fill}>Update my profile with the newly entered contact Information</Text>
         </Pressable>
         <BigButton title="Done" testID="contact-done" onPress={done} />
       </SlideDialog>
     </>
   );
 }
+
+interface EditableFieldProps {
+  testID: string;
+  editLabel: string;
+  placeholder: string;
+  phone?: boolean;
+  value: string;
+  onChange: (v: string) => void;
+}
+
+/** A text field with the pencil that puts the cursor in it. */
+function EditableField({ testID, editLabel, placeholder, phone, value, onChange }: EditableFieldProps) {
+  const input = useRef<TextInput | null>(null);
+  return (
+    <View style={[s.row, styles.field]}>
+      <TextInput
+        ref={input}
+        testID={testID}
+        style={s.input}
+        placeholder={placeholder}
+        keyboardType={phone ? 'phone-pad' : undefined}
+        value={value}
+        onChangeText={onChange}
+      />
+      <Pressable accessibilityLabel={editLabel} onPress={() => input.current?.focus()} style={styles.edit}>
+        <Text>✎</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 8 },
+  edit: { padding: 8 },
+  checkboxRow: { justifyContent: 'flex-start' },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderColor: colors.brand,
+    backgroundColor: colors.white,
+    marginRight: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkboxOn: { backgroundColor: colors.brand },
+  checkboxTick: { color: colors.white, fontWeight: 'bold' },
+});

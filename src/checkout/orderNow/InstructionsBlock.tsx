@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
-import { colors } from '../../kit/colors';
+import { colors } from '../../kit/theme';
 import type { DriverInstructions } from '../placement';
 import { SlideDialog } from '../ui/SlideDialog';
 import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s } from '../ui/styles';
+import { SummaryRow } from '../ui/SummaryRow';
 
 export type HandOver = 'callMe' | 'leaveAtDoor' | 'bringIt';
 
@@ -41,21 +42,10 @@ export function InstructionsBlock({ way, notes, onWay, onNotes }: InstructionsBl
   const close = () => setOpen(false);
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        testID="instructions-row"
-        onPress={() => setOpen(true)}
-        style={[s.section, s.row]}
-      >
-        <MaterialIcons name="two-wheeler" size={24} color={colors.brand} style={{ marginRight: 10 }} />
-        <View style={{ flex: 1 }}>
-          <Text style={s.label}>{HAND_OVER_LABELS[way]}</Text>
-          <Text style={{ color: colors.green }}>
-            {notes === '' ? 'Add instrunctions for the driver' : notes}
-          </Text>
-        </View>
-        <Text style={{ fontSize: 18 }}>›</Text>
-      </Pressable>
+      <SummaryRow testID="instructions-row" icon="two-wheeler" onPress={() => setOpen(true)}>
+        <Text style={s.label}>{HAND_OVER_LABELS[way]}</Text>
+        <Text style={s.green}>{notes === '' ? 'Add instrunctions for the driver' : notes}</Text>
+      </SummaryRow>
       <SlideDialog
         visible={open}
         onBackdrop={close}
@@ -68,16 +58,16 @@ export function InstructionsBlock({ way, notes, onWay, onNotes }: InstructionsBl
             accessibilityRole="button"
             testID={`instructions-${w}`}
             onPress={() => onWay(w)}
-            style={[s.row, { paddingVertical: 10 }]}
+            style={[s.row, s.choiceLine]}
           >
-            <MaterialIcons name={ICONS[w]} size={22} color={colors.brand} style={{ marginRight: 10 }} />
-            <Text style={{ flex: 1, fontSize: 15 }}>{HAND_OVER_LABELS[w]}</Text>
-            {way === w ? <Text style={{ color: colors.green, fontSize: 18 }}>✓</Text> : null}
+            <MaterialIcons name={ICONS[w]} size={22} color={colors.brand} style={s.rowIcon} />
+            <Text style={[s.fill, s.value]}>{HAND_OVER_LABELS[w]}</Text>
+            {way === w ? <Text style={s.check}>✓</Text> : null}
           </Pressable>
         ))}
         <TextInput
           testID="instructions-notes"
-          style={[s.input, { flex: 0, minHeight: 70, marginTop: 8 }]}
+          style={[s.input, styles.notes]}
           multiline
           placeholder="Type any additional instructions"
           value={notes}
@@ -88,3 +78,7 @@ export function InstructionsBlock({ way, notes, onWay, onNotes }: InstructionsBl
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  notes: { flex: 0, minHeight: 70, marginTop: 8 },
+});

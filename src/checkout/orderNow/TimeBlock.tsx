@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
+import { colors } from '../../kit/theme';
 import { clockText, dateText, proposedTimeText } from '../timeText';
 import { SlideDialog } from '../ui/SlideDialog';
 import { BigButton } from '../ui/BigButton';
@@ -55,8 +55,8 @@ export function TimeBlock({ state, setState, now = () => new Date() }: TimeBlock
   const laterLook = choiceLook(!state.asap);
   return (
     <View style={s.section}>
-      <View style={{ flexDirection: 'row' }}>
-        <MaterialIcons name="schedule" size={24} color={colors.brand} style={{ marginRight: 10 }} />
+      <View style={styles.heading}>
+        <MaterialIcons name="schedule" size={24} color={colors.brand} style={s.rowIcon} />
         <View testID="arrival-time">
           <Text style={s.label}>Arrival time:</Text>
           {state.asap ? (
@@ -123,3 +123,7 @@ export function TimeBlock({ state, setState, now = () => new Date() }: TimeBlock
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row' },
+});

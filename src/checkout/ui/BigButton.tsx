@@ -1,6 +1,6 @@
 import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../../kit/colors';
+import { colors } from '../../kit/theme';
 import { checkoutStyles as s } from './styles';
 
 interface Props {

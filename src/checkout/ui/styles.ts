@@ -1,18 +1,27 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../kit/colors';
-import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 
-export const CHOICE_OFF = '#e3dacf';
+export const CHOICE_OFF = palette.sand;
 
 export const checkoutStyles = StyleSheet.create({
+  /** A screen's content: the whole width, all the height left. */
+  page: { flex: 1, width: SCREEN_WIDTH },
   section: { paddingHorizontal: 16, paddingVertical: 10 },
-  title: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
+  title: { fontSize: type.title, fontWeight: 'bold', marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
-  label: { fontSize: 15, fontWeight: 'bold' },
-  value: { fontSize: 15 },
-  warn: { color: colors.red, fontStyle: 'italic', textDecorationLine: 'underline', fontSize: 15 },
+  label: { fontSize: type.body, fontWeight: 'bold' },
+  value: { fontSize: type.body },
+  warn: { color: colors.red, fontStyle: 'italic', textDecorationLine: 'underline', fontSize: type.body },
   green: { color: colors.green },
+  bold: { fontWeight: 'bold' },
+  fill: { flex: 1 },
+  rowIcon: { marginRight: 10 },
+  chevron: { fontSize: type.title },
+  /** The tick of the chosen line of a list. */
+  check: { color: colors.green, fontSize: type.title },
+  choiceLine: { paddingVertical: 10 },
   choiceRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
   choice: { flex: 1, marginHorizontal: 4, padding: 12, borderRadius: 6, alignItems: 'center' },
   bigButton: {
@@ -23,13 +32,20 @@ export const checkoutStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bigButtonText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
-  input: { borderWidth: 1, borderColor: '#bbb', borderRadius: 6, padding: 10, fontSize: 16, flex: 1 },
-  divider: { height: 1, backgroundColor: '#eee', marginVertical: 6 },
+  bigButtonText: { color: colors.white, fontWeight: 'bold', fontSize: type.title },
+  input: {
+    borderWidth: 1,
+    borderColor: palette.silver,
+    borderRadius: 6,
+    padding: 10,
+    fontSize: type.regular,
+    flex: 1,
+  },
+  divider: { height: 1, backgroundColor: palette.mist, marginVertical: 6 },
 });
 
 /** Styles of a two-way choice button: the chosen one black with white text. */
 export const choiceLook = (chosen: boolean) => ({
-  box: { backgroundColor: chosen ? '#000' : CHOICE_OFF },
-  text: { color: chosen ? '#fff' : '#000', fontWeight: 'bold' as const },
+  box: { backgroundColor: chosen ? colors.black : CHOICE_OFF },
+  text: { color: chosen ? colors.white : colors.black, fontWeight: 'bold' as const },
 });

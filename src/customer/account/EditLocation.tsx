@@ -18,7 +18,7 @@ import { Layout } from '../../kit/Layout';
 import type { MapRegion } from '../../kit/map/types';
 import { SCREEN_WIDTH } from '../../kit/metrics';
 import { NoticePopup } from '../../kit/NoticePopup';
-import type { DeliveryAddressRecord } from './addressTypes';
+import type { DeliveryAddress as DeliveryAddressRecord } from '../../backend/records';
 import { saveEditedAddress } from './data';
 
 export const NO_PERMISSION_NOTICE =

@@ -21,7 +21,7 @@ import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { vibrate } from '../../kit/vibrate';
-import type { DeliveryAddressRecord } from './addressTypes';
+import type { DeliveryAddress as DeliveryAddressRecord } from '../../backend/records';
 import { addressLine, deleteAddress, readProfile, readSavedAddresses, saveProfileField } from './data';
 
 export const NO_ADDRESS_TEXT = "You haven't created any delivery address yet";

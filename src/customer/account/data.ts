@@ -11,10 +11,10 @@ import {
   personalInfoPath,
   text,
   userPath,
+  type DeliveryAddress as DeliveryAddressRecord,
   type PersonalInfo,
   type Profile,
 } from '../../backend/records';
-import type { DeliveryAddressRecord } from './addressTypes';
 import { contactsKey } from './helpContacts';
 
 /** The signed-in user's profile, or null when there is none (or nobody is signed in). */

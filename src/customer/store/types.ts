@@ -1,5 +1,5 @@
 // Route parameters of the storefront screens and the records they hand on.
-import type { DeliveryAddressRecord } from '../account/addressTypes';
+import type { DeliveryAddress as DeliveryAddressRecord } from '../../backend/records';
 
 export type RestaurantStatus = 'open' | 'closed';
 
