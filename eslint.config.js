@@ -3,7 +3,17 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'functions/lib/*', 'public/*', 'node_modules/*', '.expo/*', 'test-results/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'functions/lib/*',
+      'public/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      'reports/*',
+    ],
+  },
   {
     rules: {
       'no-restricted-imports': [
