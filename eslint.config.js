@@ -3,17 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  {
-    ignores: [
-      'dist/*',
-      'functions/lib/*',
-      'public/*',
-      'node_modules/*',
-      '.expo/*',
-      'test-results/*',
-      'reports/*',
-    ],
-  },
+  { ignores: ['dist/*', 'functions/lib/*', 'public/*', 'node_modules/*', '.expo/*', 'test-results/*'] },
   {
     rules: {
       'no-restricted-imports': [
