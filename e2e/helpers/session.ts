@@ -62,12 +62,30 @@ async function onScreen(locator: Locator): Promise<boolean> {
   return !!box && box.x >= 0 && box.x + box.width <= width + 1;
 }
 
+/** Resolves once the element stays where it is between two looks (a slide or a panel has come to rest). */
+export async function untilStill(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last && box !== 'null';
+        last = box;
+        return still;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}
+
 /** Closes Home's address notice when it covers the screen (a tap on its dimmed area). */
 export async function dismissHomeNotice(page: Page): Promise<void> {
   const dim = vis(page.getByTestId('setup-notice-dim'));
   if (await dim.isVisible().catch(() => false)) {
     await dim.click({ position: { x: 10, y: 10 }, timeout: 3000 }).catch(() => undefined);
-    await page.waitForTimeout(300);
+    await expect(page.getByTestId('setup-notice-dim').filter({ visible: true }))
+      .toHaveCount(0, { timeout: 3000 })
+      .catch(() => undefined);
   }
 }
 
@@ -90,7 +108,7 @@ export async function openDrawer(page: Page): Promise<void> {
   const signOut = page.getByRole('button', { name: 'Sign Out' });
   for (let attempt = 0; attempt < 5; attempt++) {
     if (await onScreen(vis(signOut))) {
-      await page.waitForTimeout(400); // let the slide-in end
+      await untilStill(vis(signOut)); // let the slide-in end
       return;
     }
     const dim = vis(page.getByTestId('setup-notice-dim'));
@@ -99,7 +117,10 @@ export async function openDrawer(page: Page): Promise<void> {
     await vis(page.getByLabel('Menu'))
       .click({ timeout: 3000 })
       .catch(() => undefined);
-    await page.waitForTimeout(600);
+    await expect
+      .poll(() => onScreen(vis(signOut)), { timeout: 1500 })
+      .toBe(true)
+      .catch(() => undefined);
   }
   await expect(vis(signOut)).toBeInViewport();
 }
