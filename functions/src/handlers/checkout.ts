@@ -149,10 +149,11 @@ async function claimOrderId(
     return { ...(current as object), orderUniqueID: claimedId };
   });
   const now = decodeCheckout(r.value);
+  // A claim that the checkout does not record is given back.
+  if (now?.orderUniqueID !== claimedId) await db.update([[orderIdPath(claimedId), null]]);
   if (!now || now.checkoutId !== record.checkoutId || now.orderUniqueID === undefined) {
     throw new CallError('aborted', REPLACED_MESSAGE);
   }
-  if (now.orderUniqueID !== claimedId) await db.update([[orderIdPath(claimedId), null]]);
   return now.orderUniqueID;
 }
 
