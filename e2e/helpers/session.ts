@@ -1,9 +1,11 @@
 // Shared steps of the session roads: sign up, sign in, the drawer, sign out, and a private local backend.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { spawnBackend } from '../../server/src/spawnBackend';
 
 export const vis = (locator: Locator) => locator.filter({ visible: true }).first();
 
@@ -151,11 +153,8 @@ const ROOT = resolve(__dirname, '..', '..');
 /** A seeded local backend of the test's own, serving the same web build, for settings that touch every user. */
 export async function startPrivateBackend(port: number): Promise<PrivateBackend> {
   const data = mkdtempSync(join(tmpdir(), 'zestora-e2e-private-'));
-  const child: ChildProcess = spawn(
-    'npx',
-    [
-      'tsx',
-      'server/src/cli.ts',
+  const backend = await spawnBackend(join(ROOT, 'server/src/cli.ts'), {
+    args: [
       'start',
       '--host',
       '127.0.0.1',
@@ -167,41 +166,12 @@ export async function startPrivateBackend(port: number): Promise<PrivateBackend>
       '--dist',
       process.env.E2E_DIST ?? 'dist',
     ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  await new Promise<void>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('private backend did not start')), 60_000);
-    const onData = (chunk: Buffer) => {
-      if (chunk.toString().includes('listening on')) {
-        clearTimeout(timer);
-        ok();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.on('exit', (code) => fail(new Error(`private backend exited with ${code}`)));
+    cwd: ROOT,
+    stderr: 'capture',
+    ready: /listening on http:\/\/[^\s:]+:(\d+)/,
+    name: 'private backend',
   });
-  return {
-    url,
-    data,
-    stop: async () => {
-      if (!child.pid || child.exitCode !== null) return;
-      const exited = new Promise<void>((r) => child.once('exit', () => r()));
-      const killGroup = (signal: NodeJS.Signals) => {
-        try {
-          process.kill(-child.pid!, signal);
-        } catch {
-          // already gone
-        }
-      };
-      killGroup('SIGTERM');
-      const timer = setTimeout(() => killGroup('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(timer);
-      // The server runs in a grandchild: make sure the whole group is gone.
-      killGroup('SIGKILL');
-    },
-  };
+  return { url: `http://127.0.0.1:${backend.port}`, data, stop: () => backend.stop('SIGTERM', 3000) };
 }
 
 /** Sets a database value through the backend's command line. */

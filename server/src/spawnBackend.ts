@@ -8,6 +8,7 @@ export interface SpawnBackendOptions {
   /** Node's flags, before tsx's (e.g. --cpu-prof) */
   nodeArgs?: string[];
   env?: NodeJS.ProcessEnv;
+  cwd?: string;
   /** an IPC channel, for `child.send` and the script's `process.send` */
   ipc?: boolean;
   /** stdin as a pipe, so the script can stop when it ends (its parent gone); else ignored */
