@@ -19,6 +19,7 @@ import {
   successfulChargesOf,
   visible,
 } from './helpers/checkout';
+import { expectHome } from './helpers/session';
 
 // The seeded customer's address lies in the first kilometre band of the region: fee R10.00.
 const FEE = 10;
@@ -198,7 +199,14 @@ test('back on checkout after placing, ORDER NOW shows the placed order and place
   expect(Object.keys(await ordersOf(customer.uid))).toHaveLength(1);
   const queue = (await dbGet<Record<string, Obj>>(`Orders/${REGION}/PendingOrders`)) ?? {};
   expect(Object.values(queue).filter((o) => o.uid === customer.uid)).toHaveLength(1);
-  await page.waitForTimeout(500);
+  // Every notice event of the customer's is sent (the server removes each once sent): the count is final.
+  await expect
+    .poll(async () =>
+      Object.values((await dbGet<Record<string, Obj>>('NoticeEvents')) ?? {}).filter(
+        (e) => e.uid === customer.uid,
+      ),
+    )
+    .toEqual([]);
   expect(await relayMessages(tokens.driver, customer.fullNames)).toHaveLength(1);
 });
 
@@ -254,7 +262,7 @@ test('a reload right after paying: one order, one charge', async ({ page }) => {
 
   // Back in the app: unless the order was placed before the reload, the customer checks out again, and
   // the checkout resumes where it stood (charged, or a charge whose answer was lost).
-  await page.waitForTimeout(1500);
+  await expectHome(page);
   if (Object.keys(await ordersOf(customer.uid)).length === 0) {
     await fromHomeToPayment(page);
     await visible(page, 'payment-done').click();

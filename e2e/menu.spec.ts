@@ -203,7 +203,8 @@ test('each deletion keeps its own undo', async ({ page, baseURL }) => {
     const row = byTestId(page, `dish-${name}`);
     await row.hover();
     await page.mouse.down();
-    await page.waitForTimeout(900);
+    // held until the long press answers with its alert
+    await expect(byTestId(page, 'app-alert')).toContainText(`⚠Delete ${name}?`);
     await page.mouse.up();
   };
   const deleteDish = async (name: string) => {

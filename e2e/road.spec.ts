@@ -6,10 +6,20 @@ import { expectHome, expectLogInScreen, newUser, signUp, vis } from './helpers/s
 
 const mapIn = (page: Page, testId: string) => visible(page, testId).locator('.leaflet-container');
 
+/** Once the app has answered Back: its history entry is put back and two frames are drawn since. */
+async function afterBack(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => history.state?.zestoraDepth)).toBe(2);
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+  );
+}
+
 test('ORDER NOW at once after the fee shows, then Back: the app stays drawn and nothing is thrown', async ({
   page,
 }) => {
   const watch = watchErrors(page);
+  // The page's timers run on Playwright's clock, so the delayed moves below come due at once.
+  await page.clock.install();
   // No tiles load: the map still shows its marker.
   await serveTiles(page, 'fail');
   const customer = await createCustomer('road-quick');
@@ -21,12 +31,12 @@ test('ORDER NOW at once after the fee shows, then Back: the app stays drawn and 
   await orderNow(page, 'R10.00');
   await expect(visibleText(page, 'ORDER COMPLETED')).toBeVisible({ timeout: 20_000 });
   // The checkout map's delayed moves come due while the order-complete screen covers it.
-  await page.waitForTimeout(6500);
+  await page.clock.runFor(6500);
   await expectNotBlank(page);
   await expect(visibleText(page, 'ORDER COMPLETED')).toBeVisible();
 
   await page.goBack();
-  await page.waitForTimeout(3000);
+  await page.clock.runFor(3000);
   await expectNotBlank(page);
   await expect(visibleText(page, 'ORDER COMPLETED')).toBeHidden();
   expect(watch.errors).toEqual([]);
@@ -39,7 +49,7 @@ test('Back on the sign-in screen keeps it, also with a notice open, which only "
   await page.goto('/');
   await expectLogInScreen(page);
   await page.goBack();
-  await page.waitForTimeout(500);
+  await afterBack(page);
   await expectLogInScreen(page);
 
   // The sign-up checks: an empty form shows the first notice.
@@ -47,7 +57,7 @@ test('Back on the sign-in screen keeps it, also with a notice open, which only "
   const notice = vis(page.getByTestId('notice-popup'));
   await expect(notice).toContainText('Pleaase enter your full names before proceeding');
   await page.goBack();
-  await page.waitForTimeout(500);
+  await afterBack(page);
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: 'Got It' }).click();
   await expect(page.getByTestId('notice-popup').filter({ visible: true })).toHaveCount(0);

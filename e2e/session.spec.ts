@@ -17,6 +17,7 @@ import {
   signOutFromDrawer,
   signUp,
   startPrivateBackend,
+  untilStill,
   vis,
 } from './helpers/session';
 
@@ -193,7 +194,7 @@ test('an online driver rides the bike to the pending orders', async ({ page }, i
     await importValue(backend.data, `Users/${uid}/DriverDuties/WorkMode`, { isOnline: true });
     const bike = vis(page.getByRole('button', { name: 'Bike' }));
     await expect(bike).toBeVisible();
-    await page.waitForTimeout(1100); // the slide-in
+    await untilStill(bike); // the slide-in
     await dismissHomeNotice(page);
     const tapped = Date.now();
     await bike.click();
@@ -208,7 +209,9 @@ test('an online driver rides the bike to the pending orders', async ({ page }, i
     await expectHome(page);
     await openDrawer(page);
     const portal = vis(page.getByRole('button', { name: 'My Portal' }));
-    await page.waitForTimeout(1200); // the bike slides in above the entries and moves them
+    // the bike slides in above the entries and moves them
+    await expect(vis(page.getByRole('button', { name: 'Bike' }))).toBeVisible();
+    await untilStill(portal);
     await portal.click({ delay: 900 }); // held down: a long press
     await expect(vis(page.getByText('My Ratings', { exact: true }))).toBeVisible();
   } finally {

@@ -20,6 +20,7 @@ import {
   swipeLeft,
   visible,
 } from './helpers/storefront';
+import { untilStill } from './helpers/session';
 
 const home = PLACES.find((p) => p.name === 'Marula Avenue')!;
 const braai = RESTAURANTS.find((r) => r.resName === 'Braai Republic')!;
@@ -232,7 +233,7 @@ test.describe('on a touch screen', () => {
     await expect(remove).toBeVisible();
     await expect(byText(page, 'Your Cart')).toBeVisible();
     // Once the panel has come to rest.
-    await page.waitForTimeout(500);
+    await untilStill(remove);
     await remove.click();
     await expect(byTestId(page, 'cart-subtotal')).toHaveText(rand(62.4));
     await expect(

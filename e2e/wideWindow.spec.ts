@@ -13,6 +13,7 @@ import {
   signIn,
   visible,
 } from './helpers/storefront';
+import { untilStill } from './helpers/session';
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
 
@@ -77,7 +78,7 @@ test('a wide window shows a phone-width column; placeholders are grey; a mouse d
   const remove = visible(page.locator('[data-testid^="remove-"]')).first();
   await expect(remove).toBeVisible();
   await expect(byText(page, 'Your Cart')).toBeVisible();
-  await page.waitForTimeout(500);
+  await untilStill(remove);
   await remove.click();
   await expect(
     visible(page.locator('[data-testid^="cart-line-"]').filter({ hasText: 'Still Water' })),

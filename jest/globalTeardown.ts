@@ -1,14 +1,5 @@
-import type { ChildProcess } from 'node:child_process';
+import type { SpawnedBackend } from '../server/src/spawnBackend';
 
 export default async function globalTeardown(): Promise<void> {
-  const child = (globalThis as { __zestoraBackend?: ChildProcess }).__zestoraBackend;
-  if (!child || child.exitCode !== null) return;
-  await new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-    setTimeout(() => {
-      child.kill('SIGKILL');
-      resolve();
-    }, 5000);
-  });
+  await (globalThis as { __zestoraBackend?: SpawnedBackend }).__zestoraBackend?.stop();
 }

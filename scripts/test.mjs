@@ -49,7 +49,8 @@ function readJson(file) {
   }
 }
 
-const results = join(root, 'test-results');
+// Reports live outside Playwright's output folder (test-results/), which it empties at every run.
+const results = join(root, 'reports');
 mkdirSync(results, { recursive: true });
 
 if (wants('types')) check('types', 'npx', ['tsc', '--noEmit', '-p', '.']);

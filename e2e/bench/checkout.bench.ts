@@ -1,10 +1,11 @@
 // Benchmark (not a test): from the placement's start (what "ORDER NOW" leads to) to the order being seen in
 // the region's queue by a second client. Runs the app's own placement against a fresh local backend.
 // Usage: npx tsx e2e/bench/checkout.bench.ts [runs]
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { spawnBackend } from '../../server/src/spawnBackend';
 
 const RUNS = Number(process.argv[2] ?? 200);
 const REGION = 'BenchRegion';
@@ -12,24 +13,12 @@ const RES = 'Bench Grill';
 
 async function startBackend(): Promise<{ address: string; stop: () => void }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zestora-checkout-bench-'));
-  const root = join(__dirname, '..', '..');
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), join(root, 'jest', 'backendProcess.ts'), dataDir],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  const address = await new Promise<string>((resolve, reject) => {
-    let buffer = '';
-    child.stdout.on('data', (c: Buffer) => {
-      buffer += c.toString();
-      const m = /READY (\S+)/.exec(buffer);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  const backend = await spawnBackend(join(__dirname, '..', '..', 'jest', 'backendProcess.ts'), {
+    args: [dataDir],
+    stdin: true,
+    ready: /READY (?<address>\S+:(?<port>\d+))/,
   });
-  return { address, stop: () => child.kill('SIGTERM') };
+  return { address: backend.ready.groups!.address, stop: () => void backend.stop() };
 }
 
 const pct = (sorted: number[], p: number) =>

@@ -1,9 +1,11 @@
 // Shared steps of the session roads: sign up, sign in, the drawer, sign out, and a private local backend.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { spawnBackend } from '../../server/src/spawnBackend';
 
 export const vis = (locator: Locator) => locator.filter({ visible: true }).first();
 
@@ -62,12 +64,30 @@ async function onScreen(locator: Locator): Promise<boolean> {
   return !!box && box.x >= 0 && box.x + box.width <= width + 1;
 }
 
+/** Resolves once the element stays where it is between two looks (a slide or a panel has come to rest). */
+export async function untilStill(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last && box !== 'null';
+        last = box;
+        return still;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}
+
 /** Closes Home's address notice when it covers the screen (a tap on its dimmed area). */
 export async function dismissHomeNotice(page: Page): Promise<void> {
   const dim = vis(page.getByTestId('setup-notice-dim'));
   if (await dim.isVisible().catch(() => false)) {
     await dim.click({ position: { x: 10, y: 10 }, timeout: 3000 }).catch(() => undefined);
-    await page.waitForTimeout(300);
+    await expect(page.getByTestId('setup-notice-dim').filter({ visible: true }))
+      .toHaveCount(0, { timeout: 3000 })
+      .catch(() => undefined);
   }
 }
 
@@ -90,7 +110,7 @@ export async function openDrawer(page: Page): Promise<void> {
   const signOut = page.getByRole('button', { name: 'Sign Out' });
   for (let attempt = 0; attempt < 5; attempt++) {
     if (await onScreen(vis(signOut))) {
-      await page.waitForTimeout(400); // let the slide-in end
+      await untilStill(vis(signOut)); // let the slide-in end
       return;
     }
     const dim = vis(page.getByTestId('setup-notice-dim'));
@@ -99,7 +119,10 @@ export async function openDrawer(page: Page): Promise<void> {
     await vis(page.getByLabel('Menu'))
       .click({ timeout: 3000 })
       .catch(() => undefined);
-    await page.waitForTimeout(600);
+    await expect
+      .poll(() => onScreen(vis(signOut)), { timeout: 1500 })
+      .toBe(true)
+      .catch(() => undefined);
   }
   await expect(vis(signOut)).toBeInViewport();
 }
@@ -130,11 +153,8 @@ const ROOT = resolve(__dirname, '..', '..');
 /** A seeded local backend of the test's own, serving the same web build, for settings that touch every user. */
 export async function startPrivateBackend(port: number): Promise<PrivateBackend> {
   const data = mkdtempSync(join(tmpdir(), 'zestora-e2e-private-'));
-  const child: ChildProcess = spawn(
-    'npx',
-    [
-      'tsx',
-      'server/src/cli.ts',
+  const backend = await spawnBackend(join(ROOT, 'server/src/cli.ts'), {
+    args: [
       'start',
       '--host',
       '127.0.0.1',
@@ -146,41 +166,12 @@ export async function startPrivateBackend(port: number): Promise<PrivateBackend>
       '--dist',
       process.env.E2E_DIST ?? 'dist',
     ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  await new Promise<void>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('private backend did not start')), 60_000);
-    const onData = (chunk: Buffer) => {
-      if (chunk.toString().includes('listening on')) {
-        clearTimeout(timer);
-        ok();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.on('exit', (code) => fail(new Error(`private backend exited with ${code}`)));
+    cwd: ROOT,
+    stderr: 'capture',
+    ready: /listening on http:\/\/[^\s:]+:(\d+)/,
+    name: 'private backend',
   });
-  return {
-    url,
-    data,
-    stop: async () => {
-      if (!child.pid || child.exitCode !== null) return;
-      const exited = new Promise<void>((r) => child.once('exit', () => r()));
-      const killGroup = (signal: NodeJS.Signals) => {
-        try {
-          process.kill(-child.pid!, signal);
-        } catch {
-          // already gone
-        }
-      };
-      killGroup('SIGTERM');
-      const timer = setTimeout(() => killGroup('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(timer);
-      // The server runs in a grandchild: make sure the whole group is gone.
-      killGroup('SIGKILL');
-    },
-  };
+  return { url: `http://127.0.0.1:${backend.port}`, data, stop: () => backend.stop('SIGTERM', 3000) };
 }
 
 /** Sets a database value through the backend's command line. */

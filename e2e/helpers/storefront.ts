@@ -115,7 +115,8 @@ export async function swipeLeft(page: Page, target: Locator, distance = 180): Pr
       type: 'touchMove',
       touchPoints: [{ x: x0 - (distance * i) / steps, y }],
     });
-    await page.waitForTimeout(16);
+    // one move a frame, as a finger's
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -272,3 +272,24 @@ test('a code taken off gives its use back', async () => {
   await a.call('removePromo', target);
   expect(t.get('PromoCodes/TAKEOFF/quantity')).toBe(1);
 });
+
+test('two devices placing one checkout at once: one order, written once, and both told of it', async () => {
+  // A few rounds, since the two calls interleave differently each time.
+  for (let round = 0; round < 3; round += 1) {
+    const { a, b } = await customerWithCart({ 11: roll(), 12: drink() });
+    const id = (await begin(a)).orderUniqueID;
+    expect((await begin(b)).orderUniqueID).toBe(id);
+    const placed = await Promise.all([
+      a.call<PlacedResult>('placeOrder', params(id)),
+      b.call<PlacedResult>('placeOrder', params(id)),
+    ]);
+    expect(placed.map((r) => [r.orderUniqueID, r.orderNumber])).toEqual([
+      [id, placed[0].orderNumber],
+      [id, placed[0].orderNumber],
+    ]);
+    // One call wrote the order; the other answered with it.
+    expect(placed.map((r) => r.alreadyPlaced).sort()).toEqual([false, true]);
+    expect(Object.keys(t.get(`Users/${a.uid}/CompletedOrders`) as object)).toEqual([String(id)]);
+    expect(t.get(`Users/${a.uid}/Checkouts/Restaurants/${RES}/placing`)).toBeNull();
+  }
+});

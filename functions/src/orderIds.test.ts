@@ -2,7 +2,16 @@
 // any step picked up again without a second order or charge.
 import { ref, set } from 'firebase/database';
 
-import type { ChargeResult, OrderStart, PlacedResult } from './handlers/checkout';
+import { localPort } from '../../server/src/functions';
+import {
+  beginCheckout,
+  REPLACED_MESSAGE,
+  type ChargeResult,
+  type OrderStart,
+  type PlacedResult,
+} from './handlers/checkout';
+import { CallError, type DatabasePort } from './port';
+import type { ServerSettings } from './settings';
 import { startTestBackend, type Tab, type TestBackend } from './testing';
 
 jest.setTimeout(60_000);
@@ -151,4 +160,45 @@ test('stopped after an unknown outcome: trying again charges under the same key,
   const successful = (await t.charges()).filter((c) => c.idempotencyKey === key && c.status === 'successful');
   expect(successful).toHaveLength(1);
   expect(t.get(`Users/${a.uid}/CompletedOrders/${id}/paidOnline`)).toBe(true);
+});
+
+describe('an id claimed for a checkout that meanwhile changed is given back', () => {
+  // The claim is written, then another call changes the checkout before it records the id.
+  const racing = (change: (checkout: Record<string, unknown>) => Record<string, unknown>) => {
+    const port = localPort(t.backend.db, t.backend.ns);
+    let claims = 0;
+    const db: DatabasePort = {
+      ...port,
+      transaction: async (path, f) => {
+        if (path[0] === 'OrderIds') claims += 1;
+        else if (claims > 0) {
+          const current = (await port.get(path)) as Record<string, unknown>;
+          await port.update([[path, change(current)]]);
+        }
+        return port.transaction(path, f);
+      },
+    };
+    return db;
+  };
+  const ctx = (db: DatabasePort, tab: Tab) => ({
+    db,
+    settings: {} as ServerSettings,
+    caller: { uid: tab.uid, claims: {} },
+  });
+
+  test.each([
+    ['another call recorded an id of its own first: that id is the answer', 'other id'],
+    ['the checkout was replaced by a newer one: the call is refused', 'replaced'],
+  ] as const)('%s', async (_what, how) => {
+    const [a] = await customer();
+    const ms = Date.now() + 60_000 + (how === 'replaced' ? 1000 : 0);
+    await t.set(checkoutAt(a), { checkoutId: ms });
+    const db = racing((c) =>
+      how === 'other id' ? { ...c, orderUniqueID: ms + 500 } : { checkoutId: ms + 100 },
+    );
+    const answer = beginCheckout(ctx(db, a), { ...target, known: null });
+    if (how === 'other id') expect((await answer).orderUniqueID).toBe(ms + 500);
+    else await expect(answer).rejects.toEqual(new CallError('aborted', REPLACED_MESSAGE));
+    expect(t.get(`OrderIds/${ms}`)).toBeNull();
+  });
 });

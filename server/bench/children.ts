@@ -17,17 +17,6 @@ export function forkTs(file: string, args: string[], extra: string[] = []): Chil
   });
 }
 
-export function waitLine(child: ChildProcess, re: RegExp): Promise<RegExpExecArray> {
-  return new Promise((resolve) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = re.exec(out);
-      if (m) resolve(m);
-    });
-  });
-}
-
 export function waitMessage<T>(child: ChildProcess, pred: (m: unknown) => boolean = () => true): Promise<T> {
   return new Promise((resolve) => {
     const on = (m: unknown): void => {

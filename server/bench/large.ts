@@ -1,34 +1,29 @@
 // A database larger than the longest string the language allows: writes a tree of more than 1 GB of
 // JSON, compacts it, kills the backend (SIGKILL) and opens the folder again. Run by hand:
 //   npx tsx server/bench/large.ts [gigabytes, default 1.1]
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { spawnBackend } from '../src/spawnBackend';
 import { connect } from './rawClient';
 import { BENCH_TOKEN } from './server';
 
 const GB = Number(process.argv[2] ?? 1.1);
 const LEAF = 1024 * 1024;
 const LEAVES = Math.ceil((GB * 1024 ** 3) / LEAF);
-const HEAP = ['--max-old-space-size=8192', '--import', 'tsx'];
 
-function start(dir: string): Promise<{ child: ChildProcess; port: number; openMs: number }> {
-  const child = fork(path.join(__dirname, 'server.ts'), [dir], {
-    execArgv: HEAP,
-    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+async function start(dir: string): Promise<{ child: ChildProcess; port: number; openMs: number }> {
+  const backend = await spawnBackend(path.join(__dirname, 'server.ts'), {
+    args: [dir],
+    nodeArgs: ['--max-old-space-size=8192'],
+    stderr: 'capture',
+    ipc: true,
+    ready: /port (\d+) opened in (\d+) ms/,
   });
-  child.stderr?.on('data', (d: Buffer) => process.stderr.write(`  backend: ${d.toString()}`));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /port (\d+) opened in (\d+) ms/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]), openMs: Number(m[2]) });
-    });
-    child.once('exit', (code) => reject(new Error(`the backend exited (${code})`)));
-  });
+  backend.child.stderr?.on('data', (d: Buffer) => process.stderr.write(`  backend: ${d.toString()}`));
+  return { child: backend.child, port: backend.port, openMs: Number(backend.ready[2]) };
 }
 
 function ask<T>(child: ChildProcess, message: unknown, key: string): Promise<T> {

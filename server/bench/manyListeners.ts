@@ -7,7 +7,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { forkTs, percentile, waitLine, waitMessage, type Report } from './children';
+import { spawnBackend } from '../src/spawnBackend';
+import { forkTs, percentile, waitMessage, type Report } from './children';
 import { loadNote } from './load';
 import { connect, now } from './rawClient';
 import { BENCH_TOKEN } from './server';
@@ -24,12 +25,11 @@ const SECONDS = Number(arg('--seconds', '10'));
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zestora-listeners-'));
-  const server = forkTs(
-    'server.ts',
-    [dir],
-    process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof-listeners'] : [],
-  );
-  const port = Number((await waitLine(server, /port (\d+)/))[1]);
+  const { child: server, port } = await spawnBackend(path.join(__dirname, 'server.ts'), {
+    args: [dir],
+    nodeArgs: process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof-listeners'] : [],
+    ipc: true,
+  });
   const t0 = Date.now();
   const procs: ChildProcess[] = [];
   for (let i = 0; i < PROCS; i++) {

@@ -11,6 +11,7 @@ import * as path from 'node:path';
 
 import { ADMIN_KEY_FILE, ADMIN_KEY_HEADER } from '../src/admin';
 import { DATABASE_NAMESPACE, PROJECT_ID } from '../src/config';
+import { spawnBackend } from '../src/spawnBackend';
 import { startFaultProxy, type FaultProxy, type Mode } from './roadProxy';
 import { loadNote } from './load';
 import { checkRoad } from './roadChecks';
@@ -162,19 +163,14 @@ interface Backend {
 
 /** The backend, whose server functions charge cards and send notices through the fault proxy. */
 function startBackendProcess(dir: string, port: number, open: boolean, proxyUrl: string): Promise<Backend> {
-  const child = forkTs('roadBackend.ts', [dir, String(port), ...(open ? ['--open'] : [])], {
-    ...process.env,
-    ZESTORA_PAY_CHARGE_URL: `${proxyUrl}/v1/charges/`,
-    ZESTORA_PUSH_URL: `${proxyUrl}/--/api/v2/push/send`,
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /port (\d+)/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`the backend exited while starting (${code})`)));
+  return spawnBackend(path.join(__dirname, 'roadBackend.ts'), {
+    args: [dir, String(port), ...(open ? ['--open'] : [])],
+    env: {
+      ...process.env,
+      ZESTORA_PAY_CHARGE_URL: `${proxyUrl}/v1/charges/`,
+      ZESTORA_PUSH_URL: `${proxyUrl}/--/api/v2/push/send`,
+    },
+    ipc: true,
   });
 }
 

@@ -19,6 +19,7 @@ import {
   type Database,
 } from 'firebase/database';
 
+import { spawnBackend, type SpawnedBackend } from '../src/spawnBackend';
 import { figures, type StageFigures } from './road';
 import { BENCH_TOKEN } from './server';
 
@@ -83,26 +84,10 @@ function waitFor<T>(child: ChildProcess, pred: (m: unknown) => boolean): Promise
   });
 }
 
-function startServer(target: Target, dir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child =
-    target === 'zestora'
-      ? fork(path.join(__dirname, 'server.ts'), [dir], {
-          execArgv: TSX,
-          stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-        })
-      : fork(path.join(__dirname, 'peerServer.ts'), [], {
-          execArgv: TSX,
-          stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-        });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /port (\d+)/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (c) => reject(new Error(`${target} exited (${c})`)));
-  });
+function startServer(target: Target, dir: string): Promise<SpawnedBackend> {
+  return target === 'zestora'
+    ? spawnBackend(path.join(__dirname, 'server.ts'), { args: [dir], ipc: true, name: target })
+    : spawnBackend(path.join(__dirname, 'peerServer.ts'), { ipc: true, name: target });
 }
 
 export async function runPeer(

@@ -7,7 +7,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { forkTs, percentile, waitLine, waitMessage, type Report } from './children';
+import { spawnBackend } from '../src/spawnBackend';
+import { forkTs, percentile, waitMessage, type Report } from './children';
 import { loadNote } from './load';
 import { connect, now, type RawClient } from './rawClient';
 import { BENCH_TOKEN } from './server';
@@ -117,12 +118,12 @@ async function memory(): Promise<string> {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zestora-bench-'));
-  const server = forkTs(
-    'server.ts',
-    [dir],
-    process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : [],
-  );
-  const port = Number((await waitLine(server, /port (\d+)/))[1]);
+  const backend = await spawnBackend(path.join(__dirname, 'server.ts'), {
+    args: [dir],
+    nodeArgs: process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : [],
+    ipc: true,
+  });
+  const { child: server, port } = backend;
   const procs: ChildProcess[] = [];
   for (let i = 0; i < LISTENER_PROCS; i++) {
     const n = Math.floor(LISTENERS / LISTENER_PROCS) + (i < LISTENERS % LISTENER_PROCS ? 1 : 0);

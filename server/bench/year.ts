@@ -3,10 +3,12 @@
 // Without --data a fresh folder is seeded at the given size (npm run seed:year writes one to keep). The
 // backend runs in its own process with the access rules; the screens' reads are the app's own, signed in
 // as the year's accounts. --no-compare skips reading each screen's whole list, as the app once did.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { spawnBackend, type SpawnedBackend } from '../src/spawnBackend';
 
 const flag = (name: string) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -21,19 +23,11 @@ const BIG_HEAP = {
 };
 const ROOT = path.join(__dirname, '..', '..');
 
-function startBackend(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, [TSX, path.join(__dirname, 'roadBackend.ts'), dataDir, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+function startBackend(dataDir: string): Promise<SpawnedBackend> {
+  return spawnBackend(path.join(__dirname, 'roadBackend.ts'), {
+    args: [dataDir, '0'],
     env: BIG_HEAP,
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /port (\d+)/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+    ipc: true,
   });
 }
 

@@ -3,7 +3,14 @@ import { readOnce, setAt, updateAt, multiUpdate } from '../backend/db';
 import { endSharing, handleLocationFixes, setSharingUser } from '../backend/locationTask';
 import { grantRoles, seedAt, seedUpdate, signOutTestUser, signUpTestUser } from '../testing/backend';
 import { REQUEST_ORDER_TYPE, requestInfoPath } from '../courier/records';
-import { followHeldRuns, REQUEST_RUN_NOTICE, type SharingSwitch } from './locationSharing';
+import { startBackgroundLocationUpdates, stopBackgroundLocationUpdates } from '../backend/backgroundLocation';
+import {
+  followHeldRuns,
+  ORDER_RUN_NOTICE,
+  REQUEST_RUN_NOTICE,
+  startLocationSharingController,
+  type SharingSwitch,
+} from './locationSharing';
 
 /** Accounts that share a position are drivers (a role only the operators give). */
 async function asDriver(uid: string): Promise<string> {
@@ -136,4 +143,39 @@ test('a held delivery request shares from its collection; delivering it keeps a 
   } finally {
     detach();
   }
+});
+
+// Last in the file: once started, the controller follows every later sign-in of this test process.
+test('the app-wide controller follows whoever is signed in: another account signing in stops the first one’s sharing', async () => {
+  const start = startBackgroundLocationUpdates as jest.Mock;
+  const stop = stopBackgroundLocationUpdates as jest.Mock;
+  startLocationSharingController();
+  startLocationSharingController(); // a second start attaches nothing more
+  start.mockClear();
+  stop.mockClear();
+  const holdCollected = async (uid: string, id: number) => {
+    await seedAt(['Users', uid, 'CompletedOrders', id, 'Status'], { stage: 'COLLECTED', driverUID: uid });
+    await setAt(['Users', uid, 'DriverDuties', 'MyPendingOrders'], {
+      [id]: { uid, orderUniqueID: id, orderType: 'restaurant' },
+    });
+  };
+
+  const first = await asDriver((await signUpTestUser('ctl-first')).uid);
+  await holdCollected(first, 91);
+  await until(() => start.mock.calls.length === 1);
+  expect(start).toHaveBeenCalledWith(ORDER_RUN_NOTICE);
+
+  // Another driver signs in on this phone without signing out: the first one's sharing stops.
+  const second = await asDriver((await signUpTestUser('ctl-second')).uid);
+  await until(() => stop.mock.calls.length === 1);
+  await new Promise((r) => setTimeout(r, 300));
+  expect(start).toHaveBeenCalledTimes(1);
+
+  // The second driver's own collected run starts it again; signing out stops it.
+  await holdCollected(second, 92);
+  await until(() => start.mock.calls.length === 2);
+  await signOutTestUser();
+  await until(() => stop.mock.calls.length === 2);
+  await new Promise((r) => setTimeout(r, 300));
+  expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([2, 2]);
 });

@@ -15,12 +15,15 @@ describe('distanceInKm', () => {
   });
 
   it('never returns NaN for antipodal pairs, where rounding pushes the haversine term past 1', () => {
+    const wrong: string[] = [];
     for (let lat = -89; lat <= 89; lat += 0.37) {
       for (let lon = -179; lon <= 179; lon += 7.3) {
         const km = distanceInKm(lat, lon, -lat, lon > 0 ? lon - 180 : lon + 180);
-        expect(km).toBeCloseTo(6371 * Math.PI, 3);
+        // to three decimals
+        if (!(Math.abs(km - 6371 * Math.PI) < 0.0005)) wrong.push(`${lat},${lon}: ${km}`);
       }
     }
+    expect(wrong).toEqual([]);
   });
 
   it('measures a short distance in the seed region', () => {

@@ -26,10 +26,13 @@ describe('menu prices', () => {
   });
 
   it('every app price the editor makes survives own price and back, to the cent', () => {
+    const wrong: string[] = [];
     for (let cents = 0; cents <= 200_000; cents += 1) {
       const stored = appCents(cents / 100) / 100;
-      expect(appPriceText(ownPriceText(stored))).toBe(stored.toFixed(2));
+      const back = appPriceText(ownPriceText(stored));
+      if (back !== stored.toFixed(2)) wrong.push(`${stored} -> ${back}`);
     }
+    expect(wrong).toEqual([]);
   });
 
   it('paid options store the marked-up price as a number', () => {

@@ -54,6 +54,8 @@ export const NO_CARD_PAGE_MESSAGE =
   "Card payment isn't available for this restaurant right now. Please pay cash on delivery or try again later.";
 export const TOO_MANY_ORDERS_MESSAGE =
   'Too many orders are being placed right now. Nothing has been placed; please try again.';
+export const PLACING_MESSAGE =
+  'This order is already being placed. Please wait a moment, then check your orders before trying again.';
 export const PROMO_LOCKED_MESSAGE =
   'The Promo Code of this checkout can no longer be changed, since its order is being paid for or placed.';
 
@@ -147,10 +149,11 @@ async function claimOrderId(
     return { ...(current as object), orderUniqueID: claimedId };
   });
   const now = decodeCheckout(r.value);
+  // A claim that the checkout does not record is given back.
+  if (now?.orderUniqueID !== claimedId) await db.update([[orderIdPath(claimedId), null]]);
   if (!now || now.checkoutId !== record.checkoutId || now.orderUniqueID === undefined) {
     throw new CallError('aborted', REPLACED_MESSAGE);
   }
-  if (now.orderUniqueID !== claimedId) await db.update([[orderIdPath(claimedId), null]]);
   return now.orderUniqueID;
 }
 
@@ -360,11 +363,36 @@ async function placeCharged(
   return writePlacement(db, uid, p, priced, figures, true, charge.lines);
 }
 
-/** Places a checkout's order for cash on delivery (or with nothing to pay), once. */
+/** A cash placement's claim older than this is taken as interrupted, and another call may place. */
+const PLACING_STALE_MS = 15_000;
+
+const placingNow = (rec: CheckoutRecord, now: number): boolean =>
+  rec.placing !== undefined && now - rec.placing < PLACING_STALE_MS;
+
+/**
+ * Places a checkout's order for cash on delivery (or with nothing to pay), once. A call that finds another
+ * call's placement under way waits for it and answers with its order; it places nothing of its own, unless
+ * the other one fails or stalls.
+ */
 export async function placeOrder(ctx: CallContext, data: unknown): Promise<PlacedResult> {
   const { db, caller } = ctx;
   const uid = requireCaller(caller);
   const p = readParams(data);
+  const started = db.now();
+  for (;;) {
+    const placed = await placeOnce(db, uid, p);
+    if (placed) return placed;
+    if (db.now() - started > PLACING_STALE_MS + 5_000) throw new CallError('unavailable', PLACING_MESSAGE);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** One try of `placeOrder`; null while another call's placement of the order is under way. */
+async function placeOnce(
+  db: DatabasePort,
+  uid: string,
+  p: PlacementParams & { regionName: string; orderUniqueID: number },
+): Promise<PlacedResult | null> {
   const id = p.orderUniqueID;
   const record = await checkoutOf(db, uid, p);
   const zero: OrderFigures = { subtotal: 0, fee: 0, discount: 0 };
@@ -374,13 +402,14 @@ export async function placeOrder(ctx: CallContext, data: unknown): Promise<Place
   const claim = await db.transaction(checkoutPath(uid, p), (current) => {
     const rec = decodeCheckout(current);
     if (!rec || rec.orderUniqueID !== id || rec.placed) return undefined;
-    if (chargeOpen(rec.charge)) return undefined;
+    if (chargeOpen(rec.charge) || placingNow(rec, db.now())) return undefined;
     return { ...(current as object), placing: db.now() };
   });
   const now = decodeCheckout(claim.value);
   if (!now || now.orderUniqueID !== id) throw new CallError('aborted', REPLACED_MESSAGE);
   if (now.charge?.state === 'charged') return placeCharged(db, uid, p, now.charge);
   if (now.placed) return done(id, false, zero);
+  if (!claim.committed && !chargeOpen(now.charge) && placingNow(now, db.now())) return null;
   if (!claim.committed) throw new CallError('failed-precondition', CARD_UNDER_WAY_MESSAGE);
   try {
     const priced = await price(db, uid, p, now.promo);

@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { get, ref, update } from 'firebase/database';
 
+import { spawnBackend, type SpawnedBackend } from '../spawnBackend';
 import { encodeRecord } from './journal';
 import { client, closeClients, NS, startServer, tempDir } from './testing';
 
@@ -13,20 +13,11 @@ afterAll(async () => {
   await closeClients();
 });
 
-function startChild(dir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'testChild.ts'), dir], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /port (\d+)/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    let err = '';
-    child.stderr?.on('data', (d: Buffer) => (err += d.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited early (${code}): ${err}`)));
+function startChild(dir: string): Promise<SpawnedBackend> {
+  return spawnBackend(path.join(__dirname, 'testChild.ts'), {
+    args: [dir],
+    stderr: 'capture',
+    name: 'server',
   });
 }
 

@@ -1097,3 +1097,18 @@ test.each([
 ])('role claims of UserStatus %j', (status, claims) => {
   expect(roleClaims(status)).toEqual(claims);
 });
+
+test("a driver's regions past the sixth are not among its regions under the rules", async () => {
+  const regions = Array.from({ length: 7 }, (_, i) => `Slot${i}`);
+  for (const r of regions) await adminSet(`Orders/${r}/PendingOrders/${ORDER}`, { uid: uid.other });
+  const email = 'seven-regions@zestora.test';
+  const driverUid = await backend.createUser(email, 'seven-secret', 'Seven Regions');
+  await adminSet(`Users/${driverUid}/UserStatus`, { isDriver: true, driversRegions: regions });
+  const client = testClient(backend);
+  await signInWithEmailAndPassword(client.auth, email, 'seven-secret');
+  const db = getDatabase(client.app, `http://${backend.host}:${backend.port}?ns=${backend.ns}`);
+  connectDatabaseEmulator(db, backend.host, backend.port);
+  const reads = await Promise.all(regions.map((r) => refused(get(ref(db, `Orders/${r}/PendingOrders`)))));
+  // The rules look at six entries of `driversRegions`: the seventh region's queue stays closed.
+  expect(reads).toEqual([...Array(6).fill('allowed'), 'denied']);
+});

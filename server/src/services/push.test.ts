@@ -90,8 +90,12 @@ describe('push relay', () => {
     );
   });
 
-  test('recorded messages survive a restart; a torn last line is skipped', () => {
+  test('recorded messages survive a restart; a torn last line is skipped', async () => {
     const file = path.join(dir, 'push-messages.jsonl');
+    // The relay writes its records after answering: the torn line goes after the last of them.
+    const lines = () => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').length - 1 : 0);
+    for (const end = Date.now() + 5000; lines() < 3 && Date.now() < end;)
+      await new Promise((r) => setTimeout(r, 10));
     fs.appendFileSync(file, '{"id":"torn","to":"Expo');
     const logged: string[] = [];
     const relay = new PushRelay(dir, (l) => logged.push(l));
