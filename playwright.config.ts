@@ -16,6 +16,7 @@ const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chro
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  globalSetup: './e2e/globalSetup.ts',
   timeout: 90_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
