@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../kit/colors';
 import type { DriverInstructions } from '../placement';
-import { SlideDialog } from '../ui/SlideDialog';
+import { SlideDialog } from '../../kit/SlideDialog';
 import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s } from '../ui/styles';
 

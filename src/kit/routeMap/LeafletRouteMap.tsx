@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { MapContainer, Marker, Polyline, Popup, useMap } from 'react-leaflet';
 import { View, type ImageSourcePropType } from 'react-native';
 
-import { injectLeafletCss } from '../../kit/map/leafletCss';
-import { finitePoints, guarded, safeRegion } from '../../kit/map/guards';
-import { MapTiles, tilesHaveAttribution } from '../../kit/map/MapTiles';
-import { zoomForDelta } from '../../kit/map/markerLook';
+import { injectLeafletCss } from '../map/leafletCss';
+import { finitePoints, guarded, safeRegion } from '../map/guards';
+import { MapTiles, tilesHaveAttribution } from '../map/MapTiles';
+import { zoomForDelta } from '../map/markerLook';
 import { fitPoints, useRouteLines } from './routeLines';
 import type { RouteMapViewProps, RouteMarker } from './types';
 

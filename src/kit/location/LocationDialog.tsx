@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { vibrate } from '../../kit/vibrate';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../metrics';
+import { vibrate } from '../vibrate';
 import type { LocationAccess } from './useLocationAccess';
 
 // Pictures of the dialog; their addresses are settings.

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../../kit/colors';
-import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { colors } from '../colors';
+import { DEVICE_HEIGHT } from '../metrics';
 
 /** Covers the whole of the parent. */
 export const FILL = { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 } as const;

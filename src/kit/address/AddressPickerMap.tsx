@@ -3,10 +3,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
-import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
-import { AppMap } from '../../kit/map/AppMap';
-import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { showAlert } from '../alerts';
+import { colors } from '../colors';
+import { AppMap } from '../map/AppMap';
+import { DEVICE_HEIGHT } from '../metrics';
 import { PlacesSearch } from './PlacesSearch';
 import { BrandButton, WIDE_BUTTON } from './sheet';
 import { ANIMATION_MS, type AddressPickerMapState } from './useAddressPickerMap';

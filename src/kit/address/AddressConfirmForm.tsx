@@ -2,15 +2,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
-import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { colors } from '../colors';
+import { DEVICE_HEIGHT } from '../metrics';
 import {
   BUILDING_TYPES,
   numberLabel,
   type AddressForm,
   type BuildingType,
   type LocationAccuracy,
-} from './addressRecord';
+} from './addressForm';
 import { BottomSheet, BrandButton, FILL, WIDE_BUTTON } from './sheet';
 
 const ANSWERS: { label: string; value: LocationAccuracy }[] = [

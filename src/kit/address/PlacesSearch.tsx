@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { placeDetails, searchPlaces, type PlaceDetails, type PlaceSuggestion } from '../../backend/maps';
-import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
+import { showAlert } from '../alerts';
+import { colors } from '../colors';
 
 const DEBOUNCE_MS = 200;
 const MIN_CHARS = 2;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
-import { finitePoints, safeRegion } from '../../kit/map/guards';
+import { finitePoints, safeRegion } from '../map/guards';
 import { fitPoints, useRouteLines } from './routeLines';
 import type { RouteMapViewProps, RouteMarker } from './types';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { DEVICE_HEIGHT } from './metrics';
 
 export interface SlideDialogProps {
   visible: boolean;
