@@ -1,6 +1,6 @@
 // What the background location task does with each delivery of fixes, on every platform.
-import { showAlert } from '../kit/alerts';
 import { background, updateAt } from './db';
+import { tellUser } from './errors';
 import { currentUid } from './firebase';
 
 export const LOCATION_TASK_NAME = 'background-location-task';
@@ -62,7 +62,7 @@ export function handleLocationFixes(body: {
   error?: { message: string } | null;
 }): boolean {
   if (body.error) {
-    showAlert('Error', body.error.message);
+    tellUser({ kind: 'alert', title: 'Error', text: body.error.message });
     return false;
   }
   const fix = body.data?.locations?.[0];
