@@ -2,6 +2,7 @@
 import { background, updateAt } from './db';
 import { tellUser } from './errors';
 import { currentUid } from './firebase';
+import { driverDutiesPath, driverOfflineFields, encodeDriverPosition } from './records';
 
 export const LOCATION_TASK_NAME = 'background-location-task';
 
@@ -36,10 +37,9 @@ export async function endSharing(): Promise<void> {
   const uid = sharingFor;
   sharingFor = null;
   if (!uid || uid !== currentUid()) return;
-  await updateAt(['Users', uid, 'DriverDuties'], {
-    status: 'offline',
-    'TrackDriver/status': 'offline',
-  }).catch((e: unknown) => console.warn('[location]', e instanceof Error ? e.message : e));
+  await updateAt(driverDutiesPath(uid), driverOfflineFields()).catch((e: unknown) =>
+    console.warn('[location]', e instanceof Error ? e.message : e),
+  );
 }
 
 export function positionOf(fix: LocationFix): DriverPosition {
@@ -70,9 +70,6 @@ export function handleLocationFixes(body: {
   const uid = currentUid();
   if (!uid || uid !== sharingFor) return false;
   const position = positionOf(fix);
-  background(
-    'driver position',
-    updateAt(['Users', uid, 'DriverDuties'], { ...position, TrackDriver: position }),
-  );
+  background('driver position', updateAt(driverDutiesPath(uid), encodeDriverPosition(position)));
   return true;
 }
