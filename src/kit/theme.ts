@@ -59,6 +59,15 @@ export const palette = {
   /** The dark layer behind a sheet or a menu. */
   backdrop: 'rgba(0,0,0,0.7)',
   transparent: 'transparent',
+  /** The CSS named colours some screens were drawn with ("red", "green", "blue", "grey"). */
+  pureRed: '#ff0000',
+  pureGreen: '#008000',
+  pureBlue: '#0000ff',
+  pureGrey: '#808080',
+  darkGrey: '#a9a9a9',
+  backdropSoft: 'rgba(0,0,0,0.5)',
+  backdropFaint: 'rgba(0,0,0,0.4)',
+  toastBack: 'rgba(40,40,40,0.92)',
 } as const;
 
 /** Colours by role. */

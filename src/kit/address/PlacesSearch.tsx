@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 import { placeDetails, searchPlaces, type PlaceDetails, type PlaceSuggestion } from '../../backend/maps';
 import { showAlert } from '../alerts';
 import { colors } from '../colors';
+import { palette, type } from '../theme';
 
 const DEBOUNCE_MS = 200;
 const MIN_CHARS = 2;
@@ -66,10 +67,10 @@ export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location
         style={{
           flexDirection: 'row',
           alignItems: 'center',
-          backgroundColor: '#fff',
+          backgroundColor: palette.white,
           borderRadius: 6,
           elevation: 4,
-          shadowColor: '#000',
+          shadowColor: palette.black,
           shadowOpacity: 0.2,
           shadowRadius: 4,
         }}
@@ -81,12 +82,12 @@ export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location
           placeholder={placeholder}
           placeholderTextColor={colors.grey}
           autoCorrect={false}
-          style={{ flex: 1, height: 44, paddingHorizontal: 12, fontSize: 16 }}
+          style={{ flex: 1, height: 44, paddingHorizontal: 12, fontSize: type.regular }}
         />
         {busy ? <ActivityIndicator color={colors.brand} style={{ marginRight: 10 }} /> : null}
       </View>
       {shown.length > 0 ? (
-        <View style={{ backgroundColor: '#fff', marginTop: 2, borderRadius: 6 }}>
+        <View style={{ backgroundColor: palette.white, marginTop: 2, borderRadius: 6 }}>
           {shown.map((s) => (
             <Pressable
               key={s.placeId}
@@ -96,7 +97,7 @@ export function PlacesSearch({ onPick, placeholder = '🔍 Search for a location
                 paddingVertical: 12,
                 paddingHorizontal: 12,
                 borderBottomWidth: 1,
-                borderBottomColor: '#eee',
+                borderBottomColor: palette.mist,
               }}
             >
               <Text numberOfLines={2}>{s.description}</Text>

@@ -8,6 +8,7 @@ import { finitePoints, guarded, isFinitePoint, safeRegion } from './guards';
 import { markerColor } from './markerLook';
 import { useScreenFocusRef } from './screenFocus';
 import type { AppMapProps } from './types';
+import { palette } from '../theme';
 
 const FIT_PADDING = { top: 60, right: 60, bottom: 60, left: 60 };
 
@@ -79,7 +80,7 @@ export function AppMap(props: AppMapProps) {
             <Polyline
               key={line.id}
               coordinates={line.points}
-              strokeColor={line.color ?? '#eb7a34'}
+              strokeColor={line.color ?? palette.brand}
               strokeWidth={line.width ?? 4}
             />
           ))}

@@ -13,6 +13,7 @@ import { MapTiles, tilesHaveAttribution } from './MapTiles';
 import { markerColor, zoomForDelta } from './markerLook';
 import { useScreenFocusRef } from './screenFocus';
 import type { AppMapProps, MapMarker, MapRegion } from './types';
+import { palette } from '../theme';
 
 function regionOf(map: L.Map): MapRegion {
   const center = map.getCenter();
@@ -34,7 +35,7 @@ function driverIcon(marker: MapMarker): L.DivIcon {
     iconAnchor: [14, 14],
     html:
       `<div style="width:28px;height:28px;transform:rotate(${Number(rotation) || 0}deg)">` +
-      `<svg viewBox="0 0 28 28" width="28" height="28"><circle cx="14" cy="14" r="12" fill="#fff" stroke="${color}" stroke-width="3"/>` +
+      `<svg viewBox="0 0 28 28" width="28" height="28"><circle cx="14" cy="14" r="12" fill="${palette.white}" stroke="${color}" stroke-width="3"/>` +
       `<path d="M14 5 L20 20 L14 16 L8 20 Z" fill="${color}"/></svg></div>`,
   });
 }
@@ -190,13 +191,16 @@ export function AppMap(props: AppMapProps) {
 
   return (
     <View
-      style={[{ flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#eef1ec' }, props.style]}
+      style={[
+        { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: palette.sage },
+        props.style,
+      ]}
       testID={props.testID}
     >
       <MapContainer
         center={start.center}
         zoom={start.zoom}
-        style={{ width: '100%', height: '100%', background: '#eef1ec' }}
+        style={{ width: '100%', height: '100%', background: palette.sage }}
         dragging={interactive}
         touchZoom={zoomable}
         scrollWheelZoom={zoomable}
@@ -214,7 +218,7 @@ export function AppMap(props: AppMapProps) {
               key={line.id}
               positions={line.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
               className="app-map-line"
-              pathOptions={{ color: line.color ?? '#eb7a34', weight: line.width ?? 4 }}
+              pathOptions={{ color: line.color ?? palette.brand, weight: line.width ?? 4 }}
             />
           ))}
         {finitePoints(markers).map((m) =>
@@ -229,7 +233,7 @@ export function AppMap(props: AppMapProps) {
               radius={9}
               // Leaflet reads the class only when it creates the path.
               className={`app-map-marker app-map-marker-${m.kind ?? 'pin'}`}
-              pathOptions={{ color: '#ffffff', weight: 3, fillColor: markerColor(m), fillOpacity: 1 }}
+              pathOptions={{ color: palette.white, weight: 3, fillColor: markerColor(m), fillOpacity: 1 }}
             >
               <MarkerTip marker={m} />
             </CircleMarker>

@@ -5,6 +5,7 @@ import { colors } from '../colors';
 import { SCREEN_WIDTH } from '../metrics';
 import { BIKE_PICTURE } from './bikePicture';
 import type { RouteMarker } from './types';
+import { type } from '../theme';
 
 /** Where the driver's marker stands and how it is turned. */
 export interface TurnedPlace {
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
   mapBox: { flex: 1, width: SCREEN_WIDTH },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   veil: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  veilText: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  veilText: { color: colors.white, fontSize: type.heading, fontWeight: 'bold' },
 });
