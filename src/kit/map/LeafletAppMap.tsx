@@ -8,7 +8,8 @@ import { CircleMarker, MapContainer, Marker, Polyline, Tooltip, useMap, ZoomCont
 import { View } from 'react-native';
 
 import { injectLeafletCss } from './leafletCss';
-import { finitePoints, guarded, isFinitePoint, safeRegion } from './guards';
+import { MAP_BOX, MAP_FILL, startView } from './leafletView';
+import { drawableLines, finitePoints, guarded, isFinitePoint } from './guards';
 import { MapTiles, tilesHaveAttribution } from './MapTiles';
 import { markerColor, zoomForDelta } from './markerLook';
 import { useScreenFocusRef } from './screenFocus';
@@ -181,26 +182,14 @@ export function AppMap(props: AppMapProps) {
   const interactive = props.scrollEnabled ?? true;
   const zoomable = props.zoomEnabled ?? true;
   // The starting view is read once, as on the device.
-  const [start] = useState(() => {
-    const initial = safeRegion(props.initialRegion);
-    return {
-      center: [initial.latitude, initial.longitude] as L.LatLngTuple,
-      zoom: zoomForDelta(initial.longitudeDelta),
-    };
-  });
+  const [start] = useState(() => startView(props.initialRegion));
 
   return (
-    <View
-      style={[
-        { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: palette.sage },
-        props.style,
-      ]}
-      testID={props.testID}
-    >
+    <View style={[MAP_BOX, props.style]} testID={props.testID}>
       <MapContainer
         center={start.center}
         zoom={start.zoom}
-        style={{ width: '100%', height: '100%', background: palette.sage }}
+        style={MAP_FILL}
         dragging={interactive}
         touchZoom={zoomable}
         scrollWheelZoom={zoomable}
@@ -210,17 +199,14 @@ export function AppMap(props: AppMapProps) {
       >
         {zoomable ? <ZoomControl position="bottomright" /> : null}
         <MapTiles />
-        {lines
-          .map((line) => ({ ...line, points: finitePoints(line.points) }))
-          .filter((line) => line.points.length > 1)
-          .map((line) => (
-            <Polyline
-              key={line.id}
-              positions={line.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
-              className="app-map-line"
-              pathOptions={{ color: line.color ?? palette.brand, weight: line.width ?? 4 }}
-            />
-          ))}
+        {drawableLines(lines).map((line) => (
+          <Polyline
+            key={line.id}
+            positions={line.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
+            className="app-map-line"
+            pathOptions={{ color: line.color ?? palette.brand, weight: line.width ?? 4 }}
+          />
+        ))}
         {finitePoints(markers).map((m) =>
           m.kind === 'driver' ? (
             <Marker key={m.id} position={[m.latitude, m.longitude]} icon={driverIcon(m)} title={m.title}>

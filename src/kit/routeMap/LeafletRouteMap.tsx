@@ -5,9 +5,9 @@ import { MapContainer, Marker, Polyline, Popup, useMap } from 'react-leaflet';
 import { View, type ImageSourcePropType } from 'react-native';
 
 import { injectLeafletCss } from '../map/leafletCss';
-import { finitePoints, guarded, safeRegion } from '../map/guards';
+import { MAP_BOX, MAP_FILL, startView } from '../map/leafletView';
+import { finitePoints, guarded } from '../map/guards';
 import { MapTiles, tilesHaveAttribution } from '../map/MapTiles';
-import { zoomForDelta } from '../map/markerLook';
 import { fitPoints, useRouteLines } from './routeLines';
 import type { RouteMapViewProps, RouteMarker } from './types';
 import { palette } from '../theme';
@@ -118,23 +118,11 @@ export function RouteMapView(props: RouteMapViewProps) {
   const { routes = [] } = props;
   const markers = finitePoints(props.markers);
   const lines = useRouteLines(routes);
-  const [start] = useState(() => {
-    const initial = safeRegion(props.initialRegion);
-    return {
-      center: [initial.latitude, initial.longitude] as L.LatLngTuple,
-      zoom: zoomForDelta(initial.longitudeDelta),
-    };
-  });
+  const [start] = useState(() => startView(props.initialRegion));
   const [ready, setReady] = useState(false);
 
   return (
-    <View
-      style={[
-        { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: palette.sage },
-        props.style,
-      ]}
-      testID={props.testID}
-    >
+    <View style={[MAP_BOX, props.style]} testID={props.testID}>
       <div
         data-map-ready={ready ? 'yes' : 'no'}
         style={{ width: '100%', height: '100%' }}
@@ -143,7 +131,7 @@ export function RouteMapView(props: RouteMapViewProps) {
         <MapContainer
           center={start.center}
           zoom={start.zoom}
-          style={{ width: '100%', height: '100%', background: palette.sage }}
+          style={MAP_FILL}
           attributionControl={tilesHaveAttribution}
         >
           <MapTiles />
