@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const local = require('./lint/rules');
+
+// The folders of src/ held to the import boundaries and to stored names only in backend/records.
+// A feature's folder joins this list once it keeps both.
+const CHECKED_FOLDERS = ['kit', 'app', 'backend'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'functions/lib/*', 'public/*', 'node_modules/*', '.expo/*', 'test-results/*'] },
@@ -19,5 +25,16 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests may drive a layer from above and write their fixtures at raw paths.
+    files: CHECKED_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { local },
+    rules: { 'local/import-boundaries': 'error', 'local/stored-names': 'error' },
+  },
+  {
+    files: ['src/backend/records/**'],
+    rules: { 'local/stored-names': 'off' },
   },
 ]);

@@ -10,7 +10,7 @@ import {
   reviewSources,
 } from '../../src/driver/portal/pages';
 import { ratingCounterPaths } from '../../src/driver/portal/records';
-import { PageCursor, type PagedSource, type PagedView } from '../../src/kit/paging';
+import { PageCursor, type PagedSource, type PagedView } from '../../src/backend/paging';
 import { summaryDays, summarySources } from '../../src/management/summaryPages';
 import { readHistoryPage, readOrderList } from '../../src/orders/data';
 import { pastSources, reviewSources as restaurantReviewSources } from '../../src/restaurant/data/pages';

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../kit/colors';
 import { wrapNavigation } from './navigation';
 import { SIGNED_OUT_ROUTES } from './routes';
+import { palette, type } from '../kit/theme';
 
 /** Writes an error that a boundary caught to the console, with where it happened. */
 export function reportError(error: unknown, where: string, componentStack?: string | null): void {
@@ -40,9 +41,9 @@ export function ErrorMessage({ buttonText, onPress }: { buttonText: string; onPr
   return (
     <View testID="error-boundary" style={styles.errorBoundary}>
       <Text style={styles.somethingWentWrongText}>Something went wrong</Text>
-      <Text style={styles.text1}>This screen ran into a problem and could not be shown.</Text>
-      <Pressable accessibilityRole="button" onPress={onPress} style={styles.pressable1}>
-        <Text style={styles.text2}>{buttonText}</Text>
+      <Text style={styles.explanation}>This screen ran into a problem and could not be shown.</Text>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+        <Text style={styles.buttonText}>{buttonText}</Text>
       </Pressable>
     </View>
   );
@@ -101,11 +102,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     padding: 24,
   },
-  somethingWentWrongText: { fontSize: 22, fontWeight: 'bold', color: 'black', marginBottom: 10 },
-  text1: { fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 24 },
-  pressable1: { backgroundColor: colors.brand, borderRadius: 5, paddingVertical: 12, paddingHorizontal: 28 },
-  text2: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  somethingWentWrongText: { fontSize: type.big, fontWeight: 'bold', color: palette.black, marginBottom: 10 },
+  explanation: { fontSize: type.body, color: palette.ink, textAlign: 'center', marginBottom: 24 },
+  button: { backgroundColor: colors.brand, borderRadius: 5, paddingVertical: 12, paddingHorizontal: 28 },
+  buttonText: { color: palette.white, fontWeight: 'bold', fontSize: type.regular },
 });

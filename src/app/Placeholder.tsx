@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../kit/Header';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 
 /** Stands in for a screen that is not built yet: shows its route name, with a way back. */
 export function Placeholder() {
@@ -18,7 +19,7 @@ export function Placeholder() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: SCREEN_WIDTH, backgroundColor: '#fff' },
+  screen: { flex: 1, width: SCREEN_WIDTH, backgroundColor: palette.white },
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 20, color: '#000' },
+  text: { fontSize: type.heading, color: palette.black },
 });

@@ -1,5 +1,7 @@
-import { reportError, setErrorSink } from '../backend/errors';
-import { failureNotice, installErrorNotice, NOTICE_GAP_MS } from './errorNotice';
+import { Alert } from 'react-native';
+
+import { reportError, setErrorSink, setMessageSink, tellUser } from '../backend/errors';
+import { failureNotice, installErrorNotice, installUserMessages, NOTICE_GAP_MS } from './errorNotice';
 
 describe('the failure notice', () => {
   afterEach(() => setErrorSink(null));
@@ -26,5 +28,20 @@ describe('the failure notice', () => {
     expect(shown.join(' ')).not.toContain('permission_denied');
     expect(warn).toHaveBeenCalledTimes(4);
     warn.mockRestore();
+  });
+});
+
+describe("the backend's messages", () => {
+  afterEach(() => setMessageSink(null));
+
+  it('show an alert as the app alert (not dismissable) and a toast as the toast', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const toasts: string[] = [];
+    installUserMessages(undefined, (t) => toasts.push(t));
+    tellUser({ kind: 'alert', title: 'Error', text: 'Location unavailable' });
+    tellUser({ kind: 'toast', text: 'Order collected' });
+    expect(alert).toHaveBeenCalledWith('Error', 'Location unavailable', undefined, { cancelable: false });
+    expect(toasts).toEqual(['Order collected']);
+    alert.mockRestore();
   });
 });

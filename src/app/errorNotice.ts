@@ -1,7 +1,7 @@
 // Background failures reach the user as a short notice (and the console), at most one per task every
 // few seconds so that a burst of failures of one task shows once.
-import { setErrorSink } from '../backend/errors';
-import { errorMessage } from '../kit/alertErrors';
+import { errorMessage, setErrorSink, setMessageSink } from '../backend/errors';
+import { showAlert } from '../kit/alerts';
 import { showToast } from '../kit/toast';
 
 export const NOTICE_GAP_MS = 4000;
@@ -22,4 +22,12 @@ export function installErrorNotice(
     lastShown.set(what, at);
     show(failureNotice(what));
   });
+}
+
+/** The backend's messages to the user: alerts as the app's alert, toasts as its toast. */
+export function installUserMessages(
+  alert: (title: string, text: string) => void = showAlert,
+  toast: (text: string) => void = showToast,
+): void {
+  setMessageSink((m) => (m.kind === 'alert' ? alert(m.title, m.text) : toast(m.text)));
 }

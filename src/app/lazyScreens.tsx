@@ -7,6 +7,7 @@ import { DisplayError, LoadingAnimation } from '../kit/animations';
 import { Header } from '../kit/Header';
 import type { RouteName } from './routes';
 import type { ScreenComponent, ScreenMap } from './screenTypes';
+import { palette } from '../kit/theme';
 
 export const CANT_FETCH_MESSAGE = "This screen can't be fetched. Check your connection and try again.";
 
@@ -93,5 +94,5 @@ export function lazyScreen(
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.white },
 });

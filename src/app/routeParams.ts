@@ -3,7 +3,8 @@
 // callback token (see `routeCallbacks.ts`).
 import type { AddressRecord, CheckoutParams, GatewayParams } from '../checkout/types';
 import type { PlacementParams } from '../checkout/placement';
-import type { FoodTypeListingParams } from '../customer/store/FoodTypeListing';
+import type { DeliveryAddress } from '../backend/records';
+import type { Coordinates, RegionRecord } from '../customer/home/types';
 import type {
   CustomizeOrderParams,
   EditOrderParams,
@@ -21,6 +22,16 @@ import type { AddNewProductParams, CategoryItemsParams, UploadingParams } from '
 import type { DriverOnItParams, RequestOnItParams } from '../driver/routes';
 import type { PastOrderParams, RepOrderParams, ServedOrdersParams } from '../restaurant/routeParams';
 import type { RouteName } from './routes';
+
+/** `byFoodType`: the food type, and the regions and address Home found. */
+export interface FoodTypeListingParams {
+  foodType: string;
+  allRegionsNearToTheUser?: RegionRecord[];
+  deliveryAdressIsAvailable?: boolean;
+  numOfSavedLocations?: number;
+  currentLocationData?: DeliveryAddress | Record<string, never>;
+  userCoordinates?: Coordinates | null;
+}
 
 export interface RestaurantParams {
   resName: string;

@@ -4,7 +4,7 @@ import { onAuthStateChanged } from 'firebase/auth';
 import { reportError } from '../backend/errors';
 import { auth, connectBackend } from '../backend/firebase';
 import { deferSharedChunk } from './commonChunk';
-import { installErrorNotice } from './errorNotice';
+import { installErrorNotice, installUserMessages } from './errorNotice';
 
 let started = false;
 
@@ -15,6 +15,7 @@ export function startUp(): void {
   deferSharedChunk();
   connectBackend();
   installErrorNotice();
+  installUserMessages();
   defineLocationTask();
   startSharingOnSignIn();
 }

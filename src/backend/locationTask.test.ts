@@ -1,6 +1,5 @@
-import { Alert } from 'react-native';
-
 import { updateAt } from './db';
+import { setMessageSink, type UserMessage } from './errors';
 import { currentUid } from './firebase';
 import { handleLocationFixes, setSharingUser } from './locationTask';
 
@@ -39,12 +38,13 @@ describe('the background location task', () => {
     expect(update.mock.calls[0][1].TrackDriver.heading).toBe(0);
   });
 
-  it('shows an error and writes nothing', () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  it('tells the user of an error and writes nothing', () => {
+    const told: UserMessage[] = [];
+    setMessageSink((m) => told.push(m));
     expect(handleLocationFixes({ error: { message: 'Location unavailable' } })).toBe(false);
-    expect(alert).toHaveBeenCalledWith('Error', 'Location unavailable', undefined, { cancelable: false });
+    expect(told).toEqual([{ kind: 'alert', title: 'Error', text: 'Location unavailable' }]);
     expect(update).not.toHaveBeenCalled();
-    alert.mockRestore();
+    setMessageSink(null);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // What the background location task does with each delivery of fixes, on every platform.
-import { showAlert } from '../kit/alerts';
 import { background, updateAt } from './db';
+import { tellUser } from './errors';
 import { currentUid } from './firebase';
+import { driverDutiesPath, driverOfflineFields, encodeDriverPosition } from './records';
 
 export const LOCATION_TASK_NAME = 'background-location-task';
 
@@ -36,10 +37,9 @@ export async function endSharing(): Promise<void> {
   const uid = sharingFor;
   sharingFor = null;
   if (!uid || uid !== currentUid()) return;
-  await updateAt(['Users', uid, 'DriverDuties'], {
-    status: 'offline',
-    'TrackDriver/status': 'offline',
-  }).catch((e: unknown) => console.warn('[location]', e instanceof Error ? e.message : e));
+  await updateAt(driverDutiesPath(uid), driverOfflineFields()).catch((e: unknown) =>
+    console.warn('[location]', e instanceof Error ? e.message : e),
+  );
 }
 
 export function positionOf(fix: LocationFix): DriverPosition {
@@ -62,7 +62,7 @@ export function handleLocationFixes(body: {
   error?: { message: string } | null;
 }): boolean {
   if (body.error) {
-    showAlert('Error', body.error.message);
+    tellUser({ kind: 'alert', title: 'Error', text: body.error.message });
     return false;
   }
   const fix = body.data?.locations?.[0];
@@ -70,9 +70,6 @@ export function handleLocationFixes(body: {
   const uid = currentUid();
   if (!uid || uid !== sharingFor) return false;
   const position = positionOf(fix);
-  background(
-    'driver position',
-    updateAt(['Users', uid, 'DriverDuties'], { ...position, TrackDriver: position }),
-  );
+  background('driver position', updateAt(driverDutiesPath(uid), encodeDriverPosition(position)));
   return true;
 }

@@ -5,7 +5,7 @@ import type { RunItem, RunState } from '../driver/orderRun';
 import { grantRoles, operatorRead, seedAt, seedUpdate, signUpTestUser } from '../testing/backend';
 import { noticeOutcome, pushesTo } from '../testing/pushes';
 import { multiUpdate, readOnce } from './db';
-import { NOTICE_EVENTS } from './noticeEvents';
+import { NOTICE_EVENTS } from './records';
 
 jest.mock('./backgroundLocation', () => ({
   startBackgroundLocationUpdates: jest.fn(),

@@ -2,7 +2,7 @@
 // (see noticeEvents.ts). The app itself never posts to the push relay and reads no other user's token.
 import { multiUpdate } from './db';
 import { currentUid } from './firebase';
-import { noticeEventEntry, type ClientNoticeEvent } from './noticeEvents';
+import { noticeEventEntry, type ClientNoticeEvent } from './records';
 import type { Segment } from './paths';
 
 type WithoutSender<T> = T extends unknown ? Omit<T, 'by' | 'at'> : never;

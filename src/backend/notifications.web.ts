@@ -3,7 +3,7 @@
 // app is open and shown as toasts. The notices need no browser permission, so the status reads granted.
 import { useEffect } from 'react';
 
-import { showToast } from '../kit/toast';
+import { tellUser } from './errors';
 import { endpoint } from './firebase';
 import type { PermissionState } from './locationTypes';
 
@@ -73,7 +73,7 @@ export async function showNewPushNotices(token: string): Promise<number> {
     (m) => typeof m.receivedAt === 'number' && m.receivedAt > seen,
   );
   if (fresh.length === 0) return 0;
-  for (const m of fresh) showToast([m.title, m.body].filter(Boolean).join('\n'));
+  for (const m of fresh) tellUser({ kind: 'toast', text: [m.title, m.body].filter(Boolean).join('\n') });
   store?.setItem(SEEN_KEY, String(Math.max(...fresh.map((m) => m.receivedAt))));
   return fresh.length;
 }

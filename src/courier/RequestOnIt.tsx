@@ -17,10 +17,10 @@ import {
 import { useAppNavigation, useParams } from '../app/navigation';
 import { reportError } from '../backend/errors';
 import { currentUid } from '../backend/firebase';
-import { SlideDialog } from '../checkout/ui/SlideDialog';
+import { SlideDialog } from '../kit/SlideDialog';
 import { deactivatedRefusal } from '../driver/data';
-import { LocationDialog } from '../driver/run/LocationDialog';
-import { useLocationAccess } from '../driver/run/useLocationAccess';
+import { LocationDialog } from '../kit/location/LocationDialog';
+import { useLocationAccess } from '../kit/location/useLocationAccess';
 import { showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';

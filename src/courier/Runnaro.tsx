@@ -11,7 +11,7 @@ import { currentUid } from '../backend/firebase';
 import { encodeDeliveryAddress, type DeliveryAddress, type Region } from '../backend/records';
 import { settings } from '../backend/settings';
 import type { AddressRecord } from '../checkout/types';
-import { SlideDialog } from '../checkout/ui/SlideDialog';
+import { SlideDialog } from '../kit/SlideDialog';
 import { showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { distanceInKm } from '../kit/distance';

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SlideDialog } from '../checkout/ui/SlideDialog';
+import { SlideDialog } from '../kit/SlideDialog';
 import { colors } from '../kit/colors';
 import { formatRand } from '../kit/money';
 import type { ListedItem } from './records';

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { LottiePlayer } from './LottiePlayer';
 import type { LottieDocument } from './lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
+import { palette } from './theme';
 
 const FOOD: LottieDocument = require('../assets/gifs/food.json');
 
@@ -17,8 +18,8 @@ export function BusyOverlay({ visible = true }: BusyOverlayProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View testID="busy-overlay" accessibilityLabel="Busy" style={styles.busyOverlay}>
-        <View style={styles.view1}>
-          <LottiePlayer source={FOOD} loop style={styles.lottiePlayer1} />
+        <View style={styles.box}>
+          <LottiePlayer source={FOOD} loop style={styles.animation} />
         </View>
       </View>
     </Modal>
@@ -30,15 +31,15 @@ export default BusyOverlay;
 const styles = StyleSheet.create({
   busyOverlay: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: palette.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  view1: {
+  box: {
     height: 0.2 * DEVICE_HEIGHT,
     width: SCREEN_WIDTH,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  lottiePlayer1: { height: 0.2 * DEVICE_HEIGHT, width: 0.9 * SCREEN_WIDTH },
+  animation: { height: 0.2 * DEVICE_HEIGHT, width: 0.9 * SCREEN_WIDTH },
 });

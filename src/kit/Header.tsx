@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
+import { palette, type } from './theme';
 
 interface GoBackHandle {
   goBack?: () => void;
@@ -41,7 +42,7 @@ function BackArrow({ size }: { size: number }) {
           left: size * 0.12,
           right: size * 0.1,
           height: bar,
-          backgroundColor: 'white',
+          backgroundColor: palette.white,
           borderRadius: bar / 2,
         }}
       />
@@ -53,7 +54,7 @@ function BackArrow({ size }: { size: number }) {
             left: size * 0.12 - bar * 0.15,
             width: head,
             height: bar,
-            backgroundColor: 'white',
+            backgroundColor: palette.white,
             borderRadius: bar / 2,
             transformOrigin: 'left center',
             transform: [{ rotate: `${deg}deg` }],
@@ -96,20 +97,20 @@ export function Header({
         alignItems: 'center',
       }}
     >
-      <View style={styles.view1}>
+      <View style={styles.backSlot}>
         {showBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8}>
             <BackArrow size={0.045 * DEVICE_HEIGHT} />
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.view2}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.text1}>
+      <View style={styles.titleSlot}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
           {headerTitle ?? title ?? ''}
         </Text>
       </View>
       {right ? (
-        <View style={styles.view3}>{right}</View>
+        <View style={styles.rightSlot}>{right}</View>
       ) : buttonText ? (
         <Pressable
           accessibilityRole="button"
@@ -126,7 +127,7 @@ export function Header({
             justifyContent: 'center',
           }}
         >
-          <Text style={styles.text2}>{buttonText}</Text>
+          <Text style={styles.buttonText}>{buttonText}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -136,9 +137,9 @@ export function Header({
 export default Header;
 
 const styles = StyleSheet.create({
-  view1: { width: '15%', alignItems: 'center', justifyContent: 'center' },
-  view2: { width: '70%' },
-  text1: { color: 'white', fontSize: 23, textAlign: 'center' },
-  view3: { position: 'absolute', right: 10, height: '100%', justifyContent: 'center' },
-  text2: { color: 'white', fontWeight: 'bold' },
+  backSlot: { width: '15%', alignItems: 'center', justifyContent: 'center' },
+  titleSlot: { width: '70%' },
+  title: { color: palette.white, fontSize: type.bigger, textAlign: 'center' },
+  rightSlot: { position: 'absolute', right: 10, height: '100%', justifyContent: 'center' },
+  buttonText: { color: palette.white, fontWeight: 'bold' },
 });

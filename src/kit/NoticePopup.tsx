@@ -4,6 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
 import { overlayStore } from './overlayStore';
+import { palette, type } from './theme';
 
 const SPEAKER = require('../assets/images/speaker.png');
 
@@ -19,33 +20,33 @@ export function NoticePopup({ message, dismissNotice }: NoticePopupProps) {
   const boxHeight = 0.2 * DEVICE_HEIGHT;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.view1}>
+      <View style={styles.backdrop}>
         <View
           testID="notice-popup"
           accessibilityRole="alert"
           style={{
             height: boxHeight,
             width: 0.9 * SCREEN_WIDTH,
-            backgroundColor: 'white',
-            shadowColor: 'black',
+            backgroundColor: palette.white,
+            shadowColor: palette.black,
             shadowOpacity: 0.3,
             shadowRadius: 8,
             shadowOffset: { width: 0, height: 2 },
             elevation: 8,
           }}
         >
-          <View style={styles.view2}>
-            <Image source={SPEAKER} style={styles.image1} />
+          <View style={styles.titleBar}>
+            <Image source={SPEAKER} style={styles.speaker} />
             <Text style={styles.noticeText}>Notice</Text>
           </View>
-          <View style={styles.view3}>
-            <Text style={styles.text1}>{message}</Text>
+          <View style={styles.messageArea}>
+            <Text style={styles.message}>{message}</Text>
           </View>
-          <View style={styles.view4}>
+          <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
               onPress={dismissNotice}
-              style={styles.pressable1}
+              style={styles.gotItButton}
               hitSlop={8}
             >
               <Text style={styles.gotItText}>Got It</Text>
@@ -60,30 +61,36 @@ export function NoticePopup({ message, dismissNotice }: NoticePopupProps) {
 export default NoticePopup;
 
 const styles = StyleSheet.create({
-  view1: {
+  backdrop: {
     height: DEVICE_HEIGHT,
     width: SCREEN_WIDTH,
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: palette.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  view2: {
+  titleBar: {
     height: '25%',
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  image1: {
+  speaker: {
     position: 'absolute',
     left: 0.12 * DEVICE_HEIGHT,
     width: 0.04 * DEVICE_HEIGHT,
     height: 0.04 * DEVICE_HEIGHT,
   },
-  noticeText: { fontWeight: 'bold', color: 'black', fontSize: 20 },
-  view3: { height: '50%', alignItems: 'center', justifyContent: 'center' },
-  text1: { width: '95%', textAlign: 'center', color: 'black', fontWeight: '900', fontSize: 17 },
-  view4: { height: '25%', alignItems: 'flex-end', justifyContent: 'center' },
-  pressable1: { marginRight: 30 },
-  gotItText: { fontWeight: 'bold', color: 'blue', fontSize: 16 },
+  noticeText: { fontWeight: 'bold', color: palette.black, fontSize: type.heading },
+  messageArea: { height: '50%', alignItems: 'center', justifyContent: 'center' },
+  message: {
+    width: '95%',
+    textAlign: 'center',
+    color: palette.black,
+    fontWeight: '900',
+    fontSize: type.large,
+  },
+  actions: { height: '25%', alignItems: 'flex-end', justifyContent: 'center' },
+  gotItButton: { marginRight: 30 },
+  gotItText: { fontWeight: 'bold', color: palette.pureBlue, fontSize: type.regular },
 });

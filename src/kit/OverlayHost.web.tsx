@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlayStore } from './overlayStore';
+import { palette, type } from './theme';
 
 const useAlerts = () =>
   useSyncExternalStore(overlayStore.subscribe, overlayStore.alerts, overlayStore.alerts);
@@ -66,26 +67,33 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: palette.backdropSoft,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10000,
   },
-  box: { backgroundColor: 'white', borderRadius: 4, padding: 20, width: '85%', maxWidth: 420, elevation: 8 },
-  title: { fontSize: 18, fontWeight: 'bold', color: 'black', marginBottom: 10 },
-  message: { fontSize: 15, color: '#333', marginBottom: 10 },
+  box: {
+    backgroundColor: palette.white,
+    borderRadius: 4,
+    padding: 20,
+    width: '85%',
+    maxWidth: 420,
+    elevation: 8,
+  },
+  title: { fontSize: type.title, fontWeight: 'bold', color: palette.black, marginBottom: 10 },
+  message: { fontSize: type.body, color: palette.ink, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { color: '#1e6fd9', fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
-  destructive: { color: '#d32f2f' },
+  buttonText: { color: palette.blue, fontWeight: 'bold', fontSize: type.body, textTransform: 'uppercase' },
+  destructive: { color: palette.errorRed },
   toasts: { position: 'absolute', bottom: 60, left: 0, right: 0, alignItems: 'center', zIndex: 10001 },
   toast: {
-    backgroundColor: 'rgba(40,40,40,0.92)',
-    color: 'white',
+    backgroundColor: palette.toastBack,
+    color: palette.white,
     paddingVertical: 8,
     paddingHorizontal: 16,
     borderRadius: 18,
     marginTop: 6,
-    fontSize: 14,
+    fontSize: type.compact,
   },
 });

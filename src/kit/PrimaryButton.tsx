@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { SharedStyles } from './SharedStyles';
+import { palette } from './theme';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -48,7 +49,7 @@ export function PrimaryButton({
       style={[SharedStyles.buttonStyle, style]}
     >
       {busy ? (
-        <ActivityIndicator size="large" color="white" />
+        <ActivityIndicator size="large" color={palette.white} />
       ) : (
         <Text style={[SharedStyles.buttonText, textStyle]}>{title}</Text>
       )}

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from './colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH, STATUSBAR_HEIGHT } from './metrics';
+import { palette, type } from './theme';
 
 /** A dark layer over the whole screen behind a sheet or a menu. */
 export const DIM_BACKDROP = {
@@ -10,20 +11,20 @@ export const DIM_BACKDROP = {
   left: 0,
   right: 0,
   bottom: 0,
-  backgroundColor: 'rgba(0,0,0,0.7)',
+  backgroundColor: palette.backdrop,
 } as const;
 
 // Built once from the start-up metrics.
 export const SharedStyles = StyleSheet.create({
   iosStatusBarPainter: {
     flex: 1,
-    backgroundColor: 'black',
+    backgroundColor: palette.black,
     height: DEVICE_HEIGHT,
     width: '100%',
     alignItems: 'center',
   },
   customSafeAreaView: {
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     height: DEVICE_HEIGHT,
     width: '100%',
     marginTop: STATUSBAR_HEIGHT,
@@ -36,14 +37,14 @@ export const SharedStyles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 5,
     elevation: 5,
-    shadowColor: 'grey',
+    shadowColor: palette.pureGrey,
     shadowOpacity: 1,
     shadowOffset: { width: 3, height: 3 },
   },
   buttonText: {
-    color: 'white',
+    color: palette.white,
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: type.heading,
   },
 });
 

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { DEVICE_HEIGHT } from './metrics';
+import { palette } from './theme';
 
 export interface TickBoxProps {
   ticked: boolean;
@@ -13,7 +14,7 @@ export interface TickBoxProps {
 }
 
 /** A square check box with a white tick. */
-export function TickBox({ ticked, borderColor, fill, emptyFill = 'white', opacity = 1 }: TickBoxProps) {
+export function TickBox({ ticked, borderColor, fill, emptyFill = palette.white, opacity = 1 }: TickBoxProps) {
   const size = 0.027 * DEVICE_HEIGHT;
   return (
     <View
@@ -30,7 +31,9 @@ export function TickBox({ ticked, borderColor, fill, emptyFill = 'white', opacit
         justifyContent: 'center',
       }}
     >
-      {ticked ? <Text style={{ color: 'white', fontWeight: 'bold', fontSize: size * 0.6 }}>✓</Text> : null}
+      {ticked ? (
+        <Text style={{ color: palette.white, fontWeight: 'bold', fontSize: size * 0.6 }}>✓</Text>
+      ) : null}
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { Pressable } from 'react-native';
 
 import { colors } from './colors';
 import { DEVICE_HEIGHT } from './metrics';
+import { palette } from './theme';
 
 export interface ToggleDotProps {
   /** Filled when true. */
@@ -28,8 +29,8 @@ export function ToggleDot({ value, onValueChange, testID, accessibilityLabel }: 
         borderRadius: size / 2,
         marginHorizontal: 0.01 * DEVICE_HEIGHT,
         borderWidth: 3,
-        borderColor: 'black',
-        backgroundColor: value ? colors.brand : 'white',
+        borderColor: palette.black,
+        backgroundColor: value ? colors.brand : palette.white,
       }}
     />
   );

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { palette } from './theme';
 
-const RED = 'red';
-const WHITE = 'white';
+const RED = palette.pureRed;
+const WHITE = palette.white;
 const STEP_MS = 200;
 // Red at once, then white, red, white, red, white at 200 ms steps.
 const SEQUENCE = [RED, WHITE, RED, WHITE, RED, WHITE];

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { palette } from './theme';
 
 export const CANT_FETCH_PART = "This part can't be fetched.";
 
@@ -71,8 +72,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eef1ec',
+    backgroundColor: palette.sage,
   },
-  text: { color: '#333', marginBottom: 8 },
+  text: { color: palette.ink, marginBottom: 8 },
   button: { color: colors.brand, fontWeight: 'bold', padding: 8 },
 });

@@ -62,6 +62,15 @@ export const palette = {
   taupe: '#9a8f80',
   /** The light layer over a screen that waits. */
   veil: 'rgba(255,255,255,0.92)',
+  /** The CSS named colours some screens were drawn with ("red", "green", "blue", "grey"). */
+  pureRed: '#ff0000',
+  pureGreen: '#008000',
+  pureBlue: '#0000ff',
+  pureGrey: '#808080',
+  darkGrey: '#a9a9a9',
+  backdropSoft: 'rgba(0,0,0,0.5)',
+  backdropFaint: 'rgba(0,0,0,0.4)',
+  toastBack: 'rgba(40,40,40,0.92)',
 } as const;
 
 /** Colours by role. */

@@ -1,10 +1,8 @@
 // Where "Update Now" leads: the store page for a user who has a push-token record, else the download page.
-import { readOnce } from '../backend/db';
-import { currentUid } from '../backend/firebase';
-import { pushTokenPath } from '../backend/records';
+import { hasPushToken, signedInUid } from '../backend/pushToken';
 import { downloadLink, storeLink } from './links';
 
-export const signedInUid = (): string | null => currentUid();
+export { signedInUid };
 
 // A look-up that neither answers nor fails within this time falls back to the download page, so the
 // only way out of an expired app is never blocked.
@@ -16,19 +14,5 @@ const LOOKUP_TIMEOUT_MS = 8000;
  */
 export async function chooseUpdatePage(uid: string | null, timeoutMs = LOOKUP_TIMEOUT_MS): Promise<string> {
   if (!uid) return downloadLink();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const record = await Promise.race([
-      readOnce(...pushTokenPath(uid)),
-      new Promise<'timeout'>((resolve) => {
-        timer = setTimeout(() => resolve('timeout'), timeoutMs);
-      }),
-    ]);
-    return record !== null && record !== 'timeout' ? storeLink() : downloadLink();
-  } catch {
-    // Any failure leads to the download page, which always works.
-    return downloadLink();
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
+  return (await hasPushToken(uid, timeoutMs)) ? storeLink() : downloadLink();
 }

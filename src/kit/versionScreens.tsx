@@ -8,6 +8,7 @@ import type { LottieDocument } from './lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from './metrics';
 import { PrimaryButton } from './PrimaryButton';
 import { chooseUpdatePage, signedInUid } from './updatePage';
+import { palette, type } from './theme';
 
 const EXPIRED: LottieDocument = require('../assets/gifs/expired.json');
 const CALENDAR: LottieDocument = require('../assets/gifs/calendar.json');
@@ -41,7 +42,7 @@ function UpdateNowButton({ busy, onPress }: { busy: boolean; onPress: () => void
 
 const column = { alignItems: 'center', paddingTop: 40, width: '100%' } as const;
 const body = { margin: 0.06 * DEVICE_HEIGHT, textAlign: 'center' } as const;
-const heading = { fontWeight: 'bold', color: 'black', fontSize: 20 } as const;
+const heading = { fontWeight: 'bold', color: palette.black, fontSize: type.heading } as const;
 
 interface HelpOpener {
   open?: (route: 'Help') => void;

@@ -14,7 +14,7 @@ import {
   type Restaurant,
 } from '../backend/records';
 import { addLatenessFields, dateText } from '../kit/orderList';
-import { usePagedDays } from '../kit/paging';
+import { usePagedDays } from '../backend/paging';
 import { driverMovePlan } from './driverMoves';
 import type { NoticeOutcome } from './massNotice';
 import { switchPlan, type SwitchTarget } from './operations';

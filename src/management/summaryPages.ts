@@ -1,7 +1,7 @@
 // The daily summary's page reads: which lists it reads and what of them it can show.
 import { isValidKey, readOnce } from '../backend/db';
 import { decodeRegion, keyedMap } from '../backend/records';
-import { asNode, completeEntries, settledDays, type PagedSource, type PagedView } from '../kit/paging';
+import { asNode, completeEntries, settledDays, type PagedSource, type PagedView } from '../backend/paging';
 import { daySummaries, type DaySummary } from './daySummary';
 import { completedHistoryPath, decodeDeliveredOrders, regionsPath } from './records';
 

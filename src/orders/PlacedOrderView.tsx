@@ -17,8 +17,8 @@ import { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
 import { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
 import { OrderItemRow } from './components/OrderItemRow';
 import { OrderStatusTracker } from './components/OrderStatusTracker';
-import { RouteMapView } from './map/RouteMapView';
-import { BROWN } from './map/types';
+import { RouteMapView } from '../kit/routeMap/RouteMapView';
+import { BROWN } from '../kit/routeMap/types';
 import {
   listenToStatus,
   loadPlacedOrder,

@@ -4,9 +4,9 @@ import { useAppNavigation, useParams } from '../app/navigation';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
-import { DriverMapFrame, driverMarker } from './map/DriverMapFrame';
-import { RouteMapView } from './map/RouteMapView';
-import { BROWN, DEFAULT_CENTRE, type RouteMarker } from './map/types';
+import { DriverMapFrame, driverMarker } from '../kit/routeMap/DriverMapFrame';
+import { RouteMapView } from '../kit/routeMap/RouteMapView';
+import { BROWN, DEFAULT_CENTRE, type RouteMarker } from '../kit/routeMap/types';
 import { canFollowDriver, followDriver } from './data';
 import { driverPlace, type DriverPlace } from './rules/driverPlace';
 

@@ -4,10 +4,16 @@ export { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
 export { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
 export { OrderItemRow } from './components/OrderItemRow';
 export { OrderStatusTracker } from './components/OrderStatusTracker';
-export { RouteMapView } from './map/RouteMapView';
-export type { RouteMapViewProps, RouteMarker, RouteLineSpec, GeoPoint, GeoRegion } from './map/types';
-export { BROWN, DEFAULT_CENTRE } from './map/types';
-export { BIKE_PICTURE } from './assets/bikePicture';
+export { RouteMapView } from '../kit/routeMap/RouteMapView';
+export type {
+  RouteMapViewProps,
+  RouteMarker,
+  RouteLineSpec,
+  GeoPoint,
+  GeoRegion,
+} from '../kit/routeMap/types';
+export { BROWN, DEFAULT_CENTRE } from '../kit/routeMap/types';
+export { BIKE_PICTURE } from '../kit/routeMap/bikePicture';
 export { PlacedOrderView, type PlacedOrderViewProps } from './PlacedOrderView';
 export {
   listenToStatus,

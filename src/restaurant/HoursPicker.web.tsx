@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
-import type { TimePickerProps } from '../checkout/orderNow/TimePicker';
+import type { TimePickerProps } from '../kit/TimePicker';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const HOURS = Array.from({ length: 24 }, (_, h) => two(h));

@@ -66,3 +66,9 @@ export function decodeDriverDuties(v: unknown): DriverDuties {
     numberOfVotes: optionalNumber(r.numberOfVotes) ?? 0,
   };
 }
+
+/** The update of `DriverDuties` that ends a sharing: `status` "offline" at the top and in `TrackDriver`. */
+export const driverOfflineFields = (): StoredRecord => ({
+  status: 'offline',
+  'TrackDriver/status': 'offline',
+});

@@ -11,3 +11,4 @@ export * from './order';
 export * from './review';
 export * from './driver';
 export * from './checkout';
+export * from './noticeEvents';

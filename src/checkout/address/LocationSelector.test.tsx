@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { callbackToken } from '../../app/routeCallbacks';
 import { readOnce } from '../../backend/db';
+import { palette } from '../../kit/theme';
 import { signUpTestUser } from '../../testing/backend';
 import { LocationSelector, NO_POSITION_NOTICE } from './LocationSelector';
 
@@ -94,13 +95,13 @@ test('with the permission the map goes to the position; Save flashes what is mis
   await fireEvent.press(screen.getByText('USE THIS ADRESS'));
   await fireEvent.changeText(await screen.findByTestId('confirm-address'), '');
   await fireEvent.press(screen.getByText('Save'));
-  expect(screen.getByTestId('address-block')).toHaveStyle({ backgroundColor: 'red' });
+  expect(screen.getByTestId('address-block')).toHaveStyle({ backgroundColor: palette.pureRed });
   await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
-  expect(screen.getByTestId('address-block')).toHaveStyle({ backgroundColor: 'white' });
+  expect(screen.getByTestId('address-block')).toHaveStyle({ backgroundColor: palette.white });
 
   await fireEvent.changeText(screen.getByTestId('confirm-address'), '45 Church Street, Thabeng Central');
   await fireEvent.press(screen.getByText('Save'));
-  expect(screen.getByTestId('accuracy-block')).toHaveStyle({ backgroundColor: 'red' });
+  expect(screen.getByTestId('accuracy-block')).toHaveStyle({ backgroundColor: palette.pureRed });
   await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
   expect(refreshLocation).not.toHaveBeenCalled();
   expect(await readOnce('Users', uid, 'Adresses')).toBeNull();

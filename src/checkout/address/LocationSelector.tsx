@@ -11,12 +11,12 @@ import { colors, palette, type } from '../../kit/theme';
 import { Layout } from '../../kit/Layout';
 import { NoticePopup } from '../../kit/NoticePopup';
 import { saveNewAddress } from '../data';
-import { AddressConfirmForm } from './AddressConfirmForm';
-import { AddressPickerMap } from './AddressPickerMap';
+import { AddressConfirmForm } from '../../kit/address/AddressConfirmForm';
+import { AddressPickerMap } from '../../kit/address/AddressPickerMap';
 import { EMPTY_ADDRESS_FORM, newAddressRecord } from './addressRecord';
-import { FILL } from './sheet';
-import { useAddressPickerMap } from './useAddressPickerMap';
-import { useConfirmForm } from './useConfirmForm';
+import { FILL } from '../../kit/address/sheet';
+import { useAddressPickerMap } from '../../kit/address/useAddressPickerMap';
+import { useConfirmForm } from '../../kit/address/useConfirmForm';
 
 export interface LocationSelectorParams {
   /** A callback token, run once the address is saved. */

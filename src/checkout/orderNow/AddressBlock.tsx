@@ -9,7 +9,7 @@ import type { MapMarker, MapPoint, MapRegion } from '../../kit/map/types';
 import { fetchRoute } from '../../backend/directions';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import type { AddressRecord, PlaceObject } from '../types';
-import { SlideDialog } from '../ui/SlideDialog';
+import { SlideDialog } from '../../kit/SlideDialog';
 import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s } from '../ui/styles';
 

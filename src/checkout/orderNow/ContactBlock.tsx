@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/theme';
-import { SlideDialog } from '../ui/SlideDialog';
+import { SlideDialog } from '../../kit/SlideDialog';
 import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s } from '../ui/styles';
 import { SummaryRow } from '../ui/SummaryRow';

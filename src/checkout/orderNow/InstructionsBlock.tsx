@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { colors } from '../../kit/theme';
 import type { DriverInstructions } from '../placement';
-import { SlideDialog } from '../ui/SlideDialog';
+import { SlideDialog } from '../../kit/SlideDialog';
 import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s } from '../ui/styles';
 import { SummaryRow } from '../ui/SummaryRow';

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/theme';
 import { clockText, dateText, proposedTimeText } from '../timeText';
-import { SlideDialog } from '../ui/SlideDialog';
+import { SlideDialog } from '../../kit/SlideDialog';
 import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s, choiceLook } from '../ui/styles';
-import { TimePicker } from './TimePicker';
+import { TimePicker } from '../../kit/TimePicker';
 import { scheduleUnavailableText } from './platformSchedule';
 
 export interface TimeState {

@@ -3,16 +3,16 @@ import { View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { locationPermissionStatus } from '../../backend/location';
-import { AddressConfirmForm } from '../../checkout/address/AddressConfirmForm';
-import { AddressPickerMap } from '../../checkout/address/AddressPickerMap';
+import { AddressConfirmForm } from '../../kit/address/AddressConfirmForm';
+import { AddressPickerMap } from '../../kit/address/AddressPickerMap';
 import {
   addressFields,
   type AddressForm,
   type BuildingType,
   type LocationAccuracy,
 } from '../../checkout/address/addressRecord';
-import { useAddressPickerMap, type AddressPickerMapState } from '../../checkout/address/useAddressPickerMap';
-import { useConfirmForm } from '../../checkout/address/useConfirmForm';
+import { useAddressPickerMap, type AddressPickerMapState } from '../../kit/address/useAddressPickerMap';
+import { useConfirmForm } from '../../kit/address/useConfirmForm';
 import { showAlert } from '../../kit/alerts';
 import { Layout } from '../../kit/Layout';
 import type { MapRegion } from '../../kit/map/types';

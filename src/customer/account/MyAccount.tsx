@@ -14,7 +14,7 @@ import {
 import { useAppNavigation } from '../../app/navigation';
 import { callbackToken } from '../../app/routeCallbacks';
 import { reportError } from '../../backend/errors';
-import { BottomSheet, BrandButton } from '../../checkout/address/sheet';
+import { BottomSheet, BrandButton } from '../../kit/address/sheet';
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';

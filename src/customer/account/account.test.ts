@@ -1,8 +1,8 @@
 import { editedFields, formFromRecord } from './EditLocation';
 import { contactsKey, defaultContacts, helpSections, mergeContacts } from './helpContacts';
 
-jest.mock('../../checkout/address/AddressConfirmForm', () => ({ AddressConfirmForm: () => null }));
-jest.mock('../../checkout/address/AddressPickerMap', () => ({ AddressPickerMap: () => null }));
+jest.mock('../../kit/address/AddressConfirmForm', () => ({ AddressConfirmForm: () => null }));
+jest.mock('../../kit/address/AddressPickerMap', () => ({ AddressPickerMap: () => null }));
 
 describe('help contacts', () => {
   it.each([

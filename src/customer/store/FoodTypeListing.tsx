@@ -10,19 +10,9 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { RestaurantCard } from '../home/RestaurantCard';
 import { readOperations } from '../home/jobs';
 import { combinedOperations, regionOnline } from '../home/rules';
-import type { Coordinates, RegionInUse, RegionRecord, RestaurantListEntry } from '../home/types';
+import type { RegionInUse, RestaurantListEntry } from '../home/types';
 import { reportError } from '../../backend/errors';
 import { loadFoodTypeRestaurants } from './data';
-import type { DeliveryAddress } from '../../checkout/address/addressRecord';
-
-export interface FoodTypeListingParams {
-  foodType: string;
-  allRegionsNearToTheUser?: RegionRecord[];
-  deliveryAdressIsAvailable?: boolean;
-  numOfSavedLocations?: number;
-  currentLocationData?: DeliveryAddress | Record<string, never>;
-  userCoordinates?: Coordinates | null;
-}
 
 /** `byFoodType`: the restaurants of the regions in use that serve one food type. */
 export function FoodTypeListing() {

@@ -1,9 +1,9 @@
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
-import { DriverMapFrame, driverMarker } from '../../orders/map/DriverMapFrame';
-import { RouteMapView } from '../../orders/map/RouteMapView';
-import { DEFAULT_CENTRE } from '../../orders/map/types';
+import { DriverMapFrame, driverMarker } from '../../kit/routeMap/DriverMapFrame';
+import { RouteMapView } from '../../kit/routeMap/RouteMapView';
+import { DEFAULT_CENTRE } from '../../kit/routeMap/types';
 import { driverPlace } from '../../orders/rules/driverPlace';
 import { useDriverDutiesPosition } from './mapData';
 

@@ -26,7 +26,7 @@ import {
   type WorkMode,
 } from '../../backend/records';
 import type { ReviewListEntry } from '../../kit/orderList';
-import { asNode, usePagedDays, usePagedList, type PagedView } from '../../kit/paging';
+import { asNode, usePagedDays, usePagedList, type PagedView } from '../../backend/paging';
 import { backfillUpdate, reviewList } from './ratings';
 import { cancelledEntries, cancelledSources, dashboardDays, dashboardSources, reviewSources } from './pages';
 import {

@@ -1,6 +1,6 @@
 // The driver portal's page reads: which lists its screens read and what of them they can show.
 import { driverListPath, keyedMap } from '../../backend/records';
-import { asNode, settledDays, type PagedSource, type PagedView } from '../../kit/paging';
+import { asNode, settledDays, type PagedSource, type PagedView } from '../../backend/paging';
 import { earningsDays, type EarningsDay } from './earnings';
 import { decodeDriverOrderEntry, driverReviewsPath, type DriverOrderEntry } from './records';
 

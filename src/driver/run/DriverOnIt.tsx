@@ -23,10 +23,10 @@ import { itemDetailsParams, NO_ADDRESS_DETAILS } from '../../orders/rules/placed
 import { cancelReasonOf, isRestaurantOrder, STAGES, type RunItem } from '../orderRun';
 import { CancelReasonDialog } from './CancelReasonDialog';
 import { DEFAULT_DRIVER_POSITION, ErrandMap } from './ErrandMap';
-import { LocationDialog } from './LocationDialog';
+import { LocationDialog } from '../../kit/location/LocationDialog';
 import { ReadinessBox } from './ReadinessBox';
 import { RunProgress } from './RunProgress';
-import { useLocationAccess } from './useLocationAccess';
+import { useLocationAccess } from '../../kit/location/useLocationAccess';
 import { showsReadiness, useOrderRun } from './useOrderRun';
 
 export function DriverOnIt() {

@@ -4,10 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
-import { finitePoints, guarded, isFinitePoint, safeRegion } from './guards';
+import { drawableLines, finitePoints, guarded, isFinitePoint, safeRegion } from './guards';
 import { markerColor } from './markerLook';
 import { useScreenFocusRef } from './screenFocus';
 import type { AppMapProps } from './types';
+import { palette } from '../theme';
 
 const FIT_PADDING = { top: 60, right: 60, bottom: 60, left: 60 };
 
@@ -72,17 +73,14 @@ export function AppMap(props: AppMapProps) {
           if (focused.current && isFinitePoint(r)) onRegionChangeComplete?.(r);
         }}
       >
-        {lines
-          .map((line) => ({ ...line, points: finitePoints(line.points) }))
-          .filter((line) => line.points.length > 1)
-          .map((line) => (
-            <Polyline
-              key={line.id}
-              coordinates={line.points}
-              strokeColor={line.color ?? '#eb7a34'}
-              strokeWidth={line.width ?? 4}
-            />
-          ))}
+        {drawableLines(lines).map((line) => (
+          <Polyline
+            key={line.id}
+            coordinates={line.points}
+            strokeColor={line.color ?? palette.brand}
+            strokeWidth={line.width ?? 4}
+          />
+        ))}
         {finitePoints(markers).map((m) => (
           <Marker
             key={m.id}

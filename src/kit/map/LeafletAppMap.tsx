@@ -8,11 +8,13 @@ import { CircleMarker, MapContainer, Marker, Polyline, Tooltip, useMap, ZoomCont
 import { View } from 'react-native';
 
 import { injectLeafletCss } from './leafletCss';
-import { finitePoints, guarded, isFinitePoint, safeRegion } from './guards';
+import { MAP_BOX, MAP_FILL, startView } from './leafletView';
+import { drawableLines, finitePoints, guarded, isFinitePoint } from './guards';
 import { MapTiles, tilesHaveAttribution } from './MapTiles';
 import { markerColor, zoomForDelta } from './markerLook';
 import { useScreenFocusRef } from './screenFocus';
 import type { AppMapProps, MapMarker, MapRegion } from './types';
+import { palette } from '../theme';
 
 function regionOf(map: L.Map): MapRegion {
   const center = map.getCenter();
@@ -34,7 +36,7 @@ function driverIcon(marker: MapMarker): L.DivIcon {
     iconAnchor: [14, 14],
     html:
       `<div style="width:28px;height:28px;transform:rotate(${Number(rotation) || 0}deg)">` +
-      `<svg viewBox="0 0 28 28" width="28" height="28"><circle cx="14" cy="14" r="12" fill="#fff" stroke="${color}" stroke-width="3"/>` +
+      `<svg viewBox="0 0 28 28" width="28" height="28"><circle cx="14" cy="14" r="12" fill="${palette.white}" stroke="${color}" stroke-width="3"/>` +
       `<path d="M14 5 L20 20 L14 16 L8 20 Z" fill="${color}"/></svg></div>`,
   });
 }
@@ -180,23 +182,14 @@ export function AppMap(props: AppMapProps) {
   const interactive = props.scrollEnabled ?? true;
   const zoomable = props.zoomEnabled ?? true;
   // The starting view is read once, as on the device.
-  const [start] = useState(() => {
-    const initial = safeRegion(props.initialRegion);
-    return {
-      center: [initial.latitude, initial.longitude] as L.LatLngTuple,
-      zoom: zoomForDelta(initial.longitudeDelta),
-    };
-  });
+  const [start] = useState(() => startView(props.initialRegion));
 
   return (
-    <View
-      style={[{ flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#eef1ec' }, props.style]}
-      testID={props.testID}
-    >
+    <View style={[MAP_BOX, props.style]} testID={props.testID}>
       <MapContainer
         center={start.center}
         zoom={start.zoom}
-        style={{ width: '100%', height: '100%', background: '#eef1ec' }}
+        style={MAP_FILL}
         dragging={interactive}
         touchZoom={zoomable}
         scrollWheelZoom={zoomable}
@@ -206,17 +199,14 @@ export function AppMap(props: AppMapProps) {
       >
         {zoomable ? <ZoomControl position="bottomright" /> : null}
         <MapTiles />
-        {lines
-          .map((line) => ({ ...line, points: finitePoints(line.points) }))
-          .filter((line) => line.points.length > 1)
-          .map((line) => (
-            <Polyline
-              key={line.id}
-              positions={line.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
-              className="app-map-line"
-              pathOptions={{ color: line.color ?? '#eb7a34', weight: line.width ?? 4 }}
-            />
-          ))}
+        {drawableLines(lines).map((line) => (
+          <Polyline
+            key={line.id}
+            positions={line.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
+            className="app-map-line"
+            pathOptions={{ color: line.color ?? palette.brand, weight: line.width ?? 4 }}
+          />
+        ))}
         {finitePoints(markers).map((m) =>
           m.kind === 'driver' ? (
             <Marker key={m.id} position={[m.latitude, m.longitude]} icon={driverIcon(m)} title={m.title}>
@@ -229,7 +219,7 @@ export function AppMap(props: AppMapProps) {
               radius={9}
               // Leaflet reads the class only when it creates the path.
               className={`app-map-marker app-map-marker-${m.kind ?? 'pin'}`}
-              pathOptions={{ color: '#ffffff', weight: 3, fillColor: markerColor(m), fillOpacity: 1 }}
+              pathOptions={{ color: palette.white, weight: 3, fillColor: markerColor(m), fillOpacity: 1 }}
             >
               <MarkerTip marker={m} />
             </CircleMarker>

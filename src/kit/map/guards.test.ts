@@ -1,4 +1,4 @@
-import { finitePoints, safeRegion } from './guards';
+import { drawableLines, finitePoints, safeRegion } from './guards';
 import { DEFAULT_REGION } from './types';
 
 describe('safeRegion', () => {
@@ -50,4 +50,18 @@ it('finitePoints leaves out every point that is not a pair of finite numbers', (
   ];
   expect(finitePoints(points).map((p) => p.id)).toEqual(['a', 'e']);
   expect(finitePoints(undefined)).toEqual([]);
+});
+
+describe('drawableLines', () => {
+  it('keeps the finite points of each line and leaves out lines left with fewer than two', () => {
+    const a = { latitude: 1, longitude: 2 };
+    const b = { latitude: 3, longitude: 4 };
+    const bad = { latitude: NaN, longitude: 5 };
+    const lines = [
+      { id: 'kept', points: [a, bad, b] },
+      { id: 'one point left', points: [a, bad] },
+      { id: 'empty', points: [] },
+    ];
+    expect(drawableLines(lines)).toEqual([{ id: 'kept', points: [a, b] }]);
+  });
 });

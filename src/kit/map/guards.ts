@@ -27,6 +27,13 @@ export function finitePoints<T extends MapPoint>(points: readonly T[] | undefine
   return (points ?? []).filter(isFinitePoint);
 }
 
+/** The lines with only their finite points, leaving out those that keep fewer than two. */
+export function drawableLines<T extends { points: readonly MapPoint[] }>(lines: readonly T[]): T[] {
+  return lines
+    .map((line) => ({ ...line, points: finitePoints(line.points) }))
+    .filter((line) => line.points.length > 1);
+}
+
 /** Runs one call into the map library; a failure is reported and goes no further than this map. */
 export function guarded(what: string, action: () => void): void {
   try {

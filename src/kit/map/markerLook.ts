@@ -1,11 +1,12 @@
 import type { MapMarker } from './types';
+import { palette } from '../theme';
 
 const KIND_COLORS: Record<NonNullable<MapMarker['kind']>, string> = {
-  driver: '#eb7a34',
-  destination: '#d93025',
-  home: '#1a73e8',
-  shop: '#188038',
-  pin: '#eb7a34',
+  driver: palette.brand,
+  destination: palette.googleRed,
+  home: palette.googleBlue,
+  shop: palette.greenDark,
+  pin: palette.brand,
 };
 
 /** The colour a marker is drawn in: its own, else its kind's. */

@@ -5,6 +5,7 @@ import { showAlert } from '../alerts';
 import { openLink } from '../links';
 import { callLink, callMeBackLink } from './contact';
 import { BRAND } from './PendingOrderRow';
+import { palette, type } from '../theme';
 
 export interface ContactCallRowProps {
   name: string;
@@ -28,7 +29,7 @@ export function ContactCallRow({ name, number, longPressDials = true }: ContactC
       onLongPress={longPressDials ? () => dial(callMeBackLink(number)) : undefined}
       style={styles.row}
     >
-      <Ionicons name="person-circle-outline" size={30} color="#555" />
+      <Ionicons name="person-circle-outline" size={30} color={palette.inkMuted} />
       <View style={styles.middle}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.number}>{number}</Text>
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   middle: { flex: 1, marginHorizontal: 10 },
-  name: { fontWeight: 'bold', fontSize: 15 },
-  number: { color: '#444' },
+  name: { fontWeight: 'bold', fontSize: type.body },
+  number: { color: palette.inkSoft },
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../metrics';
 import { BRAND } from './PendingOrderRow';
+import { palette } from '../theme';
 
 // The stored picture of an empty list; its address is a setting.
 export const EMPTY_LIST_PICTURE = process.env.EXPO_PUBLIC_PICTURE_EMPTY_LIST || '/demo-images/empty.png';
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
   box: {
     height: 0.935 * DEVICE_HEIGHT,
     width: SCREEN_WIDTH,
-    backgroundColor: '#f7f7f7',
+    backgroundColor: palette.snow,
     alignItems: 'center',
     justifyContent: 'center',
   },

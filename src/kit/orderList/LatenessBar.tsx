@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_HEIGHT } from '../metrics';
 import { barFill, latenessBand } from './lateness';
+import { palette, type } from '../theme';
 
 export interface LatenessBarProps {
   percentage?: number;
@@ -40,16 +41,16 @@ export function LatenessBar({ percentage = 100, isLate = false, lateMunutes = 0,
 const styles = StyleSheet.create({
   slot: { width: '100%', height: 0.035 * DEVICE_HEIGHT },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 12, marginHorizontal: 3 },
+  label: { fontSize: type.tiny, marginHorizontal: 3 },
   frame: { width: '80%', height: '70%', borderWidth: 1, borderRadius: 3, overflow: 'hidden' },
   fill: { height: '100%' },
   late: {
-    backgroundColor: 'red',
-    borderColor: 'red',
+    backgroundColor: palette.pureRed,
+    borderColor: palette.pureRed,
     borderWidth: 1,
     borderRadius: 4,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  lateText: { color: 'white', fontWeight: 'bold' },
+  lateText: { color: palette.white, fontWeight: 'bold' },
 });

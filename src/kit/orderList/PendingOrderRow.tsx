@@ -2,8 +2,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../metrics';
 import { LatenessBar } from './LatenessBar';
+import { palette, type } from '../theme';
 
-export const BRAND = '#eb7a34';
+export const BRAND = palette.brand;
 
 /** Which list draws the row: each differs from the common row as its screen needs. */
 export type PendingOrderRowVariant = 'ordinary' | 'request' | 'running' | 'restaurant';
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     height: 0.14 * DEVICE_HEIGHT,
     width: 0.96 * SCREEN_WIDTH,
     alignSelf: 'center',
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     marginVertical: 3,
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: BRAND,
     overflow: 'hidden',
-    backgroundColor: '#eee',
+    backgroundColor: palette.mist,
   },
   circle: { borderRadius: PICTURE / 2 },
   square: { borderRadius: 5 },
@@ -142,35 +143,35 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: 'white',
+    color: palette.white,
     fontStyle: 'italic',
     backgroundColor: BRAND,
-    fontSize: 11,
+    fontSize: type.micro,
   },
   badge: {
     position: 'absolute',
     bottom: 4,
-    color: 'white',
+    color: palette.white,
     fontStyle: 'italic',
     backgroundColor: BRAND,
     paddingHorizontal: 4,
-    fontSize: 11,
+    fontSize: type.micro,
     borderRadius: 3,
   },
   badgeOnEdge: { bottom: 0 },
   middle: { flex: 1, paddingHorizontal: 8, justifyContent: 'center' },
-  name: { fontWeight: 'bold', fontSize: 16, marginBottom: 4 },
+  name: { fontWeight: 'bold', fontSize: type.regular, marginBottom: 4 },
   ready: {
     alignSelf: 'flex-start',
-    color: 'white',
+    color: palette.white,
     backgroundColor: BRAND,
     paddingHorizontal: 6,
     paddingVertical: 3,
     borderRadius: 4,
   },
   dateColumn: { width: '23%', alignItems: 'center' },
-  today: { fontWeight: 'bold', color: 'black' },
-  date: { fontSize: 12, textAlign: 'center' },
-  asap: { color: 'green', fontWeight: 'bold' },
-  time: { color: 'green', fontStyle: 'italic' },
+  today: { fontWeight: 'bold', color: palette.black },
+  date: { fontSize: type.tiny, textAlign: 'center' },
+  asap: { color: palette.pureGreen, fontWeight: 'bold' },
+  time: { color: palette.pureGreen, fontStyle: 'italic' },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../metrics';
+import { palette } from '../theme';
 
 export interface ReviewListEntry {
   fullNames: string;
@@ -14,7 +15,7 @@ export interface ReviewListEntry {
   remark: string;
 }
 
-const STAR = '#eb7734';
+const STAR = palette.brandTint;
 
 export function ReviewRow({ entry }: { entry: ReviewListEntry }) {
   return (
@@ -32,13 +33,13 @@ export function ReviewRow({ entry }: { entry: ReviewListEntry }) {
             testID={entry.rating >= n ? 'star-on' : 'star-off'}
             name="star"
             size={18}
-            color={entry.rating >= n ? STAR : 'grey'}
+            color={entry.rating >= n ? STAR : palette.pureGrey}
           />
         ))}
       </View>
       {entry.selectedTexts !== '' ? (
         <View style={styles.chips}>
-          <Ionicons name="document-text-outline" size={16} color="#555" />
+          <Ionicons name="document-text-outline" size={16} color={palette.inkMuted} />
           <Text style={styles.chipText}>{entry.selectedTexts}</Text>
         </View>
       ) : null}
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
   card: {
     width: 0.95 * SCREEN_WIDTH,
     minHeight: 0.1 * DEVICE_HEIGHT,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     alignSelf: 'center',
     borderRadius: 8,
     padding: 10,

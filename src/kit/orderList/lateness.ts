@@ -1,5 +1,6 @@
 // Lateness figures that the order lists add to their entries once per read.
 import { computeLateness } from '../lateness';
+import { palette } from '../theme';
 
 export interface LatenessFields {
   /** Share of the allowance still left, in whole per cent; 0 when used up, negative once late. */
@@ -34,9 +35,9 @@ export function addLatenessFields<T extends object>(
 
 /** The bar's colour for the share left. */
 export function latenessBand(percentage: number): string {
-  if (percentage > 50) return 'green';
-  if (percentage > 25) return '#e66819';
-  return 'red';
+  if (percentage > 50) return palette.pureGreen;
+  if (percentage > 25) return palette.brandDeep;
+  return palette.pureRed;
 }
 
 /** The fill of the bar, in per cent of its frame (0 to 100). */

@@ -6,6 +6,7 @@ import { ContactCallRow } from './ContactCallRow';
 import { addLatenessFields, latenessBand } from './lateness';
 import { PendingOrderRow } from './PendingOrderRow';
 import { selectedTexts } from './review';
+import { palette } from '../theme';
 
 const PLACED = 1_760_000_000_000;
 const after = (minutes: number) => PLACED + minutes * 60_000 + 30_000;
@@ -14,18 +15,18 @@ const asap = { orderUniqueID: PLACED, deliverNow: true, resName: 'Braai Republic
 describe('addLatenessFields', () => {
   it.each([
     // allowance, minutes since placement, percentage left, band, isLate, lateMunutes
-    [45, 0, 100, 'green', false, 0],
-    [45, 22, 51, 'green', false, 0],
-    [45, 23, 49, '#e66819', false, 0],
-    [45, 33, 27, '#e66819', false, 0],
-    [45, 34, 24, 'red', false, 0],
-    [45, 40, 11, 'red', false, 0],
-    [45, 45, 0, 'red', false, 0],
-    [45, 46, -2, 'red', true, 1],
-    [45, 50, -11, 'red', true, 5],
-    [25, 10, 60, 'green', false, 0],
-    [25, 20, 20, 'red', false, 0],
-    [25, 27, -8, 'red', true, 2],
+    [45, 0, 100, palette.pureGreen, false, 0],
+    [45, 22, 51, palette.pureGreen, false, 0],
+    [45, 23, 49, palette.brandDeep, false, 0],
+    [45, 33, 27, palette.brandDeep, false, 0],
+    [45, 34, 24, palette.pureRed, false, 0],
+    [45, 40, 11, palette.pureRed, false, 0],
+    [45, 45, 0, palette.pureRed, false, 0],
+    [45, 46, -2, palette.pureRed, true, 1],
+    [45, 50, -11, palette.pureRed, true, 5],
+    [25, 10, 60, palette.pureGreen, false, 0],
+    [25, 20, 20, palette.pureRed, false, 0],
+    [25, 27, -8, palette.pureRed, true, 2],
   ])('%d-minute allowance, %d minutes in', (allowance, minutes, percentage, band, isLate, lateMunutes) => {
     const entry = addLatenessFields(asap, allowance, after(minutes));
     expect(entry).toEqual({ ...asap, percentage, isLate, lateMunutes });
@@ -56,7 +57,10 @@ describe('PendingOrderRow', () => {
     expect(screen.getByText('Order 042')).toBeTruthy();
     expect(screen.getByText('Today')).toBeTruthy();
     expect(screen.getByText('ASAP')).toBeTruthy();
-    expect(screen.getByTestId('lateness-fill')).toHaveStyle({ width: '51%', backgroundColor: 'green' });
+    expect(screen.getByTestId('lateness-fill')).toHaveStyle({
+      width: '51%',
+      backgroundColor: palette.pureGreen,
+    });
     await fireEvent.press(screen.getByText('Braai Republic'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

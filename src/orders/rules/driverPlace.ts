@@ -1,6 +1,6 @@
 // Where the driver's marker stands and how it is turned, from the followed position record.
 import { optionalNumber } from '../../backend/records';
-import { DEFAULT_CENTRE } from '../map/types';
+import { DEFAULT_CENTRE } from '../../kit/routeMap/types';
 import { markerTurn } from './markerTurn';
 
 export interface DriverPlace {

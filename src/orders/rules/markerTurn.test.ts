@@ -1,4 +1,4 @@
-import { DEFAULT_CENTRE } from '../map/types';
+import { DEFAULT_CENTRE } from '../../kit/routeMap/types';
 import { driverPlace } from './driverPlace';
 import { markerTurn } from './markerTurn';
 

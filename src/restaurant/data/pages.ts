@@ -1,5 +1,5 @@
 // The restaurant portal's page reads: the lists that grow with its history.
-import type { PagedSource } from '../../kit/paging';
+import type { PagedSource } from '../../backend/paging';
 import { restaurantOrdersPath, restaurantReviewsPath } from '../records';
 
 export type PastList = 'HistoryOrders' | 'CancelledOrders';

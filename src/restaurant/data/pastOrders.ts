@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { keyProblem, listen, readOnce, reportError } from '../../backend/db';
-import { asNode, usePagedList } from '../../kit/paging';
+import { asNode, usePagedList } from '../../backend/paging';
 import { pastSources, type PastList } from './pages';
 import {
   decodeOrderItems,

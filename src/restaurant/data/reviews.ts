@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { keyProblem } from '../../backend/db';
 import { decodeReview, keyedMap } from '../../backend/records';
 import { selectedTexts, type ReviewListEntry } from '../../kit/orderList';
-import { asNode, usePagedList } from '../../kit/paging';
+import { asNode, usePagedList } from '../../backend/paging';
 import { reviewSources } from './pages';
 import { newestFirst } from '../rules/figures';
 

@@ -2,8 +2,8 @@
 // older pages once each as the list scrolls. Keys are order ids (placement times), so key order is time order.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { childList, listenKeyPage, readKeyPage, reportError, type DataSnapshot } from '../backend/db';
-import type { Segment } from '../backend/paths';
+import { childList, listenKeyPage, readKeyPage, reportError, type DataSnapshot } from './db';
+import type { Segment } from './paths';
 
 export interface PagedSource {
   path: Segment[];

@@ -2,8 +2,9 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../../kit/colors';
-import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { colors } from '../colors';
+import { DEVICE_HEIGHT } from '../metrics';
+import { palette } from '../theme';
 
 /** Covers the whole of the parent. */
 export const FILL = { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 } as const;
@@ -28,11 +29,11 @@ export function BottomSheet({ visible, onClose, dimTestID, sheetStyle, children,
         <Pressable
           testID={dimTestID}
           onPress={onClose}
-          style={{ ...FILL, backgroundColor: 'rgba(0,0,0,0.5)' }}
+          style={{ ...FILL, backgroundColor: palette.backdropSoft }}
         />
         <View
           style={{
-            backgroundColor: '#fff',
+            backgroundColor: palette.white,
             borderTopLeftRadius: 14,
             borderTopRightRadius: 14,
             ...sheetStyle,
@@ -62,7 +63,7 @@ export function BrandButton({ title, onPress, style, fontSize, testID }: BrandBu
       onPress={onPress}
       style={{ backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', ...style }}
     >
-      <Text style={{ color: '#fff', fontWeight: 'bold', fontSize }}>{title}</Text>
+      <Text style={{ color: palette.white, fontWeight: 'bold', fontSize }}>{title}</Text>
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 // The browser's route map: Leaflet is fetched with the first map drawn.
-import { lazyPart } from '../../kit/lazyPart';
+import { lazyPart } from '../lazyPart';
 import type { RouteMapViewProps } from './types';
 
 export const RouteMapView = lazyPart<RouteMapViewProps>('the map', () =>
-  import('../../kit/map/webMaps').then((m) => m.RouteMapView),
+  import('../map/webMaps').then((m) => m.RouteMapView),
 );

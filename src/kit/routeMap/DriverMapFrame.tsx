@@ -1,14 +1,22 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
-import { SCREEN_WIDTH } from '../../kit/metrics';
-import { BIKE_PICTURE } from '../assets/bikePicture';
-import type { DriverPlace } from '../rules/driverPlace';
+import { colors } from '../colors';
+import { SCREEN_WIDTH } from '../metrics';
+import { BIKE_PICTURE } from './bikePicture';
 import type { RouteMarker } from './types';
+import { type } from '../theme';
+
+/** Where the driver's marker stands and how it is turned. */
+export interface TurnedPlace {
+  latitude: number;
+  longitude: number;
+  rotation: number;
+  flip: number;
+}
 
 /** The bike marker of a followed driver. */
-export const driverMarker = (place: DriverPlace): RouteMarker => ({
+export const driverMarker = (place: TurnedPlace): RouteMarker => ({
   id: 'Driver',
   title: 'Driver',
   description: "Driver's current Location",
@@ -51,5 +59,5 @@ const styles = StyleSheet.create({
   mapBox: { flex: 1, width: SCREEN_WIDTH },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   veil: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  veilText: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  veilText: { color: colors.white, fontSize: type.heading, fontWeight: 'bold' },
 });

@@ -2,16 +2,17 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
-import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { colors } from '../colors';
+import { DEVICE_HEIGHT } from '../metrics';
 import {
   BUILDING_TYPES,
   numberLabel,
   type AddressForm,
   type BuildingType,
   type LocationAccuracy,
-} from './addressRecord';
+} from './addressForm';
 import { BottomSheet, BrandButton, FILL, WIDE_BUTTON } from './sheet';
+import { palette, type } from '../theme';
 
 const ANSWERS: { label: string; value: LocationAccuracy }[] = [
   { label: 'Yes', value: 'Yes' },
@@ -30,8 +31,14 @@ export interface AddressConfirmFormProps {
   title?: string;
 }
 
-const label = { fontWeight: 'bold' as const, fontSize: 15, marginBottom: 6 };
-const field = { borderWidth: 1, borderColor: '#ccc', borderRadius: 5, padding: 8, backgroundColor: '#fff' };
+const label = { fontWeight: 'bold' as const, fontSize: type.body, marginBottom: 6 };
+const field = {
+  borderWidth: 1,
+  borderColor: palette.greyLine,
+  borderRadius: 5,
+  padding: 8,
+  backgroundColor: palette.white,
+};
 
 function LabelledInput(props: {
   label: string;
@@ -63,9 +70,9 @@ export function AddressConfirmForm(props: AddressConfirmFormProps) {
       <Pressable
         testID="building-type-shade"
         onPress={() => setTypeListOpen(false)}
-        style={{ ...FILL, backgroundColor: 'rgba(0,0,0,0.4)' }}
+        style={{ ...FILL, backgroundColor: palette.backdropFaint }}
       />
-      <View style={{ backgroundColor: '#fff', width: '80%', borderRadius: 8, paddingVertical: 6 }}>
+      <View style={{ backgroundColor: palette.white, width: '80%', borderRadius: 8, paddingVertical: 6 }}>
         <Text style={{ padding: 12, fontWeight: 'bold' }}>Choose ▾</Text>
         {BUILDING_TYPES.map((type: BuildingType) => (
           <Pressable
@@ -94,7 +101,7 @@ export function AddressConfirmForm(props: AddressConfirmFormProps) {
       over={typeList}
     >
       <ScrollView contentContainerStyle={{ padding: 16 }} keyboardShouldPersistTaps="handled">
-        <Text style={{ fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 }}>
+        <Text style={{ fontSize: type.heading, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 }}>
           {props.title ?? 'Confirm Delivery Address'}
         </Text>
         <View
@@ -131,13 +138,13 @@ export function AddressConfirmForm(props: AddressConfirmFormProps) {
                   accessibilityState={{ selected: chosen }}
                   onPress={() => set({ locationIsAccurate: a.value })}
                   style={{
-                    backgroundColor: chosen ? '#000' : '#e3dacf',
+                    backgroundColor: chosen ? palette.black : palette.sand,
                     paddingVertical: 8,
                     paddingHorizontal: 18,
                     borderRadius: 5,
                   }}
                 >
-                  <Text style={{ color: chosen ? '#fff' : '#000' }}>{a.label}</Text>
+                  <Text style={{ color: chosen ? palette.white : palette.black }}>{a.label}</Text>
                 </Pressable>
               );
             })}

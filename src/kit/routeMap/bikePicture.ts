@@ -1,4 +1,4 @@
-// The bike picture (assets/bike.png) as a data address, so the web map can draw it in its HTML markers.
+// The bike picture as a data address, so the web map can draw it in its HTML markers.
 export const BIKE_PICTURE = {
   uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAYAAACqaXHeAAABcklEQVR42u2aYQ7DIAiFd5weYKfblXeI7teSZalW4IGC7yX9tYjwwaxSHw+KoiiKoqggHcdx/j9bB78NhF7wVxDer+eJfAiAAAiAAFK9BUoCkOwDUgAYKevfIMtVgARAyTVgewAeUMoCkC6IpQBoYKV+DUpOei0IpQD0HCsJYEUISwNoQUizvW1tZbcFoC1TafmnAeAJM0X2PStpq+DR1bVs6fdALnvQich+63f37wwjp7io4EcBQECMHmFR2b+z05tP0muAH2tbzngEP1JxZgiSwXfZ8Ah+9C+nhiAZcOWIJwDN20Dkj4RYywmEjRF/NABuIXg4blnxJa1zc1yWzEltSYPX2hDFhsq+JnvS7LtUgQWAR8dmSQBRwSPXkaUrAL0gh/wFvpNa9hPW8S72kAcJhK0p/nhMmMpO2swhbSAnRPcjQsZrT1FenZkp/lg/c6PbUlP8Qd32iGzNTW2NRV16nubPare9t759TlEURVGUWR+EkfEcWVwwAAAAAABJRU5ErkJggg==',
 };

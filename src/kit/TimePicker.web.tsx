@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import type { TimePickerProps } from './TimePicker';
+import { type } from './theme';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dateValue = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -31,7 +32,7 @@ export function TimePicker({ mode, value, onPicked, onCancel }: TimePickerProps)
         value: text,
         'data-testid': 'time-picker',
         onChange: (e: { target: { value: string } }) => setText(e.target.value),
-        style: { fontSize: 16, padding: 6, flex: 1 },
+        style: { fontSize: type.regular, padding: 6, flex: 1 },
       })}
       <Pressable accessibilityRole="button" testID="time-picker-ok" onPress={pick} style={{ padding: 8 }}>
         <Text style={{ fontWeight: 'bold' }}>OK</Text>

@@ -3,13 +3,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
-import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
-import { AppMap } from '../../kit/map/AppMap';
-import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { showAlert } from '../alerts';
+import { colors } from '../colors';
+import { AppMap } from '../map/AppMap';
+import { DEVICE_HEIGHT } from '../metrics';
 import { PlacesSearch } from './PlacesSearch';
 import { BrandButton, WIDE_BUTTON } from './sheet';
 import { ANIMATION_MS, type AddressPickerMapState } from './useAddressPickerMap';
+import { palette, type } from '../theme';
 
 const MARKER_SIZE = 50;
 
@@ -73,7 +74,7 @@ export function AddressPickerMap({
       <View
         style={{
           height: DEVICE_HEIGHT * 0.3,
-          backgroundColor: '#fff',
+          backgroundColor: palette.white,
           paddingHorizontal: 16,
           paddingVertical: 10,
           justifyContent: 'space-around',
@@ -81,7 +82,7 @@ export function AddressPickerMap({
       >
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <MaterialIcons name={footerIcon} size={24} color={colors.brand} style={{ marginRight: 8 }} />
-          <Text style={{ fontSize: 18, fontWeight: 'bold' }}>{footerTitle}</Text>
+          <Text style={{ fontSize: type.title, fontWeight: 'bold' }}>{footerTitle}</Text>
         </View>
         <Pressable
           testID="picker-address-text"

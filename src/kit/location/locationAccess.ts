@@ -1,4 +1,4 @@
-// The run screen's location checks on the phone: services, and both permissions read without asking.
+// Location checks on the phone: services, and both permissions read without asking.
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 

@@ -39,7 +39,7 @@ export async function checkLocationAccess(): Promise<{ missing: MissingAccess; c
 }
 
 /**
- * The run screen's location check: at opening and each time the app becomes active. `onGranted` runs
+ * A screen's location check: at opening and each time the app becomes active. `onGranted` runs
  * whenever everything is granted (the errand map takes its position fix then).
  */
 export function useLocationAccess(enabled: boolean, onGranted?: () => void): LocationAccess {

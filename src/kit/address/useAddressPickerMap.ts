@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { reverseGeocode } from '../../backend/maps';
-import { DEFAULT_REGION, type MapPoint, type MapRegion } from '../../kit/map/types';
+import { DEFAULT_REGION, type MapPoint, type MapRegion } from '../map/types';
 
 export const HELD_SPAN = 0.025;
 export const ANIMATED_SPAN = 0.005;

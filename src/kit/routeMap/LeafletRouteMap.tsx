@@ -4,12 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { MapContainer, Marker, Polyline, Popup, useMap } from 'react-leaflet';
 import { View, type ImageSourcePropType } from 'react-native';
 
-import { injectLeafletCss } from '../../kit/map/leafletCss';
-import { finitePoints, guarded, safeRegion } from '../../kit/map/guards';
-import { MapTiles, tilesHaveAttribution } from '../../kit/map/MapTiles';
-import { zoomForDelta } from '../../kit/map/markerLook';
+import { injectLeafletCss } from '../map/leafletCss';
+import { MAP_BOX, MAP_FILL, startView } from '../map/leafletView';
+import { finitePoints, guarded } from '../map/guards';
+import { MapTiles, tilesHaveAttribution } from '../map/MapTiles';
 import { fitPoints, useRouteLines } from './routeLines';
 import type { RouteMapViewProps, RouteMarker } from './types';
+import { palette } from '../theme';
 
 function pictureUri(source: ImageSourcePropType): string {
   if (typeof source === 'string') return source;
@@ -35,12 +36,12 @@ function iconFor(marker: RouteMarker): L.DivIcon {
       html:
         `<div ${data} style="width:26px;height:36px">` +
         `<svg viewBox="0 0 26 36" width="26" height="36"><path d="M13 35 C13 35 1 20 1 13 A12 12 0 0 1 25 13 C25 20 13 35 13 35 Z" ` +
-        `fill="${escapeHtml(marker.look.color)}" stroke="#fff" stroke-width="2"/><circle cx="13" cy="13" r="4" fill="#fff"/></svg></div>`,
+        `fill="${escapeHtml(marker.look.color)}" stroke="${palette.white}" stroke-width="2"/><circle cx="13" cy="13" r="4" fill="${palette.white}"/></svg></div>`,
     });
   }
   const { text, rotation = 0, flip = 0 } = marker.look;
   const label = text
-    ? `<div class="route-marker-text" style="font-weight:bold;background:#fff;padding:0 4px;border-radius:4px;white-space:nowrap">${escapeHtml(text)}</div>`
+    ? `<div class="route-marker-text" style="font-weight:bold;background:${palette.white};padding:0 4px;border-radius:4px;white-space:nowrap">${escapeHtml(text)}</div>`
     : '';
   const height = text ? 60 : 40;
   return L.divIcon({
@@ -117,20 +118,11 @@ export function RouteMapView(props: RouteMapViewProps) {
   const { routes = [] } = props;
   const markers = finitePoints(props.markers);
   const lines = useRouteLines(routes);
-  const [start] = useState(() => {
-    const initial = safeRegion(props.initialRegion);
-    return {
-      center: [initial.latitude, initial.longitude] as L.LatLngTuple,
-      zoom: zoomForDelta(initial.longitudeDelta),
-    };
-  });
+  const [start] = useState(() => startView(props.initialRegion));
   const [ready, setReady] = useState(false);
 
   return (
-    <View
-      style={[{ flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#eef1ec' }, props.style]}
-      testID={props.testID}
-    >
+    <View style={[MAP_BOX, props.style]} testID={props.testID}>
       <div
         data-map-ready={ready ? 'yes' : 'no'}
         style={{ width: '100%', height: '100%' }}
@@ -139,7 +131,7 @@ export function RouteMapView(props: RouteMapViewProps) {
         <MapContainer
           center={start.center}
           zoom={start.zoom}
-          style={{ width: '100%', height: '100%', background: '#eef1ec' }}
+          style={MAP_FILL}
           attributionControl={tilesHaveAttribution}
         >
           <MapTiles />

@@ -3,9 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
-import { finitePoints, safeRegion } from '../../kit/map/guards';
+import { finitePoints, safeRegion } from '../map/guards';
 import { fitPoints, useRouteLines } from './routeLines';
 import type { RouteMapViewProps, RouteMarker } from './types';
+import { palette } from '../theme';
 
 const EDGE = { top: 80, right: 60, bottom: 80, left: 60 };
 
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
   drawing: { alignItems: 'center' },
   text: {
     fontWeight: 'bold',
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     paddingHorizontal: 4,
     borderRadius: 4,
     marginBottom: 2,

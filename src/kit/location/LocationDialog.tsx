@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { vibrate } from '../../kit/vibrate';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../metrics';
+import { vibrate } from '../vibrate';
 import type { LocationAccess } from './useLocationAccess';
+import { palette, type } from '../theme';
 
 // Pictures of the dialog; their addresses are settings.
 const MAP_PICTURE = process.env.EXPO_PUBLIC_PICTURE_LOCATION_MAP || '/demo-images/map.png';
@@ -28,16 +29,16 @@ export const LEAVE_NOTICES = {
 
 // Red at once, black after 1000 ms, then red, black, red, black at 500 ms steps.
 const FLASH_STEPS: [number, string][] = [
-  [0, 'red'],
-  [1000, 'black'],
-  [1500, 'red'],
-  [2000, 'black'],
-  [2500, 'red'],
-  [3000, 'black'],
+  [0, palette.pureRed],
+  [1000, palette.black],
+  [1500, palette.pureRed],
+  [2000, palette.black],
+  [2500, palette.pureRed],
+  [3000, palette.black],
 ];
 
 function useTurnOnFlash(signal: number): string {
-  const [colour, setColour] = useState('black');
+  const [colour, setColour] = useState<string>(palette.black);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
     if (signal === 0) return;
@@ -132,14 +133,14 @@ export function LocationDialog({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', paddingTop: 30 },
-  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  page: { flex: 1, backgroundColor: palette.white, paddingTop: 30 },
+  heading: { fontSize: type.heading, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   body: { flex: 1, alignItems: 'center', paddingHorizontal: 20 },
   picture: { width: 0.8 * SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT, resizeMode: 'contain' },
-  card: { backgroundColor: 'white', borderRadius: 10, padding: 12, marginTop: -20, elevation: 3 },
-  text: { fontSize: 16, textAlign: 'center', marginVertical: 8 },
-  buttons: { flexDirection: 'row', borderTopWidth: 1, borderColor: '#ddd' },
+  card: { backgroundColor: palette.white, borderRadius: 10, padding: 12, marginTop: -20, elevation: 3 },
+  text: { fontSize: type.regular, textAlign: 'center', marginVertical: 8 },
+  buttons: { flexDirection: 'row', borderTopWidth: 1, borderColor: palette.greyBorder },
   button: { flex: 1, padding: 18, alignItems: 'center' },
-  left: { color: 'grey', fontWeight: 'bold', fontSize: 16 },
-  right: { color: 'green', fontWeight: 'bold', fontSize: 16 },
+  left: { color: palette.pureGrey, fontWeight: 'bold', fontSize: type.regular },
+  right: { color: palette.pureGreen, fontWeight: 'bold', fontSize: type.regular },
 });

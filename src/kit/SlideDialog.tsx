@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { DEVICE_HEIGHT } from './metrics';
+import { palette, type } from './theme';
 
 export interface SlideDialogProps {
   visible: boolean;
@@ -51,12 +52,12 @@ export function SlideDialog({
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: 18,
     maxHeight: DEVICE_HEIGHT * 0.8,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  header: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  header: { fontSize: type.title, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import { palette } from '../theme';
 
 export interface GeoPoint {
   latitude: number;
@@ -52,4 +53,4 @@ export const DEFAULT_CENTRE: GeoRegion = {
   longitudeDelta: 0.025,
 };
 
-export const BROWN = '#8b4513';
+export const BROWN = palette.brown;

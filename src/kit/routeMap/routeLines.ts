@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { fetchRoute } from '../../backend/directions';
-import { distanceInKm } from '../../kit/distance';
+import { distanceInKm } from '../distance';
 import type { GeoPoint, RouteLineSpec } from './types';
 
 /** Below this move (in km) of both ends a route is not asked for again: a parked driver costs nothing. */

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { placeDetails, searchPlaces, type PlaceDetails, type PlaceSuggestion } from '../../backend/maps';
-import { showAlert } from '../../kit/alerts';
-import { colors, palette, type } from '../../kit/theme';
+import { showAlert } from '../alerts';
+import { colors, palette, type } from '../theme';
 
 const DEBOUNCE_MS = 200;
 const MIN_CHARS = 2;

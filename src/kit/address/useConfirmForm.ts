@@ -1,8 +1,8 @@
 // The confirm form's state shared by the screens that save an address from the picker.
 import { useRef, useState } from 'react';
 
-import { useFlash } from '../../kit/flash';
-import { missingField, type AddressForm } from './addressRecord';
+import { useFlash } from '../flash';
+import { missingField, type AddressForm } from './addressForm';
 import type { AddressPickerMapState } from './useAddressPickerMap';
 
 export function useConfirmForm(picker: AddressPickerMapState, initial: AddressForm | (() => AddressForm)) {
