@@ -15,7 +15,7 @@ import { colors } from '../kit/colors';
 import { useFlash } from '../kit/flash';
 import { Layout } from '../kit/Layout';
 import { NoticePopup } from '../kit/NoticePopup';
-import { BEIGE, styles as shared, WideButton } from './components';
+import { BEIGE, itemStyles as shared, WideButton } from '../deliveryRequest';
 import { readErrandDestination, saveErrandDestination } from './data';
 import { isPoint } from './rules';
 

@@ -1,16 +1,10 @@
-// Records of errands and delivery requests: the customer's errand draft `Users/{uid}/Runnaro`, a
-// restaurant's drafts, requests and completed requests under `Restaurants/{resName}/RequestDelivery`, the
-// drivers' request queue `Orders/PendingOrders` and the service-wide lists under `Zestora`. Stored field
-// spellings stay in this file.
+// Records of delivery requests: a restaurant's drafts, requests and completed requests under
+// `Restaurants/{resName}/RequestDelivery`, the drivers' request queue `Orders/PendingOrders` and the
+// service-wide lists under `Zestora`. Stored field spellings stay in this file.
 import type { Segment } from '../backend/paths';
 import { children, isRecord, optionalNumber, recordOf, text, type StoredRecord } from '../backend/records';
 
 // ---- paths
-
-export const errandPath = (uid: string): Segment[] => ['Users', uid, 'Runnaro'];
-export const errandItemsPath = (uid: string): Segment[] => [...errandPath(uid), 'Items'];
-export const errandItemPath = (uid: string, id: Segment): Segment[] => [...errandItemsPath(uid), id];
-export const errandDestinationPath = (uid: string): Segment[] => [...errandPath(uid), 'Destination'];
 
 export const SERVICE_OPERATIONS_PATH: Segment[] = ['Zestora', 'Operations'];
 export const ONLINE_DRIVERS_PATH: Segment[] = ['Zestora', 'Drivers'];
@@ -97,62 +91,6 @@ export const encodeSentItem = (item: ListedItem): StoredRecord => ({
   itemPrice: item.itemPrice,
   itemQuantity: item.itemQuantity,
   ItemID: item.ItemID,
-});
-
-// ---- the errand draft
-
-export interface ErrandDestination {
-  address: string;
-  placeName: string;
-  /** NaN when the stored point is missing. */
-  latitude: number;
-  longitude: number;
-  locationIsAccurate: string;
-}
-
-export function decodeErrandDestination(v: unknown): ErrandDestination | null {
-  if (!isRecord(v)) return null;
-  return {
-    address: text(v.address),
-    placeName: text(v.placeName),
-    latitude: optionalNumber(v.latitude) ?? NaN,
-    longitude: optionalNumber(v.longitude) ?? NaN,
-    locationIsAccurate: text(v.locationIsAccurate),
-  };
-}
-
-export interface SavedDestination {
-  address: string;
-  latitude: number;
-  longitude: number;
-  locationIsAccurate: string;
-  placeName: string;
-  locationUniqueID: number;
-}
-
-export const encodeErrandDestination = (d: SavedDestination): StoredRecord => ({
-  address: d.address,
-  latitude: d.latitude,
-  longitude: d.longitude,
-  locationIsAccurate: d.locationIsAccurate,
-  placeName: d.placeName,
-  locationUniqueID: d.locationUniqueID,
-});
-
-/** The root texts of the errand draft. */
-export function decodeErrandTexts(v: unknown): { destination: string; instructions: string } {
-  const r = recordOf(v);
-  return { destination: text(r.destination), instructions: text(r.instructions) };
-}
-
-export const encodeErrandHandOff = (h: {
-  instructions: string;
-  destination: string;
-  cashOnDelivery: boolean;
-}): StoredRecord => ({
-  instructions: h.instructions,
-  destination: h.destination,
-  cashOnDelivery: h.cashOnDelivery,
 });
 
 // ---- delivery requests

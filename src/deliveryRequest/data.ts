@@ -1,33 +1,19 @@
-// Reads, listeners and writes of errands and delivery requests. Screens call these and never name a path.
+// Reads, listeners and writes of delivery requests and of the service switch. Screens call these and never
+// name a path.
 import { useEffect, useState } from 'react';
 
-import {
-  background,
-  listen,
-  multiUpdate,
-  newTimeId,
-  readOnce,
-  removeAt,
-  transactAt,
-  updateAt,
-} from '../backend/db';
+import { listen, multiUpdate, newTimeId, readOnce, removeAt, transactAt, updateAt } from '../backend/db';
 import { isValidKey } from '../backend/paths';
 import { currentUid } from '../backend/firebase';
 import { updateWithNotice } from '../backend/notices';
 import {
-  addressesPath,
-  decodeDeliveryAddress,
   decodeOperations,
   decodeProfile,
-  decodeRegion,
   decodeUserStatus,
   keyedMap,
   ONLINE,
-  type DeliveryAddress,
   type Operations,
-  type Region,
 } from '../backend/records';
-import { currentAddressOf } from '../checkout/address/addressRecord';
 import {
   cancellationPlan,
   collectPlan,
@@ -41,8 +27,6 @@ import {
   completedRequestPath,
   completedRequestsPath,
   decodeCompletedRequestInfo,
-  decodeErrandDestination,
-  decodeErrandTexts,
   decodeItems,
   decodeRequestInfo,
   decodeRequestRunItem,
@@ -50,12 +34,6 @@ import {
   draftItemPath,
   draftItemsPath,
   encodeDraftItem,
-  encodeErrandDestination,
-  encodeErrandHandOff,
-  errandDestinationPath,
-  errandItemPath,
-  errandItemsPath,
-  errandPath,
   pendingRequestPath,
   pendingRequestsPath,
   REQUEST_ORDER_TYPE,
@@ -64,13 +42,11 @@ import {
   restaurantRecordPath,
   SERVICE_OPERATIONS_PATH,
   type CompletedRequestInfo,
-  type ErrandDestination,
   type ListedItem,
   type NewRequestInfo,
   type RequestInfo,
   type RequestRunItem,
   type RestaurantCard,
-  type SavedDestination,
 } from './records';
 import { clockTime, RUN_TEXTS } from './rules';
 
@@ -83,65 +59,14 @@ export function useServiceSwitch(): Operations {
   return ops;
 }
 
-// ---- listed items (errand items and a restaurant's drafts)
+// ---- a restaurant's drafts
 
-export const readErrandItems = async (uid: string) => decodeItems(await readOnce(...errandItemsPath(uid)));
 export const readDraftItems = async (resName: string) =>
   decodeItems(await readOnce(...draftItemsPath(resName)));
-
-export const saveErrandItem = (uid: string, item: ListedItem) =>
-  updateAt(errandItemPath(uid, item.ItemID), encodeDraftItem(item));
-export const removeErrandItem = (uid: string, id: number) =>
-  background('delete item', removeAt(errandItemPath(uid, id)));
 
 export const saveDraftItem = (resName: string, item: ListedItem) =>
   updateAt(draftItemPath(resName, item.ItemID), encodeDraftItem(item));
 export const removeDraftItem = (resName: string, id: number) => removeAt(draftItemPath(resName, id));
-
-// ---- the errand
-
-export interface CustomerAddresses {
-  current: DeliveryAddress | null;
-  count: number;
-}
-
-export async function readCustomerAddresses(uid: string): Promise<CustomerAddresses> {
-  const list = keyedMap(await readOnce(...addressesPath(uid)), (v, k) => decodeDeliveryAddress(v, k)).map(
-    (e) => e.value,
-  );
-  return { current: currentAddressOf(list), count: list.length };
-}
-
-export async function readErrandDraft(
-  uid: string,
-): Promise<{ destination: ErrandDestination | null; texts: { destination: string; instructions: string } }> {
-  const [root, dest] = await Promise.all([
-    readOnce(...errandPath(uid)),
-    readOnce(...errandDestinationPath(uid)),
-  ]);
-  return { texts: decodeErrandTexts(root), destination: decodeErrandDestination(dest) };
-}
-
-export const readErrandDestination = async (uid: string) =>
-  decodeErrandDestination(await readOnce(...errandDestinationPath(uid)));
-
-export const saveErrandInstructions = (uid: string, instructions: string) =>
-  background('instructions', updateAt(errandPath(uid), { instructions }));
-
-export const removeErrandDestination = (uid: string) =>
-  background('delete address', removeAt(errandDestinationPath(uid)));
-
-export const saveErrandDestination = (uid: string, d: SavedDestination) =>
-  updateAt(errandDestinationPath(uid), encodeErrandDestination(d));
-
-export const saveErrandHandOff = (
-  uid: string,
-  h: { instructions: string; destination: string; cashOnDelivery: boolean },
-) => background('errand hand-off', updateAt(errandPath(uid), encodeErrandHandOff(h)));
-
-export async function readRegions(): Promise<Region[]> {
-  return keyedMap(await readOnce('Regions'), (v) => decodeRegion(v)).map((e) => e.value);
-}
 
 // ---- the composer
 

@@ -22,7 +22,17 @@ import type { MapRegion } from '../kit/map/types';
 import { DEVICE_HEIGHT } from '../kit/metrics';
 import { formatRand } from '../kit/money';
 import { vibrate } from '../kit/vibrate';
-import { BEIGE, ItemDialogs, ItemRow, PaymentChoice, styles as shared, WideButton } from './components';
+import {
+  BEIGE,
+  ItemDialogs,
+  ItemRow,
+  itemStyles as shared,
+  PaymentChoice,
+  storedPrice,
+  useItemList,
+  useServiceSwitch,
+  WideButton,
+} from '../deliveryRequest';
 import {
   readCustomerAddresses,
   readErrandDraft,
@@ -33,7 +43,6 @@ import {
   saveErrandHandOff,
   saveErrandInstructions,
   saveErrandItem,
-  useServiceSwitch,
 } from './data';
 import type { ErrandDestination } from './records';
 import {
@@ -43,9 +52,7 @@ import {
   handOffRefusal,
   isPoint,
   serviceOpen,
-  storedPrice,
 } from './rules';
-import { useItemList } from './useItemList';
 
 const EXPLANATION = [
   'Let our runnaros get you what you need ASAP from your local supermakert , street vendor etc. Bread, something for a headache, a cold drink or even snacks.',
