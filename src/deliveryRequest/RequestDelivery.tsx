@@ -1,27 +1,36 @@
 // A restaurant composes a delivery request from its drafts and sends it to the online drivers.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { reportError } from '../backend/errors';
+import { REQUEST_FEE } from '../backend/records';
 import { showAlert } from '../kit/alerts';
-import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
-import { formatRand } from '../kit/money';
-import { BEIGE, ItemDialogs, ItemRow, MoneyRow, PaymentChoice, styles, WideButton } from './components';
+import { colors } from '../kit/theme';
+import { clockText, dateText } from '../kit/time';
 import {
+  EditableItemRows,
+  ItemDialogs,
+  NoteInput,
+  PaymentChoice,
+  RequestTotals,
+  styles,
+  SubmitButton,
+  WideButton,
+} from './components';
+import {
+  newRequestId,
   readDraftItems,
   readRestaurantCard,
   removeDraftItem,
   saveDraftItem,
   sendRequest,
   useServiceSwitch,
-  newRequestId,
 } from './data';
-import { REQUEST_FEE } from './records';
-import { centsText, clockTime, requestDate } from './rules';
+import { centsText } from './rules';
 import { useItemList } from './useItemList';
 
 export const NO_DRAFTS = 'Add items you need our drivers to deliver for you';
@@ -74,8 +83,8 @@ export function RequestDelivery() {
     const requestID = newRequestId(now.getTime());
     const info = {
       requestID,
-      requestTime: clockTime(now),
-      date: requestDate(now),
+      requestTime: clockText(now),
+      date: dateText(now),
       resName,
       resImage: pictures.image,
       resLogo: pictures.logo,
@@ -110,49 +119,31 @@ export function RequestDelivery() {
   return (
     <Layout>
       <Header navigation={nav} headerTitle="Request Delivery" />
-      <ScrollView style={{ alignSelf: 'stretch' }} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
         {!list.loaded ? (
-          <ActivityIndicator size="large" color={colors.brand} style={{ marginVertical: 40 }} />
+          <ActivityIndicator size="large" color={colors.brand} style={own.loading} />
         ) : (
           <>
             {hasDrafts ? (
               <>
                 <Text style={styles.heading}>ITEMS TO BE DELIVERED</Text>
-                {list.items.map((item) => (
-                  <ItemRow
-                    key={item.ItemID}
-                    item={item}
-                    onPress={() => {
-                      list.fillFrom(item);
-                      setDialog('item');
-                    }}
-                  />
-                ))}
+                <EditableItemRows list={list} onOpen={() => setDialog('item')} />
               </>
             ) : null}
             {list.saving ? <ActivityIndicator size="small" color={colors.brand} /> : null}
-            {hasDrafts ? (
-              <View style={{ marginVertical: 8 }}>
-                <MoneyRow label="SUBTOTAL" amount={formatRand(subtotal / 100)} />
-                <MoneyRow label="DELIVERY FEE" amount="R15.00" />
-                <MoneyRow label="TOTAL" amount={formatRand(total / 100)} bold />
-              </View>
-            ) : null}
+            {hasDrafts ? <RequestTotals subtotalCents={subtotal} totalCents={total} /> : null}
             <WideButton title="ADD AN ITEM" icon="add" onPress={() => setDialog('form')} />
           </>
         )}
-        <TextInput
-          multiline
+        <NoteInput
           value={instructions}
           onChangeText={setInstructions}
           placeholder="Anything you'd like to say to the driver? (optional)"
-          style={[styles.input, { margin: 10, height: 80, flex: 0 }]}
         />
         <PaymentChoice cash={cash} onChange={setCash} />
-        <WideButton
+        <SubmitButton
           title={ready ? 'REQUEST NOW ' : 'REQUEST NOW'}
-          color={ready ? colors.brand : BEIGE}
-          textColor={ready ? colors.white : colors.black}
+          ready={ready}
           onPress={() => void send()}
           testID="request-now"
         />
@@ -169,3 +160,5 @@ export function RequestDelivery() {
     </Layout>
   );
 }
+
+const own = StyleSheet.create({ loading: { marginVertical: 40 } });

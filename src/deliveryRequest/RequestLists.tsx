@@ -1,22 +1,25 @@
 // The restaurant's request menu, its open requests (live) and its completed requests.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { reportError } from '../backend/errors';
-import { colors } from '../kit/colors';
+import { REQUEST_FEE } from '../backend/records';
+import { useRead } from '../backend/reads';
+import { ErrorPanel } from '../kit/animations';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { formatRand } from '../kit/money';
 import { EmptyListPlaceholder } from '../kit/orderList';
+import { colors, palette, theme } from '../kit/theme';
+import { shortNumber } from '../kit/time';
+import { LoadingView, styles as shared } from './components';
 import { readRequestHistory, usePendingRequests, type HistoryRow, type PendingRequestRow } from './data';
 import { WAITING_PICTURE } from './pictures';
-import { REQUEST_FEE } from './records';
-import { shortNumber, storedPrice } from './rules';
+import { storedPrice } from './rules';
 
-const SHADES = ['#eb7a34', '#e0692a', '#d45a20'];
+const SHADES = [palette.brand, palette.brandRust, palette.brandDark];
 
 export function RequestsHome() {
   const nav = useAppNavigation();
@@ -29,7 +32,7 @@ export function RequestsHome() {
   return (
     <Layout>
       <Header navigation={nav} headerTitle="Request Drivers" />
-      <View style={{ alignSelf: 'stretch', padding: 16 }}>
+      <View style={styles.menu}>
         {buttons.map((b, i) => (
           <Pressable
             key={b.title}
@@ -51,7 +54,7 @@ function StatusPart({ status }: { status: string }) {
     return (
       <Image
         source={{ uri: WAITING_PICTURE }}
-        style={{ width: DEVICE_HEIGHT / 10, height: DEVICE_HEIGHT / 10 }}
+        style={styles.waiting}
         accessibilityLabel="Waiting for a driver"
       />
     );
@@ -60,101 +63,119 @@ function StatusPart({ status }: { status: string }) {
   return <Text style={styles.statusText}>{word ? `🛵 ${word}` : 'DELIVERED '}</Text>;
 }
 
+/** A list screen: the spinner until the rows are read, the error with "Try Again", then the rows. */
+function RowsScreen<T>({
+  title,
+  rows,
+  error,
+  retry,
+  keyOf,
+  empty,
+  renderRow,
+}: {
+  title: string;
+  rows: T[] | null;
+  error: string | null;
+  retry: () => void;
+  keyOf: (row: T) => string;
+  empty: ReactElement;
+  renderRow: (row: T) => ReactElement;
+}) {
+  const nav = useAppNavigation();
+  let body;
+  if (error !== null) body = <ErrorPanel message={error} onRetry={retry} />;
+  else if (rows === null) body = <LoadingView />;
+  else {
+    body = (
+      <FlatList
+        style={shared.fill}
+        data={rows}
+        keyExtractor={keyOf}
+        ListEmptyComponent={empty}
+        renderItem={({ item }) => renderRow(item)}
+      />
+    );
+  }
+  return (
+    <Layout>
+      <Header navigation={nav} headerTitle={title} />
+      {body}
+    </Layout>
+  );
+}
+
 export function PendingRequests() {
   const nav = useAppNavigation();
   const { resName } = useParams('PendingRequests');
   const rows = usePendingRequests(resName);
   const open = (row: PendingRequestRow) => nav.open('RequestDetails', { item: row, resName });
   return (
-    <Layout>
-      <Header navigation={nav} headerTitle="Pending Requests" />
-      {rows === null ? (
-        <View style={styles.busy}>
-          <ActivityIndicator size="large" color={colors.brand} />
-        </View>
-      ) : (
-        <FlatList
-          style={{ alignSelf: 'stretch' }}
-          data={rows}
-          keyExtractor={(r) => String(r.requestID)}
-          ListEmptyComponent={<EmptyListPlaceholder />}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              testID={`request-row-${item.requestID}`}
-              onPress={() => open(item)}
-              style={styles.row}
-            >
-              <MaterialIcons name="motorcycle" size={34} color={colors.brand} />
-              <View style={{ flex: 1, marginHorizontal: 12 }}>
-                <Text style={{ fontSize: 16 }}>{item.requestTime}</Text>
-                <Text style={{ fontWeight: 'bold' }}>{'REQUEST ' + shortNumber(item.requestID)}</Text>
-              </View>
-              <StatusPart status={item.status} />
-            </Pressable>
-          )}
-        />
+    <RowsScreen
+      title="Pending Requests"
+      rows={rows.value}
+      error={rows.error}
+      retry={rows.retry}
+      keyOf={(r) => String(r.requestID)}
+      empty={<EmptyListPlaceholder />}
+      renderRow={(item) => (
+        <Pressable
+          accessibilityRole="button"
+          testID={`request-row-${item.requestID}`}
+          onPress={() => open(item)}
+          style={styles.row}
+        >
+          <MaterialIcons name="motorcycle" size={34} color={colors.brand} />
+          <View style={styles.rowMiddle}>
+            <Text style={styles.rowTime}>{item.requestTime}</Text>
+            <Text style={shared.bold}>{'REQUEST ' + shortNumber(item.requestID)}</Text>
+          </View>
+          <StatusPart status={item.status} />
+        </Pressable>
       )}
-    </Layout>
+    />
   );
 }
 
 export function RequestsHistory() {
   const nav = useAppNavigation();
   const { resName } = useParams('RequestsHistory');
-  const [rows, setRows] = useState<HistoryRow[] | null>(null);
-  useEffect(() => {
-    let alive = true;
-    readRequestHistory(resName)
-      .then((list) => alive && setRows(list))
-      .catch((e: unknown) => reportError('requests history', e));
-    return () => {
-      alive = false;
-    };
-  }, [resName]);
-  const side = SCREEN_WIDTH / 4;
+  const rows = useRead<HistoryRow[] | null>(resName, null, () => readRequestHistory(resName), {
+    what: 'requests history',
+  });
   return (
-    <Layout>
-      <Header navigation={nav} headerTitle="Requests History" />
-      {rows === null ? (
-        <View style={styles.busy}>
-          <ActivityIndicator size="large" color={colors.brand} />
-        </View>
-      ) : (
-        <FlatList
-          style={{ alignSelf: 'stretch' }}
-          data={rows}
-          keyExtractor={(r) => String(r.orderUniqueID)}
-          ListEmptyComponent={<Text style={styles.emptyHistory}>Completed Orders will appear here</Text>}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              testID={`history-row-${item.orderUniqueID}`}
-              onPress={() => nav.open('completedRequests', { item })}
-              style={styles.row}
-            >
-              <View style={{ width: side, height: side, borderRadius: 10, overflow: 'hidden' }}>
-                {item.resImage ? (
-                  <Image source={{ uri: item.resImage }} style={StyleSheet.absoluteFill} />
-                ) : null}
-                <Text style={styles.badge}>{'Order ' + item.orderNumber}</Text>
-              </View>
-              <Text style={{ flex: 1, marginHorizontal: 12, fontSize: 16 }}>{item.driverName}</Text>
-              <View style={{ alignItems: 'flex-end' }}>
-                <Text>{item.date}</Text>
-                <Text style={styles.historyAmount}>
-                  {formatRand(storedPrice(item.totalPrice) - REQUEST_FEE)}
-                </Text>
-              </View>
-            </Pressable>
-          )}
-        />
+    <RowsScreen
+      title="Requests History"
+      rows={rows.value}
+      error={rows.error}
+      retry={rows.retry}
+      keyOf={(r) => String(r.orderUniqueID)}
+      empty={<Text style={styles.emptyHistory}>Completed Orders will appear here</Text>}
+      renderRow={(item) => (
+        <Pressable
+          accessibilityRole="button"
+          testID={`history-row-${item.orderUniqueID}`}
+          onPress={() => nav.open('completedRequests', { item })}
+          style={styles.row}
+        >
+          <View style={styles.picture}>
+            {item.resImage ? <Image source={{ uri: item.resImage }} style={StyleSheet.absoluteFill} /> : null}
+            <Text style={styles.badge}>{'Order ' + item.orderNumber}</Text>
+          </View>
+          <Text style={[styles.rowMiddle, styles.rowTime]}>{item.driverName}</Text>
+          <View style={styles.rowEnd}>
+            <Text>{item.date}</Text>
+            <Text style={styles.historyAmount}>{formatRand(storedPrice(item.totalPrice) - REQUEST_FEE)}</Text>
+          </View>
+        </Pressable>
       )}
-    </Layout>
+    />
   );
 }
 
+const PICTURE_SIDE = SCREEN_WIDTH / 4;
+
 const styles = StyleSheet.create({
+  menu: { alignSelf: 'stretch', padding: 16 },
   menuButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,8 +184,7 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     marginVertical: 10,
   },
-  menuText: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
-  busy: { height: 0.9 * DEVICE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  menuText: { color: colors.white, fontWeight: 'bold', fontSize: theme.type.title },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,8 +192,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
   },
-  statusText: { color: colors.brand, fontWeight: 'bold', fontSize: 16 },
-  emptyHistory: { fontStyle: 'italic', textAlign: 'center', marginTop: 40, fontSize: 16 },
+  rowMiddle: { flex: 1, marginHorizontal: 12 },
+  rowTime: { fontSize: theme.type.regular },
+  rowEnd: { alignItems: 'flex-end' },
+  waiting: { width: DEVICE_HEIGHT / 10, height: DEVICE_HEIGHT / 10 },
+  statusText: { color: colors.brand, fontWeight: 'bold', fontSize: theme.type.regular },
+  emptyHistory: { fontStyle: 'italic', textAlign: 'center', marginTop: 40, fontSize: theme.type.regular },
+  picture: { width: PICTURE_SIDE, height: PICTURE_SIDE, borderRadius: 10, overflow: 'hidden' },
   badge: {
     position: 'absolute',
     bottom: 0,

@@ -5,17 +5,11 @@ import { Alert } from 'react-native';
 import { readOnce } from '../backend/db';
 import { DEACTIVATED_TEXT } from '../driver/data';
 import { grantRoles, seedAt, seedUpdate, signUpTestUser } from '../testing/backend';
+import { fakeNavigation } from '../testing/navigation';
 import { RequestOnIt } from './RequestOnIt';
 import { CompletedRequest, RequestDetails } from './RequestViews';
 
-const mockNav = {
-  open: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-  setParams: jest.fn(),
-};
+const mockNav = fakeNavigation();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 jest.mock('../backend/backgroundLocation', () => ({

@@ -1,5 +1,10 @@
-import { sendRequestPlan, cancellationPlan } from './plans';
-import { decodeRequestRunItem, encodeRequestQueueCopy, type ListedItem } from './records';
+import {
+  cancellationPlan,
+  decodeRequestRunItem,
+  encodeRequestQueueCopy,
+  sendRequestPlan,
+  type ListedItem,
+} from '../backend/records';
 import {
   buttonOutcome,
   centsText,

@@ -1,7 +1,7 @@
 // Pure rules of delivery requests and of the item lists: typed prices, sums, and the request run's stage
 // guards.
 import { toCents } from '../kit/money';
-import type { ListedItem, RequestStatus } from './records';
+import type { ListedItem, RequestStatus } from '../backend/records';
 
 // ---- prices
 
@@ -72,14 +72,3 @@ export function buttonOutcome(
   }
   return info.status === 'COLLECTED' ? { stage: 'DELIVERED' } : { alert: RUN_TEXTS.collectFirst };
 }
-
-/** The last three characters of an id's decimal text (a leading zero stays). */
-export const shortNumber = (id: number | string): string => String(id).slice(-3);
-
-/** "HH:MM" of the local time, whatever the locale's own format. */
-export function clockTime(at: Date = new Date()): string {
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-}
-
-/** The request's date text: weekday, month, two-digit day and year ("Mon Dec 28 2026"). */
-export const requestDate = (at: Date = new Date()): string => at.toDateString();

@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { newTimeId, reportError } from '../backend/db';
 import { showAlert } from '../kit/alerts';
 import { vibrate } from '../kit/vibrate';
-import type { ListedItem } from './records';
+import type { ListedItem } from '../backend/records';
 import { priceTextToStore, subtotalCents } from './rules';
 
 export interface ItemStore {

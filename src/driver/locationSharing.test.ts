@@ -2,7 +2,7 @@
 import { readOnce, setAt, updateAt, multiUpdate } from '../backend/db';
 import { endSharing, handleLocationFixes, setSharingUser } from '../backend/locationTask';
 import { grantRoles, seedAt, seedUpdate, signOutTestUser, signUpTestUser } from '../testing/backend';
-import { REQUEST_ORDER_TYPE, requestInfoPath } from '../deliveryRequest/records';
+import { REQUEST_ORDER_TYPE, requestInfoPath } from '../backend/records';
 import { followHeldRuns, REQUEST_RUN_NOTICE, type SharingSwitch } from './locationSharing';
 
 /** Accounts that share a position are drivers (a role only the operators give). */

@@ -1,64 +1,42 @@
 // The customer's errand: items with estimated prices, the place the runner goes to, instructions and the
 // payment choice, handed over to checkout.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Button, Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Button, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { reportError } from '../backend/errors';
-import { currentUid } from '../backend/firebase';
-import { encodeDeliveryAddress, type DeliveryAddress, type Region } from '../backend/records';
+import type { ErrandDraftDestination } from '../backend/records';
 import { settings } from '../backend/settings';
-import type { AddressRecord } from '../checkout/types';
 import { SlideDialog } from '../checkout/ui/SlideDialog';
+import {
+  EditableItemRows,
+  ItemDialogs,
+  itemStyles as shared,
+  NameActionsDialog,
+  NoteInput,
+  PaymentChoice,
+  SubmitButton,
+  WideButton,
+} from '../deliveryRequest';
 import { showAlert } from '../kit/alerts';
-import { colors } from '../kit/colors';
-import { distanceInKm } from '../kit/distance';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { AppMap } from '../kit/map/AppMap';
 import type { MapRegion } from '../kit/map/types';
 import { DEVICE_HEIGHT } from '../kit/metrics';
 import { formatRand } from '../kit/money';
+import { colors, palette, theme } from '../kit/theme';
 import { vibrate } from '../kit/vibrate';
-import {
-  BEIGE,
-  ItemDialogs,
-  ItemRow,
-  itemStyles as shared,
-  PaymentChoice,
-  storedPrice,
-  useItemList,
-  useServiceSwitch,
-  WideButton,
-} from '../deliveryRequest';
-import {
-  readCustomerAddresses,
-  readErrandDraft,
-  readErrandItems,
-  readRegions,
-  removeErrandDestination,
-  removeErrandItem,
-  saveErrandHandOff,
-  saveErrandInstructions,
-  saveErrandItem,
-} from './data';
-import type { ErrandDestination } from './records';
-import {
-  DEFAULT_POINT,
-  errandRegion,
-  errandStartingFee,
-  handOffRefusal,
-  isPoint,
-  serviceOpen,
-} from './rules';
+import { isPoint } from './rules';
+import { useErrand } from './useErrand';
 
 const EXPLANATION = [
   'Let our runnaros get you what you need ASAP from your local supermakert , street vendor etc. Bread, something for a headache, a cold drink or even snacks.',
   "Just please don't ask for anything that can not fit in our motorbikes or that is too far.",
   "Please note that you can not send our runnaros to two or more different locations at the same time. You're only allowed to send a runnaro to only one location per order",
 ];
+
+type Dialog = 'form' | 'item' | 'destination' | 'explain' | null;
 
 const around = (p: { latitude: number; longitude: number }, span: number): MapRegion => ({
   latitude: p.latitude,
@@ -68,7 +46,7 @@ const around = (p: { latitude: number; longitude: number }, span: number): MapRe
 });
 
 /** The destination map: back to the destination 5 s after every move. */
-function DestinationMap({ destination }: { destination: ErrandDestination }) {
+function DestinationMap({ destination }: { destination: ErrandDraftDestination }) {
   const point = { latitude: destination.latitude, longitude: destination.longitude };
   // Each return is a new move: a tiny change of span makes the same point a new target.
   const [nudge, setNudge] = useState(false);
@@ -87,7 +65,7 @@ function DestinationMap({ destination }: { destination: ErrandDestination }) {
   return (
     <AppMap
       testID="errand-destination-map"
-      style={{ height: 0.3 * DEVICE_HEIGHT, alignSelf: 'stretch' }}
+      style={styles.map}
       initialRegion={around(point, 0.025)}
       region={target}
       animationDurationMs={2000}
@@ -106,234 +84,118 @@ function DestinationMap({ destination }: { destination: ErrandDestination }) {
   );
 }
 
-interface Held {
-  destination: ErrandDestination | null;
-  destinationText: string;
-  current: DeliveryAddress | null;
-  count: number;
-  regions: Region[];
+/** Before a destination is set: the errand's picture, its pitch and "Learn More". */
+function Pitch({ onLearnMore }: { onLearnMore: () => void }) {
+  return (
+    <View style={styles.pitch}>
+      <Image
+        source={{ uri: settings.pictures.runnaroImage }}
+        style={styles.pitchImage}
+        resizeMode="contain"
+      />
+      <View style={styles.pitchBox}>
+        <Text style={styles.pitchText}>Need something outside our partnered restaurants? We got you!</Text>
+      </View>
+      <Button
+        title="Learn More"
+        color={palette.plum}
+        accessibilityLabel="Learn more about how this works"
+        onPress={onLearnMore}
+      />
+    </View>
+  );
+}
+
+/** The destination's row once there is one, else SET LOCATION with its note. */
+function DestinationRow({
+  label,
+  onOpen,
+  onSet,
+}: {
+  label: string | null;
+  onOpen: () => void;
+  onSet: () => void;
+}) {
+  if (label !== null) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        testID="errand-destination-row"
+        onPress={onOpen}
+        style={[shared.itemRow, styles.destinationRow]}
+      >
+        <Ionicons name="location" size={24} color={colors.brand} />
+        <Text style={[shared.name, styles.destinationName]} numberOfLines={1}>
+          {label}
+        </Text>
+        <Ionicons name="chevron-forward" size={22} color={colors.grey} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.setRow}>
+      <View style={styles.grow}>
+        <WideButton title="SET LOCATION" onPress={onSet} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="About the location"
+        onPress={() => showAlert('Set the location you are sending the runnaro to')}
+        style={styles.info}
+      >
+        <Ionicons name="information-circle" size={30} color={colors.brand} />
+      </Pressable>
+    </View>
+  );
 }
 
 export function Runnaro() {
   const nav = useAppNavigation();
-  const uid = currentUid() ?? '';
-  const ops = useServiceSwitch();
-  const store = useMemo(
-    () => ({
-      read: () => readErrandItems(uid),
-      save: (item: Parameters<typeof saveErrandItem>[1]) => saveErrandItem(uid, item),
-      remove: (id: number) => removeErrandItem(uid, id),
-    }),
-    [uid],
-  );
-  const list = useItemList(store, { noPrice: 'Type in the estimated price' });
-  const [held, setHeld] = useState<Held>({
-    destination: null,
-    destinationText: '',
-    current: null,
-    count: 0,
-    regions: [],
-  });
-  const [instructions, setInstructions] = useState('');
-  const [cash, setCash] = useState(true);
-  const [open, setOpen] = useState(true);
-  const [dialog, setDialog] = useState<'form' | 'item' | 'destination' | 'explain' | null>(null);
-  const { reload } = list;
-
-  const loadRest = useCallback(() => {
-    Promise.all([readCustomerAddresses(uid), readErrandDraft(uid), readRegions()])
-      .then(([addresses, draft, regions]) => {
-        setHeld({
-          destination: draft.destination,
-          destinationText: draft.texts.destination,
-          current: addresses.current,
-          count: addresses.count,
-          regions,
-        });
-        setInstructions(draft.texts.instructions);
-      })
-      .catch((e: unknown) => reportError('errand', e));
-  }, [uid]);
-
-  useFocusEffect(
-    useCallback(() => {
-      reload();
-      setOpen(serviceOpen(new Date()));
-      loadRest();
-    }, [reload, loadRest]),
-  );
-
-  const destination = held.destination;
-  const hasDestination = destination !== null && destination.address !== '';
-  const customerPoint =
-    held.current && isPoint(held.current)
-      ? { latitude: held.current.latitude, longitude: held.current.longitude }
-      : DEFAULT_POINT;
-  const destinationPoint = destination && isPoint(destination) ? destination : DEFAULT_POINT;
-  const start = errandStartingFee(
-    distanceInKm(
-      destinationPoint.latitude,
-      destinationPoint.longitude,
-      customerPoint.latitude,
-      customerPoint.longitude,
-    ),
-  );
-  const refusal = handOffRefusal({
-    itemCount: list.items.length,
-    destinationAddress: destination?.address ?? '',
-    destinationHasPoint: destination !== null && isPoint(destination),
-    open,
-    online: ops.weAreOnline,
-    offlineMessage: ops.offlineMessage,
-  });
-
-  const complete = () => {
-    if (refusal !== null) return showAlert(refusal);
-    if (!destination) return;
-    const region = errandRegion(
-      held.regions,
-      held.current && isPoint(held.current) ? held.current : null,
-      destination,
-    );
-    const current: AddressRecord = held.current ? encodeDeliveryAddress(held.current) : {};
-    nav.open('OderNow', {
-      resName: 'Runnaro Order',
-      CartData: list.items.map((i) => ({
-        itemName: i.itemName,
-        itemPrice: i.itemPrice,
-        itemQuantity: i.itemQuantity,
-        ItemID: i.ItemID,
-        itemTotalPrice: storedPrice(i.itemPrice),
-      })),
-      totalOrderPrice: list.subtotalCents / 100,
-      resImage: settings.pictures.runnaroImage,
-      resLogo: settings.pictures.runnaroLogo,
-      orderType: 'runnaro',
-      cashOnDelivery: cash,
-      deliveryFee: start.fee,
-      isWithinRange: start.isWithinRange,
-      deliveryAdressIsAvailable: held.count > 0,
-      numOfSavedLocationsFinal: held.count,
-      currentLocationDataFinal: current,
-      placeObject: {
-        address: destination.address,
-        placeName: destination.placeName,
-        latitude: destination.latitude,
-        longitude: destination.longitude,
-      },
-      discountAmount: 0,
-      regionName: region ?? undefined,
-    });
-    saveErrandHandOff(uid, { instructions, destination: held.destinationText, cashOnDelivery: cash });
-  };
+  const errand = useErrand((params) => nav.open('OderNow', params));
+  const { list, destination } = errand;
+  const [dialog, setDialog] = useState<Dialog>(null);
 
   const closeItemDialog = () => {
     list.clearForm();
     list.reload();
     setDialog(null);
   };
-  const placeLabel = destination ? destination.placeName || destination.address : '';
 
   return (
     <Layout>
       <Header navigation={nav} headerTitle="Runnaro Services" />
-      <ScrollView style={{ alignSelf: 'stretch' }} keyboardShouldPersistTaps="handled">
-        {hasDestination && destination && isPoint(destination) ? (
+      <ScrollView style={shared.fill} keyboardShouldPersistTaps="handled">
+        {errand.hasDestination && destination && isPoint(destination) ? (
           <DestinationMap destination={destination} />
         ) : (
-          <View
-            style={{
-              height: DEVICE_HEIGHT / 4,
-              backgroundColor: colors.black,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Image
-              source={{ uri: settings.pictures.runnaroImage }}
-              style={{ position: 'absolute', width: '100%', height: '100%' }}
-              resizeMode="contain"
-            />
-            <View style={{ backgroundColor: 'rgba(0,0,0,0.7)', padding: 8, marginBottom: 6 }}>
-              <Text style={{ color: colors.white, fontWeight: 'bold' }}>
-                Need something outside our partnered restaurants? We got you!
-              </Text>
-            </View>
-            <Button
-              title="Learn More"
-              color="#841584"
-              accessibilityLabel="Learn more about how this works"
-              onPress={() => setDialog('explain')}
-            />
-          </View>
+          <Pitch onLearnMore={() => setDialog('explain')} />
         )}
-        {hasDestination ? (
-          <Pressable
-            accessibilityRole="button"
-            testID="errand-destination-row"
-            onPress={() => setDialog('destination')}
-            style={[shared.itemRow, { paddingVertical: 14 }]}
-          >
-            <Ionicons name="location" size={24} color={colors.brand} />
-            <Text style={[shared.name, { marginHorizontal: 8 }]} numberOfLines={1}>
-              {placeLabel}
-            </Text>
-            <Ionicons name="chevron-forward" size={22} color={colors.grey} />
-          </Pressable>
-        ) : (
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <View style={{ flex: 1 }}>
-              <WideButton
-                title="SET LOCATION"
-                onPress={() => nav.open('LocationSelectorRunnaro', { editing: false })}
-              />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="About the location"
-              onPress={() => showAlert('Set the location you are sending the runnaro to')}
-              style={{ paddingRight: 12 }}
-            >
-              <Ionicons name="information-circle" size={30} color={colors.brand} />
-            </Pressable>
-          </View>
-        )}
+        <DestinationRow
+          label={errand.hasDestination ? errand.placeLabel : null}
+          onOpen={() => setDialog('destination')}
+          onSet={() => nav.open('LocationSelectorRunnaro', { editing: false })}
+        />
         {list.items.length > 0 ? (
           <>
             <Text style={shared.heading}>Your Items</Text>
-            {list.items.map((item) => (
-              <ItemRow
-                key={item.ItemID}
-                item={item}
-                onPress={() => {
-                  list.fillFrom(item);
-                  setDialog('item');
-                }}
-              />
-            ))}
-            <View style={[shared.moneyRow, { marginVertical: 8 }]}>
+            <EditableItemRows list={list} onOpen={() => setDialog('item')} />
+            <View style={[shared.moneyRow, styles.subtotal]}>
               <Text style={[shared.moneyLabel, shared.bold]}> ESTIMATED SUBTOTAL</Text>
               <Text style={[shared.moneyAmount, shared.bold]}>{formatRand(list.subtotalCents / 100)}</Text>
             </View>
           </>
         ) : null}
         <WideButton title="ADD AN ITEM" icon="add" onPress={() => setDialog('form')} />
-        <TextInput
-          multiline
-          value={instructions}
-          onChangeText={(t) => {
-            setInstructions(t);
-            saveErrandInstructions(uid, t);
-          }}
+        <NoteInput
+          value={errand.instructions}
+          onChangeText={errand.changeInstructions}
           placeholder="Give instructions to the Runnaro about your request (optional)"
-          style={[shared.input, { margin: 10, height: 80, flex: 0 }]}
         />
-        <PaymentChoice cash={cash} onChange={setCash} />
-        <WideButton
+        <PaymentChoice cash={errand.cash} onChange={errand.setCash} />
+        <SubmitButton
           title="COMPLETE ORDER"
-          color={refusal === null ? colors.brand : BEIGE}
-          textColor={refusal === null ? colors.white : colors.black}
-          onPress={complete}
+          ready={errand.ready}
+          onPress={errand.complete}
           testID="complete-order"
         />
       </ScrollView>
@@ -346,34 +208,27 @@ export function Runnaro() {
         priceLabel="Estimated Price: "
         namePlaceholder="E.g Albany Superior White Bread 700g"
       />
-      <SlideDialog
+      <NameActionsDialog
+        header="LOCATION YOU'RE SENDING RUNNARO TO"
+        name={errand.placeLabel}
         visible={dialog === 'destination'}
         onBackdrop={closeItemDialog}
-        header="LOCATION YOU'RE SENDING RUNNARO TO"
-        dim={0.7}
-      >
-        <Text style={shared.dialogName} numberOfLines={3}>
-          {placeLabel}
-        </Text>
-        <WideButton
-          title="EDIT ADDRESS"
-          onPress={() => {
+        first={{
+          title: 'EDIT ADDRESS',
+          onPress: () => {
             setDialog(null);
             nav.open('LocationSelectorRunnaro', { editing: true });
-          }}
-        />
-        <WideButton
-          title="DELETE ADDRESS"
-          color={colors.black}
-          onPress={() => {
+          },
+        }}
+        second={{
+          title: 'DELETE ADDRESS',
+          onPress: () => {
             vibrate(200);
-            removeErrandDestination(uid);
             setDialog(null);
-            setHeld((h) => ({ ...h, destination: null }));
-            loadRest();
-          }}
-        />
-      </SlideDialog>
+            errand.removeDestination();
+          },
+        }}
+      />
       <SlideDialog
         visible={dialog === 'explain'}
         onBackdrop={() => setDialog(null)}
@@ -381,7 +236,7 @@ export function Runnaro() {
         dim={0.8}
       >
         {EXPLANATION.map((p) => (
-          <Text key={p} style={{ fontSize: 15, marginBottom: 10 }}>
+          <Text key={p} style={styles.explanation}>
             {p}
           </Text>
         ))}
@@ -390,3 +245,23 @@ export function Runnaro() {
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  map: { height: 0.3 * DEVICE_HEIGHT, alignSelf: 'stretch' },
+  pitch: {
+    height: DEVICE_HEIGHT / 4,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pitchImage: { position: 'absolute', width: '100%', height: '100%' },
+  pitchBox: { backgroundColor: palette.backdrop, padding: 8, marginBottom: 6 },
+  pitchText: { color: colors.white, fontWeight: 'bold' },
+  destinationRow: { paddingVertical: 14 },
+  destinationName: { marginHorizontal: 8 },
+  setRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  info: { paddingRight: 12 },
+  subtotal: { marginVertical: 8 },
+  explanation: { fontSize: theme.type.body, marginBottom: 10 },
+});

@@ -3,27 +3,30 @@ import { background, readOnce, removeAt, updateAt } from '../backend/db';
 import {
   addressesPath,
   decodeDeliveryAddress,
-  decodeRegion,
-  keyedMap,
-  type DeliveryAddress,
-  type Region,
-} from '../backend/records';
-import { currentAddressOf } from '../checkout/address/addressRecord';
-import { decodeItems, encodeDraftItem, type ListedItem } from '../deliveryRequest';
-import {
   decodeErrandDestination,
   decodeErrandTexts,
+  decodeListedItems,
+  decodeRegion,
+  encodeDraftItem,
   encodeErrandDestination,
   encodeErrandHandOff,
+  encodeErrandInstructions,
   errandDestinationPath,
   errandItemPath,
   errandItemsPath,
   errandPath,
-  type ErrandDestination,
-  type SavedDestination,
-} from './records';
+  keyedMap,
+  regionsPath,
+  type DeliveryAddress,
+  type ErrandDraftDestination,
+  type ListedItem,
+  type Region,
+  type SavedErrandDestination,
+} from '../backend/records';
+import { currentAddressOf } from '../checkout/address/addressRecord';
 
-export const readErrandItems = async (uid: string) => decodeItems(await readOnce(...errandItemsPath(uid)));
+export const readErrandItems = async (uid: string) =>
+  decodeListedItems(await readOnce(...errandItemsPath(uid)));
 export const saveErrandItem = (uid: string, item: ListedItem) =>
   updateAt(errandItemPath(uid, item.ItemID), encodeDraftItem(item));
 export const removeErrandItem = (uid: string, id: number) =>
@@ -41,9 +44,10 @@ export async function readCustomerAddresses(uid: string): Promise<CustomerAddres
   return { current: currentAddressOf(list), count: list.length };
 }
 
-export async function readErrandDraft(
-  uid: string,
-): Promise<{ destination: ErrandDestination | null; texts: { destination: string; instructions: string } }> {
+export async function readErrandDraft(uid: string): Promise<{
+  destination: ErrandDraftDestination | null;
+  texts: { destination: string; instructions: string };
+}> {
   const [root, dest] = await Promise.all([
     readOnce(...errandPath(uid)),
     readOnce(...errandDestinationPath(uid)),
@@ -55,12 +59,12 @@ export const readErrandDestination = async (uid: string) =>
   decodeErrandDestination(await readOnce(...errandDestinationPath(uid)));
 
 export const saveErrandInstructions = (uid: string, instructions: string) =>
-  background('instructions', updateAt(errandPath(uid), { instructions }));
+  background('instructions', updateAt(errandPath(uid), encodeErrandInstructions(instructions)));
 
 export const removeErrandDestination = (uid: string) =>
   background('delete address', removeAt(errandDestinationPath(uid)));
 
-export const saveErrandDestination = (uid: string, d: SavedDestination) =>
+export const saveErrandDestination = (uid: string, d: SavedErrandDestination) =>
   updateAt(errandDestinationPath(uid), encodeErrandDestination(d));
 
 export const saveErrandHandOff = (
@@ -69,5 +73,5 @@ export const saveErrandHandOff = (
 ) => background('errand hand-off', updateAt(errandPath(uid), encodeErrandHandOff(h)));
 
 export async function readRegions(): Promise<Region[]> {
-  return keyedMap(await readOnce('Regions'), (v) => decodeRegion(v)).map((e) => e.value);
+  return keyedMap(await readOnce(...regionsPath()), (v) => decodeRegion(v)).map((e) => e.value);
 }

@@ -1,2 +1,2 @@
-// The errand's screens are registered by the app from `screens.ts`; nothing else of it is used elsewhere.
-export type { ErrandDestination } from './records';
+// The errand's screens are registered by the app from `screens.ts`; no other feature uses its internals.
+export {};

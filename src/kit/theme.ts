@@ -59,6 +59,7 @@ export const palette = {
   /** The dark layer behind a sheet or a menu. */
   backdrop: 'rgba(0,0,0,0.7)',
   transparent: 'transparent',
+  plum: '#841584',
 } as const;
 
 /** Colours by role. */

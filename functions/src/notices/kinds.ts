@@ -18,7 +18,7 @@ import {
   requestCancelNotices,
   type NoticeRecipient,
 } from '../../../src/deliveryRequest/notices';
-import { decodeRecipients, decodeRestaurantCard } from '../../../src/deliveryRequest/records';
+import { decodeRecipients, decodeRestaurantCard } from '../../../src/backend/records';
 import { cancellationTitles, STAGES, stepPush, type RunItem } from '../../../src/driver/orderRun';
 import { readyNotice, refusalOf } from '../../../src/restaurant/rules/readiness';
 import { isObject, type DatabasePort, type Path } from '../port';

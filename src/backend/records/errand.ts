@@ -1,14 +1,14 @@
 // The customer's errand draft `Users/{uid}/Runnaro`: its items (stored as a restaurant's drafts are), its
 // destination and its texts. Stored field spellings stay in this file.
-import type { Segment } from '../backend/paths';
-import { isRecord, optionalNumber, recordOf, text, type StoredRecord } from '../backend/records';
+import type { Segment } from '../paths';
+import { isRecord, optionalNumber, recordOf, text, type StoredRecord } from './fields';
 
 export const errandPath = (uid: string): Segment[] => ['Users', uid, 'Runnaro'];
 export const errandItemsPath = (uid: string): Segment[] => [...errandPath(uid), 'Items'];
 export const errandItemPath = (uid: string, id: Segment): Segment[] => [...errandItemsPath(uid), id];
 export const errandDestinationPath = (uid: string): Segment[] => [...errandPath(uid), 'Destination'];
 
-export interface ErrandDestination {
+export interface ErrandDraftDestination {
   address: string;
   placeName: string;
   /** NaN when the stored point is missing. */
@@ -17,7 +17,7 @@ export interface ErrandDestination {
   locationIsAccurate: string;
 }
 
-export function decodeErrandDestination(v: unknown): ErrandDestination | null {
+export function decodeErrandDestination(v: unknown): ErrandDraftDestination | null {
   if (!isRecord(v)) return null;
   return {
     address: text(v.address),
@@ -28,7 +28,7 @@ export function decodeErrandDestination(v: unknown): ErrandDestination | null {
   };
 }
 
-export interface SavedDestination {
+export interface SavedErrandDestination {
   address: string;
   latitude: number;
   longitude: number;
@@ -37,7 +37,7 @@ export interface SavedDestination {
   locationUniqueID: number;
 }
 
-export const encodeErrandDestination = (d: SavedDestination): StoredRecord => ({
+export const encodeErrandDestination = (d: SavedErrandDestination): StoredRecord => ({
   address: d.address,
   latitude: d.latitude,
   longitude: d.longitude,
@@ -51,6 +51,8 @@ export function decodeErrandTexts(v: unknown): { destination: string; instructio
   const r = recordOf(v);
   return { destination: text(r.destination), instructions: text(r.instructions) };
 }
+
+export const encodeErrandInstructions = (instructions: string): StoredRecord => ({ instructions });
 
 export const encodeErrandHandOff = (h: {
   instructions: string;
