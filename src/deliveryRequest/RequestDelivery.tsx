@@ -1,26 +1,15 @@
 // A restaurant composes a delivery request from its drafts and sends it to the online drivers.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { reportError } from '../backend/errors';
 import { REQUEST_FEE } from '../backend/records';
 import { showAlert } from '../kit/alerts';
-import { Header } from '../kit/Header';
-import { Layout } from '../kit/Layout';
 import { colors } from '../kit/theme';
 import { clockText, dateText } from '../kit/time';
-import {
-  EditableItemRows,
-  ItemDialogs,
-  NoteInput,
-  PaymentChoice,
-  RequestTotals,
-  styles,
-  SubmitButton,
-  WideButton,
-} from './components';
+import { EditableItemRows, RequestTotals, styles, WideButton } from './components';
 import {
   newRequestId,
   readDraftItems,
@@ -31,7 +20,11 @@ import {
   useServiceSwitch,
 } from './data';
 import { centsText } from './rules';
+import { ItemListPage } from './ItemListPage';
 import { useItemList } from './useItemList';
+
+const ITEM_TEXTS = { header: 'ADDED ITEM', priceLabel: 'Price: ', namePlaceholder: 'E.g Pap and Steak' };
+const NOTE_PLACEHOLDER = "Anything you'd like to say to the driver? (optional)";
 
 export const NO_DRAFTS = 'Add items you need our drivers to deliver for you';
 
@@ -67,12 +60,6 @@ export function RequestDelivery() {
   const hasDrafts = list.items.length > 0;
   const subtotal = list.subtotalCents;
   const total = subtotal + REQUEST_FEE * 100;
-
-  const closeDialog = () => {
-    list.clearForm();
-    list.reload();
-    setDialog(null);
-  };
 
   const send = async () => {
     if (!hasDrafts) return showAlert(NO_DRAFTS);
@@ -117,47 +104,37 @@ export function RequestDelivery() {
 
   const ready = hasDrafts && ops.weAreOnline;
   return (
-    <Layout>
-      <Header navigation={nav} headerTitle="Request Delivery" />
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-        {!list.loaded ? (
-          <ActivityIndicator size="large" color={colors.brand} style={own.loading} />
-        ) : (
-          <>
-            {hasDrafts ? (
-              <>
-                <Text style={styles.heading}>ITEMS TO BE DELIVERED</Text>
-                <EditableItemRows list={list} onOpen={() => setDialog('item')} />
-              </>
-            ) : null}
-            {list.saving ? <ActivityIndicator size="small" color={colors.brand} /> : null}
-            {hasDrafts ? <RequestTotals subtotalCents={subtotal} totalCents={total} /> : null}
-            <WideButton title="ADD AN ITEM" icon="add" onPress={() => setDialog('form')} />
-          </>
-        )}
-        <NoteInput
-          value={instructions}
-          onChangeText={setInstructions}
-          placeholder="Anything you'd like to say to the driver? (optional)"
-        />
-        <PaymentChoice cash={cash} onChange={setCash} />
-        <SubmitButton
-          title={ready ? 'REQUEST NOW ' : 'REQUEST NOW'}
-          ready={ready}
-          onPress={() => void send()}
-          testID="request-now"
-        />
-      </ScrollView>
-      <ItemDialogs
-        list={list}
-        dialog={dialog}
-        setDialog={setDialog}
-        onBackdrop={closeDialog}
-        header="ADDED ITEM"
-        priceLabel="Price: "
-        namePlaceholder="E.g Pap and Steak"
-      />
-    </Layout>
+    <ItemListPage
+      title="Request Delivery"
+      list={list}
+      dialog={dialog}
+      setDialog={setDialog}
+      texts={ITEM_TEXTS}
+      note={{ value: instructions, onChange: setInstructions, placeholder: NOTE_PLACEHOLDER }}
+      cash={{ value: cash, onChange: setCash }}
+      submit={{
+        title: ready ? 'REQUEST NOW ' : 'REQUEST NOW',
+        ready,
+        onPress: () => void send(),
+        testID: 'request-now',
+      }}
+    >
+      {!list.loaded ? (
+        <ActivityIndicator size="large" color={colors.brand} style={own.loading} />
+      ) : (
+        <>
+          {hasDrafts ? (
+            <>
+              <Text style={styles.heading}>ITEMS TO BE DELIVERED</Text>
+              <EditableItemRows list={list} onOpen={() => setDialog('item')} />
+            </>
+          ) : null}
+          {list.saving ? <ActivityIndicator size="small" color={colors.brand} /> : null}
+          {hasDrafts ? <RequestTotals subtotalCents={subtotal} totalCents={total} /> : null}
+          <WideButton title="ADD AN ITEM" icon="add" onPress={() => setDialog('form')} />
+        </>
+      )}
+    </ItemListPage>
   );
 }
 

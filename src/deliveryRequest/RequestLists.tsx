@@ -66,24 +66,21 @@ function StatusPart({ status }: { status: string }) {
 /** A list screen: the spinner until the rows are read, the error with "Try Again", then the rows. */
 function RowsScreen<T>({
   title,
-  rows,
-  error,
-  retry,
+  read,
   keyOf,
   empty,
   renderRow,
 }: {
   title: string;
-  rows: T[] | null;
-  error: string | null;
-  retry: () => void;
+  read: { value: T[] | null; error: string | null; retry: () => void };
   keyOf: (row: T) => string;
   empty: ReactElement;
   renderRow: (row: T) => ReactElement;
 }) {
   const nav = useAppNavigation();
+  const rows = read.value;
   let body;
-  if (error !== null) body = <ErrorPanel message={error} onRetry={retry} />;
+  if (read.error !== null) body = <ErrorPanel message={read.error} onRetry={read.retry} />;
   else if (rows === null) body = <LoadingView />;
   else {
     body = (
@@ -112,9 +109,7 @@ export function PendingRequests() {
   return (
     <RowsScreen
       title="Pending Requests"
-      rows={rows.value}
-      error={rows.error}
-      retry={rows.retry}
+      read={rows}
       keyOf={(r) => String(r.requestID)}
       empty={<EmptyListPlaceholder />}
       renderRow={(item) => (
@@ -145,9 +140,7 @@ export function RequestsHistory() {
   return (
     <RowsScreen
       title="Requests History"
-      rows={rows.value}
-      error={rows.error}
-      retry={rows.retry}
+      read={rows}
       keyOf={(r) => String(r.orderUniqueID)}
       empty={<Text style={styles.emptyHistory}>Completed Orders will appear here</Text>}
       renderRow={(item) => (

@@ -1,17 +1,8 @@
 // Pieces shared by the errand screen, the request composer, the request views and the run.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { SlideDialog } from '../checkout/ui/SlideDialog';
 import { REQUEST_FEE, type ListedItem } from '../backend/records';
@@ -106,27 +97,6 @@ export function LoadingView() {
   );
 }
 
-/** The multiline text a customer or restaurant leaves for the runner or driver. */
-export function NoteInput({
-  value,
-  onChangeText,
-  placeholder,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-}) {
-  return (
-    <TextInput
-      multiline
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      style={[styles.input, styles.noteInput]}
-    />
-  );
-}
-
 export function PaymentChoice({ cash, onChange }: { cash: boolean; onChange: (cash: boolean) => void }) {
   const half = (label: string, chosen: boolean, value: boolean) => (
     <Choice
@@ -198,6 +168,27 @@ export function WideButton({
       {icon ? <Ionicons name={icon} size={20} color={textColor} style={styles.wideIcon} /> : null}
       <Text style={[styles.wideText, { color: textColor }]}>{title}</Text>
     </Pressable>
+  );
+}
+
+/** The multiline text a customer or restaurant leaves for the runner or driver. */
+export function NoteInput({
+  value,
+  onChangeText,
+  placeholder,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}) {
+  return (
+    <TextInput
+      multiline
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      style={[styles.input, styles.noteInput]}
+    />
   );
 }
 
@@ -337,24 +328,28 @@ export function NameActionsDialog({
   );
 }
 
+/** The texts of an item list's dialogs: the added item's header, the price's label and the name's example. */
+export interface ItemTexts {
+  header: string;
+  priceLabel: string;
+  namePlaceholder: string;
+}
+
 /** The item form and the added item's actions, as both item lists open them. */
 export function ItemDialogs({
   list,
   dialog,
   setDialog,
   onBackdrop,
-  header,
-  priceLabel,
-  namePlaceholder,
+  texts,
 }: {
   list: ItemList;
   dialog: string | null;
   setDialog: (dialog: 'form' | null) => void;
   onBackdrop: () => void;
-  header: string;
-  priceLabel: string;
-  namePlaceholder: string;
+  texts: ItemTexts;
 }) {
+  const { header, priceLabel, namePlaceholder } = texts;
   return (
     <>
       <ItemFormDialog

@@ -3,17 +3,7 @@
 export { REQUEST_ORDER_TYPE } from '../backend/records';
 export { useServiceSwitch, watchHeldRequestStatus } from './data';
 export { storedPrice } from './rules';
+export { ItemListPage } from './ItemListPage';
 export { useItemList, type ItemList } from './useItemList';
-export {
-  BEIGE,
-  Choice,
-  EditableItemRows,
-  ItemDialogs,
-  NameActionsDialog,
-  NoteInput,
-  PaymentChoice,
-  styles as itemStyles,
-  SubmitButton,
-  WideButton,
-} from './components';
+export { Choice, EditableItemRows, NameActionsDialog, styles as itemStyles, WideButton } from './components';
 export type { CompletedRequestParams, RequestDetailsParams, RestaurantRequestParams } from './routes';

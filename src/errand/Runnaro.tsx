@@ -2,7 +2,7 @@
 // payment choice, handed over to checkout.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Button, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import type { ErrandDraftDestination } from '../backend/records';
@@ -10,17 +10,12 @@ import { settings } from '../backend/settings';
 import { SlideDialog } from '../checkout/ui/SlideDialog';
 import {
   EditableItemRows,
-  ItemDialogs,
+  ItemListPage,
   itemStyles as shared,
   NameActionsDialog,
-  NoteInput,
-  PaymentChoice,
-  SubmitButton,
   WideButton,
 } from '../deliveryRequest';
 import { showAlert } from '../kit/alerts';
-import { Header } from '../kit/Header';
-import { Layout } from '../kit/Layout';
 import { AppMap } from '../kit/map/AppMap';
 import type { MapRegion } from '../kit/map/types';
 import { DEVICE_HEIGHT } from '../kit/metrics';
@@ -35,6 +30,13 @@ const EXPLANATION = [
   "Just please don't ask for anything that can not fit in our motorbikes or that is too far.",
   "Please note that you can not send our runnaros to two or more different locations at the same time. You're only allowed to send a runnaro to only one location per order",
 ];
+
+const ITEM_TEXTS = {
+  header: 'REQUESTED ITEM',
+  priceLabel: 'Estimated Price: ',
+  namePlaceholder: 'E.g Albany Superior White Bread 700g',
+};
+const NOTE_PLACEHOLDER = 'Give instructions to the Runnaro about your request (optional)';
 
 type Dialog = 'form' | 'item' | 'destination' | 'explain' | null;
 
@@ -155,94 +157,89 @@ export function Runnaro() {
   const { list, destination } = errand;
   const [dialog, setDialog] = useState<Dialog>(null);
 
-  const closeItemDialog = () => {
-    list.clearForm();
-    list.reload();
-    setDialog(null);
-  };
-
   return (
-    <Layout>
-      <Header navigation={nav} headerTitle="Runnaro Services" />
-      <ScrollView style={shared.fill} keyboardShouldPersistTaps="handled">
-        {errand.hasDestination && destination && isPoint(destination) ? (
-          <DestinationMap destination={destination} />
-        ) : (
-          <Pitch onLearnMore={() => setDialog('explain')} />
-        )}
-        <DestinationRow
-          label={errand.hasDestination ? errand.placeLabel : null}
-          onOpen={() => setDialog('destination')}
-          onSet={() => nav.open('LocationSelectorRunnaro', { editing: false })}
-        />
-        {list.items.length > 0 ? (
-          <>
-            <Text style={shared.heading}>Your Items</Text>
-            <EditableItemRows list={list} onOpen={() => setDialog('item')} />
-            <View style={[shared.moneyRow, styles.subtotal]}>
-              <Text style={[shared.moneyLabel, shared.bold]}> ESTIMATED SUBTOTAL</Text>
-              <Text style={[shared.moneyAmount, shared.bold]}>{formatRand(list.subtotalCents / 100)}</Text>
-            </View>
-          </>
-        ) : null}
-        <WideButton title="ADD AN ITEM" icon="add" onPress={() => setDialog('form')} />
-        <NoteInput
-          value={errand.instructions}
-          onChangeText={errand.changeInstructions}
-          placeholder="Give instructions to the Runnaro about your request (optional)"
-        />
-        <PaymentChoice cash={errand.cash} onChange={errand.setCash} />
-        <SubmitButton
-          title="COMPLETE ORDER"
-          ready={errand.ready}
-          onPress={errand.complete}
-          testID="complete-order"
-        />
-      </ScrollView>
-      <ItemDialogs
-        list={list}
-        dialog={dialog}
-        setDialog={setDialog}
-        onBackdrop={closeItemDialog}
-        header="REQUESTED ITEM"
-        priceLabel="Estimated Price: "
-        namePlaceholder="E.g Albany Superior White Bread 700g"
+    <ItemListPage
+      title="Runnaro Services"
+      list={list}
+      dialog={dialog}
+      setDialog={setDialog}
+      texts={ITEM_TEXTS}
+      note={{
+        value: errand.instructions,
+        onChange: errand.changeInstructions,
+        placeholder: NOTE_PLACEHOLDER,
+      }}
+      cash={{ value: errand.cash, onChange: errand.setCash }}
+      submit={{
+        title: 'COMPLETE ORDER',
+        ready: errand.ready,
+        onPress: errand.complete,
+        testID: 'complete-order',
+      }}
+      dialogs={
+        <>
+          <NameActionsDialog
+            header="LOCATION YOU'RE SENDING RUNNARO TO"
+            name={errand.placeLabel}
+            visible={dialog === 'destination'}
+            onBackdrop={() => {
+              list.closeForm();
+              setDialog(null);
+            }}
+            first={{
+              title: 'EDIT ADDRESS',
+              onPress: () => {
+                setDialog(null);
+                nav.open('LocationSelectorRunnaro', { editing: true });
+              },
+            }}
+            second={{
+              title: 'DELETE ADDRESS',
+              onPress: () => {
+                vibrate(200);
+                setDialog(null);
+                errand.removeDestination();
+              },
+            }}
+          />
+          <SlideDialog
+            visible={dialog === 'explain'}
+            onBackdrop={() => setDialog(null)}
+            header="RUNNARO SERVICES"
+            dim={0.8}
+          >
+            {EXPLANATION.map((p) => (
+              <Text key={p} style={styles.explanation}>
+                {p}
+              </Text>
+            ))}
+            <WideButton title="GOT IT" onPress={() => setDialog(null)} />
+          </SlideDialog>
+        </>
+      }
+    >
+      {errand.hasDestination && destination && isPoint(destination) ? (
+        <DestinationMap destination={destination} />
+      ) : (
+        <Pitch onLearnMore={() => setDialog('explain')} />
+      )}
+      <DestinationRow
+        label={errand.hasDestination ? errand.placeLabel : null}
+        onOpen={() => setDialog('destination')}
+        onSet={() => nav.open('LocationSelectorRunnaro', { editing: false })}
       />
-      <NameActionsDialog
-        header="LOCATION YOU'RE SENDING RUNNARO TO"
-        name={errand.placeLabel}
-        visible={dialog === 'destination'}
-        onBackdrop={closeItemDialog}
-        first={{
-          title: 'EDIT ADDRESS',
-          onPress: () => {
-            setDialog(null);
-            nav.open('LocationSelectorRunnaro', { editing: true });
-          },
-        }}
-        second={{
-          title: 'DELETE ADDRESS',
-          onPress: () => {
-            vibrate(200);
-            setDialog(null);
-            errand.removeDestination();
-          },
-        }}
-      />
-      <SlideDialog
-        visible={dialog === 'explain'}
-        onBackdrop={() => setDialog(null)}
-        header="RUNNARO SERVICES"
-        dim={0.8}
-      >
-        {EXPLANATION.map((p) => (
-          <Text key={p} style={styles.explanation}>
-            {p}
-          </Text>
-        ))}
-        <WideButton title="GOT IT" onPress={() => setDialog(null)} />
-      </SlideDialog>
-    </Layout>
+      {list.items.length > 0 ? (
+        <>
+          <Text style={shared.heading}>Your Items</Text>
+          <EditableItemRows list={list} onOpen={() => setDialog('item')} />
+          <View style={[shared.moneyRow, styles.subtotal]}>
+            <Text style={[shared.moneyLabel, shared.bold]}> ESTIMATED SUBTOTAL</Text>
+            <Text style={[shared.moneyAmount, shared.bold]}>{formatRand(list.subtotalCents / 100)}</Text>
+          </View>
+        </>
+      ) : null}
+      <WideButton title="ADD AN ITEM" icon="add" onPress={() => setDialog('form')} />
+    </ItemListPage>
   );
 }
 
