@@ -9,31 +9,38 @@ import { Layout } from '../kit/Layout';
 import { ItemDialogs, NoteInput, PaymentChoice, styles, SubmitButton, type ItemTexts } from './components';
 import type { ItemList } from './useItemList';
 
+/** What the page edits: the list, the note, the payment choice, and whether the list can be handed over. */
+export interface ItemListForm {
+  list: ItemList;
+  instructions: string;
+  setInstructions: (text: string) => void;
+  cash: boolean;
+  setCash: (cash: boolean) => void;
+  ready: boolean;
+}
+
 export function ItemListPage({
   title,
-  list,
+  form,
   dialog,
   setDialog,
   texts,
-  note,
-  cash,
   submit,
   children,
   dialogs,
 }: {
   title: string;
-  list: ItemList;
+  form: ItemListForm;
   dialog: string | null;
   setDialog: (dialog: 'form' | 'item' | null) => void;
-  texts: ItemTexts;
-  note: { value: string; onChange: (text: string) => void; placeholder: string };
-  cash: { value: boolean; onChange: (cash: boolean) => void };
-  submit: { title: string; ready: boolean; onPress: () => void; testID: string };
+  texts: ItemTexts & { notePlaceholder: string };
+  submit: { title: string; onPress: () => void; testID: string };
   children: ReactNode;
   /** The screen's own dialogs. */
   dialogs?: ReactNode;
 }) {
   const nav = useAppNavigation();
+  const { list } = form;
   const closeDialog = () => {
     list.closeForm();
     setDialog(null);
@@ -43,9 +50,13 @@ export function ItemListPage({
       <Header navigation={nav} headerTitle={title} />
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
         {children}
-        <NoteInput value={note.value} onChangeText={note.onChange} placeholder={note.placeholder} />
-        <PaymentChoice cash={cash.value} onChange={cash.onChange} />
-        <SubmitButton {...submit} />
+        <NoteInput
+          value={form.instructions}
+          onChangeText={form.setInstructions}
+          placeholder={texts.notePlaceholder}
+        />
+        <PaymentChoice cash={form.cash} onChange={form.setCash} />
+        <SubmitButton {...submit} ready={form.ready} />
       </ScrollView>
       <ItemDialogs list={list} dialog={dialog} setDialog={setDialog} onBackdrop={closeDialog} texts={texts} />
       {dialogs}

@@ -31,12 +31,12 @@ const EXPLANATION = [
   "Please note that you can not send our runnaros to two or more different locations at the same time. You're only allowed to send a runnaro to only one location per order",
 ];
 
-const ITEM_TEXTS = {
+const TEXTS = {
   header: 'REQUESTED ITEM',
   priceLabel: 'Estimated Price: ',
   namePlaceholder: 'E.g Albany Superior White Bread 700g',
+  notePlaceholder: 'Give instructions to the Runnaro about your request (optional)',
 };
-const NOTE_PLACEHOLDER = 'Give instructions to the Runnaro about your request (optional)';
 
 type Dialog = 'form' | 'item' | 'destination' | 'explain' | null;
 
@@ -160,22 +160,11 @@ export function Runnaro() {
   return (
     <ItemListPage
       title="Runnaro Services"
-      list={list}
+      form={errand}
       dialog={dialog}
       setDialog={setDialog}
-      texts={ITEM_TEXTS}
-      note={{
-        value: errand.instructions,
-        onChange: errand.changeInstructions,
-        placeholder: NOTE_PLACEHOLDER,
-      }}
-      cash={{ value: errand.cash, onChange: errand.setCash }}
-      submit={{
-        title: 'COMPLETE ORDER',
-        ready: errand.ready,
-        onPress: errand.complete,
-        testID: 'complete-order',
-      }}
+      texts={TEXTS}
+      submit={{ title: 'COMPLETE ORDER', onPress: errand.complete, testID: 'complete-order' }}
       dialogs={
         <>
           <NameActionsDialog

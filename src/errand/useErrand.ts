@@ -175,7 +175,7 @@ export function useErrand(openCheckout: (params: CheckoutParams) => void) {
     hasDestination: destination !== null && destination.address !== '',
     placeLabel: destination ? destination.placeName || destination.address : '',
     instructions,
-    changeInstructions,
+    setInstructions: changeInstructions,
     cash,
     setCash,
     ready: refusal === null,
