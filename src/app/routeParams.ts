@@ -17,7 +17,7 @@ import type {
   CompletedRequestParams,
   RequestDetailsParams,
   RestaurantRequestParams,
-} from '../courier/routes';
+} from '../deliveryRequest/routes';
 import type { AddNewProductParams, CategoryItemsParams, UploadingParams } from '../menu/routes';
 import type { DriverOnItParams, RequestOnItParams } from '../driver/routes';
 import type { PastOrderParams, RepOrderParams, ServedOrdersParams } from '../restaurant/routeParams';

@@ -63,10 +63,11 @@ export const lazyFeatures: Record<string, LazyFeature> = {
     ],
     () => import('../management/screens').then((m) => m.managementScreens),
   ),
-  courier: lazyFeature(
+  errand: lazyFeature(['Runnaro', 'LocationSelectorRunnaro'], () =>
+    import('../errand/screens').then((m) => m.errandScreens),
+  ),
+  deliveryRequest: lazyFeature(
     [
-      'Runnaro',
-      'LocationSelectorRunnaro',
       'RequestDelivery',
       'RequestsHome',
       'PendingRequests',
@@ -75,7 +76,7 @@ export const lazyFeatures: Record<string, LazyFeature> = {
       'RequestOnIt',
       'completedRequests',
     ],
-    () => import('../courier/screens').then((m) => m.courierScreens),
+    () => import('../deliveryRequest/screens').then((m) => m.deliveryRequestScreens),
   ),
   driverPortal: lazyFeature(
     [

@@ -2,7 +2,7 @@
 import { readOnce, setAt, updateAt, multiUpdate } from '../backend/db';
 import { endSharing, handleLocationFixes, setSharingUser } from '../backend/locationTask';
 import { grantRoles, seedAt, seedUpdate, signOutTestUser, signUpTestUser } from '../testing/backend';
-import { REQUEST_ORDER_TYPE, requestInfoPath } from '../courier/records';
+import { REQUEST_ORDER_TYPE, requestInfoPath } from '../backend/records';
 import { startBackgroundLocationUpdates, stopBackgroundLocationUpdates } from '../backend/backgroundLocation';
 import {
   followHeldRuns,

@@ -7,8 +7,8 @@ import { startBackgroundLocationUpdates, stopBackgroundLocationUpdates } from '.
 import { childList, listen } from '../backend/db';
 import { auth } from '../backend/firebase';
 import { isValidKey } from '../backend/paths';
-import { watchHeldRequestStatus } from '../courier/data';
-import { REQUEST_ORDER_TYPE } from '../courier/records';
+import { watchHeldRequestStatus } from '../deliveryRequest/data';
+import { REQUEST_ORDER_TYPE } from '../backend/records';
 import { STAGES, type HeldStatus } from './orderRun';
 import { heldStatus, isRec } from './records';
 

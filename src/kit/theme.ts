@@ -71,6 +71,7 @@ export const palette = {
   backdropSoft: 'rgba(0,0,0,0.5)',
   backdropFaint: 'rgba(0,0,0,0.4)',
   toastBack: 'rgba(40,40,40,0.92)',
+  plum: '#841584',
 } as const;
 
 /** Colours by role. */

@@ -13,8 +13,12 @@ import {
   type UserStatus,
 } from '../../../src/backend/records';
 import { orderNumberFromId } from '../../../src/checkout/placement';
-import { requestNotices, requestCancelNotices, type NoticeRecipient } from '../../../src/courier/notices';
-import { decodeRecipients, decodeRestaurantCard } from '../../../src/courier/records';
+import {
+  requestNotices,
+  requestCancelNotices,
+  type NoticeRecipient,
+} from '../../../src/deliveryRequest/notices';
+import { decodeRecipients, decodeRestaurantCard } from '../../../src/backend/records';
 import { cancellationTitles, STAGES, stepPush, type RunItem } from '../../../src/driver/orderRun';
 import { readyNotice, refusalOf } from '../../../src/restaurant/rules/readiness';
 import { isObject, type DatabasePort, type Path } from '../port';

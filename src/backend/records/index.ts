@@ -12,3 +12,5 @@ export * from './review';
 export * from './driver';
 export * from './checkout';
 export * from './noticeEvents';
+export * from './errand';
+export * from './deliveryRequest';

@@ -38,3 +38,4 @@ export function decodeOperations(v: unknown): Operations {
 
 export const operationsPath = (region: string): Segment[] => ['AppAdministration', 'Operations', region];
 export const UNIVERSAL_OPERATIONS = 'Universal';
+export const regionsPath = (): Segment[] => ['Regions'];

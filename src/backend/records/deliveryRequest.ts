@@ -1,16 +1,12 @@
-// Records of errands and delivery requests: the customer's errand draft `Users/{uid}/Runnaro`, a
-// restaurant's drafts, requests and completed requests under `Restaurants/{resName}/RequestDelivery`, the
-// drivers' request queue `Orders/PendingOrders` and the service-wide lists under `Zestora`. Stored field
-// spellings stay in this file.
-import type { Segment } from '../backend/paths';
-import { children, isRecord, optionalNumber, recordOf, text, type StoredRecord } from '../backend/records';
+// Records of delivery requests: a restaurant's drafts, requests and completed requests under
+// `Restaurants/{resName}/RequestDelivery`, the drivers' request queue `Orders/PendingOrders` and the
+// service-wide lists under `Zestora`; and the multi-path plans of the request's moves, each applied as one
+// update so that no reader sees half of one.
+import type { Segment } from '../paths';
+import { driverDutiesPath, driverListPath } from './driver';
+import { children, isRecord, keyedMap, optionalNumber, recordOf, text, type StoredRecord } from './fields';
 
 // ---- paths
-
-export const errandPath = (uid: string): Segment[] => ['Users', uid, 'Runnaro'];
-export const errandItemsPath = (uid: string): Segment[] => [...errandPath(uid), 'Items'];
-export const errandItemPath = (uid: string, id: Segment): Segment[] => [...errandItemsPath(uid), id];
-export const errandDestinationPath = (uid: string): Segment[] => [...errandPath(uid), 'Destination'];
 
 export const SERVICE_OPERATIONS_PATH: Segment[] = ['Zestora', 'Operations'];
 export const ONLINE_DRIVERS_PATH: Segment[] = ['Zestora', 'Drivers'];
@@ -35,6 +31,14 @@ export const requestInfoPath = (resName: string, id: Segment): Segment[] => [
   ...pendingRequestPath(resName, id),
   'Info',
 ];
+export const requestItemsPath = (resName: string, id: Segment): Segment[] => [
+  ...pendingRequestPath(resName, id),
+  'Items',
+];
+export const requestStatusPath = (resName: string, id: Segment): Segment[] => [
+  ...requestInfoPath(resName, id),
+  'status',
+];
 export const completedRequestsPath = (resName: string): Segment[] => [
   ...requestsRoot(resName),
   'CompletedRequests',
@@ -42,6 +46,10 @@ export const completedRequestsPath = (resName: string): Segment[] => [
 export const completedRequestPath = (resName: string, id: Segment): Segment[] => [
   ...completedRequestsPath(resName),
   id,
+];
+export const completedRequestItemsPath = (resName: string, id: Segment): Segment[] => [
+  ...completedRequestPath(resName, id),
+  'Items',
 ];
 
 /** The drivers' queue of delivery requests, beside the regions' queues `Orders/{region}/PendingOrders`. */
@@ -74,7 +82,7 @@ function decodeItem(value: unknown, key: string): ListedItem | null {
 }
 
 /** Stored items in key order (oldest first); a child that is not an item is skipped. */
-export function decodeItems(v: unknown): ListedItem[] {
+export function decodeListedItems(v: unknown): ListedItem[] {
   const out: ListedItem[] = [];
   for (const { key, value } of children(v)) {
     const item = decodeItem(value, key);
@@ -97,62 +105,6 @@ export const encodeSentItem = (item: ListedItem): StoredRecord => ({
   itemPrice: item.itemPrice,
   itemQuantity: item.itemQuantity,
   ItemID: item.ItemID,
-});
-
-// ---- the errand draft
-
-export interface ErrandDestination {
-  address: string;
-  placeName: string;
-  /** NaN when the stored point is missing. */
-  latitude: number;
-  longitude: number;
-  locationIsAccurate: string;
-}
-
-export function decodeErrandDestination(v: unknown): ErrandDestination | null {
-  if (!isRecord(v)) return null;
-  return {
-    address: text(v.address),
-    placeName: text(v.placeName),
-    latitude: optionalNumber(v.latitude) ?? NaN,
-    longitude: optionalNumber(v.longitude) ?? NaN,
-    locationIsAccurate: text(v.locationIsAccurate),
-  };
-}
-
-export interface SavedDestination {
-  address: string;
-  latitude: number;
-  longitude: number;
-  locationIsAccurate: string;
-  placeName: string;
-  locationUniqueID: number;
-}
-
-export const encodeErrandDestination = (d: SavedDestination): StoredRecord => ({
-  address: d.address,
-  latitude: d.latitude,
-  longitude: d.longitude,
-  locationIsAccurate: d.locationIsAccurate,
-  placeName: d.placeName,
-  locationUniqueID: d.locationUniqueID,
-});
-
-/** The root texts of the errand draft. */
-export function decodeErrandTexts(v: unknown): { destination: string; instructions: string } {
-  const r = recordOf(v);
-  return { destination: text(r.destination), instructions: text(r.instructions) };
-}
-
-export const encodeErrandHandOff = (h: {
-  instructions: string;
-  destination: string;
-  cashOnDelivery: boolean;
-}): StoredRecord => ({
-  instructions: h.instructions,
-  destination: h.destination,
-  cashOnDelivery: h.cashOnDelivery,
 });
 
 // ---- delivery requests
@@ -216,6 +168,22 @@ export function decodeRequestInfo(v: unknown, key = ''): RequestInfo | null {
     timeDelivered: orNotYet(v.timeDelivered),
   };
 }
+
+/** A restaurant's open requests (`PendingRequests`), oldest first; an entry without a usable `Info` is skipped. */
+export const decodePendingRequests = (v: unknown): RequestInfo[] =>
+  keyedMap(v, (entry, key) => decodeRequestInfo(recordOf(entry).Info, key)).map((e) => e.value);
+
+export type OpenRequest = { info: RequestInfo; items: ListedItem[] } | 'gone';
+
+/** One open request with its items, or "gone" while it has no `Info`. */
+export function decodeOpenRequest(v: unknown, id: number): OpenRequest {
+  const r = recordOf(v);
+  const info = decodeRequestInfo(r.Info, String(id));
+  return info ? { info, items: decodeListedItems(r.Items) } : 'gone';
+}
+
+/** The `status` text of a request's `Info`, or null. */
+export const decodeRequestStatus = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 /** The composer's `Info` fields. */
 export type NewRequestInfo = Pick<
@@ -304,6 +272,13 @@ export function decodeRequestRunItem(v: unknown): RequestRunItem | null {
   };
 }
 
+/** The drivers' queue of requests, oldest first. */
+export const decodeRequestQueue = (v: unknown): RequestRunItem[] =>
+  keyedMap(v, (entry) => decodeRequestRunItem(entry)).map((e) => e.value);
+
+/** Whether a held entry of a driver's `MyPendingOrders` is a delivery request. */
+export const isHeldRequest = (entry: unknown): boolean => recordOf(entry).orderType === REQUEST_ORDER_TYPE;
+
 /** The run item as filed whole in the driver's lists and the drivers' queue. */
 export const encodeRequestRunItem = (i: RequestRunItem): StoredRecord => ({ ...i });
 
@@ -326,6 +301,10 @@ export interface CompletedRequestInfo {
   driverUID: string;
   timeCompleted: string;
 }
+
+/** The completed requests of a restaurant, in key order. */
+export const decodeCompletedRequests = (v: unknown): CompletedRequestInfo[] =>
+  keyedMap(v, decodeCompletedRequestInfo).map((e) => e.value);
 
 export const encodeCompletedRequestInfo = (i: CompletedRequestInfo): StoredRecord => ({ ...i });
 
@@ -390,8 +369,145 @@ export function decodeRecipients(v: unknown): PushRecipient[] {
 }
 
 /** The cancellation records' fields. */
-export const encodeCancellation = (c: {
+export const encodeRequestCancellation = (c: {
   orderUniqueID: number;
   cancelReason: string;
   driverUID?: string;
 }): StoredRecord => ({ ...c });
+
+type PlanEntry = [Segment[], unknown];
+
+// ---- the plans of the request's moves
+
+/**
+ * Sending a request: the request with its items, the drivers' queue copy, and the removal of exactly the
+ * drafts that were sent (a draft saved meanwhile on another device stays).
+ */
+export function sendRequestPlan(info: NewRequestInfo, items: readonly ListedItem[]): PlanEntry[] {
+  return [
+    [
+      pendingRequestPath(info.resName, info.requestID),
+      { Info: encodeNewRequestInfo(info), Items: items.map(encodeSentItem) },
+    ],
+    [requestQueuePath(info.requestID), encodeRequestQueueCopy(info)],
+    ...items.map((i): PlanEntry => [draftItemPath(info.resName, i.ItemID), null]),
+  ];
+}
+
+export interface RunDriver {
+  uid: string;
+  name: string;
+  phone: string;
+}
+
+const driverFields = (d: RunDriver) => ({
+  driverUID: d.uid,
+  driverName: d.name,
+  driverPhoneNumber: d.phone,
+  orderIsBeingAttended: true,
+});
+
+/** The `Info` of a request taken by the driver (written by the take's transaction). */
+export const takenInfo = (info: Record<string, unknown>, d: RunDriver, time: string) => ({
+  ...info,
+  ...driverFields(d),
+  status: 'ACCEPTED',
+  timeOnIt: time,
+});
+
+/** The driver's link to the restaurant whose request it runs (lets the restaurant see its position). */
+const runsFor = (item: RequestRunItem, d: RunDriver): Segment[] => [
+  ...driverDutiesPath(d.uid),
+  'RunsFor',
+  item.resName,
+  item.orderUniqueID,
+];
+
+/** After the take: out of the drivers' queue, into the driver's own list. */
+export const takeListsPlan = (item: RequestRunItem, d: RunDriver): PlanEntry[] => [
+  [requestQueuePath(item.orderUniqueID), null],
+  [[...driverListPath(d.uid, 'MyPendingOrders'), item.orderUniqueID], encodeRequestRunItem(item)],
+  [runsFor(item, d), true],
+];
+
+const infoField = (item: RequestRunItem, field: string): Segment[] => [
+  ...requestInfoPath(item.resName, item.orderUniqueID),
+  field,
+];
+
+export const collectPlan = (item: RequestRunItem, d: RunDriver, time: string): PlanEntry[] => [
+  ...Object.entries(driverFields(d)).map(([k, v]): PlanEntry => [infoField(item, k), v]),
+  [infoField(item, 'status'), 'COLLECTED'],
+  [infoField(item, 'timeCollected'), time],
+];
+
+/**
+ * Delivery: the completed copy, the driver's lists, and the removal of the pending request (which closes
+ * the restaurant's view of it). The run's last `Info` write would be removed with it, so it is not made.
+ */
+export function deliverPlan(
+  item: RequestRunItem,
+  d: RunDriver,
+  time: string,
+  items: readonly ListedItem[],
+): PlanEntry[] {
+  return [
+    [
+      completedRequestPath(item.resName, item.orderUniqueID),
+      {
+        Info: encodeCompletedRequestInfo({
+          orderNumber: item.orderNumber,
+          resName: item.resName,
+          orderUniqueID: item.orderUniqueID,
+          totalPrice: item.totalPrice,
+          date: item.date,
+          time: item.time,
+          resImage: item.resImage,
+          resLogo: item.resLogo,
+          cashOnDelivery: item.cashOnDelivery,
+          deliveryFee: item.deliveryFee,
+          instructions: item.instructions,
+          subtotal: item.subtotal,
+          driver: d.name,
+          driverPhoneNumber: d.phone,
+          timeCompleted: time,
+          driverUID: d.uid,
+        }),
+        Items: items.map(encodeSentItem),
+      },
+    ],
+    [[...driverListPath(d.uid, 'MyCompletedOrders'), item.orderUniqueID], encodeRequestRunItem(item)],
+    [[...driverListPath(d.uid, 'MyPendingOrders'), item.orderUniqueID], null],
+    [runsFor(item, d), null],
+    [pendingRequestPath(item.resName, item.orderUniqueID), null],
+  ];
+}
+
+/**
+ * A driver's cancellation request: filed for management and in the driver's cancelled list, out of the
+ * driver's own list, and the request goes back to the drivers' queue as pending with no driver, so another
+ * driver can take it and the restaurant sees it waiting again. A request has no customer order to mark.
+ */
+export function cancellationPlan(item: RequestRunItem, d: RunDriver, reason: string): PlanEntry[] {
+  const cleared = ['driverUID', 'driverName', 'driverPhoneNumber', 'timeOnIt', 'timeCollected'];
+  return [
+    [
+      [...driverListPath(d.uid, 'MyCancelledOrders'), item.orderUniqueID],
+      encodeRequestCancellation({ orderUniqueID: item.orderUniqueID, cancelReason: reason }),
+    ],
+    [
+      requestCancellationPath(item.orderUniqueID),
+      encodeRequestCancellation({
+        orderUniqueID: item.orderUniqueID,
+        driverUID: d.uid,
+        cancelReason: reason,
+      }),
+    ],
+    [[...driverListPath(d.uid, 'MyPendingOrders'), item.orderUniqueID], null],
+    [runsFor(item, d), null],
+    ...cleared.map((f): PlanEntry => [infoField(item, f), null]),
+    [infoField(item, 'orderIsBeingAttended'), false],
+    [infoField(item, 'status'), 'PENDING'],
+    [requestQueuePath(item.orderUniqueID), encodeRequestRunItem(item)],
+  ];
+}

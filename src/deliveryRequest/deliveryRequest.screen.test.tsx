@@ -5,17 +5,12 @@ import { Alert } from 'react-native';
 import { readOnce } from '../backend/db';
 import { DEACTIVATED_TEXT } from '../driver/data';
 import { grantRoles, seedAt, seedUpdate, signUpTestUser } from '../testing/backend';
+import { fakeNavigation } from '../testing/navigation';
 import { RequestOnIt } from './RequestOnIt';
+import { PendingRequests } from './RequestLists';
 import { CompletedRequest, RequestDetails } from './RequestViews';
 
-const mockNav = {
-  open: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-  setParams: jest.fn(),
-};
+const mockNav = fakeNavigation();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 jest.mock('../backend/backgroundLocation', () => ({
@@ -95,6 +90,21 @@ test('an open request shows its cents, follows its driver and closes once delive
 
   await seedAt(['Restaurants', res, 'RequestDelivery', 'PendingRequests', id], null);
   await waitFor(() => expect(mockNav.open).toHaveBeenCalledWith('PendingRequests', { resName: res }));
+});
+
+test.each([
+  ['an open request', () => <RequestDetails />],
+  ['the pending list', () => <PendingRequests />],
+])("%s of a restaurant one doesn't represent shows the refusal with Try Again", async (_, view) => {
+  const res = resName();
+  const id = 1766900000456;
+  await fileRequest(res, id);
+  await representing(`${res} elsewhere`);
+  mockParams = { resName: res, item: { requestID: id, subtotal: '99.50', status: 'PENDING' } };
+  await render(view());
+  expect(await screen.findByTestId('error-panel')).toBeTruthy();
+  expect(screen.getByText('Try Again')).toBeTruthy();
+  expect(mockNav.open).not.toHaveBeenCalled();
 });
 
 test('a completed request keeps the cents of its subtotal', async () => {

@@ -1,147 +1,76 @@
-// Reads, listeners and writes of errands and delivery requests. Screens call these and never name a path.
-import { useEffect, useState } from 'react';
+// Reads, listeners and writes of delivery requests and of the service switch. Screens call these and never
+// name a path.
+import { useState } from 'react';
 
-import {
-  background,
-  listen,
-  multiUpdate,
-  newTimeId,
-  readOnce,
-  removeAt,
-  transactAt,
-  updateAt,
-} from '../backend/db';
-import { isValidKey } from '../backend/paths';
+import { listen, multiUpdate, newTimeId, readOnce, removeAt, transactAt, updateAt } from '../backend/db';
 import { currentUid } from '../backend/firebase';
 import { updateWithNotice } from '../backend/notices';
-import {
-  addressesPath,
-  decodeDeliveryAddress,
-  decodeOperations,
-  decodeProfile,
-  decodeRegion,
-  decodeUserStatus,
-  keyedMap,
-  ONLINE,
-  type DeliveryAddress,
-  type Operations,
-  type Region,
-} from '../backend/records';
-import { currentAddressOf } from '../checkout/address/addressRecord';
+import { isValidKey } from '../backend/paths';
+import { useLive, type Live } from '../backend/reads';
 import {
   cancellationPlan,
   collectPlan,
-  deliverPlan,
-  sendRequestPlan,
-  takeListsPlan,
-  takenInfo,
-  type RunDriver,
-} from './plans';
-import {
-  completedRequestPath,
+  completedRequestItemsPath,
   completedRequestsPath,
-  decodeCompletedRequestInfo,
-  decodeErrandDestination,
-  decodeErrandTexts,
-  decodeItems,
+  decodeCompletedRequests,
+  decodeListedItems,
+  decodeOpenRequest,
+  decodeOperations,
+  decodePendingRequests,
+  decodeProfile,
   decodeRequestInfo,
+  decodeRequestQueue,
   decodeRequestRunItem,
+  decodeRequestStatus,
   decodeRestaurantCard,
+  decodeUserStatus,
+  deliverPlan,
   draftItemPath,
   draftItemsPath,
   encodeDraftItem,
-  encodeErrandDestination,
-  encodeErrandHandOff,
-  errandDestinationPath,
-  errandItemPath,
-  errandItemsPath,
-  errandPath,
+  isHeldRequest,
+  ONLINE,
   pendingRequestPath,
   pendingRequestsPath,
-  REQUEST_ORDER_TYPE,
   REQUEST_QUEUE_PATH,
   requestInfoPath,
+  requestItemsPath,
+  requestStatusPath,
   restaurantRecordPath,
+  sendRequestPlan,
   SERVICE_OPERATIONS_PATH,
+  takeListsPlan,
+  takenInfo,
+  userPath,
+  userStatusPath,
   type CompletedRequestInfo,
-  type ErrandDestination,
   type ListedItem,
   type NewRequestInfo,
+  type OpenRequest,
+  type Operations,
   type RequestInfo,
   type RequestRunItem,
   type RestaurantCard,
-  type SavedDestination,
-} from './records';
-import { clockTime, RUN_TEXTS } from './rules';
+  type RunDriver,
+} from '../backend/records';
+import { clockText } from '../kit/time';
+import { RUN_TEXTS } from './rules';
 
 // ---- the service switch
 
-/** `Zestora/Operations`, live; a missing record counts as online. */
+/** `Zestora/Operations`, live; a missing record (or one not read yet) counts as online. */
 export function useServiceSwitch(): Operations {
-  const [ops, setOps] = useState<Operations>(ONLINE);
-  useEffect(() => listen(SERVICE_OPERATIONS_PATH, (snap) => setOps(decodeOperations(snap.val()))), []);
-  return ops;
+  return useLive(SERVICE_OPERATIONS_PATH, decodeOperations).value ?? ONLINE;
 }
 
-// ---- listed items (errand items and a restaurant's drafts)
+// ---- a restaurant's drafts
 
-export const readErrandItems = async (uid: string) => decodeItems(await readOnce(...errandItemsPath(uid)));
 export const readDraftItems = async (resName: string) =>
-  decodeItems(await readOnce(...draftItemsPath(resName)));
-
-export const saveErrandItem = (uid: string, item: ListedItem) =>
-  updateAt(errandItemPath(uid, item.ItemID), encodeDraftItem(item));
-export const removeErrandItem = (uid: string, id: number) =>
-  background('delete item', removeAt(errandItemPath(uid, id)));
+  decodeListedItems(await readOnce(...draftItemsPath(resName)));
 
 export const saveDraftItem = (resName: string, item: ListedItem) =>
   updateAt(draftItemPath(resName, item.ItemID), encodeDraftItem(item));
 export const removeDraftItem = (resName: string, id: number) => removeAt(draftItemPath(resName, id));
-
-// ---- the errand
-
-export interface CustomerAddresses {
-  current: DeliveryAddress | null;
-  count: number;
-}
-
-export async function readCustomerAddresses(uid: string): Promise<CustomerAddresses> {
-  const list = keyedMap(await readOnce(...addressesPath(uid)), (v, k) => decodeDeliveryAddress(v, k)).map(
-    (e) => e.value,
-  );
-  return { current: currentAddressOf(list), count: list.length };
-}
-
-export async function readErrandDraft(
-  uid: string,
-): Promise<{ destination: ErrandDestination | null; texts: { destination: string; instructions: string } }> {
-  const [root, dest] = await Promise.all([
-    readOnce(...errandPath(uid)),
-    readOnce(...errandDestinationPath(uid)),
-  ]);
-  return { texts: decodeErrandTexts(root), destination: decodeErrandDestination(dest) };
-}
-
-export const readErrandDestination = async (uid: string) =>
-  decodeErrandDestination(await readOnce(...errandDestinationPath(uid)));
-
-export const saveErrandInstructions = (uid: string, instructions: string) =>
-  background('instructions', updateAt(errandPath(uid), { instructions }));
-
-export const removeErrandDestination = (uid: string) =>
-  background('delete address', removeAt(errandDestinationPath(uid)));
-
-export const saveErrandDestination = (uid: string, d: SavedDestination) =>
-  updateAt(errandDestinationPath(uid), encodeErrandDestination(d));
-
-export const saveErrandHandOff = (
-  uid: string,
-  h: { instructions: string; destination: string; cashOnDelivery: boolean },
-) => background('errand hand-off', updateAt(errandPath(uid), encodeErrandHandOff(h)));
-
-export async function readRegions(): Promise<Region[]> {
-  return keyedMap(await readOnce('Regions'), (v) => decodeRegion(v)).map((e) => e.value);
-}
 
 // ---- the composer
 
@@ -157,7 +86,7 @@ export const notARepresentative = (resName: string) =>
  */
 export async function sendRequest(info: NewRequestInfo, items: readonly ListedItem[]): Promise<void> {
   const uid = currentUid();
-  const roles = uid ? decodeUserStatus(await readOnce('Users', uid, 'UserStatus')) : null;
+  const roles = uid ? decodeUserStatus(await readOnce(...userStatusPath(uid))) : null;
   if (!roles?.resNames.some((r) => r.resName === info.resName))
     throw new Error(notARepresentative(info.resName));
   await updateWithNotice(sendRequestPlan(info, items), {
@@ -187,19 +116,13 @@ export const pendingRow = (info: RequestInfo): PendingRequestRow => ({
   status: info.status,
 });
 
+const pendingRows = (v: unknown): PendingRequestRow[] => decodePendingRequests(v).map(pendingRow);
+
 /** The restaurant's open requests, live, oldest first; null until the first answer. */
-export function usePendingRequests(resName: string): PendingRequestRow[] | null {
-  const [state, setState] = useState<{ key: string; rows: PendingRequestRow[] } | null>(null);
+export function usePendingRequests(resName: string): Live<PendingRequestRow[]> {
   const valid = isValidKey(resName);
-  useEffect(() => {
-    if (!valid) return;
-    return listen(pendingRequestsPath(resName), (snap) => {
-      const list = keyedMap(snap.val(), (v, k) => decodeRequestInfo((v as { Info?: unknown })?.Info, k));
-      setState({ key: resName, rows: list.map((e) => pendingRow(e.value)) });
-    });
-  }, [resName, valid]);
-  if (!valid) return [];
-  return state && state.key === resName ? state.rows : null;
+  const live = useLive(valid ? pendingRequestsPath(resName) : null, pendingRows);
+  return valid ? live : { ...live, value: [] };
 }
 
 export interface HistoryRow {
@@ -229,69 +152,45 @@ export const historyRow = (resName: string, c: CompletedRequestInfo): HistoryRow
 /** The completed requests, read once, newest first. */
 export async function readRequestHistory(resName: string): Promise<HistoryRow[]> {
   if (!isValidKey(resName)) return [];
-  const list = keyedMap(await readOnce(...completedRequestsPath(resName)), decodeCompletedRequestInfo);
-  return list.map((e) => historyRow(resName, e.value)).sort((a, b) => b.orderUniqueID - a.orderUniqueID);
+  const list = decodeCompletedRequests(await readOnce(...completedRequestsPath(resName)));
+  return list.map((c) => historyRow(resName, c)).sort((a, b) => b.orderUniqueID - a.orderUniqueID);
 }
 
-export type LiveRequest = { info: RequestInfo; items: ListedItem[] } | 'gone';
-
 /** One open request, live: its `Info` and items, or "gone" once it is removed. Null until the first answer. */
-export function useLiveRequest(resName: string, requestID: number): LiveRequest | null {
-  const [state, setState] = useState<{ key: string; value: LiveRequest } | null>(null);
+export function useLiveRequest(resName: string, requestID: number): Live<OpenRequest> {
   const valid = isValidKey(resName) && isValidKey(requestID);
-  const key = `${resName}/${requestID}`;
-  useEffect(() => {
-    if (!valid) return;
-    return listen(pendingRequestPath(resName, requestID), (snap) => {
-      const v = snap.val() as { Info?: unknown; Items?: unknown } | null;
-      const info = v ? decodeRequestInfo(v.Info, String(requestID)) : null;
-      setState({ key, value: info ? { info, items: decodeItems(v?.Items) } : 'gone' });
-    });
-  }, [resName, requestID, valid, key]);
-  if (!valid) return 'gone';
-  return state && state.key === key ? state.value : null;
+  const live = useLive(valid ? pendingRequestPath(resName, requestID) : null, (v) =>
+    decodeOpenRequest(v, requestID),
+  );
+  return valid ? live : { ...live, value: 'gone' };
 }
 
 /** The items of a completed request, live; null until the first answer. */
-export function useCompletedItems(resName: string, id: number): ListedItem[] | null {
-  const [state, setState] = useState<{ key: string; items: ListedItem[] } | null>(null);
+export function useCompletedItems(resName: string, id: number): Live<ListedItem[]> {
   const valid = isValidKey(resName) && isValidKey(id);
-  const key = `${resName}/${id}`;
-  useEffect(() => {
-    if (!valid) return;
-    return listen([...completedRequestPath(resName, id), 'Items'], (snap) =>
-      setState({ key, items: decodeItems(snap.val()) }),
-    );
-  }, [resName, id, valid, key]);
-  if (!valid) return [];
-  return state && state.key === key ? state.items : null;
+  const live = useLive(valid ? completedRequestItemsPath(resName, id) : null, decodeListedItems);
+  return valid ? live : { ...live, value: [] };
 }
 
 // ---- the drivers' list and the run
 
 /** The drivers' queue of delivery requests, oldest first, as the drivers' list shows them. */
 export async function readRequestQueue(): Promise<RequestRunItem[]> {
-  const v = await readOnce(...REQUEST_QUEUE_PATH);
-  return keyedMap(v, (entry) => decodeRequestRunItem(entry)).map((e) => e.value);
+  return decodeRequestQueue(await readOnce(...REQUEST_QUEUE_PATH));
 }
 
 export async function readRunItems(item: RequestRunItem): Promise<ListedItem[]> {
   if (!isValidKey(item.resName)) return [];
-  return decodeItems(await readOnce(...pendingRequestPath(item.resName, item.orderUniqueID), 'Items'));
+  return decodeListedItems(await readOnce(...requestItemsPath(item.resName, item.orderUniqueID)));
 }
 
-/** The request's `Info`, live; null while it is absent. */
-export function watchRequestInfo(
-  item: RequestRunItem,
-  onInfo: (info: RequestInfo | null) => void,
-): () => void {
-  if (!isValidKey(item.resName)) {
-    onInfo(null);
-    return () => undefined;
-  }
-  return listen(requestInfoPath(item.resName, item.orderUniqueID), (snap) =>
-    onInfo(decodeRequestInfo(snap.val(), String(item.orderUniqueID))),
-  );
+/** The request's `Info`, live: the last one seen stays while it is absent (after delivery). */
+export function useRequestInfo(item: RequestRunItem | null): Live<RequestInfo> {
+  const path = item && isValidKey(item.resName) ? requestInfoPath(item.resName, item.orderUniqueID) : null;
+  const live = useLive(path, (v) => (item ? decodeRequestInfo(v, String(item.orderUniqueID)) : null));
+  const [last, setLast] = useState<RequestInfo | null>(null);
+  if (live.value !== null && live.value !== last) setLast(live.value);
+  return { ...live, value: live.value ?? last };
 }
 
 /**
@@ -302,18 +201,17 @@ export function watchHeldRequestStatus(
   entry: unknown,
   onStatus: (status: string | null) => void,
 ): (() => void) | null {
-  if ((entry as { orderType?: unknown } | null)?.orderType !== REQUEST_ORDER_TYPE) return null;
+  if (!isHeldRequest(entry)) return null;
   const item = decodeRequestRunItem(entry);
   if (!item || !isValidKey(item.resName)) return null;
-  return listen([...requestInfoPath(item.resName, item.orderUniqueID), 'status'], (snap) => {
-    const v: unknown = snap.val();
-    onStatus(typeof v === 'string' ? v : null);
-  });
+  return listen(requestStatusPath(item.resName, item.orderUniqueID), (snap) =>
+    onStatus(decodeRequestStatus(snap.val())),
+  );
 }
 
 /** The driver's name and phone from the root record; null when the driver has no profile. */
 export async function readDriverProfile(uid: string): Promise<{ name: string; phone: string } | null> {
-  const v = await readOnce('Users', uid);
+  const v = await readOnce(...userPath(uid));
   if (v === null) return null;
   const p = decodeProfile(v);
   return p.fullNames === '' && p.phoneNumber === '' ? null : { name: p.fullNames, phone: p.phoneNumber };
@@ -326,7 +224,7 @@ export type TakeOutcome = { taken: true } | { taken: false; message: string };
  * two drivers exactly one takes it; then the request moves from the queue to the driver's list.
  */
 export async function takeRequest(item: RequestRunItem, driver: RunDriver): Promise<TakeOutcome> {
-  const time = clockTime();
+  const time = clockText();
   let refused: string | null = null;
   const result = await transactAt<Record<string, unknown>>(
     requestInfoPath(item.resName, item.orderUniqueID),
@@ -350,10 +248,10 @@ export async function takeRequest(item: RequestRunItem, driver: RunDriver): Prom
 }
 
 export const collectRequest = (item: RequestRunItem, driver: RunDriver) =>
-  multiUpdate(collectPlan(item, driver, clockTime()));
+  multiUpdate(collectPlan(item, driver, clockText()));
 
 export const deliverRequest = (item: RequestRunItem, driver: RunDriver, items: readonly ListedItem[]) =>
-  multiUpdate(deliverPlan(item, driver, clockTime(), items));
+  multiUpdate(deliverPlan(item, driver, clockText(), items));
 
 /**
  * A driver's cancellation request: one update (see `cancellationPlan`), made only while the request is

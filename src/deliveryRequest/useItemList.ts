@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { newTimeId, reportError } from '../backend/db';
 import { showAlert } from '../kit/alerts';
 import { vibrate } from '../kit/vibrate';
-import type { ListedItem } from './records';
+import type { ListedItem } from '../backend/records';
 import { priceTextToStore, subtotalCents } from './rules';
 
 export interface ItemStore {
@@ -46,6 +46,11 @@ export function useItemList(store: ItemStore, texts: { noPrice: string }) {
   }, [store]);
 
   const clearForm = () => setForm(EMPTY_FORM);
+  /** The form closed without DONE: emptied, and the list read again. */
+  const closeForm = () => {
+    clearForm();
+    reload();
+  };
 
   /** DONE: refuses an empty name or price and a price that is not a number; true when saved. */
   const done = async (): Promise<boolean> => {
@@ -109,6 +114,7 @@ export function useItemList(store: ItemStore, texts: { noPrice: string }) {
     form,
     setForm,
     clearForm,
+    closeForm,
     reload,
     done,
     fillFrom,

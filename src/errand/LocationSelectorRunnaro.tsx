@@ -1,25 +1,21 @@
 // The errand's destination: a point on the map, its address text, a place name and whether the point is
 // right; saved as the errand draft's `Destination`.
-import { useEffect, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { reportError } from '../backend/errors';
 import { currentUid } from '../backend/firebase';
-import { currentPosition, locationPermissionStatus } from '../backend/location';
 import { AddressPickerMap } from '../kit/address/AddressPickerMap';
 import { useAddressPickerMap } from '../kit/address/useAddressPickerMap';
 import { SlideDialog } from '../kit/SlideDialog';
+import { Choice, itemStyles as shared, WideButton } from '../deliveryRequest';
 import { showAlert } from '../kit/alerts';
-import { colors } from '../kit/colors';
 import { useFlash } from '../kit/flash';
 import { Layout } from '../kit/Layout';
 import { NoticePopup } from '../kit/NoticePopup';
-import { BEIGE, styles as shared, WideButton } from './components';
-import { readErrandDestination, saveErrandDestination } from './data';
-import { isPoint } from './rules';
+import { saveErrandDestination } from './data';
+import { useDestinationStart } from './useDestinationStart';
 
-export const NO_POSITION = 'Search for your location or use the map to navigate to the address mannually';
 const LOCKED =
   "You can't edit this address, use the map to navigate to the address you want to send the runnaro to or use the search function to search the location";
 
@@ -34,43 +30,11 @@ export function LocationSelectorRunnaro() {
   const nav = useAppNavigation();
   const { editing } = useParams('LocationSelectorRunnaro');
   const picker = useAddressPickerMap();
-  const [placeName, setPlaceName] = useState('');
+  const { placeName, setPlaceName, notice, dismissNotice } = useDestinationStart(editing, picker);
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [open, setOpen] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
   const addressFlash = useFlash();
   const answerFlash = useFlash();
-  const { moveTo, geocode, setAddressText } = picker;
-
-  useEffect(() => {
-    let alive = true;
-    const uid = currentUid();
-    (async () => {
-      if (editing) {
-        if (!uid) return;
-        const stored = await readErrandDestination(uid);
-        if (!alive || !stored) return;
-        if (isPoint(stored)) moveTo(stored);
-        setAddressText(stored.address);
-        setPlaceName(stored.placeName);
-        return;
-      }
-      if ((await locationPermissionStatus()) !== 'granted') {
-        if (alive) setNotice(NO_POSITION);
-        return;
-      }
-      const fix = await currentPosition();
-      if (!alive) return;
-      moveTo(fix);
-      geocode(fix);
-    })().catch((e: unknown) => {
-      reportError('destination', e);
-      if (alive && !editing) setNotice(NO_POSITION);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [editing, moveTo, geocode, setAddressText]);
 
   const done = () => {
     if (picker.addressText.trim() === '') return addressFlash.flash();
@@ -93,7 +57,7 @@ export function LocationSelectorRunnaro() {
   };
 
   return (
-    <Layout style={{ alignItems: 'stretch' }}>
+    <Layout style={styles.page}>
       <AddressPickerMap
         picker={picker}
         onUse={() => setOpen(true)}
@@ -103,18 +67,16 @@ export function LocationSelectorRunnaro() {
       />
       <SlideDialog visible={open} onBackdrop={() => setOpen(false)} header="Confirm Address" dim={0.7}>
         <View
-          style={{ backgroundColor: addressFlash.backgroundColor, padding: 6 }}
+          style={[styles.flashBox, { backgroundColor: addressFlash.backgroundColor }]}
           testID="destination-address-box"
         >
-          <Text style={{ fontWeight: 'bold', marginBottom: 6 }}>
-            {"*Address you're sending the runnaro to:"}
-          </Text>
+          <Text style={[shared.bold, styles.label]}>{"*Address you're sending the runnaro to:"}</Text>
           <TextInput
             multiline
             value={picker.addressText}
-            onChangeText={setAddressText}
+            onChangeText={picker.setAddressText}
             placeholder="Street number, street name, suburb name etc"
-            style={[shared.input, { flex: 0 }]}
+            style={[shared.input, shared.standaloneInput]}
           />
         </View>
         <TextInput
@@ -122,39 +84,47 @@ export function LocationSelectorRunnaro() {
           value={placeName}
           onChangeText={setPlaceName}
           placeholder="Enter the name of this place"
-          style={[shared.input, { flex: 0, marginVertical: 10 }]}
+          style={[shared.input, shared.standaloneInput, styles.placeInput]}
         />
         <View
-          style={{ backgroundColor: answerFlash.backgroundColor, padding: 6 }}
+          style={[styles.flashBox, { backgroundColor: answerFlash.backgroundColor }]}
           testID="destination-answer-box"
         >
-          <Text style={{ fontWeight: 'bold' }}>
+          <Text style={shared.bold}>
             * Is the location pointed on the map the correct place you&apos;re sending the runnaro to?
           </Text>
-          <View style={{ flexDirection: 'row', marginTop: 8 }}>
+          <View style={styles.answers}>
             {ANSWERS.map((a) => (
-              <Pressable
+              <Choice
                 key={a.value}
-                accessibilityRole="button"
+                label={a.label}
+                chosen={answer === a.value}
                 onPress={() => setAnswer(a.value)}
-                style={{
-                  flex: 1,
-                  marginHorizontal: 4,
-                  height: 40,
-                  borderRadius: 20,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  backgroundColor: answer === a.value ? colors.black : BEIGE,
-                }}
-              >
-                <Text style={{ color: answer === a.value ? colors.white : colors.black }}>{a.label}</Text>
-              </Pressable>
+                style={styles.answer}
+                bold={false}
+              />
             ))}
           </View>
         </View>
         <WideButton title="DONE" onPress={done} />
       </SlideDialog>
-      {notice ? <NoticePopup message={notice} dismissNotice={() => setNotice(null)} /> : null}
+      {notice ? <NoticePopup message={notice} dismissNotice={dismissNotice} /> : null}
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'stretch' },
+  flashBox: { padding: 6 },
+  label: { marginBottom: 6 },
+  placeInput: { marginVertical: 10 },
+  answers: { flexDirection: 'row', marginTop: 8 },
+  answer: {
+    flex: 1,
+    marginHorizontal: 4,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

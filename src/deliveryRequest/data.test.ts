@@ -10,8 +10,8 @@ import {
   type TestUser,
 } from '../testing/backend';
 import { noticeOutcome, pushesTo } from '../testing/pushes';
+import type { RequestRunItem } from '../backend/records';
 import * as data from './data';
-import type { RequestRunItem } from './records';
 
 jest.mock('../backend/backgroundLocation', () => ({
   startBackgroundLocationUpdates: jest.fn(),
@@ -162,7 +162,7 @@ test('two drivers taking one request at once: exactly one wins', async () => {
   });
   const winner = outcomes[0].taken ? a : b;
   const loser = winner === a ? b : a;
-  const info = await readOnce<Record<string, unknown>>(
+  const info = await readOnce(
     'Restaurants',
     item.resName,
     'RequestDelivery',
@@ -199,14 +199,15 @@ test('a request from taking to delivery ends as the completed copy only', async 
   expect(history).toEqual([
     expect.objectContaining({ orderUniqueID: item.orderUniqueID, totalPrice: '127.50', driverName: 'Sipho' }),
   ]);
-  const completed = await readOnce<{ Items: unknown[] }>(
+  const completed = await readOnce(
     'Restaurants',
     item.resName,
     'RequestDelivery',
     'CompletedRequests',
     item.orderUniqueID,
+    'Items',
   );
-  expect(completed?.Items).toHaveLength(2);
+  expect(completed).toHaveLength(2);
 });
 
 test('a cancellation request hands the request back to the drivers; a gone request is refused', async () => {
