@@ -14,11 +14,20 @@ export {
   loadErrandItems,
   loadPlacedOrder,
   liveStatusOf,
+  placedOrderData,
   type LiveStatus,
   type OrderRouteItem,
   type PlacedOrderData,
 } from './placedOrderLoad';
-export { addressDetailsOf, rowPrice, shownItems, type ShownItem } from './rules/placedOrder';
+export {
+  addressDetailsOf,
+  itemDetailsParams,
+  NO_ADDRESS_DETAILS,
+  rowPrice,
+  shownItems,
+  type AddressDetails,
+  type ShownItem,
+} from './rules/placedOrder';
 export { markerTurn } from './rules/markerTurn';
 export { driverPlace } from './rules/driverPlace';
 export { balanceLines, truePrice } from './rules/balance';

@@ -45,7 +45,7 @@ import {
   type RunStep,
   type RunTimes,
 } from '../orderRun';
-import type { DriverRoles, Readiness } from '../records';
+import type { DriverRoles, Readiness } from '../../backend/records';
 
 const TICK_MS = 3000;
 const RESPONSE_WINDOW_MIN = 5;
