@@ -23,6 +23,13 @@ export const STAGES = {
 
 export type RunStep = 'collect' | 'arrive' | 'deliver';
 
+/** The time each step stamps. */
+export const STEP_TIME_FIELD = {
+  collect: 'timeCollected',
+  arrive: 'timeArrived',
+  deliver: 'timeDelivered',
+} as const satisfies Record<RunStep, keyof RunTimes>;
+
 /** The stage a step needs the order to be at, and the stage it moves it to. */
 const STEP_ORDER: Record<RunStep, { from: string; to: string }> = {
   collect: { from: STAGES.onIt, to: STAGES.collected },
@@ -212,13 +219,8 @@ export function planStep(step: RunStep, state: RunState, now: string, nowMs: num
   const { summary, driver, item } = state;
   const restaurant = isRestaurantOrder(item);
   const stage = STEP_ORDER[step].to;
-  const times: RunTimes = {
-    ...state.times,
-    ...(step === 'collect' ? { timeCollected: now } : {}),
-    ...(step === 'arrive' ? { timeArrived: now } : {}),
-    ...(step === 'deliver' ? { timeDelivered: now } : {}),
-  };
-  const timeField = { collect: 'timeCollected', arrive: 'timeArrived', deliver: 'timeDelivered' }[step];
+  const timeField = STEP_TIME_FIELD[step];
+  const times: RunTimes = { ...state.times, [timeField]: now };
   const writes: PathWrite[] = [
     ...merge(p.order, { [timeField]: now, stage }),
     [p.status, statusAfter(stage, state, times)],
