@@ -59,6 +59,11 @@ export const palette = {
   /** The dark layer behind a sheet or a menu. */
   backdrop: 'rgba(0,0,0,0.7)',
   transparent: 'transparent',
+  pureRed: '#ff0000',
+  midGrey: '#808080',
+  pureGreen: '#008000',
+  shade: 'rgba(0,0,0,0.35)',
+  veil: 'rgba(0,0,0,0.6)',
 } as const;
 
 /** Colours by role. */

@@ -14,10 +14,10 @@ import {
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { reportError } from '../backend/errors';
-import { colors } from '../kit/colors';
 import { formatRand } from '../kit/money';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { colors, palette, type } from '../kit/theme';
 import { ToggleDot } from '../kit/ToggleDot';
 import { truePrice } from './rules/balance';
 import { readOrderItemView, type OrderItemView } from './data';
@@ -201,15 +201,15 @@ export function OrderDetailsScreen() {
 const styles = StyleSheet.create({
   picture: { width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT },
   noPicture: { backgroundColor: colors.lightGrey },
-  name: { fontSize: 22, fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 12 },
-  description: { fontSize: 15, color: '#555', paddingHorizontal: 16, paddingVertical: 6 },
-  group: { paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: 6, borderTopColor: '#f2f2f2' },
-  groupTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
-  groupTitleInline: { fontSize: 17, fontWeight: 'bold', marginLeft: 10 },
+  name: { fontSize: type.big, fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 12 },
+  description: { fontSize: type.body, color: palette.inkMuted, paddingHorizontal: 16, paddingVertical: 6 },
+  group: { paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: 6, borderTopColor: palette.smoke },
+  groupTitle: { fontSize: type.title, fontWeight: 'bold', marginBottom: 4 },
+  groupTitleInline: { fontSize: type.large, fontWeight: 'bold', marginLeft: 10 },
   limit: { color: colors.grey, marginBottom: 4 },
   optionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  optionName: { flex: 1, fontSize: 16, marginLeft: 6 },
-  optionPrice: { fontSize: 16 },
+  optionName: { flex: 1, fontSize: type.regular, marginLeft: 6 },
+  optionPrice: { fontSize: type.regular },
   box: {
     width: 22,
     height: 22,
@@ -221,33 +221,33 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   boxTicked: { backgroundColor: colors.brand, borderColor: colors.brand },
-  boxMark: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
+  boxMark: { color: palette.white, fontWeight: 'bold', fontSize: type.compact },
   footer: {
     paddingHorizontal: 16,
     paddingVertical: 12,
     paddingBottom: 0.12 * DEVICE_HEIGHT,
     borderTopWidth: 6,
-    borderTopColor: '#f2f2f2',
+    borderTopColor: palette.smoke,
   },
-  instructions: { fontSize: 15, color: '#333', marginBottom: 8 },
-  quantity: { fontSize: 16, fontWeight: 'bold' },
+  instructions: { fontSize: type.body, color: palette.ink, marginBottom: 8 },
+  quantity: { fontSize: type.regular, fontWeight: 'bold' },
   topBar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: 0.08 * DEVICE_HEIGHT,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowOffset: { width: 0, height: 2 },
   },
-  topName: { fontSize: 18, fontWeight: 'bold', marginLeft: 12, flex: 1 },
-  topArrow: { fontSize: 22, fontWeight: 'bold' },
+  topName: { fontSize: type.title, fontWeight: 'bold', marginLeft: 12, flex: 1 },
+  topArrow: { fontSize: type.big, fontWeight: 'bold' },
   roundBack: {
     position: 'absolute',
     top: 16,
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
@@ -272,5 +272,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 20,
   },
-  barText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+  barText: { color: palette.white, fontWeight: 'bold', fontSize: type.title },
 });

@@ -14,11 +14,11 @@ import {
 import { useAppNavigation } from '../app/navigation';
 import { reportError } from '../backend/errors';
 import { ErrorPanel } from '../kit/animations';
-import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { formatRand } from '../kit/money';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { colors, palette, type } from '../kit/theme';
 import { vibrate } from '../kit/vibrate';
 import { SwipeToRemove } from './components/SwipeToRemove';
 import { amountPaid } from './rules/balance';
@@ -200,10 +200,10 @@ const PICTURE = 0.09 * DEVICE_HEIGHT;
 const styles = StyleSheet.create({
   spinner: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
   more: { marginVertical: 16 },
-  heading: { fontSize: 20, fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 12 },
+  heading: { fontSize: type.heading, fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 12 },
   emptyPending: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   bike: { width: 60, height: 60, marginRight: 12 },
-  emptyText: { flex: 1, color: colors.grey, fontSize: 15, paddingHorizontal: 16, paddingVertical: 8 },
+  emptyText: { flex: 1, color: colors.grey, fontSize: type.body, paddingHorizontal: 16, paddingVertical: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
   roundPicture: {
     width: PICTURE,
@@ -225,22 +225,22 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: colors.lightGrey },
   veil: {
     position: 'absolute',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: palette.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  veilText: { color: '#fff', fontWeight: 'bold' },
+  veilText: { color: palette.white, fontWeight: 'bold' },
   badge: { position: 'absolute', bottom: -4, left: 0, right: 0, alignItems: 'center' },
   badgeText: {
-    backgroundColor: '#000',
-    color: '#fff',
-    fontSize: 11,
+    backgroundColor: palette.black,
+    color: palette.white,
+    fontSize: type.micro,
     paddingHorizontal: 4,
     borderRadius: 4,
     overflow: 'hidden',
   },
-  resName: { flex: 1, marginHorizontal: 12, fontSize: 16, fontWeight: 'bold' },
+  resName: { flex: 1, marginHorizontal: 12, fontSize: type.regular, fontWeight: 'bold' },
   right: { alignItems: 'flex-end' },
-  date: { color: colors.grey, fontSize: 13 },
-  amount: { fontSize: 16, fontWeight: 'bold' },
+  date: { color: colors.grey, fontSize: type.small },
+  amount: { fontSize: type.regular, fontWeight: 'bold' },
 });

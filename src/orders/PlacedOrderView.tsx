@@ -6,12 +6,12 @@ import { useAppNavigation } from '../app/navigation';
 import { reportError } from '../backend/errors';
 import { showAlert } from '../kit/alerts';
 import { ErrorPanel } from '../kit/animations';
-import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { twoDecimals } from '../kit/money';
 import { RestaurantBanner } from '../kit/orderList';
+import { colors, palette, type } from '../kit/theme';
 import { errandShopPicture } from './data';
 import { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
 import { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
   banner: { width: SCREEN_WIDTH, height: 0.22 * DEVICE_HEIGHT, backgroundColor: colors.lightGrey },
   bannerVeil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: palette.shade,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -314,11 +314,11 @@ const styles = StyleSheet.create({
     borderRadius: 0.04 * DEVICE_HEIGHT,
     marginBottom: 6,
   },
-  bannerName: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
+  bannerName: { color: palette.white, fontSize: type.big, fontWeight: 'bold' },
   errandMap: { width: SCREEN_WIDTH, height: 0.25 * DEVICE_HEIGHT },
   section: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 8 },
-  sectionTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
-  text: { fontSize: 15, color: '#333' },
+  sectionTitle: { fontSize: type.title, fontWeight: 'bold', marginBottom: 4 },
+  text: { fontSize: type.body, color: palette.ink },
   errandRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   errandQty: { fontWeight: 'bold', marginRight: 10 },
   errandName: { flex: 1 },
@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     elevation: 5,
   },
-  trackText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+  trackText: { color: palette.white, fontWeight: 'bold', fontSize: type.title },
 });
 
 const BANNER_LOOK = {

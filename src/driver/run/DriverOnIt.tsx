@@ -5,12 +5,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Vie
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { currentPosition } from '../../backend/location';
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { BRAND, ContactCallRow, RestaurantBanner } from '../../kit/orderList';
+import { ContactCallRow, RestaurantBanner } from '../../kit/orderList';
 import { DIM_BACKDROP } from '../../kit/SharedStyles';
+import { colors, palette, type } from '../../kit/theme';
 import {
   DeliveryAddressDetails,
   OrderBalanceBlock,
@@ -100,22 +100,22 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
       <Header
         navigation={nav}
         headerTitle={`ORDER ${item.orderNumber}`}
-        headerBackgroundColor={approvalMode ? 'red' : 'black'}
+        headerBackgroundColor={approvalMode ? palette.pureRed : palette.black}
         right={
           errand ? undefined : (
             <Switch
               accessibilityLabel="True prices"
               value={run.truePrices}
               onValueChange={run.setTruePrices}
-              thumbColor={run.truePrices ? BRAND : '#f4f3f4'}
-              trackColor={{ true: 'white', false: '#767577' }}
+              thumbColor={run.truePrices ? colors.brand : palette.thumbOff}
+              trackColor={{ true: palette.white, false: palette.switchGrey }}
             />
           )
         }
       />
       {run.loading || !view || !summary ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={BRAND} testID="order-run-loading" />
+          <ActivityIndicator size="large" color={colors.brand} testID="order-run-loading" />
         </View>
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -139,13 +139,13 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
           {errand ? (
             <>
               <Pressable accessibilityRole="button" style={styles.addressRow} onPress={navigateErrand}>
-                <Ionicons name="location" size={22} color={BRAND} />
+                <Ionicons name="location" size={22} color={colors.brand} />
                 <Text style={styles.addressText}>
                   {run.order?.errandPlace?.placeName ||
                     run.order?.errandPlace?.address ||
                     view.errandDestinationText}
                 </Text>
-                <Ionicons name="navigate" size={22} color={BRAND} />
+                <Ionicons name="navigate" size={22} color={colors.brand} />
               </Pressable>
               {view.errandInstructions !== '' ? (
                 <Text style={styles.line}>{`INSTRUCTIONS: ${view.errandInstructions}`}</Text>
@@ -199,13 +199,13 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
             style={styles.addressRow}
             onPress={navigate}
           >
-            <Ionicons name="location" size={22} color={BRAND} />
+            <Ionicons name="location" size={22} color={colors.brand} />
             <Text style={styles.addressText}>{view.address}</Text>
-            <Ionicons name="navigate" size={22} color={BRAND} />
+            <Ionicons name="navigate" size={22} color={colors.brand} />
           </Pressable>
           <DeliveryAddressDetails details={run.address?.details ?? NO_ADDRESS_DETAILS} />
           <View style={styles.instructions}>
-            <Ionicons name="bicycle" size={22} color={BRAND} />
+            <Ionicons name="bicycle" size={22} color={colors.brand} />
             <View style={{ flex: 1, marginLeft: 8 }}>
               <Text style={styles.instructionText}>{view.instructionText}</Text>
               {view.driversNotes !== '' ? (
@@ -252,7 +252,7 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
       )}
       {run.cancelling || run.busy ? (
         <View style={styles.overlay} testID="run-busy">
-          <ActivityIndicator size="large" color={BRAND} />
+          <ActivityIndicator size="large" color={colors.brand} />
         </View>
       ) : null}
       <CancelReasonDialog
@@ -274,25 +274,25 @@ const styles = StyleSheet.create({
   picture: {
     width: SCREEN_WIDTH,
     height: 0.25 * DEVICE_HEIGHT,
-    backgroundColor: '#ddd',
+    backgroundColor: palette.greyBorder,
     justifyContent: 'flex-end',
   },
   pictureBand: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 8,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: palette.shade,
   },
   logo: { width: 40, height: 40, borderRadius: 20, marginRight: 8 },
-  resName: { color: BRAND, fontSize: 20, fontWeight: 'bold', flex: 1 },
-  title: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 0.05 * SCREEN_WIDTH, marginTop: 14 },
+  resName: { color: colors.brand, fontSize: type.heading, fontWeight: 'bold', flex: 1 },
+  title: { fontSize: type.title, fontWeight: 'bold', marginHorizontal: 0.05 * SCREEN_WIDTH, marginTop: 14 },
   addressRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 0.05 * SCREEN_WIDTH,
     paddingVertical: 8,
   },
-  addressText: { flex: 1, marginHorizontal: 8, fontSize: 15 },
+  addressText: { flex: 1, marginHorizontal: 8, fontSize: type.body },
   line: { marginHorizontal: 0.05 * SCREEN_WIDTH, marginVertical: 6, fontWeight: 'bold' },
   errandItem: { flexDirection: 'row', paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 6 },
   errandQty: { width: 30, fontWeight: 'bold' },
@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0.05 * SCREEN_WIDTH,
     marginTop: 12,
   },
-  instructionText: { fontSize: 15, fontWeight: 'bold' },
+  instructionText: { fontSize: type.body, fontWeight: 'bold' },
   notes: { color: colors.green },
   overlay: {
     ...DIM_BACKDROP,

@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
 import { LottiePlayer } from '../../kit/LottiePlayer';
 import type { LottieDocument } from '../../kit/lottieTypes';
-import { BRAND } from '../../kit/orderList';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
 
 export interface ReadinessBoxProps {
   resName: string;
@@ -40,7 +39,7 @@ export function ReadinessBox(p: ReadinessBoxProps) {
   }
   if (p.isPreparing) {
     return (
-      <View style={[styles.box, { backgroundColor: 'white' }]}>
+      <View style={[styles.box, { backgroundColor: palette.white }]}>
         <LottiePlayer source={FOOD} loop style={styles.food} />
         <Text style={styles.dark}>{`${p.resName} is preparing the order `}</Text>
       </View>
@@ -74,20 +73,20 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     alignItems: 'center',
   },
-  cancelled: { backgroundColor: 'grey' },
-  late: { backgroundColor: 'black', height: 0.25 * DEVICE_HEIGHT, justifyContent: 'center' },
-  plain: { textAlign: 'center', fontSize: 18, marginVertical: 12 },
-  white: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  dark: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  cancelled: { backgroundColor: palette.midGrey },
+  late: { backgroundColor: palette.black, height: 0.25 * DEVICE_HEIGHT, justifyContent: 'center' },
+  plain: { textAlign: 'center', fontSize: type.title, marginVertical: 12 },
+  white: { color: palette.white, fontWeight: 'bold', fontSize: type.regular },
+  dark: { fontSize: type.regular, fontWeight: 'bold', textAlign: 'center' },
   food: { width: 80, height: 80 },
   frame: {
     width: '90%',
     height: 14,
     borderWidth: 1,
-    borderColor: BRAND,
+    borderColor: colors.brand,
     borderRadius: 7,
     marginTop: 8,
     overflow: 'hidden',
   },
-  fill: { height: '100%', backgroundColor: BRAND },
+  fill: { height: '100%', backgroundColor: colors.brand },
 });

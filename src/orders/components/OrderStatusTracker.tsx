@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
 import { trackerSteps } from '../rules/trackerSteps';
 
 export interface OrderStatusTrackerProps {
@@ -81,7 +81,7 @@ const MARK = 0.04 * DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
   box: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  title: { fontSize: type.heading, fontWeight: 'bold', marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   mark: {
     width: MARK,
@@ -90,18 +90,18 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
-  check: { color: GREEN, fontWeight: 'bold', fontSize: 16 },
+  check: { color: GREEN, fontWeight: 'bold', fontSize: type.regular },
   stepBox: { flex: 1, marginLeft: 10, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 10 },
-  stepText: { color: '#fff', fontWeight: 'bold' },
-  flag: { marginLeft: 6, fontSize: 20, color: colors.brand },
+  stepText: { color: palette.white, fontWeight: 'bold' },
+  flag: { marginLeft: 6, fontSize: type.heading, color: colors.brand },
   connectorRow: { flexDirection: 'row', alignItems: 'center', height: 0.05 * DEVICE_HEIGHT },
   connector: { width: 3, height: '100%', marginLeft: MARK / 2 - 1.5 },
-  time: { marginLeft: 12, color: '#444' },
+  time: { marginLeft: 12, color: palette.inkSoft },
   cancelBox: { marginTop: 16, borderWidth: 2, borderColor: colors.red, borderRadius: 8, padding: 12 },
-  cancelHeading: { fontWeight: 'bold', fontSize: 16 },
+  cancelHeading: { fontWeight: 'bold', fontSize: type.regular },
   cancelReason: { marginVertical: 8 },
   cancelButton: { backgroundColor: colors.red, borderRadius: 6, padding: 12, alignItems: 'center' },
-  cancelButtonText: { color: '#fff', fontWeight: 'bold' },
+  cancelButtonText: { color: palette.white, fontWeight: 'bold' },
 });
