@@ -3,40 +3,35 @@ import { useCallback, useRef } from 'react';
 
 import type { AppNavigation } from '../../app/navigation';
 import { currentUid } from '../../backend/firebase';
-import type { DriverRoles, Readiness } from '../../backend/records';
 import { showAlert } from '../../kit/alerts';
-import type { RestaurantSide, RunOrder, SavedAddress } from '../data';
-import {
-  hasTruePrices,
-  isRestaurantOrder,
-  mayApprove,
-  STAGES,
-  type HeldStatus,
-  type RunItem,
-  type RunTimes,
-} from '../orderRun';
+import { hasTruePrices, isRestaurantOrder, mayApprove, STAGES, type RunItem } from '../orderRun';
 import { useResponseWindow } from './responseWindow';
 import { useRunActions, type RunActions } from './useRunActions';
-import { useRunFeed } from './useRunFeed';
+import { useRunFeed, type RunFeed } from './useRunFeed';
 
 export type { RunButton } from './useRunActions';
 export { responseWindow } from './responseWindow';
 
-export interface OrderRun extends RunActions {
+export interface OrderRun
+  extends
+    RunActions,
+    Pick<
+      RunFeed,
+      | 'order'
+      | 'missing'
+      | 'address'
+      | 'addressAnswered'
+      | 'restaurant'
+      | 'roles'
+      | 'status'
+      | 'readiness'
+      | 'times'
+    > {
   loading: boolean;
-  missing: boolean;
-  order: RunOrder | null;
-  address: SavedAddress | null;
-  addressAnswered: boolean;
-  restaurant: RestaurantSide | null;
-  roles: DriverRoles;
-  status: HeldStatus;
-  readiness: Readiness;
   windowLeft: number;
   windowRunOut: boolean;
   truePrices: boolean;
   setTruePrices: (on: boolean) => void;
-  times: RunTimes;
   mayApprove: boolean;
 }
 
