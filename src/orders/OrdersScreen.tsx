@@ -22,7 +22,7 @@ import { colors, palette, type } from '../kit/theme';
 import { vibrate } from '../kit/vibrate';
 import { SwipeToRemove } from './components/SwipeToRemove';
 import { amountPaid } from './rules/balance';
-import { readHistoryPage, readOrderList, removeFromHistory } from './data';
+import { CUSTOMER_ORDER_LISTS, readHistoryPage, readOrderList, removeFromHistory } from './data';
 import type { OrderSummary } from './rules/summaries';
 
 const BIKE = require('./assets/bike.png');
@@ -86,7 +86,7 @@ export function OrdersScreen() {
   // A failed read of a list already shown keeps it and reports; before that the error view shows.
   const load = useCallback(
     () =>
-      readOrderList('PendingOrders')
+      readOrderList(CUSTOMER_ORDER_LISTS.open)
         .then(async (p) => {
           if (!alive.current || p === null) return;
           setPending(p);

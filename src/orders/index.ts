@@ -10,12 +10,13 @@ export { BROWN, DEFAULT_CENTRE } from './map/types';
 export { BIKE_PICTURE } from './assets/bikePicture';
 export { PlacedOrderView, type PlacedOrderViewProps } from './PlacedOrderView';
 export {
-  listenToStatus,
   loadErrandItems,
-  loadPlacedOrder,
   liveStatusOf,
   placedOrderData,
+  readPlacedOrder,
+  readSavedAddress,
   type LiveStatus,
+  type SavedAddress,
   type OrderRouteItem,
   type PlacedOrderData,
 } from './placedOrderLoad';

@@ -17,6 +17,7 @@ import { driverDutiesPath, driverListPath, type DriverList } from './driver';
 import { awaitingReviewsPath, reviewPromptsPath } from './review';
 
 export const placedOrderPath = (uid: string, id: Segment): Segment[] => ['Users', uid, 'CompletedOrders', id];
+export const orderStagePath = (uid: string, id: Segment): Segment[] => [...placedOrderPath(uid, id), 'stage'];
 export const orderStatusPath = (uid: string, id: Segment): Segment[] => [
   ...placedOrderPath(uid, id),
   'Status',
