@@ -18,7 +18,6 @@ import { settings } from '../backend/settings';
 import { addLatenessFields } from '../kit/orderList/lateness';
 import { clockText } from '../kit/time';
 import {
-  addressPath,
   buildRunSummary,
   decodeReadiness,
   decodeWorkMode,
@@ -51,7 +50,7 @@ import {
   type WorkMode,
   workModePath,
 } from '../backend/records';
-import { addressDetailsOf, placedOrderData, type AddressDetails, type PlacedOrderData } from '../orders';
+import { placedOrderData, readSavedAddress, type PlacedOrderData, type SavedAddress } from '../orders';
 import {
   planApproval,
   planCancellationRequest,
@@ -224,20 +223,8 @@ export function watchOrderStatus(
   );
 }
 
-export interface SavedAddress {
-  details: AddressDetails;
-  point: { latitude: number; longitude: number } | null;
-}
-
-export async function readSavedAddress(
-  customerUid: string,
-  locationUniqueID: unknown,
-): Promise<SavedAddress | null> {
-  if (!isValidKey(customerUid) || !isValidKey(locationUniqueID)) return null;
-  const saved = await readOnce(...addressPath(customerUid, locationUniqueID as Segment));
-  if (!isRecord(saved)) return null;
-  return { details: addressDetailsOf(saved), point: pointOf(saved.latitude, saved.longitude) };
-}
+/** The saved address an order names, as the order views read it. */
+export { readSavedAddress, type SavedAddress };
 
 export interface DriverProfile {
   name: string;

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { reportError } from '../backend/errors';
+import { useRead } from '../backend/reads';
 import { formatRand } from '../kit/money';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
@@ -69,42 +68,26 @@ function ReadOnlyGroup({ group, showTruePrices }: { group: StoredGroup; showTrue
   );
 }
 
+const EMPTY_ITEM: OrderItemView = { quantity: 1, instructions: '', groups: [] };
+
 /** One item of a placed order as it was ordered; nothing on it can be changed. */
 export function OrderDetailsScreen() {
   const p = useParams('OrderDetails');
   const nav = useAppNavigation();
-  const [groups, setGroups] = useState<StoredGroup[]>([]);
-  const [quantity, setQuantity] = useState(1);
-  const [instructions, setInstructions] = useState('');
-  const [loading, setLoading] = useState(true);
+  // Read again at each focus; a failed read shows the item as an empty one, as a missing item does.
+  const read = useRead(
+    JSON.stringify([p.userID, p.orderUniqueID, p.ItemID]),
+    EMPTY_ITEM,
+    () => readOrderItemView(p.userID, p.orderUniqueID, p.ItemID),
+    { what: 'order item', onFocus: true },
+  );
+  const { groups, quantity, instructions } = read.value;
+  const loading = read.loading;
   const [showTop, setShowTop] = useState(false);
   const groupCount = useRef(0);
   useEffect(() => {
     groupCount.current = groups.length;
   }, [groups]);
-
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      // A failed read shows the item as an empty one, as a missing item does; the failure is reported.
-      const read = readOrderItemView(p.userID, p.orderUniqueID, p.ItemID).catch(
-        (e: unknown): OrderItemView => {
-          reportError('order item', e);
-          return { quantity: 1, instructions: '', groups: [] };
-        },
-      );
-      void read.then((view) => {
-        if (!focused) return;
-        setQuantity(view.quantity);
-        setInstructions(view.instructions);
-        setGroups(view.groups);
-        setLoading(false);
-      });
-      return () => {
-        focused = false;
-      };
-    }, [p.userID, p.orderUniqueID, p.ItemID]),
-  );
 
   // The list wants one callback and one configuration for its whole life. Viewable groups count only after
   // the first scroll: a browser's wheel scroll starts no drag, so the list's own wait for an interaction
