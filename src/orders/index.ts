@@ -4,6 +4,7 @@ export { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
 export { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
 export { OrderItemRow } from './components/OrderItemRow';
 export { OrderStatusTracker } from './components/OrderStatusTracker';
+export { progressLook } from './components/progressLook';
 export { RouteMapView } from './map/RouteMapView';
 export type { RouteMapViewProps, RouteMarker, RouteLineSpec, GeoPoint, GeoRegion } from './map/types';
 export { BROWN, DEFAULT_CENTRE } from './map/types';
