@@ -1,7 +1,7 @@
 // The entries of a driver's order lists (`MyCompletedOrders`, `MyCancelledOrders`) as the portal reads
 // them, the review child of a placed order as the driver side reads it, and the review back-fill's merges.
 import { isRecord, optionalNumber, text, type StoredRecord } from './fields';
-import { decodeOrderSummary, type OrderSummary } from './order';
+import { decodeOrderSummary, shortOrderNumber, type OrderSummary } from './order';
 
 /**
  * An entry of `MyCompletedOrders` or `MyCancelledOrders`: the run's order summary, or the request run's
@@ -42,7 +42,7 @@ export function decodeDriverOrderEntry(value: unknown, key: string): DriverOrder
     key,
     orderUniqueID: id,
     uid: text(v.uid),
-    orderNumber: summary?.orderNumber ?? key.slice(-3),
+    orderNumber: summary?.orderNumber ?? shortOrderNumber(key),
     orderType: text(v.orderType),
     resName: text(v.resName),
     resImage: text(v.resImage),

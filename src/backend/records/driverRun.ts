@@ -3,7 +3,7 @@
 // and the driver's and customer's records it reads on the way.
 import { isValidKey } from '../paths';
 import { isRecord, number as num, text, type StoredRecord } from './fields';
-import { decodeOrderStatus, decodeResStatus, NOT_YET, STAGES } from './order';
+import { decodeOrderStatus, decodeResStatus, NOT_YET, shortOrderNumber, STAGES } from './order';
 import { decodeRestaurant } from './restaurant';
 import { decodeProfile, decodeUserStatus, PROFILE_FIELD, type Profile } from './user';
 
@@ -63,7 +63,7 @@ export function queueEntry(value: unknown, region: string | null): RunItem | nul
   const entry: StoredRecord = { ...value };
   if (region !== null && !isValidKey(entry.regionName)) entry.regionName = region;
   if (typeof entry.orderNumber !== 'string' || entry.orderNumber === '') {
-    entry.orderNumber = text(entry.orderUniqueID).slice(-3);
+    entry.orderNumber = shortOrderNumber(entry.orderUniqueID);
   }
   return entry as RunItem;
 }

@@ -390,6 +390,9 @@ export interface OrderSummary {
   record: StoredRecord;
 }
 
+/** An order's short number when its record names none: the last three characters of its id. */
+export const shortOrderNumber = (id: unknown): string => text(id).slice(-3);
+
 /** A summary, or null for an entry that is not one (a stub left by a write to a removed entry). */
 export function decodeOrderSummary(v: unknown, key: string): OrderSummary | null {
   if (!isRecord(v) || (v.orderUniqueID === undefined && v.resName === undefined)) return null;
@@ -397,7 +400,7 @@ export function decodeOrderSummary(v: unknown, key: string): OrderSummary | null
     key,
     uid: text(v.uid),
     orderUniqueID: idOr(v.orderUniqueID, key),
-    orderNumber: text(v.orderNumber) || key.slice(-3),
+    orderNumber: text(v.orderNumber) || shortOrderNumber(key),
     resName: text(v.resName),
     resLogo: text(v.resLogo),
     resImage: text(v.resImage),
