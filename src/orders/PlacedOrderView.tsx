@@ -9,7 +9,7 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { RestaurantBanner } from '../kit/orderList';
 import { colors, palette, type } from '../kit/theme';
 import { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
-import { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
+import { OrderMoney } from './components/OrderBalanceBlock';
 import { OrderItemRow } from './components/OrderItemRow';
 import { OrderStatusTracker } from './components/OrderStatusTracker';
 import { PlacedErrandBlock, PlacedErrandMap } from './components/PlacedErrand';
@@ -101,12 +101,10 @@ export function PlacedOrderView({
           ) : (
             data.items.map((row) => <OrderItemRow key={String(row.ItemID)} item={row} onPress={openItem} />)
           )}
-          <OrderBalanceBlock
+          <OrderMoney
             totalOrderPlusDeliveryPrice={item.totalOrderPlusDeliveryPrice}
             deliveryFee={money.deliveryFee}
             discountAmount={money.discountAmount}
-          />
-          <PaymentLine
             paidOnline={money.paidOnline}
             cashOnDelivery={money.cashOnDelivery}
             paidText={paidText}

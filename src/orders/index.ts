@@ -1,7 +1,7 @@
 // The order views' pieces that other screens mount: the driver's run, the restaurant's order screens and
 // management's trace.
 export { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
-export { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
+export { OrderBalanceBlock, OrderMoney, PaymentLine } from './components/OrderBalanceBlock';
 export { OrderItemRow } from './components/OrderItemRow';
 export { OrderStatusTracker } from './components/OrderStatusTracker';
 export { progressLook } from './components/progressLook';

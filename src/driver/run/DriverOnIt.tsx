@@ -8,13 +8,7 @@ import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { DIM_BACKDROP } from '../../kit/SharedStyles';
 import { colors, palette } from '../../kit/theme';
-import {
-  itemDetailsParams,
-  OrderBalanceBlock,
-  OrderItemRow,
-  OrderStatusTracker,
-  PaymentLine,
-} from '../../orders';
+import { itemDetailsParams, OrderItemRow, OrderMoney, OrderStatusTracker } from '../../orders';
 import { cancelReasonOf, isRestaurantOrder, STAGES, type RunItem } from '../orderRun';
 import { CancelReasonDialog } from './CancelReasonDialog';
 import { ErrandMap } from './ErrandMap';
@@ -117,13 +111,11 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
               />
             ))
           )}
-          <OrderBalanceBlock
+          <OrderMoney
             totalOrderPlusDeliveryPrice={summary.totalOrderPlusDeliveryPrice}
             deliveryFee={summary.deliveryFee}
             discountAmount={summary.discountAmount}
             showTruePrices={run.truePrices}
-          />
-          <PaymentLine
             paidOnline={summary.paidOnline}
             cashOnDelivery={summary.cashOnDelivery}
             paidText="💳 CUSTOMER PAID ONLINE"

@@ -64,6 +64,21 @@ export function PaymentLine({
   );
 }
 
+/** An order's money: its balance, then how it is paid. */
+export function OrderMoney({
+  paidOnline,
+  cashOnDelivery,
+  paidText,
+  ...balance
+}: OrderBalanceBlockProps & PaymentLineProps) {
+  return (
+    <>
+      <OrderBalanceBlock {...balance} />
+      <PaymentLine paidOnline={paidOnline} cashOnDelivery={cashOnDelivery} paidText={paidText} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 10 },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
