@@ -23,7 +23,7 @@ export function ReadinessBox(p: ReadinessBoxProps) {
   if (p.cancelled && !(p.hasRepresentatives && (p.isReady || p.isPreparing))) {
     return (
       <View style={[styles.box, styles.cancelled]} testID="readiness-cancelled">
-        <Text style={styles.white}>This order was cancelled</Text>
+        <Text style={styles.notice}>This order was cancelled</Text>
       </View>
     );
   }
@@ -33,7 +33,7 @@ export function ReadinessBox(p: ReadinessBoxProps) {
   if (p.isReady) {
     return (
       <View style={[styles.box, { backgroundColor: colors.green }]}>
-        <Text style={styles.white}>✔ READY FOR COLLECTION</Text>
+        <Text style={styles.notice}>✔ READY FOR COLLECTION</Text>
       </View>
     );
   }
@@ -48,7 +48,7 @@ export function ReadinessBox(p: ReadinessBoxProps) {
   if (p.windowRunOut) {
     return (
       <View style={[styles.box, styles.late]}>
-        <Text style={[styles.white, { textAlign: 'center' }]}>
+        <Text style={[styles.notice, { textAlign: 'center' }]}>
           {`${p.resName} is taking too long to respond, consider calling them or go to their place to place the order manually`}
         </Text>
       </View>
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   cancelled: { backgroundColor: palette.midGrey },
   late: { backgroundColor: palette.black, height: 0.25 * DEVICE_HEIGHT, justifyContent: 'center' },
   plain: { textAlign: 'center', fontSize: type.title, marginVertical: 12 },
-  white: { color: palette.white, fontWeight: 'bold', fontSize: type.regular },
+  notice: { color: palette.white, fontWeight: 'bold', fontSize: type.regular },
   dark: { fontSize: type.regular, fontWeight: 'bold', textAlign: 'center' },
   food: { width: 80, height: 80 },
   frame: {
