@@ -16,10 +16,42 @@ import { callFunction } from '../backend/functions';
 import { updateWithNotice } from '../backend/notices';
 import { settings } from '../backend/settings';
 import { addLatenessFields } from '../kit/orderList/lateness';
-import { placedOrderData, type PlacedOrderData } from '../orders/placedOrderLoad';
-import { addressDetailsOf, pointOf, type AddressDetails } from '../orders/rules/placedOrder';
+import { clockText } from '../kit/time';
 import {
-  clockTime,
+  buildRunSummary,
+  decodeReadiness,
+  decodeWorkMode,
+  DRIVER_LISTS,
+  driverListPath,
+  driverRoles,
+  type DriverRoles,
+  errandPlaceOf,
+  heldStatus,
+  isRecord,
+  orderHeldStatus,
+  orderPaths,
+  orderQueuePath,
+  person,
+  personalInfoFromRoot,
+  personalInfoPath,
+  placedOrderPath,
+  pointOf,
+  queueEntry,
+  type Readiness,
+  REQUEST_QUEUE_PATH,
+  type RestaurantContact,
+  restaurantContact,
+  restaurantPath,
+  rootStage,
+  runTimes,
+  storedTimeOnIt,
+  userPath,
+  userStatusPath,
+  type WorkMode,
+  workModePath,
+} from '../backend/records';
+import { placedOrderData, readSavedAddress, type PlacedOrderData, type SavedAddress } from '../orders';
+import {
   planApproval,
   planCancellationRequest,
   planDirectCancellation,
@@ -37,49 +69,27 @@ import {
   type RunTimes,
   type StepPlan,
 } from './orderRun';
-import {
-  cancelledHolder,
-  cancelledOrder,
-  driverRoles,
-  heldStatus,
-  isRec,
-  person,
-  personalInfoFromRoot,
-  queueEntry,
-  readiness,
-  restaurantContact,
-  buildRunSummary,
-  runTimes,
-  takenRecord,
-  workMode,
-  type DriverRoles,
-  type Readiness,
-  type Rec,
-  type RestaurantContact,
-  type WorkMode,
-} from './records';
+import { cancelledHolder, cancelledOrder, takenRecord } from './transactions';
+
+export type { DriverRoles, Readiness, RestaurantContact, WorkMode };
 
 /** Minutes an order may take from placement to delivery, for the driver's lists. */
 export const DRIVER_ALLOWANCE = 45;
 export const REQUEST_ALLOWANCE = 15;
 
-const orderPath = (item: Pick<RunItem, 'uid' | 'orderUniqueID'>): Segment[] => [
-  'Users',
-  item.uid,
-  'CompletedOrders',
-  item.orderUniqueID,
-];
+const orderPath = (item: Pick<RunItem, 'uid' | 'orderUniqueID'>): Segment[] =>
+  placedOrderPath(item.uid, item.orderUniqueID);
 
 const execute = (plan: StepPlan) => multiUpdate(plan.writes);
 
 // ---- the pending-order list
 
 export async function readDriverRoles(uid: string): Promise<DriverRoles> {
-  return driverRoles(await readOnce('Users', uid, 'UserStatus'));
+  return driverRoles(await readOnce(...userStatusPath(uid)));
 }
 
 export async function readWorkMode(uid: string): Promise<WorkMode> {
-  return workMode(await readOnce('Users', uid, 'DriverDuties', 'WorkMode'));
+  return decodeWorkMode(await readOnce(...workModePath(uid)));
 }
 
 export const DEACTIVATED_TEXT =
@@ -94,9 +104,9 @@ export async function deactivatedRefusal(uid: string): Promise<string | null> {
 export async function readPendingOrders(regions: string[], now = Date.now()): Promise<RunItem[]> {
   const usable = regions.filter((r) => isValidKey(r));
   const [queues, requests] = await Promise.all([
-    Promise.all(usable.map((r) => readSnapshot('Orders', r, 'PendingOrders'))),
+    Promise.all(usable.map((r) => readSnapshot(...orderQueuePath(r)))),
     // A user without regions drives for none, so sees no delivery request either.
-    usable.length > 0 ? readSnapshot('Orders', 'PendingOrders') : null,
+    usable.length > 0 ? readSnapshot(...REQUEST_QUEUE_PATH) : null,
   ]);
   const orders = queues.flatMap((snap, i) =>
     childList(snap)
@@ -114,7 +124,7 @@ export async function readPendingOrders(regions: string[], now = Date.now()): Pr
 
 /** The orders the user holds, as taken, with fresh lateness figures. */
 export async function readOwnOrders(uid: string, now = Date.now()): Promise<RunItem[]> {
-  const snap = await readSnapshot('Users', uid, 'DriverDuties', 'MyPendingOrders');
+  const snap = await readSnapshot(...driverListPath(uid, DRIVER_LISTS.held));
   return childList(snap)
     .map(({ value }) => queueEntry(value, null))
     .filter((e): e is RunItem => e !== null)
@@ -141,29 +151,21 @@ export interface RunOrder {
 /** The run's view of a placed order record, or null when it is gone (deleted by the customer meanwhile). */
 function runOrderOf(record: unknown, item: RunItem): RunOrder | null {
   const view = placedOrderData(record, item.orderType);
-  if (!isRec(record) || !view) return null;
-  const place = pointOf(
-    record.DestinationLatitude ?? item.DestinationLatitude,
-    record.DestinationLongitude ?? item.DestinationLongitude,
-  );
+  if (!isRecord(record) || !view) return null;
+  const { latitude, longitude, placeName, address } = errandPlaceOf(record, item);
+  const place = pointOf(latitude, longitude);
   return {
     summary: buildRunSummary(record, item),
     times: runTimes(record),
     view,
-    errandPlace: place
-      ? {
-          ...place,
-          placeName: String(record.DestinationPlaceName ?? item.DestinationPlaceName ?? ''),
-          address: String(record.DestinationAddress ?? item.DestinationAddress ?? ''),
-        }
-      : null,
+    errandPlace: place ? { ...place, placeName, address } : null,
   };
 }
 
 /** The placed order of a route item, or null when it is gone (deleted by the customer meanwhile). */
 export async function readRunOrder(item: RunItem): Promise<RunOrder | null> {
   if (!isValidKey(item.uid) || !isValidKey(item.orderUniqueID)) return null;
-  return runOrderOf(await readOnce<Rec>(...orderPath(item)), item);
+  return runOrderOf(await readOnce(...orderPath(item)), item);
 }
 
 export interface RunOrderWatch {
@@ -198,21 +200,19 @@ export function watchOrderStatus(
   return listen(
     orderPath(item),
     (snap) => {
-      const record = snap.val() as unknown;
-      const root = isRec(record) ? record : {};
+      const record: unknown = snap.val();
+      const root = isRecord(record) ? record : {};
       if (first) {
         first = false;
         on.order(runOrderOf(record, item));
       }
       // An order cancelled at its root alone (older direct cancellations) counts as cancelled too.
-      const rootCancelled = root.stage === STAGES.cancelled;
-      const status = JSON.stringify([root.Status ?? null, rootCancelled]);
+      const status = JSON.stringify([root.Status ?? null, rootStage(root) === STAGES.cancelled]);
       if (status !== lastStatus) {
         lastStatus = status;
-        const held = heldStatus(root.Status);
-        on.status(rootCancelled ? { ...held, stage: STAGES.cancelled } : held);
+        on.status(orderHeldStatus(root));
       }
-      const ready = readiness(root.ResStatus);
+      const ready = decodeReadiness(root.ResStatus);
       const readyKey = JSON.stringify(ready);
       if (ready && readyKey !== lastReadiness) {
         lastReadiness = readyKey;
@@ -223,20 +223,8 @@ export function watchOrderStatus(
   );
 }
 
-export interface SavedAddress {
-  details: AddressDetails;
-  point: { latitude: number; longitude: number } | null;
-}
-
-export async function readSavedAddress(
-  customerUid: string,
-  locationUniqueID: unknown,
-): Promise<SavedAddress | null> {
-  if (!isValidKey(customerUid) || !isValidKey(locationUniqueID)) return null;
-  const saved = await readOnce('Users', customerUid, 'Adresses', locationUniqueID as Segment);
-  if (!isRec(saved)) return null;
-  return { details: addressDetailsOf(saved), point: pointOf(saved.latitude, saved.longitude) };
-}
+/** The saved address an order names, as the order views read it. */
+export { readSavedAddress, type SavedAddress };
 
 export interface DriverProfile {
   name: string;
@@ -246,7 +234,7 @@ export interface DriverProfile {
 export const DEFAULT_DRIVER: DriverProfile = { name: 'Driver', phone: settings.support.phone };
 
 export async function readDriverProfile(uid: string): Promise<DriverProfile> {
-  const p = person(await readOnce('Users', uid, 'PersonalInfo'));
+  const p = person(await readOnce(...personalInfoPath(uid)));
   return { name: p?.fullNames || DEFAULT_DRIVER.name, phone: p?.phoneNumber || DEFAULT_DRIVER.phone };
 }
 
@@ -255,15 +243,15 @@ export async function readDriverProfile(uid: string): Promise<DriverProfile> {
  * root copies of the same fields (only those that exist).
  */
 export async function readCustomer(customerUid: string): Promise<{ name: string }> {
-  const info = await readOnce('Users', customerUid, 'PersonalInfo');
+  const info = await readOnce(...personalInfoPath(customerUid));
   let name = person(info)?.fullNames ?? '';
   if (info === null) {
     // Older accounts keep the profile at the root. Where the access rules keep a customer's root record from
     // drivers, the run goes on without the name rather than failing.
-    const root = await readOnce<Rec>('Users', customerUid).catch(() => null);
+    const root = await readOnce(...userPath(customerUid)).catch(() => null);
     name = person(root)?.fullNames ?? '';
     const filed = personalInfoFromRoot(root);
-    if (filed) background('customer profile', updateAt(['Users', customerUid, 'PersonalInfo'], filed));
+    if (filed) background('customer profile', updateAt(personalInfoPath(customerUid), filed));
   }
   return { name };
 }
@@ -301,7 +289,7 @@ export async function readRestaurantSide(region: string, res: string): Promise<R
       regionName: region,
       resName: res,
     }),
-    readOnce('RegionsRestaurants', region, res),
+    readOnce(...restaurantPath(region, res)),
   ]);
   return { hasRepresentatives: reps.hasRepresentatives === true, ...restaurantContact(restaurant, res) };
 }
@@ -319,15 +307,15 @@ export type TakeOutcome = { taken: true; time: string } | { taken: false; messag
  */
 export async function takeOrder(state: RunState): Promise<TakeOutcome> {
   const own = state.driver.uid;
-  const now = clockTime();
+  const now = clockText();
   const seen: { refusal: string | null } = { refusal: null };
   let committed = false;
   // an order deleted meanwhile is never written back (its customer may write there)
-  if (!isRec(await readOnce(...orderPath(state.item)))) {
+  if (!isRecord(await readOnce(...orderPath(state.item)))) {
     return { taken: false, message: 'Order may have been deleted', goBack: true };
   }
   try {
-    const result = await transactStored([...orderPath(state.item), 'Status'], (current) => {
+    const result = await transactStored(orderPaths(state.item).status, (current) => {
       const attempt = takenRecord(current, state, now);
       seen.refusal = attempt.refusal;
       return attempt.next;
@@ -338,21 +326,19 @@ export async function takeOrder(state: RunState): Promise<TakeOutcome> {
     seen.refusal = null;
   }
   if (!committed) {
-    const value = await readOnce<Rec>(...orderPath(state.item));
-    if (!isRec(value)) return { taken: false, message: 'Order may have been deleted', goBack: true };
+    const value = await readOnce(...orderPath(state.item));
+    if (!isRecord(value)) return { taken: false, message: 'Order may have been deleted', goBack: true };
     const status = heldStatus(value.Status);
-    const message = seen.refusal ?? takeRefusal(status, own, String(value.stage ?? '')) ?? 'Please try again';
+    const message = seen.refusal ?? takeRefusal(status, own, rootStage(value)) ?? 'Please try again';
     // A take whose list move was lost (app closed, network gone) is completed now.
-    if (status.driverUID === own && status.stage === "I'M ON IT") {
-      const takenAt =
-        isRec(value.Status) && typeof value.Status.timeOnIt === 'string' ? value.Status.timeOnIt : now;
-      background('take', execute(planTakeLists(state, takenAt)));
+    if (status.driverUID === own && status.stage === STAGES.onIt) {
+      background('take', execute(planTakeLists(state, storedTimeOnIt(value) ?? now)));
     }
     return { taken: false, message, goBack: status.driverUID !== '' && status.driverUID !== own };
   }
   await execute(planTakeLists(state, now));
   // Cancelled directly between the take and its list move: the copies the move filed go again.
-  const after = heldStatus(await readOnce(...orderPath(state.item), 'Status'));
+  const after = heldStatus(await readOnce(...orderPaths(state.item).status));
   if (after.stage === STAGES.cancelled) {
     await execute(planTakeUndone(state));
     return { taken: false, message: 'This order was cancelled', goBack: true };
@@ -365,7 +351,7 @@ export async function takeOrder(state: RunState): Promise<TakeOutcome> {
  * sends it and sets the order's notice flag. Resolves to the press time.
  */
 export async function runStep(step: RunStep, state: RunState): Promise<string> {
-  const now = clockTime();
+  const now = clockText();
   const { uid, orderUniqueID } = state.item;
   await updateWithNotice(
     planStep(step, state, now, Date.now()).writes,
@@ -401,7 +387,7 @@ export async function cancelDirectly(state: RunState): Promise<CancelOutcome> {
   const tried = { proposed: false, refusal: null as string | null };
   for (let attempt = 0; ; attempt++) {
     try {
-      const result = await transactAt<Rec>(orderPath(state.item), (current) => {
+      const result = await transactAt<unknown>(orderPath(state.item), (current) => {
         const next = cancelledOrder(current, state.driver.uid);
         tried.refusal = next.refusal;
         if (next.next) tried.proposed = true;
@@ -427,9 +413,9 @@ export const approveCancellation = (item: RunItem) => execute(planApproval(item)
  * user's own. Each on its own, so a copy the user may not touch keeps nothing else from going.
  */
 export async function dropStaleCopies(uid: string, item: RunItem): Promise<void> {
-  const id = item.orderUniqueID;
-  const copies: Segment[][] = [['Users', uid, 'DriverDuties', 'MyPendingOrders', id]];
-  if (isValidKey(item.regionName)) copies.push(['Orders', item.regionName, 'PendingOrders', id]);
+  const paths = orderPaths(item);
+  const copies: Segment[][] = [paths.driverEntry(uid, DRIVER_LISTS.held)];
+  if (isValidKey(item.regionName)) copies.push(paths.queue);
   const results = await Promise.allSettled(copies.map((at) => multiUpdate([[at, null]])));
   const failed = results.find((r) => r.status === 'rejected');
   if (failed) throw failed.reason;
@@ -437,7 +423,7 @@ export async function dropStaleCopies(uid: string, item: RunItem): Promise<void>
 
 /** Removes the user's copy of an order that another driver holds. */
 export const dropHeldCopy = (uid: string, item: RunItem) =>
-  multiUpdate([[['Users', uid, 'DriverDuties', 'MyPendingOrders', item.orderUniqueID], null]]);
+  multiUpdate([[orderPaths(item).driverEntry(uid, DRIVER_LISTS.held), null]]);
 
 // The run's stage steps, each one `runStep` of its stage.
 export const markCollected = (state: RunState) => runStep('collect', state);

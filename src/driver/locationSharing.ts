@@ -8,9 +8,15 @@ import { childList, listen } from '../backend/db';
 import { auth } from '../backend/firebase';
 import { isValidKey } from '../backend/paths';
 import { watchHeldRequestStatus } from '../deliveryRequest/data';
-import { REQUEST_ORDER_TYPE } from '../backend/records';
+import {
+  REQUEST_ORDER_TYPE,
+  DRIVER_LISTS,
+  driverListPath,
+  heldStatus,
+  isRecord,
+  orderStatusPath,
+} from '../backend/records';
 import { STAGES, type HeldStatus } from './orderRun';
-import { heldStatus, isRec } from './records';
 
 export const ORDER_RUN_NOTICE = 'The recipient can track your live location';
 export const REQUEST_RUN_NOTICE = 'The restaurant can track your live location until you deliver the order';
@@ -58,11 +64,11 @@ export function followHeldRuns(uid: string, sharing: SharingSwitch = platformSwi
     void (want ? sharing.start(orderRun ? ORDER_RUN_NOTICE : REQUEST_RUN_NOTICE) : sharing.stop());
   };
 
-  const stopHeld = listen(['Users', uid, 'DriverDuties', 'MyPendingOrders'], (snap) => {
+  const stopHeld = listen(driverListPath(uid, DRIVER_LISTS.held), (snap) => {
     const held = new Map<string, { uid: string; id: string | number }>();
     const heldRequests = new Map<string, unknown>();
     for (const { key, value } of childList(snap)) {
-      if (!isRec(value)) continue;
+      if (!isRecord(value)) continue;
       if (value.orderType === REQUEST_ORDER_TYPE) heldRequests.set(key, value);
       else if (isValidKey(value.uid) && isValidKey(value.orderUniqueID)) {
         held.set(key, { uid: value.uid as string, id: value.orderUniqueID as string | number });
@@ -93,7 +99,7 @@ export function followHeldRuns(uid: string, sharing: SharingSwitch = platformSwi
       if (watchers.has(key)) continue;
       watchers.set(
         key,
-        listen(['Users', order.uid, 'CompletedOrders', order.id, 'Status'], (s) => {
+        listen(orderStatusPath(order.uid, order.id), (s) => {
           statuses.set(key, heldStatus(s.val()));
           decide();
         }),

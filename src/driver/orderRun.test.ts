@@ -1,7 +1,6 @@
 import { dbPath } from '../backend/paths';
 import {
   cancelRefusal,
-  clockTime,
   planApproval,
   planCancellationRequest,
   planDirectCancellation,
@@ -14,7 +13,8 @@ import {
   type RunState,
   type StepPlan,
 } from './orderRun';
-import { cancelledHolder, cancelledOrder } from './records';
+import { clockText } from '../kit/time';
+import { cancelledHolder, cancelledOrder } from './transactions';
 
 const ID = 1760000000042;
 const NOW_MS = 1760000900000;
@@ -284,8 +284,8 @@ describe('which step may follow which', () => {
 });
 
 test('clock times are HH:MM whatever the locale', () => {
-  expect(clockTime(new Date(2026, 11, 28, 7, 5))).toBe('07:05');
-  expect(clockTime(new Date(2026, 11, 28, 23, 59))).toBe('23:59');
+  expect(clockText(new Date(2026, 11, 28, 7, 5))).toBe('07:05');
+  expect(clockText(new Date(2026, 11, 28, 23, 59))).toBe('23:59');
 });
 
 describe('the direct cancellation’s transaction', () => {

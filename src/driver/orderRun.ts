@@ -2,6 +2,15 @@
 // Every step is planned here as one multi-path update, so no reader ever sees an order in two lists or
 // in none; the data module only executes the plans.
 import type { Segment } from '../backend/paths';
+import {
+  DRIVER_LISTS,
+  type HeldStatus,
+  NOT_YET,
+  orderPaths,
+  type RunItem,
+  type RunSummary,
+  type RunTimes,
+} from '../backend/records';
 
 export const STAGES = {
   pending: 'pending',
@@ -14,6 +23,13 @@ export const STAGES = {
 
 export type RunStep = 'collect' | 'arrive' | 'deliver';
 
+/** The time each step stamps. */
+export const STEP_TIME_FIELD = {
+  collect: 'timeCollected',
+  arrive: 'timeArrived',
+  deliver: 'timeDelivered',
+} as const satisfies Record<RunStep, keyof RunTimes>;
+
 /** The stage a step needs the order to be at, and the stage it moves it to. */
 const STEP_ORDER: Record<RunStep, { from: string; to: string }> = {
   collect: { from: STAGES.onIt, to: STAGES.collected },
@@ -21,48 +37,10 @@ const STEP_ORDER: Record<RunStep, { from: string; to: string }> = {
   deliver: { from: STAGES.arrived, to: STAGES.delivered },
 };
 
-export const NOT_DONE = 'N/A';
+export const NOT_DONE = NOT_YET;
 export const REVIEW_DELAY_MS = 914736;
 
-/** The order as the opening list holds it (the route item), tagged with its region and number. */
-export interface RunItem {
-  orderUniqueID: number | string;
-  uid: string;
-  regionName: string;
-  resName: string;
-  orderType: string;
-  orderNumber: string;
-  resImage?: string;
-  date?: string;
-  [field: string]: unknown;
-}
-
-/** The flattened copy that the run files into every list. */
-export interface RunSummary {
-  orderUniqueID: number | string;
-  resName: string;
-  resLogo: string;
-  resImage: string;
-  orderType: string;
-  totalOrderPlusDeliveryPrice: number;
-  time: string;
-  date: string;
-  deliverNow: boolean;
-  cashOnDelivery: boolean;
-  deliveryFee: number;
-  paidOnline: boolean;
-  regionName: string;
-  orderNumber: string;
-  uid: string;
-  discountAmount: number;
-}
-
-export interface RunTimes {
-  timeOnIt: string;
-  timeCollected: string;
-  timeArrived: string;
-  timeDelivered: string;
-}
+export type { HeldStatus, RunItem, RunSummary, RunTimes };
 
 export interface RunDriver {
   uid: string;
@@ -83,13 +61,6 @@ export interface RunState {
   times: RunTimes;
 }
 
-/** The live `Status` of the order, as the run reads it. */
-export interface HeldStatus {
-  stage: string;
-  driverUID: string;
-  driverName: string;
-}
-
 export type PathWrite = [Segment[], unknown];
 
 /** One multi-path update: a null value removes the path. */
@@ -98,11 +69,6 @@ export interface StepPlan {
 }
 
 export const isRestaurantOrder = (item: { orderType?: unknown }) => item.orderType === 'restaurant';
-
-/** "HH:MM" of the phone's local time, whatever the locale's own format. */
-export function clockTime(at: Date = new Date()): string {
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-}
 
 const finished = (stage: string) => stage === STAGES.delivered || stage === STAGES.cancelled;
 
@@ -161,35 +127,7 @@ export const truePriceViewFor = (item: { orderType?: unknown }, stage: string) =
 /** Whether the order's prices carry the menu's markup, so the true-price switch applies. */
 export const hasTruePrices = (item: { orderType?: unknown }) => isRestaurantOrder(item);
 
-// Paths of one order.
-function paths(item: RunItem) {
-  const { uid, orderUniqueID: id, regionName: region, resName: res } = item;
-  return {
-    order: ['Users', uid, 'CompletedOrders', id] as Segment[],
-    queue: ['Orders', region, 'PendingOrders', id] as Segment[],
-    running: ['RunningOrders', region, id] as Segment[],
-    resLive: ['RestaurantsOrders', region, res, 'Orders', id] as Segment[],
-    resHistory: ['RestaurantsOrders', region, res, 'HistoryOrders', id] as Segment[],
-    customerPending: ['Users', uid, 'OrdersHistory', 'PendingOrders', id] as Segment[],
-    customerHistory: ['Users', uid, 'OrdersHistory', 'CompletedOrders', id] as Segment[],
-    completed: ['OrdersHistory', 'CompletedOrders', region, id] as Segment[],
-    cancelled: ['OrdersHistory', 'CancelledOrders', region, id] as Segment[],
-    cancelledFlat: ['OrdersHistory', 'CancelledOrders', id] as Segment[],
-    toBeCancelled: ['Orders', 'ToBeCancelled', region, id] as Segment[],
-    reviewPrompt: ['Users', uid, 'OrdersWaitingForReview', id] as Segment[],
-    // the holder's link to the customer: lets the customer see its position, and it see the saved address
-    holding: (driverUid: string) => ['Users', driverUid, 'DriverDuties', 'Holding', uid, id] as Segment[],
-    awaitingReview: ['AwaitingReviews', id] as Segment[],
-  };
-}
-
-const duty = (driverUid: string, list: string, id: Segment): Segment[] => [
-  'Users',
-  driverUid,
-  'DriverDuties',
-  list,
-  id,
-];
+const paths = (item: RunItem) => orderPaths(item);
 
 /** An update that merges fields into a node: one path per field, so other fields stay. */
 function merge(at: Segment[], fields: object): PathWrite[] {
@@ -252,7 +190,7 @@ export function planTakeLists(state: RunState, now: string): StepPlan {
   return {
     writes: [
       ...merge(p.order, takenOrderFields(state, now)),
-      [duty(state.driver.uid, 'MyPendingOrders', state.item.orderUniqueID), state.item],
+      [p.driverEntry(state.driver.uid, DRIVER_LISTS.held), state.item],
       [p.holding(state.driver.uid), true],
       [p.running, { ...state.summary, driverName: state.driver.name, driverUID: state.driver.uid }],
       remove(p.queue),
@@ -268,7 +206,7 @@ export function planTakeUndone(state: RunState): StepPlan {
   const p = paths(state.item);
   return {
     writes: [
-      remove(duty(state.driver.uid, 'MyPendingOrders', state.item.orderUniqueID)),
+      remove(p.driverEntry(state.driver.uid, DRIVER_LISTS.held)),
       remove(p.holding(state.driver.uid)),
       remove(p.running),
     ],
@@ -281,17 +219,11 @@ export function planStep(step: RunStep, state: RunState, now: string, nowMs: num
   const { summary, driver, item } = state;
   const restaurant = isRestaurantOrder(item);
   const stage = STEP_ORDER[step].to;
-  const times: RunTimes = {
-    ...state.times,
-    ...(step === 'collect' ? { timeCollected: now } : {}),
-    ...(step === 'arrive' ? { timeArrived: now } : {}),
-    ...(step === 'deliver' ? { timeDelivered: now } : {}),
-  };
-  const timeField = { collect: 'timeCollected', arrive: 'timeArrived', deliver: 'timeDelivered' }[step];
+  const timeField = STEP_TIME_FIELD[step];
+  const times: RunTimes = { ...state.times, [timeField]: now };
   const writes: PathWrite[] = [
-    [[...p.order, timeField], now],
-    [[...p.order, 'stage'], stage],
-    [[...p.order, 'Status'], statusAfter(stage, state, times)],
+    ...merge(p.order, { [timeField]: now, stage }),
+    [p.status, statusAfter(stage, state, times)],
   ];
   // the holder's link again (an order taken before links were filed gets one); the delivery removes it
   if (step !== 'deliver') writes.push([p.holding(driver.uid), true]);
@@ -309,8 +241,8 @@ export function planStep(step: RunStep, state: RunState, now: string, nowMs: num
   }
   if (step === 'deliver') {
     writes.push(
-      [[...p.order, 'isSentByNotification'], 'No'],
-      ...merge(duty(driver.uid, 'MyCompletedOrders', item.orderUniqueID), { ...summary, timeDelivered: now }),
+      ...merge(p.order, { isSentByNotification: 'No' }),
+      ...merge(p.driverEntry(driver.uid, DRIVER_LISTS.delivered), { ...summary, timeDelivered: now }),
       ...merge(p.completed, {
         ...summary,
         timeDelivered: now,
@@ -321,7 +253,7 @@ export function planStep(step: RunStep, state: RunState, now: string, nowMs: num
         driverContacts: driver.phone,
         driverUID: driver.uid,
       }),
-      remove(duty(driver.uid, 'MyPendingOrders', item.orderUniqueID)),
+      remove(p.driverEntry(driver.uid, DRIVER_LISTS.held)),
       remove(p.holding(driver.uid)),
       remove(p.customerPending),
       ...merge(p.customerHistory, item),
@@ -368,7 +300,7 @@ function liveCopiesRemoved(item: RunItem, holderUid: string): PathWrite[] {
   const out: PathWrite[] = [remove(p.queue), remove(p.customerPending), remove(p.running)];
   if (isRestaurantOrder(item)) out.push(remove(p.resLive));
   if (holderUid !== '') {
-    out.push(remove(duty(holderUid, 'MyPendingOrders', item.orderUniqueID)), remove(p.holding(holderUid)));
+    out.push(remove(p.driverEntry(holderUid, DRIVER_LISTS.held)), remove(p.holding(holderUid)));
   }
   return out;
 }
@@ -394,10 +326,9 @@ export function planCancellationRequest(state: RunState, reason: string): StepPl
   const { driver, summary, item } = state;
   return {
     writes: [
-      [[...p.order, 'cancelReason'], reason],
-      [[...p.order, 'stage'], STAGES.cancelled],
+      ...merge(p.order, { cancelReason: reason, stage: STAGES.cancelled }),
       [
-        [...p.order, 'Status'],
+        p.status,
         {
           stage: STAGES.cancelled,
           timeOnIt: state.times.timeOnIt,
@@ -410,7 +341,7 @@ export function planCancellationRequest(state: RunState, reason: string): StepPl
           driverContacts: driver.phone,
         },
       ],
-      ...merge(duty(driver.uid, 'MyCancelledOrders', item.orderUniqueID), {
+      ...merge(p.driverEntry(driver.uid, DRIVER_LISTS.cancelled), {
         cancelReason: reason,
         ...summary,
       }),
@@ -430,9 +361,9 @@ export function planDirectCancellation(state: RunState, holderUid: string): Step
   const { driver: canceller, summary, item } = state;
   return {
     writes: [
-      [[...p.order, 'stage'], STAGES.cancelled],
-      [[...p.order, 'Status', 'stage'], STAGES.cancelled],
-      ...merge(duty(canceller.uid, 'MyCancelledOrders', item.orderUniqueID), summary),
+      ...merge(p.order, { stage: STAGES.cancelled }),
+      ...merge(p.status, { stage: STAGES.cancelled }),
+      ...merge(p.driverEntry(canceller.uid, DRIVER_LISTS.cancelled), summary),
       ...merge(p.cancelledFlat, summary),
       ...cancelledHistory(state, canceller),
       ...liveCopiesRemoved(item, holderUid),

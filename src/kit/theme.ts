@@ -72,6 +72,8 @@ export const palette = {
   backdropFaint: 'rgba(0,0,0,0.4)',
   toastBack: 'rgba(40,40,40,0.92)',
   plum: '#841584',
+  shade: 'rgba(0,0,0,0.35)',
+  veilDark: 'rgba(0,0,0,0.6)',
 } as const;
 
 /** Colours by role. */

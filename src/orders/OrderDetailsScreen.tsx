@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,11 +12,11 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { reportError } from '../backend/errors';
-import { colors } from '../kit/colors';
+import { useRead } from '../backend/reads';
 import { formatRand } from '../kit/money';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { colors, palette, type } from '../kit/theme';
 import { ToggleDot } from '../kit/ToggleDot';
 import { truePrice } from './rules/balance';
 import { readOrderItemView, type OrderItemView } from './data';
@@ -69,42 +68,26 @@ function ReadOnlyGroup({ group, showTruePrices }: { group: StoredGroup; showTrue
   );
 }
 
+const EMPTY_ITEM: OrderItemView = { quantity: 1, instructions: '', groups: [] };
+
 /** One item of a placed order as it was ordered; nothing on it can be changed. */
 export function OrderDetailsScreen() {
   const p = useParams('OrderDetails');
   const nav = useAppNavigation();
-  const [groups, setGroups] = useState<StoredGroup[]>([]);
-  const [quantity, setQuantity] = useState(1);
-  const [instructions, setInstructions] = useState('');
-  const [loading, setLoading] = useState(true);
+  // Read again at each focus; a failed read shows the item as an empty one, as a missing item does.
+  const read = useRead(
+    JSON.stringify([p.userID, p.orderUniqueID, p.ItemID]),
+    EMPTY_ITEM,
+    () => readOrderItemView(p.userID, p.orderUniqueID, p.ItemID),
+    { what: 'order item', onFocus: true },
+  );
+  const { groups, quantity, instructions } = read.value;
+  const loading = read.loading;
   const [showTop, setShowTop] = useState(false);
   const groupCount = useRef(0);
   useEffect(() => {
     groupCount.current = groups.length;
   }, [groups]);
-
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      // A failed read shows the item as an empty one, as a missing item does; the failure is reported.
-      const read = readOrderItemView(p.userID, p.orderUniqueID, p.ItemID).catch(
-        (e: unknown): OrderItemView => {
-          reportError('order item', e);
-          return { quantity: 1, instructions: '', groups: [] };
-        },
-      );
-      void read.then((view) => {
-        if (!focused) return;
-        setQuantity(view.quantity);
-        setInstructions(view.instructions);
-        setGroups(view.groups);
-        setLoading(false);
-      });
-      return () => {
-        focused = false;
-      };
-    }, [p.userID, p.orderUniqueID, p.ItemID]),
-  );
 
   // The list wants one callback and one configuration for its whole life. Viewable groups count only after
   // the first scroll: a browser's wheel scroll starts no drag, so the list's own wait for an interaction
@@ -201,15 +184,15 @@ export function OrderDetailsScreen() {
 const styles = StyleSheet.create({
   picture: { width: SCREEN_WIDTH, height: 0.3 * DEVICE_HEIGHT },
   noPicture: { backgroundColor: colors.lightGrey },
-  name: { fontSize: 22, fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 12 },
-  description: { fontSize: 15, color: '#555', paddingHorizontal: 16, paddingVertical: 6 },
-  group: { paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: 6, borderTopColor: '#f2f2f2' },
-  groupTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
-  groupTitleInline: { fontSize: 17, fontWeight: 'bold', marginLeft: 10 },
+  name: { fontSize: type.big, fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 12 },
+  description: { fontSize: type.body, color: palette.inkMuted, paddingHorizontal: 16, paddingVertical: 6 },
+  group: { paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: 6, borderTopColor: palette.smoke },
+  groupTitle: { fontSize: type.title, fontWeight: 'bold', marginBottom: 4 },
+  groupTitleInline: { fontSize: type.large, fontWeight: 'bold', marginLeft: 10 },
   limit: { color: colors.grey, marginBottom: 4 },
   optionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  optionName: { flex: 1, fontSize: 16, marginLeft: 6 },
-  optionPrice: { fontSize: 16 },
+  optionName: { flex: 1, fontSize: type.regular, marginLeft: 6 },
+  optionPrice: { fontSize: type.regular },
   box: {
     width: 22,
     height: 22,
@@ -221,33 +204,33 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   boxTicked: { backgroundColor: colors.brand, borderColor: colors.brand },
-  boxMark: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
+  boxMark: { color: palette.white, fontWeight: 'bold', fontSize: type.compact },
   footer: {
     paddingHorizontal: 16,
     paddingVertical: 12,
     paddingBottom: 0.12 * DEVICE_HEIGHT,
     borderTopWidth: 6,
-    borderTopColor: '#f2f2f2',
+    borderTopColor: palette.smoke,
   },
-  instructions: { fontSize: 15, color: '#333', marginBottom: 8 },
-  quantity: { fontSize: 16, fontWeight: 'bold' },
+  instructions: { fontSize: type.body, color: palette.ink, marginBottom: 8 },
+  quantity: { fontSize: type.regular, fontWeight: 'bold' },
   topBar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: 0.08 * DEVICE_HEIGHT,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowOffset: { width: 0, height: 2 },
   },
-  topName: { fontSize: 18, fontWeight: 'bold', marginLeft: 12, flex: 1 },
-  topArrow: { fontSize: 22, fontWeight: 'bold' },
+  topName: { fontSize: type.title, fontWeight: 'bold', marginLeft: 12, flex: 1 },
+  topArrow: { fontSize: type.big, fontWeight: 'bold' },
   roundBack: {
     position: 'absolute',
     top: 16,
@@ -255,7 +238,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
@@ -272,5 +255,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 20,
   },
-  barText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+  barText: { color: palette.white, fontWeight: 'bold', fontSize: type.title },
 });

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,18 +11,18 @@ import {
 } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { reportError } from '../backend/errors';
 import { ErrorPanel } from '../kit/animations';
-import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { formatRand } from '../kit/money';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { colors, palette, type } from '../kit/theme';
 import { vibrate } from '../kit/vibrate';
 import { SwipeToRemove } from './components/SwipeToRemove';
 import { amountPaid } from './rules/balance';
-import { readHistoryPage, readOrderList, removeFromHistory } from './data';
+import { removeFromHistory } from './data';
 import type { OrderSummary } from './rules/summaries';
+import { useOrderLists } from './useOrderLists';
 
 const BIKE = require('./assets/bike.png');
 
@@ -70,76 +69,10 @@ function OrderRow({ item, pending, onPress }: { item: OrderSummary; pending: boo
 /** The customer's orders on their way and the history of delivered and cancelled orders. */
 export function OrdersScreen() {
   const nav = useAppNavigation();
-  const [pending, setPending] = useState<OrderSummary[]>([]);
-  const [history, setHistory] = useState<OrderSummary[]>([]);
-  const page = useRef<{ more: boolean; oldestKey: string | undefined; busy: boolean }>({
-    more: false,
-    oldestKey: undefined,
-    busy: false,
-  });
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
-  const shown = useRef(false);
-
-  // A failed read of a list already shown keeps it and reports; before that the error view shows.
-  const load = useCallback(
-    () =>
-      readOrderList('PendingOrders')
-        .then(async (p) => {
-          if (!alive.current || p === null) return;
-          setPending(p);
-          const h = await readHistoryPage();
-          if (!alive.current || h === null) return;
-          page.current = { more: h.more, oldestKey: h.oldestKey, busy: false };
-          setHistory(h.entries);
-          shown.current = true;
-        })
-        .catch((e: unknown) => {
-          if (!alive.current) return;
-          if (shown.current) reportError('orders', e);
-          else setFailed(true);
-        }),
-    [],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void load().finally(() => alive.current && setLoading(false));
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  // The next older page of the history, once the list is scrolled near its end.
-  const loadMore = () => {
-    const p = page.current;
-    if (!p.more || p.busy) return;
-    p.busy = true;
-    setLoadingMore(true);
-    readHistoryPage(p.oldestKey)
-      .then((h) => {
-        if (!alive.current || h === null || page.current !== p) return;
-        page.current = { more: h.more, oldestKey: h.oldestKey, busy: false };
-        setHistory((list) => [...list, ...h.entries.filter((e) => !list.some((o) => o.key === e.key))]);
-      })
-      .catch((e: unknown) => {
-        p.busy = false;
-        reportError('orders', e);
-      })
-      .finally(() => alive.current && setLoadingMore(false));
-  };
-
+  const { pending, history, loading, loadingMore, failed, loadMore, retry, reload } = useOrderLists();
   const onScroll = ({ nativeEvent: n }: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (n.contentOffset.y + n.layoutMeasurement.height >= n.contentSize.height - n.layoutMeasurement.height)
       loadMore();
-  };
-
-  const retry = () => {
-    setFailed(false);
-    setLoading(true);
-    void load().finally(() => alive.current && setLoading(false));
   };
 
   const remove = (item: OrderSummary) => {
@@ -147,7 +80,7 @@ export function OrdersScreen() {
     // One update: the order's own record is marked, its history entry goes.
     if (!removeFromHistory(item.key)) return;
     if (history.length === 1) nav.back();
-    else void load();
+    else reload();
   };
 
   const open = (item: OrderSummary) => nav.open('CompletedOrderDetails', { item: item.record });
@@ -200,10 +133,10 @@ const PICTURE = 0.09 * DEVICE_HEIGHT;
 const styles = StyleSheet.create({
   spinner: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
   more: { marginVertical: 16 },
-  heading: { fontSize: 20, fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 12 },
+  heading: { fontSize: type.heading, fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 12 },
   emptyPending: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   bike: { width: 60, height: 60, marginRight: 12 },
-  emptyText: { flex: 1, color: colors.grey, fontSize: 15, paddingHorizontal: 16, paddingVertical: 8 },
+  emptyText: { flex: 1, color: colors.grey, fontSize: type.body, paddingHorizontal: 16, paddingVertical: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -212,7 +145,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
   roundPicture: {
     width: PICTURE,
@@ -225,22 +158,22 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: colors.lightGrey },
   veil: {
     position: 'absolute',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: palette.veilDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  veilText: { color: '#fff', fontWeight: 'bold' },
+  veilText: { color: palette.white, fontWeight: 'bold' },
   badge: { position: 'absolute', bottom: -4, left: 0, right: 0, alignItems: 'center' },
   badgeText: {
-    backgroundColor: '#000',
-    color: '#fff',
-    fontSize: 11,
+    backgroundColor: palette.black,
+    color: palette.white,
+    fontSize: type.micro,
     paddingHorizontal: 4,
     borderRadius: 4,
     overflow: 'hidden',
   },
-  resName: { flex: 1, marginHorizontal: 12, fontSize: 16, fontWeight: 'bold' },
+  resName: { flex: 1, marginHorizontal: 12, fontSize: type.regular, fontWeight: 'bold' },
   right: { alignItems: 'flex-end' },
-  date: { color: colors.grey, fontSize: 13 },
-  amount: { fontSize: 16, fontWeight: 'bold' },
+  date: { color: colors.grey, fontSize: type.small },
+  amount: { fontSize: type.regular, fontWeight: 'bold' },
 });

@@ -1,35 +1,21 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { reportError } from '../backend/errors';
-import { showAlert } from '../kit/alerts';
 import { ErrorPanel } from '../kit/animations';
-import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
-import { twoDecimals } from '../kit/money';
 import { RestaurantBanner } from '../kit/orderList';
-import { errandShopPicture } from './data';
+import { colors, palette, type } from '../kit/theme';
 import { DeliveryAddressDetails } from './components/DeliveryAddressDetails';
-import { OrderBalanceBlock, PaymentLine } from './components/OrderBalanceBlock';
+import { OrderMoney } from './components/OrderBalanceBlock';
 import { OrderItemRow } from './components/OrderItemRow';
 import { OrderStatusTracker } from './components/OrderStatusTracker';
-import { RouteMapView } from '../kit/routeMap/RouteMapView';
-import { BROWN } from '../kit/routeMap/types';
-import {
-  listenToStatus,
-  loadPlacedOrder,
-  NO_STATUS,
-  readStatusOnce,
-  type LiveStatus,
-  type OrderRouteItem,
-  type PlacedOrderData,
-  type SavedAddress,
-} from './placedOrderLoad';
-import { itemDetailsParams, NO_ADDRESS_DETAILS, type ShownItem } from './rules/placedOrder';
+import { PlacedErrandBlock, PlacedErrandMap } from './components/PlacedErrand';
+import type { OrderRouteItem, PlacedOrderData, SavedAddress } from './placedOrderLoad';
+import { itemDetailsParams, type ShownItem } from './rules/placedOrder';
+import { usePlacedOrder, useScrollOnNotice } from './usePlacedOrder';
 
 const TRACKABLE = new Set(['COLLECTED', "I'VE ARRIVED"]);
 
@@ -61,68 +47,8 @@ export function PlacedOrderView({
   scrollOnNotice = true,
 }: PlacedOrderViewProps) {
   const nav = useAppNavigation();
-  const [data, setData] = useState<PlacedOrderData | null>(null);
-  const [saved, setSaved] = useState<SavedAddress>({ details: NO_ADDRESS_DETAILS, point: null });
-  const [status, setStatus] = useState<LiveStatus>(NO_STATUS);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const scroller = useRef<ScrollView>(null);
-  const loading = useRef(true);
-  useEffect(() => {
-    loading.current = data === null;
-  }, [data]);
-
-  useEffect(() => {
-    let current = true;
-    void loadPlacedOrder(
-      item,
-      {
-        onOrder: setData,
-        onAddress: setSaved,
-        onMissing: () => showAlert('Order may have been deleted'),
-        onFailed: (e) => {
-          reportError('placed order', e);
-          setFailed(true);
-        },
-      },
-      () => current,
-    );
-    return () => {
-      current = false;
-    };
-    // The view reads one order for its whole life, again after "Try Again".
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [item?.uid, item?.orderUniqueID, attempt]);
-
-  useEffect(
-    () => listenToStatus(item, setStatus),
-    // The view follows one order for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [item?.uid, item?.orderUniqueID],
-  );
-
-  const retry = () => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  };
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!scrollOnNotice) return undefined;
-      let focused = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      void readStatusOnce(item).then((s) => {
-        if (!focused || s.isSentByNotification !== 'Yes') return;
-        timer = setTimeout(() => {
-          if (focused && !loading.current) scroller.current?.scrollToEnd({ animated: true });
-        }, 2000);
-      });
-      return () => {
-        focused = false;
-        if (timer) clearTimeout(timer);
-      };
-    }, [item, scrollOnNotice]),
-  );
+  const { data, saved, status, failed, retry } = usePlacedOrder(item);
+  const scroller = useScrollOnNotice(item, scrollOnNotice, data !== null);
 
   const fromItem = (key: string) => item[key];
   const money = data
@@ -161,7 +87,7 @@ export function PlacedOrderView({
           contentContainerStyle={{ paddingBottom: 0.12 * DEVICE_HEIGHT }}
         >
           {data.isErrand && !moneyFromItem ? (
-            <ErrandMap data={data} addressPoint={saved.point} />
+            <PlacedErrandMap data={data} addressPoint={saved.point} />
           ) : (
             <RestaurantBanner
               image={item.resImage}
@@ -171,45 +97,24 @@ export function PlacedOrderView({
             />
           )}
           {data.isErrand ? (
-            <ErrandBlock data={data} alwaysPlace={moneyFromItem} />
+            <PlacedErrandBlock data={data} alwaysPlace={moneyFromItem} />
           ) : (
             data.items.map((row) => <OrderItemRow key={String(row.ItemID)} item={row} onPress={openItem} />)
           )}
-          <OrderBalanceBlock
+          <OrderMoney
             totalOrderPlusDeliveryPrice={item.totalOrderPlusDeliveryPrice}
             deliveryFee={money.deliveryFee}
             discountAmount={money.discountAmount}
-          />
-          <PaymentLine
             paidOnline={money.paidOnline}
             cashOnDelivery={money.cashOnDelivery}
             paidText={paidText}
           />
-          {renderContacts ? (
-            renderContacts(data)
-          ) : (
-            <View style={styles.section}>
-              <Text style={styles.sectionTitle}>Contact Details</Text>
-              <Text style={styles.text}>{data.fullNames}</Text>
-              <Text style={styles.text}>{data.phoneNumber}</Text>
-            </View>
-          )}
-          <View style={styles.section}>
-            <Text style={styles.sectionTitle}>Delivery Address</Text>
-            <Text style={styles.text}>{data.address}</Text>
-          </View>
-          <DeliveryAddressDetails
-            details={saved.details}
-            onPress={onAddressPress && saved.point ? () => onAddressPress(point) : undefined}
+          <DeliverySections
+            data={data}
+            saved={saved}
+            renderContacts={renderContacts}
+            onAddressPress={onAddressPress && saved.point ? () => onAddressPress(point) : undefined}
           />
-          <View style={styles.section}>
-            <Text style={styles.text}>{data.instructionText}</Text>
-            {data.driversNotes !== '' ? (
-              <Text style={[styles.text, { color: colors.green }]} numberOfLines={1}>
-                {data.driversNotes}
-              </Text>
-            ) : null}
-          </View>
           <OrderStatusTracker
             currentStage={status.stage}
             time={String(item.time ?? '')}
@@ -234,68 +139,43 @@ export function PlacedOrderView({
   );
 }
 
-function ErrandMap({ data, addressPoint }: { data: PlacedOrderData; addressPoint: SavedAddress['point'] }) {
-  const dest = data.errandDestination;
-  if (!dest) return <View style={styles.errandMap} />;
-  const home = addressPoint ?? { latitude: 0, longitude: 0 };
-  const shop = errandShopPicture();
+/** Whom to contact, where it goes, and the customer's instructions to the driver. */
+function DeliverySections({
+  data,
+  saved,
+  renderContacts,
+  onAddressPress,
+}: {
+  data: PlacedOrderData;
+  saved: SavedAddress;
+  renderContacts?: (data: PlacedOrderData) => ReactNode;
+  onAddressPress?: () => void;
+}) {
   return (
-    <View style={styles.errandMap}>
-      <RouteMapView
-        testID="errand-map"
-        initialRegion={{
-          latitude: dest.latitude,
-          longitude: dest.longitude,
-          latitudeDelta: 0.025,
-          longitudeDelta: 0.025,
-        }}
-        markers={[
-          {
-            id: 'Destination',
-            title: 'Your Adress',
-            description: 'A delivery adress for your order',
-            ...home,
-            look: { kind: 'pin', color: BROWN },
-          },
-          {
-            id: 'DeliveryAddress',
-            title: 'You',
-            description: 'Your Current Location',
-            latitude: dest.latitude,
-            longitude: dest.longitude,
-            look: { kind: 'picture', source: { uri: shop }, text: dest.placeName },
-          },
-        ]}
-        routes={addressPoint ? [{ id: 'errand-route', origin: home, destination: dest, color: BROWN }] : []}
-        fitTo={['Destination', 'DeliveryAddress']}
-        fitDelayOnReady={1000}
-      />
-    </View>
-  );
-}
-
-function ErrandBlock({ data, alwaysPlace }: { data: PlacedOrderData; alwaysPlace: boolean }) {
-  const dest = data.errandDestination;
-  return (
-    <View style={styles.section}>
-      {!alwaysPlace && data.errandDestinationText === '' ? (
-        dest && dest.placeName === '' ? (
-          <Text style={styles.text}>{`📍 ${dest.address}`}</Text>
-        ) : null
+    <>
+      {renderContacts ? (
+        renderContacts(data)
       ) : (
-        <Text style={styles.text}>{`PLACE: ${data.errandDestinationText} `}</Text>
-      )}
-      {data.errandInstructions !== '' ? (
-        <Text style={styles.text}>{`INSTRUCTIONS: ${data.errandInstructions}`}</Text>
-      ) : null}
-      {data.errandItems.map((row) => (
-        <View key={String(row.ItemID)} style={styles.errandRow}>
-          <Text style={styles.errandQty}>{row.itemQuantity}</Text>
-          <Text style={styles.errandName}>{row.itemName}</Text>
-          <Text style={styles.text}>{`R ${twoDecimals(row.itemPrice)}`}</Text>
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle}>Contact Details</Text>
+          <Text style={styles.text}>{data.fullNames}</Text>
+          <Text style={styles.text}>{data.phoneNumber}</Text>
         </View>
-      ))}
-    </View>
+      )}
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>Delivery Address</Text>
+        <Text style={styles.text}>{data.address}</Text>
+      </View>
+      <DeliveryAddressDetails details={saved.details} onPress={onAddressPress} />
+      <View style={styles.section}>
+        <Text style={styles.text}>{data.instructionText}</Text>
+        {data.driversNotes !== '' ? (
+          <Text style={[styles.text, styles.notes]} numberOfLines={1}>
+            {data.driversNotes}
+          </Text>
+        ) : null}
+      </View>
+    </>
   );
 }
 
@@ -304,7 +184,7 @@ const styles = StyleSheet.create({
   banner: { width: SCREEN_WIDTH, height: 0.22 * DEVICE_HEIGHT, backgroundColor: colors.lightGrey },
   bannerVeil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: palette.shade,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -314,14 +194,11 @@ const styles = StyleSheet.create({
     borderRadius: 0.04 * DEVICE_HEIGHT,
     marginBottom: 6,
   },
-  bannerName: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
-  errandMap: { width: SCREEN_WIDTH, height: 0.25 * DEVICE_HEIGHT },
+  bannerName: { color: palette.white, fontSize: type.big, fontWeight: 'bold' },
   section: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 8 },
-  sectionTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
-  text: { fontSize: 15, color: '#333' },
-  errandRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  errandQty: { fontWeight: 'bold', marginRight: 10 },
-  errandName: { flex: 1 },
+  sectionTitle: { fontSize: type.title, fontWeight: 'bold', marginBottom: 4 },
+  text: { fontSize: type.body, color: palette.ink },
+  notes: { color: colors.green },
   trackButton: {
     position: 'absolute',
     bottom: 0.03 * DEVICE_HEIGHT,
@@ -332,7 +209,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     elevation: 5,
   },
-  trackText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+  trackText: { color: palette.white, fontWeight: 'bold', fontSize: type.title },
 });
 
 const BANNER_LOOK = {

@@ -11,19 +11,28 @@ import {
   readSnapshot,
 } from '../backend/db';
 import { currentUid, endpoint } from '../backend/firebase';
-import { decodeOrderItemExtras, orderItemPath, placedOrderPath, trackDriverPath } from '../backend/records';
+import {
+  CUSTOMER_ORDER_LISTS,
+  customerOrdersPath,
+  decodeOrderItemExtras,
+  orderItemPath,
+  orderStagePath,
+  trackDriverPath,
+  type CustomerOrderList,
+} from '../backend/records';
 import { settings } from '../backend/settings';
 import { driverPlace, type DriverPlace } from './rules/driverPlace';
 import { storedGroups, type StoredGroup } from './rules/selections';
 import { orderSummaries, type OrderSummary } from './rules/summaries';
 
-export type OrderList = 'PendingOrders' | 'CompletedOrders';
+export type OrderList = CustomerOrderList;
+export { CUSTOMER_ORDER_LISTS };
 
 /** One of the signed-in customer's order lists, newest first; null when nobody is signed in. */
 export async function readOrderList(list: OrderList): Promise<OrderSummary[] | null> {
   const uid = currentUid();
   if (!uid) return null;
-  return orderSummaries(childList(await readSnapshot('Users', uid, 'OrdersHistory', list)), uid);
+  return orderSummaries(childList(await readSnapshot(...customerOrdersPath(uid, list))), uid);
 }
 
 /** History entries per page. */
@@ -45,7 +54,7 @@ export async function readHistoryPage(before?: string): Promise<HistoryPage | nu
   const uid = currentUid();
   if (!uid) return null;
   const children = childList(
-    await readKeyPage(['Users', uid, 'OrdersHistory', 'CompletedOrders'], { limit: HISTORY_PAGE, before }),
+    await readKeyPage(customerOrdersPath(uid, CUSTOMER_ORDER_LISTS.history), { limit: HISTORY_PAGE, before }),
   );
   return {
     entries: orderSummaries(children, uid),
@@ -61,8 +70,8 @@ export function removeFromHistory(id: string): boolean {
   background(
     'remove order',
     multiUpdate([
-      [[...placedOrderPath(uid, id), 'stage'], 'REMOVED'],
-      [['Users', uid, 'OrdersHistory', 'CompletedOrders', id], null],
+      [orderStagePath(uid, id), 'REMOVED'],
+      [[...customerOrdersPath(uid, CUSTOMER_ORDER_LISTS.history), id], null],
     ]),
   );
   return true;

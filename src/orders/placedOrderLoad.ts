@@ -1,5 +1,5 @@
 // Loading one placed order for the order views; nothing here writes.
-import { isValidKey, listen, readOnce } from '../backend/db';
+import { isValidKey, readOnce } from '../backend/db';
 import { reportError } from '../backend/errors';
 import {
   addressPath,
@@ -8,6 +8,7 @@ import {
   decodeOrderStatus,
   decodePlacedOrder,
   instructionText,
+  isRecord,
   orderStatusPath,
   placedOrderPath,
   pointOf,
@@ -91,52 +92,22 @@ export function placedOrderData(record: unknown, orderType: unknown): PlacedOrde
   };
 }
 
-export interface LoadHandlers {
-  onOrder: (data: PlacedOrderData) => void;
-  onAddress: (address: SavedAddress) => void;
-  /** The order is not there (or the item names none). */
-  onMissing: () => void;
-  /** The order could not be read. */
-  onFailed: (error: unknown) => void;
+/** The item's placed order as the views hold it; null when the item names none or it is gone. */
+export async function readPlacedOrder(item: OrderRouteItem | undefined): Promise<PlacedOrderData | null> {
+  const keys = orderKeys(item);
+  if (!keys) return null;
+  return placedOrderData(await readOnce(...placedOrderPath(keys.uid, keys.id)), item?.orderType);
 }
 
-/** Reads the order once, then its saved address; `isCurrent` drops answers for a closed screen. */
-export async function loadPlacedOrder(
-  item: OrderRouteItem,
-  handlers: LoadHandlers,
-  isCurrent: () => boolean,
-): Promise<void> {
-  const keys = orderKeys(item);
-  if (!keys) {
-    handlers.onMissing();
-    return;
-  }
-  let record: unknown;
-  try {
-    record = await readOnce(...placedOrderPath(keys.uid, keys.id));
-  } catch (e) {
-    if (isCurrent()) handlers.onFailed(e);
-    return;
-  }
-  if (!isCurrent()) return;
-  const data = placedOrderData(record, item.orderType);
-  if (!data) {
-    handlers.onMissing();
-    return;
-  }
-  handlers.onOrder(data);
-  if (!isValidKey(data.locationUniqueID)) return;
-  let saved: unknown;
-  try {
-    saved = await readOnce(...addressPath(keys.uid, data.locationUniqueID as string | number));
-  } catch (e) {
-    // The order shows without its address details.
-    reportError('delivery address', e);
-    return;
-  }
-  if (!isCurrent() || saved === null || typeof saved !== 'object') return;
-  const point = saved as { latitude?: unknown; longitude?: unknown };
-  handlers.onAddress({ details: addressDetailsOf(saved), point: pointOf(point.latitude, point.longitude) });
+/** The customer's saved address that an order names, or null when it names none or it is gone. */
+export async function readSavedAddress(
+  uid: unknown,
+  locationUniqueID: unknown,
+): Promise<SavedAddress | null> {
+  if (!isValidKey(uid) || !isValidKey(locationUniqueID)) return null;
+  const saved = await readOnce(...addressPath(uid as string, locationUniqueID as string | number));
+  if (!isRecord(saved)) return null;
+  return { details: addressDetailsOf(saved), point: pointOf(saved.latitude, saved.longitude) };
 }
 
 export type ErrandPart = Pick<
@@ -174,7 +145,7 @@ export const NO_STATUS: LiveStatus = {
 
 /** The customer's view of `Status`: an absent stage reads "HAVE'NT STARTED". */
 export function liveStatusOf(value: unknown): LiveStatus {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return NO_STATUS;
+  if (!isRecord(value)) return NO_STATUS;
   const s = decodeOrderStatus(value);
   return {
     stage: s.stage ?? NOT_STARTED,
@@ -186,22 +157,10 @@ export function liveStatusOf(value: unknown): LiveStatus {
   };
 }
 
-/** Follows the order's `Status`; returns the detach function. */
-export function listenToStatus(item: OrderRouteItem, onStatus: (status: LiveStatus) => void): () => void {
+/** The path of the item's `Status`, or null when the item names no order. */
+export function statusPathOf(item: OrderRouteItem | undefined) {
   const keys = orderKeys(item);
-  if (!keys) {
-    onStatus(NO_STATUS);
-    // Nothing to follow, so nothing to detach.
-    return () => undefined;
-  }
-  return listen(
-    orderStatusPath(keys.uid, keys.id),
-    (snap) => onStatus(liveStatusOf(snap.val())),
-    (e) => {
-      reportError('order status', e);
-      onStatus(NO_STATUS);
-    },
-  );
+  return keys ? orderStatusPath(keys.uid, keys.id) : null;
 }
 
 /** The status once; an unreadable status counts as not started (and is reported). */

@@ -14,3 +14,5 @@ export * from './checkout';
 export * from './noticeEvents';
 export * from './errand';
 export * from './deliveryRequest';
+export * from './driverRun';
+export * from './driverLists';

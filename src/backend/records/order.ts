@@ -13,8 +13,11 @@ import {
   wrapped,
   type StoredRecord,
 } from './fields';
+import { driverDutiesPath, driverListPath, type DriverList } from './driver';
+import { awaitingReviewsPath, reviewPromptsPath } from './review';
 
 export const placedOrderPath = (uid: string, id: Segment): Segment[] => ['Users', uid, 'CompletedOrders', id];
+export const orderStagePath = (uid: string, id: Segment): Segment[] => [...placedOrderPath(uid, id), 'stage'];
 export const orderStatusPath = (uid: string, id: Segment): Segment[] => [
   ...placedOrderPath(uid, id),
   'Status',
@@ -387,6 +390,9 @@ export interface OrderSummary {
   record: StoredRecord;
 }
 
+/** An order's short number when its record names none: the last three characters of its id. */
+export const shortOrderNumber = (id: unknown): string => text(id).slice(-3);
+
 /** A summary, or null for an entry that is not one (a stub left by a write to a removed entry). */
 export function decodeOrderSummary(v: unknown, key: string): OrderSummary | null {
   if (!isRecord(v) || (v.orderUniqueID === undefined && v.resName === undefined)) return null;
@@ -394,7 +400,7 @@ export function decodeOrderSummary(v: unknown, key: string): OrderSummary | null
     key,
     uid: text(v.uid),
     orderUniqueID: idOr(v.orderUniqueID, key),
-    orderNumber: text(v.orderNumber) || key.slice(-3),
+    orderNumber: text(v.orderNumber) || shortOrderNumber(key),
     resName: text(v.resName),
     resLogo: text(v.resLogo),
     resImage: text(v.resImage),
@@ -415,3 +421,73 @@ export function decodeOrderSummary(v: unknown, key: string): OrderSummary | null
     record: v,
   };
 }
+
+/** The keys that place every stored copy of one order. */
+export interface OrderKeys {
+  /** The customer who placed it. */
+  uid: string;
+  orderUniqueID: Segment;
+  regionName: Segment;
+  /** The restaurant; errands name their own (it keys no copy of theirs but the restaurant lists). */
+  resName: Segment;
+}
+
+/**
+ * Every stored path of one order, named by the copy it holds (`{id}`: `orderUniqueID`):
+ * - `order`: the placed order `Users/{uid}/CompletedOrders/{id}`, with its `status` (`Status`), `resStatus`
+ *   (`ResStatus`) and `review` (`Review`) children;
+ * - `queue`: the region's queue `Orders/{region}/PendingOrders/{id}`; `running`: `RunningOrders/{region}/{id}`;
+ * - `resLive`, `resHistory`: `RestaurantsOrders/{region}/{resName}/Orders/{id}` and `.../HistoryOrders/{id}`;
+ * - `customerPending`, `customerHistory`: `Users/{uid}/OrdersHistory/PendingOrders/{id}` and
+ *   `.../CompletedOrders/{id}`;
+ * - `completed`, `cancelled`: the service's `OrdersHistory/CompletedOrders/{region}/{id}` and
+ *   `OrdersHistory/CancelledOrders/{region}/{id}`; `cancelledFlat`: `OrdersHistory/CancelledOrders/{id}`;
+ * - `toBeCancelled`: a driver's request awaiting approval, `Orders/ToBeCancelled/{region}/{id}`;
+ * - `reviewPrompt`: the customer's `Users/{uid}/OrdersWaitingForReview/{id}`; `awaitingReview`:
+ *   the sweep's `AwaitingReviews/{id}`;
+ * - `holding(driver)`: the holder's link `Users/{driver}/DriverDuties/Holding/{uid}/{id}`;
+ * - `driverEntry(driver, list)`: the order in one of the driver's lists, `Users/{driver}/DriverDuties/{list}/{id}`.
+ * Paths are built unchecked: the write that uses one checks every segment.
+ */
+export function orderPaths(keys: OrderKeys) {
+  const { uid, orderUniqueID: id, regionName: region, resName: res } = keys;
+  const order = placedOrderPath(uid, id);
+  return {
+    order,
+    status: [...order, 'Status'],
+    resStatus: [...order, 'ResStatus'],
+    review: [...order, 'Review'],
+    queue: [...orderQueuePath(region), id],
+    running: ['RunningOrders', region, id],
+    resLive: ['RestaurantsOrders', region, res, 'Orders', id],
+    resHistory: ['RestaurantsOrders', region, res, 'HistoryOrders', id],
+    customerPending: [...customerOrdersPath(uid, CUSTOMER_ORDER_LISTS.open), id],
+    customerHistory: [...customerOrdersPath(uid, CUSTOMER_ORDER_LISTS.history), id],
+    completed: ['OrdersHistory', 'CompletedOrders', region, id],
+    cancelled: ['OrdersHistory', 'CancelledOrders', region, id],
+    cancelledFlat: ['OrdersHistory', 'CancelledOrders', id],
+    toBeCancelled: ['Orders', 'ToBeCancelled', region, id],
+    reviewPrompt: [...reviewPromptsPath(uid), id],
+    awaitingReview: [...awaitingReviewsPath(), id],
+    holding: (driverUid: string): Segment[] => [...driverDutiesPath(driverUid), 'Holding', uid, id],
+    driverEntry: (driverUid: string, list: DriverList): Segment[] => [...driverListPath(driverUid, list), id],
+  } satisfies Record<string, Segment[] | ((...a: never[]) => Segment[])>;
+}
+
+export type OrderPaths = ReturnType<typeof orderPaths>;
+
+/** A region's queue of orders waiting for a driver. */
+export const orderQueuePath = (region: Segment): Segment[] => ['Orders', region, 'PendingOrders'];
+
+/** The customer's order lists: the open orders and the history. */
+export type CustomerOrderList = 'PendingOrders' | 'CompletedOrders';
+export const CUSTOMER_ORDER_LISTS = {
+  open: 'PendingOrders',
+  history: 'CompletedOrders',
+} as const satisfies Record<string, CustomerOrderList>;
+export const customerOrdersPath = (uid: string, list: CustomerOrderList): Segment[] => [
+  'Users',
+  uid,
+  'OrdersHistory',
+  list,
+];

@@ -5,7 +5,8 @@ import { DisplayError } from '../../kit/animations';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
-import { BRAND, EmptyListPlaceholder, PendingOrderRow } from '../../kit/orderList';
+import { EmptyListPlaceholder, PendingOrderRow } from '../../kit/orderList';
+import { colors, palette, type } from '../../kit/theme';
 import type { RunItem } from '../orderRun';
 import { useDriversHome } from './useDriversHome';
 
@@ -40,7 +41,7 @@ export function DriversHome() {
       <Header navigation={nav} headerTitle="Orders" />
       {loading ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={BRAND} testID="drivers-home-loading" />
+          <ActivityIndicator size="large" color={colors.brand} testID="drivers-home-loading" />
         </View>
       ) : (
         <FlatList
@@ -68,6 +69,6 @@ export function DriversHome() {
 
 const styles = StyleSheet.create({
   spinner: { height: 0.85 * DEVICE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1, width: '100%', backgroundColor: '#f2f2f2' },
-  title: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 12, marginTop: 10, marginBottom: 4 },
+  list: { flex: 1, width: '100%', backgroundColor: palette.smoke },
+  title: { fontSize: type.title, fontWeight: 'bold', marginHorizontal: 12, marginTop: 10, marginBottom: 4 },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
 import { SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, palette } from '../../kit/theme';
 
 export interface DriverOrderRowProps {
   testID: string;
@@ -54,14 +54,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: palette.mist,
   },
   picture: {
     width: side,
     height: side,
     borderRadius: 5,
     overflow: 'hidden',
-    backgroundColor: '#dddddd',
+    backgroundColor: palette.greyBorder,
     justifyContent: 'flex-end',
   },
   badge: {

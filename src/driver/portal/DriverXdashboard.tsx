@@ -2,18 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { formatRand } from '../../kit/money';
 import { EmptyListPlaceholder } from '../../kit/orderList';
 import { listPaging } from '../../kit/listPaging';
+import { colors, palette, type } from '../../kit/theme';
 import { useDashboard } from './data';
 import { DriverOrderRow } from './DriverOrderRow';
 import { balanceCents, dueToUsCents, formatCents, oneDecimal, type EarningsDay } from './earnings';
 
-const GREEN = 'green';
+const GREEN = palette.pureGreen;
 
 function DayCard({ day }: { day: EarningsDay }) {
   return (
@@ -94,8 +94,8 @@ const BUTTON = 0.1 * DEVICE_HEIGHT;
 const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: GREEN, padding: 12, marginTop: 10 },
-  cardDate: { color: colors.white, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  cardLine: { color: colors.white, fontSize: 16, marginTop: 4 },
+  cardDate: { color: colors.white, fontSize: type.big, fontWeight: 'bold', textAlign: 'center' },
+  cardLine: { color: colors.white, fontSize: type.regular, marginTop: 4 },
   ratingButton: {
     position: 'absolute',
     right: 20,
@@ -107,10 +107,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  ratingText: { position: 'absolute', color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  ratingText: { position: 'absolute', color: colors.white, fontWeight: 'bold', fontSize: type.compact },
 });

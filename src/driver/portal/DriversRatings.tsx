@@ -5,6 +5,7 @@ import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { EmptyListPlaceholder, ReviewRow } from '../../kit/orderList';
 import { listPaging } from '../../kit/listPaging';
+import { type } from '../../kit/theme';
 import { useDriverRatings } from './data';
 import { oneDecimal } from './earnings';
 
@@ -37,5 +38,5 @@ export function DriversRatings() {
 }
 
 const styles = StyleSheet.create({
-  head: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 10 },
+  head: { fontSize: type.title, fontWeight: 'bold', textAlign: 'center', marginVertical: 10 },
 });

@@ -10,7 +10,7 @@ import { listPaging } from '../../kit/listPaging';
 import { useCancelledOrders } from './data';
 import { DriverOrderRow } from './DriverOrderRow';
 import { formatCents } from './earnings';
-import type { DriverOrderEntry } from './records';
+import type { DriverOrderEntry } from '../../backend/records';
 
 /** What the customer's order was worth without the fee; request-run entries have no such amount. */
 const foodValue = (e: DriverOrderEntry): string | null =>

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, type } from '../../kit/theme';
 import { currentUid } from './data';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  label: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginLeft: 12 },
+  label: { color: colors.white, fontSize: type.heading, fontWeight: 'bold', marginLeft: 12 },
 });

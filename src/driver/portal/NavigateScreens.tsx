@@ -2,10 +2,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, type } from '../../kit/theme';
 import { BIKE_PICTURE } from '../../kit/routeMap/bikePicture';
 import { RouteMapView } from '../../kit/routeMap/RouteMapView';
 import { BROWN, DEFAULT_CENTRE, type RouteLineSpec, type RouteMarker } from '../../kit/routeMap/types';
@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     alignItems: 'center',
   },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: type.title },
 });

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, type } from '../../kit/theme';
 import { currentUid, setWorkStatus, useWorkMode } from './data';
 
 /** The driver goes online or offline; a deactivated driver is sent to the office. */
@@ -63,8 +63,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxText: { color: colors.white, fontSize: 26, fontWeight: 'bold' },
-  note: { color: colors.white, fontSize: 18, marginTop: 8 },
+  boxText: { color: colors.white, fontSize: type.display, fontWeight: 'bold' },
+  note: { color: colors.white, fontSize: type.title, marginTop: 8 },
   button: {
     marginTop: 0.06 * DEVICE_HEIGHT,
     width: 0.7 * SCREEN_WIDTH,
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: type.heading, fontWeight: 'bold' },
 });

@@ -1,10 +1,9 @@
 // Reads, listens and writes of the driver portal, and the hooks its screens use.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import {
   background,
   isValidKey,
-  listen,
   multiUpdate,
   readOnce,
   readWhereChild,
@@ -12,34 +11,35 @@ import {
   updateAt,
 } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
+import { useLive, useRead } from '../../backend/reads';
 import {
   averageRating,
+  decodeBackfillOrder,
   decodeDriverDuties,
+  decodeDriverOrderEntry,
   decodePushToken,
   decodeReview,
+  decodeUserName,
   decodeWorkMode,
+  DRIVER_LISTS,
   driverListPath,
   driverReviewPath,
+  encodeDriverReviewUpdate,
   keyedMap,
   placedOrderPath,
+  pushTokenPath,
+  ratingCounterPaths,
+  ratingCountersOf,
+  REVIEWED_FLAG,
+  userNamePath,
   workModePath,
+  type DriverOrderEntry,
   type WorkMode,
 } from '../../backend/records';
 import type { ReviewListEntry } from '../../kit/orderList';
 import { asNode, usePagedDays, usePagedList, type PagedView } from '../../backend/paging';
-import { backfillUpdate, reviewList } from './ratings';
 import { cancelledEntries, cancelledSources, dashboardDays, dashboardSources, reviewSources } from './pages';
-import {
-  decodeBackfillOrder,
-  decodeDriverOrderEntry,
-  decodeUserName,
-  encodeDriverReviewUpdate,
-  ratingCounterPaths,
-  ratingCountersOf,
-  pushTokenPath,
-  userNamePath,
-  type DriverOrderEntry,
-} from './records';
+import { backfillUpdate, reviewList } from './ratings';
 import { workStatusPlan } from './workStatus';
 
 export { currentUid };
@@ -47,14 +47,12 @@ export { currentUid };
 const entriesOf = (value: unknown): DriverOrderEntry[] =>
   keyedMap(value, decodeDriverOrderEntry).map((e) => e.value);
 
+const OFF_WORK: WorkMode = { isOnline: false, isDisabled: false };
+
 /** The signed-in driver's work switch, live; absent fields count as false. */
 export function useWorkMode(uid: string | null): WorkMode {
-  const [mode, setMode] = useState<WorkMode>({ isOnline: false, isDisabled: false });
-  useEffect(() => {
-    if (!isValidKey(uid)) return;
-    return listen(workModePath(uid as string), (snap) => setMode(decodeWorkMode(snap.val())));
-  }, [uid]);
-  return mode;
+  const live = useLive(isValidKey(uid) ? workModePath(uid as string) : null, decodeWorkMode);
+  return live.value ?? OFF_WORK;
 }
 
 // One press at a time per driver: each move reads the driver's name and token, then writes the switch
@@ -75,37 +73,6 @@ export function setWorkStatus(uid: string, online: boolean): Promise<void> {
   const next = pressQueue.then(() => moveDriver(uid, online));
   pressQueue = next.catch(() => undefined);
   return next.catch((e: unknown) => reportError(online ? 'going online' : 'going offline', e));
-}
-
-interface Loaded<T> {
-  value: T;
-  loading: boolean;
-}
-
-/** A value read once per key; `empty` while loading, after a failure (reported) and for no key. */
-function useReadOnce<T>(key: string | undefined, empty: T, load: (key: string) => Promise<T>): Loaded<T> {
-  const [state, setState] = useState<{ key: string; value: T } | null>(null);
-  const valid = isValidKey(key);
-  useEffect(() => {
-    if (!valid) return;
-    let alive = true;
-    load(key as string)
-      .catch((e: unknown) => {
-        reportError("reading the driver's records", e);
-        return empty;
-      })
-      .then((value) => {
-        if (alive) setState({ key: key as string, value });
-      });
-    return () => {
-      alive = false;
-    };
-    // One read per key: `load` and `empty` are fixed by each caller.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, valid]);
-  if (!valid) return { value: empty, loading: false };
-  if (state === null || state.key !== key) return { value: empty, loading: true };
-  return { value: state.value, loading: false };
 }
 
 /** A driver's cancelled orders, newest first: the newest page live, older ones as the list scrolls. */
@@ -136,10 +103,21 @@ async function readRating(driverUID: string): Promise<Rating> {
   return average === null ? NO_RATING : { average, count: duties.numberOfVotes };
 }
 
+/** The driver's rating, read once per driver; no rating while loading or after a (reported) failure. */
+const useRating = (driverUID: string | undefined) =>
+  useRead(
+    isValidKey(driverUID) ? (driverUID as string) : null,
+    NO_RATING,
+    () => readRating(driverUID as string),
+    {
+      what: "reading the driver's records",
+    },
+  );
+
 /** The earnings dashboard: the delivered orders by day, a page at a time, and the rating (read once). */
 export function useDashboard(driverUID: string | undefined) {
   const valid = isValidKey(driverUID);
-  const rating = useReadOnce(driverUID, NO_RATING, readRating);
+  const rating = useRating(driverUID);
   const days = usePagedDays(
     valid ? (driverUID as string) : null,
     () => dashboardSources(driverUID as string),
@@ -161,7 +139,11 @@ export function useDashboard(driverUID: string | undefined) {
  */
 export async function backfillReviews(driverUID: string, existing: Set<string>): Promise<void> {
   // Only the flagged orders are read (an `.indexOn` on `isReviewed` serves this on the hosted database).
-  const flagged = await readWhereChild(driverListPath(driverUID, 'MyCompletedOrders'), 'isReviewed', true);
+  const flagged = await readWhereChild(
+    driverListPath(driverUID, DRIVER_LISTS.delivered),
+    REVIEWED_FLAG,
+    true,
+  );
   const delivered = entriesOf(flagged.val());
   await Promise.all(
     delivered
@@ -194,7 +176,7 @@ export const driverReviewEntries = (view: PagedView): ReviewListEntry[] =>
 /** The driver's reviews, newest first, a page at a time, and the rating; the back-fill runs once opened. */
 export function useDriverRatings(driverUID: string | undefined) {
   const valid = isValidKey(driverUID);
-  const rating = useReadOnce(driverUID, NO_RATING, readRating);
+  const rating = useRating(driverUID);
   const { view, loadMore } = usePagedList(valid ? (driverUID as string) : null, () =>
     reviewSources(driverUID as string),
   );

@@ -1,6 +1,5 @@
-import { averageRating, keyedMap } from '../../backend/records';
+import { averageRating, keyedMap, decodeDriverOrderEntry } from '../../backend/records';
 import { balanceCents, dueToUsCents, earningsDays, formatCents, oneDecimal } from './earnings';
-import { decodeDriverOrderEntry } from './records';
 
 const order = (id: number, date: string, fields: Record<string, unknown>) => [
   String(id),

@@ -1,6 +1,6 @@
 // The earnings dashboard's day sums, in whole cents.
 import { toCents } from '../../kit/money';
-import type { DriverOrderEntry } from './records';
+import type { DriverOrderEntry } from '../../backend/records';
 
 /** The platform's share of the food value of an order paid in cash. */
 export const PLATFORM_SHARE = 0.1666667;

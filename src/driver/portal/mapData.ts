@@ -1,9 +1,9 @@
 // The navigation maps' position sources: the phone's own position, once, and a driver's live position.
-import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { isValidKey, listen, reportError } from '../../backend/db';
+import { isValidKey, reportError } from '../../backend/db';
 import { currentPosition, locationPermissionStatus } from '../../backend/location';
+import { useLive, useRead } from '../../backend/reads';
 import { driverDutiesPath } from '../../backend/records';
 import { showAlert } from '../../kit/alerts';
 import { directionsLink, type Point } from './navigation';
@@ -17,56 +17,45 @@ export const DIRECTIONS_FAILED =
  * asked for here) an alert, and the position stays null.
  */
 export function usePhonePosition(): Point | null {
-  const [position, setPosition] = useState<Point | null>(null);
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      if ((await locationPermissionStatus()) !== 'granted') {
-        showAlert(LOCATION_NEEDED);
-        return;
-      }
-      const fix = await currentPosition();
-      if (alive) setPosition({ latitude: fix.latitude, longitude: fix.longitude });
-    })().catch((e: unknown) => reportError('reading the location', e));
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return position;
+  return useRead('phone', null, readPhonePosition, { what: 'reading the location' }).value;
 }
 
-const FIELDS = ['latitude', 'longitude', 'heading', 'status'] as const;
-type Field = (typeof FIELDS)[number];
+async function readPhonePosition(): Promise<Point | null> {
+  if ((await locationPermissionStatus()) !== 'granted') {
+    showAlert(LOCATION_NEEDED);
+    return null;
+  }
+  const fix = await currentPosition();
+  return { latitude: fix.latitude, longitude: fix.longitude };
+}
+
+/** A field's value, boxed so that an absent field tells apart from one that has not answered yet. */
+const boxed = (value: unknown) => ({ value });
 
 /**
  * The position fields at the top of a driver's `DriverDuties`, live, or null until each has answered.
  * Each field is listened to alone: the record also holds all of the driver's order lists.
  */
-export function useDriverDutiesPosition(driverUID: string | undefined): Record<Field, unknown> | null {
-  const [state, setState] = useState<{ key: string; fields: Partial<Record<Field, unknown>> } | null>(null);
-  const valid = isValidKey(driverUID);
-  useEffect(() => {
-    if (!valid) return;
-    const key = driverUID as string;
-    const fields: Partial<Record<Field, unknown>> = {};
-    const stops = FIELDS.map((field) =>
-      listen([...driverDutiesPath(key), field], (snap) => {
-        fields[field] = snap.val();
-        if (FIELDS.every((f) => f in fields)) setState({ key, fields: { ...fields } });
-      }),
-    );
-    return () => stops.forEach((stop) => stop());
-  }, [driverUID, valid]);
-  if (!valid) return { latitude: null, longitude: null, heading: null, status: null };
-  if (state === null || state.key !== driverUID) return null;
-  const fields = state.fields;
+export function useDriverDutiesPosition(
+  driverUID: string | undefined,
+): Record<PositionField, unknown> | null {
+  const duties = isValidKey(driverUID) ? driverDutiesPath(driverUID as string) : null;
+  const field = (name: PositionField) => (duties ? [...duties, name] : null);
+  const latitude = useLive(field('latitude'), boxed).value;
+  const longitude = useLive(field('longitude'), boxed).value;
+  const heading = useLive(field('heading'), boxed).value;
+  const status = useLive(field('status'), boxed).value;
+  if (!duties) return { latitude: null, longitude: null, heading: null, status: null };
+  if (!latitude || !longitude || !heading || !status) return null;
   return {
-    latitude: fields.latitude,
-    longitude: fields.longitude,
-    heading: fields.heading,
-    status: fields.status,
+    latitude: latitude.value,
+    longitude: longitude.value,
+    heading: heading.value,
+    status: status.value,
   };
 }
+
+type PositionField = 'latitude' | 'longitude' | 'heading' | 'status';
 
 /** Hands the trip to the maps vendor; an alert when the phone can't open the link. */
 export async function openDirections(target: Point): Promise<void> {

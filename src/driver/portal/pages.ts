@@ -1,8 +1,8 @@
 // The driver portal's page reads: which lists its screens read and what of them they can show.
-import { driverListPath, keyedMap } from '../../backend/records';
+import { DRIVER_LISTS, driverListPath, keyedMap } from '../../backend/records';
 import { asNode, settledDays, type PagedSource, type PagedView } from '../../backend/paging';
 import { earningsDays, type EarningsDay } from './earnings';
-import { decodeDriverOrderEntry, driverReviewsPath, type DriverOrderEntry } from './records';
+import { decodeDriverOrderEntry, driverReviewsPath, type DriverOrderEntry } from '../../backend/records';
 
 const entriesOf = (value: unknown): DriverOrderEntry[] =>
   keyedMap(value, decodeDriverOrderEntry).map((e) => e.value);
@@ -16,7 +16,7 @@ export const DRIVER_PAGE = 30;
 export const DASHBOARD_PAGE = 100;
 
 export const cancelledSources = (driverUID: string): PagedSource[] => [
-  { path: driverListPath(driverUID, 'MyCancelledOrders'), pageSize: DRIVER_PAGE, live: true },
+  { path: driverListPath(driverUID, DRIVER_LISTS.cancelled), pageSize: DRIVER_PAGE, live: true },
 ];
 
 /** A paged view's entries as the lists show them, newest first. */
@@ -24,7 +24,7 @@ export const cancelledEntries = (view: PagedView): DriverOrderEntry[] =>
   entriesOf(asNode(view.entries)).sort(newestFirst);
 
 export const dashboardSources = (driverUID: string): PagedSource[] => [
-  { path: driverListPath(driverUID, 'MyCompletedOrders'), pageSize: DASHBOARD_PAGE },
+  { path: driverListPath(driverUID, DRIVER_LISTS.delivered), pageSize: DASHBOARD_PAGE },
 ];
 
 export const dashboardDays = (view: PagedView): EarningsDay[] =>

@@ -1,6 +1,5 @@
-import { decodeReview, keyedMap } from '../../backend/records';
+import { decodeReview, keyedMap, decodeDriverOrderEntry } from '../../backend/records';
 import { backfillUpdate, reviewList, type BackfillSources } from './ratings';
-import { decodeDriverOrderEntry } from './records';
 
 describe('review list', () => {
   it('lists the newest order first and reads a review without chips', () => {

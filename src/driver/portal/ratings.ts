@@ -1,7 +1,11 @@
 // The driver's review list and the back-fill of review entries from flagged delivered orders.
-import type { Review } from '../../backend/records';
+import type {
+  DriverOrderEntry,
+  DriverReviewUpdate,
+  PlacedOrderDriverReview,
+  Review,
+} from '../../backend/records';
 import { selectedTexts, type ReviewListEntry } from '../../kit/orderList';
-import type { DriverOrderEntry, DriverReviewUpdate, PlacedOrderDriverReview } from './records';
 
 const idOrder = (id: unknown): number => {
   const n = Number(id);

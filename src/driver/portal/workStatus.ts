@@ -2,7 +2,7 @@
 // driver is always in exactly one list and the lists agree with the switch.
 import type { Segment } from '../../backend/paths';
 import { workModePath } from '../../backend/records';
-import { driverPushListPath, encodeDriverListEntry, type DriverListEntry } from './records';
+import { driverPushListPath, encodeDriverListEntry, type DriverListEntry } from '../../backend/records';
 
 export type PlanEntry = [Segment[], unknown];
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
 import { cancelReasonOf } from '../orderRun';
 
 export function CancelReasonDialog({
@@ -52,17 +52,17 @@ export function CancelReasonDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)' },
-  panel: { backgroundColor: 'white', padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.red, marginBottom: 10 },
+  backdrop: { flex: 1, backgroundColor: palette.backdrop },
+  panel: { backgroundColor: palette.white, padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  heading: { fontSize: type.title, fontWeight: 'bold', color: colors.red, marginBottom: 10 },
   input: {
     minHeight: 0.15 * DEVICE_HEIGHT,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: palette.greyLine,
     borderRadius: 8,
     padding: 8,
     textAlignVertical: 'top',
   },
   button: { marginTop: 12, backgroundColor: colors.red, borderRadius: 6, padding: 14, alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: palette.white, fontWeight: 'bold', fontSize: type.regular },
 });

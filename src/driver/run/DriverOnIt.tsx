@@ -1,33 +1,25 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { currentPosition } from '../../backend/location';
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
-import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { BRAND, ContactCallRow, RestaurantBanner } from '../../kit/orderList';
+import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { DIM_BACKDROP } from '../../kit/SharedStyles';
-import {
-  DeliveryAddressDetails,
-  OrderBalanceBlock,
-  OrderItemRow,
-  OrderStatusTracker,
-  PaymentLine,
-  type GeoPoint,
-} from '../../orders';
-import { itemDetailsParams, NO_ADDRESS_DETAILS } from '../../orders/rules/placedOrder';
+import { colors, palette } from '../../kit/theme';
+import { itemDetailsParams, OrderItemRow, OrderMoney, OrderStatusTracker } from '../../orders';
 import { cancelReasonOf, isRestaurantOrder, STAGES, type RunItem } from '../orderRun';
 import { CancelReasonDialog } from './CancelReasonDialog';
-import { DEFAULT_DRIVER_POSITION, ErrandMap } from './ErrandMap';
+import { ErrandMap } from './ErrandMap';
 import { LocationDialog } from '../../kit/location/LocationDialog';
 import { ReadinessBox } from './ReadinessBox';
+import { deliveryTrip, errandTrip, type RunTrip } from './runNavigation';
 import { RunProgress } from './RunProgress';
+import { DeliveryBlock, ErrandLines, RestaurantTop, RunContacts } from './RunSections';
 import { useLocationAccess } from '../../kit/location/useLocationAccess';
-import { showsReadiness, useOrderRun } from './useOrderRun';
+import { useErrandDriverPosition } from './useErrandDriverPosition';
+import { showsReadiness, useOrderRun, type OrderRun } from './useOrderRun';
 
 export function DriverOnIt() {
   const nav = useAppNavigation();
@@ -47,19 +39,10 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
   const nav = useAppNavigation();
   const run = useOrderRun(item, approvalMode, nav);
   const errand = !isRestaurantOrder(item);
-  const [driverAt, setDriverAt] = useState<GeoPoint>(DEFAULT_DRIVER_POSITION);
-  const [fitSignal, setFitSignal] = useState(0);
   const [reasonOpen, setReasonOpen] = useState(false);
+  const { driverAt, fitSignal, locate } = useErrandDriverPosition(errand);
   // Approving a cancellation needs no location: only a driver on a run is asked for it.
-  const access = useLocationAccess(!approvalMode, () => {
-    if (!errand) return;
-    currentPosition()
-      .then((p) => {
-        setDriverAt({ latitude: p.latitude, longitude: p.longitude });
-        setFitSignal((n) => n + 1);
-      })
-      .catch(() => undefined);
-  });
+  const access = useLocationAccess(!approvalMode, locate);
 
   const leaveWithNotice = (notice: string) => {
     nav.back();
@@ -69,53 +52,36 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
   const view = run.order?.view;
   const summary = run.order?.summary;
   const deliveryPoint = run.address?.point ?? null;
-
-  const navigate = () => {
-    if (deliveryPoint) nav.open('Navigate', { ...deliveryPoint });
-    else if (!run.addressAnswered) showAlert('The delivery address is still loading, please try again');
-    else showAlert('This delivery address has no map location. Call the customer for directions');
+  const go = (trip: RunTrip) => {
+    if ('message' in trip) showAlert(trip.message);
+    else if (trip.screen === 'Navigate') nav.open('Navigate', trip.params);
+    else nav.open('NavigateRunnaro', trip.params);
   };
-
-  const navigateErrand = () => {
-    const place = run.order?.errandPlace;
-    if (!place) {
-      showAlert('This errand has no map location for its shop');
-      return;
-    }
-    if (!deliveryPoint) {
-      navigate();
-      return;
-    }
-    nav.open('NavigateRunnaro', {
-      latitude: place.latitude,
-      longitude: place.longitude,
-      deliveryLatitude: deliveryPoint.latitude,
-      deliveryLongitude: deliveryPoint.longitude,
-      DestinationPlaceName: place.placeName,
-    });
-  };
+  const navigate = () => go(deliveryTrip(deliveryPoint, run.addressAnswered));
+  const navigateErrand = () =>
+    go(errandTrip(run.order?.errandPlace ?? null, deliveryPoint, run.addressAnswered));
 
   return (
     <Layout>
       <Header
         navigation={nav}
         headerTitle={`ORDER ${item.orderNumber}`}
-        headerBackgroundColor={approvalMode ? 'red' : 'black'}
+        headerBackgroundColor={approvalMode ? palette.pureRed : palette.black}
         right={
           errand ? undefined : (
             <Switch
               accessibilityLabel="True prices"
               value={run.truePrices}
               onValueChange={run.setTruePrices}
-              thumbColor={run.truePrices ? BRAND : '#f4f3f4'}
-              trackColor={{ true: 'white', false: '#767577' }}
+              thumbColor={run.truePrices ? colors.brand : palette.thumbOff}
+              trackColor={{ true: palette.white, false: palette.switchGrey }}
             />
           )
         }
       />
       {run.loading || !view || !summary ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={BRAND} testID="order-run-loading" />
+          <ActivityIndicator size="large" color={colors.brand} testID="order-run-loading" />
         </View>
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -129,35 +95,10 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
               />
             ) : null
           ) : (
-            <RestaurantBanner
-              image={summary.resImage}
-              logo={summary.resLogo}
-              name={summary.resName}
-              look={BANNER_LOOK}
-            />
+            <RestaurantTop summary={summary} />
           )}
-          {errand ? (
-            <>
-              <Pressable accessibilityRole="button" style={styles.addressRow} onPress={navigateErrand}>
-                <Ionicons name="location" size={22} color={BRAND} />
-                <Text style={styles.addressText}>
-                  {run.order?.errandPlace?.placeName ||
-                    run.order?.errandPlace?.address ||
-                    view.errandDestinationText}
-                </Text>
-                <Ionicons name="navigate" size={22} color={BRAND} />
-              </Pressable>
-              {view.errandInstructions !== '' ? (
-                <Text style={styles.line}>{`INSTRUCTIONS: ${view.errandInstructions}`}</Text>
-              ) : null}
-              {view.errandItems.map((it) => (
-                <View key={String(it.ItemID)} style={styles.errandItem}>
-                  <Text style={styles.errandQty}>{it.itemQuantity}</Text>
-                  <Text style={styles.errandName}>{it.itemName}</Text>
-                  <Text>{`R ${it.itemPrice.toFixed(2)}`}</Text>
-                </View>
-              ))}
-            </>
+          {errand && run.order ? (
+            <ErrandLines order={run.order} view={view} onPlacePress={navigateErrand} />
           ) : (
             view.items.map((it) => (
               <OrderItemRow
@@ -170,51 +111,17 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
               />
             ))
           )}
-          <OrderBalanceBlock
+          <OrderMoney
             totalOrderPlusDeliveryPrice={summary.totalOrderPlusDeliveryPrice}
             deliveryFee={summary.deliveryFee}
             discountAmount={summary.discountAmount}
             showTruePrices={run.truePrices}
-          />
-          <PaymentLine
             paidOnline={summary.paidOnline}
             cashOnDelivery={summary.cashOnDelivery}
             paidText="💳 CUSTOMER PAID ONLINE"
           />
-          {isRestaurantOrder(item) ? (
-            <>
-              <Text style={styles.title}>Restaurant Contact Details</Text>
-              <ContactCallRow
-                name={run.restaurant?.contactPerson ?? 'Not Provided'}
-                number={run.restaurant?.contact ?? 'Not Provided'}
-              />
-            </>
-          ) : null}
-          <Text style={styles.title}>Customer Contacts</Text>
-          <ContactCallRow name={view.fullNames} number={view.phoneNumber} />
-          <Text style={styles.title}>Delivery Address</Text>
-          <Pressable
-            accessibilityRole="button"
-            testID="delivery-address"
-            style={styles.addressRow}
-            onPress={navigate}
-          >
-            <Ionicons name="location" size={22} color={BRAND} />
-            <Text style={styles.addressText}>{view.address}</Text>
-            <Ionicons name="navigate" size={22} color={BRAND} />
-          </Pressable>
-          <DeliveryAddressDetails details={run.address?.details ?? NO_ADDRESS_DETAILS} />
-          <View style={styles.instructions}>
-            <Ionicons name="bicycle" size={22} color={BRAND} />
-            <View style={{ flex: 1, marginLeft: 8 }}>
-              <Text style={styles.instructionText}>{view.instructionText}</Text>
-              {view.driversNotes !== '' ? (
-                <Text style={styles.notes} numberOfLines={1}>
-                  {view.driversNotes}
-                </Text>
-              ) : null}
-            </View>
-          </View>
+          <RunContacts restaurantOrder={!errand} restaurant={run.restaurant} view={view} />
+          <DeliveryBlock view={view} address={run.address} onAddressPress={navigate} />
           {showsReadiness(item, run.status.stage) ? (
             <ReadinessBox
               resName={summary.resName}
@@ -226,33 +133,18 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
               cancelled={run.status.stage === STAGES.cancelled}
             />
           ) : null}
-          {approvalMode ? (
-            <OrderStatusTracker
-              currentStage={run.status.stage}
-              time={summary.time}
-              timeOnIt={run.times.timeOnIt}
-              timeCollected={run.times.timeCollected}
-              timeArrived={run.times.timeArrived}
-              cancelReason={typeof item.cancelReason === 'string' ? cancelReasonOf(item.cancelReason) : ''}
-              approveOrderCancellation={run.approve}
-              isManagersOwnBranch={run.mayApprove}
-            />
-          ) : (
-            <RunProgress
-              stage={run.status.stage}
-              times={run.times}
-              busy={run.busy}
-              onPress={run.press}
-              onCancel={() => {
-                if (run.cancelPress() === 'reason') setReasonOpen(true);
-              }}
-            />
-          )}
+          <RunFooter
+            item={item}
+            run={run}
+            time={summary.time}
+            approvalMode={approvalMode}
+            onReason={() => setReasonOpen(true)}
+          />
         </ScrollView>
       )}
       {run.cancelling || run.busy ? (
         <View style={styles.overlay} testID="run-busy">
-          <ActivityIndicator size="large" color={BRAND} />
+          <ActivityIndicator size="large" color={colors.brand} />
         </View>
       ) : null}
       <CancelReasonDialog
@@ -266,55 +158,55 @@ function OrderRunScreen({ item, approvalMode }: { item: RunItem; approvalMode: b
   );
 }
 
+/** A cancellation awaiting approval shows its progress and the approval; a live run, its steps. */
+function RunFooter({
+  item,
+  run,
+  time,
+  approvalMode,
+  onReason,
+}: {
+  item: RunItem;
+  run: OrderRun;
+  time: string;
+  approvalMode: boolean;
+  onReason: () => void;
+}) {
+  if (approvalMode) {
+    return (
+      <OrderStatusTracker
+        currentStage={run.status.stage}
+        time={time}
+        timeOnIt={run.times.timeOnIt}
+        timeCollected={run.times.timeCollected}
+        timeArrived={run.times.timeArrived}
+        cancelReason={typeof item.cancelReason === 'string' ? cancelReasonOf(item.cancelReason) : ''}
+        approveOrderCancellation={run.approve}
+        isManagersOwnBranch={run.mayApprove}
+      />
+    );
+  }
+  return (
+    <RunProgress
+      stage={run.status.stage}
+      times={run.times}
+      busy={run.busy}
+      onPress={run.press}
+      onCancel={() => {
+        if (run.cancelPress() === 'reason') onReason();
+      }}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   missing: { margin: 30, textAlign: 'center' },
   spinner: { height: 0.85 * DEVICE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1, width: '100%' },
   content: { paddingBottom: 40 },
-  picture: {
-    width: SCREEN_WIDTH,
-    height: 0.25 * DEVICE_HEIGHT,
-    backgroundColor: '#ddd',
-    justifyContent: 'flex-end',
-  },
-  pictureBand: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 8,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
-  logo: { width: 40, height: 40, borderRadius: 20, marginRight: 8 },
-  resName: { color: BRAND, fontSize: 20, fontWeight: 'bold', flex: 1 },
-  title: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 0.05 * SCREEN_WIDTH, marginTop: 14 },
-  addressRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 0.05 * SCREEN_WIDTH,
-    paddingVertical: 8,
-  },
-  addressText: { flex: 1, marginHorizontal: 8, fontSize: 15 },
-  line: { marginHorizontal: 0.05 * SCREEN_WIDTH, marginVertical: 6, fontWeight: 'bold' },
-  errandItem: { flexDirection: 'row', paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 6 },
-  errandQty: { width: 30, fontWeight: 'bold' },
-  errandName: { flex: 1 },
-  instructions: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingHorizontal: 0.05 * SCREEN_WIDTH,
-    marginTop: 12,
-  },
-  instructionText: { fontSize: 15, fontWeight: 'bold' },
-  notes: { color: colors.green },
   overlay: {
     ...DIM_BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
   },
 });
-
-const BANNER_LOOK = {
-  box: styles.picture,
-  band: styles.pictureBand,
-  logo: styles.logo,
-  name: styles.resName,
-};

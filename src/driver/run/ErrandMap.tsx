@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { BRAND } from '../../kit/orderList';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors } from '../../kit/theme';
 import { BIKE_PICTURE, BROWN, RouteMapView, type GeoPoint, type RouteMarker } from '../../orders';
 import type { ErrandPlace } from '../data';
 
@@ -39,7 +39,7 @@ export function ErrandMap({
       longitude: place.longitude,
       title: 'Runnaro Destination',
       description: 'Address you need to collect items for runnaro order',
-      look: { kind: 'pin', color: BRAND },
+      look: { kind: 'pin', color: colors.brand },
     },
     {
       id: 'Driver',
@@ -51,7 +51,7 @@ export function ErrandMap({
   ];
   const routes = [
     ...(delivery ? [{ id: 'customer-leg', origin: delivery, destination: place, color: BROWN }] : []),
-    { id: 'driver-leg', origin: driver, destination: place, color: BRAND },
+    { id: 'driver-leg', origin: driver, destination: place, color: colors.brand },
   ];
   return (
     <RouteMapView

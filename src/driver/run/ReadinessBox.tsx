@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
 import { LottiePlayer } from '../../kit/LottiePlayer';
 import type { LottieDocument } from '../../kit/lottieTypes';
-import { BRAND } from '../../kit/orderList';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
 
 export interface ReadinessBoxProps {
   resName: string;
@@ -24,7 +23,7 @@ export function ReadinessBox(p: ReadinessBoxProps) {
   if (p.cancelled && !(p.hasRepresentatives && (p.isReady || p.isPreparing))) {
     return (
       <View style={[styles.box, styles.cancelled]} testID="readiness-cancelled">
-        <Text style={styles.white}>This order was cancelled</Text>
+        <Text style={styles.notice}>This order was cancelled</Text>
       </View>
     );
   }
@@ -34,13 +33,13 @@ export function ReadinessBox(p: ReadinessBoxProps) {
   if (p.isReady) {
     return (
       <View style={[styles.box, { backgroundColor: colors.green }]}>
-        <Text style={styles.white}>✔ READY FOR COLLECTION</Text>
+        <Text style={styles.notice}>✔ READY FOR COLLECTION</Text>
       </View>
     );
   }
   if (p.isPreparing) {
     return (
-      <View style={[styles.box, { backgroundColor: 'white' }]}>
+      <View style={[styles.box, { backgroundColor: palette.white }]}>
         <LottiePlayer source={FOOD} loop style={styles.food} />
         <Text style={styles.dark}>{`${p.resName} is preparing the order `}</Text>
       </View>
@@ -49,7 +48,7 @@ export function ReadinessBox(p: ReadinessBoxProps) {
   if (p.windowRunOut) {
     return (
       <View style={[styles.box, styles.late]}>
-        <Text style={[styles.white, { textAlign: 'center' }]}>
+        <Text style={[styles.notice, { textAlign: 'center' }]}>
           {`${p.resName} is taking too long to respond, consider calling them or go to their place to place the order manually`}
         </Text>
       </View>
@@ -74,20 +73,20 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     alignItems: 'center',
   },
-  cancelled: { backgroundColor: 'grey' },
-  late: { backgroundColor: 'black', height: 0.25 * DEVICE_HEIGHT, justifyContent: 'center' },
-  plain: { textAlign: 'center', fontSize: 18, marginVertical: 12 },
-  white: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  dark: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  cancelled: { backgroundColor: palette.pureGrey },
+  late: { backgroundColor: palette.black, height: 0.25 * DEVICE_HEIGHT, justifyContent: 'center' },
+  plain: { textAlign: 'center', fontSize: type.title, marginVertical: 12 },
+  notice: { color: palette.white, fontWeight: 'bold', fontSize: type.regular },
+  dark: { fontSize: type.regular, fontWeight: 'bold', textAlign: 'center' },
   food: { width: 80, height: 80 },
   frame: {
     width: '90%',
     height: 14,
     borderWidth: 1,
-    borderColor: BRAND,
+    borderColor: colors.brand,
     borderRadius: 7,
     marginTop: 8,
     overflow: 'hidden',
   },
-  fill: { height: '100%', backgroundColor: BRAND },
+  fill: { height: '100%', backgroundColor: colors.brand },
 });

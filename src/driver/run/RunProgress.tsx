@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
-import { BRAND } from '../../kit/orderList';
-import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
+import { progressLook } from '../../orders';
 import { STAGES, type RunTimes } from '../orderRun';
 import type { RunButton } from './useOrderRun';
 
@@ -35,8 +34,8 @@ export function RunProgress({
   const at = reached(stage);
   const cancelled = stage === STAGES.cancelled;
   return (
-    <View style={styles.box} testID="run-progress">
-      <Text style={styles.title}>Progress Tracker </Text>
+    <View style={progressLook.box} testID="run-progress">
+      <Text style={progressLook.title}>Progress Tracker </Text>
       {cancelled ? (
         <View style={styles.cancelled} testID="run-cancelled">
           <Text style={styles.buttonText}>❌ THIS ORDER WAS CANCELLED</Text>
@@ -48,8 +47,8 @@ export function RunProgress({
         const lineGreen = at >= i + 2;
         return (
           <View key={step.label}>
-            <View style={styles.row}>
-              <View style={[styles.circle, { backgroundColor: done ? colors.green : BRAND }]}>
+            <View style={progressLook.row}>
+              <View style={[progressLook.mark, { backgroundColor: done ? colors.green : colors.brand }]}>
                 {done ? <Text style={styles.check}>✓</Text> : null}
               </View>
               <Pressable
@@ -57,7 +56,7 @@ export function RunProgress({
                 accessibilityState={{ checked: done, busy }}
                 testID={`run-step-${step.button}`}
                 onPress={() => onPress(step.button)}
-                style={[styles.button, { backgroundColor: done ? 'grey' : BRAND }]}
+                style={[styles.button, { backgroundColor: done ? palette.pureGrey : colors.brand }]}
               >
                 <Text style={styles.buttonText}>{step.label}</Text>
               </Pressable>
@@ -65,15 +64,17 @@ export function RunProgress({
                 <Ionicons
                   name="flag"
                   size={22}
-                  color={BRAND}
+                  color={colors.brand}
                   style={styles.flag}
                   testID={`run-flag-${step.button}`}
                 />
               ) : null}
             </View>
             {i < STEPS.length - 1 ? (
-              <View style={styles.lineRow}>
-                <View style={[styles.line, { backgroundColor: lineGreen ? colors.green : BRAND }]} />
+              <View style={progressLook.lineRow}>
+                <View
+                  style={[progressLook.line, { backgroundColor: lineGreen ? colors.green : colors.brand }]}
+                />
                 {step.time && done ? <Text style={styles.time}>{times[step.time]}</Text> : null}
               </View>
             ) : null}
@@ -90,26 +91,12 @@ export function RunProgress({
   );
 }
 
-const CIRCLE = 0.04 * DEVICE_HEIGHT;
-
 const styles = StyleSheet.create({
-  box: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  check: { color: 'white', fontWeight: 'bold' },
+  check: { color: palette.white, fontWeight: 'bold' },
   button: { flex: 1, marginLeft: 10, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: palette.white, fontWeight: 'bold', fontSize: type.regular },
   flag: { marginLeft: 6 },
-  lineRow: { flexDirection: 'row', alignItems: 'center', height: 0.05 * DEVICE_HEIGHT },
-  line: { width: 3, height: '100%', marginLeft: CIRCLE / 2 - 1.5 },
-  time: { marginLeft: 12, color: '#444' },
+  time: { marginLeft: 12, color: palette.inkSoft },
   cancelled: {
     backgroundColor: colors.red,
     borderRadius: 6,

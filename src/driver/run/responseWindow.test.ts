@@ -1,4 +1,4 @@
-import { responseWindow } from './useOrderRun';
+import { responseWindow } from './responseWindow';
 
 const PLACED = 1_760_000_000_000;
 const item = (deliverNow: boolean) => ({

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCREEN_WIDTH } from '../../kit/metrics';
+import { palette, type } from '../../kit/theme';
 import { addressDetailLines, type AddressDetails } from '../rules/placedOrder';
 
 export interface DeliveryAddressDetailsProps {
@@ -29,5 +30,5 @@ export function DeliveryAddressDetails({ details, onPress }: DeliveryAddressDeta
 
 const styles = StyleSheet.create({
   box: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 4 },
-  line: { fontSize: 15, color: '#333', paddingVertical: 2 },
+  line: { fontSize: type.body, color: palette.ink, paddingVertical: 2 },
 });

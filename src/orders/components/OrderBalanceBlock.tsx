@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
 import { formatRand } from '../../kit/money';
 import { SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
 import { balanceLines, truePrice, type BalanceInput } from '../rules/balance';
 
 export interface OrderBalanceBlockProps extends BalanceInput {
@@ -64,11 +64,26 @@ export function PaymentLine({
   );
 }
 
+/** An order's money: its balance, then how it is paid. */
+export function OrderMoney({
+  paidOnline,
+  cashOnDelivery,
+  paidText,
+  ...balance
+}: OrderBalanceBlockProps & PaymentLineProps) {
+  return (
+    <>
+      <OrderBalanceBlock {...balance} />
+      <PaymentLine paidOnline={paidOnline} cashOnDelivery={cashOnDelivery} paidText={paidText} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 10 },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  label: { fontSize: 16, color: '#333' },
-  amount: { fontSize: 16, color: '#333' },
-  bold: { fontWeight: 'bold', color: '#000' },
+  label: { fontSize: type.regular, color: palette.ink },
+  amount: { fontSize: type.regular, color: palette.ink },
+  bold: { fontWeight: 'bold', color: palette.black },
   payment: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 8 },
 });

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
 import { formatRand } from '../../kit/money';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
 import { truePrice } from '../rules/balance';
 import { rowPrice, type ShownItem } from '../rules/placedOrder';
 
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
-  name: { flex: 1, marginHorizontal: 12, fontSize: 16 },
-  price: { fontSize: 16, fontWeight: 'bold' },
+  badgeText: { color: palette.white, fontSize: type.tiny, fontWeight: 'bold' },
+  name: { flex: 1, marginHorizontal: 12, fontSize: type.regular },
+  price: { fontSize: type.regular, fontWeight: 'bold' },
 });

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
-import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
 import { trackerSteps } from '../rules/trackerSteps';
+import { progressLook } from './progressLook';
 
 export interface OrderStatusTrackerProps {
   currentStage: unknown;
@@ -24,12 +24,12 @@ export function OrderStatusTracker(props: OrderStatusTrackerProps) {
   const steps = trackerSteps(props.currentStage, props);
   const withCancellation = props.approveOrderCancellation !== undefined;
   return (
-    <View style={styles.box} testID="order-status-tracker">
-      <Text style={styles.title}>Order Status </Text>
+    <View style={progressLook.box} testID="order-status-tracker">
+      <Text style={progressLook.title}>Order Status </Text>
       {steps.map((step, i) => (
         <View key={step.text} testID={`tracker-step-${i + 1}`} accessibilityState={{ checked: step.done }}>
-          <View style={styles.row}>
-            <View style={[styles.mark, { borderColor: step.done ? GREEN : colors.brand }]}>
+          <View style={progressLook.row}>
+            <View style={[progressLook.mark, styles.ring, { borderColor: step.done ? GREEN : colors.brand }]}>
               {step.done ? <Text style={styles.check}>✓</Text> : null}
             </View>
             <View style={[styles.stepBox, { backgroundColor: step.done ? GREEN : colors.brand }]}>
@@ -42,9 +42,9 @@ export function OrderStatusTracker(props: OrderStatusTrackerProps) {
             ) : null}
           </View>
           {step.connectorGreen !== null ? (
-            <View style={styles.connectorRow}>
+            <View style={progressLook.lineRow}>
               <View
-                style={[styles.connector, { backgroundColor: step.connectorGreen ? GREEN : colors.brand }]}
+                style={[progressLook.line, { backgroundColor: step.connectorGreen ? GREEN : colors.brand }]}
               />
               {step.time !== null ? (
                 <Text style={styles.time} testID={`tracker-time-${i + 1}`}>
@@ -77,31 +77,16 @@ export function OrderStatusTracker(props: OrderStatusTrackerProps) {
   );
 }
 
-const MARK = 0.04 * DEVICE_HEIGHT;
-
 const styles = StyleSheet.create({
-  box: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  mark: {
-    width: MARK,
-    height: MARK,
-    borderRadius: MARK / 2,
-    borderWidth: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#fff',
-  },
-  check: { color: GREEN, fontWeight: 'bold', fontSize: 16 },
+  ring: { borderWidth: 3, backgroundColor: palette.white },
+  check: { color: GREEN, fontWeight: 'bold', fontSize: type.regular },
   stepBox: { flex: 1, marginLeft: 10, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 10 },
-  stepText: { color: '#fff', fontWeight: 'bold' },
-  flag: { marginLeft: 6, fontSize: 20, color: colors.brand },
-  connectorRow: { flexDirection: 'row', alignItems: 'center', height: 0.05 * DEVICE_HEIGHT },
-  connector: { width: 3, height: '100%', marginLeft: MARK / 2 - 1.5 },
-  time: { marginLeft: 12, color: '#444' },
+  stepText: { color: palette.white, fontWeight: 'bold' },
+  flag: { marginLeft: 6, fontSize: type.heading, color: colors.brand },
+  time: { marginLeft: 12, color: palette.inkSoft },
   cancelBox: { marginTop: 16, borderWidth: 2, borderColor: colors.red, borderRadius: 8, padding: 12 },
-  cancelHeading: { fontWeight: 'bold', fontSize: 16 },
+  cancelHeading: { fontWeight: 'bold', fontSize: type.regular },
   cancelReason: { marginVertical: 8 },
   cancelButton: { backgroundColor: colors.red, borderRadius: 6, padding: 12, alignItems: 'center' },
-  cancelButtonText: { color: '#fff', fontWeight: 'bold' },
+  cancelButtonText: { color: palette.white, fontWeight: 'bold' },
 });

@@ -8,7 +8,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { colors } from '../../kit/colors';
+import { colors, palette, type } from '../../kit/theme';
 
 const PANEL = 100;
 
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panelText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  front: { backgroundColor: '#fff' },
+  panelText: { color: palette.white, fontWeight: 'bold', fontSize: type.regular },
+  front: { backgroundColor: palette.white },
 });

@@ -1,5 +1,5 @@
 // The customer's order-history entries as the lists show them.
-import { text } from '../../backend/records';
+import { decodeOrderSummary } from '../../backend/records';
 
 export interface OrderSummary {
   key: string;
@@ -15,8 +15,6 @@ export interface OrderSummary {
   record: Record<string, unknown>;
 }
 
-const str = text;
-
 /**
  * Entries newest first. An entry that is not an order record (a stub left by a write to a removed entry)
  * is left out.
@@ -24,16 +22,17 @@ const str = text;
 export function orderSummaries(entries: { key: string; value: unknown }[], owner?: string): OrderSummary[] {
   const out: OrderSummary[] = [];
   for (const { key, value } of entries) {
-    if (value === null || typeof value !== 'object') continue;
-    const rec = value as Record<string, unknown>;
-    if (rec.orderUniqueID === undefined && rec.resName === undefined) continue;
+    const summary = decodeOrderSummary(value, key);
+    if (!summary) continue;
+    const rec = summary.record;
     out.push({
       key,
-      orderUniqueID: (rec.orderUniqueID as string | number) ?? key,
-      orderNumber: str(rec.orderNumber) || key.slice(-3),
-      resName: str(rec.resName),
-      resImage: str(rec.resImage),
-      date: str(rec.date),
+      orderUniqueID: summary.orderUniqueID,
+      orderNumber: summary.orderNumber,
+      resName: summary.resName,
+      resImage: summary.resImage,
+      date: summary.date,
+      // The amounts as stored: the lists read them as prices.
       totalOrderPlusDeliveryPrice: rec.totalOrderPlusDeliveryPrice,
       discountAmount: rec.discountAmount,
       status: rec.status,
