@@ -3,7 +3,15 @@
 // write applies it all or nothing.
 import type { Segment } from '../backend/paths';
 import { isValidKey } from '../backend/paths';
-import { children, isRecord, isRestaurantOrder, wrapped } from '../backend/records';
+import {
+  cartLinePath,
+  children,
+  errandPath,
+  isRecord,
+  isRestaurantOrder,
+  orderPaths,
+  wrapped,
+} from '../backend/records';
 import { pushMessage, type PushMessage } from '../backend/pushMessage';
 import { deliveryFeeOf, lineCents, toCents, toRand, type Cents } from '../kit/money';
 import { checkoutFigures } from './figures';
@@ -241,7 +249,7 @@ export function buildPlacement(input: PlacementInput): Placement {
   const figures = input.figures ?? orderFigures(p, input.cart);
   const total = toRand(figures.subtotal + figures.fee);
   const fee = toRand(figures.fee);
-  const orderPath: Segment[] = ['Users', uid, 'CompletedOrders', id];
+  const paths = orderPaths({ uid, orderUniqueID: id, regionName: region, resName: p.resName });
   // The fields every queue copy of an order carries, whatever its kind.
   const summaryHead: Obj = {
     uid,
@@ -293,12 +301,12 @@ export function buildPlacement(input: PlacementInput): Placement {
       discountAmount,
     };
     const entries: [Segment[], unknown][] = [
-      [orderPath, { ...root, Status: { stage: 'pending' }, ...commonChildren(p, figures), Items: items }],
-      [['Orders', region, 'PendingOrders', id], summary],
-      [['RestaurantsOrders', region, p.resName, 'Orders', id], summary],
-      [['Users', uid, 'OrdersHistory', 'PendingOrders', id], summary],
+      [paths.order, { ...root, Status: { stage: 'pending' }, ...commonChildren(p, figures), Items: items }],
+      [paths.queue, summary],
+      [paths.resLive, summary],
+      [paths.customerPending, summary],
       // Only the lines copied leave the cart: a line added meanwhile from another device stays.
-      ...lines.map(([key]): [Segment[], unknown] => [['Users', uid, 'Orders', p.resName, key], null]),
+      ...lines.map(([key]): [Segment[], unknown] => [cartLinePath(uid, p.resName, key), null]),
     ];
     return { orderUniqueID: id, orderNumber, entries, summary };
   }
@@ -337,9 +345,9 @@ export function buildPlacement(input: PlacementInput): Placement {
     orderNumber,
     summary,
     entries: [
-      [orderPath, { ...root, ...commonChildren(p, figures), Items: items }],
-      [['Orders', region, 'PendingOrders', id], summary],
-      [['Users', uid, 'Runnaro'], null],
+      [paths.order, { ...root, ...commonChildren(p, figures), Items: items }],
+      [paths.queue, summary],
+      [errandPath(uid), null],
     ],
   };
 }

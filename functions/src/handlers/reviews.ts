@@ -2,7 +2,13 @@
 // driver and restaurant rated come from the order record, and the review and the counters it moves are
 // written here, once per order, so no phone can move a counter or file a review of its own.
 import { isValidKey } from '../../../src/backend/paths';
-import { personalInfoPath, reviewPromptsPath } from '../../../src/backend/records';
+import {
+  DRIVER_LISTS,
+  orderPaths,
+  personalInfoPath,
+  placedOrderPath,
+  reviewPromptsPath,
+} from '../../../src/backend/records';
 import {
   freshReviewState,
   submitEntries,
@@ -77,8 +83,7 @@ export async function submitReview(ctx: CallContext, data: unknown): Promise<{ o
   const prompt = await db.get([...reviewPromptsPath(uid), promptKey]);
   if (!isObject(prompt)) return { outcome: 'already' };
   const id = isValidKey(prompt.orderUniqueID) ? String(prompt.orderUniqueID) : promptKey;
-  const orderPath = ['Users', uid, 'CompletedOrders', id];
-  const order = await db.get(orderPath);
+  const order = await db.get(placedOrderPath(uid, id));
   const status = isObject(order) && isObject(order.Status) ? order.Status : null;
   if (!isObject(order) || status?.stage !== 'DELIVERED') {
     throw new CallError('failed-precondition', NOT_RATABLE_MESSAGE);
@@ -104,13 +109,12 @@ export async function submitReview(ctx: CallContext, data: unknown): Promise<{ o
   const driverUID = text(status.driverUID);
   const region = text(order.regionName);
   const res = text(order.resName);
+  const paths = orderPaths({ uid, orderUniqueID: id, regionName: region, resName: res });
   const [name, driverCopy, restaurantCopy, historyCopy] = await Promise.all([
     db.get([...personalInfoPath(uid), 'fullNames']),
-    isValidKey(driverUID) ? db.get(['Users', driverUID, 'DriverDuties', 'MyCompletedOrders', id]) : null,
-    isValidKey(region) && isValidKey(res)
-      ? db.get(['RestaurantsOrders', region, res, 'HistoryOrders', id])
-      : null,
-    db.get(['Users', uid, 'OrdersHistory', 'CompletedOrders', id]),
+    isValidKey(driverUID) ? db.get(paths.driverEntry(driverUID, DRIVER_LISTS.delivered)) : null,
+    isValidKey(region) && isValidKey(res) ? db.get(paths.resHistory) : null,
+    db.get(paths.customerHistory),
   ]);
   const fullNames = typeof name === 'string' && name !== '' ? name : 'Customer';
   const entries = submitEntries(
@@ -125,7 +129,7 @@ export async function submitReview(ctx: CallContext, data: unknown): Promise<{ o
     },
     increment,
   );
-  const reviewPath = [...orderPath, 'Review'];
+  const reviewPath = paths.review;
   const isReview = (p: readonly (string | number)[]) => p.join('/') === reviewPath.join('/');
   const review = entries.find(([p]) => isReview(p))?.[1];
 

@@ -1,5 +1,13 @@
 // The remarks offered for each star count, and the records a rating files.
 import { isValidKey } from '../../backend/paths';
+import {
+  DRIVER_LISTS,
+  driverReviewPath,
+  orderPaths,
+  ratingCounterPaths,
+  restaurantPath,
+  restaurantReviewPath,
+} from '../../backend/records';
 
 export type Side = 'food' | 'driver';
 
@@ -166,20 +174,21 @@ export function submitEntries(
     customerID: prompt.customerID ?? uid,
     orderUniqueID: id,
   };
+  const paths = orderPaths({ uid, orderUniqueID: id, regionName, resName });
   const entries: PlanEntry[] = [
-    [['AwaitingReviews', id], null],
-    [['Users', uid, 'OrdersWaitingForReview', id], null],
+    [paths.awaitingReview, null],
+    [paths.reviewPrompt, null],
   ];
   const foodList = state.foodStars > 0 ? state.chips.food[state.foodStars] : undefined;
   const driverList = state.driverStars > 0 ? state.chips.driver[state.driverStars] : undefined;
   // A side whose record names no usable driver or restaurant can't be filed; the rest still is.
   if (driverList && isValidKey(driverUID)) {
-    const duties = ['Users', driverUID, 'DriverDuties'];
+    const [overallPath, votesPath] = ratingCounterPaths(driverUID);
     entries.push(
-      [[...duties, 'overallRating'], increment(state.driverStars)],
-      [[...duties, 'numberOfVotes'], increment(1)],
+      [overallPath, increment(state.driverStars)],
+      [votesPath, increment(1)],
       [
-        [...duties, 'Reviews', id],
+        driverReviewPath(driverUID, id),
         {
           rating: state.driverStars,
           moreDriverFeedbackInfo: state.driverRemark,
@@ -189,19 +198,19 @@ export function submitEntries(
       ],
     );
     if (existing.driverCompletedOrder)
-      entries.push([[...duties, 'MyCompletedOrders', id, 'wasReviewed'], true]);
+      entries.push([[...paths.driverEntry(driverUID, DRIVER_LISTS.delivered), 'wasReviewed'], true]);
   }
   if (foodList && isValidKey(regionName) && isValidKey(resName)) {
     entries.push(
-      [['RegionsRestaurants', regionName, resName, 'overallRating'], increment(state.foodStars)],
-      [['RegionsRestaurants', regionName, resName, 'numberOfVotes'], increment(1)],
+      [[...restaurantPath(regionName, resName), 'overallRating'], increment(state.foodStars)],
+      [[...restaurantPath(regionName, resName), 'numberOfVotes'], increment(1)],
       [
-        ['ReviewsLoopOver', regionName, resName, 'Reviews', id],
+        restaurantReviewPath(regionName, resName, id),
         { rating: state.foodStars, MoreResFeedbackInfo: state.foodRemark, ...common, starInfo: foodList },
       ],
     );
     if (existing.restaurantHistoryOrder) {
-      entries.push([['RestaurantsOrders', regionName, resName, 'HistoryOrders', id, 'wasReviewed'], true]);
+      entries.push([[...paths.resHistory, 'wasReviewed'], true]);
     }
   }
   const counts = {
@@ -211,15 +220,14 @@ export function submitEntries(
     moreDriverFeedbackInfo: state.driverRemark,
   };
   entries.push([
-    ['Users', uid, 'CompletedOrders', id, 'Review'],
+    paths.review,
     {
       ...counts,
       ...(foodList ? { resStarInfo: foodList } : {}),
       ...(driverList ? { driverStarInfo: driverList } : {}),
     },
   ]);
-  if (existing.customerHistory)
-    entries.push([['Users', uid, 'OrdersHistory', 'CompletedOrders', id, 'Review'], counts]);
+  if (existing.customerHistory) entries.push([[...paths.customerHistory, 'Review'], counts]);
   return entries;
 }
 
