@@ -5,7 +5,7 @@ const local = require('./lint/rules');
 
 // The folders of src/ held to the import boundaries and to stored names only in backend/records.
 // A feature's folder joins this list once it keeps both.
-const CHECKED_FOLDERS = ['kit', 'app', 'backend'];
+const CHECKED_FOLDERS = ['kit', 'app', 'backend', 'checkout', 'errand', 'deliveryRequest', 'driver', 'orders'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { currentUid } from '../backend/firebase';
 import type { RequestRunItem } from '../backend/records';
 import { useRead } from '../backend/reads';
-import { deactivatedRefusal } from '../driver/data';
+import { deactivatedRefusal } from '../driver';
 import { showAlert } from '../kit/alerts';
 import { showToast } from '../kit/toast';
 import { vibrate } from '../kit/vibrate';

@@ -7,7 +7,7 @@ import { startBackgroundLocationUpdates, stopBackgroundLocationUpdates } from '.
 import { childList, listen } from '../backend/db';
 import { auth } from '../backend/firebase';
 import { isValidKey } from '../backend/paths';
-import { watchHeldRequestStatus } from '../deliveryRequest/data';
+import { watchHeldRequestStatus } from '../deliveryRequest';
 import {
   REQUEST_ORDER_TYPE,
   DRIVER_LISTS,

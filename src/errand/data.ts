@@ -23,7 +23,7 @@ import {
   type Region,
   type SavedErrandDestination,
 } from '../backend/records';
-import { currentAddressOf } from '../checkout/address/addressRecord';
+import { currentAddressOf } from '../backend/records';
 
 export const readErrandItems = async (uid: string) =>
   decodeListedItems(await readOnce(...errandItemsPath(uid)));

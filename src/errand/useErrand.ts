@@ -14,7 +14,7 @@ import {
   type Region,
 } from '../backend/records';
 import { settings } from '../backend/settings';
-import type { CheckoutParams } from '../checkout/types';
+import type { CheckoutParams } from '../checkout';
 import { storedPrice, useItemList, useServiceSwitch, type ItemList } from '../deliveryRequest';
 import { showAlert } from '../kit/alerts';
 import { distanceInKm } from '../kit/distance';

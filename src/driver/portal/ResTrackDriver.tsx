@@ -4,7 +4,7 @@ import { Layout } from '../../kit/Layout';
 import { DriverMapFrame, driverMarker } from '../../kit/routeMap/DriverMapFrame';
 import { RouteMapView } from '../../kit/routeMap/RouteMapView';
 import { DEFAULT_CENTRE } from '../../kit/routeMap/types';
-import { driverPlace } from '../../orders/rules/driverPlace';
+import { driverPlace } from '../../orders';
 import { useDriverDutiesPosition } from './mapData';
 
 const START = { ...DEFAULT_CENTRE, latitudeDelta: 1, longitudeDelta: 1 };

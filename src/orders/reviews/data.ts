@@ -3,7 +3,7 @@
 import { background, childList, isValidKey, listen, multiUpdate, readSnapshot } from '../../backend/db';
 import { reportError } from '../../backend/errors';
 import { callFunction } from '../../backend/functions';
-import { reviewPromptsPath, type KeyedValue } from '../../backend/records';
+import { awaitingReviewsPath, reviewPromptsPath, type KeyedValue } from '../../backend/records';
 import { reviewRequest, type PromptRecord, type ReviewState } from './chips';
 
 export interface Shown {
@@ -51,7 +51,7 @@ export function closeReviewPrompt(uid: string, shown: Shown): void {
   background(
     'close review',
     multiUpdate([
-      [['AwaitingReviews', id], null],
+      [[...awaitingReviewsPath(), id], null],
       [[...reviewPromptsPath(uid), shown.key], null],
     ]),
   );
