@@ -14,7 +14,7 @@ import { checkSave, priceOnApp } from './editor';
 import { PANELS } from './Panels';
 import { pickSquarePicture } from './picker';
 import { RenderChoice } from './RenderChoice';
-import type { GroupKind } from './records';
+import type { GroupKind } from '../backend/records';
 import type { UploadingParams } from './routes';
 import { useEditor } from './useEditor';
 

@@ -8,7 +8,8 @@ import { askToDelete, BottomButton, UndoBars } from './components';
 import { removeDish, useCategoryItems } from './data';
 import { usePendingDeletions, withoutPending } from './deletions';
 import { randText } from './price';
-import { byPrice, type MenuItem } from './records';
+import type { MenuItem } from '../backend/records';
+import { byPrice } from './sorting';
 import type { AddNewProductParams } from './routes';
 
 /** `CategoryItems`: a category's dishes cheapest first; open one, add one, delete one with undo. */

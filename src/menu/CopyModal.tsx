@@ -8,10 +8,10 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import type { CopyState, EditorAction } from './editor';
 import { GroupBody } from './GroupBody';
 import { randText } from './price';
-import type { ChoiceGroup } from './records';
+import type { EditorGroup } from '../backend/records';
 
 export interface ChoicesModalProps {
-  choice: ChoiceGroup;
+  choice: EditorGroup;
   choiceIndex: number;
   dispatch: (action: EditorAction) => void;
 }

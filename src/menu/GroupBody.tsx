@@ -7,10 +7,10 @@ import { SCREEN_WIDTH } from '../kit/metrics';
 import { TickBox as KitTickBox } from '../kit/TickBox';
 import { ToggleDot } from '../kit/ToggleDot';
 import { randText } from './price';
-import type { ChoiceGroup, MenuChoice } from './records';
+import type { EditorGroup, MenuChoice } from '../backend/records';
 
 /** The "Choose up to N" line of a "CheckBox" group, or null. */
-export function chooseUpTo(group: ChoiceGroup): string | null {
+export function chooseUpTo(group: EditorGroup): string | null {
   const max = group.maxChoices ?? 0;
   const count = group.numOfChoices ?? group.options?.length ?? 0;
   return max > 0 && max !== count ? `Choose up to ${max}` : null;
@@ -21,7 +21,7 @@ export function TickBox({ ticked, color, disabled }: { ticked: boolean; color: s
 }
 
 export interface GroupBodyProps {
-  group: ChoiceGroup;
+  group: EditorGroup;
   /** A tap on an option, by its place in the group; absent: read-only. */
   onTap?: (option: number) => void;
   onSwitch?: () => void;

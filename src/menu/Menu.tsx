@@ -11,7 +11,8 @@ import { askToDelete, BottomButton, UndoBars } from './components';
 import { addCategory, removeCategory, useMenuTrees } from './data';
 import { usePendingDeletions, withoutPending } from './deletions';
 import { categoryNameProblem } from './names';
-import { byCodeUnits, type MenuTree } from './records';
+import type { MenuTree } from '../backend/records';
+import { byCodeUnits } from './sorting';
 import type { CategoryItemsParams } from './routes';
 
 interface Row {

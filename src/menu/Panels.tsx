@@ -9,7 +9,7 @@ import { ToggleDot } from '../kit/ToggleDot';
 import type { EditorAction, PanelState } from './editor';
 import { TickBox } from './GroupBody';
 import { appPriceText, plainPrice } from './price';
-import type { GroupKind } from './records';
+import type { GroupKind } from '../backend/records';
 
 export type PanelField = 'title' | 'newOption' | 'price';
 

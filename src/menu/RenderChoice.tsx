@@ -5,10 +5,10 @@ import { colors } from '../kit/colors';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import type { EditorAction } from './editor';
 import { GroupBody } from './GroupBody';
-import type { ChoiceGroup } from './records';
+import type { EditorGroup } from '../backend/records';
 
 export interface RenderChoiceProps {
-  choice: ChoiceGroup;
+  choice: EditorGroup;
   choiceIndex: number;
   dispatch: (action: EditorAction) => void;
 }
