@@ -1,7 +1,7 @@
 // Cart lines `Users/{uid}/Orders/{resName}/{ItemID}` and their `Selections` tree. A line keeps some values
 // twice: at its root and wrapped (`Quantity/Quantity`, `ItemPrice/ItemPrice`, `Instructions/Instructions`).
 import type { Segment } from '../paths';
-import { isRecord, optionalNumber, recordOf, text, wrapped, type StoredRecord } from './fields';
+import { isRecord, number, optionalNumber, recordOf, text, wrapped, type StoredRecord } from './fields';
 
 export const cartPath = (uid: string, resName: string): Segment[] => ['Users', uid, 'Orders', resName];
 export const cartLinePath = (uid: string, resName: string, itemId: Segment): Segment[] => [
@@ -222,4 +222,15 @@ export function decodeSelectedGroup(
     group.maxChoices = stored.length > 0 ? num(stored[0].maxChoices) : 0;
   }
   return group;
+}
+
+/**
+ * A cart line's quantity and instructions for editing: the wrapped copies, or the root fields of a line
+ * written without them; the quantity is absent when the line has neither.
+ */
+export function decodeCartLineExtras(v: unknown): { quantity?: number; instructions: string } {
+  const r = recordOf(v);
+  const q = wrapped(r, 'Quantity') ?? r.itemQuantity;
+  const ins = wrapped(r, 'Instructions') ?? r.instructions;
+  return { quantity: q == null ? undefined : number(q), instructions: typeof ins === 'string' ? ins : '' };
 }

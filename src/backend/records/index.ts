@@ -10,3 +10,4 @@ export * from './promo';
 export * from './order';
 export * from './review';
 export * from './driver';
+export * from './notices';

@@ -415,3 +415,6 @@ export function decodeOrderSummary(v: unknown, key: string): OrderSummary | null
     record: v,
   };
 }
+
+/** `Orders/{region}/PendingOrders`: the region's orders waiting for a driver. */
+export const regionPendingOrdersPath = (region: string): Segment[] => ['Orders', region, 'PendingOrders'];

@@ -9,6 +9,7 @@ import {
   isRecord,
   myRegionsPath,
   personalInfoPath,
+  supportContactsPath,
   text,
   userPath,
   type PersonalInfo,
@@ -72,7 +73,7 @@ export async function readSupportContacts(onError: (e: unknown) => void): Promis
     key = 'Universal';
   }
   try {
-    return await readOnce('AppAdministration', 'Contacts', key);
+    return await readOnce(...supportContactsPath(key));
   } catch (e) {
     onError(e);
     return null;

@@ -18,6 +18,8 @@ import {
   cartLinePath,
   cartPath,
   decodeOperations,
+  decodeRestaurant,
+  foodTypeRestaurantsPath,
   menuPath,
   operationsPath,
   restaurantPath,
@@ -26,7 +28,7 @@ import {
 } from '../../backend/records';
 import { lineTotal } from '../../kit/money';
 import { isRestaurantOpenNow, restaurantEntry, sortByDistance } from '../home/rules';
-import type { Coordinates, RegionInUse, RestaurantListEntry, RestaurantRecord } from '../home/types';
+import type { Coordinates, RegionInUse, RestaurantListEntry } from '../home/types';
 import { cartEntries, subtotalOf } from './cart';
 import type { WorkingGroup } from './choices';
 import {
@@ -81,10 +83,13 @@ export function useRestaurantGate(
   useFocusEffect(
     useCallback(() => {
       mounted.current = true;
-      readOnce<RestaurantRecord>(...restaurantPath(regionName, resName)).then(
+      readOnce(...restaurantPath(regionName, resName)).then(
         (record) => {
           if (mounted.current)
-            setGate((g) => ({ ...g, status: isRestaurantOpenNow(record) ? 'open' : 'closed' }));
+            setGate((g) => ({
+              ...g,
+              status: isRestaurantOpenNow(decodeRestaurant(record)) ? 'open' : 'closed',
+            }));
         },
         (e: unknown) => reportError('restaurant hours', e),
       );
@@ -122,7 +127,7 @@ export async function loadFoodTypeRestaurants(
     regions.map(async (region) => {
       let names: string[] = [];
       try {
-        names = textList(await readOnce('RegionsFoodTypesRestaurants', region.regionName, foodType));
+        names = textList(await readOnce(...foodTypeRestaurantsPath(region.regionName, foodType)));
       } catch (e) {
         reportError('food type listing', e);
         return [];

@@ -6,9 +6,10 @@ import type { Segment } from '../../backend/paths';
 import {
   STORED_KINDS,
   cartLineEntries,
+  decodeCartLineExtras,
+  decodeOrderItemExtras,
   decodeSelectedGroup,
   isRecord,
-  number,
   selectionEntries,
   text,
   type CartLineValues,
@@ -112,14 +113,13 @@ export function loadStoredSelections(
     // A line without the copies (written by an older app) falls back on its root fields, so a rewrite
     // never resets its quantity or instructions.
     jobs.push(
-      readOnce<number>(...item, 'Quantity', 'Quantity')
-        .then((q) => (q !== null ? q : readOnce<number>(...item, 'itemQuantity')))
-        .then(guard((q) => q !== null && handlers.onQuantity(number(q)))),
-    );
-    jobs.push(
-      readOnce<string>(...item, 'Instructions', 'Instructions')
-        .then((t) => (t !== null ? t : readOnce<string>(...item, 'instructions')))
-        .then(guard((t) => handlers.onInstructions(typeof t === 'string' ? t : ''))),
+      readOnce(...item).then(
+        guard((rec) => {
+          const { quantity, instructions } = decodeCartLineExtras(rec);
+          if (quantity !== undefined) handlers.onQuantity(quantity);
+          handlers.onInstructions(instructions);
+        }),
+      ),
     );
     for (const kind of STORED_KINDS) jobs.push(readKind(item, kind, onGroup));
   } else {
@@ -127,9 +127,9 @@ export function loadStoredSelections(
       readOnce(...item).then(
         guard((rec) => {
           if (!isRecord(rec)) return;
-          if (rec.itemQuantity !== undefined) handlers.onQuantity(number(rec.itemQuantity));
-          const ins = isRecord(rec.Instructions) ? rec.Instructions.Instructions : undefined;
-          handlers.onInstructions(typeof ins === 'string' ? ins : '');
+          const { quantity, instructions } = decodeOrderItemExtras(rec);
+          if (quantity !== undefined) handlers.onQuantity(quantity);
+          handlers.onInstructions(instructions);
         }),
       ),
     );
