@@ -1,11 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { reportError } from '../../backend/errors';
+import { useRead } from '../../backend/reads';
 import { DisplayError } from '../../kit/animations';
 import { priceOf } from '../../kit/money';
-import { inDisplayOrder, type Prices } from './choices';
+import { inDisplayOrder, type Prices, type WorkingGroup } from './choices';
 import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
 import { newLineId } from './data';
 import { loadItemChoiceGroups } from './loadItemChoiceGroups';
@@ -22,33 +21,22 @@ export function CustomizeOrder() {
   const draft = useLineDraft(initialPrices);
   const { groups, setGroups, prices, setPrices, quantity, instructions, unit } = draft;
   const [compact, setCompact] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const stored = useRef(false);
-
   // Groups and prices are read at every focus; a reload drops the picks made so far.
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      loadItemChoiceGroups(p.regionName, p.resName, p.itemCategory, p.name).then(
-        (list) => {
-          if (!live) return;
-          setGroups(inDisplayOrder(list));
-          setPrices({ basePrice: priceOf(p.price), paidExtras: 0 });
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!live) return;
-          reportError('dish options', e);
-          setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [p.regionName, p.resName, p.itemCategory, p.name, p.price, setGroups, setPrices, attempt]), // eslint-disable-line react-hooks/exhaustive-deps -- "Try Again" reads again
+  const options = useRead(
+    JSON.stringify([p.regionName, p.resName, p.itemCategory, p.name, p.price]),
+    null,
+    () => loadItemChoiceGroups(p.regionName, p.resName, p.itemCategory, p.name),
+    { what: 'dish options', onFocus: true },
   );
+  // Each answer replaces the groups and prices once (the picks start again from the stored defaults).
+  const [shown, setShown] = useState<WorkingGroup[] | null>(null);
+  if (options.value && options.value !== shown) {
+    setShown(options.value);
+    setGroups(inDisplayOrder(options.value));
+    setPrices({ basePrice: priceOf(p.price), paidExtras: 0 });
+  }
+  const loading = shown === null;
 
   const visibility = useVisibleEntries((visible) => {
     setCompact(groups.length > 0 && !visible.includes(0));
@@ -81,16 +69,13 @@ export function CustomizeOrder() {
     nav.back();
   };
 
-  if (failed) {
+  if (options.error) {
     return (
       <DisplayError
         navigation={nav}
         headerTitle={p.name}
         message={OPTIONS_FAILED_TEXT}
-        tryAgain={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
+        tryAgain={options.retry}
       />
     );
   }
@@ -103,17 +88,12 @@ export function CustomizeOrder() {
       description={p.description}
       groups={groups}
       mode="pick"
-      onPick={draft.pick}
+      draft={draft}
       visibility={visibility}
       compact={compact}
       onBack={nav.back}
       loading={loading}
       loadingTestID="customize-loading"
-      quantity={quantity}
-      setQuantity={draft.setQuantity}
-      instructions={instructions}
-      setInstructions={draft.setInstructions}
-      unit={unit}
       action={{ testID: 'add-to-cart', label: 'Add To Cart', onPress: addToCart, ready: !loading }}
     />
   );

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { reportError } from '../../backend/errors';
-import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { priceOf } from '../../kit/money';
+import { colors, spacing, type } from '../../kit/theme';
 import { inDisplayOrder, type Prices } from './choices';
 import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
 import { loadCartLineSelections, removeCartLine } from './data';
@@ -138,7 +138,7 @@ export function EditOrder() {
       description={p.itemDescription}
       groups={shown}
       mode="edit"
-      onPick={draft.pick}
+      draft={draft}
       onGroupLaidOut={firstLaidOut}
       visibility={visibility}
       compact={titleBar}
@@ -146,15 +146,10 @@ export function EditOrder() {
       loading={spinner}
       loadingTestID="edit-loading"
       loadingPassesTouches
-      quantity={quantity}
-      setQuantity={setQuantity}
-      instructions={instructions}
-      setInstructions={setInstructions}
-      unit={unit}
       action={{ testID: 'edit-done', label: 'DONE', onPress: onDone, ready: loaded }}
     >
       <Pressable accessibilityRole="button" testID="remove-line" onPress={onRemove} style={styles.removeLine}>
-        <Text style={styles.removeThisItemText}>Remove this item from cart</Text>
+        <Text style={styles.removeLineText}>Remove this item from cart</Text>
       </Pressable>
     </DishSheet>
   );
@@ -165,10 +160,10 @@ const styles = StyleSheet.create({
     marginTop: 0.03 * DEVICE_HEIGHT,
     alignSelf: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     borderRadius: 6,
     borderWidth: 2,
     borderColor: colors.red,
   },
-  removeThisItemText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
+  removeLineText: { color: colors.red, fontWeight: 'bold', fontSize: type.body },
 });
