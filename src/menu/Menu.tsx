@@ -4,7 +4,6 @@ import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-nativ
 import { useAppNavigation, useParams } from '../app/navigation';
 import { showAlert } from '../kit/alerts';
 import { DisplayError, Header, Layout, LoadingAnimation } from '../kit';
-import { colors } from '../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { DIM_BACKDROP, SharedStyles } from '../kit/SharedStyles';
 import { askToDelete, BottomButton, UndoBars } from './components';
@@ -14,6 +13,7 @@ import { categoryNameProblem } from './names';
 import type { MenuTree } from '../backend/records';
 import { byCodeUnits } from './sorting';
 import type { CategoryItemsParams } from './routes';
+import { colors, type } from '../kit/theme';
 
 interface Row {
   name: string;
@@ -101,7 +101,7 @@ export function Menu() {
                 onPress={() => open(row)}
                 onLongPress={() => remove(row)}
                 style={{
-                  backgroundColor: row.tree === 'draft' ? colors.lightGrey : 'white',
+                  backgroundColor: row.tree === 'draft' ? colors.lightGrey : colors.white,
                   borderBottomWidth: 1,
                   borderColor: colors.lightGrey,
                   height: 0.08 * DEVICE_HEIGHT,
@@ -109,7 +109,7 @@ export function Menu() {
                   justifyContent: 'center',
                 }}
               >
-                <Text style={{ fontSize: 18 }}>{row.name}</Text>
+                <Text style={{ fontSize: type.title }}>{row.name}</Text>
               </Pressable>
             ))}
           </ScrollView>
@@ -132,14 +132,16 @@ export function Menu() {
           />
           <View
             style={{
-              backgroundColor: 'white',
+              backgroundColor: colors.white,
               borderTopLeftRadius: 15,
               borderTopRightRadius: 15,
               padding: 20,
               alignItems: 'center',
             }}
           >
-            <Text style={{ fontWeight: 'bold', fontSize: 18, marginBottom: 15 }}>ADD A NEW CATEGORY</Text>
+            <Text style={{ fontWeight: 'bold', fontSize: type.title, marginBottom: 15 }}>
+              ADD A NEW CATEGORY
+            </Text>
             <TextInput
               placeholder="Type Category Name"
               value={typed}

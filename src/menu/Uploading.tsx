@@ -3,7 +3,6 @@ import { ImageBackground, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { CheckMark, DisplayError, Layout } from '../kit';
-import { colors } from '../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { DishGoneError, dishExists, newPicturePath, saveDish } from './data';
 import type { CategoryItemsParams } from './routes';
@@ -17,6 +16,7 @@ import {
   type UploadHandle,
   type UploadProgress,
 } from './upload';
+import { colors, type } from '../kit/theme';
 
 const BACKGROUNDS = [
   require('../assets/images/background.png'),
@@ -144,7 +144,7 @@ export function Uploading() {
           <View
             testID="upload-progress"
             style={{
-              backgroundColor: 'white',
+              backgroundColor: colors.white,
               borderWidth: 1,
               borderColor: colors.brand,
               borderRadius: 8,
@@ -152,7 +152,9 @@ export function Uploading() {
               width: 0.8 * SCREEN_WIDTH,
             }}
           >
-            <Text style={{ fontWeight: 'bold', color: colors.brand, fontSize: 20, marginBottom: 10 }}>
+            <Text
+              style={{ fontWeight: 'bold', color: colors.brand, fontSize: type.heading, marginBottom: 10 }}
+            >
               Uploading...
             </Text>
             <Text>{`Uploaded: ${kilobytes(figures.sent)}`}</Text>

@@ -4,7 +4,6 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 
 import { useAppNavigation } from '../../app/navigation';
 import { reportError } from '../../backend/errors';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { LottiePlayer } from '../../kit/LottiePlayer';
@@ -12,6 +11,7 @@ import type { LottieDocument } from '../../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { readSupportContacts } from './data';
 import { defaultContacts, helpSections, mergeContacts, type SupportContacts } from './helpContacts';
+import { colors, palette, type } from '../../kit/theme';
 
 const LOADING: LottieDocument = require('../../assets/gifs/loading.json');
 
@@ -86,14 +86,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 0.05 * SCREEN_WIDTH,
   },
-  text1: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  text1: { color: colors.white, fontWeight: 'bold', fontSize: type.body },
   pressable1: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 0.02 * DEVICE_HEIGHT,
     paddingHorizontal: 0.05 * SCREEN_WIDTH,
     borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: palette.mist,
   },
-  text2: { fontSize: 16, marginLeft: 14 },
+  text2: { fontSize: type.regular, marginLeft: 14 },
 });

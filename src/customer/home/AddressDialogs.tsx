@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryAddress } from '../../checkout/address/addressRecord';
-import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
 
 export type AddressDialog = 'chooser' | 'check' | 'setup' | 'location' | null;
 
@@ -55,7 +55,7 @@ const Button = ({ text, onPress, plain = false }: { text: string; onPress: () =>
     accessibilityRole="button"
     onPress={onPress}
     style={{
-      backgroundColor: plain ? '#fff' : colors.brand,
+      backgroundColor: plain ? colors.white : colors.brand,
       borderWidth: plain ? 1 : 0,
       borderColor: colors.brand,
       borderRadius: 6,
@@ -64,7 +64,9 @@ const Button = ({ text, onPress, plain = false }: { text: string; onPress: () =>
       alignItems: 'center',
     }}
   >
-    <Text style={{ color: plain ? colors.brand : '#fff', fontWeight: 'bold', fontSize: 16 }}>{text}</Text>
+    <Text style={{ color: plain ? colors.brand : colors.white, fontWeight: 'bold', fontSize: type.regular }}>
+      {text}
+    </Text>
   </Pressable>
 );
 
@@ -193,25 +195,25 @@ export function AddressDialogs(props: AddressDialogsProps) {
 const styles = StyleSheet.create({
   view1: { flex: 1, justifyContent: 'flex-end' },
   view2: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     padding: 18,
     maxHeight: DEVICE_HEIGHT * 0.8,
   },
   view3: { alignItems: 'center', marginBottom: 12 },
-  text1: { fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
+  text1: { fontSize: type.subheading, fontWeight: 'bold', textAlign: 'center' },
   addressRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: palette.mist,
   },
   materialIcons1: { marginRight: 8 },
   text2: { flex: 1 },
   currentAddressMark: { marginLeft: 6 },
-  text3: { fontSize: 16, textAlign: 'center' },
+  text3: { fontSize: type.regular, textAlign: 'center' },
   setupPrompt: { flex: 1, justifyContent: 'center', padding: 18 },
   scrollView1: { maxHeight: DEVICE_HEIGHT * 0.45 },
   view4: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },

@@ -2,11 +2,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { pendingOrdersText } from './rules';
 import { BANNER_HEIGHT } from './sizes';
 import type { RegionRecord } from './types';
+import { colors, palette, type } from '../../kit/theme';
 
 export function OfflineBanner({ message }: { message: string }) {
   return (
@@ -15,13 +15,13 @@ export function OfflineBanner({ message }: { message: string }) {
       style={{
         height: BANNER_HEIGHT,
         width: SCREEN_WIDTH,
-        backgroundColor: '#7b4a12',
+        backgroundColor: palette.brownBronze,
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: 10,
       }}
     >
-      <MaterialIcons name="warning" size={22} color="#fff" style={styles.materialIcons1} />
+      <MaterialIcons name="warning" size={22} color={colors.white} style={styles.materialIcons1} />
       <Text style={styles.text1} numberOfLines={3}>
         {message}
       </Text>
@@ -117,26 +117,26 @@ export function PendingOrdersButton({ count, onPress }: { count: number; onPress
 
 const styles = StyleSheet.create({
   materialIcons1: { marginRight: 8 },
-  text1: { color: '#fff', fontWeight: 'bold', flex: 1 },
-  farBanner: { backgroundColor: '#d9d9d9', padding: 10 },
+  text1: { color: colors.white, fontWeight: 'bold', flex: 1 },
+  farBanner: { backgroundColor: palette.greyRule, padding: 10 },
   view1: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, gap: 16 },
   changeAddressText: { color: colors.brand, fontWeight: 'bold' },
   cancelText: { fontWeight: 'bold' },
   view2: { padding: 16 },
   view3: { flexDirection: 'row', alignItems: 'center' },
   materialIcons2: { marginRight: 10 },
-  text2: { flex: 1, fontSize: 16 },
+  text2: { flex: 1, fontSize: type.regular },
   view4: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 14 },
   pressable1: { backgroundColor: colors.brand, padding: 10, borderRadius: 5 },
-  applyForMyText: { color: '#fff', fontWeight: 'bold' },
-  text3: { fontWeight: 'bold', fontSize: 16 },
+  applyForMyText: { color: colors.white, fontWeight: 'bold' },
+  text3: { fontWeight: 'bold', fontSize: type.regular },
   regionRow: {
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: palette.mist,
   },
-  text4: { fontSize: 17 },
+  text4: { fontSize: type.large },
   pressable2: {
     position: 'absolute',
     bottom: 20,

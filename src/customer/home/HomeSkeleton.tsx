@@ -4,8 +4,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { CARD_HEIGHT, CARD_WIDTH, TILE_HEIGHT, TILE_WIDTH } from './sizes';
+import { palette } from '../../kit/theme';
 
-const GREY = '#e1e6e2';
+const GREY = palette.sageLine;
 const block = (width: number, height: number, extra: object = {}) => (
   <View style={{ width, height, backgroundColor: GREY, borderRadius: 6, ...extra }} />
 );

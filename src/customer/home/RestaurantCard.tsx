@@ -11,6 +11,7 @@ import { pictureUri } from './pictureUri';
 import { cardVeil, distanceBadge, ratingBadge } from './rules';
 import { CARD_HEIGHT, CARD_WIDTH } from './sizes';
 import type { RestaurantListEntry } from './types';
+import { colors, palette, type } from '../../kit/theme';
 
 export const DISTANCE_NOTE =
   'This is a straight-line distance from the restaurant to the address you provided us. In reality, you are probably much further than this especially when we are driving on roads which are rarely straight in a straight-line from point A to point B';
@@ -71,16 +72,16 @@ function RestaurantCardView(props: RestaurantCardProps) {
         height: CARD_HEIGHT,
         alignSelf: 'center',
         marginBottom: 12,
-        backgroundColor: '#fff',
+        backgroundColor: colors.white,
         borderRadius: 8,
         overflow: 'hidden',
         elevation: 3,
-        shadowColor: '#000',
+        shadowColor: colors.black,
         shadowOpacity: 0.15,
         shadowRadius: 4,
       }}
     >
-      <View style={{ height: CARD_HEIGHT * 0.77, backgroundColor: '#e1e6e2' }}>
+      <View style={{ height: CARD_HEIGHT * 0.77, backgroundColor: palette.sageLine }}>
         {image ? <Image source={{ uri: image }} style={styles.image1} resizeMode="cover" /> : null}
         {veil ? (
           <View testID="card-veil" style={styles.cardVeil}>
@@ -115,7 +116,7 @@ function RestaurantCardView(props: RestaurantCardProps) {
             height: logoSize,
             borderRadius: logoSize / 2,
             overflow: 'hidden',
-            backgroundColor: '#e1e6e2',
+            backgroundColor: palette.sageLine,
             marginRight: 10,
           }}
         >
@@ -148,9 +149,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text1: { color: '#fff', fontWeight: 'bold', fontSize: 28 },
+  text1: { color: colors.white, fontWeight: 'bold', fontSize: type.displayLarge },
   text2: { fontWeight: 'bold' },
   view1: { flex: 1, maxWidth: SCREEN_WIDTH * 0.75 },
-  text3: { fontWeight: 'bold', fontSize: 17 },
-  text4: { fontStyle: 'italic', color: '#555' },
+  text3: { fontWeight: 'bold', fontSize: type.large },
+  text4: { fontStyle: 'italic', color: palette.inkMuted },
 });

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
@@ -14,6 +13,7 @@ import type { Coordinates, RegionInUse, RegionRecord, RestaurantListEntry } from
 import { reportError } from '../../backend/errors';
 import { loadFoodTypeRestaurants } from './data';
 import type { DeliveryAddress } from '../../checkout/address/addressRecord';
+import { colors, palette, type } from '../../kit/theme';
 
 export interface FoodTypeListingParams {
   foodType: string;
@@ -110,10 +110,10 @@ const styles = StyleSheet.create({
     width: SCREEN_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff3cd',
+    backgroundColor: palette.cream,
     padding: 0.03 * SCREEN_WIDTH,
   },
-  text1: { flex: 1, marginLeft: 8, fontSize: 15 },
+  text1: { flex: 1, marginLeft: 8, fontSize: type.body },
   activityIndicator1: { marginTop: 0.1 * DEVICE_HEIGHT },
   scrollView1: { flex: 1, width: SCREEN_WIDTH },
 });

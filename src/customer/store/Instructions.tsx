@@ -10,8 +10,8 @@ import {
   type TextInput as TextInputType,
 } from 'react-native';
 
-import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
 
 export const INSTRUCTIONS_PLACEHOLDER = 'Add extra instructions (e.g. No Pork, No Atchar)';
 
@@ -90,7 +90,7 @@ export function InstructionsAndQuantity({
         onPress={onOpenInstructions}
         style={styles.instructionsButton}
       >
-        <Text numberOfLines={1} style={{ color: instructions === '' ? colors.grey : 'black' }}>
+        <Text numberOfLines={1} style={{ color: instructions === '' ? colors.grey : colors.black }}>
           {instructions === '' ? INSTRUCTIONS_PLACEHOLDER : instructions}
         </Text>
       </Pressable>
@@ -149,7 +149,7 @@ export function BottomBar({
         alignSelf: 'stretch',
         width: '100%',
         height: 0.075 * DEVICE_HEIGHT,
-        backgroundColor: ready ? colors.brand : '#f0b98f',
+        backgroundColor: ready ? colors.brand : palette.brandPale,
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -169,13 +169,13 @@ export function BottomBar({
 
 const styles = StyleSheet.create({
   view1: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  view2: { backgroundColor: 'white', padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  view2: { backgroundColor: colors.white, padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   instructionsInput: {
     borderWidth: 1,
     borderColor: colors.lightGrey,
     borderRadius: 6,
     padding: 10,
-    fontSize: 15,
+    fontSize: type.body,
   },
   pressable1: {
     marginTop: 12,
@@ -184,24 +184,24 @@ const styles = StyleSheet.create({
     padding: 12,
     alignItems: 'center',
   },
-  doneText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  doneText: { color: colors.white, fontWeight: 'bold', fontSize: type.regular },
   view3: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
-  text1: { fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
+  text1: { fontWeight: 'bold', fontSize: type.large, marginBottom: 8 },
   instructionsButton: { borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 6, padding: 12 },
   view4: { flexDirection: 'row', alignItems: 'center', marginTop: 0.025 * DEVICE_HEIGHT },
-  text2: { fontSize: 16, fontWeight: 'bold', marginRight: 16 },
-  text3: { fontSize: 20, color: colors.brand, fontWeight: 'bold' },
-  quantityValue: { fontSize: 18, marginHorizontal: 16, fontWeight: 'bold' },
+  text2: { fontSize: type.regular, fontWeight: 'bold', marginRight: 16 },
+  text3: { fontSize: type.heading, color: colors.brand, fontWeight: 'bold' },
+  quantityValue: { fontSize: type.title, marginHorizontal: 16, fontWeight: 'bold' },
   view5: {
     minWidth: 28,
     height: 28,
     borderRadius: 14,
     borderWidth: 2,
-    borderColor: 'white',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text4: { color: 'white', fontWeight: 'bold' },
-  text5: { color: 'white', fontWeight: 'bold', fontSize: 18, flex: 1, textAlign: 'center' },
-  text6: { color: 'white', fontWeight: 'bold', fontSize: 17 },
+  text4: { color: colors.white, fontWeight: 'bold' },
+  text5: { color: colors.white, fontWeight: 'bold', fontSize: type.title, flex: 1, textAlign: 'center' },
+  text6: { color: colors.white, fontWeight: 'bold', fontSize: type.large },
 });
