@@ -39,15 +39,15 @@ export function Help() {
     <Layout>
       <Header title="Help" onBack={nav.back} />
       {loading ? (
-        <View style={styles.view1}>
+        <View style={styles.loadingView}>
           <LottiePlayer testID="help-loading" source={LOADING} loop style={styles.helpLoading} />
         </View>
       ) : (
-        <ScrollView style={styles.scrollView1}>
+        <ScrollView style={styles.sections}>
           {helpSections(contacts).map((section) => (
-            <View key={section.title} style={styles.view2}>
-              <View style={styles.view3}>
-                <Text style={styles.text1}>{section.title}</Text>
+            <View key={section.title} style={styles.section}>
+              <View style={styles.sectionHeading}>
+                <Text style={styles.sectionTitle}>{section.title}</Text>
               </View>
               {section.rows.map((row) => (
                 <Pressable
@@ -58,14 +58,14 @@ export function Help() {
                   onPress={() =>
                     void Linking.openURL(row.url).catch((e: unknown) => reportError('open link', e))
                   }
-                  style={styles.pressable1}
+                  style={styles.contactRow}
                 >
                   <Ionicons
                     name={row.icon}
                     size={24}
                     color={row.icon === 'logo-whatsapp' ? colors.green : colors.brand}
                   />
-                  <Text style={styles.text2}>{row.label}</Text>
+                  <Text style={styles.contactLabel}>{row.label}</Text>
                 </Pressable>
               ))}
             </View>
@@ -77,17 +77,17 @@ export function Help() {
 }
 
 const styles = StyleSheet.create({
-  view1: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingView: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   helpLoading: { width: 0.4 * SCREEN_WIDTH, height: 0.4 * SCREEN_WIDTH },
-  scrollView1: { flex: 1, width: '100%' },
-  view2: { width: '100%' },
-  view3: {
+  sections: { flex: 1, width: '100%' },
+  section: { width: '100%' },
+  sectionHeading: {
     backgroundColor: colors.brand,
     paddingVertical: 10,
     paddingHorizontal: 0.05 * SCREEN_WIDTH,
   },
-  text1: { color: colors.white, fontWeight: 'bold', fontSize: type.body },
-  pressable1: {
+  sectionTitle: { color: colors.white, fontWeight: 'bold', fontSize: type.body },
+  contactRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 0.02 * DEVICE_HEIGHT,
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.mist,
   },
-  text2: { fontSize: type.regular, marginLeft: 14 },
+  contactLabel: { fontSize: type.regular, marginLeft: 14 },
 });

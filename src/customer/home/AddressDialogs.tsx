@@ -22,7 +22,7 @@ function Sheet({
 }) {
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onClose}>
-      <View style={styles.view1}>
+      <View style={styles.dialogFrame}>
         <Pressable
           testID={`${testID}-dim`}
           onPress={onClose}
@@ -35,7 +35,7 @@ function Sheet({
             backgroundColor: dark ? 'rgba(0,0,0,0.8)' : 'rgba(0,0,0,0.5)',
           }}
         />
-        <View testID={testID} style={styles.view2}>
+        <View testID={testID} style={styles.dialog}>
           {children}
         </View>
       </View>
@@ -44,9 +44,9 @@ function Sheet({
 }
 
 const Title = ({ children }: { children: string }) => (
-  <View style={styles.view3}>
+  <View style={styles.titleBlock}>
     <MaterialIcons name="location-on" size={34} color={colors.brand} />
-    <Text style={styles.text1}>{children}</Text>
+    <Text style={styles.titleText}>{children}</Text>
   </View>
 );
 
@@ -81,8 +81,8 @@ function AddressRow({
 }) {
   return (
     <Pressable testID="address-row" onPress={onPress} disabled={!onPress} style={styles.addressRow}>
-      <MaterialIcons name="location-on" size={20} color={colors.brand} style={styles.materialIcons1} />
-      <Text numberOfLines={2} style={styles.text2}>
+      <MaterialIcons name="location-on" size={20} color={colors.brand} style={styles.pin} />
+      <Text numberOfLines={2} style={styles.addressText}>
         {address.address}
       </Text>
       {current ? (
@@ -102,7 +102,7 @@ function SetupContent({ onCreate }: { onCreate: () => void }) {
   return (
     <>
       <Title>IMPORTANT 🔔</Title>
-      <Text style={styles.text3}>
+      <Text style={styles.dialogText}>
         You need to set up your delivery address so that we can show you restaurats that are closer to you as
         well as promotions and discounts available in your area
       </Text>
@@ -141,7 +141,7 @@ export function AddressDialogs(props: AddressDialogsProps) {
     return (
       <Sheet testID="address-chooser" onClose={onClose}>
         <Title>Choose Your Delivery Adress</Title>
-        <ScrollView style={styles.scrollView1}>
+        <ScrollView style={styles.addressList}>
           {props.addresses.map((a) => (
             <AddressRow
               key={a.locationUniqueID}
@@ -159,9 +159,9 @@ export function AddressDialogs(props: AddressDialogsProps) {
     return (
       <Sheet testID="address-check" onClose={onClose}>
         <Title>Your Delivery Address</Title>
-        <View style={styles.view4}>
-          <MaterialIcons name="location-on" size={20} color={colors.brand} style={styles.materialIcons1} />
-          <Text numberOfLines={2} style={styles.text2}>
+        <View style={styles.currentAddress}>
+          <MaterialIcons name="location-on" size={20} color={colors.brand} style={styles.pin} />
+          <Text numberOfLines={2} style={styles.addressText}>
             {props.addressText}
           </Text>
         </View>
@@ -181,7 +181,7 @@ export function AddressDialogs(props: AddressDialogsProps) {
     return (
       <Sheet testID="location-notice" onClose={onClose}>
         <Title>IMPORTANT 🔔</Title>
-        <Text style={styles.text3}>
+        <Text style={styles.dialogText}>
           You need to allow Zestora access to your location in order for us to help you set the delivery
           location efficiently
         </Text>
@@ -193,16 +193,16 @@ export function AddressDialogs(props: AddressDialogsProps) {
 }
 
 const styles = StyleSheet.create({
-  view1: { flex: 1, justifyContent: 'flex-end' },
-  view2: {
+  dialogFrame: { flex: 1, justifyContent: 'flex-end' },
+  dialog: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     padding: 18,
     maxHeight: DEVICE_HEIGHT * 0.8,
   },
-  view3: { alignItems: 'center', marginBottom: 12 },
-  text1: { fontSize: type.subheading, fontWeight: 'bold', textAlign: 'center' },
+  titleBlock: { alignItems: 'center', marginBottom: 12 },
+  titleText: { fontSize: type.subheading, fontWeight: 'bold', textAlign: 'center' },
   addressRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,11 +210,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.mist,
   },
-  materialIcons1: { marginRight: 8 },
-  text2: { flex: 1 },
+  pin: { marginRight: 8 },
+  addressText: { flex: 1 },
   currentAddressMark: { marginLeft: 6 },
-  text3: { fontSize: type.regular, textAlign: 'center' },
+  dialogText: { fontSize: type.regular, textAlign: 'center' },
   setupPrompt: { flex: 1, justifyContent: 'center', padding: 18 },
-  scrollView1: { maxHeight: DEVICE_HEIGHT * 0.45 },
-  view4: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  addressList: { maxHeight: DEVICE_HEIGHT * 0.45 },
+  currentAddress: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
 });

@@ -34,10 +34,10 @@ export function FoodTypeTile({
       }}
     >
       <View style={{ height: TILE_HEIGHT * 0.77, backgroundColor: palette.sageLine }}>
-        {picture ? <Image source={{ uri: picture }} style={styles.image1} /> : null}
+        {picture ? <Image source={{ uri: picture }} style={styles.picture} /> : null}
       </View>
       <View style={{ height: TILE_HEIGHT * 0.23, alignItems: 'center', justifyContent: 'center' }}>
-        <Text numberOfLines={1} style={styles.text1}>
+        <Text numberOfLines={1} style={styles.typeName}>
           {entry.type}
         </Text>
       </View>
@@ -75,6 +75,6 @@ export function FoodTypesHeader({
 }
 
 const styles = StyleSheet.create({
-  image1: { width: '100%', height: '100%' },
-  text1: { fontWeight: 'bold' },
+  picture: { width: '100%', height: '100%' },
+  typeName: { fontWeight: 'bold' },
 });

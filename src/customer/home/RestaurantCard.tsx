@@ -82,10 +82,10 @@ function RestaurantCardView(props: RestaurantCardProps) {
       }}
     >
       <View style={{ height: CARD_HEIGHT * 0.77, backgroundColor: palette.sageLine }}>
-        {image ? <Image source={{ uri: image }} style={styles.image1} resizeMode="cover" /> : null}
+        {image ? <Image source={{ uri: image }} style={styles.fill} resizeMode="cover" /> : null}
         {veil ? (
           <View testID="card-veil" style={styles.cardVeil}>
-            <Text style={styles.text1}>{veil}</Text>
+            <Text style={styles.veilText}>{veil}</Text>
           </View>
         ) : null}
         {rating ? (
@@ -94,7 +94,7 @@ function RestaurantCardView(props: RestaurantCardProps) {
             onPress={() => navigation.open('Ratings', { resName: item.name, regionName: item.regionName })}
             style={[badge, { left: 8 }]}
           >
-            <Text style={styles.text2}>{rating}</Text>
+            <Text style={styles.badgeText}>{rating}</Text>
           </Pressable>
         ) : null}
         {distance ? (
@@ -103,7 +103,7 @@ function RestaurantCardView(props: RestaurantCardProps) {
             onPress={() => showAlert(DISTANCE_NOTE)}
             style={[badge, { right: 8 }]}
           >
-            <Text testID="distance-badge" style={styles.text2}>
+            <Text testID="distance-badge" style={styles.badgeText}>
               {distance}
             </Text>
           </Pressable>
@@ -120,13 +120,13 @@ function RestaurantCardView(props: RestaurantCardProps) {
             marginRight: 10,
           }}
         >
-          {logo ? <Image source={{ uri: logo }} style={styles.image1} /> : null}
+          {logo ? <Image source={{ uri: logo }} style={styles.fill} /> : null}
         </View>
-        <View style={styles.view1}>
-          <Text numberOfLines={1} style={styles.text3}>
+        <View style={styles.cardTexts}>
+          <Text numberOfLines={1} style={styles.resName}>
             {item.name}
           </Text>
-          <Text numberOfLines={1} style={styles.text4}>
+          <Text numberOfLines={1} style={styles.foods}>
             {item.foods ?? ''}
           </Text>
         </View>
@@ -138,7 +138,7 @@ function RestaurantCardView(props: RestaurantCardProps) {
 export const RestaurantCard = memo(RestaurantCardView);
 
 const styles = StyleSheet.create({
-  image1: { width: '100%', height: '100%' },
+  fill: { width: '100%', height: '100%' },
   cardVeil: {
     position: 'absolute',
     top: 0,
@@ -149,9 +149,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text1: { color: colors.white, fontWeight: 'bold', fontSize: type.displayLarge },
-  text2: { fontWeight: 'bold' },
-  view1: { flex: 1, maxWidth: SCREEN_WIDTH * 0.75 },
-  text3: { fontWeight: 'bold', fontSize: type.large },
-  text4: { fontStyle: 'italic', color: palette.inkMuted },
+  veilText: { color: colors.white, fontWeight: 'bold', fontSize: type.displayLarge },
+  badgeText: { fontWeight: 'bold' },
+  cardTexts: { flex: 1, maxWidth: SCREEN_WIDTH * 0.75 },
+  resName: { fontWeight: 'bold', fontSize: type.large },
+  foods: { fontStyle: 'italic', color: palette.inkMuted },
 });

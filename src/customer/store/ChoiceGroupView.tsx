@@ -54,9 +54,9 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
   const pad = { paddingHorizontal: 0.05 * SCREEN_WIDTH };
   const heading = (
     <View style={{ backgroundColor: palette.smoke, paddingVertical: 10, ...pad }}>
-      <Text style={styles.text1}>{group.title}</Text>
+      <Text style={styles.groupTitle}>{group.title}</Text>
       {group.type === 'CheckBox' && chooseUpToText(group) ? (
-        <Text style={styles.text2}>{chooseUpToText(group)}</Text>
+        <Text style={styles.chooseUpTo}>{chooseUpToText(group)}</Text>
       ) : null}
     </View>
   );
@@ -79,7 +79,7 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
               trackColor={{ true: colors.brand, false: colors.lightGrey }}
             />
           </View>
-          <Text style={styles.text3}>{group.title}</Text>
+          <Text style={styles.switchTitle}>{group.title}</Text>
         </Pressable>
       </View>
     );
@@ -127,7 +127,7 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
           {o.name}
         </Text>
         {kind === 'CheckBoxPaid' || kind === 'MultipleChoicePaid' ? (
-          <Text style={styles.text4}>{money(o.price)}</Text>
+          <Text style={styles.optionPrice}>{money(o.price)}</Text>
         ) : null}
       </Pressable>
     );
@@ -141,8 +141,8 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
 });
 
 const styles = StyleSheet.create({
-  text1: { fontWeight: 'bold', fontSize: type.large },
-  text2: { color: colors.grey, marginTop: 2 },
-  text3: { fontSize: type.regular, marginLeft: 12, fontWeight: 'bold' },
-  text4: { fontSize: type.body },
+  groupTitle: { fontWeight: 'bold', fontSize: type.large },
+  chooseUpTo: { color: colors.grey, marginTop: 2 },
+  switchTitle: { fontSize: type.regular, marginLeft: 12, fontWeight: 'bold' },
+  optionPrice: { fontSize: type.body },
 });

@@ -79,16 +79,13 @@ export function FoodTypeListing() {
       {!online ? (
         <View testID="offline-banner" style={styles.offlineBanner}>
           <Ionicons name="warning" size={22} color={colors.brand} />
-          <Text style={styles.text1}>{offlineMessage}</Text>
+          <Text style={styles.offlineText}>{offlineMessage}</Text>
         </View>
       ) : null}
       {loading ? (
-        <ActivityIndicator size="large" color={colors.brand} style={styles.activityIndicator1} />
+        <ActivityIndicator size="large" color={colors.brand} style={styles.loading} />
       ) : (
-        <ScrollView
-          style={styles.scrollView1}
-          contentContainerStyle={{ alignItems: 'center', paddingVertical: 10 }}
-        >
+        <ScrollView style={styles.list} contentContainerStyle={{ alignItems: 'center', paddingVertical: 10 }}>
           {entries.map((item) => (
             <RestaurantCard
               key={`${item.regionName}/${item.name}`}
@@ -113,7 +110,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.cream,
     padding: 0.03 * SCREEN_WIDTH,
   },
-  text1: { flex: 1, marginLeft: 8, fontSize: type.body },
-  activityIndicator1: { marginTop: 0.1 * DEVICE_HEIGHT },
-  scrollView1: { flex: 1, width: SCREEN_WIDTH },
+  offlineText: { flex: 1, marginLeft: 8, fontSize: type.body },
+  loading: { marginTop: 0.1 * DEVICE_HEIGHT },
+  list: { flex: 1, width: SCREEN_WIDTH },
 });

@@ -35,8 +35,8 @@ export function InstructionsBox({
   }, [visible]);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onDone}>
-      <View style={styles.view1}>
-        <View style={styles.view2}>
+      <View style={styles.backdrop}>
+        <View style={styles.box}>
           <TextInput
             ref={input}
             testID="instructions-input"
@@ -46,7 +46,7 @@ export function InstructionsBox({
             placeholder={INSTRUCTIONS_PLACEHOLDER}
             style={styles.instructionsInput}
           />
-          <Pressable accessibilityRole="button" onPress={onDone} style={styles.pressable1}>
+          <Pressable accessibilityRole="button" onPress={onDone} style={styles.doneButton}>
             <Text style={styles.doneText}>Done</Text>
           </Pressable>
         </View>
@@ -82,8 +82,8 @@ export function InstructionsAndQuantity({
     justifyContent: 'center' as const,
   };
   return (
-    <View style={styles.view3}>
-      <Text style={styles.text1}>Any Special Instructions?</Text>
+    <View style={styles.instructionsBlock}>
+      <Text style={styles.instructionsHeading}>Any Special Instructions?</Text>
       <Pressable
         accessibilityRole="button"
         testID="instructions-button"
@@ -94,8 +94,8 @@ export function InstructionsAndQuantity({
           {instructions === '' ? INSTRUCTIONS_PLACEHOLDER : instructions}
         </Text>
       </Pressable>
-      <View style={styles.view4}>
-        <Text style={styles.text2}>Quantity:</Text>
+      <View style={styles.quantityRow}>
+        <Text style={styles.quantityLabel}>Quantity:</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="minus"
@@ -103,7 +103,7 @@ export function InstructionsAndQuantity({
           onPress={onMinus}
           style={qtyButton}
         >
-          <Text style={styles.text3}>−</Text>
+          <Text style={styles.stepText}>−</Text>
         </Pressable>
         <Text testID="quantity-value" style={styles.quantityValue}>
           {quantity}
@@ -115,7 +115,7 @@ export function InstructionsAndQuantity({
           onPress={onPlus}
           style={qtyButton}
         >
-          <Text style={styles.text3}>+</Text>
+          <Text style={styles.stepText}>+</Text>
         </Pressable>
       </View>
       {children}
@@ -156,11 +156,11 @@ export function BottomBar({
         paddingHorizontal: 0.05 * SCREEN_WIDTH,
       }}
     >
-      <View style={styles.view5}>
-        <Text style={styles.text4}>{quantity}</Text>
+      <View style={styles.quantityBadge}>
+        <Text style={styles.quantityText}>{quantity}</Text>
       </View>
-      <Text style={styles.text5}>{label}</Text>
-      <Text testID={testID ? `${testID}-price` : undefined} style={styles.text6}>
+      <Text style={styles.actionLabel}>{label}</Text>
+      <Text testID={testID ? `${testID}-price` : undefined} style={styles.actionPrice}>
         {price}
       </Text>
     </Pressable>
@@ -168,8 +168,8 @@ export function BottomBar({
 }
 
 const styles = StyleSheet.create({
-  view1: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  view2: { backgroundColor: colors.white, padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  box: { backgroundColor: colors.white, padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   instructionsInput: {
     borderWidth: 1,
     borderColor: colors.lightGrey,
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     padding: 10,
     fontSize: type.body,
   },
-  pressable1: {
+  doneButton: {
     marginTop: 12,
     backgroundColor: colors.brand,
     borderRadius: 6,
@@ -185,14 +185,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   doneText: { color: colors.white, fontWeight: 'bold', fontSize: type.regular },
-  view3: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
-  text1: { fontWeight: 'bold', fontSize: type.large, marginBottom: 8 },
+  instructionsBlock: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
+  instructionsHeading: { fontWeight: 'bold', fontSize: type.large, marginBottom: 8 },
   instructionsButton: { borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 6, padding: 12 },
-  view4: { flexDirection: 'row', alignItems: 'center', marginTop: 0.025 * DEVICE_HEIGHT },
-  text2: { fontSize: type.regular, fontWeight: 'bold', marginRight: 16 },
-  text3: { fontSize: type.heading, color: colors.brand, fontWeight: 'bold' },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 0.025 * DEVICE_HEIGHT },
+  quantityLabel: { fontSize: type.regular, fontWeight: 'bold', marginRight: 16 },
+  stepText: { fontSize: type.heading, color: colors.brand, fontWeight: 'bold' },
   quantityValue: { fontSize: type.title, marginHorizontal: 16, fontWeight: 'bold' },
-  view5: {
+  quantityBadge: {
     minWidth: 28,
     height: 28,
     borderRadius: 14,
@@ -201,7 +201,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text4: { color: colors.white, fontWeight: 'bold' },
-  text5: { color: colors.white, fontWeight: 'bold', fontSize: type.title, flex: 1, textAlign: 'center' },
-  text6: { color: colors.white, fontWeight: 'bold', fontSize: type.large },
+  quantityText: { color: colors.white, fontWeight: 'bold' },
+  actionLabel: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: type.title,
+    flex: 1,
+    textAlign: 'center',
+  },
+  actionPrice: { color: colors.white, fontWeight: 'bold', fontSize: type.large },
 });

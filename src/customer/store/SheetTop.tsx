@@ -55,12 +55,12 @@ export function TitleBand({
   rowHeight?: number;
 }) {
   return (
-    <View testID={testID} style={styles.view1}>
+    <View testID={testID} style={styles.band}>
       <View style={{ flexDirection: 'row', alignItems: 'center', height: rowHeight }}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
           <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color={colors.black} />
         </Pressable>
-        <Text numberOfLines={1} style={styles.text1}>
+        <Text numberOfLines={1} style={styles.bandTitle}>
           {title}
         </Text>
       </View>
@@ -70,7 +70,7 @@ export function TitleBand({
 }
 
 const styles = StyleSheet.create({
-  view1: {
+  band: {
     position: 'absolute',
     top: 0,
     left: 0,
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   back: { padding: 12 },
-  text1: { fontWeight: 'bold', fontSize: type.large, flex: 1 },
+  bandTitle: { fontWeight: 'bold', fontSize: type.large, flex: 1 },
 });
