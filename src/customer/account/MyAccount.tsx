@@ -17,11 +17,12 @@ import { showAlert } from '../../kit/alerts';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { colors, palette, spacing, type } from '../../kit/theme';
+import { colors, spacing, type } from '../../kit/theme';
 import { vibrate } from '../../kit/vibrate';
 import { AddressSheet } from './AddressSheet';
 import { addressLine, deleteAddress, saveProfileField } from './data';
 import { useAccount, type EditableField } from './useAccount';
+import { addressRowStyle } from '../rowStyles';
 
 export const NO_ADDRESS_TEXT = "You haven't created any delivery address yet";
 export const LOCATION_UPDATED = 'The location has been updated';
@@ -208,13 +209,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontWeight: 'bold', fontSize: type.large, marginBottom: spacing.sm },
   accountEmail: { marginLeft: 10, fontSize: type.regular },
   noAddress: { color: colors.grey, paddingVertical: spacing.sm },
-  addressRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.mist,
-  },
+  addressRow: addressRowStyle,
   addressText: { flex: 1, marginLeft: 10, fontSize: type.body },
   createAddress: {
     marginTop: 14,

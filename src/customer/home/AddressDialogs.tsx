@@ -5,7 +5,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { DeliveryAddress } from '../../checkout/address/addressRecord';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
-import { colors, palette, type } from '../../kit/theme';
+import { colors, type } from '../../kit/theme';
+import { addressRowStyle } from '../rowStyles';
 
 export type AddressDialog = 'chooser' | 'check' | 'setup' | 'location' | null;
 
@@ -203,13 +204,7 @@ const styles = StyleSheet.create({
   },
   titleBlock: { alignItems: 'center', marginBottom: 12 },
   titleText: { fontSize: type.subheading, fontWeight: 'bold', textAlign: 'center' },
-  addressRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.mist,
-  },
+  addressRow: addressRowStyle,
   pin: { marginRight: 8 },
   addressText: { flex: 1 },
   currentAddressMark: { marginLeft: 6 },

@@ -82,10 +82,8 @@ export function CustomizeOrder() {
 
   return (
     <DishSheet
-      listTestID="customize-list"
-      name={p.name}
-      image={p.itemImage}
-      description={p.description}
+      testIDs="customize"
+      dish={{ name: p.name, image: p.itemImage, description: p.description }}
       groups={groups}
       mode="pick"
       draft={draft}
@@ -93,7 +91,6 @@ export function CustomizeOrder() {
       compact={compact}
       onBack={nav.back}
       loading={loading}
-      loadingTestID="customize-loading"
       action={{ testID: 'add-to-cart', label: 'Add To Cart', onPress: addToCart, ready: !loading }}
     />
   );

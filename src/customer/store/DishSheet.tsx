@@ -77,10 +77,8 @@ export type LineDraft = ReturnType<typeof useLineDraft>;
 type Visibility = Pick<ReturnType<typeof useVisibleEntries>, 'onScroll' | 'onViewportLayout' | 'entryLayout'>;
 
 export function DishSheet({
-  listTestID,
-  name,
-  image,
-  description,
+  testIDs,
+  dish,
   groups,
   mode,
   draft,
@@ -89,15 +87,13 @@ export function DishSheet({
   compact,
   onBack,
   loading,
-  loadingTestID,
   loadingPassesTouches,
   action,
   children,
 }: {
-  listTestID: string;
-  name: string;
-  image: unknown;
-  description?: string;
+  /** "customize" or "edit": the list is `{testIDs}-list`, the loading cover `{testIDs}-loading`. */
+  testIDs: string;
+  dish: { name: string; image: unknown; description?: string };
   groups: WorkingGroup[];
   mode: 'pick' | 'edit';
   /** The line's picks, quantity, instructions and unit price. */
@@ -108,12 +104,12 @@ export function DishSheet({
   compact: boolean;
   onBack: () => void;
   loading: boolean;
-  loadingTestID: string;
   loadingPassesTouches?: boolean;
   action: { testID: string; label: string; onPress: () => void; ready: boolean };
   /** Shown under the quantity row. */
   children?: React.ReactNode;
 }) {
+  const { name, image, description } = dish;
   const { pick: onPick, quantity, setQuantity, instructions, setInstructions, unit } = draft;
   const [boxOpen, setBoxOpen] = useState(false);
   // Past the picture the round button would sit over the groups' headings: the title band takes its place.
@@ -127,7 +123,7 @@ export function DishSheet({
     <Layout>
       <View style={styles.sheet}>
         <ScrollView
-          testID={listTestID}
+          testID={`${testIDs}-list`}
           onScroll={onScroll}
           onLayout={visibility.onViewportLayout}
           scrollEventThrottle={16}
@@ -162,7 +158,7 @@ export function DishSheet({
         </ScrollView>
         {compact || pastPicture ? <TitleBand title={name} onBack={onBack} /> : <RoundBack onPress={onBack} />}
         {loading ? (
-          <Cover testID={loadingTestID} passTouches={loadingPassesTouches}>
+          <Cover testID={`${testIDs}-loading`} passTouches={loadingPassesTouches}>
             <ActivityIndicator size="large" color={colors.brand} />
           </Cover>
         ) : null}

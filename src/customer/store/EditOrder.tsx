@@ -132,10 +132,8 @@ export function EditOrder() {
 
   return (
     <DishSheet
-      listTestID="edit-list"
-      name={p.name}
-      image={p.itemImage}
-      description={p.itemDescription}
+      testIDs="edit"
+      dish={{ name: p.name, image: p.itemImage, description: p.itemDescription }}
       groups={shown}
       mode="edit"
       draft={draft}
@@ -144,7 +142,6 @@ export function EditOrder() {
       compact={titleBar}
       onBack={nav.back}
       loading={spinner}
-      loadingTestID="edit-loading"
       loadingPassesTouches
       action={{ testID: 'edit-done', label: 'DONE', onPress: onDone, ready: loaded }}
     >
