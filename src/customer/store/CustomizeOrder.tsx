@@ -5,7 +5,7 @@ import { useRead } from '../../backend/reads';
 import { DisplayError } from '../../kit/animations';
 import { priceOf } from '../../kit/money';
 import { inDisplayOrder, type Prices, type WorkingGroup } from './choices';
-import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
+import { DishSheet, draftValues, startLineWrite, useLineDraft } from './DishSheet';
 import { newLineId } from './data';
 import { loadItemChoiceGroups } from './loadItemChoiceGroups';
 import { useVisibleEntries } from './useVisibleEntries';
@@ -19,7 +19,7 @@ export function CustomizeOrder() {
   const nav = useAppNavigation();
   const initialPrices: Prices = { basePrice: priceOf(p.price), paidExtras: 0 };
   const draft = useLineDraft(initialPrices);
-  const { groups, setGroups, prices, setPrices, quantity, instructions, unit } = draft;
+  const { groups, setGroups, setPrices } = draft;
   const [compact, setCompact] = useState(false);
   const stored = useRef(false);
   // Groups and prices are read at every focus; a reload drops the picks made so far.
@@ -57,10 +57,7 @@ export function CustomizeOrder() {
         itemId: id,
         itemCategory: p.itemCategory,
         description: p.description ?? '',
-        unitPrice: unit,
-        quantity,
-        instructions,
-        paidExtras: prices.paidExtras,
+        ...draftValues(draft),
       },
       groups,
     );

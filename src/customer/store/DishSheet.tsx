@@ -74,6 +74,14 @@ export function startLineWrite(
 
 export type LineDraft = ReturnType<typeof useLineDraft>;
 
+/** The values of a cart line that the draft holds. */
+export const draftValues = (d: LineDraft) => ({
+  unitPrice: d.unit,
+  quantity: d.quantity,
+  instructions: d.instructions,
+  paidExtras: d.prices.paidExtras,
+});
+
 type Visibility = Pick<ReturnType<typeof useVisibleEntries>, 'onScroll' | 'onViewportLayout' | 'entryLayout'>;
 
 export function DishSheet({

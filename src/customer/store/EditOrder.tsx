@@ -8,7 +8,7 @@ import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { priceOf } from '../../kit/money';
 import { colors, spacing, type } from '../../kit/theme';
 import { inDisplayOrder, type Prices } from './choices';
-import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
+import { DishSheet, draftValues, startLineWrite, useLineDraft } from './DishSheet';
 import { loadCartLineSelections, removeCartLine } from './data';
 import { useVisibleEntries } from './useVisibleEntries';
 
@@ -28,8 +28,7 @@ export function EditOrder() {
     [p.itemTotalPrice, p.passPaidCheckBoxesValue],
   );
   const draft = useLineDraft(startPrices);
-  const { groups, setGroups, prices, setPrices, quantity, setQuantity, instructions, setInstructions, unit } =
-    draft;
+  const { groups, setGroups, setPrices, setQuantity, setInstructions } = draft;
   const [spinner, setSpinner] = useState(true);
   const [titleBar, setTitleBar] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -110,10 +109,7 @@ export function EditOrder() {
         itemImage: p.itemImage ?? '',
         itemId: p.ItemID,
         itemCategory: p.itemCategory,
-        unitPrice: unit,
-        quantity,
-        instructions,
-        paidExtras: prices.paidExtras,
+        ...draftValues(draft),
       },
       shown,
     );
