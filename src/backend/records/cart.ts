@@ -176,14 +176,14 @@ export function selectionEntries(
   const out: Entry[] = [];
   for (const g of groups) {
     const kind = storedKindOf(g.type);
-    const at: Segment[] = [...item, 'Selections', kind, g.title];
+    const at = selectionGroupPath(item, kind, g.title);
     const record: StoredRecord = { type: g.type, title: g.title };
     if (withPosition) record.position = g.position;
     if (kind === 'Switch') record.isSwitchedOn = g.isSwitchedOn === true;
     out.push(...leaves(at, record));
     if (kind === 'Switch') continue;
     for (const o of g.options ?? [])
-      out.push(...leaves([...at, 'Choices', o.name], encodeSelectedOption(kind, o)));
+      out.push(...leaves(selectionOptionPath(item, kind, g.title, o.name), encodeSelectedOption(kind, o)));
   }
   return out;
 }
@@ -234,3 +234,25 @@ export function decodeCartLineExtras(v: unknown): { quantity?: number; instructi
   const ins = wrapped(r, 'Instructions') ?? r.instructions;
   return { quantity: q == null ? undefined : number(q), instructions: typeof ins === 'string' ? ins : '' };
 }
+
+/** `{line}/Selections/{kind}`: a line's groups of one kind, keyed by title. */
+export const selectionKindPath = (line: Segment[], kind: StoredKind): Segment[] => [
+  ...line,
+  'Selections',
+  kind,
+];
+export const selectionGroupPath = (line: Segment[], kind: StoredKind, title: string): Segment[] => [
+  ...selectionKindPath(line, kind),
+  title,
+];
+/** `.../{title}/Choices`: the group's options, keyed by name. */
+export const selectionChoicesPath = (line: Segment[], kind: StoredKind, title: string): Segment[] => [
+  ...selectionGroupPath(line, kind, title),
+  'Choices',
+];
+export const selectionOptionPath = (
+  line: Segment[],
+  kind: StoredKind,
+  title: string,
+  name: string,
+): Segment[] => [...selectionChoicesPath(line, kind, title), name];

@@ -24,11 +24,11 @@ export const restaurantRepEntryPath = (region: string, resName: string, uid: str
   resName,
   uid,
 ];
-export type DriverRoster = 'ActiveDrivers' | 'OfflineDrivers';
-export const driverRosterEntryPath = (region: string, roster: DriverRoster, uid: string): Segment[] => [
+/** `Drivers/{region}/ActiveDrivers/{uid}` while the driver works, `.../OfflineDrivers/{uid}` otherwise. */
+export const driverRosterEntryPath = (region: string, active: boolean, uid: string): Segment[] => [
   'Drivers',
   region,
-  roster,
+  active ? 'ActiveDrivers' : 'OfflineDrivers',
   uid,
 ];
 export const allDriversEntryPath = (uid: string): Segment[] => ['Zestora', 'AllDrivers', uid];

@@ -215,11 +215,8 @@ async function registerOnRoleLists(uid: string, token: string, fullNames: string
     writes.push(updateAt(restaurantRepEntryPath(r.regionName, r.resName, uid), entry));
   for (const region of t.driverRegions) {
     writes.push(
-      readOnce(...driverRosterEntryPath(region, 'ActiveDrivers', uid)).then((active) =>
-        updateAt(
-          driverRosterEntryPath(region, active !== null ? 'ActiveDrivers' : 'OfflineDrivers', uid),
-          entry,
-        ),
+      readOnce(...driverRosterEntryPath(region, true, uid)).then((active) =>
+        updateAt(driverRosterEntryPath(region, active !== null, uid), entry),
       ),
     );
   }

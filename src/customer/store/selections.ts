@@ -10,7 +10,9 @@ import {
   decodeOrderItemExtras,
   decodeSelectedGroup,
   isRecord,
+  selectionChoicesPath,
   selectionEntries,
+  selectionKindPath,
   text,
   type CartLineValues,
   type Entry,
@@ -71,7 +73,7 @@ async function readKind(
   kind: StoredKind,
   onGroup: (g: WorkingGroup) => void,
 ): Promise<void> {
-  const snap: DataSnapshot = await readSnapshot(...item, 'Selections', kind);
+  const snap: DataSnapshot = await readSnapshot(...selectionKindPath(item, kind));
   const reads: Promise<void>[] = [];
   for (const { key, value } of childList<unknown>(snap)) {
     if (!isRecord(value)) continue;
@@ -81,7 +83,7 @@ async function readKind(
     }
     const title = text(value.title, key);
     reads.push(
-      readSnapshot(...item, 'Selections', kind, title, 'Choices').then((choices) => {
+      readSnapshot(...selectionChoicesPath(item, kind, title)).then((choices) => {
         const options = childList<unknown>(choices).map((c) => c.value);
         onGroup(storedGroup(kind, key, value, options));
       }),
