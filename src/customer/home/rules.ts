@@ -3,6 +3,8 @@ import { isValidKey } from '../../backend/paths';
 import { distanceInKm } from '../../kit/distance';
 import type { Coordinates, FoodTypeEntry, RegionInUse, RegionRecord, RestaurantListEntry } from './types';
 import {
+  decodeFoodType,
+  decodeRegion,
   decodeRestaurant,
   isRecord,
   usableRestaurantRoles,
@@ -25,11 +27,8 @@ export function valuesOf<T>(v: unknown): T[] {
 }
 
 /** Regions that can be used: a name usable as a path segment. Centres are checked where distances are taken. */
-export function usableRegions(values: unknown[]): RegionRecord[] {
-  return values.filter(
-    (r): r is RegionRecord => isObject(r) && typeof r.regionName === 'string' && isValidKey(r.regionName),
-  );
-}
+export const usableRegions = (values: unknown[]): RegionRecord[] =>
+  values.map(decodeRegion).filter((r): r is RegionRecord => r !== null);
 
 /** The regions whose centre lies less than 9 km from the point, in the given order. */
 export function regionsNear(regions: RegionRecord[], point: Coordinates): RegionRecord[] {
@@ -132,10 +131,10 @@ export function unionFoodTypes(perRegion: unknown[][]): FoodTypeEntry[] {
   const out: FoodTypeEntry[] = [];
   const seen = new Set<string>();
   for (const list of perRegion) {
-    for (const f of list) {
-      if (!isObject(f) || typeof f.type !== 'string' || f.type === '' || seen.has(f.type)) continue;
+    for (const f of list.map(decodeFoodType)) {
+      if (!f || seen.has(f.type)) continue;
       seen.add(f.type);
-      out.push({ type: f.type, picture: typeof f.picture === 'string' ? f.picture : undefined });
+      out.push(f);
     }
   }
   return out;

@@ -1,11 +1,9 @@
 // Records that Home reads, and the entries it builds from them.
 
-export interface RegionRecord {
-  regionName: string;
-  latitude: number;
-  longitude: number;
-  [field: string]: unknown;
-}
+import type { Region } from '../../backend/records';
+
+/** A usable region (its centre is NaN when the record has none). */
+export type RegionRecord = Region;
 
 export interface RegionInUse extends RegionRecord {
   regionIsOnline?: boolean;
