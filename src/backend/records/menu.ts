@@ -2,6 +2,7 @@
 // option groups (`choices`) of its dishes, the draft tree `Beta/RegionsRestaurantsMenu/...` of categories
 // not yet published, and the editor's writes to both.
 import type { Segment } from '../paths';
+import type { SelectedGroup, SelectedOption } from './cart';
 import { isRecord, listOf, optionalNumber, text } from './fields';
 
 export const menuPath = (region: string, resName: string): Segment[] => [
@@ -227,36 +228,51 @@ export function sortPaidOptions(group: EditorGroup): EditorGroup {
 }
 
 /** A random whole number from 1 to 10: the place of a group stored without one. */
-const randomPosition = (random: () => number) => 1 + Math.floor(random() * 10);
+export const randomPosition = (random: () => number = Math.random): number => 1 + Math.floor(random() * 10);
 
-const isBoxKind = (kind: string) => kind === 'CheckBox' || kind === 'CheckBoxPaid';
-const isPaidKind = (kind: string) => kind === 'MultipleChoicePaid' || kind === 'CheckBoxPaid';
-
-/**
- * A dish's stored `choices` as the editor holds them: read the way the storefront reads them (options carry
- * their group's title, check-box options its limit), in display order, a paid multiple choice's options
- * cheapest first.
- */
-export function decodeEditorGroups(choices: unknown, random: () => number = Math.random): EditorGroup[] {
-  const groups = decodeChoiceGroups(choices).map((g): EditorGroup => {
+function pickGroupsFrom(groups: ChoiceGroup[], random: () => number): SelectedGroup[] {
+  return groups.map((g): SelectedGroup => {
+    const { type, title } = g;
     const position = g.position !== undefined && g.position !== 0 ? g.position : randomPosition(random);
-    if (g.type === 'Switch') return { type: g.type, title: g.title, isSwitchedOn: g.isSwitchedOn, position };
-    const options = g.options.map((o, i) => {
-      const option: MenuChoice = {
-        ...o.extra,
-        choiceNumber: o.choiceNumber ?? i + 1,
-        name: o.name,
-        isSelected: o.isSelected,
-        parentTitle: g.title,
-      };
-      if (isBoxKind(g.type)) option.isDisabled = o.isDisabled;
-      if (isPaidKind(g.type) && o.price !== undefined) option.price = o.price;
-      if (g.type === 'CheckBox' && g.maxChoices !== undefined) option.maxChoices = g.maxChoices;
+    if (type === 'Switch') return { type, title, isSwitchedOn: g.isSwitchedOn, position };
+    const options = g.options.map((o) => {
+      const option: SelectedOption = { name: o.name, isSelected: o.isSelected, parentTitle: title };
+      if (o.choiceNumber !== undefined) option.choiceNumber = o.choiceNumber;
+      if (type === 'CheckBox' || type === 'CheckBoxPaid') option.isDisabled = o.isDisabled;
+      if ((type === 'MultipleChoicePaid' || type === 'CheckBoxPaid') && o.price !== undefined)
+        option.price = o.price;
+      if (type === 'CheckBox' && g.maxChoices !== undefined) option.maxChoices = g.maxChoices;
       return option;
     });
-    if (g.type !== 'CheckBox') return { type: g.type, title: g.title, options, position };
-    const maxChoices = g.maxChoices ?? 0;
-    return { type: g.type, title: g.title, maxChoices, options, numOfChoices: options.length, position };
+    if (type !== 'CheckBox') return { type, title, options, position };
+    return { type, title, maxChoices: g.maxChoices ?? 0, options, numOfChoices: options.length, position };
+  });
+}
+
+/**
+ * A dish's stored `choices` as the customer picks them, in stored order: options carry their group's
+ * title, check-box options its limit; a group without `position` (or 0) gets a random place from 1 to 10.
+ * Entries that are not records are skipped.
+ */
+export const decodePickGroups = (choices: unknown, random: () => number = Math.random): SelectedGroup[] =>
+  pickGroupsFrom(decodeChoiceGroups(choices), random);
+
+/**
+ * A dish's stored `choices` as the editor holds them: read as the customer picks them, with the fields
+ * the editor does not know kept and every option numbered, in display order, a paid multiple choice's
+ * options cheapest first.
+ */
+export function decodeEditorGroups(choices: unknown, random: () => number = Math.random): EditorGroup[] {
+  const stored = decodeChoiceGroups(choices);
+  const groups = pickGroupsFrom(stored, random).map((g, gi): EditorGroup => {
+    if (!g.options)
+      return { type: g.type, title: g.title, isSwitchedOn: g.isSwitchedOn, position: g.position };
+    const options = g.options.map((o, i): MenuChoice => ({
+      ...stored[gi].options[i].extra,
+      ...o,
+      choiceNumber: o.choiceNumber ?? i + 1,
+    }));
+    return { ...g, options };
   });
   return inDisplayOrder(groups.map(sortPaidOptions));
 }
