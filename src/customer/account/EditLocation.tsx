@@ -53,9 +53,11 @@ export function EditLocation() {
   const { selectedLocationData } = useParams('EditLocation');
   const nav = useAppNavigation();
   const record = selectedLocationData ?? {};
+  const { latitude, longitude } = record;
+  // A record without a usable point (absent or NaN) has no stored point to start from.
   const stored =
-    typeof record.latitude === 'number' && typeof record.longitude === 'number'
-      ? { latitude: record.latitude, longitude: record.longitude }
+    typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude + longitude)
+      ? { latitude, longitude }
       : undefined;
   const picker = useAddressPickerMap({ start: stored, addressText: text(record.address) });
   const confirm = useConfirmForm(picker, () => formFromRecord(record));

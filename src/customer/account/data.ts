@@ -1,21 +1,22 @@
 // The account screens' reads and writes: the profile, the saved addresses and the support contacts.
-import { background, childList, readOnce, readSnapshot, removeAt, updateAt } from '../../backend/db';
+import { background, readOnce, removeAt, updateAt } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
 import {
   addressPath,
   addressesPath,
+  decodeDeliveryAddress,
   decodePersonalInfo,
   encodeProfile,
-  isRecord,
+  keyedMap,
   myRegionsPath,
   personalInfoPath,
   supportContactsPath,
   text,
   userPath,
+  type DeliveryAddress,
   type PersonalInfo,
   type Profile,
 } from '../../backend/records';
-import type { DeliveryAddressRecord } from './addressTypes';
 import { contactsKey } from './helpContacts';
 
 /** The signed-in user's profile, or null when there is none (or nobody is signed in). */
@@ -35,13 +36,11 @@ export function saveProfileField(field: keyof Profile, value: string): boolean {
   return true;
 }
 
-/** The saved addresses as stored, in key order; null when nobody is signed in. */
-export async function readSavedAddresses(): Promise<DeliveryAddressRecord[] | null> {
+/** The saved addresses in key order (children that are not records are left out); null when nobody is signed in. */
+export async function readSavedAddresses(): Promise<DeliveryAddress[] | null> {
   const uid = currentUid();
   if (!uid) return null;
-  return childList<DeliveryAddressRecord>(await readSnapshot(...addressesPath(uid)))
-    .map((c) => c.value)
-    .filter((a) => isRecord(a));
+  return keyedMap(await readOnce(...addressesPath(uid)), decodeDeliveryAddress).map((e) => e.value);
 }
 
 export function deleteAddress(id: number): boolean {
