@@ -82,6 +82,33 @@ export const encodeRegionalUser = (u: RegionalUser): Record<string, unknown> => 
 
 /** `AppAdministration/Contacts/{region | Universal}`: the support channels. */
 export const supportContactsPath = (key: string): Segment[] => ['AppAdministration', 'Contacts', key];
+/** The key of the service-wide support channels. */
+export const UNIVERSAL_CONTACTS = 'Universal';
+
+export const SUPPORT_CONTACT_FIELDS = [
+  'callCustomerService',
+  'emailCustomerService',
+  'whatsAppCustomerService',
+  'callTechnicalTeam',
+  'emailTechnicalTeam',
+  'whatsAppTechnicalTeam',
+  'callGeneralEnquiries',
+  'emailGeneralEnquiries',
+  'whatsAppGeneralEnquiries',
+] as const;
+export type SupportContactField = (typeof SUPPORT_CONTACT_FIELDS)[number];
+
+/** The fields a support record sets: non-blank texts, and numbers as their text; the rest are left out. */
+export function decodeSupportContacts(v: unknown): Partial<Record<SupportContactField, string>> {
+  const out: Partial<Record<SupportContactField, string>> = {};
+  if (!isRecord(v)) return out;
+  for (const f of SUPPORT_CONTACT_FIELDS) {
+    const x = v[f];
+    if (typeof x === 'string' && x.trim() !== '') out[f] = x;
+    else if (typeof x === 'number') out[f] = String(x);
+  }
+  return out;
+}
 
 /** `AppAdministration/VersionControl/SDK45`: the operators' expiry setting of this app version. */
 export const versionControlPath = (): Segment[] => ['AppAdministration', 'VersionControl', 'SDK45'];

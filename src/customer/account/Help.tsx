@@ -1,16 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { reportError } from '../../backend/errors';
+import { useRead } from '../../backend/reads';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { LottiePlayer } from '../../kit/LottiePlayer';
 import type { LottieDocument } from '../../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { readSupportContacts } from './data';
-import { defaultContacts, helpSections, mergeContacts, type SupportContacts } from './helpContacts';
+import { defaultContacts, helpSections, mergeContacts } from './helpContacts';
 import { colors, palette, type } from '../../kit/theme';
 
 const LOADING: LottieDocument = require('../../assets/gifs/loading.json');
@@ -18,22 +19,12 @@ const LOADING: LottieDocument = require('../../assets/gifs/loading.json');
 /** `Help`: the support channels of the user's region (or the service-wide ones). */
 export function Help() {
   const nav = useAppNavigation();
-  const [contacts, setContacts] = useState<SupportContacts>(defaultContacts);
-  const [loading, setLoading] = useState(true);
-
   // Read once when first shown; the drawer keeps the screen, so later visits show the same values.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const record = await readSupportContacts((e) => reportError('support contacts', e));
-      if (!live) return;
-      setContacts((held) => mergeContacts(held, record));
-      setLoading(false);
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const read = useRead('support contacts', null, () =>
+    readSupportContacts((e) => reportError('support contacts', e)),
+  );
+  const loading = read.loading;
+  const contacts = useMemo(() => mergeContacts(defaultContacts(), read.value), [read.value]);
 
   return (
     <Layout>

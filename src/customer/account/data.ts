@@ -11,6 +11,7 @@ import {
   myRegionsPath,
   personalInfoPath,
   supportContactsPath,
+  UNIVERSAL_CONTACTS,
   text,
   userPath,
   type DeliveryAddress,
@@ -64,12 +65,12 @@ export function saveEditedAddress(id: number, fields: Record<string, unknown>): 
  */
 export async function readSupportContacts(onError: (e: unknown) => void): Promise<unknown> {
   const uid = currentUid();
-  let key = 'Universal';
+  let key = UNIVERSAL_CONTACTS;
   try {
     if (uid) key = contactsKey(await readOnce(...myRegionsPath(uid)));
   } catch (e) {
     onError(e);
-    key = 'Universal';
+    key = UNIVERSAL_CONTACTS;
   }
   try {
     return await readOnce(...supportContactsPath(key));
