@@ -25,10 +25,18 @@ import {
   restaurantPath,
   textList,
   type KeyedValue,
+  type Operations,
 } from '../../backend/records';
 import { lineTotal } from '../../kit/money';
-import { isRestaurantOpenNow, restaurantEntry, sortByDistance } from '../home/rules';
-import type { Coordinates, RegionInUse, RestaurantListEntry } from '../home/types';
+import { readOperations } from '../home/jobs';
+import {
+  combinedOperations,
+  isRestaurantOpenNow,
+  regionOnline,
+  restaurantEntry,
+  sortByDistance,
+} from '../home/rules';
+import type { Coordinates, RegionInUse, RegionRecord, RestaurantListEntry } from '../home/types';
 import { cartEntries, subtotalOf } from './cart';
 import type { WorkingGroup } from './choices';
 import {
@@ -148,6 +156,37 @@ export async function loadFoodTypeRestaurants(
   );
   const all = perRegion.flat();
   return coords ? sortByDistance(all) : all;
+}
+
+export interface FoodTypeListing {
+  /** False when a region in use is offline; `message` is then its notice. */
+  online: boolean;
+  message: string;
+  entries: RestaurantListEntry[];
+}
+
+export const EMPTY_LISTING: FoodTypeListing = { online: true, message: '', entries: [] };
+
+/**
+ * The food-type listing of the regions in use: their switches (unknown switches count as online, as on
+ * Home), then the restaurants serving the type, nearest first when the position is usable.
+ */
+export async function loadFoodTypeListing(
+  foodType: string,
+  regions: RegionRecord[],
+  position: Coordinates | null,
+): Promise<FoodTypeListing> {
+  let statuses: (Operations | null)[] = regions.map(() => null);
+  try {
+    statuses = await readOperations(regions);
+  } catch (e) {
+    reportError('region switches', e);
+  }
+  const marked: RegionInUse[] = regions.map((r, i) => ({ ...r, regionIsOnline: regionOnline(statuses[i]) }));
+  const { online, message } = combinedOperations(statuses);
+  const coords =
+    position && Number.isFinite(position.latitude) && Number.isFinite(position.longitude) ? position : null;
+  return { online, message, entries: await loadFoodTypeRestaurants(foodType, marked, coords) };
 }
 
 export type CartPhase = 'loading' | 'ready' | 'failed';
