@@ -1,22 +1,22 @@
 // The storefront's reads and writes: the cart's lines, the live menu, the restaurant gate (open now and
 // the region's switch) and the food-type listing. Screens use these and never build a path.
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   background,
   childList,
-  listen,
   newTimeId,
   readOnce,
   readSnapshot,
   removeAt,
   reportError,
 } from '../../backend/db';
+import { useLive, useRead } from '../../backend/reads';
 import { currentUid } from '../../backend/firebase';
 import {
   cartLinePath,
   cartPath,
+  ONLINE,
   decodeOperations,
   decodeRestaurant,
   foodTypeRestaurantsPath,
@@ -73,51 +73,37 @@ export interface RestaurantGate {
 }
 
 /**
- * `useRestaurantGate`: whether a restaurant takes orders now. Each time the screen gains focus the
- * restaurant is read once (open now or closed), and the region's switch is followed until focus leaves.
- * Until an answer comes the handed-over status holds and the region counts as online.
+ * `useRestaurantGate`: whether a restaurant takes orders now. The restaurant is read (open now or closed)
+ * when the screen opens and each time it gains focus again; the region's switch is followed while the
+ * screen is mounted. Until an answer comes the handed-over status holds and the region counts as online.
  */
 export function useRestaurantGate(
   regionName: string,
   resName: string,
   initial: RestaurantStatus | undefined,
 ): RestaurantGate {
-  const [gate, setGate] = useState<RestaurantGate>({
-    status: initial === 'closed' ? 'closed' : 'open',
-    online: true,
-    offlineMessage: '',
-  });
-  const mounted = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      mounted.current = true;
-      readOnce(...restaurantPath(regionName, resName)).then(
-        (record) => {
-          if (mounted.current)
-            setGate((g) => ({
-              ...g,
-              status: isRestaurantOpenNow(decodeRestaurant(record)) ? 'open' : 'closed',
-            }));
-        },
-        (e: unknown) => reportError('restaurant hours', e),
-      );
-      let detach: (() => void) | null = null;
-      try {
-        detach = listen(operationsPath(regionName), (snap) => {
-          const ops = decodeOperations(snap.val());
-          if (mounted.current)
-            setGate((g) => ({ ...g, online: ops.weAreOnline, offlineMessage: ops.offlineMessage }));
-        });
-      } catch (e) {
-        reportError('region switch', e);
-      }
-      return () => {
-        mounted.current = false;
-        detach?.();
-      };
-    }, [regionName, resName]),
+  const hours = useRead(
+    JSON.stringify([regionName, resName]),
+    null,
+    () =>
+      readOnce(...restaurantPath(regionName, resName)).then((v) => ({
+        open: isRestaurantOpenNow(decodeRestaurant(v)),
+      })),
+    { what: 'restaurant hours', onFocus: true },
   );
-  return gate;
+  // A failed read keeps the last answer.
+  const [last, setLast] = useState(hours.value);
+  if (hours.value && hours.value !== last) setLast(hours.value);
+  const answer = hours.value ?? last;
+  const status: RestaurantStatus = answer
+    ? answer.open
+      ? 'open'
+      : 'closed'
+    : initial === 'closed'
+      ? 'closed'
+      : 'open';
+  const ops = useLive(operationsPath(regionName), decodeOperations).value ?? ONLINE;
+  return { status, online: ops.weAreOnline, offlineMessage: ops.offlineMessage };
 }
 
 /**
