@@ -87,7 +87,7 @@ export function useRestaurantGate(
     null,
     () =>
       readOnce(...restaurantPath(regionName, resName)).then((v) => ({
-        open: isRestaurantOpenNow(decodeRestaurant(v)),
+        open: isRestaurantOpenNow(decodeRestaurant(v, resName)),
       })),
     { what: 'restaurant hours', onFocus: true },
   );
