@@ -1,5 +1,4 @@
-// Records that Home reads, and the entries it builds from them.
-
+// The regions Home uses and the entries it builds from the stored records.
 import type { Region } from '../../backend/records';
 
 /** A usable region (its centre is NaN when the record has none). */
