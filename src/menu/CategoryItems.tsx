@@ -2,14 +2,15 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { DisplayError, Header, Layout, LoadingAnimation } from '../kit';
-import { colors } from '../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { askToDelete, BottomButton, UndoBars } from './components';
 import { removeDish, useCategoryItems } from './data';
 import { usePendingDeletions, withoutPending } from './deletions';
 import { randText } from './price';
-import { byPrice, type MenuItem } from './records';
+import type { MenuItem } from '../backend/records';
+import { byPrice } from './sorting';
 import type { AddNewProductParams } from './routes';
+import { colors, type } from '../kit/theme';
 
 /** `CategoryItems`: a category's dishes cheapest first; open one, add one, delete one with undo. */
 export function CategoryItems() {
@@ -86,7 +87,7 @@ export function CategoryItems() {
                 }}
               >
                 <View style={{ flex: 1, paddingRight: 10 }}>
-                  <Text style={{ fontWeight: 'bold', fontSize: 16 }}>{dish.dishName}</Text>
+                  <Text style={{ fontWeight: 'bold', fontSize: type.regular }}>{dish.dishName}</Text>
                   <Text style={{ color: colors.grey, marginVertical: 4 }}>{dish.description}</Text>
                   <Text>{randText(dish.price)}</Text>
                 </View>

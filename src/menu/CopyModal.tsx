@@ -3,15 +3,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { colors } from '../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import type { CopyState, EditorAction } from './editor';
 import { GroupBody } from './GroupBody';
 import { randText } from './price';
-import type { ChoiceGroup } from './records';
+import type { EditorGroup } from '../backend/records';
+import { colors, type } from '../kit/theme';
 
 export interface ChoicesModalProps {
-  choice: ChoiceGroup;
+  choice: EditorGroup;
   choiceIndex: number;
   dispatch: (action: EditorAction) => void;
 }
@@ -79,7 +79,7 @@ export function CopyModal({ copy, dispatch }: CopyModalProps) {
           onPress={() => dispatch({ type: 'chooseCategory', categoryName: name })}
           style={{ padding: 16, borderBottomWidth: 1, borderColor: colors.lightGrey, alignItems: 'center' }}
         >
-          <Text style={{ fontSize: 16 }}>{name}</Text>
+          <Text style={{ fontSize: type.regular }}>{name}</Text>
         </Pressable>
       ));
     }
@@ -129,7 +129,7 @@ export function CopyModal({ copy, dispatch }: CopyModalProps) {
             alignItems: 'center',
           }}
         >
-          <Text style={{ color: 'white', fontWeight: 'bold' }}>Import Now</Text>
+          <Text style={{ color: colors.white, fontWeight: 'bold' }}>Import Now</Text>
         </Pressable>
       </>
     );
@@ -149,7 +149,7 @@ export function CopyModal({ copy, dispatch }: CopyModalProps) {
           style={{
             height: 0.8 * DEVICE_HEIGHT,
             width: 0.9 * SCREEN_WIDTH,
-            backgroundColor: 'white',
+            backgroundColor: colors.white,
             borderRadius: 10,
             overflow: 'hidden',
           }}
@@ -170,10 +170,12 @@ export function CopyModal({ copy, dispatch }: CopyModalProps) {
                 onPress={() => dispatch({ type: 'copyBack' })}
                 style={{ position: 'absolute', left: 10 }}
               >
-                <Ionicons name="arrow-back" size={24} color="white" />
+                <Ionicons name="arrow-back" size={24} color={colors.white} />
               </Pressable>
             ) : null}
-            <Text style={{ fontWeight: 'bold', color: 'white', fontSize: 17 }}>{copy.stage}</Text>
+            <Text style={{ fontWeight: 'bold', color: colors.white, fontSize: type.large }}>
+              {copy.stage}
+            </Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close import"

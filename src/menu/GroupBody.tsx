@@ -2,15 +2,15 @@
 // picker draws it read-only.
 import { Pressable, Switch, Text, View } from 'react-native';
 
-import { colors } from '../kit/colors';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { TickBox as KitTickBox } from '../kit/TickBox';
 import { ToggleDot } from '../kit/ToggleDot';
 import { randText } from './price';
-import type { ChoiceGroup, MenuChoice } from './records';
+import type { EditorGroup, MenuChoice } from '../backend/records';
+import { colors, palette, type } from '../kit/theme';
 
 /** The "Choose up to N" line of a "CheckBox" group, or null. */
-export function chooseUpTo(group: ChoiceGroup): string | null {
+export function chooseUpTo(group: EditorGroup): string | null {
   const max = group.maxChoices ?? 0;
   const count = group.numOfChoices ?? group.options?.length ?? 0;
   return max > 0 && max !== count ? `Choose up to ${max}` : null;
@@ -21,7 +21,7 @@ export function TickBox({ ticked, color, disabled }: { ticked: boolean; color: s
 }
 
 export interface GroupBodyProps {
-  group: ChoiceGroup;
+  group: EditorGroup;
   /** A tap on an option, by its place in the group; absent: read-only. */
   onTap?: (option: number) => void;
   onSwitch?: () => void;
@@ -39,9 +39,9 @@ export function GroupBody({ group, onTap, onSwitch }: GroupBodyProps) {
           value={on}
           disabled={readOnly}
           onValueChange={() => onSwitch?.()}
-          trackColor={{ false: '#767577', true: colors.brand }}
+          trackColor={{ false: palette.switchGrey, true: colors.brand }}
         />
-        <Text style={{ marginLeft: 10, fontSize: 16, fontWeight: 'bold' }}>{group.title}</Text>
+        <Text style={{ marginLeft: 10, fontSize: type.regular, fontWeight: 'bold' }}>{group.title}</Text>
       </View>
     );
   }
@@ -53,7 +53,7 @@ export function GroupBody({ group, onTap, onSwitch }: GroupBodyProps) {
       mark = (
         <TickBox
           ticked={o.isSelected}
-          color={o.isSelected ? colors.brand : 'black'}
+          color={o.isSelected ? colors.brand : colors.black}
           disabled={readOnly || o.isDisabled === true}
         />
       );
@@ -91,10 +91,10 @@ export function GroupBody({ group, onTap, onSwitch }: GroupBodyProps) {
         }}
       >
         {mark}
-        <Text numberOfLines={paid ? 1 : undefined} style={{ flex: 1, fontSize: 15 }}>
+        <Text numberOfLines={paid ? 1 : undefined} style={{ flex: 1, fontSize: type.body }}>
           {o.name}
         </Text>
-        {paid ? <Text style={{ fontSize: 15 }}>{randText(o.price)}</Text> : null}
+        {paid ? <Text style={{ fontSize: type.body }}>{randText(o.price)}</Text> : null}
       </Pressable>
     );
   };
@@ -102,7 +102,7 @@ export function GroupBody({ group, onTap, onSwitch }: GroupBodyProps) {
   return (
     <View>
       <View style={{ paddingVertical: 8, ...pad }}>
-        <Text style={{ fontWeight: 'bold', fontSize: 17 }}>{group.title}</Text>
+        <Text style={{ fontWeight: 'bold', fontSize: type.large }}>{group.title}</Text>
         {upTo ? <Text style={{ color: colors.grey }}>{upTo}</Text> : null}
       </View>
       {(group.options ?? []).map(row)}

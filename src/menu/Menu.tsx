@@ -4,15 +4,16 @@ import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-nativ
 import { useAppNavigation, useParams } from '../app/navigation';
 import { showAlert } from '../kit/alerts';
 import { DisplayError, Header, Layout, LoadingAnimation } from '../kit';
-import { colors } from '../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { DIM_BACKDROP, SharedStyles } from '../kit/SharedStyles';
 import { askToDelete, BottomButton, UndoBars } from './components';
 import { addCategory, removeCategory, useMenuTrees } from './data';
 import { usePendingDeletions, withoutPending } from './deletions';
 import { categoryNameProblem } from './names';
-import { byCodeUnits, type MenuTree } from './records';
+import type { MenuTree } from '../backend/records';
+import { byCodeUnits } from './sorting';
 import type { CategoryItemsParams } from './routes';
+import { colors, type } from '../kit/theme';
 
 interface Row {
   name: string;
@@ -100,7 +101,7 @@ export function Menu() {
                 onPress={() => open(row)}
                 onLongPress={() => remove(row)}
                 style={{
-                  backgroundColor: row.tree === 'draft' ? colors.lightGrey : 'white',
+                  backgroundColor: row.tree === 'draft' ? colors.lightGrey : colors.white,
                   borderBottomWidth: 1,
                   borderColor: colors.lightGrey,
                   height: 0.08 * DEVICE_HEIGHT,
@@ -108,7 +109,7 @@ export function Menu() {
                   justifyContent: 'center',
                 }}
               >
-                <Text style={{ fontSize: 18 }}>{row.name}</Text>
+                <Text style={{ fontSize: type.title }}>{row.name}</Text>
               </Pressable>
             ))}
           </ScrollView>
@@ -131,14 +132,16 @@ export function Menu() {
           />
           <View
             style={{
-              backgroundColor: 'white',
+              backgroundColor: colors.white,
               borderTopLeftRadius: 15,
               borderTopRightRadius: 15,
               padding: 20,
               alignItems: 'center',
             }}
           >
-            <Text style={{ fontWeight: 'bold', fontSize: 18, marginBottom: 15 }}>ADD A NEW CATEGORY</Text>
+            <Text style={{ fontWeight: 'bold', fontSize: type.title, marginBottom: 15 }}>
+              ADD A NEW CATEGORY
+            </Text>
             <TextInput
               placeholder="Type Category Name"
               value={typed}

@@ -3,13 +3,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Switch, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../kit/colors';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { ToggleDot } from '../kit/ToggleDot';
 import type { EditorAction, PanelState } from './editor';
 import { TickBox } from './GroupBody';
 import { appPriceText, plainPrice } from './price';
-import type { GroupKind } from './records';
+import type { GroupKind } from '../backend/records';
+import { colors, palette, type } from '../kit/theme';
 
 export type PanelField = 'title' | 'newOption' | 'price';
 
@@ -36,7 +36,7 @@ const field = {
   borderColor: colors.grey,
   paddingVertical: 6,
   paddingHorizontal: 4,
-  fontSize: 15,
+  fontSize: type.body,
 } as const;
 
 function Box({ children, testID }: { children: React.ReactNode; testID: string }) {
@@ -63,9 +63,15 @@ function DoneButton({ onPress }: { onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={{ backgroundColor: 'black', borderRadius: 5, padding: 10, alignItems: 'center', marginTop: 12 }}
+      style={{
+        backgroundColor: colors.black,
+        borderRadius: 5,
+        padding: 10,
+        alignItems: 'center',
+        marginTop: 12,
+      }}
     >
-      <Text style={{ color: 'white', fontWeight: 'bold' }}>DONE</Text>
+      <Text style={{ color: colors.white, fontWeight: 'bold' }}>DONE</Text>
     </Pressable>
   );
 }
@@ -86,7 +92,7 @@ function OptionPanel({ kind, panel, dispatch, fieldRef, onFocus }: PanelProps & 
         disabled={off}
         onPress={tap}
       >
-        <TickBox ticked={ticked} color={ticked ? colors.brand : 'black'} disabled={off} />
+        <TickBox ticked={ticked} color={ticked ? colors.brand : colors.black} disabled={off} />
       </Pressable>
     );
   };
@@ -107,7 +113,7 @@ function OptionPanel({ kind, panel, dispatch, fieldRef, onFocus }: PanelProps & 
           style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 6 }}
         >
           {mark(o.isSelected, o.isDisabled === true, index)}
-          <Text numberOfLines={paid ? 1 : undefined} style={{ flex: 1, fontSize: 15 }}>
+          <Text numberOfLines={paid ? 1 : undefined} style={{ flex: 1, fontSize: type.body }}>
             {o.name}
           </Text>
           {paid ? <Text style={{ marginHorizontal: 8 }}>{plainPrice(o.price)}</Text> : null}
@@ -139,7 +145,7 @@ function OptionPanel({ kind, panel, dispatch, fieldRef, onFocus }: PanelProps & 
           >
             <Ionicons name="remove-circle-outline" size={24} color={colors.brand} />
           </Pressable>
-          <Text testID="max-allowed" style={{ marginHorizontal: 10, fontSize: 16 }}>
+          <Text testID="max-allowed" style={{ marginHorizontal: 10, fontSize: type.regular }}>
             {panel.max}
           </Text>
           <Pressable
@@ -190,7 +196,7 @@ function OptionPanel({ kind, panel, dispatch, fieldRef, onFocus }: PanelProps & 
           onPress={() => dispatch({ type: 'addOption', kind })}
           style={{ backgroundColor: colors.brand, borderRadius: 5, padding: 8, marginLeft: 8 }}
         >
-          <Text style={{ color: 'white', fontWeight: 'bold' }}>ADD CHOICE</Text>
+          <Text style={{ color: colors.white, fontWeight: 'bold' }}>ADD CHOICE</Text>
         </Pressable>
       </View>
       <DoneButton onPress={() => dispatch({ type: 'done', kind })} />
@@ -213,8 +219,8 @@ export function AddSwitch({ panel, dispatch, fieldRef, onFocus }: PanelProps) {
           testID="panel-switch"
           value={panel.switchValue}
           onValueChange={() => dispatch({ type: 'toggleSwitchValue' })}
-          trackColor={{ false: '#767577', true: colors.brand }}
-          thumbColor={panel.switchValue ? 'brown' : '#f4f3f4'}
+          trackColor={{ false: palette.switchGrey, true: colors.brand }}
+          thumbColor={panel.switchValue ? 'brown' : palette.thumbOff}
         />
         <TextInput
           ref={fieldRef('title')}

@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
-import { colors } from '../kit/colors';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import type { EditorAction } from './editor';
 import { GroupBody } from './GroupBody';
-import type { ChoiceGroup } from './records';
+import type { EditorGroup } from '../backend/records';
+import { colors } from '../kit/theme';
 
 export interface RenderChoiceProps {
-  choice: ChoiceGroup;
+  choice: EditorGroup;
   choiceIndex: number;
   dispatch: (action: EditorAction) => void;
 }
@@ -30,7 +30,7 @@ export function RenderChoice({ choice, choiceIndex, dispatch }: RenderChoiceProp
         borderWidth: 1,
         borderColor: colors.lightGrey,
         borderRadius: 8,
-        backgroundColor: 'white',
+        backgroundColor: colors.white,
         marginVertical: 6,
         alignSelf: 'center',
       }}

@@ -2,11 +2,11 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { showAlert } from '../kit/alerts';
-import { colors } from '../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { SharedStyles } from '../kit/SharedStyles';
 import { vibrate } from '../kit/vibrate';
 import type { PendingDeletion } from './deletions';
+import { colors, palette } from '../kit/theme';
 
 /** One bar per pending deletion, newest at the bottom, each with its own "Undo". */
 export function UndoBars<T>({
@@ -26,7 +26,7 @@ export function UndoBars<T>({
           style={{
             flexDirection: 'row',
             alignItems: 'center',
-            backgroundColor: '#323232',
+            backgroundColor: palette.charcoal,
             marginHorizontal: 8,
             marginBottom: 8,
             borderRadius: 4,
@@ -34,7 +34,7 @@ export function UndoBars<T>({
             minHeight: 48,
           }}
         >
-          <Text style={{ color: 'white', flex: 1 }}>{`Deleted ${d.name} permanently`}</Text>
+          <Text style={{ color: colors.white, flex: 1 }}>{`Deleted ${d.name} permanently`}</Text>
           <Pressable accessibilityRole="button" onPress={() => onUndo(d.id)} hitSlop={8}>
             <Text style={{ color: colors.brand, fontWeight: 'bold' }}>Undo</Text>
           </Pressable>

@@ -1,100 +1,40 @@
 // Reads, listeners and writes of the menu editor. Screens use these and never see a database path.
-import { useEffect, useMemo, useState } from 'react';
-
-import {
-  background,
-  childList,
-  dbPath,
-  listen,
-  multiUpdate,
-  newTimeId,
-  readOnce,
-  readSnapshot,
-} from '../backend/db';
+import { background, childList, multiUpdate, newTimeId, readOnce, readSnapshot } from '../backend/db';
+import { useLive, type Live } from '../backend/reads';
 import {
   addCategoryPlan,
-  dishPath,
-  draftMenu,
-  liveMenu,
-  picturePath,
+  categoryItemsPath,
+  decodeCategoryNames,
+  decodeEditorGroups,
+  decodeMenuItems,
+  dishChoicesPath,
+  dishNamePath,
+  dishPicturePath,
+  draftMenuPath,
+  menuPath,
   publishDishPlan,
   removeCategoryPlan,
   removeDishPlan,
   type DishWrite,
-} from './plans';
-import {
-  categoryNames,
-  decodeChoiceGroups,
-  decodeMenuItems,
-  type ChoiceGroup,
+  type EditorGroup,
   type MenuItem,
   type MenuTree,
-} from './records';
+} from '../backend/records';
 
 /** A fresh storage path for a dish's picture (each upload gets its own name). */
-export const newPicturePath = (
-  region: string,
-  res: string,
-  category: string,
-  itemName: string,
-): ReturnType<typeof picturePath> => picturePath(region, res, category, itemName, newTimeId());
-
-export interface Listened<T> {
-  /** Null until the first answer. */
-  value: T | null;
-  error: string | null;
-  /** Attaches the listener again after an error. */
-  retry(): void;
-}
-
-function useListened<T>(segments: string[], decode: (value: unknown) => T): Listened<T> {
-  const [value, setValue] = useState<T | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const key = JSON.stringify(segments);
-  const pathError = useMemo(() => {
-    try {
-      dbPath(...(JSON.parse(key) as string[]));
-      return null;
-    } catch (e) {
-      return e instanceof Error ? e.message : String(e);
-    }
-  }, [key]);
-  useEffect(() => {
-    if (pathError) return undefined;
-    return listen(
-      JSON.parse(key) as string[],
-      (snap) => {
-        setError(null);
-        setValue(decode(snap.val()));
-      },
-      (e) => setError(e.message),
-    );
-    // `decode` is a module-level function of each caller
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, attempt, pathError]);
-  return {
-    value,
-    error: pathError ?? error,
-    retry: () => {
-      setError(null);
-      setAttempt((n) => n + 1);
-    },
-  };
-}
-
-const asStrings = (segments: readonly (string | number)[]) => segments.map(String);
+export const newPicturePath = (region: string, res: string, category: string, itemName: string) =>
+  dishPicturePath(region, res, category, itemName, newTimeId());
 
 /** The category names of a restaurant's live and draft trees, each followed live. */
-export function useMenuTrees(region: string, res: string): Record<MenuTree, Listened<string[]>> {
-  const live = useListened(asStrings(liveMenu(region, res)), categoryNames);
-  const draft = useListened(asStrings(draftMenu(region, res)), categoryNames);
+export function useMenuTrees(region: string, res: string): Record<MenuTree, Live<string[]>> {
+  const live = useLive(menuPath(region, res), decodeCategoryNames);
+  const draft = useLive(draftMenuPath(region, res), decodeCategoryNames);
   return { live, draft };
 }
 
 /** The dishes of a live category, followed live (an empty list for a draft category). */
-export function useCategoryItems(region: string, res: string, category: string): Listened<MenuItem[]> {
-  return useListened(asStrings([...liveMenu(region, res), category, 'categoryItems']), decodeMenuItems);
+export function useCategoryItems(region: string, res: string, category: string): Live<MenuItem[]> {
+  return useLive(categoryItemsPath(region, res, category), decodeMenuItems);
 }
 
 export function addCategory(region: string, res: string, name: string): void {
@@ -106,7 +46,7 @@ export function removeCategory(region: string, res: string, name: string, tree: 
 }
 
 async function dishNamesNow(region: string, res: string, category: string): Promise<string[]> {
-  const snap = await readSnapshot(...liveMenu(region, res), category, 'categoryItems');
+  const snap = await readSnapshot(...categoryItemsPath(region, res, category));
   return childList(snap).map((c) => c.key);
 }
 
@@ -135,17 +75,17 @@ export async function loadDishGroups(
   res: string,
   category: string,
   dish: string,
-): Promise<ChoiceGroup[]> {
-  const choices = await readOnce(...dishPath(region, res, category, dish), 'choices');
-  return choices === null ? [] : decodeChoiceGroups(choices);
+): Promise<EditorGroup[]> {
+  const choices = await readOnce(...dishChoicesPath(region, res, category, dish));
+  return choices === null ? [] : decodeEditorGroups(choices);
 }
 
 export async function loadLiveCategoryNames(region: string, res: string): Promise<string[]> {
-  return categoryNames(await readOnce(...liveMenu(region, res)));
+  return decodeCategoryNames(await readOnce(...menuPath(region, res)));
 }
 
 export async function loadDishes(region: string, res: string, category: string): Promise<MenuItem[]> {
-  return decodeMenuItems(await readOnce(...liveMenu(region, res), category, 'categoryItems'));
+  return decodeMenuItems(await readOnce(...categoryItemsPath(region, res, category)));
 }
 
 export async function dishExists(
@@ -154,7 +94,7 @@ export async function dishExists(
   category: string,
   dish: string,
 ): Promise<boolean> {
-  return (await readOnce(...dishPath(region, res, category, dish), 'dishName')) !== null;
+  return (await readOnce(...dishNamePath(region, res, category, dish))) !== null;
 }
 
 export class DishGoneError extends Error {

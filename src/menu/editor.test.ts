@@ -10,7 +10,7 @@ import {
   type EditorAction,
   type EditorState,
 } from './editor';
-import type { ChoiceGroup, GroupKind, MenuChoice } from './records';
+import type { EditorGroup, GroupKind, MenuChoice } from '../backend/records';
 
 /** Runs actions in order; returns the last state and every effect seen. */
 function run(state: EditorState, ...actions: EditorAction[]) {
@@ -355,7 +355,7 @@ describe('preview defaults', () => {
   });
 
   it('a check box without a limit ticks freely', () => {
-    const unlimited: ChoiceGroup = {
+    const unlimited: EditorGroup = {
       type: 'CheckBox',
       title: 'Any',
       position: 1,
@@ -402,7 +402,7 @@ describe('the group list', () => {
   });
 
   it('moves groups loaded with positions that are not 1 to n', () => {
-    const loaded = ['X', 'Y'].map((title, i): ChoiceGroup => ({ type: 'Switch', title, position: 7 + i }));
+    const loaded = ['X', 'Y'].map((title, i): EditorGroup => ({ type: 'Switch', title, position: 7 + i }));
     const start = run(fresh(), { type: 'loaded', groups: loaded }).state;
     expect(order(run(start, { type: 'moveUp', group: 1 }).state)).toBe('Y1 X2');
     expect(run(start, { type: 'moveDown', group: 0 }).refusals).toEqual([]);
@@ -448,7 +448,7 @@ describe('the group list', () => {
   });
 
   it('editing one of two stored groups with one title leaves the other', () => {
-    const twin: ChoiceGroup = { type: 'Switch', title: 'Same', isSwitchedOn: false, position: 1 };
+    const twin: EditorGroup = { type: 'Switch', title: 'Same', isSwitchedOn: false, position: 1 };
     const { state } = run(
       initialEditor({ dishName: 'd', description: '', price: 12, dishImage: '', choices: [] }, true),
       { type: 'loaded', groups: [twin, { ...twin, position: 2 }] },
@@ -472,7 +472,7 @@ describe('the group list', () => {
 });
 
 describe('import', () => {
-  const paid = (title: string, prices: number[], chosen = 0): ChoiceGroup => ({
+  const paid = (title: string, prices: number[], chosen = 0): EditorGroup => ({
     type: 'MultipleChoicePaid',
     title,
     position: 1,
@@ -483,10 +483,10 @@ describe('import', () => {
       price,
     })),
   });
-  const sw = (title: string): ChoiceGroup => ({ type: 'Switch', title, position: 1, isSwitchedOn: false });
+  const sw = (title: string): EditorGroup => ({ type: 'Switch', title, position: 1, isSwitchedOn: false });
 
   /** Opens the picker, reaches "Confirm" with these groups, unmarks some and imports. */
-  function importing(state: EditorState, groups: ChoiceGroup[], unmark: number[] = []) {
+  function importing(state: EditorState, groups: EditorGroup[], unmark: number[] = []) {
     let s = run(state, { type: 'openImport' }).state;
     s = run(s, { type: 'categoriesLoaded', request: s.copy.request, categories: ['b', 'A'] }).state;
     s = run(s, { type: 'chooseCategory', categoryName: 'A' }).state;

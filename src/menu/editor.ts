@@ -2,15 +2,14 @@
 // state, runs `step` for each user action and carries out the returned effect (alert, toast, focus, read).
 import { nameProblem } from './names';
 import { adjustedPrice, appPriceText, ownPriceText, parseAmount } from './price';
+import { byCodeUnits, byPrice } from './sorting';
 import {
-  byCodeUnits,
-  byPrice,
   sortPaidOptions,
-  type ChoiceGroup,
+  type EditorGroup,
   type GroupKind,
   type MenuChoice,
   type MenuItem,
-} from './records';
+} from '../backend/records';
 
 export interface PanelState {
   title: string;
@@ -36,7 +35,7 @@ export interface CopyState {
   loading: boolean;
   categories: string[];
   dishes: CopyDish[];
-  groups: ChoiceGroup[];
+  groups: EditorGroup[];
   marked: number;
   /** Flips whenever a mark changes. */
   token: boolean;
@@ -53,7 +52,7 @@ export interface EditorState {
   /** The dish's name when the editor opened (null for a new dish). */
   originalName: string | null;
   /** In display order, positions 1 to n. */
-  groups: ChoiceGroup[];
+  groups: EditorGroup[];
   hasPaidMultipleChoice: boolean;
   openPanel: GroupKind | null;
   panels: Record<GroupKind, PanelState>;
@@ -85,7 +84,7 @@ export interface StepResult {
 }
 
 export type EditorAction =
-  | { type: 'loaded'; groups: ChoiceGroup[] }
+  | { type: 'loaded'; groups: EditorGroup[] }
   | { type: 'setName' | 'setDescription' | 'setOwnPrice'; text: string }
   | { type: 'lockedPriceTap' }
   | { type: 'setImage'; uri: string }
@@ -106,7 +105,7 @@ export type EditorAction =
   | { type: 'chooseDish'; categoryName: string; dishName: string }
   | { type: 'categoriesLoaded'; request: number; categories: string[] }
   | { type: 'dishesLoaded'; request: number; categoryName: string; dishes: MenuItem[] }
-  | { type: 'groupsLoaded'; request: number; groups: ChoiceGroup[] }
+  | { type: 'groupsLoaded'; request: number; groups: EditorGroup[] }
   | { type: 'copyFailed'; request: number; message: string }
   | { type: 'toggleMark'; group: number };
 
@@ -204,19 +203,19 @@ export function initialEditor(product: MenuItem | null, isEditing: boolean): Edi
   };
 }
 
-const renumber = (groups: readonly ChoiceGroup[]): ChoiceGroup[] =>
+const renumber = (groups: readonly EditorGroup[]): EditorGroup[] =>
   groups.map((g, i) => (g.position === i + 1 ? g : { ...g, position: i + 1 }));
 
 const refuse = (state: EditorState, refusal: string): StepResult => ({ state, effect: { refusal } });
 
 /** Own price text that makes the dish's price equal to a paid multiple choice's default option. */
-function ownPriceOfPaidGroup(group: ChoiceGroup): string {
+function ownPriceOfPaidGroup(group: EditorGroup): string {
   const chosen = group.options?.find((o) => o.isSelected) ?? group.options?.[0];
   return chosen && typeof chosen.price === 'number' ? ownPriceText(chosen.price) : '';
 }
 
 /** A paid multiple choice always has exactly one default: the first option when none is chosen. */
-function withOneDefault(group: ChoiceGroup): ChoiceGroup {
+function withOneDefault(group: EditorGroup): EditorGroup {
   if (!isSingle(group.type) || !group.options?.length) return group;
   const first = group.options.findIndex((o) => o.isSelected);
   const keep = first < 0 ? 0 : first;
@@ -338,7 +337,7 @@ function done(state: EditorState, kind: GroupKind): StepResult {
   if (state.groups.some((g) => g.title === panel.title)) return refuse(state, twinTitle(panel.title));
   const position = state.groups.length + 1;
   if (kind === 'Switch') {
-    const group: ChoiceGroup = {
+    const group: EditorGroup = {
       type: 'Switch',
       title: panel.title,
       isSwitchedOn: panel.switchValue,
@@ -353,7 +352,7 @@ function done(state: EditorState, kind: GroupKind): StepResult {
   }
   if (panel.options.length === 0) return refuse(state, TEXTS.noOptions);
   if (kind === 'MultipleChoicePaid' && state.hasPaidMultipleChoice) return refuse(state, TEXTS.secondPaid);
-  let group: ChoiceGroup = { type: kind, title: panel.title, options: panel.options, position };
+  let group: EditorGroup = { type: kind, title: panel.title, options: panel.options, position };
   if (kind === 'CheckBox') {
     // The stored limit never exceeds the options, and defaults that fill it disable the other options, so
     // a customer can never tick more than the limit.
@@ -374,7 +373,7 @@ function done(state: EditorState, kind: GroupKind): StepResult {
   return { state: next };
 }
 
-function replaceGroup(state: EditorState, index: number, group: ChoiceGroup): EditorState {
+function replaceGroup(state: EditorState, index: number, group: EditorGroup): EditorState {
   const groups = state.groups.slice();
   groups[index] = group;
   return { ...state, groups };
@@ -477,7 +476,7 @@ function importNow(state: EditorState): StepResult {
     );
   }
   const seen = new Set<string>();
-  const merged: ChoiceGroup[] = [];
+  const merged: EditorGroup[] = [];
   for (const group of [...marked.map(withOneDefault), ...state.groups]) {
     if (seen.has(group.title)) continue;
     seen.add(group.title);
@@ -657,7 +656,7 @@ export interface SaveHandOver {
   description: string;
   /** The app price with two decimals. */
   price: string;
-  allOptions: ChoiceGroup[];
+  allOptions: EditorGroup[];
   hasChangedTheImage: boolean;
   previousName: string | null;
 }

@@ -2,7 +2,7 @@
 import { readOnce } from '../backend/db';
 import { grantRoles, signUpTestUser } from '../testing/backend';
 import { addCategory, dishExists, loadDishGroups, removeDishNow, saveDish } from './data';
-import { picturePath, type DishWrite } from './plans';
+import { dishPicturePath, type DishWrite } from '../backend/records';
 import { readPicture, uploadErrorMessage, uploadPicture } from './upload';
 
 const region = 'TestRegion';
@@ -93,7 +93,7 @@ describe('pictures', () => {
   it('uploads with progress and reads back by its download address', async () => {
     const seen: number[] = [];
     const handle = uploadPicture(
-      picturePath(region, res, 'Grills', 'Wors', Date.now()),
+      dishPicturePath(region, res, 'Grills', 'Wors', Date.now()),
       bytes(600_000),
       (p) => seen.push(p.sent),
     );
@@ -106,7 +106,7 @@ describe('pictures', () => {
 
   it('reports a cancelled upload and a picture that cannot be read', async () => {
     const handle = uploadPicture(
-      picturePath(region, res, 'Grills', 'Big', Date.now()),
+      dishPicturePath(region, res, 'Grills', 'Big', Date.now()),
       bytes(3_000_000),
       () => undefined,
     );
@@ -116,7 +116,7 @@ describe('pictures', () => {
   });
 
   it("gives the backend's reason for a too-large picture", async () => {
-    const path = picturePath(region, res, 'Grills', 'Huge', Date.now());
+    const path = dishPicturePath(region, res, 'Grills', 'Huge', Date.now());
     const failure = await uploadPicture(path, bytes(10_600_000), () => undefined).done.catch(
       (e: unknown) => e,
     );

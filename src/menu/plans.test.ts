@@ -1,6 +1,6 @@
 import { dbPath } from '../backend/paths';
 import { categoryNameProblem } from './names';
-import { publishDishPlan, removeDishPlan, type DishWrite, type PlanEntry } from './plans';
+import { publishDishPlan, removeDishPlan, type DishWrite, type PlanEntry } from '../backend/records';
 
 /** A plan as path -> value, the way the multi-path update receives it. */
 const asUpdate = (plan: PlanEntry[]) =>

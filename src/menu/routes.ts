@@ -1,5 +1,5 @@
 // Parameters of the menu editor's routes.
-import type { ChoiceGroup, MenuItem } from './records';
+import type { EditorGroup, MenuItem } from '../backend/records';
 
 export interface CategoryItemsParams {
   categoryName: string;
@@ -29,7 +29,7 @@ export interface UploadingParams {
   description: string;
   /** The app price with two decimals. */
   price: string;
-  allOptions: ChoiceGroup[];
+  allOptions: EditorGroup[];
   isEditing: boolean;
   hasChangedTheImage: boolean;
   /** The dish's name when the editor opened it; null for a new dish. */

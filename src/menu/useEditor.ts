@@ -16,7 +16,7 @@ import {
   type Effect,
 } from './editor';
 import type { PanelField } from './Panels';
-import type { GroupKind, MenuItem } from './records';
+import type { GroupKind, MenuItem } from '../backend/records';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -1,7 +1,7 @@
 // Cart lines `Users/{uid}/Orders/{resName}/{ItemID}` and their `Selections` tree. A line keeps some values
 // twice: at its root and wrapped (`Quantity/Quantity`, `ItemPrice/ItemPrice`, `Instructions/Instructions`).
 import type { Segment } from '../paths';
-import { isRecord, optionalNumber, recordOf, text, wrapped, type StoredRecord } from './fields';
+import { isRecord, number, optionalNumber, recordOf, text, wrapped, type StoredRecord } from './fields';
 
 export const cartPath = (uid: string, resName: string): Segment[] => ['Users', uid, 'Orders', resName];
 export const cartLinePath = (uid: string, resName: string, itemId: Segment): Segment[] => [
@@ -176,14 +176,14 @@ export function selectionEntries(
   const out: Entry[] = [];
   for (const g of groups) {
     const kind = storedKindOf(g.type);
-    const at: Segment[] = [...item, 'Selections', kind, g.title];
+    const at = selectionGroupPath(item, kind, g.title);
     const record: StoredRecord = { type: g.type, title: g.title };
     if (withPosition) record.position = g.position;
     if (kind === 'Switch') record.isSwitchedOn = g.isSwitchedOn === true;
     out.push(...leaves(at, record));
     if (kind === 'Switch') continue;
     for (const o of g.options ?? [])
-      out.push(...leaves([...at, 'Choices', o.name], encodeSelectedOption(kind, o)));
+      out.push(...leaves(selectionOptionPath(item, kind, g.title, o.name), encodeSelectedOption(kind, o)));
   }
   return out;
 }
@@ -223,3 +223,36 @@ export function decodeSelectedGroup(
   }
   return group;
 }
+
+/**
+ * A cart line's quantity and instructions for editing: the wrapped copies, or the root fields of a line
+ * written without them; the quantity is absent when the line has neither.
+ */
+export function decodeCartLineExtras(v: unknown): { quantity?: number; instructions: string } {
+  const r = recordOf(v);
+  const q = wrapped(r, 'Quantity') ?? r.itemQuantity;
+  const ins = wrapped(r, 'Instructions') ?? r.instructions;
+  return { quantity: q == null ? undefined : number(q), instructions: typeof ins === 'string' ? ins : '' };
+}
+
+/** `{line}/Selections/{kind}`: a line's groups of one kind, keyed by title. */
+export const selectionKindPath = (line: Segment[], kind: StoredKind): Segment[] => [
+  ...line,
+  'Selections',
+  kind,
+];
+export const selectionGroupPath = (line: Segment[], kind: StoredKind, title: string): Segment[] => [
+  ...selectionKindPath(line, kind),
+  title,
+];
+/** `.../{title}/Choices`: the group's options, keyed by name. */
+export const selectionChoicesPath = (line: Segment[], kind: StoredKind, title: string): Segment[] => [
+  ...selectionGroupPath(line, kind, title),
+  'Choices',
+];
+export const selectionOptionPath = (
+  line: Segment[],
+  kind: StoredKind,
+  title: string,
+  name: string,
+): Segment[] => [...selectionChoicesPath(line, kind, title), name];

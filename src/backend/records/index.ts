@@ -16,3 +16,4 @@ export * from './errand';
 export * from './deliveryRequest';
 export * from './driverRun';
 export * from './driverLists';
+export * from './notices';

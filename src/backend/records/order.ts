@@ -491,3 +491,6 @@ export const customerOrdersPath = (uid: string, list: CustomerOrderList): Segmen
   'OrdersHistory',
   list,
 ];
+
+/** `Orders/{region}/PendingOrders`: the region's orders waiting for a driver. */
+export const regionPendingOrdersPath = (region: string): Segment[] => orderQueuePath(region);

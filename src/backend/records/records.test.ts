@@ -2,6 +2,7 @@ import {
   children,
   decodeAwaitingReview,
   decodeCartLine,
+  decodeCartLineExtras,
   decodeChoiceGroups,
   decodeDeliveryAddress,
   decodeDriverDuties,
@@ -220,6 +221,21 @@ describe('menus and cart lines', () => {
       options: [{ name: 'Mayo', isSelected: true, isDisabled: false, parentTitle: 'Sauces', maxChoices: 2 }],
     });
   });
+
+  // An older line without the wrapped copies still gives its quantity and instructions for a rewrite.
+  it.each([
+    [
+      'the copies first',
+      { itemQuantity: 1, Quantity: { Quantity: 3 }, Instructions: { Instructions: 'hot' } },
+      3,
+      'hot',
+    ],
+    ['the root fields of an older line', { itemQuantity: 2, instructions: 'no onion' }, 2, 'no onion'],
+    ['no quantity at all', { Instructions: { Instructions: 5 } }, undefined, ''],
+    ['no record', null, undefined, ''],
+  ])('reads a cart line for editing: %s', (_label, stored, quantity, instructions) =>
+    expect(decodeCartLineExtras(stored)).toEqual({ quantity, instructions }),
+  );
 });
 
 describe('promo codes', () => {

@@ -38,4 +38,88 @@ export function decodeOperations(v: unknown): Operations {
 
 export const operationsPath = (region: string): Segment[] => ['AppAdministration', 'Operations', region];
 export const UNIVERSAL_OPERATIONS = 'Universal';
+
 export const regionsPath = (): Segment[] => ['Regions'];
+
+/** `RegionsRecords/{region}`: the users who use a region and their count. */
+export const regionalUsersCounterPath = (region: string): Segment[] => [
+  'RegionsRecords',
+  region,
+  'NumberOfRegionalUsers',
+  'counter',
+];
+export const regionalUserEntryPath = (region: string, uid: string): Segment[] => [
+  'RegionsRecords',
+  region,
+  'RegionalUsersLoopOver',
+  uid,
+];
+export const regionalUserPath = (region: string, uid: string): Segment[] => [
+  'RegionsRecords',
+  region,
+  'RegionalUsers',
+  uid,
+];
+
+export interface RegionalUser {
+  uid: string;
+  fullNames: string;
+  phoneNumber: string;
+  email: string;
+  timeStamp: number;
+}
+
+export const encodeRegionalUser = (u: RegionalUser): Record<string, unknown> => ({
+  uid: u.uid,
+  userFullNames: u.fullNames,
+  phoneNumber: u.phoneNumber,
+  email: u.email,
+  timeStamp: u.timeStamp,
+});
+
+/** `AppAdministration/Contacts/{region | Universal}`: the support channels. */
+export const supportContactsPath = (key: string): Segment[] => ['AppAdministration', 'Contacts', key];
+/** The key of the service-wide support channels. */
+export const UNIVERSAL_CONTACTS = 'Universal';
+
+export const SUPPORT_CONTACT_FIELDS = [
+  'callCustomerService',
+  'emailCustomerService',
+  'whatsAppCustomerService',
+  'callTechnicalTeam',
+  'emailTechnicalTeam',
+  'whatsAppTechnicalTeam',
+  'callGeneralEnquiries',
+  'emailGeneralEnquiries',
+  'whatsAppGeneralEnquiries',
+] as const;
+export type SupportContactField = (typeof SUPPORT_CONTACT_FIELDS)[number];
+
+/** The fields a support record sets: non-blank texts, and numbers as their text; the rest are left out. */
+export function decodeSupportContacts(v: unknown): Partial<Record<SupportContactField, string>> {
+  const out: Partial<Record<SupportContactField, string>> = {};
+  if (!isRecord(v)) return out;
+  for (const f of SUPPORT_CONTACT_FIELDS) {
+    const x = v[f];
+    if (typeof x === 'string' && x.trim() !== '') out[f] = x;
+    else if (typeof x === 'number') out[f] = String(x);
+  }
+  return out;
+}
+
+/** `AppAdministration/VersionControl/SDK45`: the operators' expiry setting of this app version. */
+export const versionControlPath = (): Segment[] => ['AppAdministration', 'VersionControl', 'SDK45'];
+
+export interface VersionControl {
+  /** "M/D/YYYY". */
+  expiryDate?: string;
+  showWarning?: boolean;
+}
+
+export function decodeVersionControl(v: unknown): VersionControl | null {
+  if (!isRecord(v)) return null;
+  const out: VersionControl = {};
+  if (typeof v.expiryDate === 'string') out.expiryDate = v.expiryDate;
+  if (typeof v.showWarning === 'boolean') out.showWarning = v.showWarning;
+  return out;
+}

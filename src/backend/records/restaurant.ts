@@ -71,3 +71,12 @@ export function decodeFoodType(v: unknown): FoodType | null {
   if (!isRecord(v) || typeof v.type !== 'string' || v.type === '') return null;
   return { type: v.type, picture: typeof v.picture === 'string' ? v.picture : undefined };
 }
+
+/** `RegionsFoodTypes/{region}`: the region's food types. */
+export const foodTypesPath = (region: string): Segment[] => ['RegionsFoodTypes', region];
+/** `RegionsFoodTypesRestaurants/{region}/{type}`: the names of the restaurants serving a food type. */
+export const foodTypeRestaurantsPath = (region: string, foodType: string): Segment[] => [
+  'RegionsFoodTypesRestaurants',
+  region,
+  foodType,
+];

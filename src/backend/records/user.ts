@@ -1,7 +1,17 @@
 // A user's tree `Users/{uid}`: the root copies of the profile, `PersonalInfo`, `UserStatus` (the roles,
 // kept by operators), `LatestVersion` and `PushNotificationsToken`.
 import { isValidKey, type Segment } from '../paths';
-import { children, flag, isRecord, optionalNumber, recordOf, text, textList } from './fields';
+import {
+  children,
+  exactNumber,
+  flag,
+  isRecord,
+  optionalNumber,
+  recordOf,
+  text,
+  textList,
+  type StoredRecord,
+} from './fields';
 
 /** The profile fields that sign-up writes to `PersonalInfo` and to the root alike. */
 export interface Profile {
@@ -145,3 +155,29 @@ export function decodePushToken(v: unknown): PushToken {
     userFullNames: text(r.userFullNames),
   };
 }
+
+export const lastSeenPath = (uid: string): Segment[] => [...personalInfoPath(uid), 'lastSeen'];
+export const userLogInsPath = (uid: string): Segment[] => ['Users', uid, 'Stats', 'numberOfLogIns'];
+export const serviceLogInsPath = (): Segment[] => ['Stats', 'numberOfLogIns'];
+/** `Users/{uid}/OrdersHistory/PendingOrders`: the customer's orders on their way. */
+export const pendingOrdersHistoryPath = (uid: string): Segment[] => [
+  'Users',
+  uid,
+  'OrdersHistory',
+  'PendingOrders',
+];
+
+/** The entries of the customer's pending orders, in key order; children that are not records are skipped. */
+export const decodePendingOrderEntries = (v: unknown): StoredRecord[] =>
+  children(v)
+    .map((c) => c.value)
+    .filter(isRecord);
+
+/** `LatestVersion.versionNumber` when it is stored as a number. */
+export const decodeLatestVersion = (v: unknown): number | undefined => exactNumber(recordOf(v).versionNumber);
+export const encodeLatestVersion = (versionNumber: number) => ({ versionNumber });
+
+export const encodePushToken = (token: string, userFullNames: string) => ({
+  pushNotificationsToken: token,
+  userFullNames,
+});

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { locationPermissionStatus } from '../../backend/location';
+import { useRead } from '../../backend/reads';
 import { AddressConfirmForm } from '../../kit/address/AddressConfirmForm';
 import { AddressPickerMap } from '../../kit/address/AddressPickerMap';
 import {
@@ -52,39 +53,32 @@ export function EditLocation() {
   const { selectedLocationData } = useParams('EditLocation');
   const nav = useAppNavigation();
   const record = selectedLocationData ?? {};
+  const { latitude, longitude } = record;
+  // A record without a usable point (absent or NaN) has no stored point to start from.
   const stored =
-    typeof record.latitude === 'number' && typeof record.longitude === 'number'
-      ? { latitude: record.latitude, longitude: record.longitude }
+    typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude + longitude)
+      ? { latitude, longitude }
       : undefined;
   const picker = useAddressPickerMap({ start: stored, addressText: text(record.address) });
-  const [notice, setNotice] = useState<string | null>(null);
   const confirm = useConfirmForm(picker, () => formFromRecord(record));
   const moved = useRef(false);
   const { moveTo } = picker;
   const { setOpen: setFormOpen } = confirm;
 
+  // A status that can't be read counts as refused: the notice explains how to go on.
+  const permission = useRead('location permission', null, () =>
+    locationPermissionStatus().catch(() => 'denied' as const),
+  ).value;
+  const [noticeDismissed, setNoticeDismissed] = useState(false);
+  const noticeShown = permission !== null && permission !== 'granted' && !noticeDismissed;
   useEffect(() => {
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    void locationPermissionStatus()
-      // A status that can't be read counts as refused: the notice explains how to go on.
-      .catch(() => 'denied' as const)
-      .then((status) => {
-        if (!alive) return;
-        if (status !== 'granted') {
-          setNotice(NO_PERMISSION_NOTICE);
-          return;
-        }
-        if (stored) moveTo(stored);
-        timer = setTimeout(() => setFormOpen(true), FORM_DELAY_MS);
-      });
-    return () => {
-      alive = false;
-      if (timer) clearTimeout(timer);
-    };
-    // Runs once when the screen mounts.
+    if (permission !== 'granted') return undefined;
+    if (stored) moveTo(stored);
+    const timer = setTimeout(() => setFormOpen(true), FORM_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Runs once, when the permission is known.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [permission]);
 
   // The stored text is kept until the customer moves the map away from the stored point: geocoding the
   // unchanged point would replace a hand-corrected address.
@@ -124,11 +118,17 @@ export function EditLocation() {
   return (
     <Layout>
       {/* The picker takes the width of its content otherwise (a narrow column with a short address). */}
-      <View style={{ flex: 1, width: SCREEN_WIDTH }}>
+      <View style={styles.map}>
         <AddressPickerMap picker={guarded} onUse={() => setFormOpen(true)} />
       </View>
       <AddressConfirmForm {...confirm.formProps} onSave={save} />
-      {notice ? <NoticePopup message={notice} dismissNotice={() => setNotice(null)} /> : null}
+      {noticeShown ? (
+        <NoticePopup message={NO_PERMISSION_NOTICE} dismissNotice={() => setNoticeDismissed(true)} />
+      ) : null}
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  map: { flex: 1, width: SCREEN_WIDTH },
+});

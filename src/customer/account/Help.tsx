@@ -1,53 +1,44 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { reportError } from '../../backend/errors';
-import { colors } from '../../kit/colors';
+import { useRead } from '../../backend/reads';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { LottiePlayer } from '../../kit/LottiePlayer';
 import type { LottieDocument } from '../../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { readSupportContacts } from './data';
-import { defaultContacts, helpSections, mergeContacts, type SupportContacts } from './helpContacts';
+import { defaultContacts, helpSections, mergeContacts } from './helpContacts';
+import { colors, palette, type } from '../../kit/theme';
 
 const LOADING: LottieDocument = require('../../assets/gifs/loading.json');
 
 /** `Help`: the support channels of the user's region (or the service-wide ones). */
 export function Help() {
   const nav = useAppNavigation();
-  const [contacts, setContacts] = useState<SupportContacts>(defaultContacts);
-  const [loading, setLoading] = useState(true);
-
   // Read once when first shown; the drawer keeps the screen, so later visits show the same values.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const record = await readSupportContacts((e) => reportError('support contacts', e));
-      if (!live) return;
-      setContacts((held) => mergeContacts(held, record));
-      setLoading(false);
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const read = useRead('support contacts', null, () =>
+    readSupportContacts((e) => reportError('support contacts', e)),
+  );
+  const loading = read.loading;
+  const contacts = useMemo(() => mergeContacts(defaultContacts(), read.value), [read.value]);
 
   return (
     <Layout>
       <Header title="Help" onBack={nav.back} />
       {loading ? (
-        <View style={styles.view1}>
+        <View style={styles.loadingView}>
           <LottiePlayer testID="help-loading" source={LOADING} loop style={styles.helpLoading} />
         </View>
       ) : (
-        <ScrollView style={styles.scrollView1}>
+        <ScrollView style={styles.sections}>
           {helpSections(contacts).map((section) => (
-            <View key={section.title} style={styles.view2}>
-              <View style={styles.view3}>
-                <Text style={styles.text1}>{section.title}</Text>
+            <View key={section.title} style={styles.section}>
+              <View style={styles.sectionHeading}>
+                <Text style={styles.sectionTitle}>{section.title}</Text>
               </View>
               {section.rows.map((row) => (
                 <Pressable
@@ -58,14 +49,14 @@ export function Help() {
                   onPress={() =>
                     void Linking.openURL(row.url).catch((e: unknown) => reportError('open link', e))
                   }
-                  style={styles.pressable1}
+                  style={styles.contactRow}
                 >
                   <Ionicons
                     name={row.icon}
                     size={24}
                     color={row.icon === 'logo-whatsapp' ? colors.green : colors.brand}
                   />
-                  <Text style={styles.text2}>{row.label}</Text>
+                  <Text style={styles.contactLabel}>{row.label}</Text>
                 </Pressable>
               ))}
             </View>
@@ -77,23 +68,23 @@ export function Help() {
 }
 
 const styles = StyleSheet.create({
-  view1: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingView: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   helpLoading: { width: 0.4 * SCREEN_WIDTH, height: 0.4 * SCREEN_WIDTH },
-  scrollView1: { flex: 1, width: '100%' },
-  view2: { width: '100%' },
-  view3: {
+  sections: { flex: 1, width: '100%' },
+  section: { width: '100%' },
+  sectionHeading: {
     backgroundColor: colors.brand,
     paddingVertical: 10,
     paddingHorizontal: 0.05 * SCREEN_WIDTH,
   },
-  text1: { color: 'white', fontWeight: 'bold', fontSize: 15 },
-  pressable1: {
+  sectionTitle: { color: colors.white, fontWeight: 'bold', fontSize: type.body },
+  contactRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 0.02 * DEVICE_HEIGHT,
     paddingHorizontal: 0.05 * SCREEN_WIDTH,
     borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: palette.mist,
   },
-  text2: { fontSize: 16, marginLeft: 14 },
+  contactLabel: { fontSize: type.regular, marginLeft: 14 },
 });

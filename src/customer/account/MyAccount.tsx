@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,51 +12,48 @@ import {
 
 import { useAppNavigation } from '../../app/navigation';
 import { callbackToken } from '../../app/routeCallbacks';
-import { reportError } from '../../backend/errors';
-import { BottomSheet, BrandButton } from '../../kit/address/sheet';
+import { BrandButton } from '../../kit/address/sheet';
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, spacing, type } from '../../kit/theme';
 import { vibrate } from '../../kit/vibrate';
-import type { DeliveryAddress as DeliveryAddressRecord } from '../../backend/records';
-import { addressLine, deleteAddress, readProfile, readSavedAddresses, saveProfileField } from './data';
+import { AddressSheet } from './AddressSheet';
+import { addressLine, deleteAddress, saveProfileField } from './data';
+import { useAccount, type EditableField } from './useAccount';
+import { addressRowStyle } from '../rowStyles';
 
 export const NO_ADDRESS_TEXT = "You haven't created any delivery address yet";
 export const LOCATION_UPDATED = 'The location has been updated';
 
 function ProfileRow({
   icon,
-  value,
+  field,
   placeholder,
-  changed,
-  onChange,
   onSave,
   testID,
 }: {
   icon: 'person' | 'call';
-  value: string;
+  field: EditableField;
   placeholder: string;
-  changed: boolean;
-  onChange: (t: string) => void;
   onSave: () => void;
   testID: string;
 }) {
   const input = useRef<TextInputType>(null);
   return (
-    <View style={styles.view1}>
+    <View style={styles.profileRow}>
       <Ionicons name={icon} size={22} color={colors.brand} />
       <TextInput
         ref={input}
         testID={`${testID}-input`}
-        value={value}
+        value={field.value}
         placeholder={placeholder}
-        onChangeText={onChange}
-        style={styles.textInput1}
+        onChangeText={field.edit}
+        style={styles.profileInput}
       />
-      {changed ? (
-        <BrandButton title="SAVE" testID={`${testID}-save`} onPress={onSave} style={styles.brandButton1} />
+      {field.changed ? (
+        <BrandButton title="SAVE" testID={`${testID}-save`} onPress={onSave} style={styles.saveButton} />
       ) : (
         <Pressable
           accessibilityRole="button"
@@ -76,57 +72,25 @@ function ProfileRow({
 /** `MyAccount`: the profile with its edits and the saved delivery addresses. */
 export function MyAccount() {
   const nav = useAppNavigation();
-  const [email, setEmail] = useState('name@example.com');
-  const [name, setName] = useState('Name Surname');
-  const [phone, setPhone] = useState('079 Zestora');
-  const [nameChanged, setNameChanged] = useState(false);
-  const [phoneChanged, setPhoneChanged] = useState(false);
-  const [addresses, setAddresses] = useState<DeliveryAddressRecord[]>([]);
+  const { email, name, phone, addresses, setAddresses, readAddresses } = useAccount();
   const [chosen, setChosen] = useState<{ address: string; locationUniqueID: number } | null>(null);
-
-  const readAddresses = useCallback(async () => {
-    try {
-      const list = await readSavedAddresses();
-      if (list) setAddresses(list);
-    } catch (e) {
-      // The list on screen stays as it was.
-      reportError('saved addresses', e);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      readProfile().then(
-        (info) => {
-          if (!info) return;
-          setName(info.fullNames);
-          setEmail(info.email);
-          setPhone(info.phoneNumber);
-          setNameChanged(false);
-          setPhoneChanged(false);
-        },
-        (e: unknown) => reportError('profile', e),
-      );
-      void readAddresses();
-    }, [readAddresses]),
-  );
 
   const saveField = saveProfileField;
 
   const saveName = () => {
-    if (name === '') {
+    if (name.value === '') {
       showAlert("Name Field Can't be left empty");
       return;
     }
-    if (saveField('fullNames', name)) setNameChanged(false);
+    if (saveField('fullNames', name.value)) name.saved();
   };
 
   const savePhone = () => {
-    if (phone === '') {
+    if (phone.value === '') {
       showAlert('Please enter your number');
       return;
     }
-    if (saveField('phoneNumber', phone)) setPhoneChanged(false);
+    if (saveField('phoneNumber', phone.value)) phone.saved();
   };
 
   const editChosen = () => {
@@ -146,26 +110,13 @@ export function MyAccount() {
     void readAddresses();
   };
 
-  const card = {
-    marginHorizontal: 0.04 * SCREEN_WIDTH,
-    marginTop: 0.02 * DEVICE_HEIGHT,
-    padding: 14,
-    borderRadius: 10,
-    backgroundColor: 'white',
-    elevation: 3,
-    shadowColor: 'black',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  };
-
   return (
     <Layout>
       <Header title="My Account" onBack={nav.back} />
-      <ScrollView style={styles.scrollView1} contentContainerStyle={{ paddingBottom: 30 }}>
-        <View style={card}>
-          <Text style={styles.personalDetailsText}>Personal Details</Text>
-          <View style={styles.view1}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageEnd}>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Personal Details</Text>
+          <View style={styles.profileRow}>
             <Ionicons name="mail" size={22} color={colors.brand} />
             <Text testID="account-email" style={styles.accountEmail}>
               {email}
@@ -174,32 +125,22 @@ export function MyAccount() {
           <ProfileRow
             testID="account-name"
             icon="person"
-            value={name}
+            field={name}
             placeholder="Full Names"
-            changed={nameChanged}
-            onChange={(t) => {
-              setName(t);
-              setNameChanged(true);
-            }}
             onSave={saveName}
           />
           <ProfileRow
             testID="account-phone"
             icon="call"
-            value={phone}
+            field={phone}
             placeholder="Phone Number"
-            changed={phoneChanged}
-            onChange={(t) => {
-              setPhone(t);
-              setPhoneChanged(true);
-            }}
             onSave={savePhone}
           />
         </View>
-        <View style={card}>
-          <Text style={styles.personalDetailsText}>Saved Delivery Adresses</Text>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Saved Delivery Adresses</Text>
           {addresses.length === 0 ? (
-            <Text style={styles.text1}>{NO_ADDRESS_TEXT}</Text>
+            <Text style={styles.noAddress}>{NO_ADDRESS_TEXT}</Text>
           ) : (
             addresses.map((a) => (
               <Pressable
@@ -207,10 +148,10 @@ export function MyAccount() {
                 accessibilityRole="button"
                 testID={`address-${a.locationUniqueID}`}
                 onPress={() => setChosen({ address: addressLine(a), locationUniqueID: a.locationUniqueID })}
-                style={styles.pressable1}
+                style={styles.addressRow}
               >
                 <Ionicons name="location" size={22} color={colors.brand} />
-                <Text numberOfLines={2} style={styles.text2}>
+                <Text numberOfLines={2} style={styles.addressText}>
                   {addressLine(a)}
                 </Text>
               </Pressable>
@@ -225,69 +166,56 @@ export function MyAccount() {
               })
             }
             style={styles.createAddress}
-            fontSize={15}
+            fontSize={type.body}
           />
         </View>
       </ScrollView>
-      <BottomSheet
-        visible={chosen !== null}
+      <AddressSheet
+        address={chosen?.address ?? null}
         onClose={() => setChosen(null)}
-        dimTestID="address-sheet-dim"
-        sheetStyle={{ padding: 18 }}
-      >
-        <Text style={styles.deliveryAddressText}>DELIVERY ADDRESS</Text>
-        <Text numberOfLines={3} style={styles.text3}>
-          {chosen?.address ?? ''}
-        </Text>
-        <BrandButton title="Edit Address" onPress={editChosen} style={styles.brandButton2} fontSize={15} />
-        <Pressable accessibilityRole="button" onPress={deleteChosen} style={styles.pressable2}>
-          <Text style={styles.deleteAddressText}>Delete Address</Text>
-        </Pressable>
-      </BottomSheet>
+        onEdit={editChosen}
+        onDelete={deleteChosen}
+      />
     </Layout>
   );
 }
 
 const styles = StyleSheet.create({
-  view1: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  textInput1: {
+  profileRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
+  profileInput: {
     flex: 1,
     marginHorizontal: 10,
-    fontSize: 16,
+    fontSize: type.regular,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
     paddingVertical: 6,
   },
-  brandButton1: { borderRadius: 5, paddingVertical: 6, paddingHorizontal: 12 },
+  saveButton: { borderRadius: 5, paddingVertical: 6, paddingHorizontal: spacing.md },
   edit: { padding: 6 },
-  scrollView1: { flex: 1, width: SCREEN_WIDTH },
-  personalDetailsText: { fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
-  accountEmail: { marginLeft: 10, fontSize: 16 },
-  text1: { color: colors.grey, paddingVertical: 8 },
-  pressable1: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
+  page: { flex: 1, width: SCREEN_WIDTH },
+  pageEnd: { paddingBottom: 30 },
+  card: {
+    marginHorizontal: 0.04 * SCREEN_WIDTH,
+    marginTop: 0.02 * DEVICE_HEIGHT,
+    padding: 14,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
   },
-  text2: { flex: 1, marginLeft: 10, fontSize: 15 },
+  cardTitle: { fontWeight: 'bold', fontSize: type.large, marginBottom: spacing.sm },
+  accountEmail: { marginLeft: 10, fontSize: type.regular },
+  noAddress: { color: colors.grey, paddingVertical: spacing.sm },
+  addressRow: addressRowStyle,
+  addressText: { flex: 1, marginLeft: 10, fontSize: type.body },
   createAddress: {
     marginTop: 14,
     alignSelf: 'center',
     borderRadius: 6,
     paddingVertical: 10,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
-  deliveryAddressText: { fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
-  text3: { fontSize: 15, marginVertical: 14, textAlign: 'center' },
-  brandButton2: { borderRadius: 6, padding: 12, marginBottom: 10 },
-  pressable2: {
-    borderColor: colors.red,
-    borderWidth: 2,
-    borderRadius: 6,
-    padding: 12,
-    alignItems: 'center',
-  },
-  deleteAddressText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
 });

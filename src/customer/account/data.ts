@@ -1,17 +1,20 @@
 // The account screens' reads and writes: the profile, the saved addresses and the support contacts.
-import { background, childList, readOnce, readSnapshot, removeAt, updateAt } from '../../backend/db';
+import { background, readOnce, removeAt, updateAt } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
 import {
   addressPath,
   addressesPath,
+  decodeDeliveryAddress,
   decodePersonalInfo,
   encodeProfile,
-  isRecord,
+  keyedMap,
   myRegionsPath,
   personalInfoPath,
+  supportContactsPath,
+  UNIVERSAL_CONTACTS,
   text,
   userPath,
-  type DeliveryAddress as DeliveryAddressRecord,
+  type DeliveryAddress,
   type PersonalInfo,
   type Profile,
 } from '../../backend/records';
@@ -34,13 +37,11 @@ export function saveProfileField(field: keyof Profile, value: string): boolean {
   return true;
 }
 
-/** The saved addresses as stored, in key order; null when nobody is signed in. */
-export async function readSavedAddresses(): Promise<DeliveryAddressRecord[] | null> {
+/** The saved addresses in key order (children that are not records are left out); null when nobody is signed in. */
+export async function readSavedAddresses(): Promise<DeliveryAddress[] | null> {
   const uid = currentUid();
   if (!uid) return null;
-  return childList<DeliveryAddressRecord>(await readSnapshot(...addressesPath(uid)))
-    .map((c) => c.value)
-    .filter((a) => isRecord(a));
+  return keyedMap(await readOnce(...addressesPath(uid)), decodeDeliveryAddress).map((e) => e.value);
 }
 
 export function deleteAddress(id: number): boolean {
@@ -64,15 +65,15 @@ export function saveEditedAddress(id: number, fields: Record<string, unknown>): 
  */
 export async function readSupportContacts(onError: (e: unknown) => void): Promise<unknown> {
   const uid = currentUid();
-  let key = 'Universal';
+  let key = UNIVERSAL_CONTACTS;
   try {
     if (uid) key = contactsKey(await readOnce(...myRegionsPath(uid)));
   } catch (e) {
     onError(e);
-    key = 'Universal';
+    key = UNIVERSAL_CONTACTS;
   }
   try {
-    return await readOnce('AppAdministration', 'Contacts', key);
+    return await readOnce(...supportContactsPath(key));
   } catch (e) {
     onError(e);
     return null;

@@ -1,21 +1,9 @@
 // The support channels of the help screen: the nine contact fields and the key of the record to read.
+import { decodeSupportContacts, UNIVERSAL_CONTACTS, type SupportContactField } from '../../backend/records';
 import { settings } from '../../backend/settings';
 import { chatLink, mailtoLink, smsLink, telLink } from '../../kit/links';
 
-export const CONTACT_FIELDS = [
-  'callCustomerService',
-  'emailCustomerService',
-  'whatsAppCustomerService',
-  'callTechnicalTeam',
-  'emailTechnicalTeam',
-  'whatsAppTechnicalTeam',
-  'callGeneralEnquiries',
-  'emailGeneralEnquiries',
-  'whatsAppGeneralEnquiries',
-] as const;
-
-export type ContactField = (typeof CONTACT_FIELDS)[number];
-export type SupportContacts = Record<ContactField, string>;
+export type SupportContacts = Record<SupportContactField, string>;
 
 /** The built-in contacts (settings.support), one value per field. */
 export function defaultContacts(): SupportContacts {
@@ -41,20 +29,16 @@ export function contactsKey(myRegions: unknown): string {
       ? Object.values(myRegions as Record<string, unknown>)
       : [];
   const valid = names.filter((n) => n !== null && n !== undefined);
-  return valid.length === 1 && typeof valid[0] === 'string' && valid[0] !== '' ? valid[0] : 'Universal';
+  return valid.length === 1 && typeof valid[0] === 'string' && valid[0] !== ''
+    ? valid[0]
+    : UNIVERSAL_CONTACTS;
 }
 
 /** The record's texts in place of the held ones; a missing or empty field keeps the held value. */
-export function mergeContacts(held: SupportContacts, record: unknown): SupportContacts {
-  if (record === null || typeof record !== 'object') return held;
-  const out = { ...held };
-  for (const f of CONTACT_FIELDS) {
-    const v = (record as Record<string, unknown>)[f];
-    if (typeof v === 'string' && v.trim() !== '') out[f] = v;
-    else if (typeof v === 'number') out[f] = String(v);
-  }
-  return out;
-}
+export const mergeContacts = (held: SupportContacts, record: unknown): SupportContacts => ({
+  ...held,
+  ...decodeSupportContacts(record),
+});
 
 export interface HelpRow {
   label: string;

@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryAddress } from '../../checkout/address/addressRecord';
-import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { colors, type } from '../../kit/theme';
+import { addressRowStyle } from '../rowStyles';
 
 export type AddressDialog = 'chooser' | 'check' | 'setup' | 'location' | null;
 
@@ -22,7 +23,7 @@ function Sheet({
 }) {
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onClose}>
-      <View style={styles.view1}>
+      <View style={styles.dialogFrame}>
         <Pressable
           testID={`${testID}-dim`}
           onPress={onClose}
@@ -35,7 +36,7 @@ function Sheet({
             backgroundColor: dark ? 'rgba(0,0,0,0.8)' : 'rgba(0,0,0,0.5)',
           }}
         />
-        <View testID={testID} style={styles.view2}>
+        <View testID={testID} style={styles.dialog}>
           {children}
         </View>
       </View>
@@ -44,9 +45,9 @@ function Sheet({
 }
 
 const Title = ({ children }: { children: string }) => (
-  <View style={styles.view3}>
+  <View style={styles.titleBlock}>
     <MaterialIcons name="location-on" size={34} color={colors.brand} />
-    <Text style={styles.text1}>{children}</Text>
+    <Text style={styles.titleText}>{children}</Text>
   </View>
 );
 
@@ -55,7 +56,7 @@ const Button = ({ text, onPress, plain = false }: { text: string; onPress: () =>
     accessibilityRole="button"
     onPress={onPress}
     style={{
-      backgroundColor: plain ? '#fff' : colors.brand,
+      backgroundColor: plain ? colors.white : colors.brand,
       borderWidth: plain ? 1 : 0,
       borderColor: colors.brand,
       borderRadius: 6,
@@ -64,7 +65,9 @@ const Button = ({ text, onPress, plain = false }: { text: string; onPress: () =>
       alignItems: 'center',
     }}
   >
-    <Text style={{ color: plain ? colors.brand : '#fff', fontWeight: 'bold', fontSize: 16 }}>{text}</Text>
+    <Text style={{ color: plain ? colors.brand : colors.white, fontWeight: 'bold', fontSize: type.regular }}>
+      {text}
+    </Text>
   </Pressable>
 );
 
@@ -79,8 +82,8 @@ function AddressRow({
 }) {
   return (
     <Pressable testID="address-row" onPress={onPress} disabled={!onPress} style={styles.addressRow}>
-      <MaterialIcons name="location-on" size={20} color={colors.brand} style={styles.materialIcons1} />
-      <Text numberOfLines={2} style={styles.text2}>
+      <MaterialIcons name="location-on" size={20} color={colors.brand} style={styles.pin} />
+      <Text numberOfLines={2} style={styles.addressText}>
         {address.address}
       </Text>
       {current ? (
@@ -100,7 +103,7 @@ function SetupContent({ onCreate }: { onCreate: () => void }) {
   return (
     <>
       <Title>IMPORTANT 🔔</Title>
-      <Text style={styles.text3}>
+      <Text style={styles.dialogText}>
         You need to set up your delivery address so that we can show you restaurats that are closer to you as
         well as promotions and discounts available in your area
       </Text>
@@ -139,7 +142,7 @@ export function AddressDialogs(props: AddressDialogsProps) {
     return (
       <Sheet testID="address-chooser" onClose={onClose}>
         <Title>Choose Your Delivery Adress</Title>
-        <ScrollView style={styles.scrollView1}>
+        <ScrollView style={styles.addressList}>
           {props.addresses.map((a) => (
             <AddressRow
               key={a.locationUniqueID}
@@ -157,9 +160,9 @@ export function AddressDialogs(props: AddressDialogsProps) {
     return (
       <Sheet testID="address-check" onClose={onClose}>
         <Title>Your Delivery Address</Title>
-        <View style={styles.view4}>
-          <MaterialIcons name="location-on" size={20} color={colors.brand} style={styles.materialIcons1} />
-          <Text numberOfLines={2} style={styles.text2}>
+        <View style={styles.currentAddress}>
+          <MaterialIcons name="location-on" size={20} color={colors.brand} style={styles.pin} />
+          <Text numberOfLines={2} style={styles.addressText}>
             {props.addressText}
           </Text>
         </View>
@@ -179,7 +182,7 @@ export function AddressDialogs(props: AddressDialogsProps) {
     return (
       <Sheet testID="location-notice" onClose={onClose}>
         <Title>IMPORTANT 🔔</Title>
-        <Text style={styles.text3}>
+        <Text style={styles.dialogText}>
           You need to allow Zestora access to your location in order for us to help you set the delivery
           location efficiently
         </Text>
@@ -191,28 +194,22 @@ export function AddressDialogs(props: AddressDialogsProps) {
 }
 
 const styles = StyleSheet.create({
-  view1: { flex: 1, justifyContent: 'flex-end' },
-  view2: {
-    backgroundColor: '#fff',
+  dialogFrame: { flex: 1, justifyContent: 'flex-end' },
+  dialog: {
+    backgroundColor: colors.white,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     padding: 18,
     maxHeight: DEVICE_HEIGHT * 0.8,
   },
-  view3: { alignItems: 'center', marginBottom: 12 },
-  text1: { fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
-  addressRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: '#eee',
-  },
-  materialIcons1: { marginRight: 8 },
-  text2: { flex: 1 },
+  titleBlock: { alignItems: 'center', marginBottom: 12 },
+  titleText: { fontSize: type.subheading, fontWeight: 'bold', textAlign: 'center' },
+  addressRow: addressRowStyle,
+  pin: { marginRight: 8 },
+  addressText: { flex: 1 },
   currentAddressMark: { marginLeft: 6 },
-  text3: { fontSize: 16, textAlign: 'center' },
+  dialogText: { fontSize: type.regular, textAlign: 'center' },
   setupPrompt: { flex: 1, justifyContent: 'center', padding: 18 },
-  scrollView1: { maxHeight: DEVICE_HEIGHT * 0.45 },
-  view4: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  addressList: { maxHeight: DEVICE_HEIGHT * 0.45 },
+  currentAddress: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
 });

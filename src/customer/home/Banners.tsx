@@ -2,11 +2,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { pendingOrdersText } from './rules';
 import { BANNER_HEIGHT } from './sizes';
 import type { RegionRecord } from './types';
+import { colors, palette, type } from '../../kit/theme';
 
 export function OfflineBanner({ message }: { message: string }) {
   return (
@@ -15,14 +15,14 @@ export function OfflineBanner({ message }: { message: string }) {
       style={{
         height: BANNER_HEIGHT,
         width: SCREEN_WIDTH,
-        backgroundColor: '#7b4a12',
+        backgroundColor: palette.brownBronze,
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: 10,
       }}
     >
-      <MaterialIcons name="warning" size={22} color="#fff" style={styles.materialIcons1} />
-      <Text style={styles.text1} numberOfLines={3}>
+      <MaterialIcons name="warning" size={22} color={colors.white} style={styles.warningIcon} />
+      <Text style={styles.offlineText} numberOfLines={3}>
         {message}
       </Text>
     </View>
@@ -43,7 +43,7 @@ export function FarBanner({
       <Text>
         {'It seems like you are a bit far from ' + addressText + '. Your order may go to a wrong address'}
       </Text>
-      <View style={styles.view1}>
+      <View style={styles.farActions}>
         <Pressable accessibilityRole="button" onPress={onChange}>
           <Text style={styles.changeAddressText}>Change address</Text>
         </Pressable>
@@ -69,28 +69,28 @@ export function NoRegionView({ regions, onPick, onApply, onChangeAddress }: NoRe
       data={regions}
       keyExtractor={(r, i) => `${r.regionName}-${i}`}
       ListHeaderComponent={
-        <View style={styles.view2}>
-          <View style={styles.view3}>
+        <View style={styles.noRegion}>
+          <View style={styles.noRegionNotice}>
             <MaterialIcons
               name="sentiment-dissatisfied"
               size={44}
               color={colors.brand}
-              style={styles.materialIcons2}
+              style={styles.noRegionIcon}
             />
-            <Text style={styles.text2}>
+            <Text style={styles.noRegionText}>
               We do not yet deliver in your region! We are continuously expanding to more regions, you can
               request us to consider your region next
             </Text>
           </View>
-          <View style={styles.view4}>
-            <Pressable accessibilityRole="button" onPress={onApply} style={styles.pressable1}>
+          <View style={styles.noRegionActions}>
+            <Pressable accessibilityRole="button" onPress={onApply} style={styles.noRegionButton}>
               <Text style={styles.applyForMyText}>Apply for My Region</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={onChangeAddress} style={styles.pressable1}>
+            <Pressable accessibilityRole="button" onPress={onChangeAddress} style={styles.noRegionButton}>
               <Text style={styles.applyForMyText}>Change My Address</Text>
             </Pressable>
           </View>
-          <Text style={styles.text3}>Select any region to view available restaurants</Text>
+          <Text style={styles.selectRegionText}>Select any region to view available restaurants</Text>
         </View>
       }
       renderItem={({ item }) => (
@@ -100,7 +100,7 @@ export function NoRegionView({ regions, onPick, onApply, onChangeAddress }: NoRe
           onPress={() => onPick(item)}
           style={styles.regionRow}
         >
-          <Text style={styles.text4}>{item.regionName}</Text>
+          <Text style={styles.regionName}>{item.regionName}</Text>
         </Pressable>
       )}
     />
@@ -109,35 +109,35 @@ export function NoRegionView({ regions, onPick, onApply, onChangeAddress }: NoRe
 
 export function PendingOrdersButton({ count, onPress }: { count: number; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pressable2}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pendingOrdersButton}>
       <Text style={styles.applyForMyText}>{pendingOrdersText(count)}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  materialIcons1: { marginRight: 8 },
-  text1: { color: '#fff', fontWeight: 'bold', flex: 1 },
-  farBanner: { backgroundColor: '#d9d9d9', padding: 10 },
-  view1: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, gap: 16 },
+  warningIcon: { marginRight: 8 },
+  offlineText: { color: colors.white, fontWeight: 'bold', flex: 1 },
+  farBanner: { backgroundColor: palette.greyRule, padding: 10 },
+  farActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, gap: 16 },
   changeAddressText: { color: colors.brand, fontWeight: 'bold' },
   cancelText: { fontWeight: 'bold' },
-  view2: { padding: 16 },
-  view3: { flexDirection: 'row', alignItems: 'center' },
-  materialIcons2: { marginRight: 10 },
-  text2: { flex: 1, fontSize: 16 },
-  view4: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 14 },
-  pressable1: { backgroundColor: colors.brand, padding: 10, borderRadius: 5 },
-  applyForMyText: { color: '#fff', fontWeight: 'bold' },
-  text3: { fontWeight: 'bold', fontSize: 16 },
+  noRegion: { padding: 16 },
+  noRegionNotice: { flexDirection: 'row', alignItems: 'center' },
+  noRegionIcon: { marginRight: 10 },
+  noRegionText: { flex: 1, fontSize: type.regular },
+  noRegionActions: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 14 },
+  noRegionButton: { backgroundColor: colors.brand, padding: 10, borderRadius: 5 },
+  applyForMyText: { color: colors.white, fontWeight: 'bold' },
+  selectRegionText: { fontWeight: 'bold', fontSize: type.regular },
   regionRow: {
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: palette.mist,
   },
-  text4: { fontSize: 17 },
-  pressable2: {
+  regionName: { fontSize: type.large },
+  pendingOrdersButton: {
     position: 'absolute',
     bottom: 20,
     alignSelf: 'center',

@@ -5,6 +5,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { pictureUri } from './pictureUri';
 import { FOOD_HEADER_HEIGHT, TILE_HEIGHT, TILE_WIDTH, TITLE_FONT } from './sizes';
 import type { FoodTypeEntry } from './types';
+import { colors, palette, type } from '../../kit/theme';
 
 export const titleFont = () =>
   Font.isLoaded(TITLE_FONT) ? { fontFamily: TITLE_FONT } : { fontWeight: 'bold' as const };
@@ -28,15 +29,15 @@ export function FoodTypeTile({
         marginRight: 8,
         borderRadius: 8,
         overflow: 'hidden',
-        backgroundColor: '#fff',
+        backgroundColor: colors.white,
         elevation: 2,
       }}
     >
-      <View style={{ height: TILE_HEIGHT * 0.77, backgroundColor: '#e1e6e2' }}>
-        {picture ? <Image source={{ uri: picture }} style={styles.image1} /> : null}
+      <View style={{ height: TILE_HEIGHT * 0.77, backgroundColor: palette.sageLine }}>
+        {picture ? <Image source={{ uri: picture }} style={styles.picture} /> : null}
       </View>
       <View style={{ height: TILE_HEIGHT * 0.23, alignItems: 'center', justifyContent: 'center' }}>
-        <Text numberOfLines={1} style={styles.text1}>
+        <Text numberOfLines={1} style={styles.typeName}>
           {entry.type}
         </Text>
       </View>
@@ -55,7 +56,7 @@ export function FoodTypesHeader({
   return (
     <View style={{ height: FOOD_HEADER_HEIGHT, paddingHorizontal: 8 }}>
       <View style={{ height: titleHeight, justifyContent: 'center' }}>
-        <Text style={[{ fontSize: 22 }, titleFont()]}>Restaurants By Food Type</Text>
+        <Text style={[{ fontSize: type.big }, titleFont()]}>Restaurants By Food Type</Text>
       </View>
       <View style={{ height: FOOD_HEADER_HEIGHT * 0.7, justifyContent: 'center' }}>
         <FlatList
@@ -67,13 +68,13 @@ export function FoodTypesHeader({
         />
       </View>
       <View style={{ height: titleHeight, justifyContent: 'center' }}>
-        <Text style={[{ fontSize: 22 }, titleFont()]}>All Restaurants</Text>
+        <Text style={[{ fontSize: type.big }, titleFont()]}>All Restaurants</Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  image1: { width: '100%', height: '100%' },
-  text1: { fontWeight: 'bold' },
+  picture: { width: '100%', height: '100%' },
+  typeName: { fontWeight: 'bold' },
 });

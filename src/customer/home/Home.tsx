@@ -1,30 +1,27 @@
 // The drawer's first screen: the customer's listing of the regions near the delivery address.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { usePushNotices } from '../../backend/notifications';
 import { signedInUid } from '../../session/data';
 import { settings } from '../../backend/settings';
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
+import { colors } from '../../kit/theme';
 import { AppExpired, Warning } from '../../kit/versionScreens';
 import { ReviewPrompt } from '../../orders/reviews';
 import { AddressDialogs, SetupPrompt } from './AddressDialogs';
 import { FarBanner, NoRegionView, OfflineBanner, PendingOrdersButton } from './Banners';
 import { useHomeFonts } from './fonts';
 import { FoodTypesHeader } from './FoodTypes';
+import { HomeHeader } from './HomeHeader';
 import { HomeSkeleton } from './HomeSkeleton';
 import { RestaurantCard } from './RestaurantCard';
-import { HEADER_HEIGHT } from './sizes';
 import type { FoodTypeEntry, RestaurantListEntry } from './types';
 import { useHome } from './useHome';
 import { useHomeFocused } from './useHomeFocused';
-
-const LOGO = require('../../assets/images/logo.png');
 
 export const SEARCH_SOON = 'Search Function is Coming Soon';
 export const APPLY_SOON = 'This feature is coming soon';
@@ -82,7 +79,7 @@ function HomeScreen({ uid }: { uid: string }) {
 
   if (!fontsReady) {
     return (
-      <View style={styles.view1}>
+      <View style={styles.fontsLoading}>
         <ActivityIndicator size="large" color={colors.brand} />
       </View>
     );
@@ -114,7 +111,7 @@ function HomeScreen({ uid }: { uid: string }) {
         keyExtractor={(r) => `${r.regionName}/${r.name}`}
         renderItem={renderCard}
         ListHeaderComponent={<FoodTypesHeader foodTypes={listing.foodTypes} onOpen={openFoodType} />}
-        contentContainerStyle={{ paddingBottom: DEVICE_HEIGHT * 0.2 }}
+        contentContainerStyle={styles.listEnd}
         initialNumToRender={6}
         windowSize={7}
       />
@@ -131,55 +128,13 @@ function HomeScreen({ uid }: { uid: string }) {
   }
 
   return (
-    <Layout style={styles.layout1}>
-      <View
-        style={{
-          height: HEADER_HEIGHT,
-          backgroundColor: colors.header,
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 8,
-        }}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          onPress={navigation.openDrawer}
-          style={styles.menu}
-        >
-          <MaterialIcons name="menu" size={26} color="#fff" />
-        </Pressable>
-        <View style={styles.view2}>
-          {address.addressText === '' ? (
-            <Image
-              testID="home-logo"
-              source={LOGO}
-              style={{ height: HEADER_HEIGHT * 0.7, width: HEADER_HEIGHT * 2.4 }}
-              resizeMode="contain"
-            />
-          ) : (
-            <Pressable testID="home-address" onPress={home.openAddressChange} style={styles.homeAddress}>
-              <MaterialIcons
-                name="location-on"
-                size={18}
-                color={colors.brand}
-                style={styles.materialIcons1}
-              />
-              <Text numberOfLines={1} style={styles.text1}>
-                {address.addressText}
-              </Text>
-            </Pressable>
-          )}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          onPress={onSearch}
-          style={styles.menu}
-        >
-          <MaterialIcons name="search" size={26} color="#fff" />
-        </Pressable>
-      </View>
+    <Layout style={styles.layout}>
+      <HomeHeader
+        addressText={address.addressText}
+        onMenu={navigation.openDrawer}
+        onAddress={home.openAddressChange}
+        onSearch={onSearch}
+      />
       {!regions.online ? <OfflineBanner message={regions.offlineMessage} /> : null}
       {regions.online && address.far && regions.regionsInUse ? (
         <FarBanner
@@ -188,7 +143,7 @@ function HomeScreen({ uid }: { uid: string }) {
           onCancel={() => set({ far: false })}
         />
       ) : null}
-      <View style={styles.view3}>{body}</View>
+      <View style={styles.body}>{body}</View>
       {pending.length > 0 ? <PendingOrdersButton count={pending.length} onPress={onPending} /> : null}
       <AddressDialogs
         open={onTop ? prompt.dialog : null}
@@ -213,12 +168,8 @@ function HomeScreen({ uid }: { uid: string }) {
 }
 
 const styles = StyleSheet.create({
-  view1: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  layout1: { alignItems: 'stretch' },
-  menu: { padding: 8 },
-  view2: { flex: 1, minWidth: 0, alignItems: 'center', overflow: 'hidden' },
-  homeAddress: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minWidth: 0 },
-  materialIcons1: { marginRight: 4 },
-  text1: { color: '#fff', fontWeight: 'bold', flexShrink: 1 },
-  view3: { flex: 1 },
+  fontsLoading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  layout: { alignItems: 'stretch' },
+  listEnd: { paddingBottom: DEVICE_HEIGHT * 0.2 },
+  body: { flex: 1 },
 });

@@ -4,8 +4,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { CARD_HEIGHT, CARD_WIDTH, TILE_HEIGHT, TILE_WIDTH } from './sizes';
+import { palette } from '../../kit/theme';
 
-const GREY = '#e1e6e2';
+const GREY = palette.sageLine;
 const block = (width: number, height: number, extra: object = {}) => (
   <View style={{ width, height, backgroundColor: GREY, borderRadius: 6, ...extra }} />
 );
@@ -34,23 +35,23 @@ export function HomeSkeleton() {
       style={{ height: DEVICE_HEIGHT * 0.7, opacity, padding: SCREEN_WIDTH * 0.02, overflow: 'hidden' }}
     >
       {block(SCREEN_WIDTH * 0.7, DEVICE_HEIGHT * 0.05, { marginBottom: 8 })}
-      <View style={styles.view1}>
+      <View style={styles.tileRow}>
         {[0, 1, 2].map((i) => (
           <View key={i}>{block(TILE_WIDTH, TILE_HEIGHT * 0.777)}</View>
         ))}
       </View>
-      <View style={styles.view2}>
+      <View style={styles.tileLabelRow}>
         {[0, 1, 2].map((i) => (
           <View key={i}>{block(TILE_WIDTH, TILE_HEIGHT * 0.2)}</View>
         ))}
       </View>
       {block(SCREEN_WIDTH * 0.4, DEVICE_HEIGHT * 0.05, { marginBottom: 8 })}
       {[0, 1].map((i) => (
-        <View key={i} style={styles.view3}>
+        <View key={i} style={styles.card}>
           {block(CARD_WIDTH, CARD_HEIGHT * 0.77)}
           <View style={{ height: rowHeight, flexDirection: 'row', alignItems: 'center' }}>
             {block(logo, logo, { borderRadius: logo / 2, marginRight: 10 })}
-            <View style={styles.view4}>
+            <View style={styles.cardTexts}>
               {block(SCREEN_WIDTH * 0.3, logo * 0.4)}
               {block(SCREEN_WIDTH * 0.7, logo * 0.4)}
             </View>
@@ -62,8 +63,8 @@ export function HomeSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  view1: { flexDirection: 'row', gap: 8 },
-  view2: { flexDirection: 'row', gap: 8, marginTop: 4, marginBottom: 8 },
-  view3: { marginBottom: 10 },
-  view4: { gap: 6 },
+  tileRow: { flexDirection: 'row', gap: 8 },
+  tileLabelRow: { flexDirection: 'row', gap: 8, marginTop: 4, marginBottom: 8 },
+  card: { marginBottom: 10 },
+  cardTexts: { gap: 6 },
 });

@@ -11,6 +11,7 @@ import { pictureUri } from './pictureUri';
 import { cardVeil, distanceBadge, ratingBadge } from './rules';
 import { CARD_HEIGHT, CARD_WIDTH } from './sizes';
 import type { RestaurantListEntry } from './types';
+import { colors, palette, type } from '../../kit/theme';
 
 export const DISTANCE_NOTE =
   'This is a straight-line distance from the restaurant to the address you provided us. In reality, you are probably much further than this especially when we are driving on roads which are rarely straight in a straight-line from point A to point B';
@@ -71,20 +72,20 @@ function RestaurantCardView(props: RestaurantCardProps) {
         height: CARD_HEIGHT,
         alignSelf: 'center',
         marginBottom: 12,
-        backgroundColor: '#fff',
+        backgroundColor: colors.white,
         borderRadius: 8,
         overflow: 'hidden',
         elevation: 3,
-        shadowColor: '#000',
+        shadowColor: colors.black,
         shadowOpacity: 0.15,
         shadowRadius: 4,
       }}
     >
-      <View style={{ height: CARD_HEIGHT * 0.77, backgroundColor: '#e1e6e2' }}>
-        {image ? <Image source={{ uri: image }} style={styles.image1} resizeMode="cover" /> : null}
+      <View style={{ height: CARD_HEIGHT * 0.77, backgroundColor: palette.sageLine }}>
+        {image ? <Image source={{ uri: image }} style={styles.fill} resizeMode="cover" /> : null}
         {veil ? (
           <View testID="card-veil" style={styles.cardVeil}>
-            <Text style={styles.text1}>{veil}</Text>
+            <Text style={styles.veilText}>{veil}</Text>
           </View>
         ) : null}
         {rating ? (
@@ -93,7 +94,7 @@ function RestaurantCardView(props: RestaurantCardProps) {
             onPress={() => navigation.open('Ratings', { resName: item.name, regionName: item.regionName })}
             style={[badge, { left: 8 }]}
           >
-            <Text style={styles.text2}>{rating}</Text>
+            <Text style={styles.badgeText}>{rating}</Text>
           </Pressable>
         ) : null}
         {distance ? (
@@ -102,7 +103,7 @@ function RestaurantCardView(props: RestaurantCardProps) {
             onPress={() => showAlert(DISTANCE_NOTE)}
             style={[badge, { right: 8 }]}
           >
-            <Text testID="distance-badge" style={styles.text2}>
+            <Text testID="distance-badge" style={styles.badgeText}>
               {distance}
             </Text>
           </Pressable>
@@ -115,17 +116,17 @@ function RestaurantCardView(props: RestaurantCardProps) {
             height: logoSize,
             borderRadius: logoSize / 2,
             overflow: 'hidden',
-            backgroundColor: '#e1e6e2',
+            backgroundColor: palette.sageLine,
             marginRight: 10,
           }}
         >
-          {logo ? <Image source={{ uri: logo }} style={styles.image1} /> : null}
+          {logo ? <Image source={{ uri: logo }} style={styles.fill} /> : null}
         </View>
-        <View style={styles.view1}>
-          <Text numberOfLines={1} style={styles.text3}>
+        <View style={styles.cardTexts}>
+          <Text numberOfLines={1} style={styles.resName}>
             {item.name}
           </Text>
-          <Text numberOfLines={1} style={styles.text4}>
+          <Text numberOfLines={1} style={styles.foods}>
             {item.foods ?? ''}
           </Text>
         </View>
@@ -137,7 +138,7 @@ function RestaurantCardView(props: RestaurantCardProps) {
 export const RestaurantCard = memo(RestaurantCardView);
 
 const styles = StyleSheet.create({
-  image1: { width: '100%', height: '100%' },
+  fill: { width: '100%', height: '100%' },
   cardVeil: {
     position: 'absolute',
     top: 0,
@@ -148,9 +149,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text1: { color: '#fff', fontWeight: 'bold', fontSize: 28 },
-  text2: { fontWeight: 'bold' },
-  view1: { flex: 1, maxWidth: SCREEN_WIDTH * 0.75 },
-  text3: { fontWeight: 'bold', fontSize: 17 },
-  text4: { fontStyle: 'italic', color: '#555' },
+  veilText: { color: colors.white, fontWeight: 'bold', fontSize: type.displayLarge },
+  badgeText: { fontWeight: 'bold' },
+  cardTexts: { flex: 1, maxWidth: SCREEN_WIDTH * 0.75 },
+  resName: { fontWeight: 'bold', fontSize: type.large },
+  foods: { fontStyle: 'italic', color: palette.inkMuted },
 });

@@ -2,15 +2,10 @@
 // batched into one render.
 import { useCallback, useMemo, useState } from 'react';
 
+import type { StoredRecord } from '../../backend/records';
 import type { DeliveryAddress } from '../../checkout/address/addressRecord';
 import type { AddressDialog } from './AddressDialogs';
-import type {
-  Coordinates,
-  FoodTypeEntry,
-  PendingOrderEntry,
-  RegionRecord,
-  RestaurantListEntry,
-} from './types';
+import type { Coordinates, FoodTypeEntry, RegionRecord, RestaurantListEntry } from './types';
 
 /** The version check and whether Home's jobs have started. */
 export interface VersionState {
@@ -46,7 +41,7 @@ export interface ListingState {
   loading: boolean;
   restaurants: RestaurantListEntry[];
   foodTypes: FoodTypeEntry[];
-  pendingOrders: PendingOrderEntry[] | null;
+  pendingOrders: StoredRecord[] | null;
   fullNames: string;
 }
 

@@ -1,5 +1,6 @@
 // Home's writes against the local backend, with the device's push token stood in.
 import { readOnce, setAt, updateAt } from '../../backend/db';
+import { recordOf } from '../../backend/records';
 import { settings } from '../../backend/settings';
 import { signUpTestUser, type TestUser, seedAt, seedUpdate, operatorRead } from '../../testing/backend';
 import {
@@ -65,8 +66,8 @@ test('registration writes the token to the user, the audiences of the regions in
   await registerPushToken(user.uid, [A, B], 'Thandi');
 
   const own = await eventually(
-    () => readOnce<Record<string, unknown>>('Users', user.uid, 'PushNotificationsToken'),
-    (v) => v?.pushNotificationsToken === TOKEN,
+    () => readOnce('Users', user.uid, 'PushNotificationsToken'),
+    (v) => recordOf(v).pushNotificationsToken === TOKEN,
   );
   expect(own).toEqual({ data: 'kept', pushNotificationsToken: TOKEN, userFullNames: 'Thandi' });
   const entry = { pushNotificationsToken: TOKEN, uid: user.uid, userFullNames: 'Thandi' };
@@ -150,12 +151,7 @@ test('regional records: the user is counted once per region entered, and removed
   expect(await counter(B.regionName)).toBe(1);
   expect(await counter(C.regionName)).toBeNull();
   expect(await readOnce('Users', user.uid, 'MyRegions')).toEqual([A.regionName, B.regionName]);
-  const record = await readOnce<Record<string, unknown>>(
-    'RegionsRecords',
-    A.regionName,
-    'RegionalUsersLoopOver',
-    user.uid,
-  );
+  const record = recordOf(await readOnce('RegionsRecords', A.regionName, 'RegionalUsersLoopOver', user.uid));
   expect(record).toMatchObject({ uid: user.uid, userFullNames: 'Thandi', phoneNumber: '071', email: 't@x' });
 
   await updateRegionalRecords(user.uid, [C], info);
@@ -171,7 +167,7 @@ test('log-in counters and the version record', async () => {
   countLogIn(user.uid);
   expect(
     await eventually(
-      () => readOnce<number>('Users', user.uid, 'Stats', 'numberOfLogIns'),
+      () => readOnce('Users', user.uid, 'Stats', 'numberOfLogIns'),
       (v) => v === 2,
     ),
   ).toBe(2);
@@ -207,8 +203,8 @@ test('the profile is back-filled from the root record when it lacks the names', 
   });
   expect(
     await eventually(
-      () => readOnce<Record<string, unknown>>('Users', user.uid, 'PersonalInfo'),
-      (v) => v?.fullNames === 'Root Name',
+      () => readOnce('Users', user.uid, 'PersonalInfo'),
+      (v) => recordOf(v).fullNames === 'Root Name',
     ),
   ).toEqual({
     lastSeen: 1,

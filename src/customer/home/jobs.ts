@@ -17,7 +17,6 @@ import { isValidKey } from '../../backend/paths';
 import { settings } from '../../backend/settings';
 import { isUsableAddress, type DeliveryAddress } from '../../checkout/address/addressRecord';
 import { showAlert } from '../../kit/alerts';
-import type { VersionExpiry } from '../../kit/versionExpiry';
 import {
   driverRegionsOf,
   recipientTargets,
@@ -25,25 +24,62 @@ import {
   sortByDistance,
   unionFoodTypes,
   usableRegions,
-  valuesOf,
 } from './rules';
-import type {
-  Coordinates,
-  FoodTypeEntry,
-  OperationsStatus,
-  PendingOrderEntry,
-  RegionInUse,
-  RegionRecord,
-  RestaurantListEntry,
-  UserStatus,
-} from './types';
-import { text } from '../../backend/records';
+import type { Coordinates, FoodTypeEntry, RegionInUse, RegionRecord, RestaurantListEntry } from './types';
+import {
+  ALL_REGIONS_AUDIENCE,
+  addressesPath,
+  addressPath,
+  allDriversEntryPath,
+  audienceEntryPath,
+  decodeLatestVersion,
+  decodeOperations,
+  decodePendingOrderEntries,
+  decodePersonalInfo,
+  decodeProfile,
+  decodeUserStatus,
+  decodeVersionControl,
+  driverRosterEntryPath,
+  encodeAllDriversEntry,
+  encodeAudienceEntry,
+  encodeLatestVersion,
+  encodeProfile,
+  encodePushToken,
+  encodeRecipientEntry,
+  encodeRegionalUser,
+  foodTypesPath,
+  lastSeenPath,
+  latestVersionPath,
+  listOf,
+  managementEntryPath,
+  myRegionsPath,
+  operationsPath,
+  pendingOrdersHistoryPath,
+  personalInfoPath,
+  pushTokenPath,
+  regionalUserEntryPath,
+  regionalUserPath,
+  regionalUsersCounterPath,
+  regionPendingOrdersPath,
+  regionsPath,
+  restaurantRepEntryPath,
+  restaurantsPath,
+  serviceLogInsPath,
+  userLogInsPath,
+  userPath,
+  userStatusPath,
+  versionControlPath,
+  type Operations,
+  type StoredRecord,
+  type Profile,
+  type VersionControl,
+} from '../../backend/records';
 
 export const PUSH_TOKEN_FAILED = 'Failed to get push token for push notification!';
 
 /** The saved addresses in key order; records without a usable point are left out. */
 export async function readAddresses(uid: string): Promise<DeliveryAddress[]> {
-  const snap = await readSnapshot('Users', uid, 'Adresses');
+  const snap = await readSnapshot(...addressesPath(uid));
   return childList<unknown>(snap)
     .map(({ key, value }) => {
       if (!isUsableAddress(value)) return null;
@@ -58,21 +94,16 @@ export async function readAddresses(uid: string): Promise<DeliveryAddress[]> {
 }
 
 export const stampAddressChosen = (uid: string, id: number) =>
-  background(
-    'choose address',
-    updateAt(['Users', uid, 'Adresses', String(id)], { latestAddress: Date.now() }),
-  );
+  background('choose address', updateAt(addressPath(uid, String(id)), { latestAddress: Date.now() }));
 
 /** Every region that can be used, in key order. */
 export async function readRegions(): Promise<RegionRecord[]> {
-  const snap = await readSnapshot('Regions');
+  const snap = await readSnapshot(...regionsPath());
   return usableRegions(childList<unknown>(snap).map((c) => c.value));
 }
 
-export async function readOperations(regions: RegionRecord[]): Promise<(OperationsStatus | null)[]> {
-  return Promise.all(
-    regions.map((r) => readOnce<OperationsStatus>('AppAdministration', 'Operations', r.regionName)),
-  );
+export async function readOperations(regions: RegionRecord[]): Promise<(Operations | null)[]> {
+  return Promise.all(regions.map((r) => readOnce(...operationsPath(r.regionName)).then(decodeOperations)));
 }
 
 /** The listing of the regions in use: entries built when each region answers, then nearest first. */
@@ -82,7 +113,7 @@ export async function loadRestaurantList(
 ): Promise<RestaurantListEntry[]> {
   const perRegion = await Promise.all(
     regions.map(async (region) => {
-      const snap = await readSnapshot('RegionsRestaurants', region.regionName);
+      const snap = await readSnapshot(...restaurantsPath(region.regionName));
       const now = new Date();
       return childList<unknown>(snap)
         .map(({ key, value }) => restaurantEntry(key, value, region, coords, now))
@@ -96,7 +127,7 @@ export async function loadRestaurantList(
 export async function loadFoodTypes(regions: RegionRecord[]): Promise<FoodTypeEntry[]> {
   const perRegion = await Promise.all(
     regions.map(async (r) =>
-      childList<unknown>(await readSnapshot('RegionsFoodTypes', r.regionName)).map((c) => c.value),
+      childList<unknown>(await readSnapshot(...foodTypesPath(r.regionName))).map((c) => c.value),
     ),
   );
   return unionFoodTypes(perRegion);
@@ -108,28 +139,25 @@ export interface UserInfo {
   UserEmailAdress: string;
 }
 
+const userInfoOf = (p: Profile): UserInfo => ({
+  fullNames: p.fullNames,
+  PhoneNumber: p.phoneNumber,
+  UserEmailAdress: p.email,
+});
+
 /** The user's names, phone and e-mail, back-filling the profile from the root record when it lacks the names. */
 export async function loadUserInfo(uid: string): Promise<UserInfo> {
-  const info = await readOnce<Record<string, unknown>>('Users', uid, 'PersonalInfo');
-  if (info && text(info.fullNames) !== '') {
-    return {
-      fullNames: text(info.fullNames),
-      PhoneNumber: text(info.PhoneNumber),
-      UserEmailAdress: text(info.UserEmailAdress),
-    };
-  }
-  const root = await readOnce<Record<string, unknown>>('Users', uid);
-  const fromRoot: UserInfo = {
-    fullNames: text(root?.fullNames),
-    PhoneNumber: text(root?.PhoneNumber),
-    UserEmailAdress: text(root?.UserEmailAdress),
-  };
+  const info = decodePersonalInfo(await readOnce(...personalInfoPath(uid)));
+  if (info && info.fullNames !== '') return userInfoOf(info);
+  const root = decodeProfile(await readOnce(...userPath(uid)));
   // Copy only what the root has, so a missing root never blanks the profile.
-  const copy: Record<string, string> = {};
-  for (const [k, v] of Object.entries(fromRoot)) if (v !== '') copy[k] = v;
-  if (Object.keys(copy).length > 0)
-    background('profile back-fill', updateAt(['Users', uid, 'PersonalInfo'], copy));
-  return fromRoot;
+  const copy = encodeProfile({
+    fullNames: root.fullNames || undefined,
+    phoneNumber: root.phoneNumber || undefined,
+    email: root.email || undefined,
+  });
+  if (Object.keys(copy).length > 0) background('profile back-fill', updateAt(personalInfoPath(uid), copy));
+  return userInfoOf(root);
 }
 
 const names = (regions: RegionRecord[]) => new Set(regions.map((r) => r.regionName));
@@ -155,17 +183,11 @@ export async function registerPushToken(
     showAlert(PUSH_TOKEN_FAILED);
     return null;
   }
-  background(
-    'push token',
-    updateAt(['Users', uid, 'PushNotificationsToken'], {
-      pushNotificationsToken: token,
-      userFullNames: fullNames,
-    }),
-  );
-  const audience = { pushNotificationsToken: token, uid, userFullNames: fullNames };
-  background('push audience', updateAt(['NotificationsCenter', 'AllRegions', uid], audience));
+  background('push token', updateAt(pushTokenPath(uid), encodePushToken(token, fullNames)));
+  const audience = encodeAudienceEntry(token, uid, fullNames);
+  background('push audience', updateAt(audienceEntryPath(ALL_REGIONS_AUDIENCE, uid), audience));
   for (const r of regionsInUse) {
-    background('push audience', updateAt(['NotificationsCenter', r.regionName, uid], audience));
+    background('push audience', updateAt(audienceEntryPath(r.regionName, uid), audience));
   }
   const inUse = names(regionsInUse);
   background(
@@ -173,8 +195,8 @@ export async function registerPushToken(
     readRegions().then((all) =>
       Promise.all(
         all
-          .filter((r) => !inUse.has(r.regionName) && r.regionName !== 'AllRegions')
-          .map((r) => removeAt(['NotificationsCenter', r.regionName, uid])),
+          .filter((r) => !inUse.has(r.regionName) && r.regionName !== ALL_REGIONS_AUDIENCE)
+          .map((r) => removeAt(audienceEntryPath(r.regionName, uid))),
       ),
     ),
   );
@@ -183,22 +205,22 @@ export async function registerPushToken(
 }
 
 async function registerOnRoleLists(uid: string, token: string, fullNames: string): Promise<void> {
-  const status = await readOnce<UserStatus>('Users', uid, 'UserStatus');
+  const status = decodeUserStatus(await readOnce(...userStatusPath(uid)));
   if (!status) return;
-  const entry = { NotificationID: token, fullNames };
+  const entry = encodeRecipientEntry(token, fullNames);
   const t = recipientTargets(status);
   const writes: Promise<unknown>[] = [];
-  if (t.managementRegion) writes.push(updateAt(['Management', t.managementRegion, uid], entry));
+  if (t.managementRegion) writes.push(updateAt(managementEntryPath(t.managementRegion, uid), entry));
   for (const r of t.restaurants)
-    writes.push(updateAt(['RestaurantsReps', r.regionName, r.resName, uid], entry));
+    writes.push(updateAt(restaurantRepEntryPath(r.regionName, r.resName, uid), entry));
   for (const region of t.driverRegions) {
     writes.push(
-      readOnce('Drivers', region, 'ActiveDrivers', uid).then((active) =>
-        updateAt(['Drivers', region, active !== null ? 'ActiveDrivers' : 'OfflineDrivers', uid], entry),
+      readOnce(...driverRosterEntryPath(region, true, uid)).then((active) =>
+        updateAt(driverRosterEntryPath(region, active !== null, uid), entry),
       ),
     );
   }
-  if (t.allDrivers) writes.push(updateAt(['Zestora', 'AllDrivers', uid], { NotificationID: token }));
+  if (t.allDrivers) writes.push(updateAt(allDriversEntryPath(uid), encodeAllDriversEntry(token)));
   await Promise.all(writes);
 }
 
@@ -212,20 +234,15 @@ export async function updateRegionalRecords(
   info: UserInfo,
 ): Promise<void> {
   const now = Date.now();
-  const record = {
+  const record = encodeRegionalUser({
     uid,
-    userFullNames: info.fullNames,
+    fullNames: info.fullNames,
     phoneNumber: info.PhoneNumber,
     email: info.UserEmailAdress,
     timeStamp: now,
-  };
-  const counter = (region: string): string[] => [
-    'RegionsRecords',
-    region,
-    'NumberOfRegionalUsers',
-    'counter',
-  ];
-  const member = (region: string): string[] => ['RegionsRecords', region, 'RegionalUsersLoopOver', uid];
+  });
+  const counter = regionalUsersCounterPath;
+  const member = (region: string) => regionalUserEntryPath(region, uid);
   const jobs: Promise<unknown>[] = [];
   for (const r of regionsInUse) {
     jobs.push(
@@ -237,7 +254,7 @@ export async function updateRegionalRecords(
   }
   jobs.push(
     setAt(
-      ['Users', uid, 'MyRegions'],
+      myRegionsPath(uid),
       regionsInUse.map((r) => r.regionName),
     ),
   );
@@ -245,8 +262,8 @@ export async function updateRegionalRecords(
   const all = await readRegions();
   for (const r of all) {
     if (inUse.has(r.regionName)) continue;
-    jobs.push(removeAt(['NotificationsCenter', r.regionName, uid]));
-    jobs.push(removeAt(['RegionsRecords', r.regionName, 'RegionalUsers', uid]));
+    jobs.push(removeAt(audienceEntryPath(r.regionName, uid)));
+    jobs.push(removeAt(regionalUserPath(r.regionName, uid)));
     jobs.push(
       readOnce(...member(r.regionName)).then(async (before) => {
         if (before === null) return;
@@ -263,18 +280,17 @@ export const countLogIn = (uid: string) =>
   background(
     'log-in counters',
     multiUpdate([
-      [['Users', uid, 'Stats', 'numberOfLogIns'], incrementBy(1)],
-      [['Stats', 'numberOfLogIns'], incrementBy(1)],
-      [['Users', uid, 'PersonalInfo', 'lastSeen'], Date.now()],
+      [userLogInsPath(uid), incrementBy(1)],
+      [serviceLogInsPath(), incrementBy(1)],
+      [lastSeenPath(uid), Date.now()],
     ]),
   );
 
 /** Raises `LatestVersion` to this app version when it is missing or lower. Returns the version written. */
 export async function recordLatestVersion(uid: string): Promise<number | null> {
-  const latest = await readOnce<{ versionNumber?: unknown }>('Users', uid, 'LatestVersion');
-  const current = latest?.versionNumber;
-  if (typeof current === 'number' && current >= settings.appVersion) return null;
-  await updateAt(['Users', uid, 'LatestVersion'], { versionNumber: settings.appVersion });
+  const current = decodeLatestVersion(await readOnce(...latestVersionPath(uid)));
+  if (current !== undefined && current >= settings.appVersion) return null;
+  await updateAt(latestVersionPath(uid), encodeLatestVersion(settings.appVersion));
   return settings.appVersion;
 }
 
@@ -283,15 +299,15 @@ export async function recordLatestVersion(uid: string): Promise<number | null> {
  * Only users who are drivers are asked about.
  */
 export async function driverHasWaitingOrders(uid: string, onFound: () => void): Promise<void> {
-  const status = await readOnce<UserStatus>('Users', uid, 'UserStatus');
-  if (!status || status.isDriver !== true) return;
+  const status = decodeUserStatus(await readOnce(...userStatusPath(uid)));
+  if (!status || !status.isDriver) return;
   const regions = driverRegionsOf(status.driversRegions);
   if (!regions) return;
   let found = false;
   await Promise.all(
     regions.map(async (region) => {
-      const queue = await readOnce('Orders', region, 'PendingOrders');
-      if (!found && queue !== null && valuesOf(queue).length > 0) {
+      const queue = listOf(await readOnce(...regionPendingOrdersPath(region)));
+      if (!found && queue.length > 0) {
         found = true;
         onFound();
       }
@@ -302,14 +318,9 @@ export async function driverHasWaitingOrders(uid: string, onFound: () => void): 
 export const isRegionName = (name: unknown): name is string => typeof name === 'string' && isValidKey(name);
 
 /** The operators' expiry setting of this app version. */
-export const readVersionExpiry = (): Promise<VersionExpiry | null> =>
-  readOnce<VersionExpiry>('AppAdministration', 'VersionControl', 'SDK45');
+export const readVersionExpiry = (): Promise<VersionControl | null> =>
+  readOnce(...versionControlPath()).then(decodeVersionControl);
 
 /** Follows the customer's orders on their way; returns the function that stops following. */
-export const followPendingOrders = (
-  uid: string,
-  onList: (orders: PendingOrderEntry[]) => void,
-): (() => void) =>
-  listen(['Users', uid, 'OrdersHistory', 'PendingOrders'], (snap) =>
-    onList(childList<PendingOrderEntry>(snap).map((c) => c.value)),
-  );
+export const followPendingOrders = (uid: string, onList: (orders: StoredRecord[]) => void): (() => void) =>
+  listen(pendingOrdersHistoryPath(uid), (snap) => onList(decodePendingOrderEntries(snap.val())));

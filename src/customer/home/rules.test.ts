@@ -1,3 +1,4 @@
+import { decodeOperations, decodeRestaurant, decodeUserStatus } from '../../backend/records';
 import { distanceInKm } from '../../kit/distance';
 import {
   cardVeil,
@@ -61,6 +62,7 @@ describe('isFarFromAddress', () => {
 });
 
 describe('isRestaurantOpenNow', () => {
+  const openNow = (stored: unknown, now: Date) => isRestaurantOpenNow(decodeRestaurant(stored, 'R'), now);
   // 2025-01-05 is a Sunday (day 0).
   const at = (day: number, hour: number, minute = 0) => new Date(2025, 0, 5 + day, hour, minute);
   const week = (text: string) => [text, text, text, text, text, text, text];
@@ -80,7 +82,7 @@ describe('isRestaurantOpenNow', () => {
     ['00:00 - 24:00', 23, 30, true],
     ['garbage', 10, 0, false],
   ])('hours %s at %s:%s open: %s', (hours, hour, minute, open) => {
-    expect(isRestaurantOpenNow({ isOpen: true, workingHours: week(hours) }, at(3, hour, minute))).toBe(open);
+    expect(openNow({ isOpen: true, workingHours: week(hours) }, at(3, hour, minute))).toBe(open);
   });
 
   it('reads the hours of the local weekday, stored as a list or keyed "0" to "6"', () => {
@@ -95,10 +97,10 @@ describe('isRestaurantOpenNow', () => {
     ];
     const keyed = Object.fromEntries(hours.map((h, i) => [String(i), h]));
     for (const workingHours of [hours, keyed]) {
-      expect(isRestaurantOpenNow({ isOpen: true, workingHours }, at(0, 10))).toBe(false);
-      expect(isRestaurantOpenNow({ isOpen: true, workingHours }, at(1, 10))).toBe(true);
-      expect(isRestaurantOpenNow({ isOpen: true, workingHours }, at(6, 11))).toBe(true);
-      expect(isRestaurantOpenNow({ isOpen: true, workingHours }, at(6, 12))).toBe(false);
+      expect(openNow({ isOpen: true, workingHours }, at(0, 10))).toBe(false);
+      expect(openNow({ isOpen: true, workingHours }, at(1, 10))).toBe(true);
+      expect(openNow({ isOpen: true, workingHours }, at(6, 11))).toBe(true);
+      expect(openNow({ isOpen: true, workingHours }, at(6, 12))).toBe(false);
     }
   });
 
@@ -109,7 +111,7 @@ describe('isRestaurantOpenNow', () => {
     ['no hours for today', { isOpen: true, workingHours: { '1': '00:00 - 24:00' } }],
     ['no record', null],
   ])('closed with %s', (_label, record) => {
-    expect(isRestaurantOpenNow(record, at(0, 12))).toBe(false);
+    expect(openNow(record, at(0, 12))).toBe(false);
   });
 });
 
@@ -197,13 +199,17 @@ describe('the listing', () => {
   });
 
   it("shows the banner when any region is offline, with that region's notice; a missing status is online", () => {
-    expect(combinedOperations([{ WeAreOnline: true, OfflineMessage: 'later' }])).toEqual({
+    const stored = (v: unknown) => decodeOperations(v);
+    expect(combinedOperations([stored({ WeAreOnline: true, OfflineMessage: 'later' })])).toEqual({
       online: true,
       message: 'later',
     });
     expect(combinedOperations([null])).toEqual({ online: true, message: '' });
     expect(
-      combinedOperations([{ WeAreOnline: true }, { WeAreOnline: false, OfflineMessage: 'Closed for rain' }]),
+      combinedOperations([
+        stored({ WeAreOnline: true }),
+        stored({ WeAreOnline: false, OfflineMessage: 'Closed for rain' }),
+      ]),
     ).toEqual({
       online: false,
       message: 'Closed for rain',
@@ -278,6 +284,6 @@ describe('recipientTargets', () => {
       { managementRegion: null, restaurants: [], driverRegions: ['Thabeng'], allDrivers: true },
     ],
   ])('%s', (_label, status, targets) => {
-    expect(recipientTargets(status)).toEqual(targets);
+    expect(recipientTargets(decodeUserStatus(status))).toEqual(targets);
   });
 });

@@ -1,17 +1,17 @@
 // Home's pure rules: region choice, the restaurant listing, open-now, food types and recipient lists.
 import { isValidKey } from '../../backend/paths';
 import { distanceInKm } from '../../kit/distance';
-import type {
-  Coordinates,
-  FoodTypeEntry,
-  OperationsStatus,
-  RegionInUse,
-  RegionRecord,
-  RestaurantListEntry,
-  RestaurantRecord,
-  UserStatus,
-} from './types';
-import { isRecord } from '../../backend/records';
+import type { Coordinates, FoodTypeEntry, RegionInUse, RegionRecord, RestaurantListEntry } from './types';
+import {
+  decodeFoodType,
+  decodeRegion,
+  decodeRestaurant,
+  isRecord,
+  usableRestaurantRoles,
+  type Restaurant,
+  type Operations,
+  type UserStatus,
+} from '../../backend/records';
 
 export const NEAR_REGION_KM = 9;
 export const FAR_FROM_ADDRESS_KM = 2;
@@ -27,11 +27,8 @@ export function valuesOf<T>(v: unknown): T[] {
 }
 
 /** Regions that can be used: a name usable as a path segment. Centres are checked where distances are taken. */
-export function usableRegions(values: unknown[]): RegionRecord[] {
-  return values.filter(
-    (r): r is RegionRecord => isObject(r) && typeof r.regionName === 'string' && isValidKey(r.regionName),
-  );
-}
+export const usableRegions = (values: unknown[]): RegionRecord[] =>
+  values.map(decodeRegion).filter((r): r is RegionRecord => r !== null);
 
 /** The regions whose centre lies less than 9 km from the point, in the given order. */
 export function regionsNear(regions: RegionRecord[], point: Coordinates): RegionRecord[] {
@@ -48,39 +45,28 @@ export const isFarFromAddress = (device: Coordinates, address: Coordinates) =>
   distanceInKm(device.latitude, device.longitude, address.latitude, address.longitude) > FAR_FROM_ADDRESS_KM;
 
 /** A region takes orders unless its status says otherwise (a region without a status record is online). */
-export const regionOnline = (status: OperationsStatus | null | undefined): boolean =>
-  status?.WeAreOnline !== false;
+export const regionOnline = (status: Operations | null | undefined): boolean => status?.weAreOnline !== false;
 
 /**
  * The screen-wide state of several regions: offline when any region in use is offline, with that
  * region's message (the first such region's).
  */
-export function combinedOperations(statuses: (OperationsStatus | null)[]): {
+export function combinedOperations(statuses: (Operations | null)[]): {
   online: boolean;
   message: string;
 } {
   const offline = statuses.find((s) => !regionOnline(s));
-  if (offline) return { online: false, message: offline?.OfflineMessage ?? '' };
-  return { online: true, message: statuses.length === 1 ? (statuses[0]?.OfflineMessage ?? '') : '' };
-}
-
-/** Today's opening-hours text of a restaurant, whether stored as an array or keyed "0" to "6". */
-export function hoursText(record: RestaurantRecord, day: number): string | null {
-  const hours = record.workingHours as unknown;
-  const text = Array.isArray(hours) ? hours[day] : isObject(hours) ? hours[String(day)] : undefined;
-  return typeof text === 'string' ? text : null;
+  if (offline) return { online: false, message: offline?.offlineMessage ?? '' };
+  return { online: true, message: statuses.length === 1 ? (statuses[0]?.offlineMessage ?? '') : '' };
 }
 
 /**
  * Open now: the master switch is on and the current hour lies in [opening hour, closing hour) of today's
  * hours. Only whole hours count; a day without hours is closed.
  */
-export function isRestaurantOpenNow(
-  record: RestaurantRecord | null | undefined,
-  now: Date = new Date(),
-): boolean {
-  if (!record || record.isOpen !== true) return false;
-  const text = hoursText(record, now.getDay());
+export function isRestaurantOpenNow(record: Restaurant | null | undefined, now: Date = new Date()): boolean {
+  if (!record || !record.isOpen) return false;
+  const text = record.workingHours[now.getDay()] ?? null;
   if (text === null) return false;
   const opening = Number.parseInt(text.slice(0, 2), 10);
   const closing = Number.parseInt(text.slice(8, 10), 10);
@@ -97,19 +83,17 @@ export function restaurantEntry(
   coords: Coordinates | null,
   now: Date,
 ): RestaurantListEntry | null {
-  if (!isObject(record)) return null;
-  const r = record as RestaurantRecord;
-  const name = typeof r.resName === 'string' && r.resName !== '' ? r.resName : key;
-  if (!isValidKey(name)) return null;
-  const hasPoint = isNumber(r.latitude) && isNumber(r.longitude);
+  const r = decodeRestaurant(record, key);
+  if (!r) return null;
+  const hasPoint = r.latitude !== undefined && r.longitude !== undefined;
   const entry: RestaurantListEntry = {
-    name,
+    name: r.resName,
     onlinePaymentUri: r.onlinePaymentUri,
     logo: r.logo,
     image: r.image,
     foods: r.foods,
-    overallRating: isNumber(r.overallRating) && r.overallRating !== 0 ? r.overallRating : undefined,
-    numberOfVotes: isNumber(r.numberOfVotes) ? r.numberOfVotes : 0,
+    overallRating: r.overallRating !== 0 ? r.overallRating : undefined,
+    numberOfVotes: r.numberOfVotes,
     status: isRestaurantOpenNow(r, now) ? 'open' : 'closed',
     regionName: region.regionName,
     regionIsOnline: region.regionIsOnline === true,
@@ -147,10 +131,10 @@ export function unionFoodTypes(perRegion: unknown[][]): FoodTypeEntry[] {
   const out: FoodTypeEntry[] = [];
   const seen = new Set<string>();
   for (const list of perRegion) {
-    for (const f of list) {
-      if (!isObject(f) || typeof f.type !== 'string' || f.type === '' || seen.has(f.type)) continue;
+    for (const f of list.map(decodeFoodType)) {
+      if (!f || seen.has(f.type)) continue;
       seen.add(f.type);
-      out.push({ type: f.type, picture: typeof f.picture === 'string' ? f.picture : undefined });
+      out.push(f);
     }
   }
   return out;
@@ -206,34 +190,17 @@ export function recipientTargets(status: UserStatus | null | undefined): Recipie
     allDrivers: false,
   };
   if (!status) return targets;
-  if (typeof status.primaryBranch === 'string' && isValidKey(status.primaryBranch)) {
+  if (status.primaryBranch !== null && isValidKey(status.primaryBranch)) {
     targets.managementRegion = status.primaryBranch;
   }
-  if (status.isResRep === true) {
-    for (const e of valuesOf<unknown>(status.resNames)) {
-      if (!isObject(e)) continue;
-      const { regionName, resName } = e;
-      if (
-        typeof regionName === 'string' &&
-        typeof resName === 'string' &&
-        isValidKey(regionName) &&
-        isValidKey(resName)
-      ) {
-        targets.restaurants.push({ regionName, resName });
-      }
-    }
-  }
-  if (status.isDriver === true) {
+  if (status.isResRep) targets.restaurants = usableRestaurantRoles(status);
+  if (status.isDriver) {
     targets.allDrivers = true;
-    targets.driverRegions = valuesOf<unknown>(status.driversRegions).filter(
-      (r): r is string => typeof r === 'string' && isValidKey(r),
-    );
+    targets.driverRegions = driverRegionsOf(status.driversRegions) ?? [];
   }
   return targets;
 }
 
-/** Region names of a user's `driversRegions`, or null when the field is absent. */
-export function driverRegionsOf(value: unknown): string[] | null {
-  if (value === null || value === undefined) return null;
-  return valuesOf<unknown>(value).filter((r): r is string => typeof r === 'string' && isValidKey(r));
-}
+/** The names of a user's `driversRegions` that can be path segments, or null when the field is absent. */
+export const driverRegionsOf = (regions: string[] | null): string[] | null =>
+  regions === null ? null : regions.filter(isValidKey);

@@ -1,35 +1,11 @@
-// Records that Home reads, and the entries it builds from them.
+// The regions Home uses and the entries it builds from the stored records.
+import type { Region } from '../../backend/records';
 
-export interface RegionRecord {
-  regionName: string;
-  latitude: number;
-  longitude: number;
-  [field: string]: unknown;
-}
+/** A usable region (its centre is NaN when the record has none). */
+export type RegionRecord = Region;
 
 export interface RegionInUse extends RegionRecord {
   regionIsOnline?: boolean;
-}
-
-export interface OperationsStatus {
-  WeAreOnline?: boolean;
-  OfflineMessage?: string;
-}
-
-export interface RestaurantRecord {
-  resName?: string;
-  logo?: string;
-  image?: string;
-  foods?: string;
-  latitude?: number;
-  longitude?: number;
-  isOpen?: boolean;
-  workingHours?: Record<string, string> | string[];
-  onlinePaymentUri?: string;
-  overallRating?: number;
-  numberOfVotes?: number;
-  contact?: string;
-  contactPerson?: string;
 }
 
 export interface RestaurantListEntry {
@@ -56,26 +32,4 @@ export interface FoodTypeEntry {
 export interface Coordinates {
   latitude: number;
   longitude: number;
-}
-
-export interface ResNameEntry {
-  resName?: string;
-  regionName?: string;
-}
-
-export interface UserStatus {
-  isMaster?: boolean;
-  isLegend?: boolean;
-  isEmployer?: boolean;
-  headquarters?: boolean;
-  isResRep?: boolean;
-  isDriver?: boolean;
-  primaryBranch?: string;
-  resNames?: ResNameEntry[] | Record<string, ResNameEntry>;
-  driversRegions?: string[] | Record<string, string>;
-}
-
-export interface PendingOrderEntry {
-  orderUniqueID?: number | string;
-  [field: string]: unknown;
 }

@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Reanimated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand } from '../../kit/money';
 import { DishPicture } from './DishPicture';
 import { useMouseSwipe } from './mouseSwipe';
 import type { CartListEntry } from './types';
+import { colors, palette, type } from '../../kit/theme';
 
 /** The action behind a row swiped to the left; its text grows to full size over the first 100 points. */
 function RemoveAction({
@@ -83,15 +83,15 @@ const PICTURE = 0.08 * DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
   action: { backgroundColor: colors.red, justifyContent: 'center', alignItems: 'center', width: 100 },
-  actionText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  actionText: { color: colors.white, fontWeight: 'bold', fontSize: type.regular },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     paddingHorizontal: 0.05 * SCREEN_WIDTH,
     paddingVertical: 0.012 * DEVICE_HEIGHT,
     borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: palette.mist,
   },
   picture: { width: PICTURE, height: PICTURE, borderRadius: 6 },
   badge: {
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
-  name: { flex: 1, fontWeight: 'bold', fontSize: 16, marginHorizontal: 16 },
-  price: { fontSize: 15 },
+  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: type.tiny },
+  name: { flex: 1, fontWeight: 'bold', fontSize: type.regular, marginHorizontal: 16 },
+  price: { fontSize: type.body },
 });

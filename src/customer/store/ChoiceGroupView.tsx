@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '../../kit/colors';
 import { SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand, truePrice } from '../../kit/money';
 import { TickBox } from '../../kit/TickBox';
@@ -13,6 +12,7 @@ import {
   type WorkingGroup,
   type WorkingOption,
 } from './choices';
+import { colors, palette, type } from '../../kit/theme';
 
 export type ChoiceMode = 'pick' | 'edit' | 'read-only';
 
@@ -30,9 +30,9 @@ function CheckBoxMark({ checked, greyed }: { checked: boolean; greyed: boolean }
   return (
     <TickBox
       ticked={checked}
-      borderColor={greyed ? colors.grey : 'black'}
+      borderColor={greyed ? colors.grey : colors.black}
       fill={greyed ? colors.grey : colors.brand}
-      emptyFill={greyed ? colors.lightGrey : 'white'}
+      emptyFill={greyed ? colors.lightGrey : colors.white}
     />
   );
 }
@@ -53,10 +53,10 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
     formatRand(mode === 'read-only' && showTruePrices ? truePrice(p) : p);
   const pad = { paddingHorizontal: 0.05 * SCREEN_WIDTH };
   const heading = (
-    <View style={{ backgroundColor: '#f2f2f2', paddingVertical: 10, ...pad }}>
-      <Text style={styles.text1}>{group.title}</Text>
+    <View style={{ backgroundColor: palette.smoke, paddingVertical: 10, ...pad }}>
+      <Text style={styles.groupTitle}>{group.title}</Text>
       {group.type === 'CheckBox' && chooseUpToText(group) ? (
-        <Text style={styles.text2}>{chooseUpToText(group)}</Text>
+        <Text style={styles.chooseUpTo}>{chooseUpToText(group)}</Text>
       ) : null}
     </View>
   );
@@ -79,7 +79,7 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
               trackColor={{ true: colors.brand, false: colors.lightGrey }}
             />
           </View>
-          <Text style={styles.text3}>{group.title}</Text>
+          <Text style={styles.switchTitle}>{group.title}</Text>
         </Pressable>
       </View>
     );
@@ -118,12 +118,16 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
         )}
         <Text
           numberOfLines={kind === 'CheckBoxPaid' ? 1 : undefined}
-          style={{ flex: 1, fontSize: 16, color: greyed && mode !== 'read-only' ? colors.grey : 'black' }}
+          style={{
+            flex: 1,
+            fontSize: type.regular,
+            color: greyed && mode !== 'read-only' ? colors.grey : colors.black,
+          }}
         >
           {o.name}
         </Text>
         {kind === 'CheckBoxPaid' || kind === 'MultipleChoicePaid' ? (
-          <Text style={styles.text4}>{money(o.price)}</Text>
+          <Text style={styles.optionPrice}>{money(o.price)}</Text>
         ) : null}
       </Pressable>
     );
@@ -137,8 +141,8 @@ export const ChoiceGroupView = memo(function ChoiceGroupView({
 });
 
 const styles = StyleSheet.create({
-  text1: { fontWeight: 'bold', fontSize: 17 },
-  text2: { color: colors.grey, marginTop: 2 },
-  text3: { fontSize: 16, marginLeft: 12, fontWeight: 'bold' },
-  text4: { fontSize: 15 },
+  groupTitle: { fontWeight: 'bold', fontSize: type.large },
+  chooseUpTo: { color: colors.grey, marginTop: 2 },
+  switchTitle: { fontSize: type.regular, marginLeft: 12, fontWeight: 'bold' },
+  optionPrice: { fontSize: type.body },
 });

@@ -1,12 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { reportError } from '../../backend/errors';
+import { useRead } from '../../backend/reads';
 import { DisplayError } from '../../kit/animations';
 import { priceOf } from '../../kit/money';
-import { inDisplayOrder, type Prices } from './choices';
-import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
+import { inDisplayOrder, type Prices, type WorkingGroup } from './choices';
+import { DishSheet, draftValues, startLineWrite, useLineDraft } from './DishSheet';
 import { newLineId } from './data';
 import { loadItemChoiceGroups } from './loadItemChoiceGroups';
 import { useVisibleEntries } from './useVisibleEntries';
@@ -20,35 +19,24 @@ export function CustomizeOrder() {
   const nav = useAppNavigation();
   const initialPrices: Prices = { basePrice: priceOf(p.price), paidExtras: 0 };
   const draft = useLineDraft(initialPrices);
-  const { groups, setGroups, prices, setPrices, quantity, instructions, unit } = draft;
+  const { groups, setGroups, setPrices } = draft;
   const [compact, setCompact] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const stored = useRef(false);
-
   // Groups and prices are read at every focus; a reload drops the picks made so far.
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      loadItemChoiceGroups(p.regionName, p.resName, p.itemCategory, p.name).then(
-        (list) => {
-          if (!live) return;
-          setGroups(inDisplayOrder(list));
-          setPrices({ basePrice: priceOf(p.price), paidExtras: 0 });
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!live) return;
-          reportError('dish options', e);
-          setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [p.regionName, p.resName, p.itemCategory, p.name, p.price, setGroups, setPrices, attempt]), // eslint-disable-line react-hooks/exhaustive-deps -- "Try Again" reads again
+  const options = useRead(
+    JSON.stringify([p.regionName, p.resName, p.itemCategory, p.name, p.price]),
+    null,
+    () => loadItemChoiceGroups(p.regionName, p.resName, p.itemCategory, p.name),
+    { what: 'dish options', onFocus: true },
   );
+  // Each answer replaces the groups and prices once (the picks start again from the stored defaults).
+  const [shown, setShown] = useState<WorkingGroup[] | null>(null);
+  if (options.value && options.value !== shown) {
+    setShown(options.value);
+    setGroups(inDisplayOrder(options.value));
+    setPrices({ basePrice: priceOf(p.price), paidExtras: 0 });
+  }
+  const loading = shown === null;
 
   const visibility = useVisibleEntries((visible) => {
     setCompact(groups.length > 0 && !visible.includes(0));
@@ -69,10 +57,7 @@ export function CustomizeOrder() {
         itemId: id,
         itemCategory: p.itemCategory,
         description: p.description ?? '',
-        unitPrice: unit,
-        quantity,
-        instructions,
-        paidExtras: prices.paidExtras,
+        ...draftValues(draft),
       },
       groups,
     );
@@ -81,39 +66,28 @@ export function CustomizeOrder() {
     nav.back();
   };
 
-  if (failed) {
+  if (options.error) {
     return (
       <DisplayError
         navigation={nav}
         headerTitle={p.name}
         message={OPTIONS_FAILED_TEXT}
-        tryAgain={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
+        tryAgain={options.retry}
       />
     );
   }
 
   return (
     <DishSheet
-      listTestID="customize-list"
-      name={p.name}
-      image={p.itemImage}
-      description={p.description}
+      testIDs="customize"
+      dish={{ name: p.name, image: p.itemImage, description: p.description }}
       groups={groups}
       mode="pick"
-      onPick={draft.pick}
+      draft={draft}
       visibility={visibility}
       compact={compact}
       onBack={nav.back}
       loading={loading}
-      loadingTestID="customize-loading"
-      quantity={quantity}
-      setQuantity={draft.setQuantity}
-      instructions={instructions}
-      setInstructions={draft.setInstructions}
-      unit={unit}
       action={{ testID: 'add-to-cart', label: 'Add To Cart', onPress: addToCart, ready: !loading }}
     />
   );

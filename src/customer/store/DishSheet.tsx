@@ -5,10 +5,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { background } from '../../backend/errors';
 import { showAlert } from '../../kit/alerts';
-import { colors } from '../../kit/colors';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { formatRand, lineTotal, unitPrice } from '../../kit/money';
+import { colors, type } from '../../kit/theme';
 import { applyPick, type Prices, type WorkingGroup } from './choices';
 import { ChoiceGroupView } from './ChoiceGroupView';
 import { BottomBar, InstructionsAndQuantity, InstructionsBox } from './Instructions';
@@ -72,55 +72,53 @@ export function startLineWrite(
   return true;
 }
 
+export type LineDraft = ReturnType<typeof useLineDraft>;
+
+/** The values of a cart line that the draft holds. */
+export const draftValues = (d: LineDraft) => ({
+  unitPrice: d.unit,
+  quantity: d.quantity,
+  instructions: d.instructions,
+  paidExtras: d.prices.paidExtras,
+});
+
 type Visibility = Pick<ReturnType<typeof useVisibleEntries>, 'onScroll' | 'onViewportLayout' | 'entryLayout'>;
 
 export function DishSheet({
-  listTestID,
-  name,
-  image,
-  description,
+  testIDs,
+  dish,
   groups,
   mode,
-  onPick,
+  draft,
   onGroupLaidOut,
   visibility,
   compact,
   onBack,
   loading,
-  loadingTestID,
   loadingPassesTouches,
-  quantity,
-  setQuantity,
-  instructions,
-  setInstructions,
-  unit,
   action,
   children,
 }: {
-  listTestID: string;
-  name: string;
-  image: unknown;
-  description?: string;
+  /** "customize" or "edit": the list is `{testIDs}-list`, the loading cover `{testIDs}-loading`. */
+  testIDs: string;
+  dish: { name: string; image: unknown; description?: string };
   groups: WorkingGroup[];
   mode: 'pick' | 'edit';
-  onPick: (title: string, optionName: string | null) => void;
+  /** The line's picks, quantity, instructions and unit price. */
+  draft: LineDraft;
   onGroupLaidOut?: () => void;
   visibility: Visibility;
   /** The title band in place of the round back button. */
   compact: boolean;
   onBack: () => void;
   loading: boolean;
-  loadingTestID: string;
   loadingPassesTouches?: boolean;
-  quantity: number;
-  setQuantity: (update: (q: number) => number) => void;
-  instructions: string;
-  setInstructions: (text: string) => void;
-  unit: number;
   action: { testID: string; label: string; onPress: () => void; ready: boolean };
   /** Shown under the quantity row. */
   children?: React.ReactNode;
 }) {
+  const { name, image, description } = dish;
+  const { pick: onPick, quantity, setQuantity, instructions, setInstructions, unit } = draft;
   const [boxOpen, setBoxOpen] = useState(false);
   // Past the picture the round button would sit over the groups' headings: the title band takes its place.
   const [pastPicture, setPastPicture] = useState(false);
@@ -131,18 +129,18 @@ export function DishSheet({
   };
   return (
     <Layout>
-      <View style={styles.view1}>
+      <View style={styles.sheet}>
         <ScrollView
-          testID={listTestID}
+          testID={`${testIDs}-list`}
           onScroll={onScroll}
           onLayout={visibility.onViewportLayout}
           scrollEventThrottle={16}
         >
           <View>
-            <DishPicture uri={image} style={styles.dishPicture1} />
-            <View style={styles.view2}>
-              <Text style={styles.text1}>{name}</Text>
-              {description ? <Text style={styles.text2}>{description}</Text> : null}
+            <DishPicture uri={image} style={styles.picture} />
+            <View style={styles.dishTexts}>
+              <Text style={styles.dishName}>{name}</Text>
+              {description ? <Text style={styles.description}>{description}</Text> : null}
             </View>
           </View>
           {groups.map((g, i) => (
@@ -168,7 +166,7 @@ export function DishSheet({
         </ScrollView>
         {compact || pastPicture ? <TitleBand title={name} onBack={onBack} /> : <RoundBack onPress={onBack} />}
         {loading ? (
-          <Cover testID={loadingTestID} passTouches={loadingPassesTouches}>
+          <Cover testID={`${testIDs}-loading`} passTouches={loadingPassesTouches}>
             <ActivityIndicator size="large" color={colors.brand} />
           </Cover>
         ) : null}
@@ -194,9 +192,9 @@ export function DishSheet({
 const PICTURE_HEIGHT = 0.3 * DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
-  view1: { flex: 1, width: SCREEN_WIDTH },
-  dishPicture1: { width: SCREEN_WIDTH, height: PICTURE_HEIGHT },
-  view2: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
-  text1: { fontWeight: 'bold', fontSize: 22 },
-  text2: { color: colors.grey, marginTop: 6, fontSize: 15 },
+  sheet: { flex: 1, width: SCREEN_WIDTH },
+  picture: { width: SCREEN_WIDTH, height: PICTURE_HEIGHT },
+  dishTexts: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
+  dishName: { fontWeight: 'bold', fontSize: type.big },
+  description: { color: colors.grey, marginTop: 6, fontSize: type.body },
 });

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import { reportError } from '../../backend/errors';
-import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { priceOf } from '../../kit/money';
+import { colors, spacing, type } from '../../kit/theme';
 import { inDisplayOrder, type Prices } from './choices';
-import { DishSheet, startLineWrite, useLineDraft } from './DishSheet';
+import { DishSheet, draftValues, startLineWrite, useLineDraft } from './DishSheet';
 import { loadCartLineSelections, removeCartLine } from './data';
 import { useVisibleEntries } from './useVisibleEntries';
 
@@ -28,8 +28,7 @@ export function EditOrder() {
     [p.itemTotalPrice, p.passPaidCheckBoxesValue],
   );
   const draft = useLineDraft(startPrices);
-  const { groups, setGroups, prices, setPrices, quantity, setQuantity, instructions, setInstructions, unit } =
-    draft;
+  const { groups, setGroups, setPrices, setQuantity, setInstructions } = draft;
   const [spinner, setSpinner] = useState(true);
   const [titleBar, setTitleBar] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -110,10 +109,7 @@ export function EditOrder() {
         itemImage: p.itemImage ?? '',
         itemId: p.ItemID,
         itemCategory: p.itemCategory,
-        unitPrice: unit,
-        quantity,
-        instructions,
-        paidExtras: prices.paidExtras,
+        ...draftValues(draft),
       },
       shown,
     );
@@ -132,29 +128,21 @@ export function EditOrder() {
 
   return (
     <DishSheet
-      listTestID="edit-list"
-      name={p.name}
-      image={p.itemImage}
-      description={p.itemDescription}
+      testIDs="edit"
+      dish={{ name: p.name, image: p.itemImage, description: p.itemDescription }}
       groups={shown}
       mode="edit"
-      onPick={draft.pick}
+      draft={draft}
       onGroupLaidOut={firstLaidOut}
       visibility={visibility}
       compact={titleBar}
       onBack={nav.back}
       loading={spinner}
-      loadingTestID="edit-loading"
       loadingPassesTouches
-      quantity={quantity}
-      setQuantity={setQuantity}
-      instructions={instructions}
-      setInstructions={setInstructions}
-      unit={unit}
       action={{ testID: 'edit-done', label: 'DONE', onPress: onDone, ready: loaded }}
     >
       <Pressable accessibilityRole="button" testID="remove-line" onPress={onRemove} style={styles.removeLine}>
-        <Text style={styles.removeThisItemText}>Remove this item from cart</Text>
+        <Text style={styles.removeLineText}>Remove this item from cart</Text>
       </Pressable>
     </DishSheet>
   );
@@ -165,10 +153,10 @@ const styles = StyleSheet.create({
     marginTop: 0.03 * DEVICE_HEIGHT,
     alignSelf: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     borderRadius: 6,
     borderWidth: 2,
     borderColor: colors.red,
   },
-  removeThisItemText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
+  removeLineText: { color: colors.red, fontWeight: 'bold', fontSize: type.body },
 });

@@ -1,67 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
 import { RestaurantCard } from '../home/RestaurantCard';
-import { readOperations } from '../home/jobs';
-import { combinedOperations, regionOnline } from '../home/rules';
-import type { RegionInUse, RestaurantListEntry } from '../home/types';
-import { reportError } from '../../backend/errors';
-import { loadFoodTypeRestaurants } from './data';
+import { useRead } from '../../backend/reads';
+import { EMPTY_LISTING, loadFoodTypeListing } from './data';
+import { colors, palette, type } from '../../kit/theme';
 
 /** `byFoodType`: the restaurants of the regions in use that serve one food type. */
 export function FoodTypeListing() {
   const p = useParams('byFoodType');
   const nav = useAppNavigation();
-  const [entries, setEntries] = useState<RestaurantListEntry[]>([]);
-  const [loading, setLoading] = useState(
-    () => Array.isArray(p.allRegionsNearToTheUser) && p.allRegionsNearToTheUser.length > 0,
+  const regions = Array.isArray(p.allRegionsNearToTheUser) ? p.allRegionsNearToTheUser : [];
+  // Read once when the screen opens; without regions there is nothing to list, no spinner, no banner.
+  const read = useRead(regions.length > 0 ? 'food type listing' : null, null, () =>
+    loadFoodTypeListing(p.foodType, regions, p.userCoordinates ?? null),
   );
-  const [online, setOnline] = useState(true);
-  const [offlineMessage, setOfflineMessage] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    const regions = Array.isArray(p.allRegionsNearToTheUser) ? p.allRegionsNearToTheUser : [];
-    if (regions.length === 0) return; // nothing to list, no spinner, no banner
-    void (async () => {
-      let statuses: Awaited<ReturnType<typeof readOperations>>[number][] = regions.map(() => null);
-      try {
-        statuses = await readOperations(regions);
-      } catch (e) {
-        // Unknown switches count as online, as on Home.
-        reportError('region switches', e);
-      }
-      const marked: RegionInUse[] = regions.map((r, i) => ({
-        ...r,
-        regionIsOnline: regionOnline(statuses[i]),
-      }));
-      const ops = combinedOperations(statuses);
-      if (!live) return;
-      setOnline(ops.online);
-      setOfflineMessage(ops.message);
-      const coords =
-        p.userCoordinates &&
-        Number.isFinite(p.userCoordinates.latitude) &&
-        Number.isFinite(p.userCoordinates.longitude)
-          ? p.userCoordinates
-          : null;
-      const list = await loadFoodTypeRestaurants(p.foodType, marked, coords);
-      if (!live) return;
-      setEntries(list);
-      setLoading(false);
-    })();
-    return () => {
-      live = false;
-    };
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { loading } = read;
+  const { online, message: offlineMessage, entries } = read.value ?? EMPTY_LISTING;
 
   return (
     <Layout>
@@ -69,16 +28,13 @@ export function FoodTypeListing() {
       {!online ? (
         <View testID="offline-banner" style={styles.offlineBanner}>
           <Ionicons name="warning" size={22} color={colors.brand} />
-          <Text style={styles.text1}>{offlineMessage}</Text>
+          <Text style={styles.offlineText}>{offlineMessage}</Text>
         </View>
       ) : null}
       {loading ? (
-        <ActivityIndicator size="large" color={colors.brand} style={styles.activityIndicator1} />
+        <ActivityIndicator size="large" color={colors.brand} style={styles.loading} />
       ) : (
-        <ScrollView
-          style={styles.scrollView1}
-          contentContainerStyle={{ alignItems: 'center', paddingVertical: 10 }}
-        >
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {entries.map((item) => (
             <RestaurantCard
               key={`${item.regionName}/${item.name}`}
@@ -100,10 +56,11 @@ const styles = StyleSheet.create({
     width: SCREEN_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff3cd',
+    backgroundColor: palette.cream,
     padding: 0.03 * SCREEN_WIDTH,
   },
-  text1: { flex: 1, marginLeft: 8, fontSize: 15 },
-  activityIndicator1: { marginTop: 0.1 * DEVICE_HEIGHT },
-  scrollView1: { flex: 1, width: SCREEN_WIDTH },
+  offlineText: { flex: 1, marginLeft: 8, fontSize: type.body },
+  loading: { marginTop: 0.1 * DEVICE_HEIGHT },
+  list: { flex: 1, width: SCREEN_WIDTH },
+  listContent: { alignItems: 'center', paddingVertical: 10 },
 });

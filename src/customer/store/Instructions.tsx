@@ -10,8 +10,8 @@ import {
   type TextInput as TextInputType,
 } from 'react-native';
 
-import { colors } from '../../kit/colors';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, palette, type } from '../../kit/theme';
 
 export const INSTRUCTIONS_PLACEHOLDER = 'Add extra instructions (e.g. No Pork, No Atchar)';
 
@@ -35,8 +35,8 @@ export function InstructionsBox({
   }, [visible]);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onDone}>
-      <View style={styles.view1}>
-        <View style={styles.view2}>
+      <View style={styles.backdrop}>
+        <View style={styles.box}>
           <TextInput
             ref={input}
             testID="instructions-input"
@@ -46,7 +46,7 @@ export function InstructionsBox({
             placeholder={INSTRUCTIONS_PLACEHOLDER}
             style={styles.instructionsInput}
           />
-          <Pressable accessibilityRole="button" onPress={onDone} style={styles.pressable1}>
+          <Pressable accessibilityRole="button" onPress={onDone} style={styles.doneButton}>
             <Text style={styles.doneText}>Done</Text>
           </Pressable>
         </View>
@@ -82,20 +82,20 @@ export function InstructionsAndQuantity({
     justifyContent: 'center' as const,
   };
   return (
-    <View style={styles.view3}>
-      <Text style={styles.text1}>Any Special Instructions?</Text>
+    <View style={styles.instructionsBlock}>
+      <Text style={styles.instructionsHeading}>Any Special Instructions?</Text>
       <Pressable
         accessibilityRole="button"
         testID="instructions-button"
         onPress={onOpenInstructions}
         style={styles.instructionsButton}
       >
-        <Text numberOfLines={1} style={{ color: instructions === '' ? colors.grey : 'black' }}>
+        <Text numberOfLines={1} style={{ color: instructions === '' ? colors.grey : colors.black }}>
           {instructions === '' ? INSTRUCTIONS_PLACEHOLDER : instructions}
         </Text>
       </Pressable>
-      <View style={styles.view4}>
-        <Text style={styles.text2}>Quantity:</Text>
+      <View style={styles.quantityRow}>
+        <Text style={styles.quantityLabel}>Quantity:</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="minus"
@@ -103,7 +103,7 @@ export function InstructionsAndQuantity({
           onPress={onMinus}
           style={qtyButton}
         >
-          <Text style={styles.text3}>−</Text>
+          <Text style={styles.stepText}>−</Text>
         </Pressable>
         <Text testID="quantity-value" style={styles.quantityValue}>
           {quantity}
@@ -115,7 +115,7 @@ export function InstructionsAndQuantity({
           onPress={onPlus}
           style={qtyButton}
         >
-          <Text style={styles.text3}>+</Text>
+          <Text style={styles.stepText}>+</Text>
         </Pressable>
       </View>
       {children}
@@ -149,18 +149,18 @@ export function BottomBar({
         alignSelf: 'stretch',
         width: '100%',
         height: 0.075 * DEVICE_HEIGHT,
-        backgroundColor: ready ? colors.brand : '#f0b98f',
+        backgroundColor: ready ? colors.brand : palette.brandPale,
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'space-between',
         paddingHorizontal: 0.05 * SCREEN_WIDTH,
       }}
     >
-      <View style={styles.view5}>
-        <Text style={styles.text4}>{quantity}</Text>
+      <View style={styles.quantityBadge}>
+        <Text style={styles.quantityText}>{quantity}</Text>
       </View>
-      <Text style={styles.text5}>{label}</Text>
-      <Text testID={testID ? `${testID}-price` : undefined} style={styles.text6}>
+      <Text style={styles.actionLabel}>{label}</Text>
+      <Text testID={testID ? `${testID}-price` : undefined} style={styles.actionPrice}>
         {price}
       </Text>
     </Pressable>
@@ -168,40 +168,46 @@ export function BottomBar({
 }
 
 const styles = StyleSheet.create({
-  view1: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  view2: { backgroundColor: 'white', padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  box: { backgroundColor: colors.white, padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   instructionsInput: {
     borderWidth: 1,
     borderColor: colors.lightGrey,
     borderRadius: 6,
     padding: 10,
-    fontSize: 15,
+    fontSize: type.body,
   },
-  pressable1: {
+  doneButton: {
     marginTop: 12,
     backgroundColor: colors.brand,
     borderRadius: 6,
     padding: 12,
     alignItems: 'center',
   },
-  doneText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  view3: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
-  text1: { fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
+  doneText: { color: colors.white, fontWeight: 'bold', fontSize: type.regular },
+  instructionsBlock: { paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 0.02 * DEVICE_HEIGHT },
+  instructionsHeading: { fontWeight: 'bold', fontSize: type.large, marginBottom: 8 },
   instructionsButton: { borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 6, padding: 12 },
-  view4: { flexDirection: 'row', alignItems: 'center', marginTop: 0.025 * DEVICE_HEIGHT },
-  text2: { fontSize: 16, fontWeight: 'bold', marginRight: 16 },
-  text3: { fontSize: 20, color: colors.brand, fontWeight: 'bold' },
-  quantityValue: { fontSize: 18, marginHorizontal: 16, fontWeight: 'bold' },
-  view5: {
+  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 0.025 * DEVICE_HEIGHT },
+  quantityLabel: { fontSize: type.regular, fontWeight: 'bold', marginRight: 16 },
+  stepText: { fontSize: type.heading, color: colors.brand, fontWeight: 'bold' },
+  quantityValue: { fontSize: type.title, marginHorizontal: 16, fontWeight: 'bold' },
+  quantityBadge: {
     minWidth: 28,
     height: 28,
     borderRadius: 14,
     borderWidth: 2,
-    borderColor: 'white',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text4: { color: 'white', fontWeight: 'bold' },
-  text5: { color: 'white', fontWeight: 'bold', fontSize: 18, flex: 1, textAlign: 'center' },
-  text6: { color: 'white', fontWeight: 'bold', fontSize: 17 },
+  quantityText: { color: colors.white, fontWeight: 'bold' },
+  actionLabel: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: type.title,
+    flex: 1,
+    textAlign: 'center',
+  },
+  actionPrice: { color: colors.white, fontWeight: 'bold', fontSize: type.large },
 });

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors, type } from '../../kit/theme';
 
 const ROUND_BACK_TOP = 0.015 * DEVICE_HEIGHT;
 const ROUND_BACK_SIZE = 0.055 * DEVICE_HEIGHT;
@@ -24,17 +25,17 @@ export function RoundBack({ onPress }: { onPress: () => void }) {
         width: size,
         height: size,
         borderRadius: size / 2,
-        backgroundColor: 'white',
+        backgroundColor: colors.white,
         alignItems: 'center',
         justifyContent: 'center',
         elevation: 4,
-        shadowColor: 'black',
+        shadowColor: colors.black,
         shadowOpacity: 0.3,
         shadowRadius: 3,
         shadowOffset: { width: 0, height: 1 },
       }}
     >
-      <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color="black" />
+      <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color={colors.black} />
     </Pressable>
   );
 }
@@ -54,12 +55,12 @@ export function TitleBand({
   rowHeight?: number;
 }) {
   return (
-    <View testID={testID} style={styles.view1}>
+    <View testID={testID} style={styles.band}>
       <View style={{ flexDirection: 'row', alignItems: 'center', height: rowHeight }}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
-          <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color="black" />
+          <Ionicons name="arrow-back" size={0.03 * DEVICE_HEIGHT} color={colors.black} />
         </Pressable>
-        <Text numberOfLines={1} style={styles.text1}>
+        <Text numberOfLines={1} style={styles.bandTitle}>
           {title}
         </Text>
       </View>
@@ -69,18 +70,18 @@ export function TitleBand({
 }
 
 const styles = StyleSheet.create({
-  view1: {
+  band: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     elevation: 5,
-    shadowColor: 'black',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
   back: { padding: 12 },
-  text1: { fontWeight: 'bold', fontSize: 17, flex: 1 },
+  bandTitle: { fontWeight: 'bold', fontSize: type.large, flex: 1 },
 });

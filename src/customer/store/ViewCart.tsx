@@ -1,29 +1,28 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
 import type { CheckoutParams } from '../../checkout/types';
 import { showAlert } from '../../kit/alerts';
 import { ErrorPanel } from '../../kit/animations';
-import { colors } from '../../kit/colors';
 import { Header } from '../../kit/Header';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
-import { formatRand } from '../../kit/money';
+import { colors, radii, spacing, type } from '../../kit/theme';
 import {
   EMPTY_CART_TEXT,
   cartTotal,
   closedText,
-  farFocusText,
   farTapText,
   feeLine,
   noAddressFocusText,
   noAddressTapText,
 } from './cart';
 import { CartRow } from './CartRow';
+import { CartTotals } from './CartTotals';
 import { useCart, useRestaurantGate } from './data';
-import { OUT_OF_RANGE_FEE, lookUpDeliveryFee } from './deliveryFee';
+import { useCartFee } from './useCartFee';
 import type { CartListEntry } from './types';
 
 export const CART_FAILED_TEXT = "Your cart couldn't be loaded. Check your connection and try again.";
@@ -32,11 +31,7 @@ export const CART_FAILED_TEXT = "Your cart couldn't be loaded. Check your connec
 export function ViewCart() {
   const p = useParams('ViewCart');
   const nav = useAppNavigation();
-  const [isWithinRange, setIsWithinRange] = useState(true);
-  const [fee, setFee] = useState(20);
-  const [feeKnown, setFeeKnown] = useState(false);
   const { status, online, offlineMessage } = useRestaurantGate(p.regionName, p.resName, p.status);
-  const mounted = useRef(true);
   const hasAddress = p.deliveryAdressIsAvailable === true;
   const addressText =
     p.currentLocationData && typeof (p.currentLocationData as { address?: unknown }).address === 'string'
@@ -47,35 +42,17 @@ export function ViewCart() {
     if (why === 'empty') showAlert(EMPTY_CART_TEXT);
   });
   const { entries, subtotal, read: readCart } = cart;
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
+  // The fee for the distance, then the lines; the gate reads the hours and follows the region's switch.
+  const { fee, isWithinRange, feeKnown } = useCartFee(p.regionName, p.distance ?? null, {
+    hasAddress,
+    addressText,
+    resName: p.resName,
+  });
   useFocusEffect(
     useCallback(() => {
-      let focused = true;
-      // 1. The fee for the distance.
-      void lookUpDeliveryFee(p.regionName, p.distance ?? null).then((r) => {
-        if (!mounted.current) return;
-        setFee(r.fee);
-        setIsWithinRange(r.isWithinRange);
-        setFeeKnown(true);
-        if (focused && hasAddress && r.fee === OUT_OF_RANGE_FEE && r.reason !== 'failed') {
-          showAlert(farFocusText(addressText, p.resName));
-        }
-      });
-      // 2. The lines; the gate reads the hours and follows the region's switch.
       void readCart();
-      // 3. The address notice.
       if (!hasAddress) showAlert(noAddressFocusText(p.resName));
-      return () => {
-        focused = false;
-      };
-    }, [p.regionName, p.distance, p.resName, hasAddress, addressText, readCart]),
+    }, [p.resName, hasAddress, readCart]),
   );
 
   const openEditor = (e: CartListEntry) =>
@@ -160,36 +137,7 @@ export function ViewCart() {
           <Pressable accessibilityRole="button" onPress={nav.back} style={styles.addMore}>
             <Text style={styles.addMoreText}>Add More Items</Text>
           </Pressable>
-          <View style={styles.totals}>
-            <View style={styles.totalRow}>
-              <Text style={styles.label}>SUBTOTAL</Text>
-              <Text testID="cart-subtotal" style={styles.amount}>
-                {formatRand(subtotal)}
-              </Text>
-            </View>
-            <View style={styles.totalRow}>
-              <Text style={styles.label}>DELIVERY FEE</Text>
-              {line.kind === 'fee' ? (
-                <Text testID="cart-fee" style={styles.amount}>
-                  {formatRand(line.fee)}
-                </Text>
-              ) : (
-                <Text testID="cart-fee" style={styles.warn} onPress={explainFee}>
-                  {line.kind === 'no-address' ? 'Waiting For Your Address ' : 'Pending '}
-                </Text>
-              )}
-            </View>
-            <View style={styles.totalRow}>
-              <Text style={[styles.label, styles.big]}>TOTAL</Text>
-              <Text
-                testID="cart-total"
-                style={styles.total}
-                onPress={line.kind === 'fee' ? undefined : explainFee}
-              >
-                {formatRand(total)}
-              </Text>
-            </View>
-          </View>
+          <CartTotals subtotal={subtotal} line={line} total={total} explainFee={explainFee} />
           <Pressable
             accessibilityRole="button"
             testID="cart-checkout"
@@ -206,7 +154,7 @@ export function ViewCart() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 40 },
+  spinner: { marginTop: spacing.page },
   list: { flex: 1, width: SCREEN_WIDTH },
   addMore: {
     alignSelf: 'center',
@@ -215,31 +163,19 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     borderRadius: 6,
     paddingVertical: 10,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxl,
   },
-  addMoreText: { color: colors.brand, fontWeight: 'bold', fontSize: 16 },
-  totals: {
-    marginHorizontal: 0.05 * SCREEN_WIDTH,
-    borderTopWidth: 1,
-    borderTopColor: '#dddddd',
-    paddingTop: 12,
-  },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
-  label: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  big: { fontSize: 17 },
-  amount: { fontSize: 15 },
-  warn: { color: colors.red, textDecorationLine: 'underline', fontSize: 15 },
-  total: { fontSize: 17, fontWeight: 'bold' },
+  addMoreText: { color: colors.brand, fontWeight: 'bold', fontSize: type.regular },
   checkout: {
     alignSelf: 'center',
     width: 0.8 * SCREEN_WIDTH,
     height: 0.065 * DEVICE_HEIGHT,
-    borderRadius: 8,
+    borderRadius: radii.md,
     marginVertical: 0.03 * DEVICE_HEIGHT,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   checkoutClosed: { backgroundColor: colors.grey },
-  checkoutText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  checkoutText: { color: colors.white, fontWeight: 'bold', fontSize: type.title },
 });

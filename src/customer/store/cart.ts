@@ -1,28 +1,24 @@
 // Pure parts of the cart: entries from stored lines, the subtotal and the money block's texts.
-import { lineCents, priceOf, toRand } from '../../kit/money';
+import { lineCents, toRand } from '../../kit/money';
 import { OUT_OF_RANGE_FEE } from './deliveryFee';
-import type { CartLineRecord, CartListEntry } from './types';
-import { isRecord, text } from '../../backend/records';
-
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => isRecord(v);
+import type { CartListEntry } from './types';
+import { decodeCartLine } from '../../backend/records';
 
 /** One `CartListEntry` per stored line, in key order; `key` stands in for a missing `ItemID`. */
 export function cartEntries(lines: readonly { key: string; value: unknown }[]): CartListEntry[] {
   const out: CartListEntry[] = [];
   for (const { key, value } of lines) {
-    if (!isRec(value)) continue;
-    const line = value as CartLineRecord;
-    const id = typeof line.ItemID === 'number' ? line.ItemID : Number(key);
+    const line = decodeCartLine(value, key);
+    if (!line) continue;
     out.push({
-      itemName: text(line.ItemName),
-      ItemID: Number.isFinite(id) ? id : 0,
-      itemPicture: text(line.ItemImage),
-      itemCategory: text(line.itemCategory),
-      itemDescription: text(line.description),
-      itemTotalPrice: priceOf(line.price),
-      paidCheckBoxesValue: priceOf(line.paidCheckBoxesValue),
-      itemQuantity: priceOf(line.itemQuantity),
+      itemName: line.itemName,
+      ItemID: line.itemId,
+      itemPicture: line.itemImage,
+      itemCategory: line.itemCategory,
+      itemDescription: line.description,
+      itemTotalPrice: line.unitPrice,
+      paidCheckBoxesValue: line.paidExtras,
+      itemQuantity: line.quantity,
     });
   }
   return out;

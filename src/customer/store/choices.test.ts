@@ -1,4 +1,5 @@
-import { applyPick, chooseUpToText, inDisplayOrder, toWorkingGroups, type WorkingGroup } from './choices';
+import { decodePickGroups } from '../../backend/records';
+import { applyPick, chooseUpToText, inDisplayOrder, type WorkingGroup } from './choices';
 
 const opt = (parentTitle: string, name: string, extra: Record<string, unknown> = {}) => ({
   name,
@@ -137,7 +138,7 @@ describe('picking rules', () => {
   });
 });
 
-describe('toWorkingGroups', () => {
+describe('decodePickGroups', () => {
   const stored = {
     '0': { type: 'Switch', title: 'Toasted', position: 3, isSwitchedOn: true },
     '1': {
@@ -159,7 +160,7 @@ describe('toWorkingGroups', () => {
   };
 
   it('copies groups and options with their parent title, limit and missing flags as false', () => {
-    const groups = toWorkingGroups(stored, () => 0.55);
+    const groups = decodePickGroups(stored, () => 0.55);
     expect(groups.map((g) => [g.type, g.title, g.position])).toEqual([
       ['Switch', 'Toasted', 3],
       ['CheckBox', 'Sauces', 6], // no position: drawn 1..10
@@ -183,10 +184,10 @@ describe('toWorkingGroups', () => {
   });
 
   it('draws positions from 1 to 10 and survives junk', () => {
-    expect(toWorkingGroups([{ type: 'Switch', title: 'a' }], () => 0)[0].position).toBe(1);
-    expect(toWorkingGroups([{ type: 'Switch', title: 'a' }], () => 0.999)[0].position).toBe(10);
-    expect(toWorkingGroups(null)).toEqual([]);
-    expect(toWorkingGroups(['x', null, 3])).toEqual([]);
+    expect(decodePickGroups([{ type: 'Switch', title: 'a' }], () => 0)[0].position).toBe(1);
+    expect(decodePickGroups([{ type: 'Switch', title: 'a' }], () => 0.999)[0].position).toBe(10);
+    expect(decodePickGroups(null)).toEqual([]);
+    expect(decodePickGroups(['x', null, 3])).toEqual([]);
   });
 
   it('"Choose up to" shows only when the limit is above 0 and below the number of options', () => {

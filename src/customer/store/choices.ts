@@ -1,7 +1,6 @@
-// Option groups of a dish as the customer picks them: conversion from the menu record, display order, and
+// Option groups of a dish as the customer picks them (decoded by `decodePickGroups`): display order and
 // the picking rules of the five kinds. Everything here is pure; screens keep the results in state.
 import type { SelectedGroup, SelectedOption } from '../../backend/records';
-import { priceOrNull } from '../../kit/money';
 
 export { GROUP_KINDS, type GroupKind } from '../../backend/records';
 
@@ -14,88 +13,6 @@ export type WorkingGroup = SelectedGroup;
 export interface Prices {
   basePrice: number;
   paidExtras: number;
-}
-
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** Entries of a stored list, which the database may hand back as an array or as an object keyed "0", "1"... */
-export function storedList(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value.filter((v) => v !== null && v !== undefined);
-  if (isRec(value)) {
-    return Object.keys(value)
-      .sort((a, b) => {
-        const na = /^\d+$/.test(a) ? Number(a) : NaN;
-        const nb = /^\d+$/.test(b) ? Number(b) : NaN;
-        if (!Number.isNaN(na) && !Number.isNaN(nb)) return na - nb;
-        if (!Number.isNaN(na)) return -1;
-        if (!Number.isNaN(nb)) return 1;
-        return a < b ? -1 : a > b ? 1 : 0;
-      })
-      .map((k) => value[k])
-      .filter((v) => v !== null && v !== undefined);
-  }
-  return [];
-}
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-const wholeNumber = (v: unknown): number | undefined => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-};
-
-/** A random whole number from 1 to 10 (the place of a group stored without one). */
-export const randomPosition = (random: () => number = Math.random): number => 1 + Math.floor(random() * 10);
-
-function copyOption(stored: Rec, group: Rec, kind: string): WorkingOption {
-  const option: WorkingOption = {
-    ...(stored as object),
-    name: text(stored.name),
-    isSelected: stored.isSelected === true,
-    parentTitle: text(group.title),
-  };
-  if (kind === 'CheckBox' || kind === 'CheckBoxPaid') option.isDisabled = stored.isDisabled === true;
-  if (kind === 'MultipleChoicePaid' || kind === 'CheckBoxPaid') {
-    const price = priceOrNull(stored.price);
-    if (price === null) delete option.price;
-    else option.price = price;
-  }
-  if (kind === 'CheckBox') {
-    const max = wholeNumber(group.maxChoices);
-    if (max === undefined) delete option.maxChoices;
-    else option.maxChoices = max;
-  }
-  return option;
-}
-
-/**
- * Working groups from a dish's stored `choices`, in stored order. A group without `position` (or 0) gets a
- * random place from 1 to 10; entries that are not records are skipped.
- */
-export function toWorkingGroups(choices: unknown, random: () => number = Math.random): WorkingGroup[] {
-  const out: WorkingGroup[] = [];
-  for (const entry of storedList(choices)) {
-    if (!isRec(entry)) continue;
-    const type = text(entry.type);
-    const stored = wholeNumber(entry.position);
-    const position = stored !== undefined && stored !== 0 ? stored : randomPosition(random);
-    const title = text(entry.title);
-    if (type === 'Switch') {
-      out.push({ type, title, isSwitchedOn: entry.isSwitchedOn === true, position });
-      continue;
-    }
-    const options = storedList(entry.options)
-      .filter(isRec)
-      .map((o) => copyOption(o, entry, type));
-    if (type === 'CheckBox') {
-      const max = wholeNumber(entry.maxChoices);
-      out.push({ type, title, maxChoices: max ?? 0, options, numOfChoices: options.length, position });
-    } else {
-      out.push({ type, title, options, position });
-    }
-  }
-  return out;
 }
 
 /** Display order: ascending `position`; groups that share one keep their order. */

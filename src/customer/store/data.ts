@@ -1,32 +1,42 @@
 // The storefront's reads and writes: the cart's lines, the live menu, the restaurant gate (open now and
 // the region's switch) and the food-type listing. Screens use these and never build a path.
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   background,
   childList,
-  listen,
   newTimeId,
   readOnce,
   readSnapshot,
   removeAt,
   reportError,
 } from '../../backend/db';
+import { useLive, useRead } from '../../backend/reads';
 import { currentUid } from '../../backend/firebase';
 import {
   cartLinePath,
   cartPath,
+  ONLINE,
   decodeOperations,
+  decodeRestaurant,
+  foodTypeRestaurantsPath,
   menuPath,
   operationsPath,
   restaurantPath,
   textList,
   type KeyedValue,
+  type Operations,
 } from '../../backend/records';
 import { lineTotal } from '../../kit/money';
-import { isRestaurantOpenNow, restaurantEntry, sortByDistance } from '../home/rules';
-import type { Coordinates, RegionInUse, RestaurantListEntry, RestaurantRecord } from '../home/types';
+import { readOperations } from '../home/jobs';
+import {
+  combinedOperations,
+  isRestaurantOpenNow,
+  regionOnline,
+  restaurantEntry,
+  sortByDistance,
+} from '../home/rules';
+import type { Coordinates, RegionInUse, RegionRecord, RestaurantListEntry } from '../home/types';
 import { cartEntries, subtotalOf } from './cart';
 import type { WorkingGroup } from './choices';
 import {
@@ -63,48 +73,37 @@ export interface RestaurantGate {
 }
 
 /**
- * `useRestaurantGate`: whether a restaurant takes orders now. Each time the screen gains focus the
- * restaurant is read once (open now or closed), and the region's switch is followed until focus leaves.
- * Until an answer comes the handed-over status holds and the region counts as online.
+ * `useRestaurantGate`: whether a restaurant takes orders now. The restaurant is read (open now or closed)
+ * when the screen opens and each time it gains focus again; the region's switch is followed while the
+ * screen is mounted. Until an answer comes the handed-over status holds and the region counts as online.
  */
 export function useRestaurantGate(
   regionName: string,
   resName: string,
   initial: RestaurantStatus | undefined,
 ): RestaurantGate {
-  const [gate, setGate] = useState<RestaurantGate>({
-    status: initial === 'closed' ? 'closed' : 'open',
-    online: true,
-    offlineMessage: '',
-  });
-  const mounted = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      mounted.current = true;
-      readOnce<RestaurantRecord>(...restaurantPath(regionName, resName)).then(
-        (record) => {
-          if (mounted.current)
-            setGate((g) => ({ ...g, status: isRestaurantOpenNow(record) ? 'open' : 'closed' }));
-        },
-        (e: unknown) => reportError('restaurant hours', e),
-      );
-      let detach: (() => void) | null = null;
-      try {
-        detach = listen(operationsPath(regionName), (snap) => {
-          const ops = decodeOperations(snap.val());
-          if (mounted.current)
-            setGate((g) => ({ ...g, online: ops.weAreOnline, offlineMessage: ops.offlineMessage }));
-        });
-      } catch (e) {
-        reportError('region switch', e);
-      }
-      return () => {
-        mounted.current = false;
-        detach?.();
-      };
-    }, [regionName, resName]),
+  const hours = useRead(
+    JSON.stringify([regionName, resName]),
+    null,
+    () =>
+      readOnce(...restaurantPath(regionName, resName)).then((v) => ({
+        open: isRestaurantOpenNow(decodeRestaurant(v, resName)),
+      })),
+    { what: 'restaurant hours', onFocus: true },
   );
-  return gate;
+  // A failed read keeps the last answer.
+  const [last, setLast] = useState(hours.value);
+  if (hours.value && hours.value !== last) setLast(hours.value);
+  const answer = hours.value ?? last;
+  const status: RestaurantStatus = answer
+    ? answer.open
+      ? 'open'
+      : 'closed'
+    : initial === 'closed'
+      ? 'closed'
+      : 'open';
+  const ops = useLive(operationsPath(regionName), decodeOperations).value ?? ONLINE;
+  return { status, online: ops.weAreOnline, offlineMessage: ops.offlineMessage };
 }
 
 /**
@@ -122,7 +121,7 @@ export async function loadFoodTypeRestaurants(
     regions.map(async (region) => {
       let names: string[] = [];
       try {
-        names = textList(await readOnce('RegionsFoodTypesRestaurants', region.regionName, foodType));
+        names = textList(await readOnce(...foodTypeRestaurantsPath(region.regionName, foodType)));
       } catch (e) {
         reportError('food type listing', e);
         return [];
@@ -143,6 +142,37 @@ export async function loadFoodTypeRestaurants(
   );
   const all = perRegion.flat();
   return coords ? sortByDistance(all) : all;
+}
+
+export interface FoodTypeListing {
+  /** False when a region in use is offline; `message` is then its notice. */
+  online: boolean;
+  message: string;
+  entries: RestaurantListEntry[];
+}
+
+export const EMPTY_LISTING: FoodTypeListing = { online: true, message: '', entries: [] };
+
+/**
+ * The food-type listing of the regions in use: their switches (unknown switches count as online, as on
+ * Home), then the restaurants serving the type, nearest first when the position is usable.
+ */
+export async function loadFoodTypeListing(
+  foodType: string,
+  regions: RegionRecord[],
+  position: Coordinates | null,
+): Promise<FoodTypeListing> {
+  let statuses: (Operations | null)[] = regions.map(() => null);
+  try {
+    statuses = await readOperations(regions);
+  } catch (e) {
+    reportError('region switches', e);
+  }
+  const marked: RegionInUse[] = regions.map((r, i) => ({ ...r, regionIsOnline: regionOnline(statuses[i]) }));
+  const { online, message } = combinedOperations(statuses);
+  const coords =
+    position && Number.isFinite(position.latitude) && Number.isFinite(position.longitude) ? position : null;
+  return { online, message, entries: await loadFoodTypeRestaurants(foodType, marked, coords) };
 }
 
 export type CartPhase = 'loading' | 'ready' | 'failed';

@@ -2,6 +2,7 @@
 // out-of-range sentinel wherever a fee is shown or tested.
 import { readOnce } from '../../backend/db';
 import type { Segment } from '../../backend/paths';
+import { deliveryFeePath } from '../../backend/records';
 import { feeTableKm, MAX_DELIVERY_KM, OUT_OF_RANGE_FEE, priceOrNull } from '../../kit/money';
 
 export { MAX_DELIVERY_KM, OUT_OF_RANGE_FEE };
@@ -38,7 +39,7 @@ export async function lookUpDeliveryFee(
   if (km === null) return outOfRange('far');
   let value: unknown;
   try {
-    value = await read('DeliveryFees', region, km);
+    value = await read(...deliveryFeePath(region, km));
   } catch {
     return outOfRange('failed');
   }

@@ -1,6 +1,6 @@
 import { InvalidPathError, readOnce } from '../../backend/db';
-import { dishChoicesPath } from '../../backend/records';
-import { toWorkingGroups, type WorkingGroup } from './choices';
+import { decodePickGroups, dishChoicesPath } from '../../backend/records';
+import type { WorkingGroup } from './choices';
 
 /**
  * `loadItemChoiceGroups`: the dish's option groups for choosing, in stored order (possibly empty). A name
@@ -21,5 +21,5 @@ export async function loadItemChoiceGroups(
     if (e instanceof InvalidPathError) return [];
     throw e;
   }
-  return choices === null ? [] : toWorkingGroups(choices, random);
+  return choices === null ? [] : decodePickGroups(choices, random);
 }

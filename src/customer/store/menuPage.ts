@@ -1,7 +1,6 @@
 // Pure parts of the menu page: the cart's pairs and total, and the category list built from the live menu.
-import { lineTotal, priceOf } from '../../kit/money';
-import type { CartLineRecord } from './types';
-import { isRecord, text } from '../../backend/records';
+import { decodeCartLine, decodeMenu } from '../../backend/records';
+import { lineTotal } from '../../kit/money';
 
 export interface DishEntry {
   name: string;
@@ -25,21 +24,17 @@ export interface CartSummary {
   lines: number;
 }
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => isRecord(v);
-
 /** Total and per-dish quantities of a cart's lines (values in key order). */
 export function summariseCart(lines: readonly unknown[]): CartSummary {
   const quantities = new Map<string, number>();
   let total = 0;
   let count = 0;
   for (const raw of lines) {
-    if (!isRec(raw)) continue;
-    const line = raw as CartLineRecord;
+    const line = decodeCartLine(raw);
+    if (!line) continue;
     count += 1;
-    total += lineTotal(line.price, line.itemQuantity);
-    const name = text(line.ItemName);
-    quantities.set(name, (quantities.get(name) ?? 0) + priceOf(line.itemQuantity));
+    total += lineTotal(line.unitPrice, line.quantity);
+    quantities.set(line.itemName, (quantities.get(line.itemName) ?? 0) + line.quantity);
   }
   return { total, quantities, lines: count };
 }
@@ -49,25 +44,20 @@ export function summariseCart(lines: readonly unknown[]): CartSummary {
  * is left out. The category's name is its key.
  */
 export function buildCategories(menu: unknown, quantities: ReadonlyMap<string, number>): CategoryEntry[] {
-  if (!isRec(menu)) return [];
   const out: CategoryEntry[] = [];
-  for (const [categoryName, category] of Object.entries(menu)) {
-    if (!isRec(category) || !isRec(category.categoryItems)) continue;
-    const items: DishEntry[] = [];
-    for (const [key, dish] of Object.entries(category.categoryItems)) {
-      if (!isRec(dish)) continue;
-      const name = text(dish.dishName) || key;
-      const qty = quantities.get(name);
-      items.push({
-        name,
-        description: text(dish.description),
-        price: priceOf(dish.price),
-        itemImage: text(dish.dishImage),
+  for (const { categoryName, categoryItems } of decodeMenu(menu)) {
+    const items = categoryItems.map((dish): DishEntry => {
+      const qty = quantities.get(dish.dishName);
+      return {
+        name: dish.dishName,
+        description: dish.description,
+        price: dish.price,
+        itemImage: dish.dishImage,
         isOnCart: qty !== undefined,
         isOnCartQty: qty ?? 0,
         itemCategory: categoryName,
-      });
-    }
+      };
+    });
     if (items.length > 0) out.push({ categoryName, categoryItems: items });
   }
   return out;

@@ -6,10 +6,13 @@ import type { Segment } from '../../backend/paths';
 import {
   STORED_KINDS,
   cartLineEntries,
+  decodeCartLineExtras,
+  decodeOrderItemExtras,
   decodeSelectedGroup,
   isRecord,
-  number,
+  selectionChoicesPath,
   selectionEntries,
+  selectionKindPath,
   text,
   type CartLineValues,
   type Entry,
@@ -70,7 +73,7 @@ async function readKind(
   kind: StoredKind,
   onGroup: (g: WorkingGroup) => void,
 ): Promise<void> {
-  const snap: DataSnapshot = await readSnapshot(...item, 'Selections', kind);
+  const snap: DataSnapshot = await readSnapshot(...selectionKindPath(item, kind));
   const reads: Promise<void>[] = [];
   for (const { key, value } of childList<unknown>(snap)) {
     if (!isRecord(value)) continue;
@@ -80,7 +83,7 @@ async function readKind(
     }
     const title = text(value.title, key);
     reads.push(
-      readSnapshot(...item, 'Selections', kind, title, 'Choices').then((choices) => {
+      readSnapshot(...selectionChoicesPath(item, kind, title)).then((choices) => {
         const options = childList<unknown>(choices).map((c) => c.value);
         onGroup(storedGroup(kind, key, value, options));
       }),
@@ -112,14 +115,13 @@ export function loadStoredSelections(
     // A line without the copies (written by an older app) falls back on its root fields, so a rewrite
     // never resets its quantity or instructions.
     jobs.push(
-      readOnce<number>(...item, 'Quantity', 'Quantity')
-        .then((q) => (q !== null ? q : readOnce<number>(...item, 'itemQuantity')))
-        .then(guard((q) => q !== null && handlers.onQuantity(number(q)))),
-    );
-    jobs.push(
-      readOnce<string>(...item, 'Instructions', 'Instructions')
-        .then((t) => (t !== null ? t : readOnce<string>(...item, 'instructions')))
-        .then(guard((t) => handlers.onInstructions(typeof t === 'string' ? t : ''))),
+      readOnce(...item).then(
+        guard((rec) => {
+          const { quantity, instructions } = decodeCartLineExtras(rec);
+          if (quantity !== undefined) handlers.onQuantity(quantity);
+          handlers.onInstructions(instructions);
+        }),
+      ),
     );
     for (const kind of STORED_KINDS) jobs.push(readKind(item, kind, onGroup));
   } else {
@@ -127,9 +129,9 @@ export function loadStoredSelections(
       readOnce(...item).then(
         guard((rec) => {
           if (!isRecord(rec)) return;
-          if (rec.itemQuantity !== undefined) handlers.onQuantity(number(rec.itemQuantity));
-          const ins = isRecord(rec.Instructions) ? rec.Instructions.Instructions : undefined;
-          handlers.onInstructions(typeof ins === 'string' ? ins : '');
+          const { quantity, instructions } = decodeOrderItemExtras(rec);
+          if (quantity !== undefined) handlers.onQuantity(quantity);
+          handlers.onInstructions(instructions);
         }),
       ),
     );

@@ -120,8 +120,8 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
-const cart = async () =>
-  (await readOnce<Record<string, Record<string, unknown>>>('Users', uid, 'Orders', RES)) ?? {};
+const cart = async (): Promise<Record<string, Record<string, unknown>>> =>
+  ((await readOnce('Users', uid, 'Orders', RES)) as Record<string, Record<string, unknown>> | null) ?? {};
 
 it('customises a dish into one complete cart line', async () => {
   mockParams = customizeParams;

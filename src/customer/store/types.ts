@@ -49,19 +49,6 @@ export interface EditOrderParams {
 }
 
 /** One line of a customer's cart as stored under `Users/{uid}/Orders/{resName}/{ItemID}`. */
-export interface CartLineRecord {
-  ItemName?: string;
-  ItemImage?: string;
-  ItemID?: number;
-  itemCategory?: string;
-  description?: string;
-  price?: number;
-  totalPrice?: number;
-  itemQuantity?: number;
-  instructions?: string;
-  paidCheckBoxesValue?: number;
-}
-
 /** One entry of the cart's list, handed on whole as `CartData` to payment and checkout. */
 export interface CartListEntry {
   itemName: string;
