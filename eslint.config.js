@@ -5,7 +5,19 @@ const local = require('./lint/rules');
 
 // The folders of src/ held to the import boundaries and to stored names only in backend/records.
 // A feature's folder joins this list once it keeps both.
-const CHECKED_FOLDERS = ['kit', 'app', 'backend', 'checkout', 'errand', 'deliveryRequest', 'driver', 'orders'];
+const CHECKED_FOLDERS = [
+  'kit',
+  'app',
+  'backend',
+  'checkout',
+  'errand',
+  'deliveryRequest',
+  'driver',
+  'orders',
+  'reviews',
+  'customer',
+  'menu',
+];
 
 module.exports = defineConfig([
   expoConfig,

@@ -26,7 +26,7 @@ import {
   runTimes,
   takenRecord,
 } from '../../src/driver/records';
-import { freshReviewState, reviewRequest } from '../../src/orders/reviews/chips';
+import { freshReviewState, reviewRequest } from '../../src/reviews/chips';
 import { decodePushToken } from '../../src/backend/records';
 import { recipientTokens } from '../../src/restaurant/records';
 import { timeText } from '../../src/restaurant/rules/hours';

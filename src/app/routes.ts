@@ -1,4 +1,5 @@
 // Every route of the app, in registration order.
+/* eslint-disable local/stored-names -- route names, some of which share their text with stored roots */
 
 export const SIGNED_OUT_ROUTES = ['Loading', 'LogInScreen', 'ForgotPassword'] as const;
 

@@ -10,6 +10,7 @@ const eager: ScreenMap = { ...sessionScreens };
 
 export const lazyFeatures: Record<string, LazyFeature> = {
   // The signed-in frame: the drawer navigator brings the gesture and animation libraries.
+  // eslint-disable-next-line local/stored-names -- a route name
   drawer: lazyFeature(['Zestora'], () =>
     import('./ZestoraDrawer').then((m): ScreenMap => ({ Zestora: m.ZestoraDrawer })),
   ),

@@ -1,6 +1,5 @@
-// What other features use of checkout: its screens, route parameters and the address form's rules.
-export { checkoutScreens } from './screens';
-export { addressScreens } from './addressScreens';
+// What other features use of checkout: its route parameters and the address form's rules (the app
+// registers its screens from screens.ts and addressScreens.ts, so they load apart).
 export type { AddressRecord, CartListEntry, CheckoutParams, GatewayParams, PlaceObject } from './types';
 export type { PlacementParams } from './placement';
 export {

@@ -24,7 +24,7 @@ import { removeFromHistory } from './data';
 import type { OrderSummary } from './rules/summaries';
 import { useOrderLists } from './useOrderLists';
 
-const BIKE = require('./assets/bike.png');
+const BIKE = require('../assets/images/bike.png');
 
 export const ORDERS_FAILED_TEXT = "Your orders couldn't be loaded. Check your connection and try again.";
 

@@ -13,7 +13,7 @@ import {
   decodeAuthorizationCode,
   decodeRecipientToken,
 } from '../../../src/management/records';
-import { planSweep, usableToken } from '../../../src/orders/reviews/sweepPlan';
+import { planSweep, usableToken } from '../../../src/reviews/sweepPlan';
 import { postToRelay, sendThroughRelay } from '../notices/events';
 import { CallError, isObject, type CallContext, type DatabasePort } from '../port';
 

@@ -15,7 +15,7 @@ import {
   toggleChip,
   type ReviewState,
   type Side,
-} from '../../../src/orders/reviews/chips';
+} from '../../../src/reviews/chips';
 import { CallError, isObject, type CallContext } from '../port';
 
 export type ReviewOutcome = 'filed' | 'already';

@@ -12,7 +12,7 @@ import {
   type RunState,
 } from '../../../src/driver/orderRun';
 import { buildRunSummary, queueEntry, runTimes, takenRecord } from '../../../src/driver/records';
-import { freshReviewState, submitEntries } from '../../../src/orders/reviews/chips';
+import { freshReviewState, submitEntries } from '../../../src/reviews/chips';
 import type { Json, JsonObject } from './menu';
 import { picture } from './menu';
 

@@ -6,12 +6,7 @@ import { locationPermissionStatus } from '../../backend/location';
 import { useRead } from '../../backend/reads';
 import { AddressConfirmForm } from '../../kit/address/AddressConfirmForm';
 import { AddressPickerMap } from '../../kit/address/AddressPickerMap';
-import {
-  addressFields,
-  type AddressForm,
-  type BuildingType,
-  type LocationAccuracy,
-} from '../../checkout/address/addressRecord';
+import { addressFields, type AddressForm, type BuildingType, type LocationAccuracy } from '../../checkout';
 import { useAddressPickerMap, type AddressPickerMapState } from '../../kit/address/useAddressPickerMap';
 import { useConfirmForm } from '../../kit/address/useConfirmForm';
 import { showAlert } from '../../kit/alerts';

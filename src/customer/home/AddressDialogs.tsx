@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DeliveryAddress } from '../../checkout/address/addressRecord';
+import type { DeliveryAddress } from '../../backend/records';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { colors, type } from '../../kit/theme';
 import { addressRowStyle } from '../rowStyles';

@@ -29,7 +29,7 @@ jest.mock('../../backend/location', () => ({
   currentPosition: jest.fn(async () => ({ latitude: -23.886, longitude: 29.738, accuracy: 5 })),
 }));
 jest.mock('../../backend/notifications', () => ({ usePushNotices: () => undefined }));
-jest.mock('../../orders/reviews', () => ({
+jest.mock('../../reviews', () => ({
   ReviewPrompt: () => null,
   sweepDueReviews: jest.fn(async () => undefined),
 }));
@@ -52,7 +52,7 @@ jest.mock('./jobs', () => ({
 }));
 
 const jobs = jest.requireMock('./jobs') as Record<string, jest.Mock>;
-const reviews = jest.requireMock('../../orders/reviews') as { sweepDueReviews: jest.Mock };
+const reviews = jest.requireMock('../../reviews') as { sweepDueReviews: jest.Mock };
 const { showAlert } = jest.requireMock('../../kit/alerts') as { showAlert: jest.Mock };
 
 const dateText = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;

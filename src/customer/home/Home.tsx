@@ -4,14 +4,14 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { usePushNotices } from '../../backend/notifications';
-import { signedInUid } from '../../session/data';
+import { currentUid } from '../../backend/firebase';
 import { settings } from '../../backend/settings';
 import { showAlert } from '../../kit/alerts';
 import { Layout } from '../../kit/Layout';
 import { DEVICE_HEIGHT } from '../../kit/metrics';
 import { colors } from '../../kit/theme';
 import { AppExpired, Warning } from '../../kit/versionScreens';
-import { ReviewPrompt } from '../../orders/reviews';
+import { ReviewPrompt } from '../../reviews';
 import { AddressDialogs, SetupPrompt } from './AddressDialogs';
 import { FarBanner, NoRegionView, OfflineBanner, PendingOrdersButton } from './Banners';
 import { useHomeFonts } from './fonts';
@@ -27,7 +27,7 @@ export const SEARCH_SOON = 'Search Function is Coming Soon';
 export const APPLY_SOON = 'This feature is coming soon';
 
 export function Home() {
-  const uid = signedInUid();
+  const uid = currentUid();
   if (!uid) return <Layout />;
   return <HomeScreen uid={uid} />;
 }

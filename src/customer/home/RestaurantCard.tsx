@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigation';
-import type { DeliveryAddress } from '../../checkout/address/addressRecord';
+import type { DeliveryAddress } from '../../backend/records';
 import { showAlert } from '../../kit/alerts';
 import { SCREEN_WIDTH } from '../../kit/metrics';
 import { pictureUri } from './pictureUri';

@@ -2,8 +2,7 @@
 // batched into one render.
 import { useCallback, useMemo, useState } from 'react';
 
-import type { StoredRecord } from '../../backend/records';
-import type { DeliveryAddress } from '../../checkout/address/addressRecord';
+import type { StoredRecord, DeliveryAddress } from '../../backend/records';
 import type { AddressDialog } from './AddressDialogs';
 import type { Coordinates, FoodTypeEntry, RegionRecord, RestaurantListEntry } from './types';
 

@@ -15,18 +15,9 @@ import {
 import { devicePushToken, notificationPermissionStatus } from '../../backend/notifications';
 import { isValidKey } from '../../backend/paths';
 import { settings } from '../../backend/settings';
-import { isUsableAddress, type DeliveryAddress } from '../../checkout/address/addressRecord';
-import { showAlert } from '../../kit/alerts';
 import {
-  driverRegionsOf,
-  recipientTargets,
-  restaurantEntry,
-  sortByDistance,
-  unionFoodTypes,
-  usableRegions,
-} from './rules';
-import type { Coordinates, FoodTypeEntry, RegionInUse, RegionRecord, RestaurantListEntry } from './types';
-import {
+  isUsableAddress,
+  type DeliveryAddress,
   ALL_REGIONS_AUDIENCE,
   addressesPath,
   addressPath,
@@ -74,6 +65,16 @@ import {
   type Profile,
   type VersionControl,
 } from '../../backend/records';
+import { showAlert } from '../../kit/alerts';
+import {
+  driverRegionsOf,
+  recipientTargets,
+  restaurantEntry,
+  sortByDistance,
+  unionFoodTypes,
+  usableRegions,
+} from './rules';
+import type { Coordinates, FoodTypeEntry, RegionInUse, RegionRecord, RestaurantListEntry } from './types';
 
 export const PUSH_TOKEN_FAILED = 'Failed to get push token for push notification!';
 

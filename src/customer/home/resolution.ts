@@ -2,7 +2,7 @@
 // carries a generation number; answers of an older one are dropped.
 import { background, reportError } from '../../backend/errors';
 import { currentPosition, requestLocationPermission } from '../../backend/location';
-import { currentAddressOf, type DeliveryAddress } from '../../checkout/address/addressRecord';
+import { currentAddressOf, type DeliveryAddress } from '../../backend/records';
 import { showAlert } from '../../kit/alerts';
 import {
   loadFoodTypes,

@@ -6,9 +6,9 @@ import type { AppNavigation } from '../../app/navigation';
 import { callbackToken } from '../../app/routeCallbacks';
 import { background, reportError } from '../../backend/errors';
 import { locationPermissionStatus } from '../../backend/location';
-import type { DeliveryAddress } from '../../checkout/address/addressRecord';
+import type { DeliveryAddress } from '../../backend/records';
 import { decideVersionExpiry } from '../../kit/versionExpiry';
-import { sweepDueReviews } from '../../orders/reviews';
+import { sweepDueReviews } from '../../reviews';
 import { useHomeState, type HomeState } from './homeState';
 import {
   countLogIn,

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation, useParams } from '../../app/navigation';
-import type { CheckoutParams } from '../../checkout/types';
+import type { CheckoutParams } from '../../checkout';
 import { showAlert } from '../../kit/alerts';
 import { ErrorPanel } from '../../kit/animations';
 import { Header } from '../../kit/Header';

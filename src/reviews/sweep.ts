@@ -1,4 +1,4 @@
-import { callFunction } from '../../backend/functions';
+import { callFunction } from '../backend/functions';
 
 export interface SweepResult {
   pushed: number;

@@ -1,5 +1,5 @@
 // Which review reminders a sweep pushes and which it clears.
-import type { PushMessage } from '../../backend/pushMessage';
+import type { PushMessage } from '../backend/pushMessage';
 
 /** At most this many due reminders are handled per sweep. */
 export const SWEEP_WINDOW = 20;

@@ -1,5 +1,5 @@
 // The remarks offered for each star count, and the records a rating files.
-import { isValidKey } from '../../backend/paths';
+import { isValidKey } from '../backend/paths';
 import {
   DRIVER_LISTS,
   driverReviewPath,
@@ -7,7 +7,7 @@ import {
   ratingCounterPaths,
   restaurantPath,
   restaurantReviewPath,
-} from '../../backend/records';
+} from '../backend/records';
 
 export type Side = 'food' | 'driver';
 

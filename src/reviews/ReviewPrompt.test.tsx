@@ -1,11 +1,11 @@
 // The rating dialog against the local backend: due prompts in key order, each with its own empty state.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { readOnce, setAt } from '../../backend/db';
-import { seedAt, signUpTestUser } from '../../testing/backend';
+import { readOnce, setAt } from '../backend/db';
+import { seedAt, signUpTestUser } from '../testing/backend';
 import { ReviewPrompt } from './ReviewPrompt';
 
-jest.mock('../../kit/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../kit/toast', () => ({ showToast: jest.fn() }));
 
 const prompt = (id: number, resName: string, due: number, customerID: string) => ({
   driverUID: `drv-${id}`,
@@ -58,7 +58,7 @@ it('opens due prompts oldest first, each with empty stars and remarks, and files
   expect(await screen.findByText('Please rate Second Grill')).toBeTruthy();
   expect(screen.queryByText('THE FOOD WAS OKAY')).toBeNull();
   expect(screen.queryByTestId('food-remark')).toBeNull();
-  const { showToast } = jest.requireMock('../../kit/toast') as { showToast: jest.Mock };
+  const { showToast } = jest.requireMock('../kit/toast') as { showToast: jest.Mock };
   await waitFor(() => expect(showToast).toHaveBeenCalledWith('Thank you for this valuable feedback'));
   expect(await readOnce('RegionsRestaurants', 'Region-1766000000001', 'First Grill', 'numberOfVotes')).toBe(
     1,

@@ -1,7 +1,7 @@
 // Review sweep and rating filing against the local backend.
-import { readOnce, setAt } from '../../backend/db';
-import { signUpTestUser, seedAt, seedUpdate, operatorRead } from '../../testing/backend';
-import { pushesTo } from '../../testing/pushes';
+import { readOnce, setAt } from '../backend/db';
+import { signUpTestUser, seedAt, seedUpdate, operatorRead } from '../testing/backend';
+import { pushesTo } from '../testing/pushes';
 import { freshReviewState, toggleChip } from './chips';
 import { fileReview } from './data';
 import { sweepDueReviews } from './sweep';

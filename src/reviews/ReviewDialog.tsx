@@ -11,8 +11,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { colors } from '../../kit/colors';
-import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../../kit/metrics';
+import { colors } from '../kit/colors';
+import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import {
   freshReviewState,
   HEADINGS,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { settings } from '../../backend/settings';
-import { showAlert } from '../../kit/alerts';
-import { showToast } from '../../kit/toast';
-import type { KeyedValue } from '../../backend/records';
+import { settings } from '../backend/settings';
+import { showAlert } from '../kit/alerts';
+import { showToast } from '../kit/toast';
+import type { KeyedValue } from '../backend/records';
 import { firstDuePrompt, type ReviewState } from './chips';
 import {
   canShowPrompts,
@@ -15,7 +15,7 @@ import {
 } from './data';
 import { ReviewDialog } from './ReviewDialog';
 
-const BIKE = require('../assets/bike.png');
+const BIKE = require('../assets/images/bike.png');
 
 /** Listens for the user's due review prompts and shows the rating dialog for the first one. */
 export function ReviewPrompt({ uid }: { uid: string }) {

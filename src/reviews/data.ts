@@ -1,9 +1,9 @@
 // The rating dialog's reads and writes: the due prompts, filing a rating (through the server) and closing
 // a prompt unrated.
-import { background, childList, isValidKey, listen, multiUpdate, readSnapshot } from '../../backend/db';
-import { reportError } from '../../backend/errors';
-import { callFunction } from '../../backend/functions';
-import { awaitingReviewsPath, reviewPromptsPath, type KeyedValue } from '../../backend/records';
+import { background, childList, isValidKey, listen, multiUpdate, readSnapshot } from '../backend/db';
+import { reportError } from '../backend/errors';
+import { callFunction } from '../backend/functions';
+import { awaitingReviewsPath, reviewPromptsPath, type KeyedValue } from '../backend/records';
 import { reviewRequest, type PromptRecord, type ReviewState } from './chips';
 
 export interface Shown {
