@@ -10,7 +10,7 @@ import { SCREEN_WIDTH } from '../kit/metrics';
 import { spinnerStyle } from './ConsoleBar';
 import { moveDriver, useRegionDrivers } from './data';
 import { NO_NAME } from './DriverRosters';
-import type { DriverListEntry } from './records';
+import type { RegionDriverEntry } from '../backend/records';
 
 const OFFLINE_GREY = '#545350';
 
@@ -22,7 +22,7 @@ export function Drivers() {
   const [busy, setBusy] = useState(false);
   const moving = useRef(false);
 
-  const toggle = async (entry: DriverListEntry, on: boolean) => {
+  const toggle = async (entry: RegionDriverEntry, on: boolean) => {
     if (moving.current) return;
     if (isManagersOwnBranch !== true) {
       showAlert(`❌ You are not authorized to switch the drivers of ${regionName ?? ''}`);
@@ -41,7 +41,7 @@ export function Drivers() {
     }
   };
 
-  const row = (entry: DriverListEntry, on: boolean) => (
+  const row = (entry: RegionDriverEntry, on: boolean) => (
     <View
       key={`${on ? 'on' : 'off'}-${entry.uid}`}
       style={[styles.row, { backgroundColor: on ? colors.brand : OFFLINE_GREY }]}

@@ -3,8 +3,9 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { UNIVERSAL_OPERATIONS } from '../backend/records';
+import { ALL_REGIONS, UNIVERSAL_OPERATIONS } from '../backend/records';
 import { alertError, showAlert } from '../kit/alerts';
+import { ErrorPanel } from '../kit/animations';
 import { BusyOverlay } from '../kit/BusyOverlay';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
@@ -17,7 +18,6 @@ import { CodeInput } from './CodeInput';
 import { formStyles } from './formStyles';
 import { applySwitch, useAuthorizationCode, useOperationsStatus } from './data';
 import { noticeProblem, switchToast } from './operations';
-import { ALL_REGIONS } from './records';
 
 const LOADING: LottieDocument = require('../assets/gifs/loading.json');
 
@@ -53,7 +53,7 @@ function SwitchScreen({
 }) {
   const nav = useAppNavigation();
   const code = useAuthorizationCode(codeKey);
-  const status = useOperationsStatus(statusKey, code.ready);
+  const status = useOperationsStatus(statusKey);
   // The form starts from the stored notice once the status has been read, and keeps what is typed.
   const [typedNotice, setNotice] = useState<string | null>(null);
   const notice = typedNotice ?? status.value.offlineMessage;
@@ -102,6 +102,8 @@ function SwitchScreen({
         <View style={styles.centre} testID="operations-loading">
           <LottiePlayer source={LOADING} loop style={styles.animation} />
         </View>
+      ) : status.error !== null ? (
+        <ErrorPanel message={status.error} onRetry={status.retry} />
       ) : (
         <ScrollView
           style={styles.form}

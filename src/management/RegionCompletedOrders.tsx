@@ -10,7 +10,7 @@ import { EmptyListPlaceholder } from '../kit/orderList';
 import { spinnerStyle } from './ConsoleBar';
 import { useDaySummaries } from './data';
 import { cardLines, cardLook, type DaySummary } from './daySummary';
-import type { DeliveredOrder } from './records';
+import type { DeliveredOrder } from '../backend/records';
 
 /** A region's delivered orders by day, newest day first, with the day's revenue split. */
 export function RegionCompletedOrders() {

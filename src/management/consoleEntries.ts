@@ -1,6 +1,6 @@
 // Which entries the branch console offers, from the manager's role flags and the branch shown.
 import type { RouteName } from '../app/routes';
-import { ALL_REGIONS } from './records';
+import { ALL_REGIONS } from '../backend/records';
 
 export interface ConsoleRoles {
   managersBranch: string | null;

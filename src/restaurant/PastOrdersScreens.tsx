@@ -9,7 +9,7 @@ import { formatCents } from '../kit/money';
 import { EmptyListPlaceholder } from '../kit/orderList';
 import { listPaging } from '../kit/listPaging';
 import { usePastOrders, useRestaurantStats, type PastList } from './data';
-import type { PastOrder } from './records';
+import { RESTAURANT_LIST, type PastOrder } from '../backend/records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { foodTotalCents, servedHeadLine } from './rules/figures';
 
@@ -44,7 +44,7 @@ function PastOrderRow({ order, onPress }: { order: PastOrder; onPress: () => voi
 
 function PastOrders({ resName, regionName, list }: { resName: string; regionName: string; list: PastList }) {
   const navigation = useAppNavigation();
-  const served = list === 'HistoryOrders';
+  const served = list === RESTAURANT_LIST.served;
   const orders = usePastOrders(resName, regionName, list);
   const stats = useRestaurantStats(resName);
   const loading = orders.loading || (served && stats.loading);
@@ -85,7 +85,7 @@ export function HistoryScreen() {
   const { resName, regionName } = useParams('History');
   return (
     <RestaurantGate resName={resName} regionName={regionName} headerTitle={TITLE}>
-      {(names) => <PastOrders {...names} list="HistoryOrders" />}
+      {(names) => <PastOrders {...names} list={RESTAURANT_LIST.served} />}
     </RestaurantGate>
   );
 }
@@ -95,7 +95,7 @@ export function ResCancelledOrdersScreen() {
   const { resName, regionName } = useParams('ResCancelledOrders');
   return (
     <RestaurantGate resName={resName} regionName={regionName} headerTitle={TITLE}>
-      {(names) => <PastOrders {...names} list="CancelledOrders" />}
+      {(names) => <PastOrders {...names} list={RESTAURANT_LIST.cancelled} />}
     </RestaurantGate>
   );
 }

@@ -9,7 +9,7 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { saveContact, useRestaurantContacts } from './data';
-import type { ContactField } from './records';
+import type { ContactField } from '../backend/records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { contactPersonProblem, contactPhoneProblem } from './rules/contacts';
 

@@ -6,7 +6,7 @@ import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { ContactCallRow } from '../kit/orderList';
 import { usePastOrderDetails } from './data';
-import type { PastOrder } from './records';
+import type { PastOrder } from '../backend/records';
 import { OrderItems, TotalLine } from './OrderItems';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { foodTotalCents } from './rules/figures';

@@ -10,3 +10,5 @@ export * from './promo';
 export * from './order';
 export * from './review';
 export * from './driver';
+export * from './management';
+export * from './session';

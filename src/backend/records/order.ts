@@ -415,3 +415,8 @@ export function decodeOrderSummary(v: unknown, key: string): OrderSummary | null
     record: v,
   };
 }
+export const orderItemsPath = (uid: string, id: Segment): Segment[] => [...placedOrderPath(uid, id), 'Items'];
+export const deliveryInfoPath = (uid: string, id: Segment): Segment[] => [
+  ...placedOrderPath(uid, id),
+  'DeliveryInfo',
+];

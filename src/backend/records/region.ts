@@ -1,7 +1,7 @@
 // Regions (`Regions/{key}`), the regions a user has in use, and the operators' switches
 // (`AppAdministration/Operations/{region}` and `.../Universal`).
 import { isValidKey, type Segment } from '../paths';
-import { isRecord, optionalNumber, text, textList } from './fields';
+import { isRecord, keyedMap, optionalNumber, text, textList } from './fields';
 
 export interface Region {
   regionName: string;
@@ -38,3 +38,7 @@ export function decodeOperations(v: unknown): Operations {
 
 export const operationsPath = (region: string): Segment[] => ['AppAdministration', 'Operations', region];
 export const UNIVERSAL_OPERATIONS = 'Universal';
+export const regionsPath = (): Segment[] => ['Regions'];
+/** Every region of `Regions` that decodes, in key order. */
+export const decodeRegions = (v: unknown): Region[] =>
+  keyedMap(v, (r) => decodeRegion(r)).map((e) => e.value);

@@ -145,3 +145,5 @@ export function decodePushToken(v: unknown): PushToken {
     userFullNames: text(r.userFullNames),
   };
 }
+/** A root copy of a user's profile field (`fullNames`, `PhoneNumber`), not the whole user tree. */
+export const userFieldPath = (uid: string, field: string): Segment[] => [...userPath(uid), field];
