@@ -59,6 +59,10 @@ export const palette = {
   /** The dark layer behind a sheet or a menu. */
   backdrop: 'rgba(0,0,0,0.7)',
   transparent: 'transparent',
+  /** A light dark layer over a picture, under white text. */
+  shade: 'rgba(0,0,0,0.35)',
+  /** White text and lines on a picture, softened. */
+  whiteSoft: 'rgba(255,255,255,0.7)',
 } as const;
 
 /** Colours by role. */

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../kit/colors';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,7 +35,7 @@ export function ConsoleBar({
       onLongPress={onLongPress}
       style={[styles.bar, { backgroundColor: color }]}
     >
-      <MaterialIcons name={icon} size={28} color="#fff" />
+      <MaterialIcons name={icon} size={28} color={palette.white} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     alignSelf: 'center',
   },
-  label: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginLeft: 14, flex: 1 },
+  label: { color: palette.white, fontSize: type.title, fontWeight: 'bold', marginLeft: 14, flex: 1 },
 });
 
 export const spinnerStyle = StyleSheet.create({

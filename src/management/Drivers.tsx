@@ -11,8 +11,9 @@ import { spinnerStyle } from './ConsoleBar';
 import { moveDriver, useRegionDrivers } from './data';
 import { NO_NAME } from './DriverRosters';
 import type { RegionDriverEntry } from '../backend/records';
+import { palette, type } from '../kit/theme';
 
-const OFFLINE_GREY = '#545350';
+const OFFLINE_GREY = palette.stone;
 
 /** Switches a region's drivers on (they hear of the region's orders) and off. */
 export function Drivers() {
@@ -97,10 +98,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  name: { flex: 1, color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  name: { flex: 1, color: palette.white, fontSize: type.large, fontWeight: 'bold' },
   busy: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: palette.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,6 +14,7 @@ import { formStyles } from './formStyles';
 import { ServerRefusal } from '../backend/functions';
 import { newNoticeId, sendMassNotice } from './data';
 import { refusalLines, type NoticeOutcome } from './massNotice';
+import { palette, type } from '../kit/theme';
 
 const SENDING: LottieDocument = require('../assets/gifs/food.json');
 
@@ -158,7 +159,7 @@ function SentSummary({
 
 const styles = StyleSheet.create({
   ...formStyles,
-  progress: { fontSize: 16, marginTop: 12 },
+  progress: { fontSize: type.regular, marginTop: 12 },
   multi: { minHeight: 120, textAlignVertical: 'top' },
   button: {
     backgroundColor: colors.brand,
@@ -167,12 +168,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
-  summary: { width: SCREEN_WIDTH, backgroundColor: '#fcaf17' },
+  buttonText: { color: palette.white, fontWeight: 'bold', fontSize: type.title },
+  summary: { width: SCREEN_WIDTH, backgroundColor: palette.amber },
   summaryContent: { alignItems: 'center', paddingVertical: 20 },
   picture: { width: 0.8 * SCREEN_WIDTH, height: 250 },
-  box: { width: 0.9 * SCREEN_WIDTH, backgroundColor: '#fff', borderRadius: 12, padding: 16, marginTop: 12 },
-  sentTitle: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 8 },
-  line: { fontSize: 16, paddingVertical: 3 },
+  box: {
+    width: 0.9 * SCREEN_WIDTH,
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    padding: 16,
+    marginTop: 12,
+  },
+  sentTitle: { fontWeight: 'bold', fontSize: type.title, textAlign: 'center', marginBottom: 8 },
+  line: { fontSize: type.regular, paddingVertical: 3 },
   warning: { color: colors.red },
 });

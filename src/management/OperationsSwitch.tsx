@@ -18,6 +18,7 @@ import { CodeInput } from './CodeInput';
 import { formStyles } from './formStyles';
 import { applySwitch, useAuthorizationCode, useOperationsStatus } from './data';
 import { noticeProblem, switchToast } from './operations';
+import { palette, type } from '../kit/theme';
 
 const LOADING: LottieDocument = require('../assets/gifs/loading.json');
 
@@ -122,10 +123,10 @@ function SwitchScreen({
           <CodeInput value={typedCode} onChangeText={setTypedCode} />
           <Pressable
             accessibilityRole="button"
-            style={[styles.button, { backgroundColor: online ? '#6b3e26' : colors.brand }]}
+            style={[styles.button, { backgroundColor: online ? palette.brownDark : colors.brand }]}
             onPress={() => void press(!online)}
           >
-            <MaterialIcons name="power-settings-new" size={26} color="#fff" />
+            <MaterialIcons name="power-settings-new" size={26} color={palette.white} />
             <Text style={styles.buttonText}>{online ? 'GO OFFLINE' : 'GO ONLINE'}</Text>
           </Pressable>
         </ScrollView>
@@ -146,5 +147,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 18, marginLeft: 8 },
+  buttonText: { color: palette.white, fontWeight: 'bold', fontSize: type.title, marginLeft: 8 },
 });

@@ -6,6 +6,7 @@ import { colors } from '../kit/colors';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { formatCents, type Cents } from '../kit/money';
 import { OrderItemRow } from '../orders';
+import { type } from '../kit/theme';
 
 export interface OrderItemsProps {
   items: OrderItem[];
@@ -80,12 +81,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0.04 * SCREEN_WIDTH,
     paddingVertical: 12,
   },
-  total: { fontSize: 18, fontWeight: 'bold' },
+  total: { fontSize: type.title, fontWeight: 'bold' },
   choices: {
     paddingHorizontal: 0.04 * SCREEN_WIDTH,
     paddingBottom: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
   },
-  choice: { fontSize: 14, color: colors.black },
+  choice: { fontSize: type.compact, color: colors.black },
 });

@@ -12,6 +12,7 @@ import { usePastOrders, useRestaurantStats, type PastList } from './data';
 import { RESTAURANT_LIST, type PastOrder } from '../backend/records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { foodTotalCents, servedHeadLine } from './rules/figures';
+import { palette, type } from '../kit/theme';
 
 const TITLE = 'Orders History';
 
@@ -103,15 +104,15 @@ export function ResCancelledOrdersScreen() {
 const PICTURE = 0.09 * DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
-  list: { width: SCREEN_WIDTH, backgroundColor: '#f2f2f2' },
-  head: { fontSize: 16, fontWeight: 'bold', padding: 12, textAlign: 'center' },
+  list: { width: SCREEN_WIDTH, backgroundColor: palette.smoke },
+  head: { fontSize: type.regular, fontWeight: 'bold', padding: 12, textAlign: 'center' },
   row: {
     width: 0.96 * SCREEN_WIDTH,
     alignSelf: 'center',
     marginVertical: 3,
     padding: 6,
     borderRadius: 6,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -121,16 +122,16 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     bottom: 2,
-    color: 'white',
+    color: palette.white,
     backgroundColor: colors.brand,
     fontStyle: 'italic',
-    fontSize: 11,
+    fontSize: type.micro,
     paddingHorizontal: 4,
     borderRadius: 3,
   },
-  driver: { flex: 1, fontWeight: 'bold', fontSize: 15, marginHorizontal: 10 },
+  driver: { flex: 1, fontWeight: 'bold', fontSize: type.body, marginHorizontal: 10 },
   right: { alignItems: 'flex-end', maxWidth: '35%' },
-  date: { fontSize: 12, textAlign: 'right' },
+  date: { fontSize: type.tiny, textAlign: 'right' },
   amount: { color: colors.brand, fontStyle: 'italic', fontWeight: 'bold', marginTop: 4 },
-  empty: { fontStyle: 'italic', textAlign: 'center', marginTop: 40, fontSize: 16 },
+  empty: { fontStyle: 'italic', textAlign: 'center', marginTop: 40, fontSize: type.regular },
 });

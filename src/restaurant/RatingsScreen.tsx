@@ -7,6 +7,7 @@ import { SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder, ReviewRow } from '../kit/orderList';
 import { listPaging } from '../kit/listPaging';
 import { useRestaurantReviews } from './data';
+import { palette } from '../kit/theme';
 
 /** The customers' reviews of one restaurant, newest first; representatives and customers read them. */
 export function RatingsScreen() {
@@ -28,5 +29,5 @@ export function RatingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { width: SCREEN_WIDTH, backgroundColor: '#f2f2f2' },
+  list: { width: SCREEN_WIDTH, backgroundColor: palette.smoke },
 });

@@ -10,6 +10,7 @@ import type { PastOrder } from '../backend/records';
 import { OrderItems, TotalLine } from './OrderItems';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { foodTotalCents } from './rules/figures';
+import { type } from '../kit/theme';
 
 function Details({ order, cancelled }: { order: PastOrder; cancelled: boolean }) {
   const details = usePastOrderDetails(order);
@@ -57,6 +58,11 @@ export function ResOrderDetailsScreen() {
 const styles = StyleSheet.create({
   scroll: { width: SCREEN_WIDTH },
   content: { paddingBottom: 40 },
-  section: { fontSize: 17, fontWeight: 'bold', paddingHorizontal: 0.04 * SCREEN_WIDTH, paddingTop: 16 },
-  reason: { fontSize: 16, paddingHorizontal: 0.04 * SCREEN_WIDTH, paddingTop: 16 },
+  section: {
+    fontSize: type.large,
+    fontWeight: 'bold',
+    paddingHorizontal: 0.04 * SCREEN_WIDTH,
+    paddingTop: 16,
+  },
+  reason: { fontSize: type.regular, paddingHorizontal: 0.04 * SCREEN_WIDTH, paddingTop: 16 },
 });

@@ -16,15 +16,16 @@ import { fileReport, orderKeysOf, useRepOrder, type LiveOrderEntry } from './dat
 import { OrderItems, TotalLine } from './OrderItems';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { REFUSAL_TEXT, stepLook, type Report } from './rules/readiness';
+import { palette, type } from '../kit/theme';
 
-const GREEN = 'green';
-const GREY = 'grey';
+const GREEN = palette.green;
+const GREY = palette.grey;
 const CLOSE_AFTER_READY_MS = 2000;
 
 function Circle({ reached }: { reached: boolean }) {
   return (
     <View style={[styles.circle, { backgroundColor: reached ? GREEN : colors.brand }]}>
-      {reached ? <MaterialIcons name="check" size={22} color="white" testID="step-check" /> : null}
+      {reached ? <MaterialIcons name="check" size={22} color={palette.white} testID="step-check" /> : null}
     </View>
   );
 }
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
   scroll: { width: SCREEN_WIDTH },
   content: { paddingBottom: 40 },
   section: {
-    fontSize: 17,
+    fontSize: type.large,
     fontWeight: 'bold',
     paddingHorizontal: 0.04 * SCREEN_WIDTH,
     paddingTop: 16,
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  stepText: { color: palette.white, fontWeight: 'bold', fontSize: type.regular },
   flag: { width: 34, alignItems: 'center' },
   between: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder } from '../kit/orderList';
+import { clockText } from '../kit/time';
 import { vibrate } from '../kit/vibrate';
 import { saveDayHours, useWorkingHours } from './data';
 import { showLongToast } from './longToast';
@@ -22,10 +23,10 @@ import {
   rememberOpenHours,
   reopeningHours,
   reopeningToast,
-  timeText,
   type HoursRow,
   type LastOpenHours,
 } from './rules/hours';
+import { palette, type } from '../kit/theme';
 
 type End = 'opening' | 'closing';
 
@@ -55,7 +56,7 @@ function WorkingHours({ resName, regionName }: { resName: string; regionName: st
     setPicker(null);
     if (!open) return;
     setPickerValue(value);
-    const next = pickedHours(hoursText.current, timeText(value), open.end);
+    const next = pickedHours(hoursText.current, clockText(value), open.end);
     if (next.problem) {
       showAlert(next.problem);
       return;
@@ -111,8 +112,8 @@ function WorkingHours({ resName, regionName }: { resName: string; regionName: st
                 accessibilityLabel={`${item.name} open`}
                 value={!item.closed}
                 onValueChange={() => toggle(item)}
-                thumbColor={item.closed ? '#f4f3f4' : colors.brand}
-                trackColor={{ false: '#767577', true: 'pink' }}
+                thumbColor={item.closed ? palette.thumbOff : colors.brand}
+                trackColor={{ false: palette.switchGrey, true: palette.pink }}
               />
             </View>
           )}
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGrey,
   },
   nameBox: { width: 0.25 * SCREEN_WIDTH },
-  name: { fontWeight: 'bold', fontSize: 15 },
+  name: { fontWeight: 'bold', fontSize: type.body },
   times: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
   timeButton: {
     backgroundColor: colors.brand,
@@ -182,18 +183,18 @@ const styles = StyleSheet.create({
   closed: {
     flex: 1,
     marginHorizontal: 12,
-    backgroundColor: 'brown',
+    backgroundColor: palette.brown,
     borderRadius: 6,
     paddingVertical: 8,
     alignItems: 'center',
   },
-  white: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  white: { color: palette.white, fontWeight: 'bold', fontSize: type.body },
   picker: {
     position: 'absolute',
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderTopWidth: 1,
     borderTopColor: colors.lightGrey,
     padding: 12,

@@ -7,6 +7,7 @@ import {
   decodeDeliveryInfo,
   decodeOrderItems,
   decodeOrderStatus,
+  decodePlacedOrder,
   decodeResStatus,
   deliveryInfoPath,
   encodeResStatus,
@@ -133,7 +134,7 @@ export async function fileReport(
   if ('refusal' in checked) return { refusal: checked.refusal };
   const stored = order as Record<string, unknown>;
   const at = resStatusPath(keys.uid, keys.id);
-  const firstReady = report === 'ready' && decodeResStatus(stored.ResStatus).isReady !== true;
+  const firstReady = report === 'ready' && decodePlacedOrder(order)?.resStatus.isReady !== true;
   const write = firstReady
     ? updateWithNotice(
         Object.entries(encodeResStatus(fields)).map(([k, v]): [Segment[], unknown] => [[...at, k], v]),
