@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/colors';
 import { SCREEN_WIDTH } from '../kit/metrics';
@@ -54,9 +54,15 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     alignSelf: 'center',
   },
+  fill: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
   label: { color: palette.white, fontSize: type.title, fontWeight: 'bold', marginLeft: 14, flex: 1 },
 });
 
-export const spinnerStyle = StyleSheet.create({
-  fill: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
-});
+/** The large spinner that fills a console screen's body while it loads. */
+export function ConsoleSpinner({ testID }: { testID: string }) {
+  return (
+    <View style={styles.fill}>
+      <ActivityIndicator size="large" color={colors.brand} testID={testID} />
+    </View>
+  );
+}

@@ -7,7 +7,7 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
-import { spinnerStyle } from './ConsoleBar';
+import { ConsoleSpinner } from './ConsoleBar';
 import { moveDriver, useRegionDrivers } from './data';
 import { NO_NAME } from './DriverRosters';
 import type { RegionDriverEntry } from '../backend/records';
@@ -63,9 +63,7 @@ export function Drivers() {
     <Layout>
       <Header title="Drivers Status" onBack={() => nav.back()} />
       {drivers.loading ? (
-        <View style={spinnerStyle.fill}>
-          <ActivityIndicator size="large" color={colors.brand} testID="drivers-loading" />
-        </View>
+        <ConsoleSpinner testID="drivers-loading" />
       ) : (
         <FlatList
           style={styles.list}

@@ -10,6 +10,7 @@ import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { CodeInput } from './CodeInput';
+import { ConsoleForm, MultilineInput } from './ConsoleForm';
 import { formStyles } from './formStyles';
 import { ServerRefusal } from '../backend/functions';
 import { newNoticeId, sendMassNotice } from './data';
@@ -76,29 +77,24 @@ export function Notifications() {
     );
   } else {
     body = (
-      <ScrollView
-        style={styles.form}
-        contentContainerStyle={styles.formContent}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ConsoleForm>
         <TextInput
           style={styles.input}
           placeholder="Notification Title"
           value={title}
           onChangeText={setTitle}
         />
-        <TextInput
-          style={[styles.input, styles.multi]}
+        <MultilineInput
           placeholder="Notification Message"
           value={message}
           onChangeText={setMessage}
-          multiline
+          minHeight={120}
         />
         <CodeInput value={typedCode} onChangeText={setTypedCode} />
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => void send()}>
           <Text style={styles.buttonText}>SEND NOW</Text>
         </Pressable>
-      </ScrollView>
+      </ConsoleForm>
     );
   }
   return (
@@ -160,7 +156,6 @@ function SentSummary({
 const styles = StyleSheet.create({
   ...formStyles,
   progress: { fontSize: type.regular, marginTop: 12 },
-  multi: { minHeight: 120, textAlignVertical: 'top' },
   button: {
     backgroundColor: colors.brand,
     borderRadius: 10,

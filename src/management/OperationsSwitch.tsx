@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { ALL_REGIONS, UNIVERSAL_OPERATIONS } from '../backend/records';
@@ -15,6 +15,7 @@ import type { LottieDocument } from '../kit/lottieTypes';
 import { showToast } from '../kit/toast';
 import { vibrate } from '../kit/vibrate';
 import { CodeInput } from './CodeInput';
+import { ConsoleForm, MultilineInput } from './ConsoleForm';
 import { formStyles } from './formStyles';
 import { applySwitch, useAuthorizationCode, useOperationsStatus } from './data';
 import { noticeProblem, switchToast } from './operations';
@@ -106,18 +107,13 @@ function SwitchScreen({
       ) : status.error !== null ? (
         <ErrorPanel message={status.error} onRetry={status.retry} />
       ) : (
-        <ScrollView
-          style={styles.form}
-          contentContainerStyle={styles.formContent}
-          keyboardShouldPersistTaps="handled"
-        >
+        <ConsoleForm>
           {online ? (
-            <TextInput
-              style={[styles.input, styles.multi]}
+            <MultilineInput
               placeholder="Offline Notice Message"
               value={notice}
               onChangeText={setNotice}
-              multiline
+              minHeight={140}
             />
           ) : null}
           <CodeInput value={typedCode} onChangeText={setTypedCode} />
@@ -129,7 +125,7 @@ function SwitchScreen({
             <MaterialIcons name="power-settings-new" size={26} color={palette.white} />
             <Text style={styles.buttonText}>{online ? 'GO OFFLINE' : 'GO ONLINE'}</Text>
           </Pressable>
-        </ScrollView>
+        </ConsoleForm>
       )}
       <BusyOverlay visible={saving} />
     </Layout>
@@ -138,7 +134,6 @@ function SwitchScreen({
 
 const styles = StyleSheet.create({
   ...formStyles,
-  multi: { minHeight: 140, textAlignVertical: 'top' },
   button: {
     flexDirection: 'row',
     borderRadius: 10,

@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { colors } from '../kit/colors';
@@ -7,7 +7,7 @@ import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { listPaging } from '../kit/listPaging';
 import { EmptyListPlaceholder } from '../kit/orderList';
-import { spinnerStyle } from './ConsoleBar';
+import { ConsoleSpinner } from './ConsoleBar';
 import { useDaySummaries } from './data';
 import { cardLines, cardLook, type DaySummary } from './daySummary';
 import type { DeliveredOrder } from '../backend/records';
@@ -22,9 +22,7 @@ export function RegionCompletedOrders() {
     <Layout>
       <Header title="Summary" onBack={() => nav.back()} />
       {loading ? (
-        <View style={spinnerStyle.fill}>
-          <ActivityIndicator size="large" color={colors.brand} testID="summary-loading" />
-        </View>
+        <ConsoleSpinner testID="summary-loading" />
       ) : (
         <FlatList
           testID="summary-list"

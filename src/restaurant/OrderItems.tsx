@@ -1,11 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import type { OrderItem } from '../backend/records';
 import { colors } from '../kit/colors';
+import { Header } from '../kit/Header';
+import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { formatCents, type Cents } from '../kit/money';
 import { OrderItemRow } from '../orders';
+import { BodySpinner } from './RestaurantGate';
 import { type } from '../kit/theme';
 
 export interface OrderItemsProps {
@@ -62,6 +66,30 @@ export function OrderItems({
   );
 }
 
+/** An order's screen: its number in the header, the spinner while it loads, then its scrolling content. */
+export function OrderPage({
+  orderNumber,
+  loading,
+  children,
+}: {
+  orderNumber: string;
+  loading: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Layout>
+      <Header headerTitle={`ORDER ${orderNumber}`} />
+      {loading ? (
+        <BodySpinner />
+      ) : (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {children}
+        </ScrollView>
+      )}
+    </Layout>
+  );
+}
+
 /** The "TOTAL" line under the items. */
 export function TotalLine({ cents }: { cents: Cents }) {
   return (
@@ -75,6 +103,8 @@ export function TotalLine({ cents }: { cents: Cents }) {
 }
 
 const styles = StyleSheet.create({
+  scroll: { width: SCREEN_WIDTH },
+  content: { paddingBottom: 40 },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,43 +1,40 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useParams } from '../app/navigation';
-import { Header } from '../kit/Header';
-import { Layout } from '../kit/Layout';
+
 import { SCREEN_WIDTH } from '../kit/metrics';
+
 import { ContactCallRow } from '../kit/orderList';
+
 import { usePastOrderDetails } from './data';
+
 import type { PastOrder } from '../backend/records';
-import { OrderItems, TotalLine } from './OrderItems';
-import { BodySpinner, RestaurantGate } from './RestaurantGate';
+import { OrderItems, OrderPage, TotalLine } from './OrderItems';
+
+import { RestaurantGate } from './RestaurantGate';
 import { foodTotalCents } from './rules/figures';
+
 import { type } from '../kit/theme';
 
 function Details({ order, cancelled }: { order: PastOrder; cancelled: boolean }) {
   const details = usePastOrderDetails(order);
   return (
-    <Layout>
-      <Header headerTitle={`ORDER ${order.orderNumber}`} />
-      {details.loading ? (
-        <BodySpinner />
-      ) : (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          <OrderItems
-            items={details.items}
-            orderUniqueID={order.orderUniqueID}
-            userID={order.uid}
-            passAlternativePrice
-          />
-          <TotalLine cents={foodTotalCents(order)} />
-          <Text style={styles.section}>{"Driver's Contacts"}</Text>
-          <ContactCallRow name={details.driverName} number={details.driverPhone} />
-          <Text style={styles.section}>{"Customer's Contacts"}</Text>
-          <ContactCallRow name={details.customerName} number={details.customerPhone} />
-          {cancelled ? (
-            <Text style={styles.reason}>{`Cancel Reason: ${order.cancelReason || 'None given'}`}</Text>
-          ) : null}
-        </ScrollView>
-      )}
-    </Layout>
+    <OrderPage orderNumber={order.orderNumber} loading={details.loading}>
+      <OrderItems
+        items={details.items}
+        orderUniqueID={order.orderUniqueID}
+        userID={order.uid}
+        passAlternativePrice
+      />
+      <TotalLine cents={foodTotalCents(order)} />
+      <Text style={styles.section}>{"Driver's Contacts"}</Text>
+      <ContactCallRow name={details.driverName} number={details.driverPhone} />
+      <Text style={styles.section}>{"Customer's Contacts"}</Text>
+      <ContactCallRow name={details.customerName} number={details.customerPhone} />
+      {cancelled ? (
+        <Text style={styles.reason}>{`Cancel Reason: ${order.cancelReason || 'None given'}`}</Text>
+      ) : null}
+    </OrderPage>
   );
 }
 
@@ -56,8 +53,6 @@ export function ResOrderDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { width: SCREEN_WIDTH },
-  content: { paddingBottom: 40 },
   section: {
     fontSize: type.large,
     fontWeight: 'bold',

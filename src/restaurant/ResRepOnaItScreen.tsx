@@ -1,21 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
+
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
+
 import { text } from '../backend/records';
+
 import { alertError, showAlert } from '../kit/alerts';
+
 import { colors } from '../kit/colors';
-import { Header } from '../kit/Header';
-import { Layout } from '../kit/Layout';
+
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+
 import { centsOrNull, subtotalCents } from '../kit/money';
+
 import { ContactCallRow } from '../kit/orderList';
+
 import { fileReport, orderKeysOf, useRepOrder, type LiveOrderEntry } from './data';
-import { OrderItems, TotalLine } from './OrderItems';
-import { BodySpinner, RestaurantGate } from './RestaurantGate';
+
+import { OrderItems, OrderPage, TotalLine } from './OrderItems';
+
+import { RestaurantGate } from './RestaurantGate';
 import { REFUSAL_TEXT, stepLook, type Report } from './rules/readiness';
+
 import { palette, type } from '../kit/theme';
 
 const GREEN = palette.green;
@@ -127,53 +137,46 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
     subTotal ?? subtotalCents(order.items.map((i) => ({ price: i.itemPrice, quantity: i.itemQuantity })));
 
   return (
-    <Layout>
-      <Header headerTitle={`ORDER ${orderNumber}`} />
-      {order.loading ? (
-        <BodySpinner />
-      ) : (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          <OrderItems
-            items={order.items}
-            choices={order.choices}
-            orderUniqueID={item.orderUniqueID}
-            userID={text(item.uid)}
-          />
-          <TotalLine cents={total} />
-          <SectionTitle>Order Status </SectionTitle>
-          <Step
-            label="I'M PREPARING IT"
-            reached={look.firstReached}
-            grey={look.firstButtonGrey}
-            flag={look.flagAt === 1}
-            onPress={() => press('preparing')}
-          />
-          <View style={styles.between}>
-            <View style={[styles.line, { backgroundColor: look.lineGreen ? GREEN : colors.brand }]} />
-            {look.showTime ? (
-              <Text style={styles.time} testID="preparing-time">
-                {order.preparingTime}
-              </Text>
-            ) : null}
-          </View>
-          <Step
-            label="READY FOR COLLECTION"
-            reached={look.secondReached}
-            grey={look.secondButtonGrey}
-            flag={look.flagAt === 2}
-            onPress={() => press('ready')}
-          />
-          <SectionTitle>Customer Contact Details</SectionTitle>
-          <ContactCallRow name={order.customerName} number={order.customerPhone} />
-          {order.driverName !== null ? (
-            <>
-              <SectionTitle>Assigned Zestora Driver</SectionTitle>
-              <ContactCallRow name={order.driverName} number={order.driverPhone} />
-            </>
-          ) : null}
-        </ScrollView>
-      )}
-    </Layout>
+    <OrderPage orderNumber={orderNumber} loading={order.loading}>
+      <OrderItems
+        items={order.items}
+        choices={order.choices}
+        orderUniqueID={item.orderUniqueID}
+        userID={text(item.uid)}
+      />
+      <TotalLine cents={total} />
+      <SectionTitle>Order Status </SectionTitle>
+      <Step
+        label="I'M PREPARING IT"
+        reached={look.firstReached}
+        grey={look.firstButtonGrey}
+        flag={look.flagAt === 1}
+        onPress={() => press('preparing')}
+      />
+      <View style={styles.between}>
+        <View style={[styles.line, { backgroundColor: look.lineGreen ? GREEN : colors.brand }]} />
+        {look.showTime ? (
+          <Text style={styles.time} testID="preparing-time">
+            {order.preparingTime}
+          </Text>
+        ) : null}
+      </View>
+      <Step
+        label="READY FOR COLLECTION"
+        reached={look.secondReached}
+        grey={look.secondButtonGrey}
+        flag={look.flagAt === 2}
+        onPress={() => press('ready')}
+      />
+      <SectionTitle>Customer Contact Details</SectionTitle>
+      <ContactCallRow name={order.customerName} number={order.customerPhone} />
+      {order.driverName !== null ? (
+        <>
+          <SectionTitle>Assigned Zestora Driver</SectionTitle>
+          <ContactCallRow name={order.driverName} number={order.driverPhone} />
+        </>
+      ) : null}
+    </OrderPage>
   );
 }
 
@@ -194,8 +197,6 @@ export function ResRepOnaItScreen() {
 const CIRCLE = 0.045 * DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
-  scroll: { width: SCREEN_WIDTH },
-  content: { paddingBottom: 40 },
   section: {
     fontSize: type.large,
     fontWeight: 'bold',

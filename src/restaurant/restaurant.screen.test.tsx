@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import { readOnce } from '../backend/db';
 import { grantRoles, seedAt, signUpTestUser } from '../testing/backend';
+import { fakeNavigation } from '../testing/navigation';
 import { NOT_YOURS } from './data';
 import { HistoryScreen } from './PastOrdersScreens';
 import { ResRepOnaItScreen } from './ResRepOnaItScreen';
@@ -11,14 +12,7 @@ import { ResRepsScreen } from './ResRepsScreen';
 import { ResStatisticsScreen } from './ResStatisticsScreen';
 import { WorkingHoursScreen } from './WorkingHoursScreen';
 
-const mockNav = {
-  open: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-  setParams: jest.fn(),
-};
+const mockNav = fakeNavigation();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 jest.mock('@react-navigation/native', () => ({

@@ -87,6 +87,13 @@ export function DrawerMenu(props: DrawerMenuProps) {
   const [logoInside, setLogoInside] = useState(false);
   const bike = useBike(stackNavigation, () => navigation.open('DriversHome', { regionName: null }));
 
+  // What the console's screens are told of the manager.
+  const manager = {
+    managersBranch: roles.primaryBranch,
+    userIsLegend: roles.isLegend,
+    userIsMaster: roles.isMaster,
+  };
+
   const onSignOut = async () => {
     try {
       await signOutUser();
@@ -131,12 +138,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
               icon="admin-panel-settings"
               label="Management"
               onPress={() =>
-                navigation.open('GodMode', {
-                  managersBranch: roles.primaryBranch,
-                  branchToBeViewed: roles.primaryBranch,
-                  userIsLegend: roles.isLegend,
-                  userIsMaster: roles.isMaster,
-                })
+                navigation.open('GodMode', { ...manager, branchToBeViewed: roles.primaryBranch })
               }
             />
           ) : null}
@@ -144,14 +146,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
             <Entry
               icon="account-tree"
               label="Branches"
-              onPress={() =>
-                navigation.open('Branches', {
-                  managersBranch: roles.primaryBranch,
-                  userIsLegend: roles.isLegend,
-                  userIsMaster: roles.isMaster,
-                  fromHeadquarters: false,
-                })
-              }
+              onPress={() => navigation.open('Branches', { ...manager, fromHeadquarters: false })}
             />
           ) : null}
           {roles.isEmployer ? (

@@ -33,20 +33,12 @@ interface FieldProps {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
-  secure?: boolean;
-  eye?: { masked: boolean; toggle: () => void };
+  /** A password field: masked while `masked`, with the eye that toggles it where `toggle` is given. */
+  password?: { masked: boolean; toggle?: () => void };
   keyboardType?: 'default' | 'email-address' | 'phone-pad';
 }
 
-function Field({
-  icon,
-  placeholder,
-  value,
-  onChangeText,
-  secure,
-  eye,
-  keyboardType = 'default',
-}: FieldProps) {
+function Field({ icon, placeholder, value, onChangeText, password, keyboardType = 'default' }: FieldProps) {
   return (
     <View style={styles.field}>
       <MaterialIcons name={icon} size={0.032 * DEVICE_HEIGHT} color={palette.white} />
@@ -55,21 +47,23 @@ function Field({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={palette.whiteSoft}
-        secureTextEntry={secure}
+        secureTextEntry={password?.masked}
         keyboardType={keyboardType}
-        autoCapitalize={keyboardType === 'default' && !secure && icon === 'person' ? 'words' : 'none'}
+        autoCapitalize={
+          keyboardType === 'default' && !password?.masked && icon === 'person' ? 'words' : 'none'
+        }
         autoCorrect={false}
         style={styles.fieldInput}
       />
-      {eye ? (
+      {password?.toggle ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={eye.masked ? 'Show password' : 'Hide password'}
-          onPress={eye.toggle}
+          accessibilityLabel={password.masked ? 'Show password' : 'Hide password'}
+          onPress={password.toggle}
           hitSlop={8}
         >
           <MaterialIcons
-            name={eye.masked ? 'visibility-off' : 'visibility'}
+            name={password.masked ? 'visibility-off' : 'visibility'}
             size={0.032 * DEVICE_HEIGHT}
             color={palette.white}
           />
@@ -148,8 +142,7 @@ export function LogInScreen() {
                     placeholder="Enter your password"
                     value={inF.password}
                     onChangeText={inF.setPassword}
-                    secure={eye.masked}
-                    eye={eye}
+                    password={eye}
                   />
                   <ActionButton label="Sign In" onPress={onSignIn} />
                   <Pressable
@@ -180,15 +173,14 @@ export function LogInScreen() {
                     placeholder="Enter your new password"
                     value={upF.password}
                     onChangeText={upF.setPassword}
-                    secure={eye.masked}
-                    eye={eye}
+                    password={eye}
                   />
                   <Field
                     icon="lock"
                     placeholder="Confirm Password"
                     value={upF.confirmation}
                     onChangeText={upF.setConfirmation}
-                    secure={eye.masked}
+                    password={{ masked: eye.masked }}
                   />
                   <ActionButton label="Sign Up" onPress={onSignUp} />
                 </>
