@@ -90,6 +90,11 @@ export function OrderPage({
   );
 }
 
+/** The title above a part of an order's page. */
+export function SectionTitle({ children }: { children: string }) {
+  return <Text style={styles.section}>{children}</Text>;
+}
+
 /** The "TOTAL" line under the items. */
 export function TotalLine({ cents }: { cents: Cents }) {
   return (
@@ -104,6 +109,13 @@ export function TotalLine({ cents }: { cents: Cents }) {
 
 const styles = StyleSheet.create({
   scroll: { width: SCREEN_WIDTH },
+  section: {
+    fontSize: type.large,
+    fontWeight: 'bold',
+    paddingHorizontal: 0.04 * SCREEN_WIDTH,
+    paddingTop: 16,
+    paddingBottom: 6,
+  },
   content: { paddingBottom: 40 },
   totalRow: {
     flexDirection: 'row',

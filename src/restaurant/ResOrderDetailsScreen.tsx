@@ -9,7 +9,7 @@ import { ContactCallRow } from '../kit/orderList';
 import { usePastOrderDetails } from './data';
 
 import type { PastOrder } from '../backend/records';
-import { OrderItems, OrderPage, TotalLine } from './OrderItems';
+import { OrderItems, OrderPage, SectionTitle, TotalLine } from './OrderItems';
 
 import { RestaurantGate } from './RestaurantGate';
 import { foodTotalCents } from './rules/figures';
@@ -27,9 +27,9 @@ function Details({ order, cancelled }: { order: PastOrder; cancelled: boolean })
         passAlternativePrice
       />
       <TotalLine cents={foodTotalCents(order)} />
-      <Text style={styles.section}>{"Driver's Contacts"}</Text>
+      <SectionTitle>{"Driver's Contacts"}</SectionTitle>
       <ContactCallRow name={details.driverName} number={details.driverPhone} />
-      <Text style={styles.section}>{"Customer's Contacts"}</Text>
+      <SectionTitle>{"Customer's Contacts"}</SectionTitle>
       <ContactCallRow name={details.customerName} number={details.customerPhone} />
       {cancelled ? (
         <Text style={styles.reason}>{`Cancel Reason: ${order.cancelReason || 'None given'}`}</Text>
@@ -53,11 +53,5 @@ export function ResOrderDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  section: {
-    fontSize: type.large,
-    fontWeight: 'bold',
-    paddingHorizontal: 0.04 * SCREEN_WIDTH,
-    paddingTop: 16,
-  },
   reason: { fontSize: type.regular, paddingHorizontal: 0.04 * SCREEN_WIDTH, paddingTop: 16 },
 });

@@ -21,7 +21,7 @@ import { ContactCallRow } from '../kit/orderList';
 
 import { fileReport, orderKeysOf, useRepOrder, type LiveOrderEntry } from './data';
 
-import { OrderItems, OrderPage, TotalLine } from './OrderItems';
+import { OrderItems, OrderPage, SectionTitle, TotalLine } from './OrderItems';
 
 import { RestaurantGate } from './RestaurantGate';
 import { REFUSAL_TEXT, stepLook, type Report } from './rules/readiness';
@@ -71,10 +71,6 @@ function Step({
       </View>
     </View>
   );
-}
-
-function SectionTitle({ children }: { children: string }) {
-  return <Text style={styles.section}>{children}</Text>;
 }
 
 function RepOrder({ item }: { item: LiveOrderEntry }) {
@@ -197,13 +193,6 @@ export function ResRepOnaItScreen() {
 const CIRCLE = 0.045 * DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
-  section: {
-    fontSize: type.large,
-    fontWeight: 'bold',
-    paddingHorizontal: 0.04 * SCREEN_WIDTH,
-    paddingTop: 16,
-    paddingBottom: 6,
-  },
   step: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0.04 * SCREEN_WIDTH },
   circle: {
     width: CIRCLE,

@@ -14,13 +14,22 @@ import {
 } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
+
 import { BusyOverlay } from '../kit/BusyOverlay';
+
 import { colors } from '../kit/colors';
+
 import { Layout } from '../kit/Layout';
+
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+
 import { NoticePopup } from '../kit/NoticePopup';
+
 import { PrimaryButton } from '../kit/PrimaryButton';
-import { useLogIn } from './useLogIn';
+
+import type { SignUpForm } from './auth';
+import { useLogIn, type SignInForm } from './useLogIn';
+
 import { palette, type } from '../kit/theme';
 
 const BACKGROUND = require('../assets/images/background.png');
@@ -73,6 +82,54 @@ function Field({ icon, placeholder, value, onChangeText, password, keyboardType 
   );
 }
 
+interface FieldDef<K extends string> {
+  name: K;
+  icon: IconName;
+  placeholder: string;
+  /** A password: with the eye that shows it, or masked with the other field's eye. */
+  mask?: 'eye' | 'masked';
+}
+
+const SIGN_IN_FIELDS: FieldDef<keyof SignInForm>[] = [
+  { name: 'email', icon: 'mail', placeholder: 'Enter your E-mail' },
+  { name: 'password', icon: 'lock', placeholder: 'Enter your password', mask: 'eye' },
+];
+
+const SIGN_UP_FIELDS: FieldDef<keyof SignUpForm>[] = [
+  { name: 'fullNames', icon: 'person', placeholder: 'Full Names' },
+  { name: 'email', icon: 'mail', placeholder: 'E-mail' },
+  { name: 'phone', icon: 'phone', placeholder: 'Cell Phone Number' },
+  { name: 'password', icon: 'lock', placeholder: 'Enter your new password', mask: 'eye' },
+  { name: 'confirmation', icon: 'lock', placeholder: 'Confirm Password', mask: 'masked' },
+];
+
+function FormFields<K extends string>({
+  fields,
+  values,
+  onChange,
+  eye,
+}: {
+  fields: FieldDef<K>[];
+  values: Record<K, string>;
+  onChange: (name: K, text: string) => void;
+  eye: { masked: boolean; toggle: () => void };
+}) {
+  return (
+    <>
+      {fields.map((f) => (
+        <Field
+          key={f.name}
+          icon={f.icon}
+          placeholder={f.placeholder}
+          value={values[f.name]}
+          onChangeText={(text) => onChange(f.name, text)}
+          password={f.mask === 'eye' ? eye : f.mask === 'masked' ? { masked: eye.masked } : undefined}
+        />
+      ))}
+    </>
+  );
+}
+
 function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <PrimaryButton
@@ -100,18 +157,9 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
 /** Sign in and sign up; the app opens on the sign-up tab. */
 export function LogInScreen() {
   const navigation = useAppNavigation();
-  const {
-    tab,
-    setTab,
-    signInFields: inF,
-    signUpFields: upF,
-    eye,
-    notice,
-    dismissNotice,
-    busy,
-    onSignIn,
-    onSignUp,
-  } = useLogIn();
+  const login = useLogIn();
+  const { tab, setTab, signInForm, setSignInField, signUpForm, setSignUpField, eye } = login;
+  const { notice, dismissNotice, busy, onSignIn, onSignUp } = login;
 
   return (
     <Layout>
@@ -131,18 +179,11 @@ export function LogInScreen() {
             <View style={styles.form}>
               {tab === 'signIn' ? (
                 <>
-                  <Field
-                    icon="mail"
-                    placeholder="Enter your E-mail"
-                    value={inF.email}
-                    onChangeText={inF.setEmail}
-                  />
-                  <Field
-                    icon="lock"
-                    placeholder="Enter your password"
-                    value={inF.password}
-                    onChangeText={inF.setPassword}
-                    password={eye}
+                  <FormFields
+                    fields={SIGN_IN_FIELDS}
+                    values={signInForm}
+                    onChange={setSignInField}
+                    eye={eye}
                   />
                   <ActionButton label="Sign In" onPress={onSignIn} />
                   <Pressable
@@ -155,32 +196,11 @@ export function LogInScreen() {
                 </>
               ) : (
                 <>
-                  <Field
-                    icon="person"
-                    placeholder="Full Names"
-                    value={upF.fullNames}
-                    onChangeText={upF.setFullNames}
-                  />
-                  <Field icon="mail" placeholder="E-mail" value={upF.email} onChangeText={upF.setEmail} />
-                  <Field
-                    icon="phone"
-                    placeholder="Cell Phone Number"
-                    value={upF.phone}
-                    onChangeText={upF.setPhone}
-                  />
-                  <Field
-                    icon="lock"
-                    placeholder="Enter your new password"
-                    value={upF.password}
-                    onChangeText={upF.setPassword}
-                    password={eye}
-                  />
-                  <Field
-                    icon="lock"
-                    placeholder="Confirm Password"
-                    value={upF.confirmation}
-                    onChangeText={upF.setConfirmation}
-                    password={{ masked: eye.masked }}
+                  <FormFields
+                    fields={SIGN_UP_FIELDS}
+                    values={signUpForm}
+                    onChange={setSignUpField}
+                    eye={eye}
                   />
                   <ActionButton label="Sign Up" onPress={onSignUp} />
                 </>

@@ -4,20 +4,22 @@ import { BackHandler, Platform } from 'react-native';
 
 import { useSessionDispatch } from '../app/session';
 import { errorFullText, errorMessage, showAlert } from '../kit/alerts';
-import { signIn, signInProblem, signUp, signUpProblem } from './auth';
+import { signIn, signInProblem, signUp, signUpProblem, type SignUpForm } from './auth';
 
 export type LogInTab = 'signIn' | 'signUp';
+
+export interface SignInForm {
+  email: string;
+  password: string;
+}
+
+const EMPTY_SIGN_UP: SignUpForm = { fullNames: '', email: '', phone: '', password: '', confirmation: '' };
 
 export function useLogIn() {
   const dispatch = useSessionDispatch();
   const [tab, setTab] = useState<LogInTab>('signUp');
-  const [signInEmail, setSignInEmail] = useState('');
-  const [signInPassword, setSignInPassword] = useState('');
-  const [fullNames, setFullNames] = useState('');
-  const [signUpEmail, setSignUpEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [signInForm, setSignInForm] = useState<SignInForm>({ email: '', password: '' });
+  const [signUpForm, setSignUpForm] = useState<SignUpForm>(EMPTY_SIGN_UP);
   const [masked, setMasked] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -44,14 +46,14 @@ export function useLogIn() {
   }, []);
 
   const onSignIn = async () => {
-    const problem = signInProblem(signInEmail, signInPassword);
+    const problem = signInProblem(signInForm.email, signInForm.password);
     if (problem) {
       setNotice(problem);
       return;
     }
     setBusy(true);
     try {
-      await signIn(signInEmail, signInPassword);
+      await signIn(signInForm.email, signInForm.password);
       setBusySafe(false);
       dispatch({ type: 'AuthenticationSucess' });
     } catch (e) {
@@ -61,7 +63,7 @@ export function useLogIn() {
   };
 
   const onSignUp = async () => {
-    const form = { fullNames, email: signUpEmail, phone, password: newPassword, confirmation };
+    const form = signUpForm;
     const problem = signUpProblem(form);
     if (problem) {
       setNotice(problem);
@@ -81,24 +83,10 @@ export function useLogIn() {
   return {
     tab,
     setTab,
-    signInFields: {
-      email: signInEmail,
-      setEmail: setSignInEmail,
-      password: signInPassword,
-      setPassword: setSignInPassword,
-    },
-    signUpFields: {
-      fullNames,
-      setFullNames,
-      email: signUpEmail,
-      setEmail: setSignUpEmail,
-      phone,
-      setPhone,
-      password: newPassword,
-      setPassword: setNewPassword,
-      confirmation,
-      setConfirmation,
-    },
+    signInForm,
+    setSignInField: (name: keyof SignInForm, text: string) => setSignInForm((f) => ({ ...f, [name]: text })),
+    signUpForm,
+    setSignUpField: (name: keyof SignUpForm, text: string) => setSignUpForm((f) => ({ ...f, [name]: text })),
     eye: { masked, toggle: () => setMasked((m) => !m) },
     notice,
     dismissNotice: () => setNotice(null),
