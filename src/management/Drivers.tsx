@@ -7,11 +7,11 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 import { ConsoleSpinner } from './ConsoleBar';
 import { moveDriver, useRegionDrivers } from './data';
 import { NO_NAME } from './DriverRosters';
 import type { RegionDriverEntry } from '../backend/records';
-import { palette, type } from '../kit/theme';
 
 const OFFLINE_GREY = palette.stone;
 

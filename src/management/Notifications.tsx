@@ -9,13 +9,13 @@ import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 import { CodeInput } from './CodeInput';
 import { ConsoleForm, MultilineInput } from './ConsoleForm';
 import { formStyles } from './formStyles';
 import { ServerRefusal } from '../backend/functions';
 import { newNoticeId, sendMassNotice } from './data';
 import { refusalLines, type NoticeOutcome } from './massNotice';
-import { palette, type } from '../kit/theme';
 
 const SENDING: LottieDocument = require('../assets/gifs/food.json');
 

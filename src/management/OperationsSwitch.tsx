@@ -12,6 +12,7 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
+import { palette, type } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { vibrate } from '../kit/vibrate';
 import { CodeInput } from './CodeInput';
@@ -19,7 +20,6 @@ import { ConsoleForm, MultilineInput } from './ConsoleForm';
 import { formStyles } from './formStyles';
 import { applySwitch, useAuthorizationCode, useOperationsStatus } from './data';
 import { noticeProblem, switchToast } from './operations';
-import { palette, type } from '../kit/theme';
 
 const LOADING: LottieDocument = require('../assets/gifs/loading.json');
 

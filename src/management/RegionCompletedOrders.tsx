@@ -7,11 +7,11 @@ import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { listPaging } from '../kit/listPaging';
 import { EmptyListPlaceholder } from '../kit/orderList';
+import { palette, type } from '../kit/theme';
 import { ConsoleSpinner } from './ConsoleBar';
 import { useDaySummaries } from './data';
 import { cardLines, cardLook, type DaySummary } from './daySummary';
 import type { DeliveredOrder } from '../backend/records';
-import { palette, type } from '../kit/theme';
 
 /** A region's delivered orders by day, newest day first, with the day's revenue split. */
 export function RegionCompletedOrders() {

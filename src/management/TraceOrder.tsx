@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, useParams } from '../app/navigation';
 import { ContactCallRow } from '../kit/orderList';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { type } from '../kit/theme';
 import { PlacedOrderView } from '../orders';
 import { useTraceDriver } from './data';
-import { type } from '../kit/theme';
 
 const NO_PHONE = '079 Zestora';
 

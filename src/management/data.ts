@@ -125,7 +125,7 @@ export function verifyAuthorizationCode(key: string | undefined, typed: string):
 /** The screens' hook over `verifyAuthorizationCode` for one key. */
 export function useAuthorizationCode(key: string | undefined) {
   const passes = useCallback((typed: string) => verifyAuthorizationCode(key, typed), [key]);
-  return { ready: true, passes };
+  return { passes };
 }
 
 export type MassNoticeResult = { kind: 'empty' } | { kind: 'sent'; outcome: NoticeOutcome };

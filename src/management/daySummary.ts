@@ -1,8 +1,8 @@
 // The daily summary of delivered orders: grouping by the exact date text and the revenue split, in whole
 // cents so that sums never pick up binary noise.
 import { formatCents, fractionOf, toCents, type Cents } from '../kit/money';
-import type { DeliveredOrder } from '../backend/records';
 import { palette } from '../kit/theme';
+import type { DeliveredOrder } from '../backend/records';
 
 export interface DaySummary {
   date: string;

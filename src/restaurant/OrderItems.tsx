@@ -8,9 +8,9 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { formatCents, type Cents } from '../kit/money';
+import { type } from '../kit/theme';
 import { OrderItemRow } from '../orders';
 import { BodySpinner } from './RestaurantGate';
-import { type } from '../kit/theme';
 
 export interface OrderItemsProps {
   items: OrderItem[];

@@ -8,11 +8,11 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { formatCents } from '../kit/money';
 import { EmptyListPlaceholder } from '../kit/orderList';
 import { listPaging } from '../kit/listPaging';
+import { palette, type } from '../kit/theme';
 import { usePastOrders, useRestaurantStats, type PastList } from './data';
 import { RESTAURANT_LIST, type PastOrder } from '../backend/records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { foodTotalCents, servedHeadLine } from './rules/figures';
-import { palette, type } from '../kit/theme';
 
 const TITLE = 'Orders History';
 

@@ -6,8 +6,8 @@ import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder, ReviewRow } from '../kit/orderList';
 import { listPaging } from '../kit/listPaging';
-import { useRestaurantReviews } from './data';
 import { palette } from '../kit/theme';
+import { useRestaurantReviews } from './data';
 
 /** The customers' reviews of one restaurant, newest first; representatives and customers read them. */
 export function RatingsScreen() {

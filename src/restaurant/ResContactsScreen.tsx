@@ -8,11 +8,11 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 import { saveContact, useRestaurantContacts } from './data';
 import type { ContactField } from '../backend/records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { contactPersonProblem, contactPhoneProblem } from './rules/contacts';
-import { palette, type } from '../kit/theme';
 
 interface FieldState {
   text: string;

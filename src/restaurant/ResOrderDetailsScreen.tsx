@@ -1,20 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useParams } from '../app/navigation';
-
 import { SCREEN_WIDTH } from '../kit/metrics';
-
 import { ContactCallRow } from '../kit/orderList';
-
+import { type } from '../kit/theme';
 import { usePastOrderDetails } from './data';
-
 import type { PastOrder } from '../backend/records';
 import { OrderItems, OrderPage, SectionTitle, TotalLine } from './OrderItems';
-
 import { RestaurantGate } from './RestaurantGate';
 import { foodTotalCents } from './rules/figures';
-
-import { type } from '../kit/theme';
 
 function Details({ order, cancelled }: { order: PastOrder; cancelled: boolean }) {
   const details = usePastOrderDetails(order);

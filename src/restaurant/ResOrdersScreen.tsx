@@ -7,10 +7,10 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder, PendingOrderRow } from '../kit/orderList';
+import { palette } from '../kit/theme';
 import { dateText } from '../kit/time';
 import { LIVE_ALLOWANCE_MINUTES, useLiveOrders } from './data';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
-import { palette } from '../kit/theme';
 
 function LiveOrders({ resName, regionName }: { resName: string; regionName: string }) {
   const navigation = useAppNavigation();

@@ -1,36 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
-
-import { useCallback, useEffect, useRef } from 'react';
-
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-
 import { text } from '../backend/records';
-
-import { alertError, showAlert } from '../kit/alerts';
-
 import { colors } from '../kit/colors';
-
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
-
 import { centsOrNull, subtotalCents } from '../kit/money';
-
 import { ContactCallRow } from '../kit/orderList';
-
-import { fileReport, orderKeysOf, useRepOrder, type LiveOrderEntry } from './data';
-
-import { OrderItems, OrderPage, SectionTitle, TotalLine } from './OrderItems';
-
-import { RestaurantGate } from './RestaurantGate';
-import { REFUSAL_TEXT, stepLook, type Report } from './rules/readiness';
-
 import { palette, type } from '../kit/theme';
+import { useRepOrder, type LiveOrderEntry } from './data';
+import { OrderItems, OrderPage, SectionTitle, TotalLine } from './OrderItems';
+import { RestaurantGate } from './RestaurantGate';
+import { stepLook } from './rules/readiness';
+import { useReadinessReports } from './useReadinessReports';
 
 const GREEN = palette.green;
 const GREY = palette.grey;
-const CLOSE_AFTER_READY_MS = 2000;
 
 function Circle({ reached }: { reached: boolean }) {
   return (
@@ -78,54 +63,7 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
   const order = useRepOrder(item.uid, item.orderUniqueID);
   const look = stepLook(order.readiness);
   const orderNumber = text(item.orderNumber);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const focused = useRef(true);
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
-  );
-  useEffect(
-    () => () => {
-      if (closeTimer.current) clearTimeout(closeTimer.current);
-    },
-    [],
-  );
-
-  /** Number of the latest press: a return is set up only by the latest, so a later press cancels it. */
-  const lastPress = useRef(0);
-
-  const press = (report: Report) => {
-    const pressNumber = ++lastPress.current;
-    if (closeTimer.current) {
-      clearTimeout(closeTimer.current);
-      closeTimer.current = null;
-    }
-    const keys = orderKeysOf(item);
-    if (!keys) {
-      showAlert(REFUSAL_TEXT.missing);
-      return;
-    }
-    const target = { keys, regionName: text(item.regionName), resName: text(item.resName), orderNumber };
-    fileReport(target, report)
-      .then(({ refusal }) => {
-        if (refusal) {
-          showAlert(REFUSAL_TEXT[refusal]);
-          return;
-        }
-        if (report !== 'ready' || pressNumber !== lastPress.current) return;
-        // Back to the live list, unless this screen was already left.
-        closeTimer.current = setTimeout(() => {
-          closeTimer.current = null;
-          if (focused.current) navigation.back();
-        }, CLOSE_AFTER_READY_MS);
-      })
-      .catch((e: unknown) => alertError(e));
-  };
+  const press = useReadinessReports(item, orderNumber, () => navigation.back());
 
   // The food total that placement stored; an older summary without it is summed from the items.
   const subTotal = centsOrNull(item.subTotal);

@@ -8,10 +8,10 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 import { useAverageRating } from './data';
 import { RestaurantGate } from './RestaurantGate';
 import { reviewsLabel } from './rules/figures';
-import { palette, type } from '../kit/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

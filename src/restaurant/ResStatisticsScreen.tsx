@@ -6,10 +6,10 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder } from '../kit/orderList';
+import { palette, type } from '../kit/theme';
 import { useStatistics } from './data';
 import { BodySpinner } from './RestaurantGate';
 import { averageLine, worthLine } from './rules/figures';
-import { palette, type } from '../kit/theme';
 
 // The operator's own row: its registered company name and picture are settings.
 const OPERATOR = {

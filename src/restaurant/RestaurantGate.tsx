@@ -5,8 +5,8 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
-import { useRestaurantAccess } from './data';
 import { type } from '../kit/theme';
+import { useRestaurantAccess } from './data';
 
 export interface RestaurantGateProps {
   resName: unknown;

@@ -9,6 +9,7 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder } from '../kit/orderList';
+import { palette, type } from '../kit/theme';
 import { clockText } from '../kit/time';
 import { vibrate } from '../kit/vibrate';
 import { saveDayHours, useWorkingHours } from './data';
@@ -26,7 +27,6 @@ import {
   type HoursRow,
   type LastOpenHours,
 } from './rules/hours';
-import { palette, type } from '../kit/theme';
 
 type End = 'opening' | 'closing';
 

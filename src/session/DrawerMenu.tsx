@@ -18,10 +18,10 @@ import { errorMessage, showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 import { signOutUser } from './auth';
 import { useBike, type FocusSource } from './useBike';
 import { PLACEHOLDER_EMAIL, useDrawerRecords } from './data';
-import { palette, type } from '../kit/theme';
 
 const FOOD = require('../assets/images/food.png');
 const LOGO = require('../assets/images/logo.png');

@@ -8,8 +8,8 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { PrimaryButton } from '../kit/PrimaryButton';
-import { requestPasswordReset } from './auth';
 import { palette, type } from '../kit/theme';
+import { requestPasswordReset } from './auth';
 
 export function ForgotPassword() {
   const navigation = useAppNavigation();

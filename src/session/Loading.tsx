@@ -7,9 +7,9 @@ import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { palette } from '../kit/theme';
 import { signUpInFlight } from './auth';
 import { watchSignedInUser } from './data';
-import { palette } from '../kit/theme';
 
 const LOGO = require('../assets/images/logo.png');
 const LOADING: LottieDocument = require('../assets/gifs/loading.json');

@@ -14,23 +14,15 @@ import {
 } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-
 import { BusyOverlay } from '../kit/BusyOverlay';
-
 import { colors } from '../kit/colors';
-
 import { Layout } from '../kit/Layout';
-
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
-
 import { NoticePopup } from '../kit/NoticePopup';
-
 import { PrimaryButton } from '../kit/PrimaryButton';
-
+import { palette, type } from '../kit/theme';
 import type { SignUpForm } from './auth';
 import { useLogIn, type SignInForm } from './useLogIn';
-
-import { palette, type } from '../kit/theme';
 
 const BACKGROUND = require('../assets/images/background.png');
 const LOGO = require('../assets/images/logo.png');

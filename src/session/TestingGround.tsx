@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
-import { calculateDaysLeft } from './data';
 import { palette, type } from '../kit/theme';
+import { calculateDaysLeft } from './data';
 
 export { calculateDaysLeft };
 
