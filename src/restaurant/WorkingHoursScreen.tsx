@@ -1,84 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useParams } from '../app/navigation';
 import { HoursPicker } from './HoursPicker';
-import { alertError, showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder } from '../kit/orderList';
 import { palette, type } from '../kit/theme';
-import { clockText } from '../kit/time';
-import { vibrate } from '../kit/vibrate';
-import { saveDayHours, useWorkingHours } from './data';
-import { showLongToast } from './longToast';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
-import {
-  CLOSED_DAY,
-  closingToast,
-  DEFAULT_HOURS,
-  hoursRows,
-  pickedHours,
-  rememberOpenHours,
-  reopeningHours,
-  reopeningToast,
-  type HoursRow,
-  type LastOpenHours,
-} from './rules/hours';
-
-type End = 'opening' | 'closing';
+import { useHoursEditor } from './useHoursEditor';
 
 function WorkingHours({ resName, regionName }: { resName: string; regionName: string }) {
-  const { loading, days } = useWorkingHours(resName, regionName);
-  const rows = hoursRows(days);
-  const [picker, setPicker] = useState<{ day: number; end: End } | null>(null);
-  const [pickerValue, setPickerValue] = useState(() => new Date());
-  // The text of the day whose time was tapped last, which a pick changes at one end.
-  const hoursText = useRef(DEFAULT_HOURS);
-  // Each day's last open hours seen on this visit: a reopened day gets its own.
-  const lastOpen = useRef<LastOpenHours>({});
-  useEffect(() => {
-    lastOpen.current = rememberOpenHours(lastOpen.current, hoursRows(days));
-  }, [days]);
-
-  const save = (day: number, hours: string) =>
-    saveDayHours(resName, regionName, day, hours).catch((e: unknown) => alertError(e));
-
-  const tapTime = (row: HoursRow, end: End) => {
-    hoursText.current = row.hours;
-    setPicker({ day: row.day, end });
-  };
-
-  const picked = (value: Date) => {
-    const open = picker;
-    setPicker(null);
-    if (!open) return;
-    setPickerValue(value);
-    const next = pickedHours(hoursText.current, clockText(value), open.end);
-    if (next.problem) {
-      showAlert(next.problem);
-      return;
-    }
-    hoursText.current = next.hours;
-    lastOpen.current = rememberOpenHours(lastOpen.current, [{ day: open.day, hours: next.hours }]);
-    void save(open.day, next.hours);
-  };
-
-  const toggle = (row: HoursRow) => {
-    const toast = row.closed ? reopeningToast(resName, row.day) : closingToast(resName, row.day);
-    const hours = row.closed ? reopeningHours(row.day, lastOpen.current) : CLOSED_DAY;
-    void save(row.day, hours).then(() => {
-      vibrate(1000);
-      showLongToast(toast.text, toast.place);
-    });
-  };
-
+  const { loading, rows, picker, pickerValue, tapTime, picked, closePicker, toggle } = useHoursEditor(
+    resName,
+    regionName,
+  );
   return (
     <Layout>
       <Header headerTitle="Working Hours" />
-      {loading && rows.length === 0 ? (
+      {loading ? (
         <BodySpinner />
       ) : (
         <FlatList
@@ -122,7 +63,7 @@ function WorkingHours({ resName, regionName }: { resName: string; regionName: st
       )}
       {picker ? (
         <View style={styles.picker}>
-          <HoursPicker mode="time" value={pickerValue} onPicked={picked} onCancel={() => setPicker(null)} />
+          <HoursPicker mode="time" value={pickerValue} onPicked={picked} onCancel={closePicker} />
         </View>
       ) : null}
     </Layout>
