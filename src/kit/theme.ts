@@ -72,8 +72,11 @@ export const palette = {
   backdropFaint: 'rgba(0,0,0,0.4)',
   toastBack: 'rgba(40,40,40,0.92)',
   plum: '#841584',
-  shade: 'rgba(0,0,0,0.35)',
   veilDark: 'rgba(0,0,0,0.6)',
+  /** A light dark layer over a picture, under white text. */
+  shade: 'rgba(0,0,0,0.35)',
+  /** White text and lines on a picture, softened. */
+  whiteSoft: 'rgba(255,255,255,0.7)',
 } as const;
 
 /** Colours by role. */

@@ -1,12 +1,11 @@
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder } from '../kit/orderList';
-import { ConsoleBar, spinnerStyle } from './ConsoleBar';
+import { ConsoleBar, ConsoleSpinner } from './ConsoleBar';
 import { useRegions } from './data';
 
 /** Headquarters' list of every region; a tap opens that branch's console. */
@@ -18,9 +17,7 @@ export function Branches() {
     <Layout>
       <Header title="Branches" onBack={() => nav.back()} />
       {loading ? (
-        <View style={spinnerStyle.fill}>
-          <ActivityIndicator size="large" color={colors.brand} testID="branches-loading" />
-        </View>
+        <ConsoleSpinner testID="branches-loading" />
       ) : (
         <FlatList
           style={styles.list}

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/colors';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,7 +35,7 @@ export function ConsoleBar({
       onLongPress={onLongPress}
       style={[styles.bar, { backgroundColor: color }]}
     >
-      <MaterialIcons name={icon} size={28} color="#fff" />
+      <MaterialIcons name={icon} size={28} color={palette.white} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
@@ -53,9 +54,15 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     alignSelf: 'center',
   },
-  label: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginLeft: 14, flex: 1 },
+  fill: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  label: { color: palette.white, fontSize: type.title, fontWeight: 'bold', marginLeft: 14, flex: 1 },
 });
 
-export const spinnerStyle = StyleSheet.create({
-  fill: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
-});
+/** The large spinner that fills a console screen's body while it loads. */
+export function ConsoleSpinner({ testID }: { testID: string }) {
+  return (
+    <View style={styles.fill}>
+      <ActivityIndicator size="large" color={colors.brand} testID={testID} />
+    </View>
+  );
+}

@@ -7,12 +7,13 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
-import { spinnerStyle } from './ConsoleBar';
+import { palette, type } from '../kit/theme';
+import { ConsoleSpinner } from './ConsoleBar';
 import { moveDriver, useRegionDrivers } from './data';
 import { NO_NAME } from './DriverRosters';
-import type { DriverListEntry } from './records';
+import type { RegionDriverEntry } from '../backend/records';
 
-const OFFLINE_GREY = '#545350';
+const OFFLINE_GREY = palette.stone;
 
 /** Switches a region's drivers on (they hear of the region's orders) and off. */
 export function Drivers() {
@@ -22,7 +23,7 @@ export function Drivers() {
   const [busy, setBusy] = useState(false);
   const moving = useRef(false);
 
-  const toggle = async (entry: DriverListEntry, on: boolean) => {
+  const toggle = async (entry: RegionDriverEntry, on: boolean) => {
     if (moving.current) return;
     if (isManagersOwnBranch !== true) {
       showAlert(`❌ You are not authorized to switch the drivers of ${regionName ?? ''}`);
@@ -41,7 +42,7 @@ export function Drivers() {
     }
   };
 
-  const row = (entry: DriverListEntry, on: boolean) => (
+  const row = (entry: RegionDriverEntry, on: boolean) => (
     <View
       key={`${on ? 'on' : 'off'}-${entry.uid}`}
       style={[styles.row, { backgroundColor: on ? colors.brand : OFFLINE_GREY }]}
@@ -62,9 +63,7 @@ export function Drivers() {
     <Layout>
       <Header title="Drivers Status" onBack={() => nav.back()} />
       {drivers.loading ? (
-        <View style={spinnerStyle.fill}>
-          <ActivityIndicator size="large" color={colors.brand} testID="drivers-loading" />
-        </View>
+        <ConsoleSpinner testID="drivers-loading" />
       ) : (
         <FlatList
           style={styles.list}
@@ -97,10 +96,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  name: { flex: 1, color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  name: { flex: 1, color: palette.white, fontSize: type.large, fontWeight: 'bold' },
   busy: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: palette.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

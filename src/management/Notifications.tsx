@@ -9,7 +9,9 @@ import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 import { CodeInput } from './CodeInput';
+import { ConsoleForm, MultilineInput } from './ConsoleForm';
 import { formStyles } from './formStyles';
 import { ServerRefusal } from '../backend/functions';
 import { newNoticeId, sendMassNotice } from './data';
@@ -75,29 +77,24 @@ export function Notifications() {
     );
   } else {
     body = (
-      <ScrollView
-        style={styles.form}
-        contentContainerStyle={styles.formContent}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ConsoleForm>
         <TextInput
           style={styles.input}
           placeholder="Notification Title"
           value={title}
           onChangeText={setTitle}
         />
-        <TextInput
-          style={[styles.input, styles.multi]}
+        <MultilineInput
           placeholder="Notification Message"
           value={message}
           onChangeText={setMessage}
-          multiline
+          minHeight={120}
         />
         <CodeInput value={typedCode} onChangeText={setTypedCode} />
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => void send()}>
           <Text style={styles.buttonText}>SEND NOW</Text>
         </Pressable>
-      </ScrollView>
+      </ConsoleForm>
     );
   }
   return (
@@ -158,8 +155,7 @@ function SentSummary({
 
 const styles = StyleSheet.create({
   ...formStyles,
-  progress: { fontSize: 16, marginTop: 12 },
-  multi: { minHeight: 120, textAlignVertical: 'top' },
+  progress: { fontSize: type.regular, marginTop: 12 },
   button: {
     backgroundColor: colors.brand,
     borderRadius: 10,
@@ -167,12 +163,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
-  summary: { width: SCREEN_WIDTH, backgroundColor: '#fcaf17' },
+  buttonText: { color: palette.white, fontWeight: 'bold', fontSize: type.title },
+  summary: { width: SCREEN_WIDTH, backgroundColor: palette.amber },
   summaryContent: { alignItems: 'center', paddingVertical: 20 },
   picture: { width: 0.8 * SCREEN_WIDTH, height: 250 },
-  box: { width: 0.9 * SCREEN_WIDTH, backgroundColor: '#fff', borderRadius: 12, padding: 16, marginTop: 12 },
-  sentTitle: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 8 },
-  line: { fontSize: 16, paddingVertical: 3 },
+  box: {
+    width: 0.9 * SCREEN_WIDTH,
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    padding: 16,
+    marginTop: 12,
+  },
+  sentTitle: { fontWeight: 'bold', fontSize: type.title, textAlign: 'center', marginBottom: 8 },
+  line: { fontSize: type.regular, paddingVertical: 3 },
   warning: { color: colors.red },
 });

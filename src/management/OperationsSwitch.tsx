@@ -1,23 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
-import { UNIVERSAL_OPERATIONS } from '../backend/records';
+import { ALL_REGIONS, UNIVERSAL_OPERATIONS } from '../backend/records';
 import { alertError, showAlert } from '../kit/alerts';
+import { ErrorPanel } from '../kit/animations';
 import { BusyOverlay } from '../kit/BusyOverlay';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
+import { palette, type } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { vibrate } from '../kit/vibrate';
 import { CodeInput } from './CodeInput';
+import { ConsoleForm, MultilineInput } from './ConsoleForm';
 import { formStyles } from './formStyles';
 import { applySwitch, useAuthorizationCode, useOperationsStatus } from './data';
 import { noticeProblem, switchToast } from './operations';
-import { ALL_REGIONS } from './records';
 
 const LOADING: LottieDocument = require('../assets/gifs/loading.json');
 
@@ -53,7 +55,7 @@ function SwitchScreen({
 }) {
   const nav = useAppNavigation();
   const code = useAuthorizationCode(codeKey);
-  const status = useOperationsStatus(statusKey, code.ready);
+  const status = useOperationsStatus(statusKey);
   // The form starts from the stored notice once the status has been read, and keeps what is typed.
   const [typedNotice, setNotice] = useState<string | null>(null);
   const notice = typedNotice ?? status.value.offlineMessage;
@@ -102,31 +104,28 @@ function SwitchScreen({
         <View style={styles.centre} testID="operations-loading">
           <LottiePlayer source={LOADING} loop style={styles.animation} />
         </View>
+      ) : status.error !== null ? (
+        <ErrorPanel message={status.error} onRetry={status.retry} />
       ) : (
-        <ScrollView
-          style={styles.form}
-          contentContainerStyle={styles.formContent}
-          keyboardShouldPersistTaps="handled"
-        >
+        <ConsoleForm>
           {online ? (
-            <TextInput
-              style={[styles.input, styles.multi]}
+            <MultilineInput
               placeholder="Offline Notice Message"
               value={notice}
               onChangeText={setNotice}
-              multiline
+              minHeight={140}
             />
           ) : null}
           <CodeInput value={typedCode} onChangeText={setTypedCode} />
           <Pressable
             accessibilityRole="button"
-            style={[styles.button, { backgroundColor: online ? '#6b3e26' : colors.brand }]}
+            style={[styles.button, { backgroundColor: online ? palette.brownDark : colors.brand }]}
             onPress={() => void press(!online)}
           >
-            <MaterialIcons name="power-settings-new" size={26} color="#fff" />
+            <MaterialIcons name="power-settings-new" size={26} color={palette.white} />
             <Text style={styles.buttonText}>{online ? 'GO OFFLINE' : 'GO ONLINE'}</Text>
           </Pressable>
-        </ScrollView>
+        </ConsoleForm>
       )}
       <BusyOverlay visible={saving} />
     </Layout>
@@ -135,7 +134,6 @@ function SwitchScreen({
 
 const styles = StyleSheet.create({
   ...formStyles,
-  multi: { minHeight: 140, textAlignVertical: 'top' },
   button: {
     flexDirection: 'row',
     borderRadius: 10,
@@ -144,5 +142,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 18, marginLeft: 8 },
+  buttonText: { color: palette.white, fontWeight: 'bold', fontSize: type.title, marginLeft: 8 },
 });

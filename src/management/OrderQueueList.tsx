@@ -1,12 +1,11 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder, PendingOrderRow } from '../kit/orderList';
-import { spinnerStyle } from './ConsoleBar';
+import { ConsoleSpinner } from './ConsoleBar';
 import { ALLOWANCE_MINUTES, useQueue, type QueueEntry, type QueueKind } from './data';
 
 export interface OrderQueueListProps {
@@ -24,9 +23,7 @@ export function OrderQueueList({ kind, title, regionName, onOpen }: OrderQueueLi
     <Layout>
       <Header title={title} onBack={() => nav.back()} />
       {loading ? (
-        <View style={spinnerStyle.fill}>
-          <ActivityIndicator size="large" color={colors.brand} testID="queue-loading" />
-        </View>
+        <ConsoleSpinner testID="queue-loading" />
       ) : (
         <FlatList
           style={styles.list}

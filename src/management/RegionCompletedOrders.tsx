@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { colors } from '../kit/colors';
@@ -7,10 +7,11 @@ import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { listPaging } from '../kit/listPaging';
 import { EmptyListPlaceholder } from '../kit/orderList';
-import { spinnerStyle } from './ConsoleBar';
+import { palette, type } from '../kit/theme';
+import { ConsoleSpinner } from './ConsoleBar';
 import { useDaySummaries } from './data';
 import { cardLines, cardLook, type DaySummary } from './daySummary';
-import type { DeliveredOrder } from './records';
+import type { DeliveredOrder } from '../backend/records';
 
 /** A region's delivered orders by day, newest day first, with the day's revenue split. */
 export function RegionCompletedOrders() {
@@ -21,9 +22,7 @@ export function RegionCompletedOrders() {
     <Layout>
       <Header title="Summary" onBack={() => nav.back()} />
       {loading ? (
-        <View style={spinnerStyle.fill}>
-          <ActivityIndicator size="large" color={colors.brand} testID="summary-loading" />
-        </View>
+        <ConsoleSpinner testID="summary-loading" />
       ) : (
         <FlatList
           testID="summary-list"
@@ -97,8 +96,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 6,
   },
-  cardTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 6 },
-  cardLine: { fontSize: 16, paddingVertical: 2 },
+  cardTitle: { fontSize: type.heading, fontWeight: 'bold', marginBottom: 6 },
+  cardLine: { fontSize: type.regular, paddingVertical: 2 },
   row: {
     width: 0.95 * SCREEN_WIDTH,
     alignSelf: 'center',
@@ -115,14 +114,14 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   badge: {
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    color: '#fff',
+    backgroundColor: palette.backdrop,
+    color: palette.white,
     textAlign: 'center',
-    fontSize: 12,
+    fontSize: type.tiny,
     paddingVertical: 2,
   },
   middle: { flex: 1, marginHorizontal: 10 },
-  resName: { fontWeight: 'bold', fontSize: 16 },
+  resName: { fontWeight: 'bold', fontSize: type.regular },
   driver: { color: colors.brand },
-  time: { fontSize: 15, color: '#333' },
+  time: { fontSize: type.body, color: palette.ink },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, useParams } from '../app/navigation';
 import { ContactCallRow } from '../kit/orderList';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { type } from '../kit/theme';
 import { PlacedOrderView } from '../orders';
 import { useTraceDriver } from './data';
 
@@ -41,5 +42,5 @@ export function TraceOrder() {
 
 const styles = StyleSheet.create({
   section: { width: SCREEN_WIDTH, paddingHorizontal: 0.05 * SCREEN_WIDTH, paddingVertical: 8 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
+  title: { fontSize: type.title, fontWeight: 'bold', marginBottom: 4 },
 });

@@ -1,6 +1,7 @@
 // Which entries the branch console offers, from the manager's role flags and the branch shown.
 import type { RouteName } from '../app/routes';
-import { ALL_REGIONS } from './records';
+import { ALL_REGIONS } from '../backend/records';
+import { palette } from '../kit/theme';
 
 export interface ConsoleRoles {
   managersBranch: string | null;
@@ -36,7 +37,15 @@ export interface ConsoleEntry {
   action: EntryAction;
 }
 
-const SHADES = ['#eb7a34', '#ee8a47', '#e8702a', '#f0924f', '#e56a22', '#ec8340', '#e9752f'];
+const SHADES = [
+  palette.brand,
+  palette.brandGlow,
+  palette.brandEmber,
+  palette.brandSoft,
+  palette.brandBurnt,
+  palette.brandLight,
+  palette.brandFlame,
+];
 
 /** The entries, in the console's order, each with what its tap opens. */
 export function consoleEntries(r: ConsoleRoles): ConsoleEntry[] {
@@ -121,12 +130,17 @@ export function consoleEntries(r: ConsoleRoles): ConsoleEntry[] {
       ? {
           label: ` ${regionName.toUpperCase()} OPERATIONS `,
           icon: 'power-settings-new',
-          color: '#ed6680',
+          color: palette.rose,
           action: open('ZestoraOperations', { regionName }),
         }
       : null,
     r.userIsLegend
-      ? { label: ' KILL SWITCH ', icon: 'power-settings-new', color: '#eb385b', action: open('KillSwitch') }
+      ? {
+          label: ' KILL SWITCH ',
+          icon: 'power-settings-new',
+          color: palette.crimson,
+          action: open('KillSwitch'),
+        }
       : null,
   ];
   return entries.filter((e): e is ConsoleEntry => e !== null);

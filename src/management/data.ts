@@ -1,81 +1,55 @@
 // Reads, listens and writes of the management console, and the hooks its screens use.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { isValidKey, listen, multiUpdate, readOnce, reportError } from '../backend/db';
+import { isValidKey, multiUpdate, readOnce } from '../backend/db';
 import { currentUid } from '../backend/firebase';
 import { callFunction } from '../backend/functions';
-import {
-  decodeRegion,
-  decodeRestaurant,
-  keyedMap,
-  restaurantsPath,
-  trackDriverPath,
-  type Restaurant,
-} from '../backend/records';
-import { addLatenessFields, dateText } from '../kit/orderList';
-import { usePagedDays } from '../backend/paging';
-import { driverMovePlan } from './driverMoves';
-import type { NoticeOutcome } from './massNotice';
-import { switchPlan, type SwitchTarget } from './operations';
-import { summaryDays, summarySources } from './summaryPages';
 import {
   cancellationRequestsPath,
   decodeDriverListEntries,
   decodeOperationsStatus,
   decodePhoneNumber,
-  decodeTrackingStatus,
+  decodeRegions,
+  decodeRestaurant,
   decodeRoster,
   decodeSummaries,
+  decodeTrackingStatus,
   employerRosterPath,
+  keyedMap,
   operationsPath,
   personalInfoPath,
   regionDriverListPath,
   regionRosterPath,
   regionsPath,
+  restaurantsPath,
   runningOrdersPath,
-  type DriverListEntry,
+  trackDriverPath,
   type DriverRosterEntry,
   type OperationsStatus,
-} from './records';
+  type RegionDriverEntry,
+  type Restaurant,
+} from '../backend/records';
+import { useLive, useRead, type Read } from '../backend/reads';
+import { addLatenessFields } from '../kit/orderList';
+import { usePagedDays } from '../backend/paging';
+import { dateText } from '../kit/time';
+import { driverMovePlan } from './driverMoves';
+import type { NoticeOutcome } from './massNotice';
+import { switchPlan, type SwitchTarget } from './operations';
+import { summaryDays, summarySources } from './summaryPages';
 
 export { currentUid };
 
-interface Loaded<T> {
-  value: T;
-  loading: boolean;
-}
-
-/** A value read once when the screen is first shown; `empty` while loading and after a failure. */
-function useReadOnce<T>(key: string | null, empty: T, load: () => Promise<T>): Loaded<T> {
-  const [state, setState] = useState<{ key: string | null; value: T } | null>(null);
-  useEffect(() => {
-    let alive = true;
-    load()
-      .catch((e: unknown) => {
-        reportError('reading the console', e);
-        return empty;
-      })
-      .then((value) => {
-        if (alive) setState({ key, value });
-      });
-    return () => {
-      alive = false;
-    };
-    // One read per key: `load` and `empty` are fixed by each caller.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  if (state === null || state.key !== key) return { value: empty, loading: true };
-  return { value: state.value, loading: false };
-}
-
 const NONE: never[] = [];
+const CONSOLE = { what: 'reading the console' };
 
 /** Every region's name, in key order. */
-export function useRegions(): Loaded<string[]> {
-  return useReadOnce('regions', NONE, async () =>
-    keyedMap(await readOnce(...regionsPath), (v) => decodeRegion(v)).map((e) => e.value.regionName),
-  );
+export const readRegionNames = async (): Promise<string[]> =>
+  decodeRegions(await readOnce(...regionsPath())).map((r) => r.regionName);
+
+/** Every region's name, in key order. */
+export function useRegions(): Read<string[]> {
+  return useRead('regions', NONE, readRegionNames, CONSOLE);
 }
 
 export type QueueKind = 'running' | 'cancellations';
@@ -121,45 +95,14 @@ async function readQueue(kind: QueueKind, region: string): Promise<QueueEntry[]>
 
 /** A region's running orders or cancellation requests, read on every focus and on a pull-down. */
 export function useQueue(kind: QueueKind, region: string | undefined) {
-  const [entries, setEntries] = useState<QueueEntry[]>([]);
-  const [loading, setLoading] = useState(true);
   const [today] = useState(() => dateText());
-  const generation = useRef(0);
-  const valid = isValidKey(region);
-
-  const load = useCallback(
-    (pullDown: boolean) => {
-      if (!valid) {
-        setEntries([]);
-        setLoading(false);
-        return;
-      }
-      const mine = ++generation.current;
-      if (pullDown) setLoading(true);
-      readQueue(kind, region as string)
-        .catch((e: unknown) => {
-          reportError('reading the orders', e);
-          return [] as QueueEntry[];
-        })
-        .then((list) => {
-          if (mine !== generation.current) return;
-          setEntries(list);
-          setLoading(false);
-        });
-    },
-    [kind, region, valid],
+  const read = useRead(
+    isValidKey(region) ? `${kind}:${region}` : null,
+    NONE as QueueEntry[],
+    () => readQueue(kind, region as string),
+    { what: 'reading the orders', onFocus: true },
   );
-
-  useFocusEffect(
-    useCallback(() => {
-      load(false);
-      return () => {
-        generation.current += 1;
-      };
-    }, [load]),
-  );
-
-  return { entries, loading, today, refresh: () => load(true) };
+  return { entries: read.value, loading: read.loading, today, refresh: read.retry };
 }
 
 /** The days of a region's delivered orders (every region's when none is named), a page at a time. */
@@ -182,7 +125,7 @@ export function verifyAuthorizationCode(key: string | undefined, typed: string):
 /** The screens' hook over `verifyAuthorizationCode` for one key. */
 export function useAuthorizationCode(key: string | undefined) {
   const passes = useCallback((typed: string) => verifyAuthorizationCode(key, typed), [key]);
-  return { ready: true, passes };
+  return { passes };
 }
 
 export type MassNoticeResult = { kind: 'empty' } | { kind: 'sent'; outcome: NoticeOutcome };
@@ -212,24 +155,16 @@ export function newNoticeId(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
-/** A switch screen's status record, read once the code has been read. */
-export function useOperationsStatus(key: string | undefined, codeReady: boolean): Loaded<OperationsStatus> {
-  const [state, setState] = useState<OperationsStatus | null>(null);
-  useEffect(() => {
-    if (!codeReady || !isValidKey(key)) return;
-    let alive = true;
-    readOnce(...operationsPath(key as string))
-      .then((v) => {
-        if (alive) setState(decodeOperationsStatus(v));
-      })
-      .catch((e: unknown) => reportError('reading the operations status', e));
-    return () => {
-      alive = false;
-    };
-  }, [key, codeReady]);
-  return state === null
-    ? { value: { exists: false, weAreOnline: true, offlineMessage: '' }, loading: true }
-    : { value: state, loading: false };
+const ONLINE_STATUS: OperationsStatus = { exists: false, weAreOnline: true, offlineMessage: '' };
+
+/** A switch screen's status record. */
+export function useOperationsStatus(key: string | undefined): Read<OperationsStatus> {
+  return useRead(
+    isValidKey(key) ? key : null,
+    ONLINE_STATUS,
+    async () => decodeOperationsStatus(await readOnce(...operationsPath(key as string))),
+    { what: 'reading the operations status' },
+  );
 }
 
 /** Writes a switch as one update and resolves once the database has confirmed it (else rejects). */
@@ -238,30 +173,25 @@ export async function applySwitch(
   online: boolean,
   notice: string,
 ): Promise<void> {
-  let full: SwitchTarget;
-  if (target.kind === 'universal') {
-    const regions = keyedMap(await readOnce(...regionsPath), (v) => decodeRegion(v)).map(
-      (e) => e.value.regionName,
-    );
-    full = { kind: 'universal', regions };
-  } else {
-    full = target;
-  }
+  const full: SwitchTarget =
+    target.kind === 'universal' ? { kind: 'universal', regions: await readRegionNames() } : target;
   await multiUpdate(switchPlan(full, online, notice));
 }
 
 /** A region's restaurants in key order. */
-export function useRegionRestaurants(region: string | undefined): Loaded<Restaurant[]> {
-  return useReadOnce(region ?? null, NONE, async () =>
-    isValidKey(region)
-      ? keyedMap(await readOnce(...restaurantsPath(region as string)), decodeRestaurant).map((e) => e.value)
-      : [],
+export function useRegionRestaurants(region: string | undefined): Read<Restaurant[]> {
+  return useRead(
+    isValidKey(region) ? region : null,
+    NONE,
+    async () =>
+      keyedMap(await readOnce(...restaurantsPath(region as string)), decodeRestaurant).map((e) => e.value),
+    CONSOLE,
   );
 }
 
 export interface RegionDrivers {
-  active: DriverListEntry[];
-  offline: DriverListEntry[];
+  active: RegionDriverEntry[];
+  offline: RegionDriverEntry[];
   loading: boolean;
   /** Reads the offline list again (after a move, whose last write may leave the active list as it was). */
   refreshOffline: () => void;
@@ -269,54 +199,55 @@ export interface RegionDrivers {
 
 /** The active list, live; the offline list read again at every change of it. */
 export function useRegionDrivers(region: string | undefined): RegionDrivers {
-  const [active, setActive] = useState<DriverListEntry[]>([]);
-  const [offline, setOffline] = useState<DriverListEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const alive = useRef(true);
-  const readOffline = useCallback(() => {
-    if (!isValidKey(region)) return;
-    readOnce(...regionDriverListPath(region as string, 'OfflineDrivers'))
-      .then((v) => {
-        if (!alive.current) return;
-        setOffline(decodeDriverListEntries(v));
-        setLoading(false);
-      })
-      .catch((e: unknown) => reportError('reading the offline drivers', e));
-  }, [region]);
-  useEffect(() => {
-    alive.current = true;
-    if (!isValidKey(region)) return;
-    const detach = listen(regionDriverListPath(region as string, 'ActiveDrivers'), (snap) => {
-      setActive(decodeDriverListEntries(snap.val()));
-      readOffline();
-    });
-    return () => {
-      alive.current = false;
-      detach();
-    };
-  }, [region, readOffline]);
-  return { active, offline, loading: loading && isValidKey(region), refreshOffline: readOffline };
+  const valid = isValidKey(region);
+  const active = useLive(
+    valid ? regionDriverListPath(region as string, true) : null,
+    decodeDriverListEntries,
+  );
+  // Each answer of the active list reads the offline list again.
+  const [round, setRound] = useState({ n: 0, active: null as RegionDriverEntry[] | null });
+  if (active.value !== null && active.value !== round.active)
+    setRound({ n: round.n + 1, active: active.value });
+  const offline = useRead(
+    valid && round.n > 0 ? `${region}:${round.n}` : null,
+    NONE as RegionDriverEntry[],
+    async () => decodeDriverListEntries(await readOnce(...regionDriverListPath(region as string, false))),
+    { what: 'reading the offline drivers' },
+  );
+  // Each change reads the offline list again: the last answer stays shown while the next one is read.
+  const [shown, setShown] = useState<RegionDriverEntry[] | null>(null);
+  if (!offline.loading && round.n > 0 && offline.error === null && offline.value !== shown)
+    setShown(offline.value);
+  return {
+    active: active.value ?? NONE,
+    offline: shown ?? NONE,
+    loading: valid && shown === null,
+    refreshOffline: () => setRound((r) => ({ ...r, n: r.n + 1 })),
+  };
 }
 
 /** Switches a driver on or off; resolves once the move is confirmed, rejects when it was refused. */
-export const moveDriver = (region: string, entry: DriverListEntry, on: boolean): Promise<void> =>
+export const moveDriver = (region: string, entry: RegionDriverEntry, on: boolean): Promise<void> =>
   multiUpdate(driverMovePlan(region, entry, on));
 
 export type RosterSource = { kind: 'region'; regionName: string | undefined } | { kind: 'employer' };
 
 /** A region's or the signed-in employer's roster. */
-export function useRoster(source: RosterSource): Loaded<DriverRosterEntry[]> {
+export function useRoster(source: RosterSource): Read<DriverRosterEntry[]> {
   const key =
     source.kind === 'region' ? `region:${source.regionName ?? ''}` : `employer:${currentUid() ?? ''}`;
-  return useReadOnce(key, NONE, async () => {
-    if (source.kind === 'region') {
-      return isValidKey(source.regionName)
-        ? decodeRoster(await readOnce(...regionRosterPath(source.regionName as string)))
-        : [];
-    }
-    const uid = currentUid();
-    return isValidKey(uid) ? decodeRoster(await readOnce(...employerRosterPath(uid as string))) : [];
-  });
+  return useRead(
+    key,
+    NONE,
+    async () => {
+      const path =
+        source.kind === 'region'
+          ? isValidKey(source.regionName) && regionRosterPath(source.regionName as string)
+          : isValidKey(currentUid()) && employerRosterPath(currentUid() as string);
+      return path ? decodeRoster(await readOnce(...path)) : [];
+    },
+    CONSOLE,
+  );
 }
 
 export interface TraceDriver {
@@ -327,23 +258,9 @@ export interface TraceDriver {
 
 /** The driver's phone and sharing status, live; both listeners are detached when the screen closes. */
 export function useTraceDriver(driverUID: string | undefined): TraceDriver {
-  const [phone, setPhone] = useState<string | null>(null);
-  const [trackingStatus, setTrackingStatus] = useState('offline');
   const valid = isValidKey(driverUID);
-  useEffect(() => {
-    if (!valid) return;
-    const uid = driverUID as string;
-    const detachInfo = listen(personalInfoPath(uid), (snap) => {
-      const p = decodePhoneNumber(snap.val());
-      if (p !== null) setPhone(p);
-    });
-    const detachTrack = listen(trackDriverPath(uid), (snap) => {
-      setTrackingStatus(decodeTrackingStatus(snap.val()));
-    });
-    return () => {
-      detachInfo();
-      detachTrack();
-    };
-  }, [driverUID, valid]);
-  return { phone, trackingStatus: valid ? trackingStatus : 'No Driver Yet' };
+  const phone = useLive(valid ? personalInfoPath(driverUID as string) : null, decodePhoneNumber);
+  const tracking = useLive(valid ? trackDriverPath(driverUID as string) : null, decodeTrackingStatus);
+  if (!valid) return { phone: null, trackingStatus: 'No Driver Yet' };
+  return { phone: phone.value, trackingStatus: tracking.value ?? 'offline' };
 }

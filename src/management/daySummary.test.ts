@@ -1,6 +1,5 @@
-import { decodeOrderSummary } from '../backend/records';
+import { decodeOrderSummary, type DeliveredOrder } from '../backend/records';
 import { cardLines, cardLook, daySummaries, plainRand } from './daySummary';
-import type { DeliveredOrder } from './records';
 
 let nextId = 1_700_000_000_000;
 function order(

@@ -1,7 +1,8 @@
 // The daily summary of delivered orders: grouping by the exact date text and the revenue split, in whole
 // cents so that sums never pick up binary noise.
 import { formatCents, fractionOf, toCents, type Cents } from '../kit/money';
-import type { DeliveredOrder } from './records';
+import { palette } from '../kit/theme';
+import type { DeliveredOrder } from '../backend/records';
 
 export interface DaySummary {
   date: string;
@@ -65,10 +66,10 @@ export interface CardLook {
 }
 
 export function cardLook(orderCount: number): CardLook {
-  if (orderCount < 10) return { background: '#e02424', text: '#ffffff' };
-  if (orderCount < 20) return { background: '#f7b6c8', text: '#000000' };
-  if (orderCount < 30) return { background: '#1e9e4a', text: '#ffffff' };
-  return { background: '#d4af37', text: '#000000' };
+  if (orderCount < 10) return { background: palette.red, text: palette.white };
+  if (orderCount < 20) return { background: palette.pink, text: palette.black };
+  if (orderCount < 30) return { background: palette.green, text: palette.white };
+  return { background: palette.gold, text: palette.black };
 }
 
 /** The card's lines, each ending with one blank. */

@@ -1,5 +1,6 @@
 // The look shared by the console's code-guarded forms.
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 
 export const formStyles = {
   centre: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
@@ -8,12 +9,12 @@ export const formStyles = {
   formContent: { padding: 0.05 * SCREEN_WIDTH },
   input: {
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: palette.greyLine,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 16,
+    fontSize: type.regular,
     marginVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
 } as const;

@@ -1,7 +1,7 @@
 import { driverMovePlan } from './driverMoves';
 import { rosterShade } from './DriverRosters';
 import { noticeProblem, switchPlan, switchToast } from './operations';
-import { decodeOperationsStatus } from './records';
+import { decodeOperationsStatus } from '../backend/records';
 
 describe('operations switches', () => {
   it.each([

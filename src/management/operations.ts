@@ -1,7 +1,6 @@
 // The operations switches' writes as one plan, and the notice rule.
 import type { Segment } from '../backend/paths';
-import { UNIVERSAL_OPERATIONS } from '../backend/records';
-import { encodeOperationsSwitch, operationsPath } from './records';
+import { encodeOperationsSwitch, operationsPath, UNIVERSAL_OPERATIONS } from '../backend/records';
 
 export const MIN_NOTICE_LENGTH = 60;
 

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import type { TimePickerProps } from '../kit/TimePicker';
+import { two } from '../kit/time';
+import { type } from '../kit/theme';
 
-const two = (n: number) => String(n).padStart(2, '0');
 const HOURS = Array.from({ length: 24 }, (_, h) => two(h));
 const MINUTES = Array.from({ length: 60 }, (_, m) => two(m));
 
@@ -23,7 +24,7 @@ function Select({
     'aria-label': label,
     value,
     onChange: (e: { target: { value: string } }) => onChange(e.target.value),
-    style: { fontSize: 18, padding: 6 },
+    style: { fontSize: type.title, padding: 6 },
     children: options.map((o) => createElement('option', { key: o, value: o, children: o })),
   });
 }
@@ -59,7 +60,7 @@ export function HoursPicker({ value, onPicked, onCancel }: TimePickerProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
-  colon: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 6 },
+  colon: { fontSize: type.heading, fontWeight: 'bold', marginHorizontal: 6 },
   button: { padding: 10 },
   ok: { fontWeight: 'bold' },
 });

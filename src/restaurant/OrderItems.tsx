@@ -1,11 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import type { OrderItem } from '../backend/records';
 import { colors } from '../kit/colors';
+import { Header } from '../kit/Header';
+import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { formatCents, type Cents } from '../kit/money';
+import { type } from '../kit/theme';
 import { OrderItemRow } from '../orders';
+import { BodySpinner } from './RestaurantGate';
 
 export interface OrderItemsProps {
   items: OrderItem[];
@@ -61,6 +66,35 @@ export function OrderItems({
   );
 }
 
+/** An order's screen: its number in the header, the spinner while it loads, then its scrolling content. */
+export function OrderPage({
+  orderNumber,
+  loading,
+  children,
+}: {
+  orderNumber: string;
+  loading: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Layout>
+      <Header headerTitle={`ORDER ${orderNumber}`} />
+      {loading ? (
+        <BodySpinner />
+      ) : (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {children}
+        </ScrollView>
+      )}
+    </Layout>
+  );
+}
+
+/** The title above a part of an order's page. */
+export function SectionTitle({ children }: { children: string }) {
+  return <Text style={styles.section}>{children}</Text>;
+}
+
 /** The "TOTAL" line under the items. */
 export function TotalLine({ cents }: { cents: Cents }) {
   return (
@@ -74,18 +108,27 @@ export function TotalLine({ cents }: { cents: Cents }) {
 }
 
 const styles = StyleSheet.create({
+  scroll: { width: SCREEN_WIDTH },
+  section: {
+    fontSize: type.large,
+    fontWeight: 'bold',
+    paddingHorizontal: 0.04 * SCREEN_WIDTH,
+    paddingTop: 16,
+    paddingBottom: 6,
+  },
+  content: { paddingBottom: 40 },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 0.04 * SCREEN_WIDTH,
     paddingVertical: 12,
   },
-  total: { fontSize: 18, fontWeight: 'bold' },
+  total: { fontSize: type.title, fontWeight: 'bold' },
   choices: {
     paddingHorizontal: 0.04 * SCREEN_WIDTH,
     paddingBottom: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
   },
-  choice: { fontSize: 14, color: colors.black },
+  choice: { fontSize: type.compact, color: colors.black },
 });

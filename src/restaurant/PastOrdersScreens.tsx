@@ -8,8 +8,9 @@ import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { formatCents } from '../kit/money';
 import { EmptyListPlaceholder } from '../kit/orderList';
 import { listPaging } from '../kit/listPaging';
+import { palette, type } from '../kit/theme';
 import { usePastOrders, useRestaurantStats, type PastList } from './data';
-import type { PastOrder } from './records';
+import { RESTAURANT_LIST, type PastOrder } from '../backend/records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { foodTotalCents, servedHeadLine } from './rules/figures';
 
@@ -44,7 +45,7 @@ function PastOrderRow({ order, onPress }: { order: PastOrder; onPress: () => voi
 
 function PastOrders({ resName, regionName, list }: { resName: string; regionName: string; list: PastList }) {
   const navigation = useAppNavigation();
-  const served = list === 'HistoryOrders';
+  const served = list === RESTAURANT_LIST.served;
   const orders = usePastOrders(resName, regionName, list);
   const stats = useRestaurantStats(resName);
   const loading = orders.loading || (served && stats.loading);
@@ -85,7 +86,7 @@ export function HistoryScreen() {
   const { resName, regionName } = useParams('History');
   return (
     <RestaurantGate resName={resName} regionName={regionName} headerTitle={TITLE}>
-      {(names) => <PastOrders {...names} list="HistoryOrders" />}
+      {(names) => <PastOrders {...names} list={RESTAURANT_LIST.served} />}
     </RestaurantGate>
   );
 }
@@ -95,7 +96,7 @@ export function ResCancelledOrdersScreen() {
   const { resName, regionName } = useParams('ResCancelledOrders');
   return (
     <RestaurantGate resName={resName} regionName={regionName} headerTitle={TITLE}>
-      {(names) => <PastOrders {...names} list="CancelledOrders" />}
+      {(names) => <PastOrders {...names} list={RESTAURANT_LIST.cancelled} />}
     </RestaurantGate>
   );
 }
@@ -103,15 +104,15 @@ export function ResCancelledOrdersScreen() {
 const PICTURE = 0.09 * DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
-  list: { width: SCREEN_WIDTH, backgroundColor: '#f2f2f2' },
-  head: { fontSize: 16, fontWeight: 'bold', padding: 12, textAlign: 'center' },
+  list: { width: SCREEN_WIDTH, backgroundColor: palette.smoke },
+  head: { fontSize: type.regular, fontWeight: 'bold', padding: 12, textAlign: 'center' },
   row: {
     width: 0.96 * SCREEN_WIDTH,
     alignSelf: 'center',
     marginVertical: 3,
     padding: 6,
     borderRadius: 6,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -121,16 +122,16 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     bottom: 2,
-    color: 'white',
+    color: palette.white,
     backgroundColor: colors.brand,
     fontStyle: 'italic',
-    fontSize: 11,
+    fontSize: type.micro,
     paddingHorizontal: 4,
     borderRadius: 3,
   },
-  driver: { flex: 1, fontWeight: 'bold', fontSize: 15, marginHorizontal: 10 },
+  driver: { flex: 1, fontWeight: 'bold', fontSize: type.body, marginHorizontal: 10 },
   right: { alignItems: 'flex-end', maxWidth: '35%' },
-  date: { fontSize: 12, textAlign: 'right' },
+  date: { fontSize: type.tiny, textAlign: 'right' },
   amount: { color: colors.brand, fontStyle: 'italic', fontWeight: 'bold', marginTop: 4 },
-  empty: { fontStyle: 'italic', textAlign: 'center', marginTop: 40, fontSize: 16 },
+  empty: { fontStyle: 'italic', textAlign: 'center', marginTop: 40, fontSize: type.regular },
 });

@@ -6,6 +6,7 @@ import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder, ReviewRow } from '../kit/orderList';
 import { listPaging } from '../kit/listPaging';
+import { palette } from '../kit/theme';
 import { useRestaurantReviews } from './data';
 
 /** The customers' reviews of one restaurant, newest first; representatives and customers read them. */
@@ -28,5 +29,5 @@ export function RatingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { width: SCREEN_WIDTH, backgroundColor: '#f2f2f2' },
+  list: { width: SCREEN_WIDTH, backgroundColor: palette.smoke },
 });

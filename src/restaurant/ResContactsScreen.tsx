@@ -8,8 +8,9 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 import { saveContact, useRestaurantContacts } from './data';
-import type { ContactField } from './records';
+import type { ContactField } from '../backend/records';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 import { contactPersonProblem, contactPhoneProblem } from './rules/contacts';
 
@@ -37,7 +38,7 @@ function ContactRow({
   const input = useRef<TextInput>(null);
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={24} color="#555" />
+      <Ionicons name={icon} size={24} color={palette.inkMuted} />
       <TextInput
         ref={input}
         style={styles.input}
@@ -154,11 +155,11 @@ const styles = StyleSheet.create({
   card: {
     width: 0.92 * SCREEN_WIDTH,
     marginTop: 20,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderRadius: 10,
     paddingHorizontal: 12,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -170,9 +171,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
   },
-  input: { flex: 1, fontSize: 16, marginHorizontal: 10, paddingVertical: 6 },
+  input: { flex: 1, fontSize: type.regular, marginHorizontal: 10, paddingVertical: 6 },
   edit: { padding: 6 },
   save: { backgroundColor: colors.brand, borderRadius: 6, paddingVertical: 6, paddingHorizontal: 12 },
-  saveText: { color: 'white', fontWeight: 'bold' },
-  missing: { marginTop: 40, fontSize: 16, textAlign: 'center' },
+  saveText: { color: palette.white, fontWeight: 'bold' },
+  missing: { marginTop: 40, fontSize: type.regular, textAlign: 'center' },
 });

@@ -1,42 +1,34 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useParams } from '../app/navigation';
-import { Header } from '../kit/Header';
-import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
 import { ContactCallRow } from '../kit/orderList';
+import { type } from '../kit/theme';
 import { usePastOrderDetails } from './data';
-import type { PastOrder } from './records';
-import { OrderItems, TotalLine } from './OrderItems';
-import { BodySpinner, RestaurantGate } from './RestaurantGate';
+import type { PastOrder } from '../backend/records';
+import { OrderItems, OrderPage, SectionTitle, TotalLine } from './OrderItems';
+import { RestaurantGate } from './RestaurantGate';
 import { foodTotalCents } from './rules/figures';
 
 function Details({ order, cancelled }: { order: PastOrder; cancelled: boolean }) {
   const details = usePastOrderDetails(order);
   return (
-    <Layout>
-      <Header headerTitle={`ORDER ${order.orderNumber}`} />
-      {details.loading ? (
-        <BodySpinner />
-      ) : (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          <OrderItems
-            items={details.items}
-            orderUniqueID={order.orderUniqueID}
-            userID={order.uid}
-            passAlternativePrice
-          />
-          <TotalLine cents={foodTotalCents(order)} />
-          <Text style={styles.section}>{"Driver's Contacts"}</Text>
-          <ContactCallRow name={details.driverName} number={details.driverPhone} />
-          <Text style={styles.section}>{"Customer's Contacts"}</Text>
-          <ContactCallRow name={details.customerName} number={details.customerPhone} />
-          {cancelled ? (
-            <Text style={styles.reason}>{`Cancel Reason: ${order.cancelReason || 'None given'}`}</Text>
-          ) : null}
-        </ScrollView>
-      )}
-    </Layout>
+    <OrderPage orderNumber={order.orderNumber} loading={details.loading}>
+      <OrderItems
+        items={details.items}
+        orderUniqueID={order.orderUniqueID}
+        userID={order.uid}
+        passAlternativePrice
+      />
+      <TotalLine cents={foodTotalCents(order)} />
+      <SectionTitle>{"Driver's Contacts"}</SectionTitle>
+      <ContactCallRow name={details.driverName} number={details.driverPhone} />
+      <SectionTitle>{"Customer's Contacts"}</SectionTitle>
+      <ContactCallRow name={details.customerName} number={details.customerPhone} />
+      {cancelled ? (
+        <Text style={styles.reason}>{`Cancel Reason: ${order.cancelReason || 'None given'}`}</Text>
+      ) : null}
+    </OrderPage>
   );
 }
 
@@ -55,8 +47,5 @@ export function ResOrderDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { width: SCREEN_WIDTH },
-  content: { paddingBottom: 40 },
-  section: { fontSize: 17, fontWeight: 'bold', paddingHorizontal: 0.04 * SCREEN_WIDTH, paddingTop: 16 },
-  reason: { fontSize: 16, paddingHorizontal: 0.04 * SCREEN_WIDTH, paddingTop: 16 },
+  reason: { fontSize: type.regular, paddingHorizontal: 0.04 * SCREEN_WIDTH, paddingTop: 16 },
 });

@@ -6,7 +6,9 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
-import { dateText, EmptyListPlaceholder, PendingOrderRow } from '../kit/orderList';
+import { EmptyListPlaceholder, PendingOrderRow } from '../kit/orderList';
+import { palette } from '../kit/theme';
+import { dateText } from '../kit/time';
 import { LIVE_ALLOWANCE_MINUTES, useLiveOrders } from './data';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
 
@@ -53,5 +55,5 @@ export function ResOrdersScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { width: SCREEN_WIDTH, backgroundColor: '#f2f2f2' },
+  list: { width: SCREEN_WIDTH, backgroundColor: palette.smoke },
 });

@@ -1,30 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useParams } from '../app/navigation';
 import { text } from '../backend/records';
-import { alertError, showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
-import { Header } from '../kit/Header';
-import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { centsOrNull, subtotalCents } from '../kit/money';
 import { ContactCallRow } from '../kit/orderList';
-import { fileReport, orderKeysOf, useRepOrder, type LiveOrderEntry } from './data';
-import { OrderItems, TotalLine } from './OrderItems';
-import { BodySpinner, RestaurantGate } from './RestaurantGate';
-import { REFUSAL_TEXT, stepLook, type Report } from './rules/readiness';
+import { palette, type } from '../kit/theme';
+import { useRepOrder, type LiveOrderEntry } from './data';
+import { OrderItems, OrderPage, SectionTitle, TotalLine } from './OrderItems';
+import { RestaurantGate } from './RestaurantGate';
+import { stepLook } from './rules/readiness';
+import { useReadinessReports } from './useReadinessReports';
 
-const GREEN = 'green';
-const GREY = 'grey';
-const CLOSE_AFTER_READY_MS = 2000;
+const GREEN = palette.green;
+const GREY = palette.grey;
 
 function Circle({ reached }: { reached: boolean }) {
   return (
     <View style={[styles.circle, { backgroundColor: reached ? GREEN : colors.brand }]}>
-      {reached ? <MaterialIcons name="check" size={22} color="white" testID="step-check" /> : null}
+      {reached ? <MaterialIcons name="check" size={22} color={palette.white} testID="step-check" /> : null}
     </View>
   );
 }
@@ -62,63 +58,12 @@ function Step({
   );
 }
 
-function SectionTitle({ children }: { children: string }) {
-  return <Text style={styles.section}>{children}</Text>;
-}
-
 function RepOrder({ item }: { item: LiveOrderEntry }) {
   const navigation = useAppNavigation();
   const order = useRepOrder(item.uid, item.orderUniqueID);
   const look = stepLook(order.readiness);
   const orderNumber = text(item.orderNumber);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const focused = useRef(true);
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
-  );
-  useEffect(
-    () => () => {
-      if (closeTimer.current) clearTimeout(closeTimer.current);
-    },
-    [],
-  );
-
-  /** Number of the latest press: a return is set up only by the latest, so a later press cancels it. */
-  const lastPress = useRef(0);
-
-  const press = (report: Report) => {
-    const pressNumber = ++lastPress.current;
-    if (closeTimer.current) {
-      clearTimeout(closeTimer.current);
-      closeTimer.current = null;
-    }
-    const keys = orderKeysOf(item);
-    if (!keys) {
-      showAlert(REFUSAL_TEXT.missing);
-      return;
-    }
-    const target = { keys, regionName: text(item.regionName), resName: text(item.resName), orderNumber };
-    fileReport(target, report)
-      .then(({ refusal }) => {
-        if (refusal) {
-          showAlert(REFUSAL_TEXT[refusal]);
-          return;
-        }
-        if (report !== 'ready' || pressNumber !== lastPress.current) return;
-        // Back to the live list, unless this screen was already left.
-        closeTimer.current = setTimeout(() => {
-          closeTimer.current = null;
-          if (focused.current) navigation.back();
-        }, CLOSE_AFTER_READY_MS);
-      })
-      .catch((e: unknown) => alertError(e));
-  };
+  const press = useReadinessReports(item, orderNumber, () => navigation.back());
 
   // The food total that placement stored; an older summary without it is summed from the items.
   const subTotal = centsOrNull(item.subTotal);
@@ -126,53 +71,46 @@ function RepOrder({ item }: { item: LiveOrderEntry }) {
     subTotal ?? subtotalCents(order.items.map((i) => ({ price: i.itemPrice, quantity: i.itemQuantity })));
 
   return (
-    <Layout>
-      <Header headerTitle={`ORDER ${orderNumber}`} />
-      {order.loading ? (
-        <BodySpinner />
-      ) : (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          <OrderItems
-            items={order.items}
-            choices={order.choices}
-            orderUniqueID={item.orderUniqueID}
-            userID={text(item.uid)}
-          />
-          <TotalLine cents={total} />
-          <SectionTitle>Order Status </SectionTitle>
-          <Step
-            label="I'M PREPARING IT"
-            reached={look.firstReached}
-            grey={look.firstButtonGrey}
-            flag={look.flagAt === 1}
-            onPress={() => press('preparing')}
-          />
-          <View style={styles.between}>
-            <View style={[styles.line, { backgroundColor: look.lineGreen ? GREEN : colors.brand }]} />
-            {look.showTime ? (
-              <Text style={styles.time} testID="preparing-time">
-                {order.preparingTime}
-              </Text>
-            ) : null}
-          </View>
-          <Step
-            label="READY FOR COLLECTION"
-            reached={look.secondReached}
-            grey={look.secondButtonGrey}
-            flag={look.flagAt === 2}
-            onPress={() => press('ready')}
-          />
-          <SectionTitle>Customer Contact Details</SectionTitle>
-          <ContactCallRow name={order.customerName} number={order.customerPhone} />
-          {order.driverName !== null ? (
-            <>
-              <SectionTitle>Assigned Zestora Driver</SectionTitle>
-              <ContactCallRow name={order.driverName} number={order.driverPhone} />
-            </>
-          ) : null}
-        </ScrollView>
-      )}
-    </Layout>
+    <OrderPage orderNumber={orderNumber} loading={order.loading}>
+      <OrderItems
+        items={order.items}
+        choices={order.choices}
+        orderUniqueID={item.orderUniqueID}
+        userID={text(item.uid)}
+      />
+      <TotalLine cents={total} />
+      <SectionTitle>Order Status </SectionTitle>
+      <Step
+        label="I'M PREPARING IT"
+        reached={look.firstReached}
+        grey={look.firstButtonGrey}
+        flag={look.flagAt === 1}
+        onPress={() => press('preparing')}
+      />
+      <View style={styles.between}>
+        <View style={[styles.line, { backgroundColor: look.lineGreen ? GREEN : colors.brand }]} />
+        {look.showTime ? (
+          <Text style={styles.time} testID="preparing-time">
+            {order.preparingTime}
+          </Text>
+        ) : null}
+      </View>
+      <Step
+        label="READY FOR COLLECTION"
+        reached={look.secondReached}
+        grey={look.secondButtonGrey}
+        flag={look.flagAt === 2}
+        onPress={() => press('ready')}
+      />
+      <SectionTitle>Customer Contact Details</SectionTitle>
+      <ContactCallRow name={order.customerName} number={order.customerPhone} />
+      {order.driverName !== null ? (
+        <>
+          <SectionTitle>Assigned Zestora Driver</SectionTitle>
+          <ContactCallRow name={order.driverName} number={order.driverPhone} />
+        </>
+      ) : null}
+    </OrderPage>
   );
 }
 
@@ -193,15 +131,6 @@ export function ResRepOnaItScreen() {
 const CIRCLE = 0.045 * DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
-  scroll: { width: SCREEN_WIDTH },
-  content: { paddingBottom: 40 },
-  section: {
-    fontSize: 17,
-    fontWeight: 'bold',
-    paddingHorizontal: 0.04 * SCREEN_WIDTH,
-    paddingTop: 16,
-    paddingBottom: 6,
-  },
   step: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0.04 * SCREEN_WIDTH },
   circle: {
     width: CIRCLE,
@@ -218,7 +147,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  stepText: { color: palette.white, fontWeight: 'bold', fontSize: type.regular },
   flag: { width: 34, alignItems: 'center' },
   between: {
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { palette, type } from '../kit/theme';
 import { useAverageRating } from './data';
 import { RestaurantGate } from './RestaurantGate';
 import { reviewsLabel } from './rules/figures';
@@ -41,11 +42,11 @@ function Entry({
       onPress={onPress}
       style={styles.entry}
     >
-      <MaterialIcons name={icon} size={26} color="white" />
+      <MaterialIcons name={icon} size={26} color={palette.white} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      {busy ? <ActivityIndicator size="small" color="white" testID="rating-spinner" /> : null}
+      {busy ? <ActivityIndicator size="small" color={palette.white} testID="rating-spinner" /> : null}
     </Pressable>
   );
 }
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  label: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 18, marginLeft: 12 },
+  label: { flex: 1, color: palette.white, fontWeight: 'bold', fontSize: type.title, marginLeft: 12 },
 });

@@ -6,6 +6,7 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder } from '../kit/orderList';
+import { palette, type } from '../kit/theme';
 import { useStatistics } from './data';
 import { BodySpinner } from './RestaurantGate';
 import { averageLine, worthLine } from './rules/figures';
@@ -88,19 +89,19 @@ export function ResStatisticsScreen() {
 const PICTURE = 0.09 * DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
-  list: { width: SCREEN_WIDTH, backgroundColor: '#f2f2f2' },
+  list: { width: SCREEN_WIDTH, backgroundColor: palette.smoke },
   row: {
     width: 0.96 * SCREEN_WIDTH,
     alignSelf: 'center',
     marginVertical: 3,
     padding: 8,
     borderRadius: 6,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
   picture: { width: PICTURE, height: PICTURE, borderRadius: 8 },
   noPicture: { backgroundColor: colors.lightGrey },
   middle: { flex: 1, marginLeft: 12 },
-  name: { color: colors.brand, fontWeight: 'bold', fontSize: 16, marginBottom: 2 },
+  name: { color: colors.brand, fontWeight: 'bold', fontSize: type.regular, marginBottom: 2 },
 });

@@ -5,6 +5,7 @@ import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { SCREEN_WIDTH } from '../kit/metrics';
+import { type } from '../kit/theme';
 import { useRestaurantAccess } from './data';
 
 export interface RestaurantGateProps {
@@ -48,5 +49,5 @@ export function BodySpinner() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, width: SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 17, textAlign: 'center', color: colors.black },
+  message: { fontSize: type.large, textAlign: 'center', color: colors.black },
 });

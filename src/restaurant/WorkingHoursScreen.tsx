@@ -1,83 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useParams } from '../app/navigation';
 import { HoursPicker } from './HoursPicker';
-import { alertError, showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { EmptyListPlaceholder } from '../kit/orderList';
-import { vibrate } from '../kit/vibrate';
-import { saveDayHours, useWorkingHours } from './data';
-import { showLongToast } from './longToast';
+import { palette, type } from '../kit/theme';
 import { BodySpinner, RestaurantGate } from './RestaurantGate';
-import {
-  CLOSED_DAY,
-  closingToast,
-  DEFAULT_HOURS,
-  hoursRows,
-  pickedHours,
-  rememberOpenHours,
-  reopeningHours,
-  reopeningToast,
-  timeText,
-  type HoursRow,
-  type LastOpenHours,
-} from './rules/hours';
-
-type End = 'opening' | 'closing';
+import { useHoursEditor } from './useHoursEditor';
 
 function WorkingHours({ resName, regionName }: { resName: string; regionName: string }) {
-  const { loading, days } = useWorkingHours(resName, regionName);
-  const rows = hoursRows(days);
-  const [picker, setPicker] = useState<{ day: number; end: End } | null>(null);
-  const [pickerValue, setPickerValue] = useState(() => new Date());
-  // The text of the day whose time was tapped last, which a pick changes at one end.
-  const hoursText = useRef(DEFAULT_HOURS);
-  // Each day's last open hours seen on this visit: a reopened day gets its own.
-  const lastOpen = useRef<LastOpenHours>({});
-  useEffect(() => {
-    lastOpen.current = rememberOpenHours(lastOpen.current, hoursRows(days));
-  }, [days]);
-
-  const save = (day: number, hours: string) =>
-    saveDayHours(resName, regionName, day, hours).catch((e: unknown) => alertError(e));
-
-  const tapTime = (row: HoursRow, end: End) => {
-    hoursText.current = row.hours;
-    setPicker({ day: row.day, end });
-  };
-
-  const picked = (value: Date) => {
-    const open = picker;
-    setPicker(null);
-    if (!open) return;
-    setPickerValue(value);
-    const next = pickedHours(hoursText.current, timeText(value), open.end);
-    if (next.problem) {
-      showAlert(next.problem);
-      return;
-    }
-    hoursText.current = next.hours;
-    lastOpen.current = rememberOpenHours(lastOpen.current, [{ day: open.day, hours: next.hours }]);
-    void save(open.day, next.hours);
-  };
-
-  const toggle = (row: HoursRow) => {
-    const toast = row.closed ? reopeningToast(resName, row.day) : closingToast(resName, row.day);
-    const hours = row.closed ? reopeningHours(row.day, lastOpen.current) : CLOSED_DAY;
-    void save(row.day, hours).then(() => {
-      vibrate(1000);
-      showLongToast(toast.text, toast.place);
-    });
-  };
-
+  const { loading, rows, picker, pickerValue, tapTime, picked, closePicker, toggle } = useHoursEditor(
+    resName,
+    regionName,
+  );
   return (
     <Layout>
       <Header headerTitle="Working Hours" />
-      {loading && rows.length === 0 ? (
+      {loading ? (
         <BodySpinner />
       ) : (
         <FlatList
@@ -111,8 +53,8 @@ function WorkingHours({ resName, regionName }: { resName: string; regionName: st
                 accessibilityLabel={`${item.name} open`}
                 value={!item.closed}
                 onValueChange={() => toggle(item)}
-                thumbColor={item.closed ? '#f4f3f4' : colors.brand}
-                trackColor={{ false: '#767577', true: 'pink' }}
+                thumbColor={item.closed ? palette.thumbOff : colors.brand}
+                trackColor={{ false: palette.switchGrey, true: palette.pink }}
               />
             </View>
           )}
@@ -121,7 +63,7 @@ function WorkingHours({ resName, regionName }: { resName: string; regionName: st
       )}
       {picker ? (
         <View style={styles.picker}>
-          <HoursPicker mode="time" value={pickerValue} onPicked={picked} onCancel={() => setPicker(null)} />
+          <HoursPicker mode="time" value={pickerValue} onPicked={picked} onCancel={closePicker} />
         </View>
       ) : null}
     </Layout>
@@ -171,7 +113,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGrey,
   },
   nameBox: { width: 0.25 * SCREEN_WIDTH },
-  name: { fontWeight: 'bold', fontSize: 15 },
+  name: { fontWeight: 'bold', fontSize: type.body },
   times: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
   timeButton: {
     backgroundColor: colors.brand,
@@ -182,18 +124,18 @@ const styles = StyleSheet.create({
   closed: {
     flex: 1,
     marginHorizontal: 12,
-    backgroundColor: 'brown',
+    backgroundColor: palette.brown,
     borderRadius: 6,
     paddingVertical: 8,
     alignItems: 'center',
   },
-  white: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  white: { color: palette.white, fontWeight: 'bold', fontSize: type.body },
   picker: {
     position: 'absolute',
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderTopWidth: 1,
     borderTopColor: colors.lightGrey,
     padding: 12,

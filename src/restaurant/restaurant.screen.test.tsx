@@ -2,23 +2,19 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import * as db from '../backend/db';
 import { readOnce } from '../backend/db';
 import { grantRoles, seedAt, signUpTestUser } from '../testing/backend';
-import { NOT_YOURS } from './data';
+import { fakeNavigation } from '../testing/navigation';
+import { NOT_YOURS, NO_RESTAURANT } from './data';
+import * as longToast from './longToast';
 import { HistoryScreen } from './PastOrdersScreens';
 import { ResRepOnaItScreen } from './ResRepOnaItScreen';
 import { ResRepsScreen } from './ResRepsScreen';
 import { ResStatisticsScreen } from './ResStatisticsScreen';
 import { WorkingHoursScreen } from './WorkingHoursScreen';
 
-const mockNav = {
-  open: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-  setParams: jest.fn(),
-};
+const mockNav = fakeNavigation();
 let mockParams: Record<string, unknown> = {};
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
 jest.mock('@react-navigation/native', () => ({
@@ -231,6 +227,19 @@ describe('statistics', () => {
 });
 
 describe('opening hours', () => {
+  test('a switch whose save is refused says so and toasts nothing', async () => {
+    const toast = jest.spyOn(longToast, 'showLongToast');
+    const save = jest.spyOn(db, 'transactAt').mockRejectedValueOnce(new Error(NO_RESTAURANT));
+    mockParams = { resName: RES, regionName: REGION };
+    await render(<WorkingHoursScreen />);
+    fireEvent(await screen.findByLabelText('Monday open', {}, { timeout: 10_000 }), 'valueChange', false);
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+    expect(JSON.stringify((Alert.alert as jest.Mock).mock.calls[0])).toContain(NO_RESTAURANT);
+    expect(toast).not.toHaveBeenCalled();
+    expect(await readOnce('RegionsRestaurants', REGION, RES, 'workingHours', 1)).toBe('08:00 - 21:00');
+    save.mockRestore();
+  });
+
   test('closing and reopening a day through its switch', async () => {
     mockParams = { resName: RES, regionName: REGION };
     await render(<WorkingHoursScreen />);

@@ -1,6 +1,6 @@
 // Parameters of the restaurant portal's routes.
 import type { LiveOrderEntry } from './data';
-import type { PastOrder } from './records';
+import type { PastOrder } from '../backend/records';
 
 /** The served orders opened from the statistics, which know no region: the region is looked up. */
 export interface ServedOrdersParams {

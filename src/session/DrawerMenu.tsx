@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useMemo, useState, type ComponentProps } from 'react';
 import {
   Animated,
-  Easing,
   Image,
   ImageBackground,
   Pressable,
@@ -19,8 +18,9 @@ import { errorMessage, showAlert } from '../kit/alerts';
 import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT } from '../kit/metrics';
-import { playMotorbikeSound, type PlayingSound } from '../kit/sound';
+import { palette, type } from '../kit/theme';
 import { signOutUser } from './auth';
+import { useBike, type FocusSource } from './useBike';
 import { PLACEHOLDER_EMAIL, useDrawerRecords } from './data';
 
 const FOOD = require('../assets/images/food.png');
@@ -29,8 +29,6 @@ const MOTORBIKE = require('../assets/images/motorbike.png');
 
 const SMALL = DEVICE_HEIGHT < 600;
 const BAR_HEIGHT = SMALL ? 35 : 40;
-const BIKE_HIDDEN = -200;
-const BIKE_TIMER_MS = 1900;
 const INSIDE_LOGO_SPACE = 0.2 * DEVICE_HEIGHT + 10;
 export { PLACEHOLDER_EMAIL };
 
@@ -53,20 +51,31 @@ function Entry({
       accessibilityLabel={label}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={styles.pressable1}
+      style={styles.entry}
     >
-      <MaterialIcons name={icon} size={22} color="white" />
-      <Text style={styles.text1} numberOfLines={1}>
+      <MaterialIcons name={icon} size={22} color={palette.white} />
+      <Text style={styles.entryLabel} numberOfLines={1}>
         {label}
       </Text>
-      <MaterialIcons name="chevron-right" size={24} color="white" />
+      <MaterialIcons name="chevron-right" size={24} color={palette.white} />
     </Pressable>
+  );
+}
+
+function LogoFooter({ size, version }: { size: number; version: string }) {
+  return (
+    <View style={[styles.footer, { width: size }]}>
+      <Image source={LOGO} style={{ width: size, height: size }} accessibilityLabel="Zestora" />
+      <Text testID="drawer-version" style={styles.drawerVersion}>
+        {version}
+      </Text>
+    </View>
   );
 }
 
 export interface DrawerMenuProps extends DrawerContentComponentProps {
   /** The stack navigation of the route `Zestora`, whose focus slides the bike in. */
-  stackNavigation?: { addListener: (event: 'focus', cb: () => void) => () => void };
+  stackNavigation?: FocusSource;
 }
 
 /** The drawer's menu: the user's name and e-mail, the role entries, the common entries and sign-out. */
@@ -76,47 +85,13 @@ export function DrawerMenu(props: DrawerMenuProps) {
   const dispatch = useSessionDispatch();
   const { uid, name, email, version, roles, isOnline } = useDrawerRecords();
   const [logoInside, setLogoInside] = useState(false);
-  const [bikeOffset] = useState(() => new Animated.Value(BIKE_HIDDEN));
-  const sound = useRef<PlayingSound | null>(null);
-  const bikeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const bike = useBike(stackNavigation, () => navigation.open('DriversHome', { regionName: null }));
 
-  // The bike slides in each time the drawer's stack route gains focus.
-  useEffect(() => {
-    const slideIn = () =>
-      Animated.timing(bikeOffset, {
-        toValue: 0,
-        duration: 1000,
-        easing: Easing.back(1.70158),
-        useNativeDriver: false,
-      }).start();
-    slideIn();
-    return stackNavigation?.addListener('focus', slideIn);
-  }, [bikeOffset, stackNavigation]);
-
-  // The sound and a pending bike timer end with the drawer.
-  useEffect(
-    () => () => {
-      sound.current?.release();
-      sound.current = null;
-      if (bikeTimer.current) clearTimeout(bikeTimer.current);
-    },
-    [],
-  );
-
-  const rideBike = () => {
-    sound.current?.release();
-    sound.current = playMotorbikeSound();
-    Animated.timing(bikeOffset, {
-      toValue: BIKE_HIDDEN,
-      duration: 1850,
-      easing: Easing.back(1.70158),
-      useNativeDriver: false,
-    }).start();
-    if (bikeTimer.current) clearTimeout(bikeTimer.current);
-    bikeTimer.current = setTimeout(() => {
-      bikeTimer.current = null;
-      navigation.open('DriversHome', { regionName: null });
-    }, BIKE_TIMER_MS);
+  // What the console's screens are told of the manager.
+  const manager = {
+    managersBranch: roles.primaryBranch,
+    userIsLegend: roles.isLegend,
+    userIsMaster: roles.isMaster,
   };
 
   const onSignOut = async () => {
@@ -128,20 +103,11 @@ export function DrawerMenu(props: DrawerMenuProps) {
     }
   };
 
-  const logoFooter = (size: number) => (
-    <View style={{ width: size, alignSelf: 'center', marginTop: 10 }}>
-      <Image source={LOGO} style={{ width: size, height: size }} accessibilityLabel="Zestora" />
-      <Text testID="drawer-version" style={styles.drawerVersion}>
-        {version}
-      </Text>
-    </View>
-  );
-
   return (
-    <Layout style={styles.layout1}>
+    <Layout style={styles.layout}>
       <View testID="drawer-menu" style={styles.drawerMenu}>
         <ScrollView
-          style={styles.scrollView1}
+          style={styles.scroll}
           onContentSizeChange={(_w, h) =>
             // The measured content holds the logo while it is inside: compare without it.
             setLogoInside(
@@ -149,8 +115,8 @@ export function DrawerMenu(props: DrawerMenuProps) {
             )
           }
         >
-          <ImageBackground source={FOOD} resizeMode="cover" style={styles.imageBackground1}>
-            <View style={styles.view1} />
+          <ImageBackground source={FOOD} resizeMode="cover" style={styles.header}>
+            <View style={styles.headerShade} />
             <Text testID="drawer-name" style={styles.drawerName} numberOfLines={1}>
               {name}
             </Text>
@@ -159,10 +125,10 @@ export function DrawerMenu(props: DrawerMenuProps) {
             </Text>
           </ImageBackground>
           {roles.isDriver && isOnline ? (
-            <View style={styles.view2}>
-              <Animated.View style={{ transform: [{ translateX: bikeOffset }] }}>
-                <Pressable accessibilityRole="button" accessibilityLabel="Bike" onPress={rideBike}>
-                  <Image source={MOTORBIKE} style={styles.image1} />
+            <View style={styles.bikeBox}>
+              <Animated.View style={{ transform: [{ translateX: bike.offset }] }}>
+                <Pressable accessibilityRole="button" accessibilityLabel="Bike" onPress={bike.ride}>
+                  <Image source={MOTORBIKE} style={styles.bike} />
                 </Pressable>
               </Animated.View>
             </View>
@@ -172,12 +138,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
               icon="admin-panel-settings"
               label="Management"
               onPress={() =>
-                navigation.open('GodMode', {
-                  managersBranch: roles.primaryBranch,
-                  branchToBeViewed: roles.primaryBranch,
-                  userIsLegend: roles.isLegend,
-                  userIsMaster: roles.isMaster,
-                })
+                navigation.open('GodMode', { ...manager, branchToBeViewed: roles.primaryBranch })
               }
             />
           ) : null}
@@ -185,14 +146,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
             <Entry
               icon="account-tree"
               label="Branches"
-              onPress={() =>
-                navigation.open('Branches', {
-                  managersBranch: roles.primaryBranch,
-                  userIsLegend: roles.isLegend,
-                  userIsMaster: roles.isMaster,
-                  fromHeadquarters: false,
-                })
-              }
+              onPress={() => navigation.open('Branches', { ...manager, fromHeadquarters: false })}
             />
           ) : null}
           {roles.isEmployer ? (
@@ -224,16 +178,16 @@ export function DrawerMenu(props: DrawerMenuProps) {
           <Entry icon="receipt-long" label="Orders" onPress={() => navigation.open('Orders')} />
           <Entry icon="help" label="Help" onPress={() => navigation.open('Help')} />
           <Entry icon="logout" label="Sign Out" onPress={onSignOut} />
-          {logoInside ? logoFooter(0.2 * DEVICE_HEIGHT) : null}
+          {logoInside ? <LogoFooter size={0.2 * DEVICE_HEIGHT} version={version} /> : null}
         </ScrollView>
-        {logoInside ? null : logoFooter(0.15 * DEVICE_HEIGHT)}
+        {logoInside ? null : <LogoFooter size={0.15 * DEVICE_HEIGHT} version={version} />}
       </View>
     </Layout>
   );
 }
 
 const styles = StyleSheet.create({
-  pressable1: {
+  entry: {
     width: '98%',
     height: BAR_HEIGHT,
     marginTop: 5,
@@ -243,22 +197,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  text1: { color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 12, flex: 1 },
-  drawerVersion: { color: 'white', fontWeight: 'bold', textAlign: 'center', marginVertical: 4 },
-  layout1: { backgroundColor: 'black' },
-  drawerMenu: { width: '100%', flex: 1, backgroundColor: 'black' },
-  scrollView1: { maxHeight: 0.8 * DEVICE_HEIGHT, backgroundColor: 'black' },
-  imageBackground1: { height: 0.2 * DEVICE_HEIGHT, justifyContent: 'flex-end', padding: 12 },
-  view1: {
+  entryLabel: { color: palette.white, fontWeight: 'bold', fontSize: type.regular, marginLeft: 12, flex: 1 },
+  footer: { alignSelf: 'center', marginTop: 10 },
+  drawerVersion: { color: palette.white, fontWeight: 'bold', textAlign: 'center', marginVertical: 4 },
+  layout: { backgroundColor: palette.black },
+  drawerMenu: { width: '100%', flex: 1, backgroundColor: palette.black },
+  scroll: { maxHeight: 0.8 * DEVICE_HEIGHT, backgroundColor: palette.black },
+  header: { height: 0.2 * DEVICE_HEIGHT, justifyContent: 'flex-end', padding: 12 },
+  headerShade: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: palette.shade,
   },
-  drawerName: { color: 'white', fontSize: 22, fontWeight: 'bold' },
-  drawerEmail: { color: 'white', fontSize: 15 },
-  view2: { height: SMALL ? 100 : 130, justifyContent: 'center' },
-  image1: { width: 100, height: 100 },
+  drawerName: { color: palette.white, fontSize: type.big, fontWeight: 'bold' },
+  drawerEmail: { color: palette.white, fontSize: type.body },
+  bikeBox: { height: SMALL ? 100 : 130, justifyContent: 'center' },
+  bike: { width: 100, height: 100 },
 });

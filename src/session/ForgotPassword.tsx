@@ -8,6 +8,7 @@ import { Header } from '../kit/Header';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { PrimaryButton } from '../kit/PrimaryButton';
+import { palette, type } from '../kit/theme';
 import { requestPasswordReset } from './auth';
 
 export function ForgotPassword() {
@@ -33,8 +34,8 @@ export function ForgotPassword() {
   return (
     <Layout>
       <Header navigation={navigation} headerTitle="Reset Password" />
-      <View style={styles.view1}>
-        <Text style={styles.text1}>Please Enter the email adress you want to reset the password for</Text>
+      <View style={styles.form}>
+        <Text style={styles.prompt}>Please Enter the email adress you want to reset the password for</Text>
         <TextInput
           value={address}
           onChangeText={setAddress}
@@ -42,31 +43,26 @@ export function ForgotPassword() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.textInput1}
+          style={styles.addressInput}
         />
-        <PrimaryButton
-          title="Submit"
-          onPress={submit}
-          style={styles.pressable1}
-          textStyle={styles.submitText}
-        />
+        <PrimaryButton title="Submit" onPress={submit} style={styles.submit} textStyle={styles.submitText} />
       </View>
     </Layout>
   );
 }
 
 const styles = StyleSheet.create({
-  view1: { width: 0.85 * SCREEN_WIDTH, marginTop: 0.05 * DEVICE_HEIGHT, alignItems: 'center' },
-  text1: { fontSize: 17, textAlign: 'center', color: 'black' },
-  textInput1: {
+  form: { width: 0.85 * SCREEN_WIDTH, marginTop: 0.05 * DEVICE_HEIGHT, alignItems: 'center' },
+  prompt: { fontSize: type.large, textAlign: 'center', color: palette.black },
+  addressInput: {
     width: '100%',
     marginTop: 0.04 * DEVICE_HEIGHT,
     borderBottomWidth: 1,
-    borderBottomColor: 'black',
-    fontSize: 17,
+    borderBottomColor: palette.black,
+    fontSize: type.large,
     paddingVertical: 8,
   },
-  pressable1: {
+  submit: {
     marginTop: 0.05 * DEVICE_HEIGHT,
     backgroundColor: colors.brand,
     height: 0.06 * DEVICE_HEIGHT,
@@ -74,5 +70,5 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
   },
-  submitText: { fontSize: 18 },
+  submitText: { fontSize: type.title },
 });

@@ -7,6 +7,7 @@ import { Layout } from '../kit/Layout';
 import { LottiePlayer } from '../kit/LottiePlayer';
 import type { LottieDocument } from '../kit/lottieTypes';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
+import { palette } from '../kit/theme';
 import { signUpInFlight } from './auth';
 import { watchSignedInUser } from './data';
 
@@ -38,23 +39,21 @@ export function Loading() {
     [],
   );
 
-  const logoSize = 0.7 * SCREEN_WIDTH;
   return (
-    <Layout style={styles.layout1}>
+    <Layout style={styles.layout}>
       <View testID="loading-screen" style={styles.loadingScreen}>
-        <Image
-          source={LOGO}
-          accessibilityLabel="Zestora"
-          style={{ position: 'absolute', top: 0.25 * DEVICE_HEIGHT, width: logoSize, height: logoSize }}
-        />
-        <LottiePlayer source={LOADING} loop style={styles.lottiePlayer1} />
+        <Image source={LOGO} accessibilityLabel="Zestora" style={styles.logo} />
+        <LottiePlayer source={LOADING} loop style={styles.spinner} />
       </View>
     </Layout>
   );
 }
 
+const LOGO_SIZE = 0.7 * SCREEN_WIDTH;
+
 const styles = StyleSheet.create({
-  layout1: { backgroundColor: 'black' },
+  layout: { backgroundColor: palette.black },
+  logo: { position: 'absolute', top: 0.25 * DEVICE_HEIGHT, width: LOGO_SIZE, height: LOGO_SIZE },
   loadingScreen: { flex: 1, width: '100%', alignItems: 'center' },
-  lottiePlayer1: { position: 'absolute', bottom: 15, width: 90, height: 90 },
+  spinner: { position: 'absolute', bottom: 15, width: 90, height: 90 },
 });

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import {
-  BackHandler,
   Image,
   ImageBackground,
   KeyboardAvoidingView,
@@ -15,15 +14,15 @@ import {
 } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { useSessionDispatch } from '../app/session';
-import { errorFullText, errorMessage, showAlert } from '../kit/alerts';
 import { BusyOverlay } from '../kit/BusyOverlay';
 import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import { NoticePopup } from '../kit/NoticePopup';
 import { PrimaryButton } from '../kit/PrimaryButton';
-import { signIn, signInProblem, signUp, signUpProblem } from './auth';
+import { palette, type } from '../kit/theme';
+import type { SignUpForm } from './auth';
+import { useLogIn, type SignInForm } from './useLogIn';
 
 const BACKGROUND = require('../assets/images/background.png');
 const LOGO = require('../assets/images/logo.png');
@@ -35,45 +34,39 @@ interface FieldProps {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
-  secure?: boolean;
-  eye?: { masked: boolean; toggle: () => void };
+  /** A password field: masked while `masked`, with the eye that toggles it where `toggle` is given. */
+  password?: { masked: boolean; toggle?: () => void };
   keyboardType?: 'default' | 'email-address' | 'phone-pad';
 }
 
-function Field({
-  icon,
-  placeholder,
-  value,
-  onChangeText,
-  secure,
-  eye,
-  keyboardType = 'default',
-}: FieldProps) {
+function Field({ icon, placeholder, value, onChangeText, password, keyboardType = 'default' }: FieldProps) {
   return (
-    <View style={styles.view1}>
-      <MaterialIcons name={icon} size={0.032 * DEVICE_HEIGHT} color="white" />
+    <View style={styles.field}>
+      <MaterialIcons name={icon} size={0.032 * DEVICE_HEIGHT} color={palette.white} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="rgba(255,255,255,0.7)"
-        secureTextEntry={secure}
+        placeholderTextColor={palette.whiteSoft}
+        secureTextEntry={password?.masked}
         keyboardType={keyboardType}
-        autoCapitalize={keyboardType === 'default' && !secure && icon === 'person' ? 'words' : 'none'}
+        autoCapitalize={
+          keyboardType === 'default' && !password?.masked && icon === 'person' ? 'words' : 'none'
+        }
         autoCorrect={false}
-        style={styles.textInput1}
+        style={styles.fieldInput}
       />
-      {eye ? (
+      {password?.toggle ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={eye.masked ? 'Show password' : 'Hide password'}
-          onPress={eye.toggle}
+          accessibilityLabel={password.masked ? 'Show password' : 'Hide password'}
+          onPress={password.toggle}
           hitSlop={8}
         >
           <MaterialIcons
-            name={eye.masked ? 'visibility-off' : 'visibility'}
+            name={password.masked ? 'visibility-off' : 'visibility'}
             size={0.032 * DEVICE_HEIGHT}
-            color="white"
+            color={palette.white}
           />
         </Pressable>
       ) : null}
@@ -81,134 +74,107 @@ function Field({
   );
 }
 
+interface FieldDef<K extends string> {
+  name: K;
+  icon: IconName;
+  placeholder: string;
+  /** A password: with the eye that shows it, or masked with the other field's eye. */
+  mask?: 'eye' | 'masked';
+}
+
+const SIGN_IN_FIELDS: FieldDef<keyof SignInForm>[] = [
+  { name: 'email', icon: 'mail', placeholder: 'Enter your E-mail' },
+  { name: 'password', icon: 'lock', placeholder: 'Enter your password', mask: 'eye' },
+];
+
+const SIGN_UP_FIELDS: FieldDef<keyof SignUpForm>[] = [
+  { name: 'fullNames', icon: 'person', placeholder: 'Full Names' },
+  { name: 'email', icon: 'mail', placeholder: 'E-mail' },
+  { name: 'phone', icon: 'phone', placeholder: 'Cell Phone Number' },
+  { name: 'password', icon: 'lock', placeholder: 'Enter your new password', mask: 'eye' },
+  { name: 'confirmation', icon: 'lock', placeholder: 'Confirm Password', mask: 'masked' },
+];
+
+function FormFields<K extends string>({
+  fields,
+  values,
+  onChange,
+  eye,
+}: {
+  fields: FieldDef<K>[];
+  values: Record<K, string>;
+  onChange: (name: K, text: string) => void;
+  eye: { masked: boolean; toggle: () => void };
+}) {
+  return (
+    <>
+      {fields.map((f) => (
+        <Field
+          key={f.name}
+          icon={f.icon}
+          placeholder={f.placeholder}
+          value={values[f.name]}
+          onChangeText={(text) => onChange(f.name, text)}
+          password={f.mask === 'eye' ? eye : f.mask === 'masked' ? { masked: eye.masked } : undefined}
+        />
+      ))}
+    </>
+  );
+}
+
 function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return <PrimaryButton title={label} onPress={onPress} style={styles.pressable1} textStyle={styles.text1} />;
+  return (
+    <PrimaryButton
+      title={label}
+      onPress={onPress}
+      style={styles.actionButton}
+      textStyle={styles.actionText}
+    />
+  );
+}
+
+function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.tab, selected ? styles.tabSelected : null]}
+    >
+      <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>{label}</Text>
+    </Pressable>
+  );
 }
 
 /** Sign in and sign up; the app opens on the sign-up tab. */
 export function LogInScreen() {
   const navigation = useAppNavigation();
-  const dispatch = useSessionDispatch();
-  const [tab, setTab] = useState<'signIn' | 'signUp'>('signUp');
-  const [signInEmail, setSignInEmail] = useState('');
-  const [signInPassword, setSignInPassword] = useState('');
-  const [fullNames, setFullNames] = useState('');
-  const [signUpEmail, setSignUpEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [masked, setMasked] = useState(true);
-  const [notice, setNotice] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // The completion step of a request may run after this screen has closed: only its own state is dropped then.
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const setBusySafe = (value: boolean) => {
-    if (mounted.current) setBusy(value);
-  };
-
-  // Going back from here would leave the user on the gate with nothing to do: leave the app instead.
-  useEffect(() => {
-    if (Platform.OS !== 'android') return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      BackHandler.exitApp();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
-
-  const eye = { masked, toggle: () => setMasked((m) => !m) };
-
-  const onSignIn = async () => {
-    const problem = signInProblem(signInEmail, signInPassword);
-    if (problem) {
-      setNotice(problem);
-      return;
-    }
-    setBusy(true);
-    try {
-      await signIn(signInEmail, signInPassword);
-      setBusySafe(false);
-      dispatch({ type: 'AuthenticationSucess' });
-    } catch (e) {
-      setBusySafe(false);
-      showAlert(errorFullText(e));
-    }
-  };
-
-  const onSignUp = async () => {
-    const form = { fullNames, email: signUpEmail, phone, password: newPassword, confirmation };
-    const problem = signUpProblem(form);
-    if (problem) {
-      setNotice(problem);
-      return;
-    }
-    setBusy(true);
-    try {
-      await signUp(form, () => dispatch({ type: 'AuthenticationSucess' }));
-      setBusySafe(false);
-    } catch (e) {
-      setBusySafe(false);
-      showAlert(errorMessage(e));
-      console.warn('[sign-up]', errorMessage(e));
-    }
-  };
-
-  const tabButton = (key: 'signIn' | 'signUp', label: string) => {
-    const selected = tab === key;
-    return (
-      <Pressable
-        accessibilityRole="tab"
-        accessibilityState={{ selected }}
-        onPress={() => setTab(key)}
-        style={{
-          flex: 1,
-          height: '100%',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: selected ? colors.signIn : 'black',
-        }}
-      >
-        <Text style={{ color: selected ? 'black' : 'white', fontWeight: 'bold', fontSize: 18 }}>{label}</Text>
-      </Pressable>
-    );
-  };
+  const login = useLogIn();
+  const { tab, setTab, signInForm, setSignInField, signUpForm, setSignUpField, eye } = login;
+  const { notice, dismissNotice, busy, onSignIn, onSignUp } = login;
 
   return (
     <Layout>
-      <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.imageBackground1}>
+      <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.background}>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={styles.keyboardAvoidingView1}
+          style={styles.keyboardAvoiding}
         >
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ alignItems: 'center' }}>
-            <View style={styles.view2}>
-              <Image source={LOGO} accessibilityLabel="Zestora" style={styles.zestora} />
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scrollContent}>
+            <View style={styles.logoBox}>
+              <Image source={LOGO} accessibilityLabel="Zestora" style={styles.logo} />
             </View>
-            <View style={styles.view3}>
-              {tabButton('signIn', 'Sign In')}
-              {tabButton('signUp', 'Sign Up')}
+            <View style={styles.tabs}>
+              <TabButton label="Sign In" selected={tab === 'signIn'} onPress={() => setTab('signIn')} />
+              <TabButton label="Sign Up" selected={tab === 'signUp'} onPress={() => setTab('signUp')} />
             </View>
-            <View style={styles.view4}>
+            <View style={styles.form}>
               {tab === 'signIn' ? (
                 <>
-                  <Field
-                    icon="mail"
-                    placeholder="Enter your E-mail"
-                    value={signInEmail}
-                    onChangeText={setSignInEmail}
-                  />
-                  <Field
-                    icon="lock"
-                    placeholder="Enter your password"
-                    value={signInPassword}
-                    onChangeText={setSignInPassword}
-                    secure={masked}
+                  <FormFields
+                    fields={SIGN_IN_FIELDS}
+                    values={signInForm}
+                    onChange={setSignInField}
                     eye={eye}
                   />
                   <ActionButton label="Sign In" onPress={onSignIn} />
@@ -217,33 +183,16 @@ export function LogInScreen() {
                     onPress={() => navigation.open('ForgotPassword')}
                     hitSlop={8}
                   >
-                    <Text style={styles.text2}>Forgot password ?</Text>
+                    <Text style={styles.forgotLink}>Forgot password ?</Text>
                   </Pressable>
                 </>
               ) : (
                 <>
-                  <Field
-                    icon="person"
-                    placeholder="Full Names"
-                    value={fullNames}
-                    onChangeText={setFullNames}
-                  />
-                  <Field icon="mail" placeholder="E-mail" value={signUpEmail} onChangeText={setSignUpEmail} />
-                  <Field icon="phone" placeholder="Cell Phone Number" value={phone} onChangeText={setPhone} />
-                  <Field
-                    icon="lock"
-                    placeholder="Enter your new password"
-                    value={newPassword}
-                    onChangeText={setNewPassword}
-                    secure={masked}
+                  <FormFields
+                    fields={SIGN_UP_FIELDS}
+                    values={signUpForm}
+                    onChange={setSignUpField}
                     eye={eye}
-                  />
-                  <Field
-                    icon="lock"
-                    placeholder="Confirm Password"
-                    value={confirmation}
-                    onChangeText={setConfirmation}
-                    secure={masked}
                   />
                   <ActionButton label="Sign Up" onPress={onSignUp} />
                 </>
@@ -252,24 +201,35 @@ export function LogInScreen() {
           </ScrollView>
         </KeyboardAvoidingView>
       </ImageBackground>
-      {notice !== null ? <NoticePopup message={notice} dismissNotice={() => setNotice(null)} /> : null}
+      {notice !== null ? <NoticePopup message={notice} dismissNotice={dismissNotice} /> : null}
       {busy ? <BusyOverlay /> : null}
     </Layout>
   );
 }
 
 const styles = StyleSheet.create({
-  view1: {
+  scrollContent: { alignItems: 'center' },
+  tab: {
+    flex: 1,
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.black,
+  },
+  tabSelected: { backgroundColor: colors.signIn },
+  tabText: { color: palette.white, fontWeight: 'bold', fontSize: type.title },
+  tabTextSelected: { color: palette.black },
+  field: {
     flexDirection: 'row',
     alignItems: 'center',
     width: 0.85 * SCREEN_WIDTH,
     height: 0.065 * DEVICE_HEIGHT,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.6)',
+    borderBottomColor: palette.whiteSoft,
     marginTop: 0.02 * DEVICE_HEIGHT,
   },
-  textInput1: { flex: 1, color: 'white', fontSize: 17, marginLeft: 10, paddingVertical: 6 },
-  pressable1: {
+  fieldInput: { flex: 1, color: palette.white, fontSize: type.large, marginLeft: 10, paddingVertical: 6 },
+  actionButton: {
     marginTop: 0.04 * DEVICE_HEIGHT,
     backgroundColor: colors.signIn,
     width: 0.85 * SCREEN_WIDTH,
@@ -277,17 +237,17 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
   },
-  text1: { fontSize: 18 },
-  imageBackground1: { width: '100%', height: DEVICE_HEIGHT },
-  keyboardAvoidingView1: { flex: 1 },
-  view2: { height: 0.2 * DEVICE_HEIGHT, justifyContent: 'center' },
-  zestora: { width: 0.15 * DEVICE_HEIGHT, height: 0.15 * DEVICE_HEIGHT, borderRadius: 5 },
-  view3: { flexDirection: 'row', height: 0.07 * DEVICE_HEIGHT, width: '100%' },
-  view4: { minHeight: 0.73 * DEVICE_HEIGHT, alignItems: 'center' },
-  text2: {
+  actionText: { fontSize: type.title },
+  background: { width: '100%', height: DEVICE_HEIGHT },
+  keyboardAvoiding: { flex: 1 },
+  logoBox: { height: 0.2 * DEVICE_HEIGHT, justifyContent: 'center' },
+  logo: { width: 0.15 * DEVICE_HEIGHT, height: 0.15 * DEVICE_HEIGHT, borderRadius: 5 },
+  tabs: { flexDirection: 'row', height: 0.07 * DEVICE_HEIGHT, width: '100%' },
+  form: { minHeight: 0.73 * DEVICE_HEIGHT, alignItems: 'center' },
+  forgotLink: {
     marginTop: 0.03 * DEVICE_HEIGHT,
     color: colors.signIn,
     fontStyle: 'italic',
-    fontSize: 16,
+    fontSize: type.regular,
   },
 });

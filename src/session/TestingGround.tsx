@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/colors';
 import { Layout } from '../kit/Layout';
+import { palette, type } from '../kit/theme';
 import { calculateDaysLeft } from './data';
 
 export { calculateDaysLeft };
@@ -10,13 +11,9 @@ export { calculateDaysLeft };
 export function TestingGround() {
   return (
     <Layout>
-      <View style={styles.view1}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void calculateDaysLeft()}
-          style={styles.pressable1}
-        >
-          <Text style={styles.calculateDaysLeftText}>calculateDaysLeft</Text>
+      <View style={styles.centre}>
+        <Pressable accessibilityRole="button" onPress={() => void calculateDaysLeft()} style={styles.button}>
+          <Text style={styles.buttonText}>calculateDaysLeft</Text>
         </Pressable>
       </View>
     </Layout>
@@ -24,8 +21,8 @@ export function TestingGround() {
 }
 
 const styles = StyleSheet.create({
-  view1: { flex: 1, justifyContent: 'center' },
-  pressable1: {
+  centre: { flex: 1, justifyContent: 'center' },
+  button: {
     minHeight: 50,
     minWidth: 200,
     backgroundColor: colors.brand,
@@ -33,5 +30,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 5,
   },
-  calculateDaysLeftText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: palette.white, fontWeight: 'bold', fontSize: type.regular },
 });

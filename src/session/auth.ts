@@ -11,6 +11,7 @@ import {
 import { stopBackgroundLocationUpdates } from '../backend/backgroundLocation';
 import { background, updateAt } from '../backend/db';
 import { auth } from '../backend/firebase';
+import { encodeSignUpProfile, personalInfoPath, userPath } from '../backend/records';
 import { settings } from '../backend/settings';
 
 export interface SignUpForm {
@@ -69,16 +70,13 @@ export async function signUp(
     const cred = await createUserWithEmailAndPassword(auth(), email, normalisePassword(form.password));
     const uid = cred.user.uid;
     const time = now();
-    const profile = {
-      fullNames: form.fullNames.trim(),
-      PhoneNumber: form.phone.trim(),
-      UserEmailAdress: email,
-      currentVersion: settings.appVersion,
-      dateJoined: time,
-      lastSeen: time,
-    };
-    background('sign-up profile', updateAt(['Users', uid, 'PersonalInfo'], profile));
-    background('sign-up record', updateAt(['Users', uid], profile));
+    const profile = encodeSignUpProfile(
+      { fullNames: form.fullNames.trim(), phoneNumber: form.phone.trim(), email },
+      settings.appVersion,
+      time,
+    );
+    background('sign-up profile', updateAt(personalInfoPath(uid), profile));
+    background('sign-up record', updateAt(userPath(uid), profile));
     onCreated();
     return cred.user;
   } finally {

@@ -1,23 +1,28 @@
 // The session's reads: who is signed in, the records the drawer follows, and the developer screen's
 // expiry check.
 import { onAuthStateChanged, type User } from 'firebase/auth';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
-import { listen, readOnce } from '../backend/db';
+import { readOnce } from '../backend/db';
 import { auth, currentUid } from '../backend/firebase';
 import {
   decodeProfile,
+  decodeTestExpiryDate,
   decodeUserStatus,
   decodeVersionNumber,
   decodeWorkMode,
+  isRecord,
   latestVersionPath,
   personalInfoPath,
+  testExpiryPath,
   userStatusPath,
   workModePath,
+  type UserStatus,
 } from '../backend/records';
+import { useLive } from '../backend/reads';
 import { errorMessage } from '../kit/alertErrors';
-import { dateText, daysBetween, parseDateText, type VersionExpiry } from '../kit/versionExpiry';
-import { applyUserStatus, initialMenuRoles, type MenuRoles } from './drawerState';
+import { dateText, daysBetween, parseDateText } from '../kit/versionExpiry';
+import { applyStatus, initialMenuRoles, type MenuRoles } from './drawerState';
 
 /** The signed-in user's id, or null. */
 export const signedInUid = (): string | null => currentUid();
@@ -44,52 +49,35 @@ export interface DrawerRecords {
  */
 export function useDrawerRecords(): DrawerRecords {
   const uid = useMemo(() => currentUid(), []);
-  const [name, setName] = useState('Full Names');
-  const [email, setEmail] = useState(PLACEHOLDER_EMAIL);
-  const [version, setVersion] = useState('1.00');
-  const [roles, setRoles] = useState<MenuRoles>(initialMenuRoles);
-  const [isOnline, setIsOnline] = useState(false);
-
-  useEffect(() => {
-    if (!uid) return undefined;
-    let stopWorkMode: (() => void) | null = null;
-    const stops = [
-      listen(latestVersionPath(uid), (snap) => {
-        const text = snap.exists() ? decodeVersionNumber(snap.val()) : null;
-        if (text !== null) setVersion(text);
-      }),
-      listen(personalInfoPath(uid), (snap) => {
-        if (!snap.exists()) return;
-        const info = decodeProfile(snap.val());
-        setName(info.fullNames);
-        setEmail(info.email);
-      }),
-      listen(userStatusPath(uid), (snap) => {
-        if (!snap.exists()) return;
-        const status = snap.val();
-        setRoles((prev) => applyUserStatus(prev, status));
-        if (decodeUserStatus(status)?.isDriver && !stopWorkMode) {
-          stopWorkMode = listen(workModePath(uid), (work) => {
-            setIsOnline(decodeWorkMode(work.val()).isOnline);
-          });
-        }
-      }),
-    ];
-    return () => {
-      stops.forEach((stop) => stop());
-      stopWorkMode?.();
-    };
-  }, [uid]);
-
-  return { uid, name, email, version, roles, isOnline };
+  const version = useLive(uid ? latestVersionPath(uid) : null, decodeVersionNumber).value;
+  const profile = useLive(uid ? personalInfoPath(uid) : null, decodeShownProfile).value;
+  const status = useLive(uid ? userStatusPath(uid) : null, decodeUserStatus).value;
+  // The representative and driver roles stay once seen: each report is applied to the roles so far.
+  const [seen, setSeen] = useState<{ status: UserStatus | null; roles: MenuRoles }>({
+    status: null,
+    roles: initialMenuRoles,
+  });
+  if (status && status !== seen.status) setSeen({ status, roles: applyStatus(seen.roles, status) });
+  const { roles } = seen;
+  const workMode = useLive(uid && roles.isDriver ? workModePath(uid) : null, decodeWorkMode).value;
+  return {
+    uid,
+    name: profile?.fullNames ?? 'Full Names',
+    email: profile?.email ?? PLACEHOLDER_EMAIL,
+    version: version ?? '1.00',
+    roles,
+    isOnline: workMode?.isOnline ?? false,
+  };
 }
+
+const decodeShownProfile = (v: unknown) => (isRecord(v) ? decodeProfile(v) : null);
 
 /** Days between today and the test expiry record's date, written to the console. */
 export async function calculateDaysLeft(now: Date = new Date()): Promise<number | null> {
   try {
-    const record = await readOnce<VersionExpiry>('AppAdministration', 'SDK41');
+    const expiryDate = decodeTestExpiryDate(await readOnce(...testExpiryPath()));
     const today = parseDateText(dateText(now));
-    const expiry = parseDateText(record?.expiryDate);
+    const expiry = parseDateText(expiryDate);
     if (!today || !expiry) {
       console.log('results', 'AppAdministration/SDK41 has no readable expiryDate');
       return null;

@@ -1,5 +1,10 @@
 // The drawer's role entries, as they follow the user's `UserStatus` record.
-import { decodeUserStatus, decodeVersionNumber, type RestaurantRole } from '../backend/records';
+import {
+  decodeUserStatus,
+  decodeVersionNumber,
+  type RestaurantRole,
+  type UserStatus,
+} from '../backend/records';
 
 export type RestaurantEntry = RestaurantRole;
 
@@ -31,7 +36,11 @@ export const initialMenuRoles: MenuRoles = {
  */
 export function applyUserStatus(prev: MenuRoles, stored: unknown): MenuRoles {
   const status = decodeUserStatus(stored);
-  if (!status) return prev;
+  return status ? applyStatus(prev, status) : prev;
+}
+
+/** One decoded report of `UserStatus`, as `applyUserStatus` applies it. */
+export function applyStatus(prev: MenuRoles, status: UserStatus): MenuRoles {
   const next: MenuRoles = {
     ...prev,
     isMaster: status.isMaster,

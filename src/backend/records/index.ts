@@ -17,3 +17,5 @@ export * from './deliveryRequest';
 export * from './driverRun';
 export * from './driverLists';
 export * from './notices';
+export * from './management';
+export * from './session';

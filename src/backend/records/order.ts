@@ -494,3 +494,9 @@ export const customerOrdersPath = (uid: string, list: CustomerOrderList): Segmen
 
 /** `Orders/{region}/PendingOrders`: the region's orders waiting for a driver. */
 export const regionPendingOrdersPath = (region: string): Segment[] => orderQueuePath(region);
+
+export const orderItemsPath = (uid: string, id: Segment): Segment[] => [...placedOrderPath(uid, id), 'Items'];
+export const deliveryInfoPath = (uid: string, id: Segment): Segment[] => [
+  ...placedOrderPath(uid, id),
+  'DeliveryInfo',
+];

@@ -1,7 +1,7 @@
 // Regions (`Regions/{key}`), the regions a user has in use, and the operators' switches
 // (`AppAdministration/Operations/{region}` and `.../Universal`).
 import { isValidKey, type Segment } from '../paths';
-import { isRecord, optionalNumber, text, textList } from './fields';
+import { isRecord, keyedMap, optionalNumber, text, textList } from './fields';
 
 export interface Region {
   regionName: string;
@@ -123,3 +123,7 @@ export function decodeVersionControl(v: unknown): VersionControl | null {
   if (typeof v.showWarning === 'boolean') out.showWarning = v.showWarning;
   return out;
 }
+
+/** Every region of `Regions` that decodes, in key order. */
+export const decodeRegions = (v: unknown): Region[] =>
+  keyedMap(v, (r) => decodeRegion(r)).map((e) => e.value);

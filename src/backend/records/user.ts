@@ -181,3 +181,6 @@ export const encodePushToken = (token: string, userFullNames: string) => ({
   pushNotificationsToken: token,
   userFullNames,
 });
+
+/** A root copy of a user's profile field (`fullNames`, `PhoneNumber`), not the whole user tree. */
+export const userFieldPath = (uid: string, field: string): Segment[] => [...userPath(uid), field];

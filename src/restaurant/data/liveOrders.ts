@@ -1,53 +1,33 @@
 // The portal menu's average and the live orders list.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { readOnce, reportError } from '../../backend/db';
+import { readOnce } from '../../backend/db';
 import {
   children,
   decodeRestaurant,
   isRecord,
+  restaurantOrdersPath,
   restaurantPath,
+  RESTAURANT_LIST,
   type StoredRecord,
 } from '../../backend/records';
+import { useRead } from '../../backend/reads';
 import { addLatenessFields } from '../../kit/orderList';
-import { restaurantOrdersPath } from '../records';
 import { restaurantAverage } from '../rules/figures';
-
-/** Answers that arrive after the screen has closed are dropped. */
-function useMounted(): { current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The restaurant's average rating, read once: null while reading and when there is none. */
 export function useAverageRating(resName: string, regionName: string) {
-  const [state, setState] = useState<{ loading: boolean; average: number | null }>({
-    loading: true,
-    average: null,
-  });
-  useEffect(() => {
-    let live = true;
-    readOnce(...restaurantPath(regionName, resName))
-      .then(
-        (v) => live && setState({ loading: false, average: restaurantAverage(decodeRestaurant(v, resName)) }),
-      )
-      .catch((e: unknown) => {
-        reportError('Reading the restaurant', e);
-        if (live) setState({ loading: false, average: null });
-      });
-    return () => {
-      live = false;
-    };
-  }, [resName, regionName]);
-  return state;
+  const read = useRead(
+    JSON.stringify([regionName, resName]),
+    null,
+    async () =>
+      restaurantAverage(decodeRestaurant(await readOnce(...restaurantPath(regionName, resName)), resName)),
+    { what: 'Reading the restaurant' },
+  );
+  return { loading: read.loading, average: read.value };
 }
+
 /** A live order as the list holds it and hands it to the order screen: the stored summary, with lateness. */
 export type LiveOrderEntry = StoredRecord & {
   orderUniqueID: string | number;
@@ -64,27 +44,30 @@ export function liveEntries(node: unknown, now: number = Date.now()): LiveOrderE
     .map((e) => addLatenessFields(e.value as LiveOrderEntry, LIVE_ALLOWANCE_MINUTES, now));
 }
 
-/** The live orders, read on every focus and on a pull-down; the list does not follow changes by itself. */
+const NO_ORDERS: LiveOrderEntry[] = [];
+
+/**
+ * The live orders, read on every focus and on a pull-down; the list does not follow changes by itself. The
+ * list mounts behind the access check, after its screen's first focus, so the focus rounds are counted here;
+ * a round's read keeps the last list shown until it answers, and only a pull-down shows the spinner again.
+ */
 export function useLiveOrders(resName: string, regionName: string) {
-  const mounted = useMounted();
-  const [entries, setEntries] = useState<LiveOrderEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const load = useCallback(() => {
-    readOnce(...restaurantOrdersPath(regionName, resName, 'Orders'))
-      .then((node) => {
-        if (!mounted.current) return;
-        setEntries(liveEntries(node));
-        setLoading(false);
-      })
-      .catch((e: unknown) => {
-        reportError('Reading the orders', e);
-        if (mounted.current) setLoading(false);
-      });
-  }, [mounted, resName, regionName]);
-  useFocusEffect(load);
-  const pullDown = useCallback(() => {
-    setLoading(true);
-    load();
-  }, [load]);
-  return { entries, loading, pullDown };
+  const [round, setRound] = useState(0);
+  useFocusEffect(useCallback(() => setRound((n) => n + 1), []));
+  const read = useRead(
+    round > 0 ? JSON.stringify([regionName, resName, round]) : null,
+    NO_ORDERS,
+    async () =>
+      liveEntries(await readOnce(...restaurantOrdersPath(regionName, resName, RESTAURANT_LIST.live))),
+    { what: 'Reading the orders' },
+  );
+  const [shown, setShown] = useState<LiveOrderEntry[] | null>(null);
+  // A failed round keeps the list it had (the failure is reported); the first one shows the empty list.
+  const settled = round > 0 && !read.loading && (read.error === null || shown === null);
+  if (settled && read.value !== shown) setShown(read.value);
+  const pullDown = () => {
+    setShown(null);
+    read.retry();
+  };
+  return { entries: shown ?? NO_ORDERS, loading: shown === null, pullDown };
 }

@@ -1,8 +1,8 @@
 // The restaurant portal's page reads: the lists that grow with its history.
+import { restaurantOrdersPath, restaurantReviewsPath, type RESTAURANT_LIST } from '../../backend/records';
 import type { PagedSource } from '../../backend/paging';
-import { restaurantOrdersPath, restaurantReviewsPath } from '../records';
 
-export type PastList = 'HistoryOrders' | 'CancelledOrders';
+export type PastList = (typeof RESTAURANT_LIST)['served' | 'cancelled'];
 
 /** Orders per page of the served and cancelled lists. */
 export const PAST_PAGE = 30;

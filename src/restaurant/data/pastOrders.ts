@@ -1,26 +1,25 @@
 // Served and cancelled orders, the restaurant's totals and one past order's details.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
-import { keyProblem, listen, readOnce, reportError } from '../../backend/db';
-import { asNode, usePagedList } from '../../backend/paging';
-import { pastSources, type PastList } from './pages';
+import { keyProblem, readOnce } from '../../backend/db';
 import {
   decodeOrderItems,
-  keyedMap,
-  placedOrderPath,
-  PROFILE_FIELD,
-  text,
-  type OrderItem,
-} from '../../backend/records';
-import {
   decodePastOrder,
   decodeRestaurantStats,
+  keyedMap,
+  orderItemsPath,
+  PROFILE_FIELD,
   restaurantStatsPath,
+  text,
   userFieldPath,
+  type OrderItem,
   type PastOrder,
   type PlatformStats,
-} from '../records';
+} from '../../backend/records';
+import { useLive, useRead } from '../../backend/reads';
+import { asNode, usePagedList } from '../../backend/paging';
 import { newestFirst } from '../rules/figures';
+import { pastSources, type PastList } from './pages';
 import { orderKeysOf } from './repOrder';
 
 export type { PastList };
@@ -49,23 +48,13 @@ export function usePastOrders(resName: string, regionName: string, list: PastLis
 
 /** The restaurant's own statistics, read once; null when the operators keep none. */
 export function useRestaurantStats(resName: string) {
-  const [state, setState] = useState<{ loading: boolean; stats: PlatformStats | null }>({
-    loading: true,
-    stats: null,
-  });
-  useEffect(() => {
-    let live = true;
-    readOnce(...restaurantStatsPath(resName))
-      .then((v) => live && setState({ loading: false, stats: decodeRestaurantStats(v, resName) }))
-      .catch((e: unknown) => {
-        reportError('Reading the statistics', e);
-        if (live) setState({ loading: false, stats: null });
-      });
-    return () => {
-      live = false;
-    };
-  }, [resName]);
-  return state;
+  const read = useRead<PlatformStats | null>(
+    resName,
+    null,
+    async () => decodeRestaurantStats(await readOnce(...restaurantStatsPath(resName)), resName),
+    { what: 'Reading the statistics' },
+  );
+  return { loading: read.loading, stats: read.value };
 }
 
 export interface PastOrderDetails {
@@ -77,51 +66,37 @@ export interface PastOrderDetails {
   customerPhone: string;
 }
 
+const NO_ITEMS: OrderItem[] = [];
+const NO_PHONE = '079 Zestora';
+
+/** A stored profile field's text, or null while the field is absent. */
+const fieldText = (v: unknown): string | null => (v === null || v === undefined ? null : text(v));
+
+/** One root profile field of a user, followed; null segments for no user. */
+const useProfileField = (uid: string | null, field: string) =>
+  useLive(uid === null ? null : userFieldPath(uid, field), fieldText).value;
+
 /** A past order's items once, and the two contacts live (only their name and phone fields are read). */
 export function usePastOrderDetails(order: PastOrder | undefined): PastOrderDetails {
-  const [state, setState] = useState<PastOrderDetails>({
-    loading: true,
-    items: [],
-    driverName: order?.driverName ?? '',
-    driverPhone: '079 Zestora',
-    customerName: 'User Name',
-    customerPhone: '079 Zestora',
-  });
   const keys = orderKeysOf(order);
-  const driverUid = order?.driverUID ?? '';
-  useEffect(() => {
-    let live = true;
-    const merge = (patch: Partial<PastOrderDetails>) => live && setState((s) => ({ ...s, ...patch }));
-    if (!keys) {
-      merge({ loading: false });
-      return undefined;
-    }
-    readOnce(...placedOrderPath(keys.uid, keys.id), 'Items')
-      .then((v) => merge({ items: decodeOrderItems(v), loading: false }))
-      .catch((e: unknown) => {
-        reportError('Reading the items', e);
-        merge({ loading: false });
-      });
-    const follow = (uid: string, field: string, key: keyof PastOrderDetails) =>
-      listen(userFieldPath(uid, field), (snap) => {
-        if (snap.exists()) merge({ [key]: text(snap.val()) });
-      });
-    const stops = [
-      follow(keys.uid, PROFILE_FIELD.fullNames, 'customerName'),
-      follow(keys.uid, PROFILE_FIELD.phoneNumber, 'customerPhone'),
-    ];
-    if (keyProblem(driverUid) === null) {
-      stops.push(
-        follow(driverUid, PROFILE_FIELD.fullNames, 'driverName'),
-        follow(driverUid, PROFILE_FIELD.phoneNumber, 'driverPhone'),
-      );
-    }
-    return () => {
-      live = false;
-      stops.forEach((stop) => stop());
-    };
-    // The keys are texts of the route's entry: follow them, not the entry object.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keys?.uid, keys?.id, driverUid]);
-  return state;
+  const items = useRead(
+    keys ? JSON.stringify([keys.uid, keys.id]) : null,
+    NO_ITEMS,
+    async () => (keys ? decodeOrderItems(await readOnce(...orderItemsPath(keys.uid, keys.id))) : NO_ITEMS),
+    { what: 'Reading the items' },
+  );
+  const customer = keys?.uid ?? null;
+  const driver = keys && keyProblem(order?.driverUID) === null ? (order?.driverUID as string) : null;
+  const customerName = useProfileField(customer, PROFILE_FIELD.fullNames);
+  const customerPhone = useProfileField(customer, PROFILE_FIELD.phoneNumber);
+  const driverName = useProfileField(driver, PROFILE_FIELD.fullNames);
+  const driverPhone = useProfileField(driver, PROFILE_FIELD.phoneNumber);
+  return {
+    loading: items.loading,
+    items: items.value,
+    driverName: driverName ?? order?.driverName ?? '',
+    driverPhone: driverPhone ?? NO_PHONE,
+    customerName: customerName ?? 'User Name',
+    customerPhone: customerPhone ?? NO_PHONE,
+  };
 }

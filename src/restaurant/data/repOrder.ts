@@ -1,27 +1,29 @@
 // One live order as the representative sees it, and the readiness reports on it.
-import { useEffect, useState } from 'react';
-
-import { keyProblem, listen, readOnce, reportError, transactAt } from '../../backend/db';
+import { keyProblem, readOnce, reportError, transactAt } from '../../backend/db';
 import { currentUid } from '../../backend/firebase';
 import { updateWithNotice } from '../../backend/notices';
 import type { Segment } from '../../backend/paths';
 import {
+  decodeDeliveryInfo,
   decodeOrderItems,
   decodeOrderStatus,
-  decodeDeliveryInfo,
+  decodePlacedOrder,
   decodeResStatus,
+  deliveryInfoPath,
   encodeResStatus,
   isRecord,
+  liveSummaryPath,
+  orderItemsPath,
+  orderStatusPath,
   placedOrderPath,
   readiness,
   resStatusPath,
-  orderStatusPath,
   type OrderItem,
   type ResStatus,
 } from '../../backend/records';
-import { liveSummaryPath } from '../records';
+import { useLive, useRead } from '../../backend/reads';
+import { clockText } from '../../kit/time';
 import { chosenOptionLines } from '../rules/choices';
-import { timeText } from '../rules/hours';
 import {
   applyReport,
   liveSummaryAfter,
@@ -56,62 +58,52 @@ export interface RepOrderState {
   driverPhone: string;
 }
 
-const INITIAL_REP_ORDER: RepOrderState = {
-  customerName: 'User Name',
-  customerPhone: '079 Zestora',
-  items: [],
-  choices: {},
-  loading: true,
-  readiness: 'not started',
-  preparingTime: 'N/A',
-  driverName: null,
-  driverPhone: '',
-};
+const NO_CONTACT = { fullNames: 'User Name', phoneNumber: '079 Zestora' };
+const NO_ITEMS = { items: [] as OrderItem[], choices: {} as Record<string, string[]> };
+
+const decodeCustomer = (v: unknown) => (isRecord(v) ? decodeDeliveryInfo(v) : NO_CONTACT);
+/** A present child, decoded; null while it is absent. */
+const present =
+  <T>(decode: (v: unknown) => T) =>
+  (v: unknown): T | null =>
+    v === null || v === undefined ? null : decode(v);
+const decodeShownResStatus = present(decodeResStatus);
+const decodeShownStatus = present(decodeOrderStatus);
 
 /** The order that the representative has open: contact and items once, readiness and driver live. */
 export function useRepOrder(uid: unknown, orderUniqueID: unknown): RepOrderState {
   // Without keys there is nothing to read: the defaults show at once.
-  const [state, setState] = useState<RepOrderState>(() => ({
-    ...INITIAL_REP_ORDER,
-    loading: orderKeysOf({ uid, orderUniqueID }) !== null,
-  }));
-  useEffect(() => {
-    const keys = orderKeysOf({ uid, orderUniqueID });
-    if (!keys) return undefined;
-    let live = true;
-    const merge = (patch: Partial<RepOrderState>) => live && setState((s) => ({ ...s, ...patch }));
-    const order = placedOrderPath(keys.uid, keys.id);
-    readOnce(...order, 'DeliveryInfo')
-      .then((v) => {
-        if (!isRecord(v)) return;
-        const info = decodeDeliveryInfo(v);
-        merge({ customerName: info.fullNames, customerPhone: info.phoneNumber });
-      })
-      .catch((e: unknown) => reportError('Reading the customer', e));
-    readOnce(...order, 'Items')
-      .then((v) => merge({ items: decodeOrderItems(v), choices: chosenOptionLines(v), loading: false }))
-      .catch((e: unknown) => {
-        reportError('Reading the items', e);
-        merge({ loading: false });
-      });
-    const stops = [
-      listen(resStatusPath(keys.uid, keys.id), (snap) => {
-        if (!snap.exists()) return;
-        const s = decodeResStatus(snap.val());
-        merge({ readiness: readiness(s), preparingTime: s.timeStartedPreparing || 'N/A' });
-      }),
-      listen(orderStatusPath(keys.uid, keys.id), (snap) => {
-        if (!snap.exists()) return;
-        const s = decodeOrderStatus(snap.val());
-        if (s.driverName) merge({ driverName: s.driverName, driverPhone: s.driverContacts });
-      }),
-    ];
-    return () => {
-      live = false;
-      stops.forEach((stop) => stop());
-    };
-  }, [uid, orderUniqueID]);
-  return state;
+  const keys = orderKeysOf({ uid, orderUniqueID });
+  const key = keys ? JSON.stringify([keys.uid, keys.id]) : null;
+  const customer = useRead(
+    key,
+    NO_CONTACT,
+    async () => (keys ? decodeCustomer(await readOnce(...deliveryInfoPath(keys.uid, keys.id))) : NO_CONTACT),
+    { what: 'Reading the customer' },
+  );
+  const items = useRead(
+    key,
+    NO_ITEMS,
+    async () => {
+      if (!keys) return NO_ITEMS;
+      const v = await readOnce(...orderItemsPath(keys.uid, keys.id));
+      return { items: decodeOrderItems(v), choices: chosenOptionLines(v) };
+    },
+    { what: 'Reading the items' },
+  );
+  const resStatus = useLive(keys && resStatusPath(keys.uid, keys.id), decodeShownResStatus).value;
+  const status = useLive(keys && orderStatusPath(keys.uid, keys.id), decodeShownStatus).value;
+  return {
+    customerName: customer.value.fullNames,
+    customerPhone: customer.value.phoneNumber,
+    items: items.value.items,
+    choices: items.value.choices,
+    loading: items.loading,
+    readiness: resStatus ? readiness(resStatus) : 'not started',
+    preparingTime: resStatus?.timeStartedPreparing || 'N/A',
+    driverName: status?.driverName || null,
+    driverPhone: status?.driverName ? status.driverContacts : '',
+  };
 }
 
 export interface ReportTarget {
@@ -135,14 +127,14 @@ export async function fileReport(
   now: Date = new Date(),
 ): Promise<{ refusal: Refusal | null }> {
   const { keys } = target;
-  const fields: Partial<ResStatus> = reportFields(report, timeText(now), currentUid() ?? '');
+  const fields: Partial<ResStatus> = reportFields(report, clockText(now), currentUid() ?? '');
   const order = await readOnce(...placedOrderPath(keys.uid, keys.id));
   if (order === null) return { refusal: 'missing' };
   const checked = applyReport(order, fields);
   if ('refusal' in checked) return { refusal: checked.refusal };
   const stored = order as Record<string, unknown>;
   const at = resStatusPath(keys.uid, keys.id);
-  const firstReady = report === 'ready' && decodeResStatus(stored.ResStatus).isReady !== true;
+  const firstReady = report === 'ready' && decodePlacedOrder(order)?.resStatus.isReady !== true;
   const write = firstReady
     ? updateWithNotice(
         Object.entries(encodeResStatus(fields)).map(([k, v]): [Segment[], unknown] => [[...at, k], v]),

@@ -1,9 +1,15 @@
 // The restaurant record's opening hours and contacts: read, followed and stored.
-import { useEffect, useState } from 'react';
-
-import { listen, readOnce, reportError, transactAt } from '../../backend/db';
-import { children, decodeRestaurant, isRecord, restaurantPath } from '../../backend/records';
-import { CONTACT_FIELD, workingHoursPath, type ContactField } from '../records';
+import { readOnce, transactAt } from '../../backend/db';
+import {
+  children,
+  CONTACT_FIELD,
+  decodeRestaurant,
+  isRecord,
+  restaurantPath,
+  workingHoursPath,
+  type ContactField,
+} from '../../backend/records';
+import { useLive, useRead } from '../../backend/reads';
 
 /** The seven day texts, Sunday first; a day the record lacks is null. */
 export function hoursOf(node: unknown): (string | null)[] {
@@ -17,23 +23,8 @@ export function hoursOf(node: unknown): (string | null)[] {
 
 /** The restaurant's weekly hours, following every change. */
 export function useWorkingHours(resName: string, regionName: string) {
-  const [state, setState] = useState<{ loading: boolean; days: (string | null)[] }>({
-    loading: true,
-    days: hoursOf(null),
-  });
-  useEffect(
-    () =>
-      listen(
-        workingHoursPath(regionName, resName),
-        (snap) => setState({ loading: false, days: hoursOf(snap.val()) }),
-        (e) => {
-          reportError('Reading the working hours', e);
-          setState((s) => ({ ...s, loading: false }));
-        },
-      ),
-    [resName, regionName],
-  );
-  return state;
+  const live = useLive(workingHoursPath(regionName, resName), hoursOf);
+  return { loading: live.value === null && live.error === null, days: live.value ?? hoursOf(null) };
 }
 
 export const NO_RESTAURANT = 'This restaurant could not be found: nothing was saved';
@@ -62,36 +53,22 @@ export interface ContactsRead {
   contact: string;
 }
 
+const NO_CONTACTS = { found: false, contactPerson: '', contact: '' };
+
 /** The restaurant's contact person and phone, read once. */
 export function useRestaurantContacts(resName: string, regionName: string): ContactsRead {
-  const [state, setState] = useState<ContactsRead>({
-    loading: true,
-    found: false,
-    contactPerson: '',
-    contact: '',
-  });
-  useEffect(() => {
-    let live = true;
-    readOnce(...restaurantPath(regionName, resName))
-      .then((v) => {
-        if (!live) return;
-        const record = decodeRestaurant(v, resName);
-        setState({
-          loading: false,
-          found: record !== null,
-          contactPerson: record?.contactPerson ?? '',
-          contact: record?.contact ?? '',
-        });
-      })
-      .catch((e: unknown) => {
-        reportError('Reading the contacts', e);
-        if (live) setState((s) => ({ ...s, loading: false }));
-      });
-    return () => {
-      live = false;
-    };
-  }, [resName, regionName]);
-  return state;
+  const read = useRead(
+    JSON.stringify([regionName, resName]),
+    NO_CONTACTS,
+    async () => {
+      const record = decodeRestaurant(await readOnce(...restaurantPath(regionName, resName)), resName);
+      return record
+        ? { found: true, contactPerson: record.contactPerson, contact: record.contact }
+        : NO_CONTACTS;
+    },
+    { what: 'Reading the contacts' },
+  );
+  return { loading: read.loading, ...read.value };
 }
 
 /** Stores one contact field, only on a restaurant record that exists. */

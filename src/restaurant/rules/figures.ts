@@ -1,7 +1,7 @@
 // The money and counts that the restaurant's lists show.
 import { averageRating } from '../../backend/records';
 import { formatCents, formatRand, fractionOf, toCents, type Cents } from '../../kit/money';
-import type { PastOrder, PlatformStats, RestaurantStats } from '../records';
+import type { PastOrder, PlatformStats, RestaurantStats } from '../../backend/records';
 
 /** The food total of a past order: its total with delivery less its own delivery fee. */
 export const foodTotalCents = (

@@ -70,10 +70,8 @@ export function parseHours(hours: string): DayHours | null {
   return m ? { opening: m[1], closing: m[2] } : null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A picked time of day as HH:MM, 24-hour clock. */
-export const timeText = (at: Date): string => `${two(at.getHours())}:${two(at.getMinutes())}`;
+export { clockText as timeText } from '../../kit/time';
 
 /** The day's text with one end replaced by the picked time. */
 export function withTime(hours: string, time: string, end: 'opening' | 'closing'): string {

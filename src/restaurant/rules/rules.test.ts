@@ -1,6 +1,6 @@
 import { NO_ROLES, type UserStatus } from '../../backend/records';
 import { formatCents } from '../../kit/money';
-import { decodePastOrder, decodeRestaurantStats, recipientTokens } from '../records';
+import { decodePastOrder, decodeRestaurantStats, notifiedDriverTokens } from '../../backend/records';
 import { mayRunRestaurant } from './access';
 import { chosenOptionLines } from './choices';
 import { contactPersonProblem, contactPhoneProblem } from './contacts';
@@ -277,7 +277,7 @@ describe('readiness reports', () => {
     );
     expect(readyNotice({ ...base, activeDriverTokens: [] })).toEqual([]);
     expect(
-      recipientTokens({ b: { NotificationID: 'B' }, a: { NotificationID: 'A' }, c: { fullNames: 'x' } }),
+      notifiedDriverTokens({ b: { NotificationID: 'B' }, a: { NotificationID: 'A' }, c: { fullNames: 'x' } }),
     ).toEqual(['A', 'B']);
   });
 
