@@ -1,23 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const fs = require('fs');
+const path = require('path');
+
 const local = require('./lint/rules');
 
-// The folders of src/ held to the import boundaries and to stored names only in backend/records.
-// A feature's folder joins this list once it keeps both.
-const CHECKED_FOLDERS = [
-  'kit',
-  'app',
-  'backend',
-  'checkout',
-  'errand',
-  'deliveryRequest',
-  'driver',
-  'orders',
-  'reviews',
-  'customer',
-  'menu',
-];
+// Every folder of src/ is held to the import boundaries and to stored names only in backend/records.
+const CHECKED_FOLDERS = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((d) => d.isDirectory() && !['assets', 'testing'].includes(d.name))
+  .map((d) => d.name);
 
 module.exports = defineConfig([
   expoConfig,

@@ -39,3 +39,4 @@ export {
 export { markerTurn } from './rules/markerTurn';
 export { driverPlace } from './rules/driverPlace';
 export { balanceLines, truePrice } from './rules/balance';
+export { storedGroups } from './rules/selections';

@@ -79,7 +79,7 @@ export async function calculateDaysLeft(now: Date = new Date()): Promise<number 
     const today = parseDateText(dateText(now));
     const expiry = parseDateText(expiryDate);
     if (!today || !expiry) {
-      console.log('results', 'AppAdministration/SDK41 has no readable expiryDate');
+      console.log('results', `${testExpiryPath().join('/')} has no readable expiryDate`);
       return null;
     }
     const days = daysBetween(today, expiry);

@@ -1,7 +1,7 @@
 // The options a customer chose for each item of an order, as short lines the representative reads at a
 // glance on the order screen.
 import { children, isRecord } from '../../backend/records';
-import { storedGroups } from '../../orders/rules/selections';
+import { storedGroups } from '../../orders';
 
 /**
  * One line per group of an item's `Selections`, in the menu's order of the groups (`position`): the title
