@@ -11,7 +11,14 @@ import { pathText, type Caller } from '../../../functions/src/port';
 import type { TokenClaims } from '../auth/tokens';
 import type { DatabaseService } from '../db';
 import { HttpError, readJson, sendJson, type Handler } from '../http/router';
-import { createRunner, hasCallable, type CallAnswer, type Runner, type SettlingPort } from './runner';
+import {
+  createRunner,
+  hasCallable,
+  INTERNAL_MESSAGE,
+  type CallAnswer,
+  type Runner,
+  type SettlingPort,
+} from './runner';
 import { localSettings } from './settings';
 import type { FromThread, ToThread } from './thread';
 
@@ -74,6 +81,11 @@ export function localPort(db: DatabaseService, ns: string, writes = new Writes(d
     settled: () => writes.settled(),
   };
 }
+
+const INTERNAL: CallAnswer = {
+  status: 500,
+  body: { error: { status: 'INTERNAL', message: INTERNAL_MESSAGE, details: { message: INTERNAL_MESSAGE } } },
+};
 
 const UNAVAILABLE: CallAnswer = {
   status: 503,
@@ -174,7 +186,12 @@ class ThreadRunner implements Runner {
       case 'done': {
         const answer = this.calls.get(m.id);
         this.calls.delete(m.id);
-        return answer?.({ status: m.status, body: m.body });
+        // told once what the call wrote (it came before this message) is on disk
+        this.writes.settled().then(
+          () => answer?.({ status: m.status, body: m.body }),
+          () => answer?.(INTERNAL),
+        );
+        return;
       }
       case 'swept': {
         const done = this.sweeps.get(m.id);

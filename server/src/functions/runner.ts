@@ -28,6 +28,8 @@ export interface SettlingPort extends DatabasePort {
 }
 
 /** A callable's answer as the callable protocol sends it. */
+export const INTERNAL_MESSAGE = 'Something went wrong on our side. Nothing was changed; please try again.';
+
 export interface CallAnswer {
   status: number;
   body: unknown;
@@ -94,7 +96,16 @@ export interface Runner {
   close(): Promise<void>;
 }
 
-export function createRunner(port: SettlingPort, base: ServerSettings, log: (line: string) => void): Runner {
+/**
+ * `answerAfter` is what an answer waits for (by default every write so far on disk; the thread leaves it to
+ * the database's thread, which holds the answer itself).
+ */
+export function createRunner(
+  port: SettlingPort,
+  base: ServerSettings,
+  log: (line: string) => void,
+  answerAfter: () => Promise<void> = port.settled,
+): Runner {
   const settings = afterDisk(base, port.settled);
   const turns = new Turns();
   let sweeping: Promise<void> | null = null;
@@ -152,17 +163,16 @@ export function createRunner(port: SettlingPort, base: ServerSettings, log: (lin
       } finally {
         release();
       }
-      await port.settled();
+      await answerAfter();
       void sweep();
       return { status: 200, body: { result: result ?? null } };
     } catch (e) {
       // a refusal, too, is told only once what was written before it is on disk
-      await port.settled().catch(() => undefined);
+      await answerAfter().catch(() => undefined);
       const known = e instanceof CallError ? e : null;
       if (!known) log(`function ${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       const code = known?.code ?? 'internal';
-      const message =
-        known?.message ?? 'Something went wrong on our side. Nothing was changed; please try again.';
+      const message = known?.message ?? INTERNAL_MESSAGE;
       const [status, text] = STATUS[code];
       return { status, body: { error: { status: text, message, details: { message } } } };
     }
