@@ -64,8 +64,11 @@ export interface DatabaseService {
     value: unknown,
     hash?: string,
   ): { ok: boolean; status?: string; message?: string; durable: Promise<void> };
-  /** The stored value at a path with the hash a transaction compares. */
-  getWithHash(ns: string, path: string): { value: unknown; hash: string };
+  /**
+   * The stored value at a path itself, not a copy (the caller copies it elsewhere and never changes it),
+   * with the hash a transaction compares when asked.
+   */
+  peek(ns: string, path: string, withHash?: boolean): { value: unknown; hash?: string };
   isEmpty(ns: string): boolean;
   /** whether a namespace is one this database serves */
   serves(ns: string): boolean;
@@ -211,11 +214,11 @@ export async function createDatabaseService(opts: {
       if (!res.ok) return { ok: false, status: res.status, message: res.message, durable: Promise.resolve() };
       return { ok: true, durable: res.durable ?? Promise.resolve() };
     },
-    getWithHash(ns, path) {
+    peek(ns, path, withHash = false) {
       checkServed(ns);
       if (store.failure !== null) throw new Error(store.failure);
       const node = store.read(ns, parsePath(path));
-      return { value: exportValue(node), hash: nodeHash(node) };
+      return withHash ? { value: node, hash: nodeHash(node) } : { value: node };
     },
     isEmpty(ns) {
       checkNs(ns);

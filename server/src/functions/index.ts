@@ -170,9 +170,11 @@ class ThreadRunner implements Runner {
   private receive(m: FromThread): void {
     switch (m.t) {
       case 'get':
-        return this.answer(m.id, () =>
-          m.hash ? this.db.getWithHash(this.ns, m.path) : this.db.get(this.ns, m.path),
-        );
+        // the stored value goes as it is: posting it copies it
+        return this.answer(m.id, () => {
+          const r = this.db.peek(this.ns, m.path, m.hash);
+          return m.hash ? r : r.value;
+        });
       case 'apply':
         return this.answer(m.id, () => this.writes.apply(m.kind, m.path, m.value, m.hash));
       case 'settle': {
