@@ -28,6 +28,9 @@ export interface SettlingPort extends DatabasePort {
 }
 
 /** A callable's answer as the callable protocol sends it. */
+/** notices sent at once by the sweep */
+const NOTICE_LANES = 16;
+
 export const INTERNAL_MESSAGE = 'Something went wrong on our side. Nothing was changed; please try again.';
 
 export interface CallAnswer {
@@ -112,14 +115,22 @@ export function createRunner(
   let again = false;
   let closed = false;
 
+  // Several notices at once, as the hosted trigger runs one per event: each is claimed by a transaction
+  // first, so none is sent twice.
   const sweepOnce = async (): Promise<void> => {
-    for (const id of await pendingNotices(port)) {
-      try {
-        await deliverNotice({ db: port, settings }, id);
-      } catch (e) {
-        log(`notice ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
+    const ids = await pendingNotices(port);
+    let next = 0;
+    const lane = async (): Promise<void> => {
+      while (next < ids.length) {
+        const id = ids[next++];
+        try {
+          await deliverNotice({ db: port, settings }, id);
+        } catch (e) {
+          log(`notice ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
+        }
       }
-    }
+    };
+    await Promise.all(Array.from({ length: Math.min(NOTICE_LANES, ids.length) }, lane));
   };
   const sweep = (): Promise<void> => {
     if (closed) return Promise.resolve();
