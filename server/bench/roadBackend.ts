@@ -1,9 +1,29 @@
 // The whole local backend in its own process, for the road simulation (it is killed with SIGKILL and
 // started again on the same folder and port). Usage: tsx roadBackend.ts <dataDir> <port> [--open]; prints
 // "port <n>". --open runs without the access rules.
+import * as fs from 'node:fs';
+import { Session } from 'node:inspector';
+
 import { startBackend } from '../src';
 
+/** ZESTORA_ROAD_PROFILE=<file>: the backend's main thread is profiled and written there when it stops. */
+function startProfile(file: string | undefined): () => Promise<void> {
+  if (!file) return () => Promise.resolve();
+  const session = new Session();
+  session.connect();
+  session.post('Profiler.enable');
+  session.post('Profiler.start');
+  return () =>
+    new Promise((resolve) => {
+      session.post('Profiler.stop', (err, res) => {
+        if (!err) fs.writeFileSync(file, JSON.stringify(res.profile));
+        resolve();
+      });
+    });
+}
+
 async function main(): Promise<void> {
+  const stopProfile = startProfile(process.env.ZESTORA_ROAD_PROFILE);
   const [dataDir, port, flag] = process.argv.slice(2);
   const backend = await startBackend({
     dataDir,
@@ -41,7 +61,7 @@ async function main(): Promise<void> {
     lastCpu = process.cpuUsage();
     lastAt = now;
   });
-  process.on('SIGTERM', () => void backend.stop().then(() => process.exit(0)));
+  process.on('SIGTERM', () => void stopProfile().then(() => backend.stop().then(() => process.exit(0))));
 }
 
 void main().catch((e: unknown) => {

@@ -218,14 +218,18 @@ class Customer {
     // A card order is placed by its charge; one not charged is placed for cash.
     const paid = card && (await this.pay(params));
     if (card && !paid) tell('card not charged: paid in cash instead');
-    await confirmed('placement', () => this.c.call('placeOrder', { params }));
+    const placed = await confirmed('placement', () =>
+      this.c.call<{ paidOnline: boolean }>('placeOrder', { params }),
+    );
     this.acked = true;
+    // A charge whose answer was lost places its order as paid, though the phone gave up on it.
+    if (!paid && placed.paidOnline) tell('placed as paid by a charge the phone gave up on');
     const fact: OrderFact = {
       id,
       uid: acc.uid,
       region: cfg.region,
       resName: res.resName,
-      card: paid,
+      card: paid || placed.paidOnline,
       ackedAt: clock(),
     };
     facts.set(id, fact);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { DEFAULT_LIMITS, startBackend, type BackendLimits } from './index';
@@ -38,7 +39,15 @@ ZESTORA_UNAUTH_TIMEOUT_S, ZESTORA_CONNECTIONS_PER_ADDRESS, ZESTORA_HTTP_CONNECTI
 ZESTORA_HTTP_CONNECTIONS, ZESTORA_HEADERS_TIMEOUT_S, ZESTORA_REQUEST_TIMEOUT_S, ZESTORA_SIGNIN_ATTEMPTS,
 ZESTORA_SIGNIN_ATTEMPTS_PER_ADDRESS, ZESTORA_SIGNIN_ACCOUNT_ATTEMPTS, ZESTORA_SIGNIN_LOCKOUT_S,
 ZESTORA_HASH_WORKERS, ZESTORA_HASH_WAITING_PER_ADDRESS, ZESTORA_STANDIN_RECORDS, ZESTORA_STANDIN_HOURS
-(see the README).`;
+(see the README).
+Cores: ZESTORA_SOCKET_PROCESSES (processes holding the database's client sockets, 0 to 64; default one
+per four cores, at most 4: ${defaultSocketProcesses()} here), ZESTORA_FUNCTIONS_THREAD (1: the server
+functions on a thread of their own, 0: on the database's; default 1 on 4 cores or more).`;
+
+/** Socket processes when ZESTORA_SOCKET_PROCESSES is not set: one per four cores, at most 4. */
+export function defaultSocketProcesses(cores = os.availableParallelism()): number {
+  return Math.min(4, Math.floor(cores / 4));
+}
 
 class UsageError extends Error {}
 
@@ -72,6 +81,8 @@ const ENV: Record<string, string | undefined> = {
   ZESTORA_RULES: process.env.ZESTORA_RULES,
   ZESTORA_STORAGE_RULES: process.env.ZESTORA_STORAGE_RULES,
   ZESTORA_OPEN: process.env.ZESTORA_OPEN,
+  ZESTORA_SOCKET_PROCESSES: process.env.ZESTORA_SOCKET_PROCESSES,
+  ZESTORA_FUNCTIONS_THREAD: process.env.ZESTORA_FUNCTIONS_THREAD,
 };
 
 interface Args {
@@ -218,6 +229,15 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
     throw new UsageError((err as Error).message);
   }
   const limits = limitsFromSettings();
+  const spText = ENV.ZESTORA_SOCKET_PROCESSES ?? '';
+  const socketProcesses = spText === '' ? defaultSocketProcesses() : Number(spText);
+  if (!Number.isInteger(socketProcesses) || socketProcesses < 0 || socketProcesses > 64)
+    throw new UsageError(`ZESTORA_SOCKET_PROCESSES must be a whole number from 0 to 64, not "${spText}"`);
+  limits.socketProcesses = socketProcesses;
+  const threadText = ENV.ZESTORA_FUNCTIONS_THREAD ?? '';
+  if (!['', '0', '1'].includes(threadText))
+    throw new UsageError(`ZESTORA_FUNCTIONS_THREAD must be 1 or 0, not "${threadText}"`);
+  const functionsThread = threadText === '' ? os.availableParallelism() >= 4 : threadText === '1';
   const namespaces = namespacesFromSettings();
   const openText = ENV.ZESTORA_OPEN ?? '';
   if (!['', '0', '1'].includes(openText))
@@ -253,6 +273,7 @@ async function start(args: Args, buildIfMissing: () => void = buildWebApp): Prom
     limits,
     namespaces,
     rules,
+    functionsThread,
   }).catch((err: NodeJS.ErrnoException) => {
     if (err instanceof RulesSyntaxError) throw new Error(`The access rules can't be read: ${err.message}`);
     if (err.code === 'EADDRINUSE') {

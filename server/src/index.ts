@@ -19,7 +19,7 @@ import { roleClaims } from '../../functions/src/roleClaims';
 import { createAuthService } from './auth';
 import { createStorageService } from './storage';
 import { createStaticHandler } from './static';
-import { createFunctionsService, localSettings } from './functions';
+import { createFunctionsService } from './functions';
 import { createHttpServer } from './http/server';
 import { createAdminHandler, loadAdminKey } from './admin';
 import { acquireLock } from './admin/lock';
@@ -70,6 +70,16 @@ export interface BackendOptions {
    * read and write everything), for experiments only.
    */
   rules?: { database: string; storage: string } | false;
+  /** run the server functions on a thread of their own (default: ZESTORA_FUNCTIONS_THREAD=1) */
+  functionsThread?: boolean;
+}
+
+/** ZESTORA_FUNCTIONS_THREAD: 1 runs the server functions on a thread of their own, 0 (default) on the database's. */
+export function functionsThreadSetting(env: NodeJS.ProcessEnv = process.env): boolean {
+  const v = env.ZESTORA_FUNCTIONS_THREAD;
+  if (v === undefined || v === '' || v === '0') return false;
+  if (v === '1') return true;
+  throw new Error(`ZESTORA_FUNCTIONS_THREAD must be 0 or 1, not "${v}"`);
 }
 
 export interface RunningBackend {
@@ -190,7 +200,8 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
       ns,
       projectId: PROJECT_ID,
       verifyIdToken: auth.verifyIdToken,
-      settings: localSettings(() => baseUrl),
+      baseUrl: () => baseUrl,
+      thread: opts.functionsThread ?? functionsThreadSetting(),
       log,
     });
     cleanups.push(() => functions.close());

@@ -16,6 +16,7 @@ import type { DatabaseRules } from '../rules/database';
 import { DATABASE_NAMESPACE } from '../config';
 import { DisconnectBudget } from './disconnectBudget';
 import { Store } from './store';
+import { nodeHash } from './hash';
 import { exportValue, parsePath } from './tree';
 import { SocketProcesses } from './socketProcesses';
 import { LocalWire, type Wire } from './wire';
@@ -51,6 +52,23 @@ export interface DatabaseService {
   get(ns: string, path: string): unknown;
   set(ns: string, path: string, value: unknown): Promise<void>;
   update(ns: string, path: string, values: Record<string, unknown>): Promise<void>;
+  /**
+   * Applies a set or an update now (reads see it at once) and says whether it was taken; `durable`
+   * resolves once it is on disk, and a write's durability implies every earlier write's. A set with a
+   * `hash` is taken only while the stored value still has that hash (as a socket's transaction write).
+   */
+  apply(
+    ns: string,
+    kind: 'set' | 'merge',
+    path: string,
+    value: unknown,
+    hash?: string,
+  ): { ok: boolean; status?: string; message?: string; durable: Promise<void> };
+  /**
+   * The stored value at a path itself, not a copy (the caller copies it elsewhere and never changes it),
+   * with the hash a transaction compares when asked.
+   */
+  peek(ns: string, path: string, withHash?: boolean): { value: unknown; hash?: string };
   isEmpty(ns: string): boolean;
   /** whether a namespace is one this database serves */
   serves(ns: string): boolean;
@@ -189,6 +207,18 @@ export async function createDatabaseService(opts: {
       const res = store.write(ns, 'merge', parsePath(path), values);
       if (!res.ok) throw new Error(res.message ?? 'write failed');
       await res.durable;
+    },
+    apply(ns, kind, path, value, hash) {
+      checkServed(ns);
+      const res = store.write(ns, kind, parsePath(path), value, hash === undefined ? {} : { hash });
+      if (!res.ok) return { ok: false, status: res.status, message: res.message, durable: Promise.resolve() };
+      return { ok: true, durable: res.durable ?? Promise.resolve() };
+    },
+    peek(ns, path, withHash = false) {
+      checkServed(ns);
+      if (store.failure !== null) throw new Error(store.failure);
+      const node = store.read(ns, parsePath(path));
+      return withHash ? { value: node, hash: nodeHash(node) } : { value: node };
     },
     isEmpty(ns) {
       checkNs(ns);

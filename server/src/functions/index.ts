@@ -1,78 +1,246 @@
-// The server functions run in the local backend's own process: the callable protocol as the hosted service
-// answers it (POST {data} with the user's ID token; {result} or {error: {status, message}}), over a port
-// onto the local store, and a sweep that sends the notice events as the hosted trigger does.
+// The server functions of the local backend: the callable protocol as the hosted service answers it (POST
+// {data} with the user's ID token; {result} or {error: {status, message}}), over a port onto the local
+// store, and a sweep that sends the notice events as the hosted trigger does. They run on the database's
+// thread, or on a thread of their own (thread.ts) that reads and writes through messages.
 import type http from 'node:http';
+import * as path from 'node:path';
+import { SHARE_ENV, Worker, type WorkerOptions } from 'node:worker_threads';
 
-import { callables, FUNCTIONS_REGION } from '../../../functions/src/handlers';
-import { deliverNotice, pendingNotices } from '../../../functions/src/notices/events';
-import {
-  CallError,
-  pathText,
-  type CallContext,
-  type Caller,
-  type CallErrorCode,
-  type DatabasePort,
-} from '../../../functions/src/port';
-import type { CardPage, ServerSettings } from '../../../functions/src/settings';
+import { FUNCTIONS_REGION } from '../../../functions/src/handlers';
+import { pathText, type Caller } from '../../../functions/src/port';
 import type { TokenClaims } from '../auth/tokens';
 import type { DatabaseService } from '../db';
 import { HttpError, readJson, sendJson, type Handler } from '../http/router';
-import { pagesFromEnv } from '../services/payment';
-import { pushAccessTokenFromEnv } from '../services/push';
+import {
+  createRunner,
+  hasCallable,
+  INTERNAL_MESSAGE,
+  type CallAnswer,
+  type Runner,
+  type SettlingPort,
+} from './runner';
+import { localSettings } from './settings';
+import type { FromThread, ToThread } from './thread';
 
-const STATUS: Record<CallErrorCode, [number, string]> = {
-  'invalid-argument': [400, 'INVALID_ARGUMENT'],
-  'failed-precondition': [400, 'FAILED_PRECONDITION'],
-  unauthenticated: [401, 'UNAUTHENTICATED'],
-  'permission-denied': [403, 'PERMISSION_DENIED'],
-  'not-found': [404, 'NOT_FOUND'],
-  aborted: [409, 'ABORTED'],
-  internal: [500, 'INTERNAL'],
-  unavailable: [503, 'UNAVAILABLE'],
-};
+export { localSettings } from './settings';
 
 /** JSON without undefined members, as the database stores it. */
 const plain = (v: unknown): unknown => (v === undefined ? null : JSON.parse(JSON.stringify(v)));
 
-/** The handlers' database port over the local store. A transaction runs in one turn, so it is atomic. */
-export function localPort(db: DatabaseService, ns: string): DatabasePort {
+/**
+ * Tracks the writes made for the functions: each is applied at once and the handler goes on; `settled`
+ * resolves once every write made so far is on disk (a write's durability implies every earlier one's).
+ */
+class Writes {
+  private last: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: DatabaseService,
+    private readonly ns: string,
+  ) {}
+
+  apply(
+    kind: 'set' | 'merge',
+    at: string,
+    value: unknown,
+    hash?: string,
+  ): { ok: boolean; status?: string; message?: string } {
+    const res = this.db.apply(this.ns, kind, at, value, hash);
+    if (res.ok) this.last = res.durable;
+    return { ok: res.ok, status: res.status, message: res.message };
+  }
+
+  settled(): Promise<void> {
+    return this.last;
+  }
+}
+
+/** The handlers' port over the local store, on its own thread. A transaction runs in one turn, so it is atomic. */
+export function localPort(db: DatabaseService, ns: string, writes = new Writes(db, ns)): SettlingPort {
+  const apply = (kind: 'set' | 'merge', at: string, value: unknown): void => {
+    const res = writes.apply(kind, at, value);
+    if (!res.ok) throw new Error(res.message ?? 'write failed');
+  };
   return {
-    get: async (path) => db.get(ns, pathText(path)),
+    get: async (p) => db.get(ns, pathText(p)),
     update: async (entries) => {
       const values: Record<string, unknown> = {};
-      for (const [path, value] of entries) values[pathText(path)] = plain(value);
-      await db.update(ns, '/', values);
+      for (const [p, value] of entries) values[pathText(p)] = plain(value);
+      apply('merge', '/', values);
     },
-    transaction: async (path, change) => {
-      const at = pathText(path);
+    transaction: async (p, change) => {
+      const at = pathText(p);
       const current = db.get(ns, at) ?? null;
       const next = change(current);
       if (next === undefined) return { committed: false, value: current };
       const written = plain(next);
-      await db.set(ns, at, written);
+      apply('set', at, written);
       return { committed: true, value: written };
     },
     now: () => Date.now(),
+    settled: () => writes.settled(),
   };
 }
 
-/**
- * The local settings: the stand-ins on this backend (or the addresses the environment names) and the card
- * pages' keys from the environment.
- */
-export function localSettings(baseUrl: () => string, env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const pages: CardPage[] = pagesFromEnv(env).map((p) => ({ uri: `/pay/${p.id}`, secretKey: p.secretKey }));
-  return {
-    get chargeUrl() {
-      return env.ZESTORA_PAY_CHARGE_URL || `${baseUrl()}/v1/charges/`;
+const INTERNAL: CallAnswer = {
+  status: 500,
+  body: { error: { status: 'INTERNAL', message: INTERNAL_MESSAGE, details: { message: INTERNAL_MESSAGE } } },
+};
+
+const UNAVAILABLE: CallAnswer = {
+  status: 503,
+  body: {
+    error: {
+      status: 'UNAVAILABLE',
+      message: 'The server is restarting. Please try again in a moment.',
+      details: { message: 'The server is restarting. Please try again in a moment.' },
     },
-    cardPages: pages,
-    get pushUrl() {
-      return env.ZESTORA_PUSH_URL || `${baseUrl()}/--/api/v2/push/send`;
-    },
-    pushAccessToken: pushAccessTokenFromEnv(env),
-    fetch: (...args) => fetch(...args),
-  };
+  },
+};
+
+/** The runner on a worker thread; its database requests are served here, in this thread's order of writes. */
+class ThreadRunner implements Runner {
+  private worker!: Worker;
+  private next = 1;
+  private readonly calls = new Map<number, (a: CallAnswer) => void>();
+  private readonly sweeps = new Map<number, () => void>();
+  private sentBase = '';
+  private stopping = false;
+  private readonly writes: Writes;
+
+  constructor(
+    private readonly db: DatabaseService,
+    private readonly ns: string,
+    private readonly baseUrl: () => string,
+    private readonly log: (line: string) => void,
+  ) {
+    this.writes = new Writes(db, ns);
+    this.start();
+  }
+
+  private start(): void {
+    const file = path.join(__dirname, `thread${path.extname(__filename)}`);
+    this.sentBase = this.baseUrl();
+    const options: WorkerOptions = { workerData: { base: this.sentBase }, env: SHARE_ENV };
+    // Under tsx or jest the thread loads the TypeScript source through tsx's require hook.
+    this.worker = file.endsWith('.ts')
+      ? new Worker(
+          `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(file)});`,
+          {
+            ...options,
+            eval: true,
+          },
+        )
+      : new Worker(file, options);
+    const worker = this.worker;
+    worker.on('message', (m: FromThread) => this.receive(m));
+    worker.on('error', (e) => this.log(`functions thread failed: ${e.stack ?? e.message}`));
+    worker.on('exit', () => {
+      if (worker !== this.worker) return;
+      for (const answer of this.calls.values()) answer(UNAVAILABLE);
+      this.calls.clear();
+      for (const done of this.sweeps.values()) done();
+      this.sweeps.clear();
+      if (this.stopping) return;
+      this.log('functions thread ended; starting a new one');
+      this.start();
+    });
+    worker.unref();
+  }
+
+  private send(m: ToThread): void {
+    const base = this.baseUrl();
+    if (base !== this.sentBase) {
+      this.sentBase = base;
+      this.worker.postMessage({ t: 'base', url: base } satisfies ToThread);
+    }
+    this.worker.postMessage(m);
+  }
+
+  private answer(id: number, run: () => unknown): void {
+    let m: ToThread;
+    try {
+      m = { t: 'r', id, ok: true, v: run() };
+    } catch (e) {
+      m = { t: 'r', id, ok: false, message: e instanceof Error ? e.message : String(e) };
+    }
+    this.worker.postMessage(m);
+  }
+
+  private receive(m: FromThread): void {
+    switch (m.t) {
+      case 'get':
+        // the stored value goes as it is: posting it copies it
+        return this.answer(m.id, () => {
+          const r = this.db.peek(this.ns, m.path, m.hash);
+          return m.hash ? r : r.value;
+        });
+      case 'apply':
+        return this.answer(m.id, () => this.writes.apply(m.kind, m.path, m.value, m.hash));
+      case 'settle': {
+        const w = this.worker;
+        this.writes.settled().then(
+          () => w.postMessage({ t: 'r', id: m.id, ok: true, v: null } satisfies ToThread),
+          (e: Error) => w.postMessage({ t: 'r', id: m.id, ok: false, message: e.message } satisfies ToThread),
+        );
+        return;
+      }
+      case 'done': {
+        const answer = this.calls.get(m.id);
+        this.calls.delete(m.id);
+        // told once what the call wrote (it came before this message) is on disk
+        this.writes.settled().then(
+          () => answer?.({ status: m.status, body: m.body }),
+          () => answer?.(INTERNAL),
+        );
+        return;
+      }
+      case 'swept': {
+        const done = this.sweeps.get(m.id);
+        this.sweeps.delete(m.id);
+        return done?.();
+      }
+      case 'log':
+        return this.log(m.line);
+      case 'stopped':
+        return;
+    }
+  }
+
+  call(name: string, body: unknown, caller: Caller | null | 'expired'): Promise<CallAnswer> {
+    if (this.stopping) return Promise.resolve(UNAVAILABLE);
+    return new Promise((resolve) => {
+      const id = this.next++;
+      this.calls.set(id, resolve);
+      this.send({ t: 'call', id, name, body, caller });
+    });
+  }
+
+  sweep(): Promise<void> {
+    if (this.stopping) return Promise.resolve();
+    return new Promise((resolve) => {
+      const id = this.next++;
+      this.sweeps.set(id, resolve);
+      this.send({ t: 'sweep', id });
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.stopping) return;
+    this.stopping = true;
+    const worker = this.worker;
+    const stopped = new Promise<void>((resolve) => {
+      worker.on('message', (m: FromThread) => m.t === 'stopped' && resolve());
+      worker.once('exit', () => resolve());
+    });
+    worker.postMessage({ t: 'stop' } satisfies ToThread);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([stopped, new Promise<void>((r) => (timer = setTimeout(r, 5000)))]);
+    clearTimeout(timer);
+    // what its last requests wrote is on disk before the store closes
+    await this.writes.settled().catch(() => undefined);
+    await worker.terminate();
+  }
 }
 
 export interface FunctionsService {
@@ -87,89 +255,47 @@ export function createFunctionsService(opts: {
   ns: string;
   projectId: string;
   verifyIdToken: (token: string) => TokenClaims | null;
-  settings: ServerSettings;
+  /** the backend's address, for the stand-ins' default addresses */
+  baseUrl: () => string;
   log: (line: string) => void;
+  /** run the functions on a thread of their own */
+  thread?: boolean;
 }): FunctionsService {
-  const port = localPort(opts.db, opts.ns);
+  const runner: Runner = opts.thread
+    ? new ThreadRunner(opts.db, opts.ns, opts.baseUrl, opts.log)
+    : createRunner(localPort(opts.db, opts.ns), localSettings(opts.baseUrl), opts.log);
   const prefix = `/${opts.projectId}/${FUNCTIONS_REGION}/`;
-  let sweeping: Promise<void> | null = null;
-  let again = false;
   let closed = false;
-
-  const sweepOnce = async (): Promise<void> => {
-    for (const id of await pendingNotices(port)) {
-      try {
-        await deliverNotice({ db: port, settings: opts.settings }, id);
-      } catch (e) {
-        opts.log(`notice ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
-  };
-  const sweep = (): Promise<void> => {
-    if (closed) return Promise.resolve();
-    if (sweeping) {
-      again = true;
-      return sweeping;
-    }
-    sweeping = (async () => {
-      do {
-        again = false;
-        await sweepOnce();
-      } while (again && !closed);
-    })()
-      .catch((e: unknown) => opts.log(`notice sweep failed: ${e instanceof Error ? e.message : String(e)}`))
-      .finally(() => {
-        sweeping = null;
-      });
-    return sweeping;
-  };
-  const timer = setInterval(() => void sweep(), 250);
+  const timer = setInterval(() => void runner.sweep(), 250);
   timer.unref();
 
-  const callerOf = (req: http.IncomingMessage): Caller | null => {
+  /** The caller an ID token names; 'expired' when the token is not (or no longer) good. */
+  const callerOf = (req: http.IncomingMessage): Caller | null | 'expired' => {
     const header = req.headers.authorization;
     if (!header?.startsWith('Bearer ')) return null;
     const claims = opts.verifyIdToken(header.slice('Bearer '.length).trim());
-    if (!claims) throw new CallError('unauthenticated', 'Your sign-in has expired. Please sign in again.');
+    if (!claims) return 'expired';
     return { uid: claims.uid, claims: claims as unknown as Record<string, unknown> };
   };
 
   const handle: Handler = async (req, res, url) => {
     if (!url.pathname.startsWith(prefix)) return false;
     const name = url.pathname.slice(prefix.length);
-    const fn = Object.prototype.hasOwnProperty.call(callables, name) ? callables[name] : undefined;
-    if (!fn) throw new HttpError(404, `No function named "${name}"`);
+    if (!hasCallable(name)) throw new HttpError(404, `No function named "${name}"`);
     if (req.method !== 'POST') throw new HttpError(405, 'Callable functions are called with POST');
-    try {
-      const body = await readJson(req);
-      if (body === null || typeof body !== 'object' || !('data' in body)) {
-        throw new CallError('invalid-argument', 'The request has no data.');
-      }
-      const ctx: CallContext = { db: port, settings: opts.settings, caller: callerOf(req) };
-      const result = await fn(ctx, (body as { data: unknown }).data);
-      sendJson(res, 200, { result: result ?? null });
-      void sweep();
-    } catch (e) {
-      if (e instanceof HttpError) throw e;
-      const known = e instanceof CallError ? e : null;
-      if (!known)
-        opts.log(`function ${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      const code = known?.code ?? 'internal';
-      const message =
-        known?.message ?? 'Something went wrong on our side. Nothing was changed; please try again.';
-      const [status, text] = STATUS[code];
-      sendJson(res, status, { error: { status: text, message, details: { message } } });
-    }
+    const body = await readJson(req);
+    const answer = await runner.call(name, body, callerOf(req));
+    sendJson(res, answer.status, answer.body);
     return true;
   };
 
   return {
     handle,
-    sweep,
+    sweep: () => (closed ? Promise.resolve() : runner.sweep()),
     async close() {
       closed = true;
       clearInterval(timer);
-      await sweeping;
+      await runner.close();
     },
   };
 }
