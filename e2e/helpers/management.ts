@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 import { NAMESPACE, PASSWORD, PLACES } from './home';
+import { openAllDay } from './hours';
 import {
   clickPastNotices,
   expectHome,
@@ -53,6 +54,7 @@ export async function startConsoleBackend(workerIndex: number): Promise<ConsoleB
     if (!hit) throw new Error(`No seeded user ${email}`);
     return hit[0];
   };
+  await openAllDay(get, set);
   return { ...backend, get, set, uidOf };
 }
 
