@@ -3,6 +3,17 @@
 
 export const SIGNED_OUT_ROUTES = ['Loading', 'LogInScreen', 'ForgotPassword'] as const;
 
+/** The delivery-request feature's routes, fetched together. */
+export const DELIVERY_REQUEST_ROUTES = [
+  'RequestDelivery',
+  'RequestsHome',
+  'PendingRequests',
+  'RequestsHistory',
+  'RequestDetails',
+  'RequestOnIt',
+  'completedRequests',
+] as const;
+
 export const SIGNED_IN_ROUTES = [
   'Zestora',
   'byFoodType',
@@ -45,13 +56,7 @@ export const SIGNED_IN_ROUTES = [
   'MyDrivers',
   'Ratings',
   'DriversRatings',
-  'RequestDelivery',
-  'RequestsHome',
-  'PendingRequests',
-  'RequestsHistory',
-  'RequestDetails',
-  'RequestOnIt',
-  'completedRequests',
+  ...DELIVERY_REQUEST_ROUTES,
   'ResTrackDriver',
   'ResStatistics',
   'ResCancelledOrders',

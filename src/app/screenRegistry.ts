@@ -1,7 +1,7 @@
 import { sessionScreens } from '../session/screens';
 import { lazyFeature, lazyScreen, type LazyFeature } from './lazyScreens';
 import { Placeholder } from './Placeholder';
-import type { RouteName } from './routes';
+import { DELIVERY_REQUEST_ROUTES, type RouteName } from './routes';
 import type { ScreenComponent, ScreenMap } from './screenTypes';
 
 // The sign-in side is in the first download. Every other feature's screen map is fetched when one of its
@@ -67,17 +67,8 @@ export const lazyFeatures: Record<string, LazyFeature> = {
   errand: lazyFeature(['Runnaro', 'LocationSelectorRunnaro'], () =>
     import('../errand/screens').then((m) => m.errandScreens),
   ),
-  deliveryRequest: lazyFeature(
-    [
-      'RequestDelivery',
-      'RequestsHome',
-      'PendingRequests',
-      'RequestsHistory',
-      'RequestDetails',
-      'RequestOnIt',
-      'completedRequests',
-    ],
-    () => import('../deliveryRequest/screens').then((m) => m.deliveryRequestScreens),
+  deliveryRequest: lazyFeature(DELIVERY_REQUEST_ROUTES, () =>
+    import('../deliveryRequest/screens').then((m) => m.deliveryRequestScreens),
   ),
   driverPortal: lazyFeature(
     [

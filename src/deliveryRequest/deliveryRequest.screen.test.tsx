@@ -5,30 +5,16 @@ import { Alert } from 'react-native';
 import { readOnce } from '../backend/db';
 import { DEACTIVATED_TEXT } from '../driver/data';
 import { grantRoles, seedAt, seedUpdate, signUpTestUser } from '../testing/backend';
-import { fakeNavigation } from '../testing/navigation';
+import { mockNav, setParams, locationAccess } from '../testing/screenMocks';
 import { RequestOnIt } from './RequestOnIt';
 import { PendingRequests } from './RequestLists';
 import { CompletedRequest, RequestDetails } from './RequestViews';
 
-const mockNav = fakeNavigation();
-let mockParams: Record<string, unknown> = {};
-jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
-jest.mock('../backend/backgroundLocation', () => ({
-  startBackgroundLocationUpdates: jest.fn(() => Promise.resolve()),
-  stopBackgroundLocationUpdates: jest.fn(() => Promise.resolve()),
-}));
-
-const mockAccess = { background: true };
-jest.mock('expo-location', () => ({
-  hasServicesEnabledAsync: jest.fn(async () => true),
-  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  getBackgroundPermissionsAsync: jest.fn(async () => ({ granted: mockAccess.background, canAskAgain: true })),
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  requestBackgroundPermissionsAsync: jest.fn(async () => ({
-    granted: mockAccess.background,
-    canAskAgain: true,
-  })),
-}));
+jest.mock('../app/navigation', () => jest.requireActual('../testing/screenMocks').appNavigationMock());
+jest.mock('../backend/backgroundLocation', () =>
+  jest.requireActual('../testing/screenMocks').backgroundLocationMock(),
+);
+jest.mock('expo-location', () => jest.requireActual('../testing/screenMocks').expoLocationMock());
 
 const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((c) => c[0]);
 let uid = '';
@@ -69,7 +55,7 @@ test('an open request shows its cents, follows its driver and closes once delive
   const id = 1766900000123;
   await representing(res);
   await fileRequest(res, id);
-  mockParams = { resName: res, item: { requestID: id, subtotal: '99.50', status: 'PENDING' } };
+  setParams({ resName: res, item: { requestID: id, subtotal: '99.50', status: 'PENDING' } });
   await render(<RequestDetails />);
   expect(await screen.findByText('REQUEST 123')).toBeTruthy();
   expect(await screen.findByTestId('request-waiting')).toBeTruthy();
@@ -100,7 +86,7 @@ test.each([
   const id = 1766900000456;
   await fileRequest(res, id);
   await representing(`${res} elsewhere`);
-  mockParams = { resName: res, item: { requestID: id, subtotal: '99.50', status: 'PENDING' } };
+  setParams({ resName: res, item: { requestID: id, subtotal: '99.50', status: 'PENDING' } });
   await render(view());
   expect(await screen.findByTestId('error-panel')).toBeTruthy();
   expect(screen.getByText('Try Again')).toBeTruthy();
@@ -114,9 +100,9 @@ test('a completed request keeps the cents of its subtotal', async () => {
     ['Restaurants', res, 'RequestDelivery', 'CompletedRequests', 5, 'Items'],
     [{ itemName: 'Pap', itemPrice: '25', itemQuantity: 2, ItemID: 1 }],
   );
-  mockParams = {
+  setParams({
     item: { resName: res, orderUniqueID: 5, orderNumber: '005', totalPrice: '130.50', instructions: '' },
-  };
+  });
   await render(<CompletedRequest />);
   expect(await screen.findByText('R25.00')).toBeTruthy();
   expect(screen.getByText('R115.50')).toBeTruthy();
@@ -129,9 +115,9 @@ test('the run refuses a driver without a profile and shows an item priced 12.50 
   const id = Date.now();
   await driving();
   await fileRequest(res, id);
-  mockParams = {
+  setParams({
     item: { orderUniqueID: id, resName: res, subtotal: '12.50', totalPrice: '27.50', deliveryFee: 15 },
-  };
+  });
   await render(<RequestOnIt />);
   // The item's row and the subtotal.
   expect(await screen.findAllByText('R12.50', undefined, { timeout: 10_000 })).toHaveLength(2);
@@ -153,15 +139,15 @@ test('the run needs background location: denying it leaves the screen with a not
   const id = Date.now();
   await driving();
   await fileRequest(res, id);
-  mockAccess.background = false;
-  mockParams = { item: { orderUniqueID: id, resName: res, subtotal: '12.50', totalPrice: '27.50' } };
+  locationAccess.background = false;
+  setParams({ item: { orderUniqueID: id, resName: res, subtotal: '12.50', totalPrice: '27.50' } });
   try {
     await render(<RequestOnIt />);
     fireEvent.press(await screen.findByText('DENY'));
     expect(mockNav.back).toHaveBeenCalled();
     expect(alerts()).toContain('⚠ PLEASE NOTE');
   } finally {
-    mockAccess.background = true;
+    locationAccess.background = true;
   }
 });
 
@@ -172,7 +158,7 @@ test("a driver switched off by management can't take a request with I'M COMING",
   await seedUpdate(['Users', uid], { fullNames: 'Sipho', PhoneNumber: '0710000000' });
   await seedAt(['Users', uid, 'DriverDuties', 'WorkMode'], { isOnline: true, isDisabled: true });
   await fileRequest(res, id);
-  mockParams = { item: { orderUniqueID: id, resName: res, subtotal: '12.50', totalPrice: '27.50' } };
+  setParams({ item: { orderUniqueID: id, resName: res, subtotal: '12.50', totalPrice: '27.50' } });
   try {
     await render(<RequestOnIt />);
     await screen.findAllByText('R12.50', undefined, { timeout: 10_000 });

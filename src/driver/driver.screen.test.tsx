@@ -5,30 +5,16 @@ import { Alert } from 'react-native';
 
 import { readOnce, setAt } from '../backend/db';
 import { signUpTestUser, seedAt, seedUpdate } from '../testing/backend';
-import { fakeNavigation } from '../testing/navigation';
+import { mockNav, setParams } from '../testing/screenMocks';
 import { DriversHome } from './home/DriversHome';
 import { DriverOnIt } from './run/DriverOnIt';
 
-const mockNav = fakeNavigation();
-let mockParams: Record<string, unknown> = {};
-jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('react').useEffect(effect, [effect]),
-}));
-jest.mock('../backend/backgroundLocation', () => ({
-  startBackgroundLocationUpdates: jest.fn(),
-  stopBackgroundLocationUpdates: jest.fn(),
-}));
-jest.mock('expo-location', () => ({
-  hasServicesEnabledAsync: jest.fn(async () => true),
-  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  getBackgroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  requestBackgroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: -23.9, longitude: 29.7 } })),
-}));
+jest.mock('../app/navigation', () => jest.requireActual('../testing/screenMocks').appNavigationMock());
+jest.mock('@react-navigation/native', () => jest.requireActual('../testing/screenMocks').focusEffectMock());
+jest.mock('../backend/backgroundLocation', () =>
+  jest.requireActual('../testing/screenMocks').backgroundLocationMock(),
+);
+jest.mock('expo-location', () => jest.requireActual('../testing/screenMocks').expoLocationMock());
 
 const alerts = () =>
   (Alert.alert as jest.Mock).mock.calls.map((c) => [c[0], c[1]].filter(Boolean).join(' | '));
@@ -109,7 +95,7 @@ describe('DriversHome', () => {
     );
     await seedAt(['Orders', REGION_A, 'PendingOrders', base + 2], summary(base + 2, REGION_A));
     await seedAt(['Users', me, 'DriverDuties', 'MyPendingOrders', base], summary(base, REGION_A));
-    mockParams = { regionName: null };
+    setParams({ regionName: null });
     await render(<DriversHome />);
     await waitFor(() => expect(screen.getByText('Your Orders')).toBeTruthy());
     // Delivery requests of other suites share the service-wide request queue: only this test's rows.
@@ -129,7 +115,7 @@ describe('DriversHome', () => {
   it('shows only the placeholder for a user without regions', async () => {
     await seedAt(['Users', me, 'UserStatus'], { isDriver: true });
     await setAt(['Users', me, 'DriverDuties', 'MyPendingOrders'], null);
-    mockParams = { regionName: null };
+    setParams({ regionName: null });
     await render(<DriversHome />);
     await waitFor(() => expect(screen.getByTestId('empty-list')).toBeTruthy());
     expect(screen.queryByText('Your Orders')).toBeNull();
@@ -138,7 +124,7 @@ describe('DriversHome', () => {
 
 describe('DriverOnIt', () => {
   const open = async (item: Record<string, unknown>, orderIsCancelled = false) => {
-    mockParams = { item, orderIsCancelled };
+    setParams({ item, orderIsCancelled });
     await render(<DriverOnIt />);
     await waitFor(() => expect(screen.getByTestId('order-balance')).toBeTruthy());
   };
@@ -167,7 +153,7 @@ describe('DriverOnIt', () => {
     const id = Date.now() - 55_000;
     await seedAt(['Users', me, 'UserStatus'], { isDriver: true, driversRegions: [REGION_A] });
     await seedAt(['Orders', REGION_A, 'PendingOrders', id], summary(id, REGION_A));
-    mockParams = { item: summary(id, REGION_A), orderIsCancelled: false };
+    setParams({ item: summary(id, REGION_A), orderIsCancelled: false });
     await render(<DriverOnIt />);
     await waitFor(() => expect(alerts()).toContain('Order may have been deleted'));
     expect(mockNav.back).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as db from '../backend/db';
 import { readOnce, setAt } from '../backend/db';
 import { signUpTestUser, seedAt } from '../testing/backend';
-import { fakeNavigation } from '../testing/navigation';
+import { mockNav, setParams } from '../testing/screenMocks';
 import { CompletedOrderDetails } from './CompletedOrderDetails';
 import { OrderStatusTracker } from './components/OrderStatusTracker';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
@@ -12,14 +12,8 @@ import { ORDERS_FAILED_TEXT, OrdersScreen } from './OrdersScreen';
 import { ORDER_FAILED_TEXT } from './PlacedOrderView';
 import { TrackDriverScreen } from './TrackDriverScreen';
 
-const mockNav = fakeNavigation();
-let mockParams: Record<string, unknown> = {};
-jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('react').useEffect(effect, [effect]),
-}));
+jest.mock('../app/navigation', () => jest.requireActual('../testing/screenMocks').appNavigationMock());
+jest.mock('@react-navigation/native', () => jest.requireActual('../testing/screenMocks').focusEffectMock());
 
 let uid = '';
 const ID = 1766900000123;
@@ -88,7 +82,7 @@ beforeAll(async () => {
 beforeEach(() => jest.clearAllMocks());
 
 it('lists pending and past orders at what was paid, and removes a past one', async () => {
-  mockParams = {};
+  setParams({});
   await render(<OrdersScreen />);
   expect(await screen.findByText('Order 123')).toBeTruthy();
   expect(screen.getByText('R100.00')).toBeTruthy();
@@ -106,7 +100,7 @@ it('lists pending and past orders at what was paid, and removes a past one', asy
 });
 
 it('shows a placed order and follows its status live', async () => {
-  mockParams = { item: summary(ID) };
+  setParams({ item: summary(ID) });
   await render(<CompletedOrderDetails />);
   expect(await screen.findByText('Boerie Roll')).toBeTruthy();
   expect(screen.getByText('R52.50')).toBeTruthy();
@@ -174,9 +168,9 @@ it('shows an errand order with its map, place, instructions and typed prices', a
     DeliveryInfo: { address: '12 Marula Avenue', fullNames: 'T', phoneNumber: '1', locationUniqueID: 1 },
     Items: { a: { ItemName: 'Bread', ItemID: 'a', Quantity: 2, ItemPrice: '12.50', ItemImage: '' } },
   });
-  mockParams = {
+  setParams({
     item: { ...summary(id), orderType: 'runnaro', totalOrderPlusDeliveryPrice: 55, discountAmount: 0 },
-  };
+  });
   const view = await render(<CompletedOrderDetails />);
   expect(await screen.findByText('R 12.50')).toBeTruthy();
   expect(screen.getByText('PLACE: Spar Thabeng ')).toBeTruthy();
@@ -192,7 +186,7 @@ it('shows an errand order with its map, place, instructions and typed prices', a
 
 it('alerts when the order is gone and keeps the spinner', async () => {
   const { showAlert } = jest.requireMock('../kit/alerts') as { showAlert: jest.Mock };
-  mockParams = { item: summary(1766000000999) };
+  setParams({ item: summary(1766000000999) });
   await render(<CompletedOrderDetails />);
   await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Order may have been deleted'));
   expect(screen.queryByTestId('placed-order')).toBeNull();
@@ -207,7 +201,7 @@ describe('reads that fail', () => {
   ] as const)(
     '%s: a failed read shows the error view, not a spinner or an alert, and Try Again reads again',
     async (_, view, text, read, shown) => {
-      mockParams = { item: summary(ID) };
+      setParams({ item: summary(ID) });
       jest.spyOn(db, read).mockRejectedValueOnce(new Error('offline'));
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { showAlert } = jest.requireMock('../kit/alerts') as { showAlert: jest.Mock };
@@ -222,7 +216,7 @@ describe('reads that fail', () => {
 });
 
 it('follows the driver on the map and stands at the default centre without a driver', async () => {
-  mockParams = { latitude: -23.8871, longitude: 29.7429, driverUID: '' };
+  setParams({ latitude: -23.8871, longitude: 29.7429, driverUID: '' });
   const first = await render(<TrackDriverScreen />);
   expect(screen.queryByTestId('track-driver-map')).toBeTruthy();
   await first.unmount();
@@ -235,7 +229,7 @@ it('follows the driver on the map and stands at the default centre without a dri
     heading: 90,
     status: 'online',
   });
-  mockParams = { latitude: -23.8871, longitude: 29.7429, driverUID: driver };
+  setParams({ latitude: -23.8871, longitude: 29.7429, driverUID: driver });
   const map = await render(<TrackDriverScreen />);
   const driverAt = () => map.container.queryAll((i) => i.props.identifier === 'Driver')[0]?.props.coordinate;
   await waitFor(() => expect(driverAt()).toEqual({ latitude: -23.89, longitude: 29.74 }));
@@ -289,14 +283,14 @@ it('shows an ordered item with its chosen options, instructions and true prices'
     },
   };
   await seedAt(['Users', uid, 'CompletedOrders', ID, 'Items', 'x1'], item);
-  mockParams = {
+  setParams({
     name: 'Boerie Roll',
     price: 62,
     ItemID: 'x1',
     orderUniqueID: ID,
     userID: uid,
     showTruePrices: true,
-  };
+  });
   await render(<OrderDetailsScreen />);
   expect(await screen.findByText('Extra mustard')).toBeTruthy();
   expect(screen.getByText('Quantity: 3')).toBeTruthy();
@@ -311,14 +305,14 @@ it('shows an ordered item with its chosen options, instructions and true prices'
 });
 
 it('shows "No Instructions Given" and quantity 1 for an item that is gone', async () => {
-  mockParams = {
+  setParams({
     name: 'Gone',
     price: 5,
     ItemID: 'nothing',
     orderUniqueID: ID,
     userID: uid,
     showTruePrices: false,
-  };
+  });
   await render(<OrderDetailsScreen />);
   expect(await screen.findByText('No Instructions Given')).toBeTruthy();
   expect(screen.getByText('Quantity: 1')).toBeTruthy();

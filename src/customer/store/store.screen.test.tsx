@@ -6,21 +6,18 @@ import { Alert } from 'react-native';
 import * as db from '../../backend/db';
 import { readOnce } from '../../backend/db';
 import { signUpTestUser, seedAt } from '../../testing/backend';
-import { fakeNavigation } from '../../testing/navigation';
+import { mockNav, setParams } from '../../testing/screenMocks';
 import { CustomizeOrder, OPTIONS_FAILED_TEXT } from './CustomizeOrder';
 import { EditOrder } from './EditOrder';
 import { CART_FAILED_TEXT, ViewCart } from './ViewCart';
 
-const mockNav = fakeNavigation();
 const mockDispatch = jest.fn();
-let mockParams: Record<string, unknown> = {};
-jest.mock('../../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ dispatch: mockDispatch }),
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('react').useEffect(effect, [effect]),
-}));
+jest.mock('../../app/navigation', () => jest.requireActual('../../testing/screenMocks').appNavigationMock());
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual('../../testing/screenMocks')
+    .focusEffectMock({ useNavigation: () => ({ dispatch: mockDispatch }) }),
+);
 
 // The icon font loader does not run under jest.
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
@@ -124,7 +121,7 @@ const cart = async (): Promise<Record<string, Record<string, unknown>>> =>
   ((await readOnce('Users', uid, 'Orders', RES)) as Record<string, Record<string, unknown>> | null) ?? {};
 
 it('customises a dish into one complete cart line', async () => {
-  mockParams = customizeParams;
+  setParams(customizeParams);
   await render(<CustomizeOrder />);
   await waitFor(() => expect(screen.queryByTestId('customize-loading')).toBeNull());
   expect(screen.getByTestId('add-to-cart-price').props.children).toBe('R45.00');
@@ -175,7 +172,7 @@ it('customises a dish into one complete cart line', async () => {
 
 it('refuses a dish whose option name cannot be a key, and writes nothing', async () => {
   const before = Object.keys(await cart()).length;
-  mockParams = { ...customizeParams, name: 'Cola', price: 18, itemCategory: 'Drinks' };
+  setParams({ ...customizeParams, name: 'Cola', price: 18, itemCategory: 'Drinks' });
   await render(<CustomizeOrder />);
   await waitFor(() => expect(screen.queryByTestId('customize-loading')).toBeNull());
   await fireEvent.press(screen.getByTestId('add-to-cart'));
@@ -192,7 +189,7 @@ it('refuses a dish whose option name cannot be a key, and writes nothing', async
 
 it('edits the line with its stored options and keeps description and positions', async () => {
   const [id, line] = Object.entries(await cart())[0] as [string, Record<string, any>];
-  mockParams = {
+  setParams({
     name: 'Burger',
     itemImage: '',
     resName: RES,
@@ -202,7 +199,7 @@ it('edits the line with its stored options and keeps description and positions',
     itemTotalPrice: line.price,
     passPaidCheckBoxesValue: line.paidCheckBoxesValue,
     CartData: 2,
-  };
+  });
   await render(<EditOrder />);
   await waitFor(() =>
     expect(
@@ -234,7 +231,7 @@ it('edits the line with its stored options and keeps description and positions',
 });
 
 it('shows the cart with the fee for the distance and refuses checkout while closed', async () => {
-  mockParams = {
+  setParams({
     resName: RES,
     regionName: REGION,
     status: 'open',
@@ -242,7 +239,7 @@ it('shows the cart with the fee for the distance and refuses checkout while clos
     deliveryAdressIsAvailable: true,
     numOfSavedLocations: 1,
     currentLocationData: { address: '27 Marula Avenue' },
-  };
+  });
   await render(<ViewCart />);
   expect(await screen.findByText('Burger')).toBeTruthy();
   expect(screen.getByTestId('cart-subtotal').props.children).toBe('R100.00');
@@ -296,7 +293,7 @@ describe('reads that fail', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('the cart shows its error view instead of a spinner, and "Try Again" reads again', async () => {
-    mockParams = { resName: RES, regionName: REGION, status: 'open', distance: 3.4 };
+    setParams({ resName: RES, regionName: REGION, status: 'open', distance: 3.4 });
     const snapshot = jest.spyOn(db, 'readSnapshot').mockRejectedValueOnce(new Error('offline'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await render(<ViewCart />);
@@ -309,7 +306,7 @@ describe('reads that fail', () => {
   });
 
   it("a dish whose options can't be read is not offered for the cart", async () => {
-    mockParams = customizeParams;
+    setParams(customizeParams);
     jest.spyOn(db, 'readOnce').mockRejectedValueOnce(new Error('offline'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await render(<CustomizeOrder />);

@@ -4,7 +4,7 @@ import { Alert, Linking } from 'react-native';
 
 import { readOnce, setAt } from '../../backend/db';
 import { signUpTestUser, seedAt, grantRoles } from '../../testing/backend';
-import { fakeNavigation } from '../../testing/navigation';
+import { mockNav, setParams } from '../../testing/screenMocks';
 import { setWorkStatus } from './data';
 import { DriversRatings } from './DriversRatings';
 import { DriverXdashboard } from './DriverXdashboard';
@@ -14,9 +14,7 @@ import { Navigate, NavigateRunnaro, NO_TARGET } from './NavigateScreens';
 import { ResTrackDriver } from './ResTrackDriver';
 import { StatusScreen } from './StatusScreen';
 
-const mockNav = fakeNavigation();
-let mockParams: Record<string, unknown> = {};
-jest.mock('../../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
+jest.mock('../../app/navigation', () => jest.requireActual('../../testing/screenMocks').appNavigationMock());
 
 const mockLocation = { permission: 'denied', position: { latitude: -23.88, longitude: 29.74, accuracy: 5 } };
 jest.mock('../../backend/location', () => ({
@@ -129,7 +127,8 @@ describe('delivered and cancelled orders', () => {
         },
       },
     });
-    mockParams = { driverUID: driver, driverName: 'My Dashboard' };
+    const params = { driverUID: driver, driverName: 'My Dashboard' };
+    setParams(params);
     await render(<DriverXdashboard />);
     expect(await screen.findByText('🏍 Ran 2 Orders. Generated R30.00 Revenue')).toBeTruthy();
     expect(screen.getByText('💳 Total Paid Online: R115.00 ')).toBeTruthy();
@@ -139,7 +138,7 @@ describe('delivered and cancelled orders', () => {
     const days = screen.getAllByText(/Dec 2\d 2026$/).map((t) => t.props.children);
     expect(days[0]).toBe('Sun Dec 27 2026');
     await fireEvent.press(await screen.findByText('4.7'));
-    expect(mockNav.open).toHaveBeenCalledWith('DriversRatings', mockParams);
+    expect(mockNav.open).toHaveBeenCalledWith('DriversRatings', params);
     await fireEvent.press(screen.getByTestId('delivered-1766700000101'));
     expect(mockNav.open).toHaveBeenLastCalledWith('CompletedOrderDetails', {
       item: expect.objectContaining({ orderUniqueID: 1766700000101 }),
@@ -149,7 +148,7 @@ describe('delivered and cancelled orders', () => {
   it('shows no rating button for zero votes', async () => {
     const driver = `novotes-${Date.now()}`;
     await seedAt(['Users', driver, 'DriverDuties'], { overallRating: 5, numberOfVotes: 0 });
-    mockParams = { driverUID: driver, driverName: 'X' };
+    setParams({ driverUID: driver, driverName: 'X' });
     await render(<DriverXdashboard />);
     expect(await screen.findByTestId('empty-list')).toBeTruthy();
     await waitFor(() => expect(screen.queryByLabelText('Ratings')).toBeNull());
@@ -167,7 +166,7 @@ describe('delivered and cancelled orders', () => {
       1766700000302: { orderUniqueID: 1766700000302, uid: 'customer-1', cancelReason: 'Shop closed' },
       1766700000300: order(1766700000300, 'Sat', { cancelReason: '   ' }),
     });
-    mockParams = { driverUID: driver, driverName: 'My Cancelled Orders' };
+    setParams({ driverUID: driver, driverName: 'My Cancelled Orders' });
     await render(<MyCancelledOrders />);
     // An empty reason and one of blanks alike are none given.
     expect(await screen.findAllByText('No Reason Given')).toHaveLength(2);
@@ -233,7 +232,7 @@ describe('driver ratings', () => {
         },
       },
     });
-    mockParams = { driverUID: driver, driverName: 'My Ratings' };
+    setParams({ driverUID: driver, driverName: 'My Ratings' });
     await render(<DriversRatings />);
     expect(await screen.findByText('Average:⭐ 4.5    Reviews #\uFE0F\u20E3 2')).toBeTruthy();
     expect(screen.getAllByText(/^[AB]$/).map((t) => t.props.children)).toEqual(['B', 'A']);
@@ -261,7 +260,7 @@ describe('driver ratings', () => {
 });
 
 it('shows a driver without reviews or votes the empty list and no head', async () => {
-  mockParams = { driverUID: `unrated-${Date.now()}`, driverName: 'My Ratings' };
+  setParams({ driverUID: `unrated-${Date.now()}`, driverName: 'My Ratings' });
   await render(<DriversRatings />);
   expect(await screen.findByTestId('empty-list')).toBeTruthy();
   expect(screen.queryByText(/Average/)).toBeNull();
@@ -272,7 +271,7 @@ describe('navigation maps', () => {
     mockLocation.permission = 'denied';
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    mockParams = { latitude: -23.9, longitude: 29.45 };
+    setParams({ latitude: -23.9, longitude: 29.45 });
     await render(<Navigate />);
     await waitFor(() => expect(alerts()).toEqual([[LOCATION_NEEDED, undefined]]));
     expect(screen.getByTestId('navigation-waiting')).toBeTruthy();
@@ -284,7 +283,7 @@ describe('navigation maps', () => {
   it('never navigates to the 0,0 of an address that has not loaded', async () => {
     mockLocation.permission = 'granted';
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    mockParams = { latitude: 0, longitude: 0 };
+    setParams({ latitude: 0, longitude: 0 });
     await render(<Navigate />);
     await waitFor(() => expect(screen.queryByTestId('navigation-waiting')).toBeNull());
     await fireEvent.press(screen.getByText('START NAVIGATION'));
@@ -296,13 +295,13 @@ describe('navigation maps', () => {
     mockLocation.permission = 'granted';
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    mockParams = {
+    setParams({
       latitude: -23.9,
       longitude: 29.45,
       DestinationPlaceName: 'Spar',
       deliveryLatitude: -23.88,
       deliveryLongitude: 29.74,
-    };
+    });
     await render(<NavigateRunnaro />);
     const canOpen = Linking.canOpenURL as jest.Mock;
     await fireEvent.press(screen.getByText('START NAVIGATION'));
@@ -315,7 +314,7 @@ describe('navigation maps', () => {
 
   it('veils a tracked driver until the position says online', async () => {
     const driver = `track-${Date.now()}`;
-    mockParams = { driverUID: driver };
+    setParams({ driverUID: driver });
     await render(<ResTrackDriver />);
     expect(screen.getByText('Driver is currently offline')).toBeTruthy();
     await act(() =>
