@@ -44,11 +44,20 @@ export function useRead<T>(
 
   useEffect(() => {
     if (!onFocus || !navigation) return undefined;
-    let first = true;
-    return navigation.addListener('focus', () => {
-      if (first) first = false;
-      else setAttempt((n) => n + 1);
+    // The mount's read serves the first focus; a focus after the screen was left reads again.
+    let left = !navigation.isFocused();
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
     });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      setAttempt((n) => n + 1);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation, onFocus]);
 
   useEffect(() => {

@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { listen } from './db';
 import { setErrorSink } from './errors';
@@ -57,6 +59,34 @@ describe('useRead', () => {
     await act(async () => result.current.retry());
     expect(load).toHaveBeenCalledTimes(2);
     expect(result.current).toMatchObject({ value: [1, 2], loading: false, error: null });
+  });
+
+  it.each([
+    ['mounted on the focused screen', true, [1, 1, 2]],
+    ['mounted behind another screen', false, [2, 2, 3]],
+  ])('with onFocus, %s: reads again on a focus after the screen was left', async (_, focused, reads) => {
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (event: 'focus' | 'blur', f: () => void) => {
+        listeners[event].push(f);
+        return () => undefined;
+      },
+    };
+    const emit = (event: 'focus' | 'blur') => act(async () => listeners[event].forEach((f) => f()));
+    const load = jest.fn(async () => 'v');
+    await renderHook(() => useRead('k', '', load, { onFocus: true }), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
+      ),
+    });
+    await emit('focus');
+    const afterFirstFocus = load.mock.calls.length;
+    await emit('focus');
+    const afterSecondFocus = load.mock.calls.length;
+    await emit('blur');
+    await emit('focus');
+    expect([afterFirstFocus, afterSecondFocus, load.mock.calls.length]).toEqual(reads);
   });
 });
 
