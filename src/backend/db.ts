@@ -16,7 +16,7 @@ import {
   serverTimestamp,
   set,
   update,
-  type DataSnapshot,
+  type DataSnapshot as SdkSnapshot,
   type Query,
   type QueryConstraint,
   type TransactionResult,
@@ -28,7 +28,14 @@ import { dbPath, type Segment } from './paths';
 
 export { dbPath, isValidKey, keyProblem, InvalidPathError } from './paths';
 export { background, reportError, setErrorSink } from './errors';
-export type { DataSnapshot } from 'firebase/database';
+/** A read or listened value: `unknown` until a record's decoder reads it. */
+export interface DataSnapshot {
+  readonly key: string | null;
+  exists(): boolean;
+  val(): unknown;
+  child(path: string): DataSnapshot;
+  forEach(action: (child: DataSnapshot) => boolean | void): boolean;
+}
 
 /** Recursively drops undefined values (in objects and arrays) so the SDK accepts the data. */
 export function stripUndefined<T>(value: T): T {
@@ -52,14 +59,15 @@ let meter: ReadMeter | null = null;
 export function setReadMeter(m: ReadMeter | null): void {
   meter = m;
 }
-function metered(segments: Segment[], snap: DataSnapshot): DataSnapshot {
+function metered(segments: Segment[], snap: SdkSnapshot): DataSnapshot {
   if (meter) meter(dbPath(...segments), snap.exists() ? JSON.stringify(snap.val()).length : 0);
   return snap;
 }
 
-export async function readOnce<T = unknown>(...segments: Segment[]): Promise<T | null> {
+/** The stored value at a path, or null; `unknown` until a record's decoder reads it. */
+export async function readOnce(...segments: Segment[]): Promise<unknown> {
   const snap = metered(segments, await get(refAt(...segments)));
-  return snap.exists() ? (snap.val() as T) : null;
+  return snap.exists() ? (snap.val() as unknown) : null;
 }
 
 export async function readSnapshot(...segments: Segment[]): Promise<DataSnapshot> {
@@ -106,10 +114,10 @@ export async function readWhereChild(
 }
 
 /** Children of a snapshot in the database's key order. */
-export function childList<T = unknown>(snap: DataSnapshot): { key: string; value: T }[] {
-  const out: { key: string; value: T }[] = [];
+export function childList(snap: DataSnapshot): { key: string; value: unknown }[] {
+  const out: { key: string; value: unknown }[] = [];
   snap.forEach((child) => {
-    out.push({ key: child.key as string, value: child.val() as T });
+    out.push({ key: child.key as string, value: child.val() as unknown });
   });
   return out;
 }

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { readOnce, setAt } from '../backend/db';
+import { readAs, signUpTestUser, operatorRead } from '../testing/backend';
+import { setAt } from '../backend/db';
 import { beginOrder } from './data';
 import { testPlacementParams } from './testParams';
-import { signUpTestUser, operatorRead } from '../testing/backend';
 import { OrderComplete } from './OrderComplete';
 import type { PlacementParams } from './placement';
 import { mountScreen, storedCartLine } from './testing';
@@ -53,7 +53,7 @@ test('a second mount of the same order places nothing and shows the same number'
   await waitFor(() => expect(screen.getByText('ORDER COMPLETED')).toBeTruthy(), { timeout: 10_000 });
   expect(screen.getByText(`Order Number: ${String(id).slice(-3)} `)).toBeTruthy();
   expect(await operatorRead('Orders', 'Thabeng', 'PendingOrders', id)).toEqual(queued);
-  expect(Object.keys((await readOnce<object>('Users', uid, 'CompletedOrders')) ?? {})).toEqual([String(id)]);
+  expect(Object.keys((await readAs<object>('Users', uid, 'CompletedOrders')) ?? {})).toEqual([String(id)]);
 }, 30_000);
 
 test('an order that cannot be placed shows the reason and offers to try again', async () => {

@@ -1,7 +1,7 @@
 // Position sharing against the local backend: the task is fed fix batches directly.
+import { readAs, grantRoles, seedAt, seedUpdate, signOutTestUser, signUpTestUser } from '../testing/backend';
 import { readOnce, setAt, updateAt, multiUpdate } from '../backend/db';
 import { endSharing, handleLocationFixes, setSharingUser } from '../backend/locationTask';
-import { grantRoles, seedAt, seedUpdate, signOutTestUser, signUpTestUser } from '../testing/backend';
 import { REQUEST_ORDER_TYPE, requestInfoPath } from '../backend/records';
 import { startBackgroundLocationUpdates, stopBackgroundLocationUpdates } from '../backend/backgroundLocation';
 import {
@@ -75,7 +75,7 @@ test('two held runs, one delivered: sharing goes on until the last one ends, the
     await until(() => calls.length === 1);
     expect(handleLocationFixes(fixes(-23.2))).toBe(true);
     await until(async () => (await readOnce('Users', me, 'DriverDuties', 'latitude')) === -23.2);
-    const duties = await readOnce<Record<string, unknown>>('Users', me, 'DriverDuties');
+    const duties = await readAs<Record<string, unknown>>('Users', me, 'DriverDuties');
     const position = { latitude: -23.2, longitude: 29.7, heading: 10, status: 'online' };
     expect(duties).toMatchObject({ ...position, TrackDriver: position });
 

@@ -1,6 +1,6 @@
 // The portal's writes against the local backend: readiness reports, opening hours and contacts.
+import { readAs, grantRoles, seedAt, signUpTestUser } from '../testing/backend';
 import { readOnce, removeAt, setAt } from '../backend/db';
-import { grantRoles, seedAt, signUpTestUser } from '../testing/backend';
 import { noticeOutcome, pushesTo } from '../testing/pushes';
 import { fileReport, saveContact, saveDayHours, NO_RESTAURANT, type ReportTarget } from './data';
 
@@ -171,7 +171,7 @@ describe('restaurant record edits', () => {
     ['moves its ratings', (r: Record<string, unknown>) => ({ ...r, overallRating: 50 })],
     ['removes it', () => null],
   ])('a representative writing the whole record that %s is refused', async (_name, change) => {
-    const before = await readOnce<Record<string, unknown>>('RegionsRestaurants', REGION, res);
+    const before = await readAs<Record<string, unknown>>('RegionsRestaurants', REGION, res);
     await expect(setAt(['RegionsRestaurants', REGION, res], change(before ?? {}))).rejects.toThrow(
       /permission/i,
     );

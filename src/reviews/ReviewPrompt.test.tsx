@@ -1,8 +1,8 @@
 // The rating dialog against the local backend: due prompts in key order, each with its own empty state.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { readAs, seedAt, signUpTestUser } from '../testing/backend';
 import { readOnce, setAt } from '../backend/db';
-import { seedAt, signUpTestUser } from '../testing/backend';
 import { ReviewPrompt } from './ReviewPrompt';
 
 jest.mock('../kit/toast', () => ({ showToast: jest.fn() }));
@@ -63,7 +63,7 @@ it('opens due prompts oldest first, each with empty stars and remarks, and files
   expect(await readOnce('RegionsRestaurants', 'Region-1766000000001', 'First Grill', 'numberOfVotes')).toBe(
     1,
   );
-  const review = await readOnce<{ MoreResFeedbackInfo: string; rating: number }>(
+  const review = await readAs<{ MoreResFeedbackInfo: string; rating: number }>(
     'ReviewsLoopOver',
     'Region-1766000000001',
     'First Grill',

@@ -5,11 +5,10 @@ import { signOut } from 'firebase/auth';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { readAs, signUpTestUser } from '../testing/backend';
 import { SessionContext, initialSession, sessionReducer, useSessionDispatch } from '../app/session';
 import * as db from '../backend/db';
-import { readOnce } from '../backend/db';
 import { auth, connectBackend } from '../backend/firebase';
-import { signUpTestUser } from '../testing/backend';
 import { signOutUser } from './auth';
 import { Loading } from './Loading';
 import { LogInScreen } from './LogInScreen';
@@ -22,7 +21,7 @@ function SignedIn() {
   useEffect(() => {
     const uid = auth().currentUser?.uid;
     if (uid)
-      void readOnce<{ fullNames?: string }>('Users', uid, 'PersonalInfo').then((p) =>
+      void readAs<{ fullNames?: string }>('Users', uid, 'PersonalInfo').then((p) =>
         setNames(p?.fullNames ?? 'none'),
       );
   }, []);

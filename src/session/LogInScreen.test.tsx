@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { signOut } from 'firebase/auth';
 import { Alert } from 'react-native';
 
+import { readAs } from '../testing/backend';
 import { SessionContext, initialSession } from '../app/session';
-import { readOnce } from '../backend/db';
 import { auth, connectBackend } from '../backend/firebase';
 import { ForgotPassword } from './ForgotPassword';
 import { LogInScreen } from './LogInScreen';
@@ -136,8 +136,8 @@ describe('LogInScreen against the local backend', () => {
       timeout: 10_000,
     });
     const uid = auth().currentUser!.uid;
-    const info = await readOnce<Record<string, unknown>>('Users', uid, 'PersonalInfo');
-    const root = await readOnce<Record<string, unknown>>('Users', uid);
+    const info = await readAs<Record<string, unknown>>('Users', uid, 'PersonalInfo');
+    const root = await readAs<Record<string, unknown>>('Users', uid);
     expect(info).toMatchObject({
       fullNames: 'Ann  Test',
       PhoneNumber: '0712',

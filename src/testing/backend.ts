@@ -1,6 +1,7 @@
 // Helpers for screen tests that talk to the local backend started by jest's global setup.
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
+import { readOnce } from '../backend/db';
 import { auth, connectBackend } from '../backend/firebase';
 
 export interface TestUser {
@@ -149,4 +150,9 @@ export async function seedUpdate(segments: Segments, values: Record<string, unkn
 /** adminGet at a path given as segments, like the app's readOnce. */
 export function operatorRead<T = unknown>(...segments: Segments): Promise<T | null> {
   return adminGet<T>(segments.join('/'));
+}
+
+/** A value read as the signed-in user, taken as the test expects it (tests check the stored shape). */
+export async function readAs<T = unknown>(...segments: Segments): Promise<T | null> {
+  return (await readOnce(...segments)) as T | null;
 }

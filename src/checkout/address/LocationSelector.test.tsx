@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { readAs, signUpTestUser } from '../../testing/backend';
 import { callbackToken } from '../../app/routeCallbacks';
 import { readOnce } from '../../backend/db';
 import { palette } from '../../kit/theme';
-import { signUpTestUser } from '../../testing/backend';
 import { LocationSelector, NO_POSITION_NOTICE } from './LocationSelector';
 
 jest.mock('../../backend/location', () => ({
@@ -117,7 +117,7 @@ test('with the permission the map goes to the position; Save flashes what is mis
 
   await waitFor(() => expect(screen.getByText('OPENER')).toBeTruthy());
   expect(refreshLocation).toHaveBeenCalledTimes(1);
-  const saved = (await readOnce<Record<string, Record<string, unknown>>>('Users', uid, 'Adresses')) ?? {};
+  const saved = (await readAs<Record<string, Record<string, unknown>>>('Users', uid, 'Adresses')) ?? {};
   const [record] = Object.values(saved);
   expect(record).toMatchObject({
     address: '45 Church Street, Thabeng Central',

@@ -144,7 +144,7 @@ export function useAddresses(params: CheckoutParams, callbacks: AddressCallbacks
     try {
       if (!uid) throw new Error('not signed in');
       const snap = await readSnapshot(...addressesPath(uid));
-      const children = childList<unknown>(snap)
+      const children = childList(snap)
         .map((c) => ({ key: c.key, value: decodeDeliveryAddress(c.value, c.key) }))
         .filter((c): c is { key: string; value: DeliveryAddress } => c.value !== null);
       const key = currentAddressKey(children);

@@ -81,7 +81,7 @@ export const PUSH_TOKEN_FAILED = 'Failed to get push token for push notification
 /** The saved addresses in key order; records without a usable point are left out. */
 export async function readAddresses(uid: string): Promise<DeliveryAddress[]> {
   const snap = await readSnapshot(...addressesPath(uid));
-  return childList<unknown>(snap)
+  return childList(snap)
     .map(({ key, value }) => {
       if (!isUsableAddress(value)) return null;
       const id = typeof value.locationUniqueID === 'number' ? value.locationUniqueID : Number(key);
@@ -100,7 +100,7 @@ export const stampAddressChosen = (uid: string, id: number) =>
 /** Every region that can be used, in key order. */
 export async function readRegions(): Promise<RegionRecord[]> {
   const snap = await readSnapshot(...regionsPath());
-  return usableRegions(childList<unknown>(snap).map((c) => c.value));
+  return usableRegions(childList(snap).map((c) => c.value));
 }
 
 export async function readOperations(regions: RegionRecord[]): Promise<(Operations | null)[]> {
@@ -116,7 +116,7 @@ export async function loadRestaurantList(
     regions.map(async (region) => {
       const snap = await readSnapshot(...restaurantsPath(region.regionName));
       const now = new Date();
-      return childList<unknown>(snap)
+      return childList(snap)
         .map(({ key, value }) => restaurantEntry(key, value, region, coords, now))
         .filter((e): e is RestaurantListEntry => e !== null);
     }),
@@ -128,7 +128,7 @@ export async function loadRestaurantList(
 export async function loadFoodTypes(regions: RegionRecord[]): Promise<FoodTypeEntry[]> {
   const perRegion = await Promise.all(
     regions.map(async (r) =>
-      childList<unknown>(await readSnapshot(...foodTypesPath(r.regionName))).map((c) => c.value),
+      childList(await readSnapshot(...foodTypesPath(r.regionName))).map((c) => c.value),
     ),
   );
   return unionFoodTypes(perRegion);

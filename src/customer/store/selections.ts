@@ -75,7 +75,7 @@ async function readKind(
 ): Promise<void> {
   const snap: DataSnapshot = await readSnapshot(...selectionKindPath(item, kind));
   const reads: Promise<void>[] = [];
-  for (const { key, value } of childList<unknown>(snap)) {
+  for (const { key, value } of childList(snap)) {
     if (!isRecord(value)) continue;
     if (kind === 'Switch') {
       onGroup(storedGroup(kind, key, value, []));
@@ -84,7 +84,7 @@ async function readKind(
     const title = text(value.title, key);
     reads.push(
       readSnapshot(...selectionChoicesPath(item, kind, title)).then((choices) => {
-        const options = childList<unknown>(choices).map((c) => c.value);
+        const options = childList(choices).map((c) => c.value);
         onGroup(storedGroup(kind, key, value, options));
       }),
     );
