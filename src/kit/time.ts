@@ -9,5 +9,4 @@ export const clockText = (at: Date = new Date()): string => `${two(at.getHours()
 /** Weekday, month, two-digit day and year ("Mon Dec 28 2026"): the date text stored and compared. */
 export const dateText = (at: Date = new Date()): string => at.toDateString();
 
-/** The short number shown for an order or request: the last three characters of its id (a leading zero stays). */
-export const shortNumber = (id: number | string): string => String(id).slice(-3);
+export { shortNumber } from '../backend/records/fields';

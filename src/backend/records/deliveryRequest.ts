@@ -4,7 +4,16 @@
 // update so that no reader sees half of one.
 import type { Segment } from '../paths';
 import { driverDutiesPath, driverListPath } from './driver';
-import { children, isRecord, keyedMap, optionalNumber, recordOf, text, type StoredRecord } from './fields';
+import {
+  children,
+  isRecord,
+  keyedMap,
+  optionalNumber,
+  recordOf,
+  shortNumber,
+  text,
+  type StoredRecord,
+} from './fields';
 
 // ---- paths
 
@@ -242,7 +251,7 @@ export function encodeRequestQueueCopy(i: NewRequestInfo): StoredRecord {
   return {
     ...encodeNewRequestInfo(i),
     orderUniqueID: i.requestID,
-    orderNumber: String(i.requestID).slice(-3),
+    orderNumber: shortNumber(i.requestID),
     totalPrice: i.total,
     time: i.requestTime,
     deliverNow: true,
@@ -256,7 +265,7 @@ export function decodeRequestRunItem(v: unknown): RequestRunItem | null {
   if (id === undefined) return null;
   return {
     orderUniqueID: id,
-    orderNumber: text(v.orderNumber) || String(id).slice(-3),
+    orderNumber: text(v.orderNumber) || shortNumber(id),
     orderType: text(v.orderType) || REQUEST_ORDER_TYPE,
     resName: text(v.resName),
     resImage: text(v.resImage),
@@ -314,7 +323,7 @@ export function decodeCompletedRequestInfo(v: unknown, key: string): CompletedRe
   if (id === undefined) return null;
   return {
     orderUniqueID: id,
-    orderNumber: text(r.orderNumber) || String(id).slice(-3),
+    orderNumber: text(r.orderNumber) || shortNumber(id),
     resName: text(r.resName),
     resImage: text(r.resImage),
     resLogo: text(r.resLogo),

@@ -97,3 +97,6 @@ export const wrapped = (rec: StoredRecord, name: string): unknown =>
 /** A stored id (text or number), or the record's key when it has none. */
 export const idOr = (v: unknown, key: string): string | number =>
   typeof v === 'string' || typeof v === 'number' ? v : key;
+
+/** The short number shown for an order or request: the last three characters of its id (a leading zero stays). */
+export const shortNumber = (id: unknown): string => text(id).slice(-3);

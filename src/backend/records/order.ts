@@ -9,6 +9,7 @@ import {
   optionalBoolean,
   optionalNumber,
   recordOf,
+  shortNumber,
   text,
   wrapped,
   type StoredRecord,
@@ -391,7 +392,7 @@ export interface OrderSummary {
 }
 
 /** An order's short number when its record names none: the last three characters of its id. */
-export const shortOrderNumber = (id: unknown): string => text(id).slice(-3);
+export const shortOrderNumber = shortNumber;
 
 /** A summary, or null for an entry that is not one (a stub left by a write to a removed entry). */
 export function decodeOrderSummary(v: unknown, key: string): OrderSummary | null {

@@ -1,7 +1,7 @@
 // Restaurants of a region: `RegionsRestaurants/{region}/{resName}`, and the records that only the
 // restaurant portal reads: its order lists, the revenue statistics and the reviews.
 import { isValidKey, type Segment } from '../paths';
-import { isRecord, keyedMap, optionalNumber, optionalText, text } from './fields';
+import { isRecord, keyedMap, optionalNumber, optionalText, shortNumber, text } from './fields';
 
 export interface Restaurant {
   /** The stored `resName`, or the record's key when it has none. */
@@ -188,7 +188,7 @@ export function decodePastOrder(v: unknown): PastOrder | null {
   const total = optionalNumber(v.totalOrderPlusDeliveryPrice);
   return {
     orderUniqueID: id,
-    orderNumber: String(id).slice(-3),
+    orderNumber: shortNumber(id),
     date: text(v.date) || 'Date Was Not Saved',
     driverName: text(v.driverName) || 'DriverName Was Not Saved',
     driverUID: text(v.driverUID),
