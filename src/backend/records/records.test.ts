@@ -88,6 +88,21 @@ describe('user records', () => {
     expect(decodeUserStatus('x')).toBeNull();
   });
 
+  it('takes roles from the six list entries the access rules grant, no further', () => {
+    const seven = Array.from({ length: 7 }, (_, i) => `R${i}`);
+    const status = decodeUserStatus({
+      driversRegions: seven,
+      resNames: seven.map((r) => ({ resName: `Res ${r}`, regionName: r })),
+    });
+    expect(status?.driversRegions).toEqual(seven.slice(0, 6));
+    expect(status?.resNames.map((r) => r.regionName)).toEqual(seven.slice(0, 6));
+    // a list stored as keyed entries: "10" is past the slots, "5" the last one
+    expect(decodeUserStatus({ driversRegions: { 10: 'X', 5: 'Y', 0: 'Z' } })?.driversRegions).toEqual([
+      'Z',
+      'Y',
+    ]);
+  });
+
   it('decodes and encodes the profile under its stored names', () => {
     const info = decodePersonalInfo({
       fullNames: 'Ann',

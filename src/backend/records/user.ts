@@ -9,7 +9,6 @@ import {
   optionalNumber,
   recordOf,
   text,
-  textList,
   type StoredRecord,
 } from './fields';
 
@@ -100,10 +99,14 @@ export const NO_ROLES: UserStatus = {
   driversRegions: null,
 };
 
+/** The access rules grant a role through its first six list entries (keys "0" to "5") only. */
+export const ROLE_SLOTS = 6;
+const roleSlots = (v: unknown) => children(v).filter((e) => /^\d$/.test(e.key) && Number(e.key) < ROLE_SLOTS);
+
 export function decodeUserStatus(v: unknown): UserStatus | null {
   if (!isRecord(v)) return null;
   const resNames: RestaurantRole[] = [];
-  for (const { value } of children(v.resNames)) {
+  for (const { value } of roleSlots(v.resNames)) {
     if (!isRecord(value) || typeof value.resName !== 'string' || value.resName === '') continue;
     resNames.push({ resName: value.resName, regionName: text(value.regionName) });
   }
@@ -116,7 +119,13 @@ export function decodeUserStatus(v: unknown): UserStatus | null {
     isDriver: flag(v.isDriver),
     primaryBranch: typeof v.primaryBranch === 'string' && v.primaryBranch !== '' ? v.primaryBranch : null,
     resNames,
-    driversRegions: v.driversRegions == null ? null : textList(v.driversRegions),
+    // an entry past the sixth is one the rules refuse: it is not a role at all
+    driversRegions:
+      v.driversRegions == null
+        ? null
+        : roleSlots(v.driversRegions)
+            .map((e) => e.value)
+            .filter((x): x is string => typeof x === 'string'),
   };
 }
 
