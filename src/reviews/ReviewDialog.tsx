@@ -11,7 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { colors } from '../kit/colors';
+import { colors, palette, type } from '../kit/theme';
 import { DEVICE_HEIGHT, SCREEN_WIDTH } from '../kit/metrics';
 import {
   freshReviewState,
@@ -22,7 +22,7 @@ import {
   type Side,
 } from './chips';
 
-const STAR_SET = '#eb7734';
+const STAR_SET = palette.brandTint;
 
 export interface ReviewDialogProps {
   prompt: PromptRecord;
@@ -42,7 +42,7 @@ function Stars({ side, value, onChange }: { side: Side; value: number; onChange:
           testID={`${side}-star-${k}`}
           onPress={() => onChange(k)}
         >
-          <Text style={[styles.star, { color: value === 0 ? '#000' : STAR_SET }]}>
+          <Text style={[styles.star, { color: value === 0 ? palette.black : STAR_SET }]}>
             {value >= k ? '★' : '☆'}
           </Text>
         </Pressable>
@@ -149,20 +149,20 @@ export function ReviewDialog({ prompt, driverIcon, onSubmit, onClose }: ReviewDi
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.white },
   header: {
     height: 0.08 * DEVICE_HEIGHT,
-    backgroundColor: '#000',
+    backgroundColor: palette.black,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  headerText: { color: '#fff', fontSize: 18, fontWeight: 'bold', flex: 1 },
+  headerText: { color: palette.white, fontSize: type.title, fontWeight: 'bold', flex: 1 },
   close: { padding: 8 },
-  closeText: { color: colors.red, fontSize: 24, fontWeight: 'bold' },
+  closeText: { color: colors.red, fontSize: type.huge, fontWeight: 'bold' },
   body: { alignItems: 'center', paddingVertical: 16, paddingBottom: 40 },
-  question: { fontSize: 20, fontWeight: 'bold', marginTop: 12 },
-  sub: { fontSize: 15, color: '#555', marginVertical: 4 },
+  question: { fontSize: type.heading, fontWeight: 'bold', marginTop: 12 },
+  sub: { fontSize: type.body, color: palette.inkMuted, marginVertical: 4 },
   picture: { width: 0.5 * SCREEN_WIDTH, height: 0.15 * DEVICE_HEIGHT, borderRadius: 8, marginVertical: 8 },
   noPicture: { backgroundColor: colors.lightGrey },
   driverIcon: {
@@ -172,9 +172,9 @@ const styles = StyleSheet.create({
     resizeMode: 'contain',
   },
   stars: { flexDirection: 'row', marginVertical: 6 },
-  star: { fontSize: 36, marginHorizontal: 4 },
+  star: { fontSize: type.hero, marginHorizontal: 4 },
   chips: { width: 0.9 * SCREEN_WIDTH, marginVertical: 6 },
-  heading: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
+  heading: { fontSize: type.large, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
   chipRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
   box: {
     width: 22,
@@ -184,8 +184,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxMark: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
-  chipText: { marginLeft: 10, fontSize: 15, flex: 1 },
+  boxMark: { color: palette.white, fontWeight: 'bold', fontSize: type.compact },
+  chipText: { marginLeft: 10, fontSize: type.body, flex: 1 },
   remark: {
     borderWidth: 1,
     borderColor: colors.lightGrey,
@@ -203,5 +203,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 20,
   },
-  submitText: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+  submitText: { color: palette.white, fontWeight: 'bold', fontSize: type.title },
 });
