@@ -8,6 +8,7 @@ import {
   orderNumberFromId,
   type PlacementParams,
 } from './placement';
+import { storedCartLine } from './testing';
 
 const ID = 1639751280042;
 const NOW = new Date(2021, 11, 17, 14, 7);
@@ -34,19 +35,12 @@ const params = (over: Partial<PlacementParams> = {}): PlacementParams => ({
 });
 
 // A cart line as item customisation writes it, with every kind of option group.
-const burger = {
-  ItemName: 'Classic Beef Burger',
+const burger = storedCartLine(1639751000001, 'Classic Beef Burger', 90, 1, {
   ItemImage: '/dish.svg',
-  ItemID: 1639751000001,
   itemCategory: 'Burgers',
   description: 'Beef patty',
-  price: 90,
-  totalPrice: 90,
-  itemQuantity: 1,
   instructions: 'No onions',
   paidCheckBoxesValue: 18,
-  Quantity: { Quantity: 1 },
-  ItemPrice: { ItemPrice: 90 },
   Instructions: { Instructions: 'No onions' },
   Selections: {
     CheckBox: {
@@ -101,22 +95,15 @@ const burger = {
     },
     Switch: { 'Toasted Bun': { type: 'Switch', title: 'Toasted Bun', isSwitchedOn: true, position: 5 } },
   },
-};
-const water = {
-  ItemName: 'Still Water',
+});
+const water = storedCartLine(1639751000002, 'Still Water', 9, 2, {
   ItemImage: '',
-  ItemID: 1639751000002,
   itemCategory: 'Drinks',
   description: '500 ml',
-  price: 9,
-  totalPrice: 9,
-  itemQuantity: 2,
   instructions: '',
   paidCheckBoxesValue: 0,
-  Quantity: { Quantity: 2 },
-  ItemPrice: { ItemPrice: 9 },
   Instructions: { Instructions: '' },
-};
+});
 const cart = { [String(water.ItemID)]: water, [String(burger.ItemID)]: burger };
 
 const entryAt = (entries: [unknown[], unknown][], path: string) =>

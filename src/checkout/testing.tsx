@@ -28,12 +28,12 @@ export function mountScreen(
 }
 
 /** A cart line as the cart stores it: `quantity` × `price` rand. */
-export const storedCartLine = (
+export const storedCartLine = <E extends object>(
   id: number,
   name: string,
   price: number,
   quantity: number,
-  extra: object = {},
+  extra: E = {} as E,
 ) => ({
   ItemName: name,
   ItemID: id,

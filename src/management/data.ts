@@ -28,6 +28,7 @@ import {
   type OperationsStatus,
   type RegionDriverEntry,
   type Restaurant,
+  type RunItem,
 } from '../backend/records';
 import { useLive, useRead, type Read } from '../backend/reads';
 import { addLatenessFields } from '../kit/orderList';
@@ -55,20 +56,10 @@ export function useRegions(): Read<string[]> {
 export type QueueKind = 'running' | 'cancellations';
 export const ALLOWANCE_MINUTES = 45;
 
-/** The stored record with its lateness figures, handed on as the opened screen's item. */
-export interface QueueItem {
-  orderUniqueID: number | string;
-  uid: string;
-  regionName: string;
-  resName: string;
-  orderType: string;
-  orderNumber: string;
-  [field: string]: unknown;
-}
-
 export interface QueueEntry {
   key: string;
-  item: QueueItem;
+  /** The stored record with its lateness figures, handed on as the opened screen's item. */
+  item: RunItem;
 }
 
 async function readQueue(kind: QueueKind, region: string): Promise<QueueEntry[]> {

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import * as db from '../backend/db';
 import { readOnce } from '../backend/db';
 import { grantRoles, seedAt, signUpTestUser } from '../testing/backend';
-import { fakeNavigation } from '../testing/navigation';
+import { mockNav, setParams } from '../testing/screenMocks';
 import { NOT_YOURS, NO_RESTAURANT } from './data';
 import * as longToast from './longToast';
 import { HistoryScreen } from './PastOrdersScreens';
@@ -14,14 +14,8 @@ import { ResRepsScreen } from './ResRepsScreen';
 import { ResStatisticsScreen } from './ResStatisticsScreen';
 import { WorkingHoursScreen } from './WorkingHoursScreen';
 
-const mockNav = fakeNavigation();
-let mockParams: Record<string, unknown> = {};
-jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNav, useParams: () => mockParams }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('react').useEffect(effect, [effect]),
-}));
+jest.mock('../app/navigation', () => jest.requireActual('../testing/screenMocks').appNavigationMock());
+jest.mock('@react-navigation/native', () => jest.requireActual('../testing/screenMocks').focusEffectMock());
 
 const REGION = `Screens-${Date.now()}`;
 const RES = 'Gate Grill';
@@ -48,7 +42,7 @@ beforeEach(() => {
 
 describe('who may open a portal', () => {
   test("the representative's own restaurant opens, with its average", async () => {
-    mockParams = { resName: RES, regionName: REGION };
+    setParams({ resName: RES, regionName: REGION });
     await render(<ResRepsScreen />);
     expect(await screen.findByLabelText('REVIEWS 📢 4.3', {}, { timeout: 10_000 })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('WORKING HOURS'));
@@ -64,16 +58,16 @@ describe('who may open a portal', () => {
       "This restaurant name can't be used",
     ],
   ])('%s is refused with a message', async (_name, params, message) => {
-    mockParams = params;
+    setParams(params);
     await render(<ResRepsScreen />);
     expect(await screen.findByText(new RegExp(message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))).toBeTruthy();
     expect(screen.queryByLabelText('ORDERS')).toBeNull();
   });
 
   test('an order of a restaurant that is not the own is not shown', async () => {
-    mockParams = {
+    setParams({
       item: { uid, orderUniqueID: 1, resName: 'Someone Else', regionName: REGION, orderNumber: '001' },
-    };
+    });
     await render(<ResRepOnaItScreen />);
     expect(await screen.findByText(NOT_YOURS)).toBeTruthy();
     expect(screen.queryByLabelText('READY FOR COLLECTION')).toBeNull();
@@ -108,7 +102,7 @@ describe('the order screen', () => {
         },
       },
     });
-    mockParams = {
+    setParams({
       item: {
         uid,
         orderUniqueID: id,
@@ -117,7 +111,7 @@ describe('the order screen', () => {
         orderNumber: String(id).slice(-3),
         subTotal: 40,
       },
-    };
+    });
     return id;
   };
 
@@ -184,7 +178,7 @@ describe('served orders opened from the statistics, which know no region', () =>
   afterAll(() => seedAt(['Users', uid, 'UserStatus', 'headquarters'], null));
 
   test("the restaurant's region is looked up", async () => {
-    mockParams = { resName: 'Braai Republic' };
+    setParams({ resName: 'Braai Republic' });
     await render(<HistoryScreen />);
     await waitFor(
       () => {
@@ -198,7 +192,7 @@ describe('served orders opened from the statistics, which know no region', () =>
   });
 
   test('a restaurant of no region is named in the message', async () => {
-    mockParams = { resName: 'Nowhere Diner' };
+    setParams({ resName: 'Nowhere Diner' });
     await render(<HistoryScreen />);
     expect(
       await screen.findByText('Nowhere Diner was not found in any region', {}, { timeout: 10_000 }),
@@ -230,7 +224,7 @@ describe('opening hours', () => {
   test('a switch whose save is refused says so and toasts nothing', async () => {
     const toast = jest.spyOn(longToast, 'showLongToast');
     const save = jest.spyOn(db, 'transactAt').mockRejectedValueOnce(new Error(NO_RESTAURANT));
-    mockParams = { resName: RES, regionName: REGION };
+    setParams({ resName: RES, regionName: REGION });
     await render(<WorkingHoursScreen />);
     fireEvent(await screen.findByLabelText('Monday open', {}, { timeout: 10_000 }), 'valueChange', false);
     await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
@@ -241,7 +235,7 @@ describe('opening hours', () => {
   });
 
   test('closing and reopening a day through its switch', async () => {
-    mockParams = { resName: RES, regionName: REGION };
+    setParams({ resName: RES, regionName: REGION });
     await render(<WorkingHoursScreen />);
     const tuesday = await screen.findByLabelText('Tuesday open');
     expect(screen.getByText('Wednessday')).toBeTruthy();

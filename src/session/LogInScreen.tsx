@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -95,16 +95,23 @@ const SIGN_UP_FIELDS: FieldDef<keyof SignUpForm>[] = [
   { name: 'confirmation', icon: 'lock', placeholder: 'Confirm Password', mask: 'masked' },
 ];
 
-function FormFields<K extends string>({
+/** A tab's form: its fields, its submit button, and what follows the button. */
+function TabForm<K extends string>({
   fields,
   values,
   onChange,
   eye,
+  submit,
+  onSubmit,
+  children,
 }: {
   fields: FieldDef<K>[];
   values: Record<K, string>;
   onChange: (name: K, text: string) => void;
   eye: { masked: boolean; toggle: () => void };
+  submit: string;
+  onSubmit: () => void;
+  children?: ReactNode;
 }) {
   return (
     <>
@@ -118,18 +125,14 @@ function FormFields<K extends string>({
           password={f.mask === 'eye' ? eye : f.mask === 'masked' ? { masked: eye.masked } : undefined}
         />
       ))}
+      <PrimaryButton
+        title={submit}
+        onPress={onSubmit}
+        style={styles.actionButton}
+        textStyle={styles.actionText}
+      />
+      {children}
     </>
-  );
-}
-
-function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <PrimaryButton
-      title={label}
-      onPress={onPress}
-      style={styles.actionButton}
-      textStyle={styles.actionText}
-    />
   );
 }
 
@@ -170,14 +173,14 @@ export function LogInScreen() {
             </View>
             <View style={styles.form}>
               {tab === 'signIn' ? (
-                <>
-                  <FormFields
-                    fields={SIGN_IN_FIELDS}
-                    values={signInForm}
-                    onChange={setSignInField}
-                    eye={eye}
-                  />
-                  <ActionButton label="Sign In" onPress={onSignIn} />
+                <TabForm
+                  fields={SIGN_IN_FIELDS}
+                  values={signInForm}
+                  onChange={setSignInField}
+                  eye={eye}
+                  submit="Sign In"
+                  onSubmit={onSignIn}
+                >
                   <Pressable
                     accessibilityRole="link"
                     onPress={() => navigation.open('ForgotPassword')}
@@ -185,17 +188,16 @@ export function LogInScreen() {
                   >
                     <Text style={styles.forgotLink}>Forgot password ?</Text>
                   </Pressable>
-                </>
+                </TabForm>
               ) : (
-                <>
-                  <FormFields
-                    fields={SIGN_UP_FIELDS}
-                    values={signUpForm}
-                    onChange={setSignUpField}
-                    eye={eye}
-                  />
-                  <ActionButton label="Sign Up" onPress={onSignUp} />
-                </>
+                <TabForm
+                  fields={SIGN_UP_FIELDS}
+                  values={signUpForm}
+                  onChange={setSignUpField}
+                  eye={eye}
+                  submit="Sign Up"
+                  onSubmit={onSignUp}
+                />
               )}
             </View>
           </ScrollView>
