@@ -2,9 +2,18 @@
 // parameters, the driver's run and take, the restaurant's readiness reports, a branch's direct cancellation, the review).
 import { stripUndefined } from '../../src/backend/db';
 import { dbPath } from '../../src/backend/paths';
-import { noticeEventEntry } from '../../src/backend/noticeEvents';
+import {
+  noticeEventEntry,
+  driverRoles,
+  heldStatus,
+  queueEntry,
+  buildRunSummary as runSummary,
+  runTimes,
+  decodePushToken,
+  notifiedDriverTokens as recipientTokens,
+} from '../../src/backend/records';
 import { type PlacementParams } from '../../src/checkout/placement';
-import { clockText, dateText } from '../../src/checkout/timeText';
+import { clockText, dateText } from '../../src/kit/time';
 import {
   cancelsDirectly,
   cancelRefusal,
@@ -16,20 +25,8 @@ import {
   stepPush,
   stepRefusal,
 } from '../../src/driver/orderRun';
-import {
-  cancelledHolder,
-  cancelledOrder,
-  driverRoles,
-  heldStatus,
-  queueEntry,
-  buildRunSummary as runSummary,
-  runTimes,
-  takenRecord,
-} from '../../src/driver/records';
+import { cancelledHolder, cancelledOrder, takenRecord } from '../../src/driver/transactions';
 import { freshReviewState, reviewRequest } from '../../src/reviews/chips';
-import { decodePushToken } from '../../src/backend/records';
-import { recipientTokens } from '../../src/restaurant/records';
-import { timeText } from '../../src/restaurant/rules/hours';
 import {
   applyReport,
   liveSummaryAfter,
@@ -65,7 +62,7 @@ export {
   stepPush,
   stepRefusal,
   takenRecord,
-  timeText,
+  clockText as timeText,
   clockText,
   dbPath,
   freshReviewState,

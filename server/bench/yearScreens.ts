@@ -2,19 +2,17 @@
 // and cursor, measured by the app's read meter: the JSON bytes handed over, the rows read and shown, and
 // the time until the screen has its data. Shared by the year bench and the bounded-read test.
 import { readOnce, readWhereChild, setReadMeter } from '../../src/backend/db';
-import { driverListPath } from '../../src/backend/records';
+import { driverListPath, ratingCounterPaths, restaurantStatsPath } from '../../src/backend/records';
 import {
   cancelledSources,
   dashboardDays,
   dashboardSources,
   reviewSources,
 } from '../../src/driver/portal/pages';
-import { ratingCounterPaths } from '../../src/driver/portal/records';
 import { PageCursor, type PagedSource, type PagedView } from '../../src/backend/paging';
 import { summaryDays, summarySources } from '../../src/management/summaryPages';
 import { readHistoryPage, readOrderList } from '../../src/orders/data';
 import { pastSources, reviewSources as restaurantReviewSources } from '../../src/restaurant/data/pages';
-import { restaurantStatsPath } from '../../src/restaurant/records';
 
 export type ScreenRole = 'customer' | 'driver' | 'rep' | 'manager' | 'headquarters';
 

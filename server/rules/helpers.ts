@@ -1,5 +1,6 @@
 // Building blocks of the database rules: each role test written once, as the expression text the rules
 // file holds. Roles live in `Users/{uid}/UserStatus` and are read through `root`.
+import { ROLE_SLOTS } from '../../src/backend/records/user';
 
 /** A rule expression (the text of a `.read`, `.write` or `.validate`). */
 export type Rule = string;
@@ -47,8 +48,8 @@ export const isManager = or(`${myStatus('primaryBranch')}.isString()`, headquart
 /** Any role at all. */
 export const isStaff = or(isDriver, isResRep, isManager, isEmployer);
 
-/** How many entries of `resNames` and `driversRegions` the rules look at. */
-export const ROLE_SLOTS = 6;
+/** How many entries of `resNames` and `driversRegions` the rules look at: the app decodes as many. */
+export { ROLE_SLOTS };
 const slots = Array.from({ length: ROLE_SLOTS }, (_, i) => i);
 
 /** A manager of the branch `region` (an expression), or headquarters. */

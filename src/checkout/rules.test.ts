@@ -1,5 +1,6 @@
 import { errandDeliveryFee, feeTableKm, withinDriverArea } from './fees';
-import { clockText, dateText, proposedTimeText } from './timeText';
+import { clockText, dateText } from '../kit/time';
+import { proposedTimeText } from './timeText';
 import { chargeFailureText, readPageResult, UNKNOWN_OUTCOME_TEXT } from './cardPayment';
 
 test.each([

@@ -1,7 +1,5 @@
-// Clock and date texts of checkout and placement.
+// The delivery time the schedule dialog proposes.
 import { two } from '../kit/time';
-
-export { clockText, dateText } from '../kit/time';
 
 /**
  * The delivery time proposed when the schedule dialog opens in ASAP mode: two hours from now as HH:MM, or

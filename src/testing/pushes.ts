@@ -1,6 +1,6 @@
 // What the relay stand-in received, and the server's record of each notice event, for tests.
 import { endpoint } from '../backend/firebase';
-import { NOTICES_SENT } from '../backend/noticeEvents';
+import { NOTICES_SENT } from '../backend/records';
 import { operatorRead } from './backend';
 
 export interface RelayMessage {

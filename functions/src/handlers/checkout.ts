@@ -10,7 +10,7 @@ import {
   type ChargeRecord,
   type CheckoutRecord,
   type CheckoutTarget,
-} from '../../../src/checkout/data/records';
+} from '../../../src/backend/records';
 import {
   buildPlacement,
   isRestaurantOrder,
@@ -33,7 +33,7 @@ import { priceCart, priceCheckout, type CheckoutPrice } from '../pricing';
 import { CallError, isObject, type CallContext, type Caller, type DatabasePort, type Path } from '../port';
 import { chargeCard } from '../provider';
 import { cardPageFor } from '../settings';
-export { checkoutPath, type CheckoutTarget } from '../../../src/checkout/data/records';
+export { checkoutPath, type CheckoutTarget } from '../../../src/backend/records';
 
 /** Order ids are placement times that lateness counts from: an idle checkout takes a new one. */
 export const STALE_CHECKOUT_MS = 15 * 60_000;

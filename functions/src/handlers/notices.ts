@@ -3,16 +3,16 @@
 // reminders that each Home start sweeps. Tokens are read here and never reach a client.
 import { isValidKey } from '../../../src/backend/paths';
 import { children, decodePushToken, decodeUserStatus, type UserStatus } from '../../../src/backend/records';
-import { NOTICES_SENT } from '../../../src/backend/noticeEvents';
-import { noticeBatches, sendBatches, type NoticeOutcome } from '../../../src/management/massNotice';
 import {
+  NOTICES_SENT,
   ALL_REGIONS,
   authorizationCodePath,
   copyListPath,
   decodeAudienceToken,
   decodeAuthorizationCode,
   decodeRecipientToken,
-} from '../../../src/management/records';
+} from '../../../src/backend/records';
+import { noticeBatches, sendBatches, type NoticeOutcome } from '../../../src/management/massNotice';
 import { planSweep, usableToken } from '../../../src/reviews/sweepPlan';
 import { postToRelay, sendThroughRelay } from '../notices/events';
 import { CallError, isObject, type CallContext, type DatabasePort } from '../port';

@@ -1,7 +1,7 @@
 // Notice events: written in the same update as the state change that causes them (`NoticeEvents/{id}`),
 // then sent by the server once (`deliverNotice`), with the tokens it resolves itself. A reload right
 // after the change neither loses nor repeats a notice, since the event is there or not with the change.
-// The placement files its own event here; the clients file theirs (see src/backend/noticeEvents.ts), and
+// The placement files its own event here; the clients file theirs (see src/backend/records/noticeEvents.ts), and
 // each is sent only once the server has checked that its sender may notify that audience.
 import {
   decodeClientEvent,
@@ -9,7 +9,7 @@ import {
   NOTICE_EVENTS,
   NOTICES_SENT,
   type ClientNoticeEvent,
-} from '../../../src/backend/noticeEvents';
+} from '../../../src/backend/records';
 import {
   chunk,
   newOrderPushes,

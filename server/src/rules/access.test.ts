@@ -24,7 +24,8 @@ import {
   type RunItem,
   type StepPlan,
 } from '../../../src/driver/orderRun';
-import { buildRunSummary as runSummary, takenRecord } from '../../../src/driver/records';
+import { buildRunSummary as runSummary } from '../../../src/backend/records';
+import { takenRecord } from '../../../src/driver/transactions';
 import { roleClaims } from '../../../functions/src/roleClaims';
 import type { Segment } from '../../../src/backend/paths';
 import { driverMovePlan } from '../../../src/management/driverMoves';
@@ -35,7 +36,7 @@ import {
   removeCategoryPlan,
   removeDishPlan,
   type DishWrite,
-} from '../../../src/menu/plans';
+} from '../../../src/backend/records';
 import { reportFields } from '../../../src/restaurant/rules/readiness';
 import { DEFAULT_DATABASE_RULES, DEFAULT_STORAGE_RULES } from '../config';
 import { deleteTestApps, errorCode, startTestBackend, testClient, type TestClient } from '../http/testing';

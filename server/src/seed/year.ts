@@ -3,7 +3,7 @@
 // so each copy has the shape the app writes. Deterministic: a day's orders depend only on the options and
 // on how many days before the end that day lies, so a longer history keeps the same recent days.
 import { buildPlacement, type PlacementParams } from '../../../src/checkout/placement';
-import { clockText, dateText } from '../../../src/checkout/timeText';
+import { clockText, dateText } from '../../../src/kit/time';
 import {
   planApproval,
   planCancellationRequest,
@@ -11,7 +11,8 @@ import {
   planTakeLists,
   type RunState,
 } from '../../../src/driver/orderRun';
-import { buildRunSummary, queueEntry, runTimes, takenRecord } from '../../../src/driver/records';
+import { buildRunSummary, queueEntry, runTimes } from '../../../src/backend/records';
+import { takenRecord } from '../../../src/driver/transactions';
 import { freshReviewState, submitEntries } from '../../../src/reviews/chips';
 import type { Json, JsonObject } from './menu';
 import { picture } from './menu';

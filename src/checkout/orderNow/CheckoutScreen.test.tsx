@@ -4,7 +4,7 @@ import { Alert, Text } from 'react-native';
 import { useParams } from '../../app/navigation';
 import { readOnce, setAt } from '../../backend/db';
 import { signUpTestUser, seedAt } from '../../testing/backend';
-import { checkoutPath } from '../data/records';
+import { checkoutPath } from '../../backend/records';
 import { NO_REGION_MESSAGE } from '../placement';
 import type { CheckoutParams } from '../types';
 import { CheckoutScreen as OderNow } from './CheckoutScreen';

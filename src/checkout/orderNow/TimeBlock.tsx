@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../kit/alerts';
 import { colors } from '../../kit/theme';
-import { clockText, dateText, proposedTimeText } from '../timeText';
+import { clockText, dateText } from '../../kit/time';
+import { proposedTimeText } from '../timeText';
 import { SlideDialog } from '../../kit/SlideDialog';
 import { BigButton } from '../ui/BigButton';
 import { checkoutStyles as s, choiceLook } from '../ui/styles';

@@ -1,6 +1,5 @@
 // The portal menu's average and the live orders list.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { readOnce } from '../../backend/db';
 import {
@@ -47,23 +46,21 @@ export function liveEntries(node: unknown, now: number = Date.now()): LiveOrderE
 const NO_ORDERS: LiveOrderEntry[] = [];
 
 /**
- * The live orders, read on every focus and on a pull-down; the list does not follow changes by itself. The
- * list mounts behind the access check, after its screen's first focus, so the focus rounds are counted here;
- * a round's read keeps the last list shown until it answers, and only a pull-down shows the spinner again.
+ * The live orders, read on every return to the screen and on a pull-down; the list does not follow changes
+ * by itself. A read on return keeps the last list shown until it answers (a failed one keeps it), and only
+ * a pull-down shows the spinner again.
  */
 export function useLiveOrders(resName: string, regionName: string) {
-  const [round, setRound] = useState(0);
-  useFocusEffect(useCallback(() => setRound((n) => n + 1), []));
   const read = useRead(
-    round > 0 ? JSON.stringify([regionName, resName, round]) : null,
+    JSON.stringify([regionName, resName]),
     NO_ORDERS,
     async () =>
       liveEntries(await readOnce(...restaurantOrdersPath(regionName, resName, RESTAURANT_LIST.live))),
-    { what: 'Reading the orders' },
+    { what: 'Reading the orders', onFocus: true },
   );
   const [shown, setShown] = useState<LiveOrderEntry[] | null>(null);
-  // A failed round keeps the list it had (the failure is reported); the first one shows the empty list.
-  const settled = round > 0 && !read.loading && (read.error === null || shown === null);
+  // A failed read keeps the list it had (the failure is reported); the first one shows the empty list.
+  const settled = !read.loading && (read.error === null || shown === null);
   if (settled && read.value !== shown) setShown(read.value);
   const pullDown = () => {
     setShown(null);

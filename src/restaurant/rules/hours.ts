@@ -70,9 +70,6 @@ export function parseHours(hours: string): DayHours | null {
   return m ? { opening: m[1], closing: m[2] } : null;
 }
 
-/** A picked time of day as HH:MM, 24-hour clock. */
-export { clockText as timeText } from '../../kit/time';
-
 /** The day's text with one end replaced by the picked time. */
 export function withTime(hours: string, time: string, end: 'opening' | 'closing'): string {
   return end === 'opening' ? `${time}${hours.slice(5, 13)}` : `${hours.slice(0, 8)}${time}`;
