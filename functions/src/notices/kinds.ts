@@ -2,7 +2,6 @@
 // be allowed: a driver tells the customer and the managers of the order it holds, a representative the
 // drivers of its restaurant's order, a restaurant the online drivers of its own request. The event names
 // only what it is about; every title, body and token comes from the database.
-import type { ClientNoticeEvent } from '../../../src/backend/records';
 import { pushMessage, type PushMessage } from '../../../src/backend/pushMessage';
 import { isValidKey } from '../../../src/backend/paths';
 import {
@@ -10,6 +9,7 @@ import {
   decodePushToken,
   decodeUserStatus,
   text,
+  type ClientNoticeEvent,
   type UserStatus,
 } from '../../../src/backend/records';
 import { orderNumberFromId } from '../../../src/checkout/placement';
